@@ -1,3 +1,21 @@
 import { createRoot } from 'react-dom/client'
+import { DriverMainApplication } from './driver_application/driver_main_application'
+import { installCoreE2eHooks } from './driver_application/e2e_hooks'
+import { ErrorBoundary, installErrorGuard } from './driver_application/error_guard'
+import { MyApp } from './driver_application/my_app'
+import { reportErrorAndLog, VIEW_ERROR_PREFIX } from './ui_package/utils/error_reporter'
 
-createRoot(document.getElementById('root')!).render(<div>司机端</div>)
+installErrorGuard()
+if (import.meta.env.VITE_E2E === '1') installCoreE2eHooks()
+
+const root = createRoot(document.getElementById('root') as HTMLElement, {
+  onRecoverableError: (error) => reportErrorAndLog(VIEW_ERROR_PREFIX, error),
+})
+
+void new DriverMainApplication().run(() => {
+  root.render(
+    <ErrorBoundary>
+      <MyApp />
+    </ErrorBoundary>,
+  )
+})

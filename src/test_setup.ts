@@ -1,3 +1,9 @@
+import { afterEach } from 'vitest'
+import { cleanup } from '@testing-library/react'
+
+// Vitest runs without globals, so Testing Library cannot register its own cleanup.
+afterEach(() => cleanup())
+
 // antd-mobile measures units and lazy images with browser APIs that jsdom lacks.
 if (typeof document !== 'undefined') {
   const style = document.createElement('style')

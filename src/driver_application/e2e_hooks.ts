@@ -1,0 +1,24 @@
+import { HttpUtils, type ErrorData, type PostOptions } from '../ui_package/base/http_utils'
+import type { JsonValue } from '../fundation_package/record_engine'
+
+export type RequestOutcome =
+  | { kind: 'success'; data: JsonValue | undefined }
+  | { kind: 'error'; error: ErrorData }
+  | { kind: 'none' }
+
+/** Sends one request through the app's client and tells which callback ran. */
+function post(path: string, options: Omit<PostOptions, 'errorCallBack' | 'responseCallBack'> = {}): Promise<RequestOutcome> {
+  let outcome: RequestOutcome = { kind: 'none' }
+  return HttpUtils.init()
+    .post(path, (result) => (outcome = { kind: 'success', data: result.data }), {
+      ...options,
+      errorCallBack: (error) => (outcome = { kind: 'error', error }),
+    })
+    .then(() => outcome)
+}
+
+/** Browser-test access to the request client, installed only in e2e builds. */
+export function installCoreE2eHooks(): void {
+  const w = window as unknown as { __e2e?: Record<string, unknown> }
+  ;(w.__e2e ??= {}).http = { post }
+}

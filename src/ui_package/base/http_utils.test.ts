@@ -1,0 +1,372 @@
+import { AxiosError, AxiosHeaders } from 'axios'
+import { screen, waitFor } from '@testing-library/react'
+import { Dialog } from 'antd-mobile'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startTestPlatform, type TestPlatform } from '../../../local-platform/test_support'
+import type { ForcedReply } from '../../../local-platform/state'
+import { EasyLoading } from '../../loading_overlay/easy_loading'
+import { ApiSource } from '../source/api_source'
+import { GlobalSource } from '../source/global_source'
+import { showToast } from '../utils/toast_utils'
+import { PushRouter } from '../router/push_router'
+import { HttpUtils, isConnectionReset, type ErrorData, type RawResponse, type ResultData } from './http_utils'
+
+vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
+vi.mock('../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
+
+// A registered, open path of the platform whose replies the tests force.
+const PATH = '/common/event/push'
+
+let platform: TestPlatform
+
+beforeAll(async () => {
+  platform = await startTestPlatform()
+  ApiSource.setHostsForTest({ host: platform.url, imageHost: platform.url })
+})
+
+afterAll(async () => {
+  ApiSource.resetForTest()
+  await platform.close()
+})
+
+beforeEach(async () => {
+  await platform.control.reset()
+  GlobalSource.reset()
+  HttpUtils.resetForTest()
+  EasyLoading.resetForTest()
+  vi.mocked(showToast).mockClear()
+  vi.mocked(PushRouter.pushLoginPage).mockClear()
+})
+
+afterEach(() => {
+  HttpUtils.resetForTest()
+  Dialog.clear()
+})
+
+interface Outcome {
+  success: ResultData[]
+  errors: ErrorData[]
+}
+
+async function postWith(forced: ForcedReply, options: { isToast?: boolean } = {}): Promise<Outcome> {
+  await platform.control.forceNext(PATH, forced)
+  const outcome: Outcome = { success: [], errors: [] }
+  await HttpUtils.init().post(PATH, (r) => outcome.success.push(r), {
+    params: { eventCode: '010010' },
+    errorCallBack: (e) => outcome.errors.push(e),
+    isToast: options.isToast,
+  })
+  return outcome
+}
+
+describe('reply handling', () => {
+  const envelopeBody = (text: string): ForcedReply => ({ body: text, contentType: 'application/json' })
+
+  it.each<{
+    name: string
+    forced: ForcedReply
+    token?: string
+    isToast?: boolean
+    success: ResultData[]
+    errors: ErrorData[]
+    toast?: string
+    login?: boolean
+  }>([
+    { name: 'code 0 hands over the data', forced: { code: 0, data: { orderId: '7' } }, success: [{ data: { orderId: '7' } }], errors: [] },
+    { name: 'code 0 with a list as data', forced: { code: 0, data: [1, 2] }, success: [{ data: [1, 2] }], errors: [] },
+    { name: 'code -2 with a token opens the login page', forced: { code: -2, msg: '请登录' }, token: 't', success: [], errors: [], login: true },
+    { name: 'code -2 without a token does nothing', forced: { code: -2, msg: '请登录' }, success: [], errors: [] },
+    {
+      name: 'another code shows its message',
+      forced: { code: 5, msg: '余额不足' },
+      success: [],
+      errors: [{ data: '', code: 5, msg: '余额不足' }],
+      toast: '余额不足',
+    },
+    {
+      name: 'another code without a message',
+      forced: { code: 5 },
+      success: [],
+      errors: [{ data: '', code: 5, msg: undefined }],
+      toast: '请求发生错误',
+    },
+    {
+      name: 'text data travels as it is',
+      forced: { code: 3, msg: 'x', data: '订单已取消' },
+      success: [],
+      errors: [{ data: '订单已取消', code: 3, msg: 'x' }],
+      toast: 'x',
+    },
+    {
+      name: 'object data travels as JSON text',
+      forced: { code: 3, msg: 'x', data: { a: 1 } },
+      success: [],
+      errors: [{ data: '{"a":1}', code: 3, msg: 'x' }],
+      toast: 'x',
+    },
+    {
+      name: 'an envelope without a code counts as -1',
+      forced: envelopeBody('{"msg":"坏了","data":"d"}'),
+      success: [],
+      errors: [{ data: 'd', code: -1, msg: '坏了' }],
+      toast: '坏了',
+    },
+    {
+      name: 'a code written as text is no code',
+      forced: envelopeBody('{"code":"0","data":1}'),
+      success: [],
+      errors: [{ data: '1', code: -1, msg: undefined }],
+      toast: '请求发生错误',
+    },
+    {
+      name: 'toasts off still report the error',
+      forced: { code: 7, msg: '不可报价' },
+      isToast: false,
+      success: [],
+      errors: [{ data: '', code: 7, msg: '不可报价' }],
+    },
+    {
+      name: 'status 201 is an error without toast',
+      forced: { status: 201, code: 0 },
+      success: [],
+      errors: [{ data: '错误码：201,{"code":0,"data":null}', code: 201, msg: '' }],
+    },
+    { name: 'a body that is not JSON is silent', forced: { body: '<html>oops</html>' }, success: [], errors: [] },
+    { name: 'a JSON list is no envelope and silent', forced: envelopeBody('[1,2]'), success: [], errors: [] },
+    { name: 'status 500 is silent', forced: { status: 500, code: 0 }, success: [], errors: [] },
+  ])('$name', async ({ forced, token, isToast, success, errors, toast, login }) => {
+    GlobalSource.TOKEN_VALUE = token ?? ''
+    const outcome = await postWith(forced, { isToast })
+    expect(outcome.success).toEqual(success)
+    expect(outcome.errors).toEqual(errors)
+    if (toast === undefined) expect(showToast).not.toHaveBeenCalled()
+    else expect(showToast).toHaveBeenCalledExactlyOnceWith(toast)
+    expect(PushRouter.pushLoginPage).toHaveBeenCalledTimes(login ? 1 : 0)
+  })
+
+  it('hands the raw reply over before reading the envelope', async () => {
+    await platform.control.forceNext(PATH, { body: 'not json', contentType: 'text/plain' })
+    const raw: RawResponse[] = []
+    await HttpUtils.init().post(PATH, () => undefined, { params: {}, responseCallBack: (r) => raw.push(r) })
+    expect(raw).toHaveLength(1)
+    expect(raw[0].status).toBe(200)
+    expect(raw[0].data).toBe('not json')
+  })
+
+  it('a failing success callback ends the handling quietly and closes the overlay', async () => {
+    await platform.control.forceNext(PATH, { code: 0, data: null, delayMs: 20 })
+    const errors: ErrorData[] = []
+    const post = HttpUtils.init().post(
+      PATH,
+      () => {
+        throw new Error('bad record')
+      },
+      { params: {}, isShowLoading: true, errorCallBack: (e) => errors.push(e) },
+    )
+    expect(EasyLoading.isShow).toBe(true)
+    await expect(post).resolves.toBeUndefined()
+    expect(EasyLoading.isShow).toBe(false)
+    expect(errors).toEqual([])
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, ForcedReply]>([
+    ['a business error', { code: 9, msg: 'm' }],
+    ['a silent failure', { body: 'oops' }],
+    ['a refused status', { status: 502, code: 0 }],
+  ])('closes its loading overlay after %s', async (_name, forced) => {
+    await platform.control.forceNext(PATH, { ...forced, delayMs: 20 })
+    const post = HttpUtils.init().post(PATH, () => undefined, { params: {}, isShowLoading: true })
+    expect(EasyLoading.isShow).toBe(true)
+    await post
+    expect(EasyLoading.isShow).toBe(false)
+  })
+
+  it('a success closes an overlay that another request opened', async () => {
+    void EasyLoading.showWidget()
+    await postWith({ code: 0, data: null })
+    expect(EasyLoading.isShow).toBe(false)
+  })
+})
+
+describe('what goes on the wire', () => {
+  async function lastRequest(path: string) {
+    const requests = await platform.control.requests({ path })
+    expect(requests.length).toBeGreaterThan(0)
+    return requests[requests.length - 1]
+  }
+
+  it('sends every header, the token under the configured name', async () => {
+    GlobalSource.TOKEN_NAME = 'Auth-Token'
+    GlobalSource.TOKEN_VALUE = 'tok-1'
+    GlobalSource.APP_VERSION = '2.3.4'
+    GlobalSource.REGISTER_TYPE = 'HONOR_PGT-AN10'
+    GlobalSource.REGISTER_MODEL = 'a1b2'
+    await HttpUtils.init().post(PATH, () => undefined, { params: {} })
+    const { headers } = await lastRequest(PATH)
+    expect(headers).toMatchObject({
+      'auth-token': 'tok-1',
+      client: 'Android',
+      'client-name': 'Driver-App',
+      'client-version': '2.3.4',
+      accept: 'application/json',
+      'content-type': 'application/json',
+      'response-wrapper': 'true',
+      'register-type': 'HONOR_PGT-AN10',
+      'register-model': 'a1b2',
+    })
+    expect(headers['access-token']).toBeUndefined()
+  })
+
+  it('sends the token header empty while logged out', async () => {
+    await HttpUtils.init().post(PATH, () => undefined)
+    const request = await lastRequest(PATH)
+    expect(request.headers['access-token']).toBe('')
+    expect(request.headers['register-type']).toBe('')
+  })
+
+  it.each<{ name: string; params: unknown; query?: boolean; body: unknown; rawBody: string | null; search: Record<string, string> }>([
+    { name: 'a map as a JSON body', params: { orderId: '12', n: 3 }, body: { orderId: '12', n: 3 }, rawBody: '{"orderId":"12","n":3}', search: {} },
+    { name: 'a bare text unquoted', params: '京A12345', body: '京A12345', rawBody: '京A12345', search: {} },
+    { name: 'a digit text unquoted', params: '123', body: '123', rawBody: '123', search: {} },
+    { name: 'a list as a JSON array', params: ['1', '2'], body: ['1', '2'], rawBody: '["1","2"]', search: {} },
+    { name: 'an empty map as {}', params: {}, body: {}, rawBody: '{}', search: {} },
+    { name: 'no parameters as no body', params: undefined, body: null, rawBody: '', search: {} },
+    { name: 'an empty text as no body', params: '', body: null, rawBody: '', search: {} },
+    {
+      name: 'a map as query parameters',
+      params: { phone: '13800000000', code: '1234' },
+      query: true,
+      body: null,
+      rawBody: '',
+      search: { phone: '13800000000', code: '1234' },
+    },
+  ])('POST with $name', async ({ params, query, body, rawBody, search }) => {
+    await HttpUtils.init().post(PATH, () => undefined, {
+      params: params as never,
+      isQueryParameters: query,
+    })
+    const request = await lastRequest(PATH)
+    expect(request.method).toBe('POST')
+    expect(request.body).toEqual(body)
+    expect(request.rawBody ?? '').toBe(rawBody ?? '')
+    expect(request.query).toEqual(search)
+    expect(request.headers['content-type']).toBe('application/json')
+  })
+
+  it.each<[string, Record<string, string> | undefined, Record<string, string>]>([
+    ['an empty map sends no query string', {}, {}],
+    ['no map sends no query string', undefined, {}],
+    ['a map becomes the query', { type: '1', id: '9' }, { type: '1', id: '9' }],
+  ])('GET: %s', async (_name, params, search) => {
+    const results: ResultData[] = []
+    await HttpUtils.init().get('/__time', undefined, (r) => results.push(r), { params })
+    const request = await lastRequest('/__time')
+    expect(request.method).toBe('GET')
+    expect(request.query).toEqual(search)
+  })
+
+  it('uses a full address unchanged', async () => {
+    ApiSource.setHostsForTest({ host: 'http://127.0.0.1:9' })
+    try {
+      HttpUtils.resetForTest()
+      await HttpUtils.init().post(`${platform.url}${PATH}`, () => undefined, { params: {} })
+      expect((await platform.control.requests({ path: PATH })).length).toBe(1)
+    } finally {
+      ApiSource.setHostsForTest({ host: platform.url })
+    }
+  })
+
+  it('re-points the base address with setUrl', async () => {
+    ApiSource.setHostsForTest({ host: 'http://127.0.0.1:9' })
+    const client = HttpUtils.init()
+    ApiSource.setHostsForTest({ host: platform.url })
+    expect(client.setUrl()).toBe(platform.url)
+    await client.post(PATH, () => undefined, { params: {} })
+    expect((await platform.control.requests({ path: PATH })).length).toBe(1)
+  })
+
+  it('uploads form data as multipart with its boundary', async () => {
+    const form = new FormData()
+    form.append('file', new Blob(['png-bytes'], { type: 'image/png' }), 'a.png')
+    const raw: RawResponse[] = []
+    await HttpUtils.init().post(`${platform.url}/group1/upload?output=json`, () => undefined, {
+      params: form,
+      contentType: 'multipart/form-data',
+      isToast: false,
+      responseCallBack: (r) => raw.push(r),
+    })
+    expect(raw).toHaveLength(1)
+    const reply = JSON.parse(String(raw[0].data)) as { path?: string }
+    expect(reply.path).toMatch(/^\//)
+    const request = await lastRequest('/group1/upload')
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+  })
+})
+
+describe('lost connection', () => {
+  const dialogTexts = () => screen.queryAllByText('连接被断开, 请检查网络后再试')
+
+  it('two resets open one dialog; after its button the next reset opens it again', async () => {
+    const client = HttpUtils.init()
+    await platform.control.forceNext(PATH, { reset: true, times: 2 })
+    const success = vi.fn()
+    await Promise.all([
+      client.post(PATH, success, { params: {}, isShowLoading: true }),
+      client.post(PATH, success, { params: {} }),
+    ])
+    expect(success).not.toHaveBeenCalled()
+    expect(EasyLoading.isShow).toBe(false)
+    expect(client.reLoginShowing).toBe(true)
+    await waitFor(() => expect(dialogTexts()).toHaveLength(1))
+    expect(screen.getByText('温馨提示')).toBeTruthy()
+
+    screen.getByText('重新登录').click()
+    expect(PushRouter.pushLoginPage).toHaveBeenCalledTimes(1)
+    expect(client.reLoginShowing).toBe(false)
+
+    await platform.control.forceNext(PATH, { reset: true })
+    await client.post(PATH, success, { params: {} })
+    expect(client.reLoginShowing).toBe(true)
+  })
+
+  it('a dialog closed another way stays closed for the run', () => {
+    const client = HttpUtils.init()
+    client.reLogin()
+    expect(client.reLoginShowing).toBe(true)
+    client.reLogin()
+    expect(client.reLoginShowing).toBe(true)
+  })
+})
+
+describe('which failure is the reset connection', () => {
+  const config = { headers: new AxiosHeaders() }
+  const withResponse = () =>
+    new AxiosError('Request failed with status code 502', 'ERR_BAD_RESPONSE', config, null, {
+      status: 502,
+      statusText: '',
+      headers: {},
+      config,
+      data: '',
+    })
+  const withCause = (message: string) => {
+    const error = new AxiosError('socket closed', undefined, config)
+    error.cause = new Error(message)
+    return error
+  }
+
+  it.each<[string, unknown, boolean]>([
+    ['a network error without reply (how a browser reports a reset)', new AxiosError('Network Error', 'ERR_NETWORK', config), true],
+    ['the reset text of a native transport', new AxiosError('recvfrom failed: Connection reset by peer', undefined, config), true],
+    ['the reset text in the underlying error', withCause('read: Connection reset by peer (errno 104)'), true],
+    ['a time-out', new AxiosError('timeout of 40000ms exceeded', 'ECONNABORTED', config), false],
+    ['a time-out that mentions a reset', new AxiosError('Connection reset by peer', 'ETIMEDOUT', config), false],
+    ['a cancellation', new AxiosError('canceled', 'ERR_CANCELED', config), false],
+    ['a refused status', withResponse(), false],
+    ['another transport failure', new AxiosError('socket hang up', 'ECONNRESET', config), false],
+    ['an error that is not the client’s', new Error('Connection reset by peer'), false],
+    ['a JSON decoding error', new SyntaxError('Unexpected token'), false],
+  ])('%s', (_name, error, expected) => {
+    expect(isConnectionReset(error)).toBe(expected)
+  })
+})

@@ -1,0 +1,301 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import type { JsonValue } from '../../fundation_package/record_engine'
+import { EasyLoading } from '../../loading_overlay/easy_loading'
+import { HttpResponseModel } from '../model/http_response_model'
+import { PushRouter } from '../router/push_router'
+import { ApiSource } from '../source/api_source'
+import { DateSource } from '../source/date_source'
+import { GlobalSource } from '../source/global_source'
+import { printLog } from '../utils/log_utils'
+import { DialogUtils } from '../utils/dialog_utils'
+import { showToast } from '../utils/toast_utils'
+
+/** The success payload: the envelope's data exactly as decoded. */
+export interface ResultData {
+  data?: JsonValue
+}
+
+/** The error payload of a business error or of an unexpected 2xx status. */
+export interface ErrorData {
+  data: string
+  code: number
+  msg?: string
+}
+
+/** The reply as it came, before the envelope is read. */
+export interface RawResponse {
+  status?: number
+  data: unknown
+  headers: Record<string, string>
+}
+
+export type RequestParams = JsonValue | FormData
+export type HttpMethod = 'get' | 'post'
+
+export interface RequestOptions {
+  contentType?: string
+  errorCallBack?: (error: ErrorData) => void
+  isQueryParameters?: boolean
+  isShowLoading?: boolean
+  isToast?: boolean
+  responseCallBack?: (response: RawResponse) => void
+}
+
+export interface PostOptions extends RequestOptions {
+  params?: RequestParams
+}
+
+const CONNECT_TIMEOUT_MS = 10_000
+const RECEIVE_TIMEOUT_MS = 30_000
+const JSON_CONTENT_TYPE = 'application/json'
+const RESET_TEXT = 'Connection reset by peer'
+
+/** Browsers refuse to let a page set some headers ("Connection" among them). */
+const canSetConnectionHeader = typeof window === 'undefined'
+
+function messageOf(value: unknown): string {
+  if (value instanceof Error) return value.message
+  if (typeof value === 'object' && value !== null && typeof (value as { message?: unknown }).message === 'string') {
+    return (value as { message: string }).message
+  }
+  return ''
+}
+
+/**
+ * Whether a failure is the connection reset that asks the driver to log in again. A browser
+ * reports a reset connection as a network error without a reply; the native and node
+ * transports say so in the error's text. Time-outs, cancellations and replies are never it.
+ */
+export function isConnectionReset(error: unknown): boolean {
+  if (!axios.isAxiosError(error)) return false
+  if (error.response) return false
+  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' || error.code === 'ERR_CANCELED') return false
+  if (error.code === 'ERR_NETWORK') return true
+  return messageOf(error).includes(RESET_TEXT) || messageOf(error.cause).includes(RESET_TEXT)
+}
+
+function hasParams(params: RequestParams | undefined): params is RequestParams {
+  if (params === undefined || params === null) return false
+  return typeof params !== 'string' || params !== ''
+}
+
+function encodeBody(params: RequestParams): string | FormData {
+  if (typeof params === 'string') return params
+  if (typeof FormData !== 'undefined' && params instanceof FormData) return params
+  return JSON.stringify(params)
+}
+
+function envelopeDataText(data: JsonValue | undefined): string {
+  if (data === undefined || data === null) return ''
+  return typeof data === 'string' ? data : JSON.stringify(data)
+}
+
+function bodyText(data: unknown): string {
+  if (typeof data === 'string') return data
+  if (data === undefined || data === null) return ''
+  return typeof data === 'object' ? JSON.stringify(data) : String(data)
+}
+
+function plainHeaders(response: AxiosResponse): Record<string, string> {
+  const out: Record<string, string> = {}
+  const source = response.headers as Record<string, unknown>
+  for (const [key, value] of Object.entries(source)) {
+    if (value !== undefined && value !== null) out[key] = String(value)
+  }
+  return out
+}
+
+function now(): string {
+  return DateSource.timestampToDateTime(String(Date.now()))
+}
+
+export class HttpUtils {
+  private static instance: HttpUtils | undefined
+  private static client: AxiosInstance | undefined
+
+  /** The lost-connection dialog has been opened and its button not yet tapped. */
+  reLoginShowing = false
+
+  private constructor() {
+    this.setUpClient()
+  }
+
+  static init(): HttpUtils {
+    if (!HttpUtils.instance) HttpUtils.instance = new HttpUtils()
+    return HttpUtils.instance
+  }
+
+  static resetForTest(): void {
+    HttpUtils.instance = undefined
+    HttpUtils.client = undefined
+  }
+
+  private get http(): AxiosInstance {
+    if (!HttpUtils.client) this.setUpClient()
+    return HttpUtils.client as AxiosInstance
+  }
+
+  private setUpClient(): void {
+    const client = axios.create({
+      baseURL: ApiSource.HOST,
+      // The browser has one limit for the whole exchange: connect and receive together.
+      timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+      responseType: 'text',
+      // Bodies go out and come in as they are: a bare text must not be quoted, and the reply is decoded here.
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+    })
+    if (ApiSource.isTestEnvironment) this.addStartHttpInterceptor(client)
+    HttpUtils.client = client
+  }
+
+  /** Points the client at the current environment's API host again and returns that address. */
+  setUrl(): string {
+    const host = ApiSource.HOST
+    this.http.defaults.baseURL = host
+    return host
+  }
+
+  addStartHttpInterceptor(client: AxiosInstance): void {
+    client.interceptors.request.use((config) => {
+      const params = typeof config.data === 'string' ? config.data : bodyText(config.data)
+      printLog(`\n====== ${now()} 请求数据:${client.getUri(config)}, method:${config.method ?? ''} ======`)
+      printLog(`====== headers: ${JSON.stringify(config.headers)} ======`)
+      printLog(`====== params: ${params} ======`)
+      return config
+    })
+    client.interceptors.response.use(
+      (response) => {
+        printLog(`\n\n====== ${now()} 响应数据:${client.getUri(response.config)}, statusCode:${response.status} ======`)
+        printLog(`======> ${bodyText(response.data)}`)
+        return response
+      },
+      (error: unknown) => {
+        const config = axios.isAxiosError(error) ? error.config : undefined
+        const address = axios.isAxiosError(error) && error.response && config ? client.getUri(config) : 'null'
+        const kind = axios.isAxiosError(error) ? (error.code ?? 'unknown') : 'unknown'
+        const stack = error instanceof Error ? (error.stack ?? 'null') : 'null'
+        printLog(`====== ${now()} 错误响应数据:${address} ======`)
+        printLog(`====== type:${kind}, message:${messageOf(error)}, stackTrace:${stack} ======`)
+        if (EasyLoading.isShow) void EasyLoading.dismiss()
+        return Promise.reject(error)
+      },
+    )
+  }
+
+  showLodingWidget(flag: boolean): void {
+    if (flag) void EasyLoading.showWidget()
+  }
+
+  async post(
+    path: string,
+    successCallBack: (result: ResultData) => void,
+    options: PostOptions = {},
+  ): Promise<void> {
+    const { params, isShowLoading = false, ...rest } = options
+    this.showLodingWidget(isShowLoading)
+    await this.requestHttp(params, path, 'post', successCallBack, options.errorCallBack, { ...rest, isShowLoading })
+  }
+
+  async get(
+    path: string,
+    errorCallBack: ((error: ErrorData) => void) | undefined,
+    successCallBack: (result: ResultData) => void,
+    options: { params?: RequestParams } = {},
+  ): Promise<void> {
+    await this.requestHttp(options.params, path, 'get', successCallBack, errorCallBack, {
+      contentType: JSON_CONTENT_TYPE,
+      isToast: true,
+      isShowLoading: false,
+    })
+  }
+
+  private headers(contentType: string): Record<string, string> {
+    const headers: Record<string, string> = {
+      [GlobalSource.TOKEN_NAME]: GlobalSource.TOKEN_VALUE,
+      Client: 'Android',
+      'Client-Name': 'Driver-App',
+      'Client-Version': GlobalSource.APP_VERSION,
+      Accept: contentType,
+      'Content-Type': contentType,
+    }
+    if (canSetConnectionHeader) headers.Connection = 'keep-alive'
+    headers['Response-Wrapper'] = 'true'
+    headers['register-Type'] = GlobalSource.REGISTER_TYPE
+    headers['register-Model'] = GlobalSource.REGISTER_MODEL
+    return headers
+  }
+
+  private config(params: RequestParams | undefined, path: string, method: HttpMethod, options: RequestOptions): AxiosRequestConfig {
+    const config: AxiosRequestConfig = {
+      url: path,
+      method,
+      headers: this.headers(options.contentType ?? JSON_CONTENT_TYPE),
+      // An empty body keeps the content-type header on requests that carry nothing.
+      data: '',
+    }
+    if (path.startsWith('http')) config.baseURL = ''
+    if (!hasParams(params)) return config
+    if (method === 'get' || options.isQueryParameters) {
+      config.params = params
+      return config
+    }
+    config.data = encodeBody(params)
+    return config
+  }
+
+  async requestHttp(
+    params: RequestParams | undefined,
+    path: string,
+    method: HttpMethod,
+    successCallBack: ((result: ResultData) => void) | undefined,
+    errorCallBack: ((error: ErrorData) => void) | undefined,
+    options: RequestOptions = {},
+  ): Promise<void> {
+    const { responseCallBack, isToast = true, isShowLoading = false } = options
+    try {
+      const response = await this.http.request<unknown>(this.config(params, path, method, options))
+      const body = bodyText(response.data)
+      responseCallBack?.({ status: response.status, data: response.data, headers: plainHeaders(response) })
+      const status = response.status || 400
+      if (isShowLoading) void EasyLoading.dismiss()
+      if (status !== 200) {
+        errorCallBack?.({ data: `错误码：${status},${body}`, code: status, msg: '' })
+        return
+      }
+      const envelope = HttpResponseModel.fromJson(JSON.parse(body))
+      if (envelope.code === 0) {
+        if (EasyLoading.isShow) void EasyLoading.dismiss()
+        successCallBack?.({ data: envelope.data })
+        return
+      }
+      if (envelope.code === -2) {
+        if (GlobalSource.TOKEN_VALUE !== '') void PushRouter.pushLoginPage()
+        return
+      }
+      if (isToast) showToast(envelope.msg ? envelope.msg : '请求发生错误')
+      errorCallBack?.({ data: envelopeDataText(envelope.data), code: envelope.code ?? -1, msg: envelope.msg })
+    } catch (error) {
+      if (isShowLoading) void EasyLoading.dismiss()
+      if (isConnectionReset(error)) {
+        this.reLogin()
+        return
+      }
+      printLog(`请求失败: ${messageOf(error)}`)
+    }
+  }
+
+  /** Opens the lost-connection dialog unless it is open already (or was closed other than by its button). */
+  reLogin(): void {
+    if (this.reLoginShowing) return
+    this.reLoginShowing = true
+    DialogUtils.showSingleButtonDialog({
+      message: '连接被断开, 请检查网络后再试',
+      confirm: '重新登录',
+      onConfirm: () => {
+        void PushRouter.pushLoginPage()
+        this.reLoginShowing = false
+      },
+    })
+  }
+}

@@ -1,0 +1,66 @@
+import { HttpRequest } from '../base/http_request_base'
+import { printLog } from './log_utils'
+
+/** Uncaught errors of asynchronous work and event handlers. */
+export const ZONE_ERROR_PREFIX = '监听到失败回调错误:'
+/** Errors the view layer caught while rendering. */
+export const VIEW_ERROR_PREFIX = '监听到框架内部错误:'
+/** Errors of the native platform bridge. */
+export const PLATFORM_ERROR_PREFIX = '监听到平台通道错误:'
+
+export const ERROR_EVENT_CODE = '010010'
+const EXCEPTION_LIMIT = 900
+const STACK_LIMIT = 1000
+
+export function exceptionText(error: unknown): string {
+  if (error instanceof Error) return error.toString()
+  if (typeof error === 'string') return error
+  if (typeof error === 'object' && error !== null) {
+    try {
+      return JSON.stringify(error)
+    } catch {
+      return String(error)
+    }
+  }
+  return String(error)
+}
+
+export function stackText(error: unknown, stack?: string | null): string {
+  if (stack) return stack
+  if (error instanceof Error && error.stack) return error.stack
+  return 'null'
+}
+
+// The same error object can arrive twice (a view error also surfaces as a window error in development).
+const reported = new WeakSet<object>()
+let reporting = false
+
+/** Writes a debug line and posts usage event "010010". A failure while reporting is not reported again. */
+export function reportErrorAndLog(prefix: string, error: unknown, stack?: string | null): void {
+  if (reporting) return
+  if (typeof error === 'object' && error !== null) {
+    if (reported.has(error)) return
+    reported.add(error)
+  }
+  reporting = true
+  try {
+    const exception = exceptionText(error)
+    const stackTrace = stackText(error, stack)
+    printLog(`${prefix} ===> {exception: ${exception}, stackTrace: ${stackTrace}}`)
+    HttpRequest.uploadDataPoint(ERROR_EVENT_CODE, {
+      eventContent: {
+        exception: exception.slice(0, EXCEPTION_LIMIT),
+        stackTrace: stackTrace.slice(0, STACK_LIMIT),
+      },
+    })
+  } catch (failure) {
+    printLog(`错误上报失败: ${exceptionText(failure)}`)
+  } finally {
+    reporting = false
+  }
+}
+
+/** For the native layers: an error of a platform call, reported and then treated as handled. */
+export function reportPlatformError(error: unknown): void {
+  reportErrorAndLog(PLATFORM_ERROR_PREFIX, error)
+}

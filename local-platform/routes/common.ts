@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify'
+import type { PlatformContext } from '../context'
+import { CODE_ERROR, fail, ok } from '../envelope'
+import type { JsonMap, JsonValue } from '../state'
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function contentOf(value: JsonValue | undefined): JsonMap | null {
+  if (typeof value !== 'string') return isMap(value) ? value : null
+  try {
+    const parsed = JSON.parse(value) as JsonValue
+    return isMap(parsed) ? parsed : null
+  } catch {
+    return null
+  }
+}
+
+export function register(app: FastifyInstance, ctx: PlatformContext): void {
+  // Usage events are open: the app posts them before login too.
+  app.post('/common/event/push', async (request) => {
+    const body = request.body
+    if (!isMap(body) || typeof body.eventCode !== 'string' || body.eventCode === '') {
+      return fail(CODE_ERROR, '事件编码不能为空')
+    }
+    ctx.state.events.push({
+      eventCode: body.eventCode,
+      content: contentOf(body.eventContent),
+      body,
+      driverId: ctx.auth.callerOf(request),
+      time: Date.now(),
+    })
+    return ok(null)
+  })
+
+  // The app's network clock: plain JSON, no envelope.
+  app.get('/__time', async () => ({ now: Date.now() }))
+}

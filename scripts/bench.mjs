@@ -1,0 +1,129 @@
+// `npm run bench`: builds for production and prints one line per budgeted figure, with the
+// budget beside it; exits non-zero when a figure is over its budget.
+// The probe passed to waitForFunction runs in the page.
+/* global document, HTMLElement, NodeFilter */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import {
+  bin,
+  chromiumPath,
+  ensureDependencies,
+  freePort,
+  hostsEnv,
+  log,
+  run,
+  serveStatic,
+  startPlatform,
+  stopChild,
+} from './lib.mjs'
+
+const FIRST_LOAD_BUDGET_KB = 200
+const MAIN_PAGE_BUDGET_MS = 1000
+const RUNS = 5
+const LAUNCH_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run']
+
+/** The scripts the first screen loads: the entry module and its modulepreload links. */
+function firstLoadScripts(indexHtml) {
+  const files = new Set()
+  for (const tag of indexHtml.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const attr = (name) => new RegExp(`\\b${name}=["']([^"']+)["']`).exec(tag)?.[1]
+    if (tag.startsWith('<script') && attr('type') === 'module' && attr('src')) files.add(attr('src'))
+    if (tag.startsWith('<link') && attr('rel') === 'modulepreload' && attr('href')) files.add(attr('href'))
+  }
+  return [...files]
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+async function mainPageShownMs(appUrl, executablePath) {
+  const { chromium } = await import('playwright-core')
+  const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS })
+  const times = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      })
+      const page = await context.newPage()
+      await page.goto(appUrl, { waitUntil: 'commit' })
+      // performance.now() counts from the navigation's start.
+      const shown = await page.waitForFunction(
+        () => {
+          const visible = (el) => el instanceof HTMLElement && el.offsetParent !== null
+          const root = document.querySelector('[data-testid="driver-main-page"], [data-testid="main-page"]')
+          if (visible(root)) return performance.now()
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (node.textContent?.trim() === '货源' && visible(node.parentElement)) return performance.now()
+          }
+          return false
+        },
+        undefined,
+        { polling: 'raf', timeout: 15000 },
+      )
+      times.push(await shown.jsonValue())
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+  }
+  return median(times)
+}
+
+async function main() {
+  await ensureDependencies()
+  const outDir = mkdtempSync(join(tmpdir(), 'driver-app-bench-'))
+  let platform
+  let server
+  let overBudget = false
+  try {
+    const platformPort = await freePort()
+    const platformUrl = `http://127.0.0.1:${platformPort}`
+    log('bench: building for production')
+    const built = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      env: { ...process.env, ...hostsEnv(platformUrl) },
+    })
+    if (built !== 0) throw new Error(`the production build failed (exit ${built})`)
+
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+    let bytes = 0
+    for (const src of firstLoadScripts(html)) bytes += gzipSync(readFileSync(join(outDir, src.replace(/^\//, '')))).length
+    const kb = Math.round(bytes / 1024)
+    console.log(`first-load-js-gzip-kb: ${kb} (budget ${FIRST_LOAD_BUDGET_KB})`)
+    if (kb > FIRST_LOAD_BUDGET_KB) overBudget = true
+
+    const executablePath = chromiumPath()
+    if (!executablePath) throw new Error('no chromium: apt-get install -y chromium fonts-wqy-microhei, or set CHROMIUM_PATH')
+    platform = await startPlatform({ port: platformPort, control: false })
+    const appPort = await freePort()
+    server = await serveStatic(outDir, appPort)
+    const ms = Math.round(await mainPageShownMs(`http://127.0.0.1:${appPort}/`, executablePath))
+    console.log(`main-page-shown-ms: ${ms} (budget ${MAIN_PAGE_BUDGET_MS})`)
+    if (ms > MAIN_PAGE_BUDGET_MS) overBudget = true
+  } finally {
+    server?.close()
+    if (platform) await stopChild(platform.child)
+    rmSync(outDir, { recursive: true, force: true })
+  }
+  if (overBudget) {
+    log('bench: over budget')
+    return 1
+  }
+  return 0
+}
+
+process.exit(
+  await main().catch((error) => {
+    console.error(`bench: ${error instanceof Error ? error.message : String(error)}`)
+    return 1
+  }),
+)

@@ -1,0 +1,166 @@
+// What every browser scenario uses: the app opened in a phone-sized headless chromium
+// against the local platform that run.mjs started, the platform's control client, a
+// screenshot of the last screen, and a failure on any console error.
+import { mkdirSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { join } from 'node:path'
+import { after, afterEach } from 'node:test'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { type ControlLogin, type ControlLoginRequest, PlatformControl, type StateSeed } from '../../local-platform/control_client'
+
+export const PLATFORM_URL = process.env.E2E_PLATFORM_URL ?? ''
+export const APP_URL = process.env.E2E_APP_URL ?? ''
+export const control = new PlatformControl(PLATFORM_URL)
+
+export const SCREENSHOT_DIR = join(import.meta.dirname, 'screenshots')
+/** Capacitor's preference store keeps each key under this prefix in localStorage. */
+const STORE_PREFIX = 'CapacitorStorage.'
+
+export const LAUNCH_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+]
+
+export interface OpenAppOptions {
+  /** Start logged in: as the seeded test driver (true) or as the named one. */
+  loggedIn?: boolean | ControlLoginRequest
+  /** Added to the platform's state after its reset. */
+  seed?: StateSeed
+  /** The privacy consent is stored unless this is false. */
+  consent?: boolean
+  /** More preference-store values by key, as their stored text. */
+  storage?: Record<string, string>
+  /** Path (and hash or query) to open instead of the app's root. */
+  path?: string
+  /** Console errors the scenario expects (thrown on purpose, a reset connection...). */
+  allowError?: (text: string) => boolean
+}
+
+export interface App {
+  page: Page
+  control: PlatformControl
+  /** The login the app started with, when it started logged in. */
+  session: ControlLogin | null
+  /** Console errors and uncaught page errors seen so far, allowed ones included. */
+  errors: string[]
+  screenshot(name: string): Promise<string>
+  close(): Promise<void>
+}
+
+let browser: Browser | undefined
+const openApps = new Set<App>()
+
+export function chromiumExecutable(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
+}
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({ executablePath: chromiumExecutable(), headless: true, args: LAUNCH_ARGS })
+  return browser
+}
+
+function fileNameOf(name: string): string {
+  return name.replace(/[^\p{L}\p{N}_-]+/gu, '_').replace(/^_+|_+$/g, '').slice(0, 80) || 'screen'
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<App> {
+  if (process.env.E2E_SETUP_ERROR) throw new Error(`browser tests not set up: ${process.env.E2E_SETUP_ERROR}`)
+  if (!PLATFORM_URL || !APP_URL) throw new Error('run the browser tests through tests/e2e/run.mjs (npm run e2e)')
+
+  await control.reset()
+  if (options.seed) await control.seed(options.seed)
+  const session = options.loggedIn
+    ? await control.loginSession(options.loggedIn === true ? {} : options.loggedIn)
+    : null
+
+  const storage: Record<string, string> = {}
+  if (options.consent !== false) storage.androidShowPrivacyModel = 'true'
+  if (session) {
+    storage.loginModel = JSON.stringify(session.loginModel)
+    storage.loginToken = session.token
+  }
+  Object.assign(storage, options.storage)
+
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  // Screens answer within a second on loopback; a missing one should fail the scenario soon.
+  context.setDefaultTimeout(10_000)
+  // Seeds the store before the app's first script, once: a reload keeps what the app wrote.
+  await context.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('__e2eSeeded')) return
+      sessionStorage.setItem('__e2eSeeded', '1')
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value)
+    },
+    { prefix: STORE_PREFIX, entries: storage },
+  )
+  const page = await context.newPage()
+  const errors: string[] = []
+  const unexpected: string[] = []
+  const note = (text: string) => {
+    errors.push(text)
+    if (!options.allowError?.(text)) unexpected.push(text)
+  }
+  page.on('console', (message) => {
+    if (message.type() === 'error') note(message.text())
+  })
+  page.on('pageerror', (error) => note(`uncaught: ${error.stack ?? error.message}`))
+
+  let closed = false
+  const app: App = {
+    page,
+    control,
+    session,
+    errors,
+    async screenshot(name: string) {
+      mkdirSync(SCREENSHOT_DIR, { recursive: true })
+      const file = join(SCREENSHOT_DIR, `${fileNameOf(name)}.png`)
+      await page.screenshot({ path: file })
+      return file
+    },
+    async close() {
+      if (closed) return
+      closed = true
+      openApps.delete(app)
+      await context.close()
+      if (unexpected.length > 0) throw new Error(`console errors:\n${unexpected.join('\n')}`)
+    },
+  }
+  openApps.add(app)
+  await page.goto(`${APP_URL}${options.path ?? '/'}`)
+  return app
+}
+
+/** Polls `probe` until it gives a value other than undefined. */
+export async function eventually<T>(probe: () => Promise<T | undefined> | T | undefined, timeoutMs = 5000): Promise<T> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    const value = await probe()
+    if (value !== undefined) return value
+    if (Date.now() > deadline) throw new Error('timed out')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
+// Each scenario ends with a screenshot of its last screen; open apps close and report
+// their console errors even when the scenario forgot to.
+afterEach(async (t) => {
+  for (const app of [...openApps]) {
+    if (!app.page.isClosed()) await app.screenshot(t.name).catch(() => undefined)
+    await app.close()
+  }
+})
+
+after(async () => {
+  await browser?.close()
+  browser = undefined
+})

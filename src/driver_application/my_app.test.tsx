@@ -1,0 +1,64 @@
+import { act, cleanup, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Routers } from '../ui_package/router/routers'
+import { MemoryPreferenceBackend, StoreUtils } from '../ui_package/utils/store_utils'
+import { designPoint, MyApp, resetMyAppForTest } from './my_app'
+
+function visit(search: string): void {
+  window.history.replaceState(null, '', `/${search}`)
+}
+
+beforeEach(async () => {
+  Routers.resetForTest()
+  resetMyAppForTest()
+  StoreUtils.resetForTest(new MemoryPreferenceBackend())
+  await StoreUtils.init()
+})
+
+afterEach(() => {
+  cleanup()
+  Routers.resetForTest()
+  visit('')
+})
+
+describe('the design point', () => {
+  it.each([
+    [375, 812, 1],
+    [812, 375, 1],
+    [360, 780, 0.96],
+    [414, 896, 1.104],
+    [768, 1024, 1.2],
+    [0, 0, 1],
+  ])('a %ix%i screen gives %s px', (w, h, dp) => {
+    expect(designPoint(w, h)).toBeCloseTo(dp, 5)
+  })
+})
+
+describe('MyApp', () => {
+  it('opens on the main page with its four tabs, the seven routers registered', () => {
+    render(<MyApp />)
+    for (const title of ['货源', '订单', '消息', '我的']) expect(screen.getByText(title)).toBeTruthy()
+    expect(Routers.stack.map((e) => e.name)).toEqual(['/driver_main_page'])
+    for (const path of ['/driver_login_page', '/driver_home_page', '/order_detail_page', '/online_chat_page', '/message_center_page', '/html_page']) {
+      expect(Routers.hasPath(path)).toBe(true)
+    }
+    expect(document.documentElement.style.getPropertyValue('--dp')).toMatch(/px$/)
+  })
+
+  it('in development and test builds opens the path of the address with its parameters over the main page', async () => {
+    visit('?route=/__demo_list_page&total=3&delay=0')
+    render(<MyApp />)
+    expect(Routers.stack.map((e) => e.name)).toEqual(['/driver_main_page', '/__demo_list_page'])
+    expect(screen.getByTestId('demo-params').textContent).toContain('total=3&delay=0')
+    await act(() => new Promise<void>((r) => setTimeout(r, 60)))
+    expect(screen.getByText('第 3 条')).toBeTruthy()
+  })
+
+  it('an unknown path in the address opens the not-found page', () => {
+    visit('?route=/nowhere_page')
+    render(<MyApp />)
+    const top = document.querySelector<HTMLElement>('[data-route="/nowhere_page"]')
+    expect(top?.textContent).toContain('页面不存在')
+    expect(top?.style.visibility).toBe('visible')
+  })
+})

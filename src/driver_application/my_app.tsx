@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react'
+import { ConfigProvider } from 'antd-mobile'
+import zhCN from 'antd-mobile/es/locales/zh-CN'
+import { EasyLoading } from '../loading_overlay/easy_loading'
+import { DriverChatRouter } from '../driver_chat_module/driver_chat_router'
+import { DriverHomeRouter } from '../driver_home_module/driver_home_router'
+import { DriverLoginRouter } from '../driver_login_module/driver_login_router'
+import { DriverMessageRouter } from '../driver_message_module/driver_message_router'
+import { DriverMyRouter } from '../driver_my_module/driver_my_router'
+import { DriverOrderRouter } from '../driver_order_module/driver_order_router'
+import { DemoRouter } from '../ui_package/page/demo_list_page'
+import { NavigatorHost } from '../ui_package/router/navigator_host'
+import { Parameters } from '../ui_package/router/parameters'
+import { PushRouter } from '../ui_package/router/push_router'
+import { RouterPageName } from '../ui_package/router/route_names'
+import { Routers } from '../ui_package/router/routers'
+import { GlobalSource } from '../ui_package/source/global_source'
+import { DialogUtils } from '../ui_package/utils/dialog_utils'
+import { StoreUtils } from '../ui_package/utils/store_utils'
+import { DriverMainRouter } from './driver_main_router'
+import './app.css'
+
+/** Development and test builds also carry the demo screens and open a path from the address. */
+const devRoutes = import.meta.env.MODE !== 'production' || import.meta.env.VITE_E2E === '1'
+
+const DESIGN_WIDTH = 375
+const MAX_DESIGN_POINT = 1.2
+
+/** One design point in CSS pixels: the shorter screen side / 375, capped at 1.2. */
+export function designPoint(width: number, height: number): number {
+  const shorter = Math.min(width, height)
+  if (!(shorter > 0)) return 1
+  return Math.min(shorter / DESIGN_WIDTH, MAX_DESIGN_POINT)
+}
+
+function applyDesignPoint(): void {
+  const dp = designPoint(window.innerWidth, window.innerHeight)
+  document.documentElement.style.setProperty('--dp', `${dp}px`)
+}
+
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+  orientation?.lock?.('portrait').catch(() => {})
+}
+
+/** The route given in the address (?route=/path&key=value), development and test builds only. */
+function routeFromAddress(): { path: string; params: Parameters } | null {
+  if (!devRoutes) return null
+  const query = new URLSearchParams(window.location.search)
+  const path = query.get('route')
+  if (!path || !path.startsWith('/')) return null
+  const params = new Parameters()
+  for (const [key, value] of query) if (key !== 'route') params.setValue(key, value)
+  return { path, params }
+}
+
+let routesRegistered = false
+
+function registerRoutes(): void {
+  if (routesRegistered) return
+  routesRegistered = true
+  Routers.init([
+    new DriverLoginRouter(),
+    new DriverMainRouter(),
+    new DriverHomeRouter(),
+    new DriverOrderRouter(),
+    new DriverChatRouter(),
+    new DriverMessageRouter(),
+    new DriverMyRouter(),
+  ])
+  if (devRoutes) Routers.register(new DemoRouter())
+  if (import.meta.env.VITE_E2E === '1') {
+    const w = window as unknown as { __e2e?: Record<string, unknown> }
+    ;(w.__e2e ??= {}).nav = { Routers, PushRouter, DialogUtils, StoreUtils, GlobalSource }
+  }
+}
+
+function openHome(): void {
+  if (Routers.stack.length > 0) return
+  void Routers.navigateTo(RouterPageName.driverMainPage)
+  const deepLink = routeFromAddress()
+  if (deepLink) void Routers.navigateTo(deepLink.path, { params: deepLink.params })
+}
+
+/** Resets the one-time registration (tests). */
+export function resetMyAppForTest(): void {
+  routesRegistered = false
+}
+
+/** The root view: route table, theme and design point, loading overlay, and the navigator with the main page as home. */
+export function MyApp() {
+  useState(() => {
+    registerRoutes()
+    openHome()
+    return null
+  })
+  useEffect(() => Routers.attachPlatformBack(), [])
+  useEffect(() => {
+    applyDesignPoint()
+    lockPortrait()
+    document.title = GlobalSource.PACKAGE_INFO.appName
+    window.addEventListener('resize', applyDesignPoint)
+    return () => window.removeEventListener('resize', applyDesignPoint)
+  }, [])
+  const [LoadingHost] = useState(() => EasyLoading.init())
+  return (
+    <ConfigProvider locale={zhCN}>
+      <LoadingHost>
+        <NavigatorHost />
+      </LoadingHost>
+    </ConfigProvider>
+  )
+}

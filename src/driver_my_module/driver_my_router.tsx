@@ -1,0 +1,54 @@
+import { HtmlPage } from '../ui_package/page/html_page'
+import { NotFoundPage } from '../ui_package/page/not_found_page'
+import type { IRouter } from '../ui_package/router/i_router'
+import { PageBuilder } from '../ui_package/router/page_builder'
+import { RouterPageName as P } from '../ui_package/router/route_names'
+
+/** The driver's own module. Screens not built yet open the not-found page. */
+export class DriverMyRouter implements IRouter {
+  getPageBuilders(): PageBuilder[] {
+    const notYet = [
+      P.myAccountPage,
+      P.withdrawAmountPage,
+      P.withdrawRecordPage,
+      P.noPwdPayPage,
+      P.securitySettingPage,
+      P.agreementPage,
+      P.motorcadeListPage,
+      P.createMotorcadePage,
+      P.motorcadeMessagePage,
+      P.motorcadeAddDriverPage,
+      P.motorcadeDriverDetailPage,
+      P.motorcadeAddCarPage,
+      P.motorcadeCarDetailPage,
+      P.addAppealPage,
+      P.appealListPage,
+      P.addBankCardPage,
+      P.bankCardListPage,
+      P.deleteBankCardPage,
+      P.carManagePage,
+      P.addCarPage,
+      P.driverAuthPage,
+      P.feedbackReportPage,
+      P.feedbackPage,
+      P.reportPage,
+      P.feedbackReportRecordPage,
+      P.feedbackReportAgainPage,
+      P.driverMyPage,
+      P.personInfoPage,
+      P.modifyPhonePage,
+      P.problemPage,
+      P.problemDetailPage,
+      P.systemSettingPage,
+      P.accountSecurityPage,
+      P.privacySettingPage,
+      P.cancelAccountPage,
+      P.promotionCodePage,
+      P.signaturePage,
+    ].map((path) => new PageBuilder(path, () => <NotFoundPage />))
+    return [
+      ...notYet,
+      new PageBuilder(P.htmlPage, (p) => <HtmlPage title={p.getString('title') ?? ''} msg={p.getString('msg') ?? ''} />),
+    ]
+  }
+}

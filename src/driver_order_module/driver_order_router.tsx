@@ -1,0 +1,25 @@
+import { NotFoundPage } from '../ui_package/page/not_found_page'
+import type { IRouter } from '../ui_package/router/i_router'
+import { PageBuilder } from '../ui_package/router/page_builder'
+import { RouterPageName as P } from '../ui_package/router/route_names'
+
+/** The order screens. Screens not built yet open the not-found page. */
+export class DriverOrderRouter implements IRouter {
+  getPageBuilders(): PageBuilder[] {
+    return [
+      P.driverOrderPage,
+      P.depositDetailPage,
+      P.moreSourcePage,
+      P.routePlanningPage,
+      P.startNavigationPage,
+      P.orderCarriagePage,
+      P.orderDetailPage,
+      P.orderListPage,
+      P.orderProofPage,
+      P.orderProofAgainPage,
+      P.orderSearchPage,
+      P.roadReportPage,
+      P.reportRecordPage,
+    ].map((path) => new PageBuilder(path, () => <NotFoundPage />))
+  }
+}

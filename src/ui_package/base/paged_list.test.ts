@@ -1,0 +1,161 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { PagedList, type PageRequest } from './paged_list'
+import { ViewModelBase } from './view_model_base'
+
+class ListViewModel extends ViewModelBase {
+  readonly requests: PageRequest<string>[] = []
+  readonly list = new PagedList<string>(this, (r) => this.requests.push(r))
+  updates = 0
+
+  override update(): void {
+    this.updates++
+    super.update()
+  }
+
+  override onRefreshAndLoading(refresh: boolean, { showRefreshToast = false }: { showRefreshToast?: boolean }): void {
+    if (refresh) this.list.refresh({ showRefreshToast })
+    else this.list.loadMore()
+  }
+
+  last(): PageRequest<string> {
+    return this.requests[this.requests.length - 1]
+  }
+}
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => `r${from + i}`)
+
+let vm: ListViewModel
+
+beforeEach(() => {
+  vm = new ListViewModel()
+  vm.params = { page: 1, rows: 2, keyword: '钢' }
+})
+
+describe('refresh and load more', () => {
+  it('asks page 1 then the next pages, with the parameters of the screen', () => {
+    vm.onRefresh({ showRefreshToast: true })
+    expect(vm.last()).toMatchObject({ page: 1, showRefreshToast: true, params: { page: 1, rows: 2, keyword: '钢' } })
+    vm.last().onPage({ records: rows(1, 2) })
+    vm.onLoading()
+    expect(vm.last()).toMatchObject({ page: 2, showRefreshToast: false, params: { page: 2 } })
+    vm.last().onPage({ records: rows(3, 2) })
+    expect(vm.list.records).toEqual(['r1', 'r2', 'r3', 'r4'])
+    expect(vm.page).toBe(2)
+  })
+
+  it('keeps the old rows until the page-1 reply arrives, then replaces them', () => {
+    vm.onRefresh()
+    vm.last().onPage({ records: rows(1, 2) })
+    vm.onRefresh()
+    expect(vm.list.records).toEqual(['r1', 'r2'])
+    vm.last().onPage({ records: ['new'] })
+    expect(vm.list.records).toEqual(['new'])
+  })
+
+  it.each([
+    ['an empty page', { records: [] }, false],
+    ['a page without a record list', {}, false],
+    ['a page with records', { records: ['x'] }, true],
+  ])('%s sets loading more to %s', (_, page, enabled) => {
+    vm.enablePullUp = !enabled
+    vm.onRefresh()
+    vm.last().onPage(page)
+    expect(vm.enablePullUp).toBe(enabled)
+  })
+
+  it('a refresh that returns records turns loading more on again', () => {
+    vm.onRefresh()
+    vm.last().onPage({ records: ['a'] })
+    vm.onLoading()
+    vm.last().onPage({ records: [] })
+    expect(vm.enablePullUp).toBe(false)
+    vm.onRefresh()
+    vm.last().onPage({ records: ['a'] })
+    expect(vm.enablePullUp).toBe(true)
+  })
+
+  it('does not load more before the first page, nor twice at once', () => {
+    vm.onLoading()
+    expect(vm.requests).toHaveLength(0)
+    vm.onRefresh()
+    vm.last().onPage({ records: ['a'] })
+    vm.onLoading()
+    vm.onLoading()
+    expect(vm.requests.map((r) => r.page)).toEqual([1, 2])
+  })
+})
+
+describe('failures', () => {
+  it.each([
+    ['an error code', (r: PageRequest<string>) => r.onError({ code: 5 })],
+    ['no answer at all', (r: PageRequest<string>) => r.onFailure()],
+  ])('a refresh ending in %s ends the refresh and keeps what was shown', async (_, fail) => {
+    vm.onRefresh()
+    vm.last().onPage({ records: ['kept'] })
+    const refreshing = vm.refreshController.waitRefresh()
+    vm.onRefresh()
+    fail(vm.last())
+    await expect(refreshing).resolves.toBeUndefined()
+    expect(vm.refreshController.isRefreshing).toBe(false)
+    expect(vm.list.records).toEqual(['kept'])
+  })
+
+  it('a failed load-more asks the same page again and reports the failure to the list view', async () => {
+    vm.onRefresh()
+    vm.last().onPage({ records: rows(1, 2) })
+    const loading = vm.refreshController.waitLoad()
+    vm.onLoading()
+    vm.last().onFailure()
+    await expect(loading).rejects.toThrow()
+    vm.onLoading()
+    expect(vm.last().page).toBe(2)
+    vm.last().onPage({ records: rows(3, 1) })
+    expect(vm.list.records).toEqual(['r1', 'r2', 'r3'])
+  })
+})
+
+describe('late replies', () => {
+  it('a reply to a refresh that a newer one superseded is dropped', () => {
+    vm.onRefresh()
+    const stale = vm.last()
+    vm.onRefresh()
+    const fresh = vm.last()
+    fresh.onPage({ records: ['fresh'] })
+    stale.onPage({ records: ['stale'] })
+    stale.onError()
+    expect(vm.list.records).toEqual(['fresh'])
+  })
+
+  it('a load-more reply that arrives after a refresh started is dropped', () => {
+    vm.onRefresh()
+    vm.last().onPage({ records: ['a'] })
+    vm.onLoading()
+    const more = vm.last()
+    vm.onRefresh()
+    more.onPage({ records: ['from page 2'] })
+    vm.last().onPage({ records: ['b'] })
+    expect(vm.list.records).toEqual(['b'])
+  })
+
+  it('after a change of filter a reply to the old filter is dropped', () => {
+    vm.onRefresh()
+    const oldFilter = vm.last()
+    vm.list.invalidate()
+    vm.updateSelection({ keyword: '煤' })
+    expect(vm.last().params.keyword).toBe('煤')
+    oldFilter.onPage({ records: ['钢材'] })
+    expect(vm.list.records).toEqual([])
+    vm.last().onPage({ records: ['煤炭'] })
+    expect(vm.list.records).toEqual(['煤炭'])
+  })
+
+  it('a reply after the screen closed changes the data but draws nothing', () => {
+    let draws = 0
+    const remove = vm.addListener(() => draws++)
+    vm.onRefresh()
+    remove()
+    vm.last().onPage({ records: ['late'] })
+    expect(vm.list.records).toEqual(['late'])
+    expect(draws).toBe(0)
+  })
+})

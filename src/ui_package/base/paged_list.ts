@@ -1,0 +1,134 @@
+import type { ParamMap, RefreshController } from './view_model_base'
+
+/** One page of a paged reply. */
+export interface PageData<T> {
+  totalRecord?: number
+  totalPage?: number
+  page?: number
+  records?: T[]
+}
+
+/** One request of a page; exactly one of the three callbacks is expected. */
+export interface PageRequest<T> {
+  readonly page: number
+  /** A copy of the view model's parameters with "page" set. */
+  readonly params: ParamMap
+  readonly showRefreshToast: boolean
+  readonly onPage: (data: PageData<T>) => void
+  /** The server answered with an error code. */
+  readonly onError: (error?: unknown) => void
+  /** No answer at all (the transport failed). */
+  readonly onFailure: () => void
+}
+
+export type PageLoader<T> = (request: PageRequest<T>) => void
+
+/** What the list drives on its view model. */
+export interface PagedListHost {
+  params: ParamMap
+  page: number
+  enablePullUp: boolean
+  readonly refreshController: RefreshController
+  update(): void
+}
+
+type Pending = { readonly token: number; readonly kind: 'refresh' | 'more' }
+
+/**
+ * The rules of a paged list: a page-1 reply replaces the list when it arrives (the old rows
+ * stay until then); the next page appends; a failed load ends its state and keeps what was
+ * shown, and a failed load-more does not skip its page; a reply to a request that a newer one
+ * or a change of tab, filter or keyword has superseded is dropped.
+ */
+export class PagedList<T> {
+  records: T[] = []
+  private loadedPage = 0
+  private pending: Pending | null = null
+  private tokens = 0
+
+  constructor(
+    private readonly host: PagedListHost,
+    private readonly loader: PageLoader<T>,
+  ) {}
+
+  /** At least one page has arrived since the list was made or invalidated. */
+  get hasLoaded(): boolean {
+    return this.loadedPage > 0
+  }
+
+  get isRefreshing(): boolean {
+    return this.pending?.kind === 'refresh'
+  }
+
+  get isLoadingMore(): boolean {
+    return this.pending?.kind === 'more'
+  }
+
+  refresh({ showRefreshToast = false }: { showRefreshToast?: boolean } = {}): void {
+    this.request('refresh', 1, showRefreshToast)
+  }
+
+  loadMore(): void {
+    if (this.pending || this.loadedPage === 0) {
+      if (!this.pending) this.host.refreshController.loadComplete()
+      return
+    }
+    this.request('more', this.loadedPage + 1, false)
+  }
+
+  /** The tab, filter or keyword changed: answers to earlier requests no longer belong here. */
+  invalidate(): void {
+    this.pending = null
+    this.loadedPage = 0
+    this.host.refreshController.refreshCompleted()
+    this.host.refreshController.loadComplete()
+  }
+
+  /** Drops the rows at once (a new tab shows nothing of the old one). */
+  clear(): void {
+    this.invalidate()
+    this.records = []
+    this.host.update()
+  }
+
+  private request(kind: Pending['kind'], page: number, showRefreshToast: boolean): void {
+    const pending: Pending = { token: ++this.tokens, kind }
+    this.pending = pending
+    this.host.page = page
+    this.host.params.page = page
+    const params: ParamMap = { ...this.host.params }
+    const current = () => this.pending === pending
+    this.loader({
+      page,
+      params,
+      showRefreshToast,
+      onPage: (data) => {
+        if (!current()) return
+        this.pending = null
+        const rows = Array.isArray(data.records) ? data.records : []
+        this.records = kind === 'refresh' ? rows : [...this.records, ...rows]
+        this.loadedPage = page
+        this.host.enablePullUp = rows.length > 0
+        this.host.refreshController.refreshCompleted()
+        this.host.refreshController.loadComplete()
+        this.host.update()
+      },
+      onError: () => this.fail(pending, current()),
+      onFailure: () => this.fail(pending, current()),
+    })
+  }
+
+  private fail(pending: Pending, isCurrent: boolean): void {
+    if (!isCurrent) return
+    this.pending = null
+    const controller = this.host.refreshController
+    if (pending.kind === 'refresh') {
+      controller.refreshFailed()
+      controller.loadComplete()
+    } else {
+      controller.refreshCompleted()
+      controller.loadFailed()
+    }
+    this.host.update()
+  }
+}

@@ -1,0 +1,374 @@
+import type { ReactNode } from 'react'
+import { Dialog, type DialogShowProps } from 'antd-mobile'
+import { TextController } from '../base/view_model_base'
+import { StringExtension, StringOptionalExtension } from '../extension/string_extension'
+import { PushRouter } from '../router/push_router'
+import { Routers } from '../router/routers'
+import { eventBus } from '../source/event_bus'
+import { JumpBottomTabEvent } from '../source/events'
+import { GlobalSource } from '../source/global_source'
+import { Colors, dp, sp } from '../widget/design'
+import { InputWithImageWidget } from '../widget/input_with_image_widget'
+import { RichTextWidget, UnderlineTextWidget } from '../widget/rich_text_widget'
+import { FuncUtils } from './common_utils'
+
+export const DEFAULT_TITLE = '温馨提示'
+
+type Action = Exclude<NonNullable<DialogShowProps['actions']>[number], unknown[]>
+
+export interface DialogHandle {
+  /** Closes the dialog without running any of its routines. */
+  close(): void
+  isOpen(): boolean
+}
+
+interface DialogButton {
+  key: string
+  text: string
+  /** Keep the dialog open and leave closing to the routine. */
+  keepOpen?: boolean
+  run?: () => void
+  bold?: boolean
+  fontSize?: number
+}
+
+interface DialogSpec {
+  title: string
+  content: ReactNode
+  buttons: DialogButton[]
+  /** A tap outside closes the dialog without running a routine. */
+  barrierDismissible: boolean
+  /** What the back key does instead of closing the dialog. */
+  onBack?: (dialog: DialogHandle) => void
+}
+
+function messageView(message: string, messageWidget: ReactNode | undefined): ReactNode {
+  if (messageWidget) return messageWidget
+  return (
+    <div className="wrap-anywhere" style={{ color: Colors.black, fontSize: sp(15), textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+      {message}
+    </div>
+  )
+}
+
+/**
+ * Opens a dialog as an entry of the navigator's stack, so that the back key and pop close it
+ * before the screen under it. A button closes the dialog first and then runs its routine.
+ */
+function openDialog(spec: DialogSpec): DialogHandle {
+  let closed = false
+  const closeNow = () => {
+    if (closed) return
+    closed = true
+    overlay.remove()
+    show.close()
+  }
+  const handle: DialogHandle = { close: closeNow, isOpen: () => !closed }
+  const overlay = Routers.pushOverlay({
+    close: closeNow,
+    onBack: spec.onBack ? () => spec.onBack?.(handle) : undefined,
+  })
+  const actions: Action[] = spec.buttons.map((b) => ({
+    key: b.key,
+    text: b.text,
+    bold: b.bold,
+    style: { fontSize: sp(b.fontSize ?? 16), color: b.key === 'cancel' ? Colors.text666 : Colors.primary },
+    onClick: () => {
+      if (closed) return
+      if (!b.keepOpen) closeNow()
+      b.run?.()
+    },
+  }))
+  const show = Dialog.show({
+    title: spec.title ? <div style={{ fontSize: sp(17), paddingTop: dp(8) }}>{spec.title}</div> : undefined,
+    content: <div style={{ padding: `${dp(10)} ${dp(24)} 0` }}>{spec.content}</div>,
+    actions: actions.length > 1 ? [actions] : actions,
+    closeOnMaskClick: spec.barrierDismissible,
+    onClose: () => {
+      if (closed) return
+      closed = true
+      overlay.remove()
+    },
+    style: { '--z-index': String(overlay.zIndex) },
+  })
+  if (closed) show.close()
+  return handle
+}
+
+export interface SingleButtonDialogOptions {
+  title?: string
+  message?: string
+  messageWidget?: ReactNode
+  confirm?: string
+  onConfirm?: () => void
+}
+
+export interface DoubleButtonDialogOptions {
+  title?: string
+  message?: string
+  messageWidget?: ReactNode
+  cancel?: string
+  confirm?: string
+  onCancel?: () => void
+  onConfirm?: () => void
+  /** Off: the confirm button leaves the dialog open and its routine decides. */
+  isDismissible?: boolean
+  barrierDismissible?: boolean
+  buttonFontSize?: number
+}
+
+const AUTH_STEP_DRIVER = '司机认证'
+const AUTH_STEP_CAR = '添加车辆/车辆认证'
+
+/** The app's dialogs, opened from view models and services without a screen. */
+export class DialogUtilsInstance {
+  showSingleButtonDialog({
+    title = DEFAULT_TITLE,
+    message = '',
+    messageWidget,
+    confirm = '确定',
+    onConfirm,
+  }: SingleButtonDialogOptions = {}): DialogHandle {
+    return openDialog({
+      title,
+      content: messageView(message, messageWidget),
+      buttons: [{ key: 'confirm', text: confirm, run: onConfirm }],
+      barrierDismissible: true,
+    })
+  }
+
+  showDoubleButtonDialog({
+    title = DEFAULT_TITLE,
+    message = '',
+    messageWidget,
+    cancel = '取消',
+    confirm = '确定',
+    onCancel,
+    onConfirm,
+    isDismissible = true,
+    barrierDismissible = true,
+    buttonFontSize = 16,
+  }: DoubleButtonDialogOptions = {}): DialogHandle {
+    return openDialog({
+      title,
+      content: messageView(message, messageWidget),
+      buttons: [
+        { key: 'cancel', text: cancel, run: onCancel, fontSize: buttonFontSize },
+        { key: 'confirm', text: confirm, run: onConfirm, keepOpen: !isDismissible, fontSize: buttonFontSize },
+      ],
+      barrierDismissible,
+    })
+  }
+
+  /** Runs the action at once when logged in; otherwise offers the login page. */
+  checkLoginStatus(action: () => void): void {
+    if (GlobalSource.TOKEN_VALUE) {
+      action()
+      return
+    }
+    this.showDoubleButtonDialog({
+      message: '当前处于未登录状态, 需要进行登录操作吗?',
+      confirm: '去登录',
+      onConfirm: () => {
+        FuncUtils.clearLocalData()
+        void PushRouter.pushLoginPage()
+      },
+    })
+  }
+
+  showMobileAuthDialog(routine: () => void): DialogHandle {
+    return this.showDoubleButtonDialog({
+      title: '郑重提示',
+      messageWidget: (
+        <RichTextWidget
+          texts={['您的手机号未完成实名认证。\n', '应国家工信部要求, 为保护您的个人信息安全, 需完成实名认证才可使用。']}
+        />
+      ),
+      confirm: '立即前往',
+      onConfirm: routine,
+    })
+  }
+
+  showIdentityVerifyDialog(mobile: string, routine: (mobile: string) => void): DialogHandle {
+    return this.showDoubleButtonDialog({
+      messageWidget: (
+        <RichTextWidget
+          texts={[`该身份证已被${StringExtension.toPhoneNum(mobile)}认证\n\n`, '如果该手机号已停用或遗失, 请提交更换绑定。']}
+        />
+      ),
+      confirm: '提交绑定',
+      onConfirm: () => routine(mobile),
+    })
+  }
+
+  /**
+   * The number dialog: confirm passes the number without any blank to the routine and leaves
+   * the dialog open; the routine checks it and closes the dialog (pop, or the handle it gets).
+   */
+  showChangeMobileDialog(
+    title: string,
+    heading: string,
+    label: string,
+    warning: string,
+    confirm: string,
+    routine: (mobile: string, dialog: DialogHandle) => void,
+  ): DialogHandle {
+    const controller = new TextController()
+    const handle: DialogHandle = this.showDoubleButtonDialog({
+      title,
+      messageWidget: (
+        <div style={{ textAlign: 'left' }}>
+          <div style={{ color: Colors.black, fontSize: sp(14), fontWeight: 600 }}>{heading}</div>
+          <div style={{ height: dp(10) }} />
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <span style={{ color: Colors.black, fontSize: sp(14), fontWeight: 500, whiteSpace: 'nowrap' }}>{label}</span>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <InputWithImageWidget controller={controller} hint="输入11位手机号" length={11} />
+            </div>
+          </div>
+          <div style={{ height: dp(16) }} />
+          <div className="wrap-anywhere" style={{ color: Colors.red, fontSize: sp(14), fontWeight: 600 }}>
+            {warning}
+          </div>
+        </div>
+      ),
+      cancel: '返回',
+      confirm,
+      isDismissible: false,
+      onConfirm: () => routine(StringOptionalExtension.trimmedAllSpaces(controller.text), handle),
+    })
+    return handle
+  }
+
+  showDeleteMobileDialog(routine: (mobile: string, dialog: DialogHandle) => void): DialogHandle {
+    return this.showChangeMobileDialog(
+      '郑重提示',
+      '输入已被注册的新手机号码',
+      '新手机号: ',
+      '请确保新手机号的账号所有交易已完成且无申诉纠纷,成功绑定后,账号信息清除、所有交易清零。',
+      '确认删除',
+      routine,
+    )
+  }
+
+  callServiceMobile(): DialogHandle {
+    return this.showDoubleButtonDialog({
+      title: '客服热线',
+      message: StringExtension.formatServiceMobile(FuncUtils.serviceMobile),
+      confirm: '拨打电话',
+      onConfirm: () => void FuncUtils.makeCall(FuncUtils.serviceMobile),
+    })
+  }
+
+  showLocationPermissionDialog(): DialogHandle {
+    return this.showDoubleButtonDialog({
+      message: '开启定位用于搜索查看附近货源、订单路径规划、承运导航等功能。',
+      cancel: '暂不开启',
+      confirm: '立即开启',
+      onConfirm: () => void FuncUtils.openAppSettings(),
+    })
+  }
+
+  saveItem(save: () => void, discard: () => void): DialogHandle {
+    return this.showDoubleButtonDialog({
+      title: '请确认',
+      message: '是否保存填写内容？',
+      onCancel: discard,
+      onConfirm: save,
+    })
+  }
+
+  showMotorcadeDialog(message: string, routine: () => void): DialogHandle {
+    return this.showDoubleButtonDialog({ message, onConfirm: routine })
+  }
+
+  jumpAuthPageDialog(driverMissing: boolean, carMissing: boolean): DialogHandle {
+    const step = driverMissing ? AUTH_STEP_DRIVER : carMissing ? AUTH_STEP_CAR : ''
+    return this.showDoubleButtonDialog({
+      messageWidget: <RichTextWidget texts={['您未完成 ', step, ', 无法进行订单承运, 请立即前往认证!']} />,
+      confirm: '立即认证',
+      onConfirm: () => {
+        if (driverMissing) void PushRouter.pushDriverAuthPage()
+        else if (carMissing) void PushRouter.pushCarManagePage()
+      },
+    })
+  }
+
+  /**
+   * Asked when a form that needs sensitive data opens. The driver has to answer it: a tap
+   * outside does nothing, and the back key counts as "不同意", which also closes the form.
+   */
+  showSensitiveInfoDialog(purpose: string, { onConfirm }: { onConfirm?: () => void } = {}): DialogHandle {
+    const refuse = () => {
+      Routers.pop()
+    }
+    return openDialog({
+      title: '收集使用个人敏感信息提示',
+      content: (
+        <RichTextWidget
+          texts={[purpose, '《隐私协议》, ', '如果您拒绝该项授权，前述功能将无法正常使用。']}
+          isPrivacy
+        />
+      ),
+      buttons: [
+        { key: 'cancel', text: '不同意', run: refuse },
+        { key: 'confirm', text: '同意', run: onConfirm },
+      ],
+      barrierDismissible: false,
+      onBack: (dialog) => {
+        dialog.close()
+        refuse()
+      },
+    })
+  }
+
+  /** The certification prompt by review state; null when the state asks for none. */
+  showAuthenticationDialog(
+    status: string | null | undefined,
+    showApproved: boolean,
+    reason: string | null | undefined,
+    refresh: () => void,
+  ): DialogHandle | null {
+    switch (status) {
+      case '9':
+        return this.showSingleButtonDialog({ message: '司机师傅, 您还未进行认证, 请尽快上传证件。', confirm: '确认' })
+      case '0':
+        return this.showDoubleButtonDialog({
+          messageWidget: (
+            <UnderlineTextWidget
+              prefix={'司机师傅, 您的资料还在审核中。\n如需加急, 请点击'}
+              fontSize={14}
+              linkText="联系客服"
+              textAlign="center"
+              onTap={() => void FuncUtils.makeCall(FuncUtils.serviceMobile)}
+            />
+          ),
+          cancel: '关闭',
+          confirm: '刷新状态',
+          onConfirm: refresh,
+        })
+      case '1':
+        if (!showApproved) return null
+        return this.showDoubleButtonDialog({
+          message: '司机师傅, 您的资料已审核通过。\n可点击前往首页查找货源。',
+          cancel: '关闭',
+          confirm: '前往首页',
+          onConfirm: () => {
+            Routers.popMain()
+            eventBus.fire(new JumpBottomTabEvent(0))
+          },
+        })
+      case '2':
+        return this.showSingleButtonDialog({
+          messageWidget: (
+            <RichTextWidget texts={reason ? ['司机师傅, 您的资料审核未通过。\n原因: ', reason] : ['司机师傅, 您的资料审核未通过。']} />
+          ),
+          confirm: '重新提交',
+        })
+      default:
+        return null
+    }
+  }
+}
+
+export const DialogUtils = new DialogUtilsInstance()

@@ -1,0 +1,62 @@
+import { Colors, dp, sp } from './design'
+
+function NoticeIcon({ color }: { color: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={dp(16)} height={dp(16)} aria-hidden="true" style={{ flex: 'none', display: 'block' }}>
+      <path d="M4 9.5h3.5L13 5v14l-5.5-4.5H4z" fill={color} />
+      <path d="M16 9a4 4 0 010 6M18.5 6.5a7.5 7.5 0 010 11" fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  )
+}
+
+export interface BrnNoticeBarWidgetProps {
+  text: string
+  /** The text runs as a marquee instead of ending in an ellipsis. */
+  scroll?: boolean
+  textColor?: string
+  backgroundColor?: string
+  onTap?: () => void
+}
+
+/** The notice bar at the top of lists and forms. */
+export function BrnNoticeBarWidget({
+  text,
+  scroll = false,
+  textColor = Colors.orange,
+  backgroundColor = '#FDFCEC',
+  onTap,
+}: BrnNoticeBarWidgetProps) {
+  return (
+    <div
+      role={onTap ? 'button' : undefined}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 36,
+        padding: '0 10px',
+        background: backgroundColor,
+        cursor: onTap ? 'pointer' : undefined,
+        overflow: 'hidden',
+      }}
+    >
+      <NoticeIcon color={Colors.orange} />
+      <div style={{ width: 8, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' }}>
+        <span
+          className={scroll ? 'notice-marquee' : undefined}
+          style={{
+            color: textColor,
+            fontSize: sp(12),
+            fontWeight: 600,
+            display: scroll ? 'inline-block' : 'block',
+            overflow: scroll ? undefined : 'hidden',
+            textOverflow: scroll ? undefined : 'ellipsis',
+          }}
+        >
+          {text}
+        </span>
+      </div>
+    </div>
+  )
+}

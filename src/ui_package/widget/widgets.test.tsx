@@ -1,0 +1,199 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { IRouter } from '../router/i_router'
+import { PageBuilder } from '../router/page_builder'
+import { Routers } from '../router/routers'
+import * as reporter from '../utils/error_reporter'
+import { ChooseWidget, RadioButton } from './common_widgets'
+import { DebouncerWidget } from './debouncer_widget'
+import { filterInput } from './input_with_image_widget'
+import { BottomButtonListWidget, MainButtonWidget } from './main_button_widget'
+import { badgeText, RedHotWidget } from './red_hot_widget'
+import { RichTextWidget, UnderlineTextWidget } from './rich_text_widget'
+import { closeMessagePopupForTest, showMessagePopup } from './show_message_popup'
+import { firstImagePath } from './images'
+
+beforeEach(() => vi.useFakeTimers())
+
+afterEach(() => {
+  closeMessagePopupForTest()
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+  cleanup()
+  vi.restoreAllMocks()
+})
+
+describe('the tap debouncer', () => {
+  it('runs once for taps inside the cool-down and again after it', () => {
+    const onTap = vi.fn()
+    render(<MainButtonWidget title="立即报价" onTap={onTap} />)
+    const button = screen.getByText('立即报价')
+    fireEvent.click(button)
+    fireEvent.click(button)
+    act(() => vi.advanceTimersByTime(100))
+    fireEvent.click(button)
+    expect(onTap).toHaveBeenCalledTimes(1)
+    act(() => vi.advanceTimersByTime(250))
+    fireEvent.click(button)
+    expect(onTap).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps the control busy while an asynchronous action runs, plus the cool-down', async () => {
+    const onTap = vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000)))
+    render(<DebouncerWidget onTap={onTap}>pay</DebouncerWidget>)
+    fireEvent.click(screen.getByText('pay'))
+    await act(() => vi.advanceTimersByTimeAsync(2200))
+    fireEvent.click(screen.getByText('pay'))
+    expect(onTap).toHaveBeenCalledTimes(1)
+    await act(() => vi.advanceTimersByTimeAsync(150))
+    fireEvent.click(screen.getByText('pay'))
+    expect(onTap).toHaveBeenCalledTimes(2)
+  })
+
+  it('honours its own cool-down', () => {
+    const onTap = vi.fn()
+    render(<DebouncerWidget onTap={onTap} duration={2000}>pay</DebouncerWidget>)
+    fireEvent.click(screen.getByText('pay'))
+    act(() => vi.advanceTimersByTime(1500))
+    fireEvent.click(screen.getByText('pay'))
+    expect(onTap).toHaveBeenCalledTimes(1)
+  })
+
+  it('frees the control at once when the action fails, and reports the failure', () => {
+    const report = vi.spyOn(reporter, 'reportErrorAndLog').mockImplementation(() => {})
+    let calls = 0
+    const onTap = () => {
+      calls++
+      throw new Error('boom')
+    }
+    render(<DebouncerWidget onTap={onTap}>x</DebouncerWidget>)
+    fireEvent.click(screen.getByText('x'))
+    fireEvent.click(screen.getByText('x'))
+    expect(calls).toBe(2)
+    expect(report).toHaveBeenCalledTimes(2)
+  })
+
+  it('each control has its own busy state', () => {
+    const onIndex = vi.fn()
+    render(<BottomButtonListWidget leftText="取消" rightText="确认提交" onIndex={onIndex} />)
+    fireEvent.click(screen.getByText('取消'))
+    fireEvent.click(screen.getByText('确认提交'))
+    expect(onIndex.mock.calls).toEqual([[1], [2]])
+  })
+
+  it('a button pair without a left text shows only the right button', () => {
+    const onIndex = vi.fn()
+    render(<BottomButtonListWidget leftText="" rightText="确定" onIndex={onIndex} />)
+    expect(screen.getAllByRole('button')).toHaveLength(1)
+    fireEvent.click(screen.getByText('确定'))
+    expect(onIndex).toHaveBeenCalledWith(2)
+  })
+})
+
+describe('the red-dot badge', () => {
+  it.each([
+    [undefined, null],
+    [0, null],
+    [-3, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [1000, '99+'],
+  ])('count %s shows %s', (count, text) => {
+    expect(badgeText(count)).toBe(text)
+    const view = render(<RedHotWidget count={count} />)
+    expect(view.container.textContent).toBe(text ?? '')
+    view.unmount()
+  })
+})
+
+describe('rich texts', () => {
+  class HtmlRouter implements IRouter {
+    getPageBuilders(): PageBuilder[] {
+      return [new PageBuilder('/html_page', () => <div />)]
+    }
+  }
+
+  it.each([
+    [['a', 'b'], 'ab'],
+    [['a', 'b', 'c'], 'abc'],
+    [['a', 'b', 'c', 'd'], 'abc'],
+  ])('%j shows %s', (texts, shown) => {
+    const view = render(<RichTextWidget texts={texts} />)
+    expect(view.container.textContent).toBe(shown)
+  })
+
+  it('with the privacy flag the middle part opens the privacy page, not the given routine', () => {
+    Routers.resetForTest()
+    Routers.init([new HtmlRouter()])
+    const onTap = vi.fn()
+    render(<RichTextWidget texts={['阅读', '《隐私协议》']} isPrivacy onTap={onTap} />)
+    fireEvent.click(screen.getByText('《隐私协议》'))
+    expect(onTap).not.toHaveBeenCalled()
+    expect(Routers.currentRouteName).toBe('/html_page')
+    Routers.resetForTest()
+  })
+
+  it('the underlined link runs its routine and ends after the link without a suffix', () => {
+    const onTap = vi.fn()
+    const view = render(<UnderlineTextWidget prefix="请" fontSize={14} linkText="联系客服" onTap={onTap} />)
+    fireEvent.click(screen.getByText('联系客服'))
+    expect(onTap).toHaveBeenCalledTimes(1)
+    expect(view.container.textContent).toBe('请联系客服')
+  })
+})
+
+describe('small components', () => {
+  it('the radio mark reports its current value and does not change by itself', () => {
+    const onChanged = vi.fn()
+    render(<RadioButton onChanged={onChanged} label={<span>长期</span>} value={false} />)
+    fireEvent.click(screen.getByRole('checkbox'))
+    expect(onChanged).toHaveBeenCalledWith(false)
+    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
+  })
+
+  it('a chip in radio style shows a dot and never the check mark', () => {
+    const view = render(<ChooseWidget name="9.6米" selected isRadio onTap={() => {}} />)
+    expect(view.getByTestId('choose-dot')).toBeTruthy()
+    expect(view.container.querySelector('[data-glyph]')).toBeNull()
+  })
+})
+
+describe('the input rules', () => {
+  it.each([
+    ['a12b34', { digitsOnly: true, length: 11 }, '1234'],
+    ['138001380001', { digitsOnly: true, length: 11 }, '13800138000'],
+    ['138 0013 8000', { length: 11 }, '138 0013 8000'],
+    ['138 0013 80009', { length: 11 }, '138 0013 8000'],
+    ['abc', {}, 'abc'],
+  ])('%j under %j keeps %j', (text, rules, kept) => {
+    expect(filterInput(text, rules)).toBe(kept)
+  })
+})
+
+describe('the message pop-up', () => {
+  it('shows the default title, runs the tap routine before closing, and leaves after 5 s untouched', () => {
+    const order: string[] = []
+    act(() => showMessagePopup('司机认证已通过', () => order.push(document.querySelector('[data-testid="message-popup"]') ? 'open' : 'gone'), null, { isNetworkImage: false }))
+    expect(screen.getByText('新消息')).toBeTruthy()
+    act(() => screen.getByText('司机认证已通过').click())
+    expect(order).toEqual(['open'])
+    act(() => vi.runOnlyPendingTimers())
+    expect(document.querySelector('[data-testid="message-popup"]')).toBeNull()
+
+    act(() => showMessagePopup('', () => {}, '张师傅'))
+    act(() => vi.advanceTimersByTime(5000))
+    act(() => vi.runOnlyPendingTimers())
+    expect(document.querySelector('[data-testid="message-popup"]')).toBeNull()
+  })
+
+  it.each([
+    ['[{"path":"group1/a.png","name":"a.png"}]', 'group1/a.png'],
+    ['[]', ''],
+    ['not json', ''],
+    ['{"path":"x"}', ''],
+    [null, ''],
+  ])('the avatar of %j is %j', (text, path) => {
+    expect(firstImagePath(text)).toBe(path)
+  })
+})

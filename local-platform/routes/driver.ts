@@ -1,0 +1,162 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { PlatformContext } from '../context'
+import { fail, ok } from '../envelope'
+import type { JsonMap, JsonValue } from '../state'
+import { type DriverWorld, driverWorldOf, isMap, paged, textOf, type Verdict } from '../world/driver'
+import { fleetWorldOf } from '../world/fleet'
+
+export function callerOf(request: FastifyRequest): string {
+  // The auth preHandler has run: a protected handler always has its caller.
+  return request.driverId ?? ''
+}
+
+export function queryOf(request: FastifyRequest): JsonMap {
+  const query = request.query
+  const out: JsonMap = {}
+  if (!isMap(query)) return out
+  for (const [key, value] of Object.entries(query)) out[key] = textOf(value as JsonValue)
+  return out
+}
+
+export function bodyMap(request: FastifyRequest): JsonMap {
+  return isMap(request.body) ? (request.body as JsonMap) : {}
+}
+
+/** A bare text body (an id or a plate number sent unquoted). */
+export function bodyText(request: FastifyRequest): string {
+  const body = request.body as JsonValue | undefined
+  return typeof body === 'string' ? body.trim() : textOf(body)
+}
+
+export function answer<T extends JsonValue>(verdict: Verdict<T>) {
+  return verdict.ok ? ok(verdict.value) : fail(verdict.code, verdict.msg)
+}
+
+const DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/]+={0,2})$/
+
+function isPicture(value: JsonValue | undefined): boolean {
+  if (typeof value !== 'string') return false
+  const match = DATA_URL.exec(value)
+  return match !== null && match[1].length >= 4 && match[1].length % 4 === 0
+}
+
+/** The recognition operations: each needs its photos as data URLs and answers the recognised fields. */
+const OCR_PATHS: ReadonlyArray<{ path: string; fields: readonly string[]; result: string }> = [
+  { path: '/basic/driver/v2/getIdCardLicenseOCR', fields: ['faceData', 'backData'], result: 'idCard' },
+  { path: '/basic/driver/v2/getDrivingLicenseOCR', fields: ['faceData', 'backData'], result: 'drivingLicense' },
+  {
+    path: '/basic/driver/v2/getQualificationCertificateOCR',
+    fields: ['faceData'],
+    result: 'qualificationCertificate',
+  },
+  { path: '/basic/car/v2/getVehicleLicenseOCR', fields: ['faceData', 'backData'], result: 'vehicleLicense' },
+  { path: '/basic/car/v2/getVehicleLicenseOCRBothSide', fields: ['bothData'], result: 'vehicleLicenseBoth' },
+  { path: '/basic/car/v2/getVehicleRoadLicenseOCR', fields: ['faceData'], result: 'vehicleRoadLicense' },
+]
+
+/** Whether the caller is bound to a car (named), and whether the asked car is held by another driver. */
+function checkBind(world: DriverWorld, driverId: string, body: JsonMap): JsonMap {
+  const asked = world.cars.get(textOf(body.carId)) ?? world.carByNo(textOf(body.carNo))
+  const own = world.carInUse(driverId)
+  const heldByOther = asked !== undefined && asked.owner !== null && asked.owner !== driverId
+  if (own) {
+    return {
+      driverId,
+      driverName: textOf(world.drivers.get(driverId)?.driverName),
+      driverBindFlag: true,
+      carId: own.carId,
+      carNo: textOf(own.record.carNo),
+      carBindFlag: heldByOther,
+    }
+  }
+  return {
+    driverId: '',
+    driverName: heldByOther && asked.owner ? textOf(world.drivers.get(asked.owner)?.driverName) : '',
+    driverBindFlag: false,
+    carId: asked?.carId ?? '',
+    carNo: textOf(asked?.record.carNo),
+    carBindFlag: heldByOther,
+  }
+}
+
+export function register(app: FastifyInstance, ctx: PlatformContext): void {
+  const world = () => driverWorldOf(ctx.state)
+  const protectedRoute = { preHandler: ctx.auth.required }
+
+  app.post('/driver/my/getDriverInfo', protectedRoute, async (request) => {
+    const driverId = callerOf(request)
+    const record = world().driverRecord(driverId)
+    // The fleet role and name follow the fleet world, which fleet operations change.
+    const fleets = fleetWorldOf(ctx.state)
+    const fleet = fleets.fleetOf(driverId)
+    record.carTeamIdentity = fleets.carTeamIdentityOf(driverId)
+    record.motorcadeId = fleet?.motorcadeId ?? ''
+    record.carTeamName = fleet?.motorcadeName ?? ''
+    return ok(record)
+  })
+
+  app.post('/driver/my/getMyDriverCarAuth', protectedRoute, async (request) => {
+    const car = world().carInUse(callerOf(request))
+    return car ? ok({ ...car.record }) : fail(-1, '当前未绑定车辆, 请先添加车辆')
+  })
+
+  app.post('/driver/my/getMyDriverCarInfo', protectedRoute, async (request) => {
+    const car = world().carInUse(callerOf(request))
+    return ok(car ? world().listRecord(car) : {})
+  })
+
+  app.post('/driver/my/pageMyDriverCar', protectedRoute, async (request) => {
+    const cars = world().carsOf(callerOf(request))
+    return ok(paged(cars.map((car) => world().listRecord(car)), bodyMap(request)))
+  })
+
+  app.post('/driver/my/getDriverCarInfoJson', protectedRoute, async (request) => {
+    const verdict = world().ownCar(callerOf(request), bodyText(request))
+    return verdict.ok ? ok({ ...verdict.value.record }) : fail(verdict.code, verdict.msg)
+  })
+
+  app.post('/driver/my/driverSelectCarByCarNo', protectedRoute, async (request) => {
+    const car = world().carByNo(bodyText(request))
+    if (!car || car.record.checkStatus !== '1') return ok(null)
+    if (car.owner !== null && car.owner !== callerOf(request)) return fail(-1, '该车辆已被其他司机绑定')
+    return ok({ ...car.record })
+  })
+
+  app.post('/driver/my/driverBindCarByCarNo', protectedRoute, async (request) => {
+    const verdict = world().bindCar(callerOf(request), bodyText(request))
+    return verdict.ok ? ok(null, '绑定成功') : fail(verdict.code, verdict.msg)
+  })
+
+  app.post('/basic/car/checkBindCar', protectedRoute, async (request) =>
+    ok(checkBind(world(), callerOf(request), bodyMap(request))),
+  )
+
+  app.post('/basic/car/getCarById', protectedRoute, async (request) => {
+    const verdict = world().ownCar(callerOf(request), bodyText(request))
+    if (!verdict.ok) return fail(verdict.code, verdict.msg)
+    const record = verdict.value.record
+    return ok({ checkStatus: record.checkStatus ?? '9', checkReason: record.checkReason ?? '' })
+  })
+
+  app.post('/basic/driver/v2/getDriverById', protectedRoute, async (request) => {
+    const driverId = callerOf(request)
+    if (bodyText(request) !== driverId) return fail(-1, '无权查看其他司机的认证信息')
+    const record = world().driverRecord(driverId)
+    return ok({ checkStatus: record.checkStatus ?? '9', checkReason: record.checkReason ?? '' })
+  })
+
+  app.post('/basic/driver/checkIdentitylicenseNoBindDriver', protectedRoute, async (request) => {
+    const number = textOf(queryOf(request).identitylicenseNo)
+    if (!/^\d{17}[\dX]$/i.test(number)) return fail(-1, '身份证号格式不正确')
+    return ok({ ...world().identityCheck(callerOf(request), number) })
+  })
+
+  for (const ocr of OCR_PATHS) {
+    app.post(ocr.path, protectedRoute, async (request) => {
+      const body = bodyMap(request)
+      if (!ocr.fields.every((field) => isPicture(body[field]))) return fail(-1, '证件照片无法识别, 请重新拍摄')
+      const result = world().ocr[ocr.result]
+      return ok(isMap(result) ? { ...result } : {})
+    })
+  }
+}

@@ -1,0 +1,421 @@
+import type { JsonMap, JsonValue, PlatformState } from '../state'
+import {
+  accept,
+  CODE_DRIVER_NOT_CERTIFIED,
+  CODE_NO_CAR,
+  driverWorldOf,
+  isMap,
+  refuse,
+  resolveDriver,
+  textOf,
+  type Verdict,
+  worldCache,
+} from './driver'
+
+/**
+ * Where an order stands: open in the hall, won by a driver and waiting to be carried,
+ * handed to a fleet leader for distribution, being carried, finished or cancelled.
+ */
+export type OrderStage = 'hall' | 'won' | 'distr' | 'carrying' | 'finished' | 'cancelled'
+
+/** The status text "/driver/order/getOrderStatus" answers for each stage. */
+export const STAGE_STATUS: Readonly<Record<OrderStage, string>> = {
+  hall: '1',
+  won: '3',
+  distr: '3',
+  carrying: '4',
+  finished: '5',
+  cancelled: '9',
+}
+
+/** The quote's state as the list of orders awaiting award shows it. */
+export const BIDDING = '1'
+export const QUOTE_WITHDRAWN = '2'
+export const NOT_AWARDED = '3'
+
+export interface Quote {
+  driverId: string
+  price: number
+  freightUnit: string
+  willBiddingStatus: string
+  createTime: string
+}
+
+export interface WorldOrder {
+  orderId: string
+  stage: OrderStage
+  /** The driver the order belongs to once it left the hall. */
+  driverId: string | null
+  fields: JsonMap
+  quotes: Quote[]
+  /** A cancellation the cargo owner asked for and the driver has not answered yet. */
+  cancelRequest: { descr: string; stageBefore: OrderStage } | null
+  combineId: string
+}
+
+/** A check another family adds before a carriage may start (for example a deposit that must be paid). */
+export type CarryStartCheck = (state: PlatformState, driverId: string, order: WorldOrder) => Verdict<null>
+
+const carryStartChecks: CarryStartCheck[] = []
+
+export function addCarryStartCheck(check: CarryStartCheck): void {
+  if (!carryStartChecks.includes(check)) carryStartChecks.push(check)
+}
+
+const STAGES: readonly OrderStage[] = ['hall', 'won', 'distr', 'carrying', 'finished', 'cancelled']
+
+function stageOf(value: JsonValue | undefined): OrderStage {
+  return STAGES.find((stage) => stage === value) ?? 'hall'
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+export function localTimeText(date = new Date()): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  )
+}
+
+function quoteFrom(state: PlatformState, value: JsonValue): Quote | null {
+  if (!isMap(value)) return null
+  const driverId = resolveDriver(state, value.driver)
+  if (!driverId || typeof value.price !== 'number') return null
+  return {
+    driverId,
+    price: value.price,
+    freightUnit: textOf(value.freightUnit) || '1',
+    willBiddingStatus: textOf(value.willBiddingStatus) || BIDDING,
+    createTime: textOf(value.createTime),
+  }
+}
+
+function amount(value: JsonValue | undefined): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : null
+}
+
+/** Orders, quotes, the fleet distribution and cancellations. */
+export class OrdersWorld {
+  readonly orders = new Map<string, WorldOrder>()
+  /** driver → order ids he opened from the hall ("找货记录"), latest first. */
+  readonly viewed = new Map<string, string[]>()
+  readonly priceInfo = new Map<string, JsonMap>()
+  readonly agreement = new Map<string, boolean>()
+  /** fleet leader → the fleet's drivers an order can be handed to. */
+  readonly fleetDrivers = new Map<string, JsonMap[]>()
+  private nextId = 1
+
+  constructor(
+    private readonly state: PlatformState,
+    fixture: JsonMap,
+  ) {
+    for (const item of Array.isArray(fixture.orders) ? fixture.orders : []) {
+      if (!isMap(item) || !isMap(item.order)) continue
+      const orderId = textOf(item.order.orderId)
+      if (orderId === '') continue
+      const stage = stageOf(item.stage)
+      const request = isMap(item.cancelRequest) ? item.cancelRequest : null
+      this.orders.set(orderId, {
+        orderId,
+        stage,
+        driverId: resolveDriver(state, item.driver),
+        fields: { ...item.order },
+        quotes: (Array.isArray(item.quotes) ? item.quotes : []).flatMap((q) => quoteFrom(state, q) ?? []),
+        cancelRequest: request ? { descr: textOf(request.descr), stageBefore: stage } : null,
+        combineId: '',
+      })
+    }
+    for (const [ref, ids] of Object.entries(isMap(fixture.viewed) ? fixture.viewed : {})) {
+      const driverId = resolveDriver(state, ref)
+      if (driverId && Array.isArray(ids)) this.viewed.set(driverId, ids.map((id) => textOf(id)))
+    }
+    for (const [ref, info] of Object.entries(isMap(fixture.priceInfo) ? fixture.priceInfo : {})) {
+      const driverId = resolveDriver(state, ref)
+      if (driverId && isMap(info)) this.priceInfo.set(driverId, { ...info })
+    }
+    for (const [ref, agreed] of Object.entries(isMap(fixture.agreement) ? fixture.agreement : {})) {
+      const driverId = resolveDriver(state, ref)
+      if (driverId) this.agreement.set(driverId, agreed === true)
+    }
+    for (const [ref, drivers] of Object.entries(isMap(fixture.fleetDrivers) ? fixture.fleetDrivers : {})) {
+      const driverId = resolveDriver(state, ref)
+      if (driverId && Array.isArray(drivers)) this.fleetDrivers.set(driverId, drivers.filter(isMap))
+    }
+  }
+
+  private newId(prefix: string): string {
+    return `${prefix}-${Date.now().toString(36)}-${this.nextId++}`
+  }
+
+  ordersOf(driverId: string, stage: OrderStage): WorldOrder[] {
+    return [...this.orders.values()].filter((o) => o.driverId === driverId && o.stage === stage)
+  }
+
+  hallOrders(): WorldOrder[] {
+    return [...this.orders.values()].filter((o) => o.stage === 'hall')
+  }
+
+  /** An order the driver may read: open in the hall or his own. */
+  visible(driverId: string, orderId: string): Verdict<WorldOrder> {
+    const order = this.orders.get(orderId.trim())
+    if (!order) return refuse('订单不存在')
+    if (order.stage !== 'hall' && order.driverId !== driverId) return refuse('无权查看该订单')
+    return accept(order)
+  }
+
+  /** One of the driver's own orders in one of the given stages. */
+  own(driverId: string, orderId: string, stages: readonly OrderStage[], what = '当前订单状态不允许该操作'): Verdict<WorldOrder> {
+    const order = this.orders.get(orderId.trim())
+    if (!order) return refuse('订单不存在')
+    if (order.driverId !== driverId) return refuse('无权操作该订单')
+    if (!stages.includes(order.stage)) return refuse(what)
+    return accept(order)
+  }
+
+  quoteOf(order: WorldOrder, driverId: string): Quote | undefined {
+    return order.quotes.find((q) => q.driverId === driverId)
+  }
+
+  lowestQuote(order: WorldOrder): Quote | undefined {
+    return order.quotes
+      .filter((q) => q.willBiddingStatus === BIDDING)
+      .reduce<Quote | undefined>((low, q) => (low === undefined || q.price < low.price ? q : low), undefined)
+  }
+
+  /** The card record of an order as the driver's lists show it. */
+  card(order: WorldOrder, driverId: string): JsonMap {
+    const record: JsonMap = { ...order.fields }
+    const quote = this.quoteOf(order, driverId)
+    if (quote) {
+      record.myPrice = quote.price
+      record.willBiddingStatus = order.stage === 'hall' ? quote.willBiddingStatus : order.driverId === driverId ? BIDDING : NOT_AWARDED
+      record.amLowest = this.lowestQuote(order) === quote
+    }
+    if (order.combineId !== '') {
+      record.combineId = order.combineId
+      record.orderIdList = this.combination(order.combineId).map((o) => o.orderId)
+    } else {
+      record.combineId = ''
+    }
+    if (order.cancelRequest) {
+      record.cancelType = '4'
+      record.status = '4'
+      record.statusDescr = '等待同意'
+    }
+    return record
+  }
+
+  detail(order: WorldOrder, driverId: string): JsonMap {
+    const record: JsonMap = { ...order.fields }
+    const quote = this.quoteOf(order, driverId)
+    record.price = quote && quote.willBiddingStatus === BIDDING ? quote.price : 0
+    record.amLowest = quote !== undefined && this.lowestQuote(order) === quote
+    record.amMyOrder = order.driverId === driverId ? '1' : '0'
+    record.status = STAGE_STATUS[order.stage]
+    if (order.cancelRequest) {
+      record.cancelStatus = '1'
+      record.cancelStatusDescr = '货主申请取消'
+    }
+    return record
+  }
+
+  markViewed(driverId: string, order: WorldOrder): void {
+    if (order.stage !== 'hall') return
+    const ids = (this.viewed.get(driverId) ?? []).filter((id) => id !== order.orderId)
+    this.viewed.set(driverId, [order.orderId, ...ids])
+  }
+
+  counts(driverId: string): JsonMap {
+    const mine = [...this.orders.values()].filter((o) => o.driverId === driverId)
+    const bidding = this.hallOrders().filter((o) => this.quoteOf(o, driverId)?.willBiddingStatus === BIDDING)
+    return {
+      orderSum: bidding.length,
+      transitSum: mine.filter((o) => o.stage === 'carrying').length,
+      finishSum: mine.filter((o) => o.stage === 'finished').length,
+      cancelSum: mine.filter((o) => o.stage === 'cancelled' || o.cancelRequest !== null).length,
+      distrSum: mine.filter((o) => o.stage === 'distr').length,
+    }
+  }
+
+  // Quotes
+
+  offerPrice(driverId: string, orderId: string, unit: string, price: JsonValue | undefined): Verdict<null> {
+    const order = this.orders.get(orderId)
+    if (!order || order.stage !== 'hall') return refuse('该订单已停止报价')
+    const value = amount(price)
+    if (value === null) return refuse('请填写正确的报价金额')
+    const existing = this.quoteOf(order, driverId)
+    if (existing && existing.willBiddingStatus === BIDDING) return refuse('您已报价, 请修改报价')
+    const quote: Quote = { driverId, price: value, freightUnit: unit || '1', willBiddingStatus: BIDDING, createTime: localTimeText() }
+    order.quotes = [...order.quotes.filter((q) => q.driverId !== driverId), quote]
+    return accept(null)
+  }
+
+  modifyPrice(driverId: string, orderId: string, unit: string, price: JsonValue | undefined): Verdict<null> {
+    const order = this.orders.get(orderId)
+    if (!order || order.stage !== 'hall') return refuse('该订单已停止报价')
+    const quote = this.quoteOf(order, driverId)
+    if (!quote || quote.willBiddingStatus !== BIDDING) return refuse('您尚未报价')
+    const value = amount(price)
+    if (value === null) return refuse('请填写正确的报价金额')
+    quote.price = value
+    if (unit !== '') quote.freightUnit = unit
+    quote.createTime = localTimeText()
+    return accept(null)
+  }
+
+  cancelPrice(driverId: string, orderId: string): Verdict<null> {
+    const order = this.orders.get(orderId)
+    const quote = order ? this.quoteOf(order, driverId) : undefined
+    if (!order || order.stage !== 'hall' || !quote || quote.willBiddingStatus !== BIDDING) return refuse('没有可取消的报价')
+    quote.willBiddingStatus = QUOTE_WITHDRAWN
+    return accept(null)
+  }
+
+  // Carriage start
+
+  /** Starts carrying a won order; -13 still starts it, -12 (no car) does not. */
+  startCarry(driverId: string, orderId: string): Verdict<null> {
+    const verdict = this.own(driverId, orderId, ['won'], '该订单不是待承运订单')
+    if (!verdict.ok) return verdict
+    const order = verdict.value
+    if (order.cancelRequest) return refuse('货主已申请取消该订单, 请先处理')
+    const drivers = driverWorldOf(this.state)
+    if (!drivers.carInUse(driverId)) return refuse('请先绑定车辆', CODE_NO_CAR)
+    for (const check of carryStartChecks) {
+      const checked = check(this.state, driverId, order)
+      if (!checked.ok) return checked
+    }
+    order.stage = 'carrying'
+    if (!drivers.isCertified(driverId)) return refuse('司机未认证!', CODE_DRIVER_NOT_CERTIFIED)
+    return accept(null)
+  }
+
+  finish(order: WorldOrder, receiptRequired: boolean): void {
+    order.stage = 'finished'
+    order.fields.status = receiptRequired ? '7' : '6'
+    order.fields.statusDescr = receiptRequired ? '结算中' : '已回单'
+    order.fields.amReceipt = receiptRequired
+    if (order.combineId !== '') this.leaveCombination(order)
+  }
+
+  // Fleet distribution
+
+  fleetOf(driverId: string): JsonMap[] {
+    return this.fleetDrivers.get(driverId) ?? []
+  }
+
+  assignToFleetDriver(leader: string, orderIds: string, driverId: string, carId: string): Verdict<null> {
+    const member = this.fleetOf(leader).find((d) => textOf(d.relevancyId) === driverId && textOf(d.carId) === carId)
+    if (!member) return refuse('该司机或车辆不属于您的车队')
+    const orders: WorldOrder[] = []
+    for (const id of orderIds.split(',').filter((s) => s.trim() !== '')) {
+      const verdict = this.own(leader, id, ['distr'], '该订单不是分配单')
+      if (!verdict.ok) return verdict
+      if (verdict.value.fields.distrFlag === '1') return refuse('该订单已分配')
+      orders.push(verdict.value)
+    }
+    if (orders.length === 0) return refuse('请选择要分配的订单')
+    for (const order of orders) {
+      order.fields.distrFlag = '1'
+      order.fields.assignId = this.newId('as')
+      order.fields.driverName = member.relevancyName ?? null
+      order.fields.driverMobile = member.mobile ?? null
+      order.fields.carNo = member.carMotorcadeName ?? null
+    }
+    return accept(null)
+  }
+
+  combination(combineId: string): WorldOrder[] {
+    return [...this.orders.values()].filter((o) => o.combineId === combineId && combineId !== '')
+  }
+
+  combine(leader: string, carrier: string, orderIds: readonly string[]): Verdict<string> {
+    const fleet = this.fleetOf(leader)
+    if (carrier !== leader && !fleet.some((d) => textOf(d.relevancyId) === carrier)) return refuse('承运司机不属于您的车队')
+    const unique = [...new Set(orderIds.map((id) => id.trim()).filter((id) => id !== ''))]
+    if (unique.length < 2) return refuse('请至少选择两个订单进行合并')
+    const orders: WorldOrder[] = []
+    for (const id of unique) {
+      const verdict = this.own(leader, id, ['distr'], '只有分配单可以合并')
+      if (!verdict.ok) return verdict
+      const order = verdict.value
+      if (order.fields.aloneFlag === '1') return refuse('单独承运的订单不能合并')
+      if (order.combineId !== '') return refuse('订单已在其他合并单中')
+      orders.push(order)
+    }
+    const combineId = this.newId('cb')
+    for (const order of orders) order.combineId = combineId
+    return accept(combineId)
+  }
+
+  ownCombination(driverId: string, combineId: string): Verdict<WorldOrder[]> {
+    const orders = this.combination(combineId.trim())
+    if (orders.length === 0) return refuse('合并单不存在')
+    if (orders.some((o) => o.driverId !== driverId)) return refuse('无权操作该合并单')
+    return accept(orders)
+  }
+
+  cancelCombination(driverId: string, combineId: string): Verdict<null> {
+    const verdict = this.ownCombination(driverId, combineId)
+    if (!verdict.ok) return verdict
+    for (const order of verdict.value) order.combineId = ''
+    return accept(null)
+  }
+
+  removeFromCombination(driverId: string, combineId: string, orderId: string): Verdict<null> {
+    const verdict = this.ownCombination(driverId, combineId)
+    if (!verdict.ok) return verdict
+    const order = verdict.value.find((o) => o.orderId === orderId.trim())
+    if (!order) return refuse('该订单不在此合并单中')
+    this.leaveCombination(order)
+    return accept(null)
+  }
+
+  private leaveCombination(order: WorldOrder): void {
+    const rest = this.combination(order.combineId).filter((o) => o !== order)
+    order.combineId = ''
+    // A combination of one order is no combination.
+    if (rest.length === 1) rest[0].combineId = ''
+  }
+
+  setAlone(driverId: string, orderId: string, alone: boolean): Verdict<null> {
+    const verdict = this.own(driverId, orderId, ['distr'], '只有分配单可以单独承运')
+    if (!verdict.ok) return verdict
+    const order = verdict.value
+    if (alone && order.combineId !== '') return refuse('合并中的订单不能单独承运')
+    if ((order.fields.aloneFlag === '1') === alone) return refuse(alone ? '该订单已单独承运' : '该订单未单独承运')
+    order.fields.aloneFlag = alone ? '1' : '0'
+    return accept(null)
+  }
+
+  // Cancellation asked by the cargo owner
+
+  answerCancellation(driverId: string, orderNo: string, agree: boolean): Verdict<null> {
+    const order = [...this.orders.values()].find((o) => textOf(o.fields.orderNo) === orderNo.trim())
+    if (!order) return refuse('订单不存在')
+    if (order.driverId !== driverId) return refuse('无权操作该订单')
+    if (!order.cancelRequest) return refuse('该订单没有待处理的取消申请')
+    if (agree) {
+      order.stage = 'cancelled'
+      order.fields.cancelType = '1'
+      order.fields.status = '1'
+      order.fields.statusDescr = '货主取消'
+    }
+    order.cancelRequest = null
+    return accept(null)
+  }
+}
+
+const ordersWorlds = worldCache('world_orders', (state, fixture) => new OrdersWorld(state, fixture))
+
+export function ordersWorldOf(state: PlatformState): OrdersWorld {
+  return ordersWorlds.of(state)
+}
+
+export function resetOrdersWorld(state: PlatformState): void {
+  ordersWorlds.reset(state)
+}

@@ -1,0 +1,255 @@
+import { isJsonObject, type JsonMap, type JsonValue } from '../../../fundation_package/record_engine'
+import { LoadDestinationModel } from '../../model/carriage_records'
+import { CheckAuthStatusModel } from '../../model/driver_records'
+import { ProofModel, RoadRecordModel } from '../../model/proof_records'
+import { RouterPageName } from '../../router/route_names'
+import { Routers } from '../../router/routers'
+import { EventPhoneParams } from '../../source/event_params'
+import { GlobalSource } from '../../source/global_source'
+import { DialogUtils } from '../../utils/dialog_utils'
+import { printLog } from '../../utils/log_utils'
+import { showToast } from '../../utils/toast_utils'
+import type { HttpRequestBase } from '../http_request_base'
+import {
+  type ErrorCallBack,
+  getOneOperation,
+  listOperation,
+  type Operation,
+  readThen,
+  recordReader,
+  send,
+} from './request_shapes'
+
+export const CarriageOps = {
+  immediatelyDepart: { path: '/driver/task/immediatelyDepart', form: 'query', overlay: true },
+  notarizeLoad: { path: '/driver/task/notarizeLoad', form: 'query', overlay: true },
+  getLoadUnloadCargoStatus: { path: '/driver/task/getLoadDestinationStatus', form: 'query', toast: false },
+  arriveDestination: { path: '/driver/task/arriveDestination', form: 'json', toast: false },
+  loadGoodsPhoto: { path: '/driver/task/loadGoodsPhoto', form: 'json', toast: false },
+  unLoadGoodsPhoto: { path: '/driver/task/unLoadGoodsPhoto', form: 'json', toast: false },
+  getAbnormalProofList: { path: '/driver/task/pageAbnormal', form: 'json', overlay: true },
+  roadReportRecords: { path: '/driver/task/pageAssignRecords', form: 'json', overlay: true },
+} as const satisfies Record<string, Operation>
+
+export const TASK_ARRIVE_LOADING = '1'
+export const TASK_ARRIVE_UNLOADING = '3'
+export const TASK_DONE = '5'
+/** The node type of the loading photos; any other type posts the unloading photos. */
+export const LOADING_PHOTO_NODE_TYPE = '2'
+export const ARRIVAL_EVENT = '010006'
+
+export const CarriageTexts = {
+  finishedTitle: '恭喜您已完成本单',
+  finishedMessage: '请联系货主签收完成进行运费结算',
+  contactLater: '稍后联系',
+  contactNow: '立即联系',
+  ownerPhoneEmpty: '货主电话为空~',
+  carriageTip:
+    '亲爱的司机师傅，您已正式进入承运环节，在这里可以查看路线、' +
+    '开启导航、电话沟通对接人、在线联系货主、以及在途报备。' +
+    '到达每个装货地和卸货地，请及时进行确认到达，避免影响运费结算，预祝您一路平安。',
+  carriageTipButton: '我已知晓',
+  carriageTipToast: '知道了',
+  statusFailed: '查询装卸货、目的地等状态请求接口错误～',
+  confirmed: '信息确认成功!',
+  outOfRangeTitle: '当前位置异常,未在打卡范围内',
+  outOfRangeMessage: '请继续前往目的地, 如选择确认到达, 避免影响运费结算请提前与货主联系! 直接确认（此操作可能影响运费）',
+  keepGoing: '继续前往',
+  confirmAnyway: '直接确认',
+  arrivalFailed: '到达目的地请求接口错误～',
+  photosUploaded: '图片上传成功!',
+  photosFailed: '装卸货图片上传失败',
+} as const
+
+/** What the arrival call hands back: 0 confirm anyway, 1 confirmed, 2 confirmed anyway. */
+export const ArrivalResult = {
+  CONFIRM_ANYWAY: 0,
+  CONFIRMED: 1,
+  CONFIRMED_ANYWAY: 2,
+} as const
+export type ArrivalResult = (typeof ArrivalResult)[keyof typeof ArrivalResult]
+
+export interface ArriveOptions {
+  /** The order asks for a position check on arrival. */
+  isClockIn?: boolean
+  /** This request is the driver's direct confirmation after leaving the range. */
+  isContinue?: boolean
+}
+
+type VirtualCall = (mobile: string, orderId: string, eventContent: JsonMap) => void
+
+/**
+ * Calls the cargo owner through a virtual number. That sequence belongs to the call family;
+ * until it is part of the catalogue, nothing is dialled (a real number is never dialled directly).
+ */
+export function callOwnerThroughVirtualNumber(catalogue: object, mobile: string, orderId: string, eventContent: JsonMap): void {
+  const call = (catalogue as { getMobileVirtual?: unknown }).getMobileVirtual
+  if (typeof call !== 'function') {
+    printLog('虚拟号呼叫尚不可用')
+    return
+  }
+  ;(call as VirtualCall).call(catalogue, mobile, orderId, eventContent)
+}
+
+/**
+ * The arrival kind usage event "010006" carries: at a node whose task is "1" it is 0 at a
+ * main point and 1 at a via point; at "3" it is 3 at a main point and 2 at a via point.
+ */
+export function arrivalEventType(destination: LoadDestinationModel): number | null {
+  const main = destination.primaryStatus === '0'
+  if (destination.taskStatus === TASK_ARRIVE_LOADING) return main ? 0 : 1
+  if (destination.taskStatus === TASK_ARRIVE_UNLOADING) return main ? 3 : 2
+  return null
+}
+
+function errorMessageOr(message: string | undefined, fallback: string): string {
+  return message !== undefined && message !== '' ? message : fallback
+}
+
+/** The carriage of an order node by node. */
+export class CarriageRequests {
+  immediatelyDepart(params: JsonMap, onResult: (status: CheckAuthStatusModel) => void): void {
+    getOneOperation(CarriageOps.immediatelyDepart, recordReader(CheckAuthStatusModel), params, onResult)
+  }
+
+  notarizeLoad(params: JsonMap, onResult: (status: CheckAuthStatusModel) => void): void {
+    getOneOperation(CarriageOps.notarizeLoad, recordReader(CheckAuthStatusModel), params, onResult)
+  }
+
+  /**
+   * Where the carriage stands. A finished carriage opens the completion dialog and the first
+   * load at the start of the route opens the carriage tip; the status callback runs at once
+   * in every case. A non-zero code opens a one-button dialog, then the error callback.
+   */
+  getLoadUnloadCargoStatus(
+    this: HttpRequestBase,
+    params: JsonMap,
+    ownerMobile: string,
+    onStatus: (destination: LoadDestinationModel) => void,
+    onError: ErrorCallBack | undefined,
+    isCombined: boolean,
+    isShowTip: boolean,
+  ): void {
+    send(
+      CarriageOps.getLoadUnloadCargoStatus,
+      params,
+      (data) =>
+        readThen(recordReader(LoadDestinationModel), data, (destination) => {
+          if (destination.taskStatus === TASK_DONE) {
+            this.showCarriageFinishedDialog(isCombined, ownerMobile, typeof params.orderId === 'string' ? params.orderId : '')
+          } else if (destination.taskStatus === TASK_ARRIVE_LOADING && destination.primaryStatus === '0' && isShowTip) {
+            DialogUtils.showSingleButtonDialog({
+              message: CarriageTexts.carriageTip,
+              confirm: CarriageTexts.carriageTipButton,
+              onConfirm: () => showToast(CarriageTexts.carriageTipToast),
+            })
+          }
+          onStatus(destination)
+        }),
+      (error) => {
+        DialogUtils.showSingleButtonDialog({ message: errorMessageOr(error.msg, CarriageTexts.statusFailed) })
+        onError?.(error)
+      },
+    )
+  }
+
+  /** The dialog of a finished carriage; a single order offers to call its owner. */
+  showCarriageFinishedDialog(this: HttpRequestBase, isCombined: boolean, ownerMobile: string, orderId: string): void {
+    if (isCombined) {
+      DialogUtils.showSingleButtonDialog({ title: CarriageTexts.finishedTitle, message: CarriageTexts.finishedMessage })
+      return
+    }
+    const backToOrderList = () => Routers.popName(RouterPageName.orderListPage)
+    DialogUtils.showDoubleButtonDialog({
+      title: CarriageTexts.finishedTitle,
+      message: CarriageTexts.finishedMessage,
+      cancel: CarriageTexts.contactLater,
+      confirm: CarriageTexts.contactNow,
+      barrierDismissible: false,
+      onCancel: backToOrderList,
+      onConfirm: () => {
+        backToOrderList()
+        if (ownerMobile === '') {
+          showToast(CarriageTexts.ownerPhoneEmpty)
+          return
+        }
+        callOwnerThroughVirtualNumber(this, ownerMobile, orderId, EventPhoneParams.orderFinishCarriagePagePath(orderId))
+      },
+    })
+  }
+
+  /**
+   * Confirms the arrival at the current node. The result: 2 for a direct confirmation, 1 when
+   * the server finds the driver within the node's range (or the order asks no check), 0 when
+   * the driver chose "直接确认" after being told he is out of range.
+   */
+  arriveDestination(params: JsonMap, onResult: (result: ArrivalResult) => void, { isClockIn = false, isContinue = false }: ArriveOptions = {}): void {
+    send(
+      CarriageOps.arriveDestination,
+      params,
+      (data) => {
+        if (isContinue) {
+          onResult(ArrivalResult.CONFIRMED_ANYWAY)
+          showToast(CarriageTexts.confirmed)
+          return
+        }
+        if (isJsonObject(data) && data.arriveStatus === 1) {
+          onResult(ArrivalResult.CONFIRMED)
+          showToast(CarriageTexts.confirmed)
+          return
+        }
+        if (!isClockIn) {
+          onResult(ArrivalResult.CONFIRMED)
+          return
+        }
+        DialogUtils.showDoubleButtonDialog({
+          title: CarriageTexts.outOfRangeTitle,
+          message: CarriageTexts.outOfRangeMessage,
+          cancel: CarriageTexts.keepGoing,
+          confirm: CarriageTexts.confirmAnyway,
+          onConfirm: () => onResult(ArrivalResult.CONFIRM_ANYWAY),
+        })
+      },
+      (error) => {
+        DialogUtils.showSingleButtonDialog({ message: errorMessageOr(error.msg, CarriageTexts.arrivalFailed) })
+      },
+    )
+  }
+
+  /** Usage event "010006" after a confirmed arrival, with the last known position (0 when none). */
+  uploadArrivalDataPoint(this: HttpRequestBase, destination: LoadDestinationModel, orderId: string): void {
+    const type = arrivalEventType(destination)
+    if (type === null) return
+    const eventContent: { [key: string]: JsonValue } = {
+      type,
+      lat: GlobalSource.LATITUDE ?? 0,
+      lon: GlobalSource.LONGITUDE ?? 0,
+      orderId,
+    }
+    this.uploadDataPoint(ARRIVAL_EVENT, { eventContent })
+  }
+
+  /** The loading photos for node type "2", the unloading photos for any other. */
+  uploadLoadGoodsPhoto(nodeType: string, params: JsonMap, onDone: () => void): void {
+    const op = nodeType === LOADING_PHOTO_NODE_TYPE ? CarriageOps.loadGoodsPhoto : CarriageOps.unLoadGoodsPhoto
+    send(
+      op,
+      params,
+      () => {
+        onDone()
+        showToast(CarriageTexts.photosUploaded)
+      },
+      (error) => {
+        DialogUtils.showSingleButtonDialog({ message: errorMessageOr(error.msg, CarriageTexts.photosFailed) })
+      },
+    )
+  }
+
+  getAbnormalProofList(isRefreshToast: boolean, params: JsonMap, onPage: (page: ProofModel) => void, onError?: ErrorCallBack): void {
+    listOperation(CarriageOps.getAbnormalProofList, ProofModel, isRefreshToast, params, onPage, onError)
+  }
+
+  roadReportRecords(isRefreshToast: boolean, params: JsonMap, onPage: (page: RoadRecordModel) => void, onError?: ErrorCallBack): void {
+    listOperation(CarriageOps.roadReportRecords, RoadRecordModel, isRefreshToast, params, onPage, onError)
+  }
+}

@@ -1,0 +1,88 @@
+import type { JsonMap } from '../../../fundation_package/record_engine'
+import {
+  CreateDriverChatRoom,
+  DriverMessageModel,
+  DriverOwnerMessageModel,
+  RoomMsgPageModel,
+} from '../../model/chat_records'
+import { CallingCardModel } from '../../model/notice_records'
+import { DriverOrderModel } from '../../model/order_list_records'
+import { CargoOnwerInfoModel } from '../../model/price_records'
+import {
+  type ErrorCallBack,
+  getOneOperation,
+  listOperation,
+  type Operation,
+  readThen,
+  recordReader,
+  send,
+} from './request_shapes'
+
+export const ChatOps = {
+  getOrderChatList: { path: '/driver/app/pageSendMessage', form: 'json', overlay: true },
+  getFriendChatList: { path: '/im/friendRelevance/listFriendRelevanceCarPage', form: 'json' },
+  createDriverChatRoom: { path: '/driver/app/createDriverChatRoom', form: 'query' },
+  getOrderChatMsgRecord: { path: '/im/msg/listRoomMsgPage', form: 'json' },
+  getFriendChatMsgRecord: { path: '/im/friendRelevance/pageDriverOwnerMessage', form: 'json' },
+  getCallingCard: { path: '/driver/my/getCallingCard', form: 'query' },
+  getOnwerInfo: { path: '/basic/CorpSeekCar/getCorpSeekCarById', form: 'text' },
+} as const satisfies Record<string, Operation>
+
+/** "chatType" of the message tab's order lists. */
+export const OrderChatType = { orderChats: '1', recommendedOrders: '2' } as const
+
+/** Order chats and chats with cargo owners, the driver's calling card and an owner's details. */
+export class ChatRequests {
+  /** The message tab's orders with chats ("chatType" "1") or recommended orders ("2"), with the driver's position. */
+  getOrderChatList(
+    isRefreshToast: boolean,
+    params: JsonMap,
+    onPage: (page: DriverOrderModel) => void,
+    onError?: ErrorCallBack,
+  ): void {
+    listOperation(ChatOps.getOrderChatList, DriverOrderModel, isRefreshToast, params, onPage, onError)
+  }
+
+  /** The cargo owners the driver chats with; "userId" is the login record's loginId. */
+  getFriendChatList(
+    isRefreshToast: boolean,
+    params: JsonMap,
+    onPage: (page: DriverMessageModel) => void,
+    onError?: ErrorCallBack,
+  ): void {
+    listOperation(ChatOps.getFriendChatList, DriverMessageModel, isRefreshToast, params, onPage, onError)
+  }
+
+  /** Finds or opens the chat room of an order ("orderId"). */
+  createDriverChatRoom(params: JsonMap, onResult: (room: CreateDriverChatRoom) => void): void {
+    getOneOperation(ChatOps.createDriverChatRoom, recordReader(CreateDriverChatRoom), params, onResult)
+  }
+
+  /** One page of an order chat ("roomId"); a refusal reaches the error callback after the client's toast. */
+  getOrderChatMsgRecord(params: JsonMap, onPage: (page: RoomMsgPageModel) => void, onError?: ErrorCallBack): void {
+    send(ChatOps.getOrderChatMsgRecord, params, (data) => readThen(recordReader(RoomMsgPageModel), data, onPage), onError)
+  }
+
+  /** One page of the chat with a cargo owner ("driver", "createUser"). */
+  getFriendChatMsgRecord(params: JsonMap, onPage: (page: DriverOwnerMessageModel) => void, onError?: ErrorCallBack): void {
+    send(
+      ChatOps.getFriendChatMsgRecord,
+      params,
+      (data) => readThen(recordReader(DriverOwnerMessageModel), data, onPage),
+      onError,
+    )
+  }
+
+  /** The driver's calling card ("driverId", "userId" the chat partner). */
+  getCallingCard(params: JsonMap, onResult: (card: CallingCardModel) => void): void {
+    getOneOperation(ChatOps.getCallingCard, recordReader(CallingCardModel), params, onResult)
+  }
+
+  /** A cargo owner's standing wishes, by the id the owner page was opened with; a reply without data changes nothing. */
+  getOnwerInfo(id: string, onResult: (info: CargoOnwerInfoModel) => void): void {
+    send(ChatOps.getOnwerInfo, id, (data) => {
+      if (data === undefined || data === null) return
+      readThen(recordReader(CargoOnwerInfoModel), data, onResult)
+    })
+  }
+}

@@ -1,0 +1,201 @@
+import type { JsonMap } from '../../../fundation_package/record_engine'
+import {
+  AuthenticationInfoModel,
+  CheckDriverIdentityLicenseModel,
+  DriverInfoModel,
+  motorcadeIdentityOf,
+} from '../../model/driver_records'
+import {
+  DrivingLicenseOCRModel,
+  IdCardLicenseOCRModel,
+  QualificationCertificateModel,
+  VehicleLicenseOCRModel,
+  VehicleRoadLicenseOCRModel,
+} from '../../model/ocr_records'
+import { CarInfoParamsModel, CheckBindCarModel, PageMyDriverCarModel, PageMyDriverCarRecordsModel } from '../../model/vehicle_records'
+import { Routers } from '../../router/routers'
+import { eventBus } from '../../source/event_bus'
+import { UpdateCarManagePageListEvent } from '../../source/events'
+import { GlobalSource } from '../../source/global_source'
+import { DialogUtils } from '../../utils/dialog_utils'
+import { StoreUtils } from '../../utils/store_utils'
+import { showToast } from '../../utils/toast_utils'
+import {
+  actionOperation,
+  type ErrorCallBack,
+  getOneOperation,
+  listOperation,
+  type Operation,
+  readThen,
+  recordReader,
+  send,
+} from './request_shapes'
+
+export const DriverOps = {
+  getDriverPersonInfo: { path: '/driver/my/getDriverInfo', form: 'none' },
+  getDriverCarAuth: { path: '/driver/my/getMyDriverCarAuth', form: 'none' },
+  getDriverCurrentUseCarInfo: { path: '/driver/my/getMyDriverCarInfo', form: 'none' },
+  getDriverCarList: { path: '/driver/my/pageMyDriverCar', form: 'json' },
+  getCarInfoByCarId: { path: '/driver/my/getDriverCarInfoJson', form: 'text', overlay: true },
+  getCarInfoByCarNo: { path: '/driver/my/driverSelectCarByCarNo', form: 'text', overlay: true },
+  addBindCarByCarNo: { path: '/driver/my/driverBindCarByCarNo', form: 'text', overlay: true },
+  checkBindCar: { path: '/basic/car/checkBindCar', form: 'json' },
+  getVehicleAuthenticationInfo: { path: '/basic/car/getCarById', form: 'text' },
+  getDriverAuthenticationInfo: { path: '/basic/driver/v2/getDriverById', form: 'text' },
+  checkDriverIdentitylicenseNo: { path: '/basic/driver/checkIdentitylicenseNoBindDriver', form: 'query' },
+  getIdCardLicenseOCR: { path: '/basic/driver/v2/getIdCardLicenseOCR', form: 'json' },
+  getDrivingLicenseOCR: { path: '/basic/driver/v2/getDrivingLicenseOCR', form: 'json' },
+  getQualificationCertificateOCR: { path: '/basic/driver/v2/getQualificationCertificateOCR', form: 'json' },
+  getVehicleLicenseOCR: { path: '/basic/car/v2/getVehicleLicenseOCR', form: 'json' },
+  getVehicleLicenseOCRBoth: { path: '/basic/car/v2/getVehicleLicenseOCRBothSide', form: 'json' },
+  getVehicleRoadLicenseOCR: { path: '/basic/car/v2/getVehicleRoadLicenseOCR', form: 'json' },
+} as const satisfies Record<string, Operation>
+
+export const DRIVER_INFO_FAILED = '获取司机信息失败, 请稍后重试!'
+export const CAR_INFO_FAILED = '获取车辆信息失败, 请稍后重试!'
+export const CAR_NOT_FOUND_TOAST = '该车辆未审核或者不存在～'
+
+export interface DriverPersonInfoOptions {
+  handleDynamic?: (driver: DriverInfoModel) => void
+}
+
+export interface CarByNoOptions {
+  /** Runs with the empty text when the server knows no reviewed car of that plate. */
+  handleError?: (text: string) => void
+}
+
+/** The two texts of an identity-number check, each the empty text when absent. */
+export interface IdentityLicenseCheck {
+  identitylicenseNoBind: string
+  mobile: string
+}
+
+function failureDialog(fallback: string): ErrorCallBack {
+  return (error) => {
+    const message = error.msg !== undefined && error.msg !== '' ? error.msg : fallback
+    DialogUtils.showSingleButtonDialog({ message })
+  }
+}
+
+function storedDriverId(): string {
+  return StoreUtils.driverInfoModel.driverId ?? ''
+}
+
+/** The driver's own record, his vehicles, certification states and document recognition. */
+export class DriverRequests {
+  /**
+   * Loads and stores the driver's own record and derives the fleet role from it. With the
+   * form flag an approved record is also kept as the saved certification form.
+   */
+  getDriverPersonInfo(
+    isSaveAuthForm: boolean,
+    onIdentity: (motorcadeIdentity: string) => void,
+    { handleDynamic }: DriverPersonInfoOptions = {},
+  ): void {
+    send(
+      DriverOps.getDriverPersonInfo,
+      undefined,
+      (data) =>
+        readThen(recordReader(DriverInfoModel), data, (driver) => {
+          StoreUtils.driverInfoModel = driver
+          if (isSaveAuthForm && driver.licensecheckStatus === '1') StoreUtils.driverAuthData = driver
+          const identity = motorcadeIdentityOf(driver.carTeamIdentity)
+          GlobalSource.MOTORCADE_IDENTITY = identity
+          onIdentity(identity)
+          handleDynamic?.(driver)
+        }),
+      failureDialog(DRIVER_INFO_FAILED),
+    )
+  }
+
+  /** The certification record of the vehicle in use. */
+  getDriverCarAuth(onResult: (car: CarInfoParamsModel) => void): void {
+    send(
+      DriverOps.getDriverCarAuth,
+      undefined,
+      (data) => readThen(recordReader(CarInfoParamsModel), data, onResult),
+      failureDialog(CAR_INFO_FAILED),
+    )
+  }
+
+  /** The vehicle in use; stored under "driverCarInfo" before the callback. */
+  getDriverCurrentUseCarInfo(onResult: (car: PageMyDriverCarRecordsModel) => void): void {
+    getOneOperation(DriverOps.getDriverCurrentUseCarInfo, recordReader(PageMyDriverCarRecordsModel), undefined, (car) => {
+      StoreUtils.driverCarInfo = car
+      onResult(car)
+    })
+  }
+
+  getDriverCarList(isRefreshToast: boolean, params: JsonMap, onPage: (page: PageMyDriverCarModel) => void, onError?: ErrorCallBack): void {
+    listOperation(DriverOps.getDriverCarList, PageMyDriverCarModel, isRefreshToast, params, onPage, onError)
+  }
+
+  getCarInfoByCarId(carId: string, onResult: (car: CarInfoParamsModel) => void): void {
+    getOneOperation(DriverOps.getCarInfoByCarId, recordReader(CarInfoParamsModel), carId, onResult)
+  }
+
+  /** A reviewed vehicle by its plate; a reply without data toasts and runs `handleError`, never the result callback. */
+  getCarInfoByCarNo(carNo: string, onResult: (car: CarInfoParamsModel) => void, { handleError }: CarByNoOptions = {}): void {
+    send(DriverOps.getCarInfoByCarNo, carNo, (data) => {
+      if (data === undefined || data === null) {
+        showToast(CAR_NOT_FOUND_TOAST)
+        handleError?.('')
+        return
+      }
+      readThen(recordReader(CarInfoParamsModel), data, onResult)
+    })
+  }
+
+  /** Binds the vehicle of the plate; with the close flag the screen closes and the vehicle list reloads. */
+  addBindCarByCarNo(carNo: string, isClose: boolean, onDone: () => void): void {
+    actionOperation(DriverOps.addBindCarByCarNo, carNo, () => {
+      onDone()
+      if (!isClose) return
+      Routers.pop()
+      eventBus.fire(new UpdateCarManagePageListEvent())
+    })
+  }
+
+  checkBindCar(params: JsonMap, onResult: (check: CheckBindCarModel) => void): void {
+    getOneOperation(DriverOps.checkBindCar, recordReader(CheckBindCarModel), params, onResult)
+  }
+
+  /** The review state of a vehicle (by its id) or of the driver (the stored driver's id). */
+  getAuthenticationInfo(isVehicle: boolean, carId: string, onResult: (info: AuthenticationInfoModel) => void): void {
+    const op = isVehicle ? DriverOps.getVehicleAuthenticationInfo : DriverOps.getDriverAuthenticationInfo
+    getOneOperation(op, recordReader(AuthenticationInfoModel), isVehicle ? carId : storedDriverId(), onResult)
+  }
+
+  /** Whether an identity-card number is certified by another account. */
+  checkDriverIdentitylicenseNo(identitylicenseNo: string, onResult: (check: IdentityLicenseCheck) => void): void {
+    const params: JsonMap = { identitylicenseNo, driverId: storedDriverId() }
+    getOneOperation(DriverOps.checkDriverIdentitylicenseNo, recordReader(CheckDriverIdentityLicenseModel), params, (check) =>
+      onResult({ identitylicenseNoBind: check.identitylicenseNoBind ?? '', mobile: check.mobile ?? '' }),
+    )
+  }
+
+  getIdCardLicenseOCR(params: JsonMap, onResult: (result: IdCardLicenseOCRModel) => void): void {
+    getOneOperation(DriverOps.getIdCardLicenseOCR, recordReader(IdCardLicenseOCRModel), params, onResult)
+  }
+
+  getDrivingLicenseOCR(params: JsonMap, onResult: (result: DrivingLicenseOCRModel) => void): void {
+    getOneOperation(DriverOps.getDrivingLicenseOCR, recordReader(DrivingLicenseOCRModel), params, onResult)
+  }
+
+  getQualificationCertificateOCR(params: JsonMap, onResult: (result: QualificationCertificateModel) => void): void {
+    getOneOperation(DriverOps.getQualificationCertificateOCR, recordReader(QualificationCertificateModel), params, onResult)
+  }
+
+  getVehicleLicenseOCR(params: JsonMap, onResult: (result: VehicleLicenseOCRModel) => void): void {
+    getOneOperation(DriverOps.getVehicleLicenseOCR, recordReader(VehicleLicenseOCRModel), params, onResult)
+  }
+
+  getVehicleLicenseOCRBoth(params: JsonMap, onResult: (result: VehicleLicenseOCRModel) => void): void {
+    getOneOperation(DriverOps.getVehicleLicenseOCRBoth, recordReader(VehicleLicenseOCRModel), params, onResult)
+  }
+
+  getVehicleRoadLicenseOCR(params: JsonMap, onResult: (result: VehicleRoadLicenseOCRModel) => void): void {
+    getOneOperation(DriverOps.getVehicleRoadLicenseOCR, recordReader(VehicleRoadLicenseOCRModel), params, onResult)
+  }
+}
+

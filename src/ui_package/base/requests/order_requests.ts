@@ -1,0 +1,245 @@
+import type { JsonMap } from '../../../fundation_package/record_engine'
+import { OrderDetailModel } from '../../model/order_detail_records'
+import { DriverOrderModel } from '../../model/order_list_records'
+import { OrderCountOrderInfoModel, OrderLowestPriceModel, OrderPriceInfoModel } from '../../model/price_records'
+import { AssignOrderDriverModel } from '../../model/proof_records'
+import { PushRouter } from '../../router/push_router'
+import { eventBus } from '../../source/event_bus'
+import { UpdateOrderBadgeEvent } from '../../source/events'
+import { GlobalSource } from '../../source/global_source'
+import { showMessagePopup } from '../../widget/show_message_popup'
+import type { HttpRequestBase } from '../http_request_base'
+import {
+  actionOperation,
+  type ErrorCallBack,
+  flagReader,
+  getOneOperation,
+  listOperation,
+  type Operation,
+  readThen,
+  recordReader,
+  send,
+  textReader,
+} from './request_shapes'
+
+/** The list paths of the five order-list tabs, by tab index. */
+export const ORDER_TAB_PATHS: readonly string[] = Object.freeze([
+  '/driver/order/pageWillBidding',
+  '/driver/order/pageCarryDistrOrder',
+  '/driver/task/pageCarryOrder',
+  '/driver/order/pageFinishOrder',
+  '/driver/order/pageCancelOrder',
+])
+
+/** The carrying tab of a driver in a fleet. */
+export const FLEET_CARRY_TAB_PATH = '/driver/order/pageWillCarryAssginOrder'
+export const CARRYING_TAB_INDEX = 2
+
+export const ORDER_VIEWED_EVENT = '010005'
+/** The message centre's tab of system notices, where an answered cancellation lands. */
+const SYSTEM_NOTICE_TAB = 2
+
+export const OrderOps = {
+  loadSourceOrderData: { path: '/driver/order/pageBiddingOrder', form: 'json', overlay: true },
+  loadRecordOrderData: { path: '/driver/app/pageOrderFind', form: 'json' },
+  getWillCarryOrderList: { path: '/driver/order/pageWillCarryOrder', form: 'json', overlay: true },
+  getHistoryCooperateOrderList: { path: '/order/ordermgt/driverListCooperateOrderPage', form: 'json', overlay: true },
+  getOrderByKeyword: { path: '/driver/order/getOrderByKeyword', form: 'json', overlay: true },
+  getOrderDetailData: { path: '/driver/order/getOrderDetail', form: 'query' },
+  getOrderStatus: { path: '/driver/order/getOrderStatus', form: 'query' },
+  getOrderLowestPrice: { path: '/driver/order/getOrderLowestPrice', form: 'query', overlay: true },
+  getOrderPriceInfo: { path: '/driver/order/getDriverPriceInfo', form: 'none' },
+  checkOrderCurrentDriver: { path: '/order/ordermgt/checkOrderCurrentDriver', form: 'query' },
+  hasAssginOrder: { path: '/driver/order/hasAssginOrder', form: 'none' },
+  findDriverAgreementStatus: { path: '/dm/driver/findDriverAgreementStatus', form: 'getQuery' },
+  getStatusOrderInfoCount: { path: '/driver/order/countOrderInfo', form: 'none' },
+  getAssignOrderDriverList: { path: '/driver/order/listMotorcadeRelevancyType', form: 'json' },
+  assignOrderToMotorcadeDriver: { path: '/driver/order/toMotorcadeCarrie', form: 'json' },
+  combineOrder: { path: '/driver/order/combineOrder', form: 'json' },
+  cancelCombineOrder: { path: '/driver/order/cancelCombineOrder', form: 'query' },
+  removeOrderFromCombine: { path: '/driver/order/removeOrderFromCombine', form: 'json' },
+  aloneCarryOrder: { path: '/driver/order/updateOrderAloneAssgin', form: 'query' },
+  cancelAloneCarryOrder: { path: '/driver/order/updateCancelAloneAssgin', form: 'query' },
+  cancelOrder: { path: '/orderCancel/saveOrderCancel', form: 'getQuery' },
+} as const satisfies Record<string, Operation>
+
+/** The fleet drivers an order can be handed to: one page of 100, drivers bound to a car. */
+export function assignOrderDriverParams(): JsonMap {
+  return { page: 1, rows: 100, type: '2', bindingStatus: 1 }
+}
+
+/** The path a tab lists from; the carrying tab of a driver in a fleet has its own. */
+export function orderTabPath(tabIndex: number, motorcadeIdentity: string = GlobalSource.MOTORCADE_IDENTITY): string {
+  if (tabIndex === CARRYING_TAB_INDEX && motorcadeIdentity !== '0') return FLEET_CARRY_TAB_PATH
+  return ORDER_TAB_PATHS[tabIndex] ?? ORDER_TAB_PATHS[0]
+}
+
+export interface OrderDetailOptions {
+  /** Also ask the order's status and post "010005" once the detail arrived. */
+  isUpload?: boolean
+}
+
+export interface CancelOrderOptions {
+  handleVoid?: () => void
+}
+
+/** Order lists and the actions on an order outside its carriage. */
+export class OrderRequests {
+  get orderTabPaths(): readonly string[] {
+    return ORDER_TAB_PATHS
+  }
+
+  loadSourceOrderData(
+    isRefreshToast: boolean,
+    params: JsonMap,
+    onPage: (page: DriverOrderModel) => void,
+    onError?: ErrorCallBack,
+  ): void {
+    listOperation(OrderOps.loadSourceOrderData, DriverOrderModel, isRefreshToast, params, onPage, onError)
+  }
+
+  loadRecordOrderData(
+    isRefreshToast: boolean,
+    params: JsonMap,
+    onPage: (page: DriverOrderModel) => void,
+    onError?: ErrorCallBack,
+  ): void {
+    listOperation(OrderOps.loadRecordOrderData, DriverOrderModel, isRefreshToast, params, onPage, onError)
+  }
+
+  /** One of the five order-list tabs; the path is chosen on every call. */
+  getStatusOrderList(
+    isRefreshToast: boolean,
+    tabIndex: number,
+    params: JsonMap,
+    onPage: (page: DriverOrderModel) => void,
+    onError?: ErrorCallBack,
+  ): void {
+    const op: Operation = { path: orderTabPath(tabIndex), form: 'json', overlay: true }
+    listOperation(op, DriverOrderModel, isRefreshToast, params, onPage, onError)
+  }
+
+  getWillCarryOrderList(
+    isRefreshToast: boolean,
+    params: JsonMap,
+    onPage: (page: DriverOrderModel) => void,
+    onError?: ErrorCallBack,
+  ): void {
+    listOperation(OrderOps.getWillCarryOrderList, DriverOrderModel, isRefreshToast, params, onPage, onError)
+  }
+
+  /** Past orders with one cargo owner; this list has no error callback. */
+  getHistoryCooperateOrderList(isRefreshToast: boolean, params: JsonMap, onPage: (page: DriverOrderModel) => void): void {
+    listOperation(OrderOps.getHistoryCooperateOrderList, DriverOrderModel, isRefreshToast, params, onPage)
+  }
+
+  getOrderByKeyword(params: JsonMap, onResult: (page: DriverOrderModel) => void): void {
+    getOneOperation(OrderOps.getOrderByKeyword, recordReader(DriverOrderModel), params, onResult)
+  }
+
+  /**
+   * The order's detail. With `isUpload` (the default), once the detail has arrived and been
+   * handed on, the order's status is asked and usage event "010005" posted with it.
+   */
+  getOrderDetailData(
+    this: HttpRequestBase,
+    params: JsonMap,
+    onDetail: (detail: OrderDetailModel) => void,
+    { isUpload = true }: OrderDetailOptions = {},
+  ): void {
+    send(OrderOps.getOrderDetailData, params, (data) =>
+      readThen(recordReader(OrderDetailModel), data, (detail) => {
+        onDetail(detail)
+        if (!isUpload) return
+        const orderId = params.orderId ?? ''
+        this.getOrderStatus({ orderId }, (orderStatus) =>
+          this.uploadDataPoint(ORDER_VIEWED_EVENT, { eventContent: { orderId, orderStatus } }),
+        )
+      }),
+    )
+  }
+
+  /** The order's status as text; the empty text for null data and, after the client's toast, for a non-zero code. */
+  getOrderStatus(params: JsonMap, onStatus: (status: string) => void): void {
+    send(
+      OrderOps.getOrderStatus,
+      params,
+      (data) => onStatus(textReader(data)),
+      () => onStatus(''),
+    )
+  }
+
+  getOrderLowestPrice(params: JsonMap, onResult: (price: OrderLowestPriceModel) => void): void {
+    getOneOperation(OrderOps.getOrderLowestPrice, recordReader(OrderLowestPriceModel), params, onResult)
+  }
+
+  getOrderPriceInfo(onResult: (info: OrderPriceInfoModel) => void): void {
+    getOneOperation(OrderOps.getOrderPriceInfo, recordReader(OrderPriceInfoModel), undefined, onResult)
+  }
+
+  checkOrderCurrentDriver(params: JsonMap, onResult: (isCurrentDriver: boolean) => void): void {
+    getOneOperation(OrderOps.checkOrderCurrentDriver, flagReader, params, onResult)
+  }
+
+  /** Whether an order is assigned to the driver (a JSON true). */
+  hasAssginOrder(onResult: (hasAssignedOrder: boolean) => void): void {
+    getOneOperation(OrderOps.hasAssginOrder, flagReader, undefined, onResult)
+  }
+
+  findDriverAgreementStatus(params: JsonMap, onResult: (agreed: boolean) => void): void {
+    getOneOperation(OrderOps.findDriverAgreementStatus, flagReader, params, onResult)
+  }
+
+  /** Replaces `GlobalSource.ORDER_COUNT` with the counts, then calls back. */
+  getStatusOrderInfoCount(onDone: () => void): void {
+    getOneOperation(OrderOps.getStatusOrderInfoCount, recordReader(OrderCountOrderInfoModel), undefined, (counts) => {
+      GlobalSource.ORDER_COUNT = counts
+      onDone()
+    })
+  }
+
+  getAssignOrderDriverList(params: JsonMap, onResult: (drivers: AssignOrderDriverModel) => void): void {
+    getOneOperation(OrderOps.getAssignOrderDriverList, recordReader(AssignOrderDriverModel), params, onResult)
+  }
+
+  assignOrderToMotorcadeDriver(params: JsonMap, onDone: () => void): void {
+    actionOperation(OrderOps.assignOrderToMotorcadeDriver, params, onDone)
+  }
+
+  combineOrder(params: JsonMap, onDone: () => void): void {
+    actionOperation(OrderOps.combineOrder, params, onDone)
+  }
+
+  cancelCombineOrder(params: JsonMap, onDone: () => void): void {
+    actionOperation(OrderOps.cancelCombineOrder, params, onDone)
+  }
+
+  removeOrderFromCombine(params: JsonMap, onDone: () => void): void {
+    actionOperation(OrderOps.removeOrderFromCombine, params, onDone)
+  }
+
+  aloneCarryOrder(params: JsonMap, onDone: () => void): void {
+    actionOperation(OrderOps.aloneCarryOrder, params, onDone)
+  }
+
+  cancelAloneCarryOrder(params: JsonMap, onDone: () => void): void {
+    actionOperation(OrderOps.cancelAloneCarryOrder, params, onDone)
+  }
+
+  /**
+   * The driver's answer to a cargo owner's cancellation (status 1 agrees, 0 refuses). On
+   * success an agreement shows the notice; either answer fires the badge event and runs
+   * `handleVoid`. A refusal of the server stops at its toast.
+   */
+  cancelOrder(params: JsonMap, status: number, title: string, content: string, { handleVoid }: CancelOrderOptions = {}): void {
+    send(OrderOps.cancelOrder, params, () => {
+      if (status !== 0) {
+        showMessagePopup(content, () => void PushRouter.pushMessageCenterPage(SYSTEM_NOTICE_TAB), title, {
+          isNetworkImage: false,
+        })
+      }
+      eventBus.fire(new UpdateOrderBadgeEvent())
+      handleVoid?.()
+    })
+  }
+}

@@ -1,0 +1,153 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { TestPlatform } from '../../../../local-platform/test_support'
+import type { JsonMap, JsonValue } from '../../../fundation_package/record_engine'
+import { Routers } from '../../router/routers'
+import { GlobalSource } from '../../source/global_source'
+import { showToast } from '../../utils/toast_utils'
+import { HttpRequest } from '../http_request_base'
+import type { ResultData } from '../http_utils'
+import { applyRequestFamilies } from './request_shapes'
+import { closeDialogs, controlState, onlyRequest, resetAndLogin, settle, startPlatform, trackRequests } from './request_test_support'
+
+vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
+vi.mock('../../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
+
+let platform: TestPlatform
+
+beforeAll(async () => {
+  platform = await startPlatform()
+  trackRequests()
+})
+
+afterAll(async () => {
+  await platform.close()
+})
+
+beforeEach(async () => {
+  await resetAndLogin(platform)
+  vi.mocked(showToast).mockReset()
+})
+
+afterEach(closeDialogs)
+
+describe('generic submit call', () => {
+  it('with isPop: toast "提交成功", one screen closed, then handleDynamic, then the price event', async () => {
+    const order: string[] = []
+    vi.mocked(showToast).mockImplementation((text) => void order.push(`toast:${text}`))
+    const pop = vi.spyOn(Routers, 'pop').mockImplementation(() => {
+      order.push('pop')
+      return true
+    })
+    const params = { orderId: '880102', freightUnit: '1', unitAmt: '2500' }
+    HttpRequest.commonApiInterface('/driver/order/offerPrice', params, {
+      isPop: true,
+      isQueryParameters: true,
+      handleDynamic: () => order.push('handleDynamic'),
+    })
+    await settle()
+    pop.mockRestore()
+    expect(order).toEqual(['toast:提交成功', 'pop', 'handleDynamic'])
+    expect((await onlyRequest(platform, '/driver/order/offerPrice')).query).toEqual(params)
+    expect((await platform.control.events('010004')).map((e) => e.content)).toEqual([{ type: 0, orderId: '880102' }])
+    const state = await controlState<{ quotes: { price: number }[] }>(platform, '/__control/orders?orderId=880102')
+    expect(state.quotes.map((q) => q.price)).toEqual([2500])
+  })
+
+  it.each<{ path: string; params: JsonMap; content: JsonMap | null }>([
+    { path: '/driver/order/modifyPrice', params: { biddingMethod: '1', uniPrice: '3000' }, content: { type: 1, orderId: '' } },
+    { path: '/driver/order/cancelOrderPrice', params: { orderId: '880101' }, content: { type: 2, orderId: '880101' } },
+    { path: '/driver/order/offerPrice', params: { orderId: 880102 }, content: { type: 0, orderId: 880102 } },
+    { path: '/driver/task/listTerminusInfo', params: { orderId: '880305' }, content: null },
+  ])('$path posts the price event $content', async ({ path, params, content }) => {
+    await platform.control.forceNext(path, { code: 0, data: null })
+    HttpRequest.commonApiInterface(path, params, { isQueryParameters: true })
+    await settle()
+    const events = (await platform.control.events('010004')).map((e) => e.content)
+    expect(events).toEqual(content ? [content] : [])
+  })
+
+  it('posts a map as a JSON body by default and hands the reply to handleDynamic', async () => {
+    const results: ResultData[] = []
+    HttpRequest.commonApiInterface('/driver/task/listTerminusInfo', { orderId: '880305' }, { handleDynamic: (r) => results.push(r) })
+    await settle()
+    expect((await onlyRequest(platform, '/driver/task/listTerminusInfo')).body).toEqual({ orderId: '880305' })
+    const nodes = results[0].data as JsonValue[]
+    expect(nodes.map((n) => (n as JsonMap).id)).toEqual(['nd-880305-1', 'nd-880305-2'])
+  })
+
+  it('posts a list as a JSON array', async () => {
+    await platform.control.forceNext('/driver/task/uploadOrderReplyConfirm', { code: 0 })
+    const entries = [{ replyLoadUrl: '[{"path":"/a.png","name":"a.png"}]', id: 'nd-880510-2' }]
+    HttpRequest.commonApiInterface('/driver/task/uploadOrderReplyConfirm', entries)
+    await settle()
+    const request = await onlyRequest(platform, '/driver/task/uploadOrderReplyConfirm')
+    expect(request.rawBody).toBe(JSON.stringify(entries))
+  })
+
+  it.each([
+    { isToast: true, toasts: [['无权操作该订单']] },
+    { isToast: false, toasts: [] },
+  ])('a refusal (isToast $isToast) runs nothing of the call', async ({ isToast, toasts }) => {
+    const pop = vi.spyOn(Routers, 'pop')
+    const ran: string[] = []
+    HttpRequest.commonApiInterface('/driver/task/listTerminusInfo', { orderId: '880307' }, {
+      isPop: true,
+      isToast,
+      handleDynamic: () => ran.push('handleDynamic'),
+    })
+    await settle()
+    expect(ran).toEqual([])
+    expect(pop).not.toHaveBeenCalled()
+    expect(vi.mocked(showToast).mock.calls).toEqual(toasts)
+    pop.mockRestore()
+  })
+})
+
+describe('page-duration event', () => {
+  it.each([
+    { elapsedMs: 59_900, duration: '59秒' },
+    { elapsedMs: 37_000, duration: '37秒' },
+    { elapsedMs: 400, duration: '0秒' },
+  ])('a page open for $elapsedMs ms reports $duration', async ({ elapsedMs, duration }) => {
+    GlobalSource.EVENT_STARTTIME = new Date(Date.now() - elapsedMs)
+    HttpRequest.uploadPageDuration('010005', { pagePath: '订单详情页面', orderId: '880101' })
+    await settle()
+    const [event] = await platform.control.events('010005')
+    expect(event.content).toEqual({ pagePath: '订单详情页面', orderId: '880101', duration })
+  })
+})
+
+describe('mixing families into the catalogue', () => {
+  it('copies methods and accessors of every family', () => {
+    class Catalogue {}
+    class First {
+      hello(): string {
+        return 'hello'
+      }
+    }
+    class Second {
+      get paths(): string[] {
+        return ['/a']
+      }
+    }
+    applyRequestFamilies(Catalogue, () => [First, Second])
+    const catalogue = new Catalogue() as Catalogue & First & Second
+    expect(catalogue.hello()).toBe('hello')
+    expect(catalogue.paths).toEqual(['/a'])
+    expect(HttpRequest.orderTabPaths[2]).toBe('/driver/task/pageCarryOrder')
+  })
+
+  it('waits for a family that is still being defined when the catalogue is built', async () => {
+    class Catalogue {}
+    applyRequestFamilies(Catalogue, () => [LateFamily])
+    class LateFamily {
+      late(): string {
+        return 'late'
+      }
+    }
+    const catalogue = new Catalogue() as Catalogue & Partial<LateFamily>
+    expect(catalogue.late).toBeUndefined()
+    await Promise.resolve()
+    expect(catalogue.late?.()).toBe('late')
+  })
+})

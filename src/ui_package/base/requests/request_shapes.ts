@@ -1,0 +1,216 @@
+import { type JsonMap, type JsonValue, type RecordDef, RecordReadError } from '../../../fundation_package/record_engine'
+import { Routers } from '../../router/routers'
+import { printLog } from '../../utils/log_utils'
+import { showToast } from '../../utils/toast_utils'
+import type { HttpRequestBase } from '../http_request_base'
+import { type ErrorData, HttpUtils, type RawResponse, type ResultData } from '../http_utils'
+
+/**
+ * How an operation hands its parameters to the client:
+ * json — the map as a JSON body; query — the map as URL query parameters, no body;
+ * text — one text as the body, unquoted; list — a JSON array body; none — no body;
+ * getQuery — a GET with the map as query parameters; multipart — form data.
+ */
+export type ParamForm = 'json' | 'query' | 'text' | 'list' | 'none' | 'getQuery' | 'multipart'
+
+/** One server operation's fixed part. */
+export interface Operation {
+  path: string
+  form: ParamForm
+  /** The loading overlay while the request runs (off unless said). */
+  overlay?: boolean
+  /** The client's toast of the server's message on a non-zero code (on unless said). */
+  toast?: boolean
+}
+
+export type OperationParams = JsonMap | JsonValue[] | string | FormData
+
+export type ErrorCallBack = (error: ErrorData) => void
+
+/** Turns the reply's data into what an operation hands back; throws RecordReadError to drop the reply. */
+export type Reader<T> = (data: JsonValue | undefined) => T
+
+export interface SendExtras {
+  contentType?: string
+  responseCallBack?: (response: RawResponse) => void
+}
+
+export const REFRESH_DONE_TOAST = '刷新完成~'
+
+/** Sends one request of an operation; `onSuccess` gets the data of a code-0 reply. */
+export function send(
+  op: Operation,
+  params: OperationParams | undefined,
+  onSuccess: (data: JsonValue | undefined) => void,
+  onError?: ErrorCallBack,
+  extras: SendExtras = {},
+): void {
+  const http = HttpUtils.init()
+  const success = (result: ResultData) => onSuccess(result.data)
+  if (op.form === 'getQuery') {
+    void http.get(op.path, onError, success, { params })
+    return
+  }
+  void http.post(op.path, success, {
+    params: op.form === 'none' ? undefined : params,
+    isQueryParameters: op.form === 'query',
+    isShowLoading: op.overlay ?? false,
+    isToast: op.toast ?? true,
+    errorCallBack: onError,
+    contentType: extras.contentType ?? (op.form === 'multipart' ? 'multipart/form-data' : undefined),
+    responseCallBack: extras.responseCallBack,
+  })
+}
+
+/**
+ * Reads a reply and hands it on. A reply that does not read as its record ends here, as a
+ * reply the client could not read: no callback, the screen keeps what it had.
+ */
+export function readThen<T>(read: Reader<T>, data: JsonValue | undefined, deliver: (value: T) => void): void {
+  let value: T
+  try {
+    value = read(data)
+  } catch (error) {
+    if (!(error instanceof RecordReadError)) throw error
+    printLog(`应答数据解析失败: ${error.message}`)
+    return
+  }
+  deliver(value)
+}
+
+export function recordReader<T>(record: RecordDef<T>): Reader<T> {
+  return (data) => record.fromJson(data)
+}
+
+/** The data as text; the empty text for null or none. */
+export const textReader: Reader<string> = (data) => {
+  if (data === undefined || data === null) return ''
+  if (typeof data === 'string') return data
+  return typeof data === 'object' ? JSON.stringify(data) : String(data)
+}
+
+/** The data as a flag: only a JSON true is true. */
+export const flagReader: Reader<boolean> = (data) => data === true
+
+/**
+ * list: builds the page record, hands it to the page callback and, when asked, toasts
+ * "刷新完成~" after it; a non-zero code reaches the error callback after the client's toast.
+ */
+export function listOperation<T>(
+  op: Operation,
+  page: RecordDef<T>,
+  isRefreshToast: boolean,
+  params: JsonMap,
+  onPage: (page: T) => void,
+  onError?: ErrorCallBack,
+): void {
+  send(
+    { ...op, form: 'json' },
+    params,
+    (data) =>
+      readThen(recordReader(page), data, (value) => {
+        onPage(value)
+        if (isRefreshToast) showToast(REFRESH_DONE_TOAST)
+      }),
+    onError,
+  )
+}
+
+/** get-one: the record (or value) read from the data goes to the result callback; errors stop at the client's toast. */
+export function getOneOperation<T>(
+  op: Operation,
+  read: Reader<T>,
+  params: OperationParams | undefined,
+  onResult: (value: T) => void,
+): void {
+  send(op, params, (data) => readThen(read, data, onResult))
+}
+
+/** action: the done callback on success; errors stop at the client's toast. */
+export function actionOperation(op: Operation, params: OperationParams | undefined, onDone: () => void): void {
+  send(op, params, () => onDone())
+}
+
+/** store-only: the JSON array of records is written where the caller keeps it; no callback. */
+export function storeOnlyOperation<T>(
+  op: Operation,
+  item: RecordDef<T>,
+  params: OperationParams | undefined,
+  store: (list: T[]) => void,
+): void {
+  send(op, params, (data) => readThen((d) => item.fromJsonList(d), data, store))
+}
+
+// The generic submit call
+
+export interface CommonApiOptions {
+  handleDynamic?: (result: ResultData) => void
+  /** On success toast "提交成功" and close the top screen. */
+  isPop?: boolean
+  isQueryParameters?: boolean
+  isShowLoading?: boolean
+  isToast?: boolean
+}
+
+export const SUBMIT_DONE_TOAST = '提交成功'
+
+/** The generic submit call and whatever else belongs to no single family. */
+export class CommonRequests {
+  /**
+   * Posts a screen's own path: the map as a JSON body (or query parameters), a list as a JSON
+   * array. A non-zero code shows only the client's toast.
+   */
+  commonApiInterface(
+    this: HttpRequestBase,
+    path: string,
+    params: JsonMap | JsonValue[],
+    { handleDynamic, isPop = false, isQueryParameters = false, isShowLoading = false, isToast = true }: CommonApiOptions = {},
+  ): void {
+    const form: ParamForm = isQueryParameters && !Array.isArray(params) ? 'query' : Array.isArray(params) ? 'list' : 'json'
+    void HttpUtils.init().post(
+      path,
+      (result) => {
+        if (isPop) {
+          showToast(SUBMIT_DONE_TOAST)
+          Routers.pop()
+        }
+        handleDynamic?.(result)
+        this.commonUpdateDataPoint(path, Array.isArray(params) ? {} : params)
+      },
+      {
+        params,
+        isQueryParameters: form === 'query',
+        isShowLoading,
+        isToast,
+        errorCallBack: () => undefined,
+      },
+    )
+  }
+}
+
+// Mixing the families into the one catalogue
+
+type FamilyClass = abstract new () => object
+
+/**
+ * Copies every family's methods onto the catalogue's prototype. The list comes as a function:
+ * when a family module is the first one loaded, its class is still being defined while the
+ * catalogue's module runs, so the copy waits until the module graph has finished loading.
+ */
+export function applyRequestFamilies(base: FamilyClass, families: () => readonly FamilyClass[]): void {
+  const apply = () => {
+    for (const family of families()) {
+      for (const name of Object.getOwnPropertyNames(family.prototype)) {
+        if (name === 'constructor') continue
+        const descriptor = Object.getOwnPropertyDescriptor(family.prototype, name)
+        if (descriptor) Object.defineProperty(base.prototype, name, descriptor)
+      }
+    }
+  }
+  try {
+    apply()
+  } catch (error) {
+    if (!(error instanceof ReferenceError)) throw error
+    queueMicrotask(apply)
+  }
+}

@@ -1,0 +1,251 @@
+import { randomInt } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import forge from 'node-forge'
+import type { DriverAccount, JsonMap, PlatformState } from '../state'
+import { md5Hex } from '../state'
+import { worldCache } from './driver'
+
+/** The SMS-code request's fixed IV, shared with the app. */
+export const SMS_IV = 'QuietHarborLane7'
+export const CODE_TTL_MS = 5 * 60 * 1000
+export const RESEND_INTERVAL_MS = 60 * 1000
+/** How far the request's timestamp may be from the platform's clock. */
+export const TIMESTAMP_WINDOW_MS = 5 * 60 * 1000
+export const MAX_CODE_ATTEMPTS = 5
+
+/** The message the app looks for to offer cancelling the other client's account. */
+export const OTHER_CLIENT_MESSAGE = '该手机号已注册内部版APP, 请确认身份'
+export const CODE_OTHER_CLIENT = -8
+
+const PHONE_RULE = /^1\d{10}$/
+const KEY_RULE = /^[A-Za-z0-9]{16}$/
+const ONE_KEY_TOKEN_RULE = /^oklt\.(1\d{10})\.[0-9a-f]{24}$/
+
+const DEV_PRIVATE_KEY_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'dev_keys', 'dev_only_private_key.pem')
+let devPrivateKey: string | undefined
+
+/** The private half of the development-only pair; the app's default public key is its other half. */
+export function devPrivateKeyPem(): string {
+  devPrivateKey ??= readFileSync(DEV_PRIVATE_KEY_FILE, 'utf8')
+  return devPrivateKey
+}
+
+export function isPhone(value: unknown): value is string {
+  return typeof value === 'string' && PHONE_RULE.test(value)
+}
+
+export class SmsRequestError extends Error {}
+
+export interface SmsPayload {
+  mobile: string
+  timestamp: number
+}
+
+/** Undoes the app's encryption: RSA PKCS#1 v1.5 for the one-time key, then AES-128-CBC. */
+export function decryptSmsRequest(
+  body: unknown,
+  privateKeyPem: string = devPrivateKeyPem(),
+  iv: string = SMS_IV,
+): SmsPayload {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new SmsRequestError('请求参数错误')
+  const { data, signature } = body as Record<string, unknown>
+  if (typeof data !== 'string' || typeof signature !== 'string' || data === '' || signature === '') {
+    throw new SmsRequestError('请求参数错误')
+  }
+  let key: string
+  let plain: string
+  try {
+    const privateKey = forge.pki.privateKeyFromPem(privateKeyPem)
+    key = forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(signature), 'RSAES-PKCS1-V1_5'))
+    if (!KEY_RULE.test(key)) throw new SmsRequestError('签名无效')
+    const decipher = forge.cipher.createDecipher('AES-CBC', forge.util.createBuffer(key))
+    decipher.start({ iv: forge.util.createBuffer(iv) })
+    decipher.update(forge.util.createBuffer(forge.util.decode64(data)))
+    if (!decipher.finish()) throw new SmsRequestError('数据无法解密')
+    plain = forge.util.decodeUtf8(decipher.output.getBytes())
+  } catch (error) {
+    if (error instanceof SmsRequestError) throw error
+    throw new SmsRequestError('数据无法解密')
+  }
+  let payload: unknown
+  try {
+    payload = JSON.parse(plain)
+  } catch {
+    throw new SmsRequestError('数据格式错误')
+  }
+  const { mobile, timestamp } = (payload ?? {}) as Record<string, unknown>
+  if (!isPhone(mobile)) throw new SmsRequestError('手机号格式不正确')
+  if (typeof timestamp !== 'number' || !Number.isInteger(timestamp)) throw new SmsRequestError('数据格式错误')
+  return { mobile, timestamp }
+}
+
+interface IssuedCode {
+  code: string
+  issuedAt: number
+  attempts: number
+}
+
+/** A number registered on the platform's other client, which must be cancelled before it can drive. */
+export interface OtherClientAccount {
+  phone: string
+  passwordMd5: string
+}
+
+export interface LoginReply {
+  account: DriverAccount
+  token: string
+}
+
+export type Verdict<T> = { ok: true; value: T } | { ok: false; code: number; msg: string }
+
+const refuse = <T>(msg: string, code = -1): Verdict<T> => ({ ok: false, code, msg })
+
+/** Logins, SMS codes and the numbers of the other client; kept apart from the shared state. */
+export class LoginWorld {
+  private codes = new Map<string, IssuedCode>()
+  otherClient = new Map<string, OtherClientAccount>()
+  /** Open ids a WeChat authorisation has handed out, each waiting to be bound to a number. */
+  openIds = new Set<string>()
+  appInfo: JsonMap = {}
+  private nextDriverId = 5001
+
+  constructor(
+    private readonly state: PlatformState,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.reset()
+  }
+
+  reset(): void {
+    this.codes.clear()
+    this.otherClient.clear()
+    this.otherClient.set('13900000008', { phone: '13900000008', passwordMd5: md5Hex('123456') })
+    this.openIds = new Set(['wx-openid-dev-0001'])
+    this.nextDriverId = 5001
+    const fixture = this.state.fixtures.login
+    const fromFixture =
+      typeof fixture === 'object' && fixture !== null && !Array.isArray(fixture) ? fixture.appInfo : undefined
+    this.appInfo =
+      typeof fromFixture === 'object' && fromFixture !== null && !Array.isArray(fromFixture)
+        ? { ...fromFixture }
+        : {
+            upgradeId: '1',
+            name: '1.0.0',
+            number: 100,
+            isForce: '0',
+            type: '1',
+            attach: '',
+            code: 'pelorick-siji-app',
+            descr: '',
+          }
+  }
+
+  /** Issues a fresh code for the number; a second request within a minute is refused. */
+  issueCode(payload: SmsPayload): Verdict<string> {
+    const now = this.now()
+    if (Math.abs(now - payload.timestamp) > TIMESTAMP_WINDOW_MS) return refuse('请求已过期, 请重试')
+    const previous = this.codes.get(payload.mobile)
+    if (previous && now - previous.issuedAt < RESEND_INTERVAL_MS) return refuse('验证码发送过于频繁, 请稍后再试')
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    this.codes.set(payload.mobile, { code, issuedAt: now, attempts: 0 })
+    return { ok: true, value: code }
+  }
+
+  /** The code last sent to the number (what the driver reads on the phone). */
+  codeOf(mobile: string): string | null {
+    return this.codes.get(mobile)?.code ?? null
+  }
+
+  /** Checks a code without spending it; too many wrong tries burn it. */
+  private checkCode(mobile: string, captcha: unknown): Verdict<null> {
+    const issued = this.codes.get(mobile)
+    if (!issued || this.now() - issued.issuedAt > CODE_TTL_MS) return refuse('验证码已失效, 请重新获取')
+    if (captcha !== issued.code) {
+      issued.attempts += 1
+      if (issued.attempts >= MAX_CODE_ATTEMPTS) this.codes.delete(mobile)
+      return refuse('验证码错误')
+    }
+    return { ok: true, value: null }
+  }
+
+  private otherClientVerdict<T>(phone: string): Verdict<T> | null {
+    return this.otherClient.has(phone) ? refuse(OTHER_CLIENT_MESSAGE, CODE_OTHER_CLIENT) : null
+  }
+
+  private newAccount(phone: string, passwordMd5: string): DriverAccount {
+    while (this.state.accounts.has(String(this.nextDriverId))) this.nextDriverId += 1
+    const driverId = String(this.nextDriverId++)
+    const account: DriverAccount = { driverId, phone, passwordMd5, loginId: driverId, tokenName: 'Access-Token' }
+    this.state.accounts.set(driverId, account)
+    return account
+  }
+
+  loginByCode(mobile: unknown, captcha: unknown): Verdict<DriverAccount> {
+    if (!isPhone(mobile)) return refuse('手机号格式不正确')
+    const checked = this.checkCode(mobile, captcha)
+    if (!checked.ok) return checked
+    const other = this.otherClientVerdict<DriverAccount>(mobile)
+    if (other) return other
+    this.codes.delete(mobile)
+    return { ok: true, value: this.state.accountByPhone(mobile) ?? this.newAccount(mobile, '') }
+  }
+
+  loginByPassword(mobile: unknown, password: unknown): Verdict<DriverAccount> {
+    if (!isPhone(mobile) || typeof password !== 'string' || password === '') return refuse('账号或密码错误')
+    const owner = this.otherClient.get(mobile)
+    if (owner) return owner.passwordMd5 === password ? refuse(OTHER_CLIENT_MESSAGE, CODE_OTHER_CLIENT) : refuse('账号或密码错误')
+    const account = this.state.accountByPhone(mobile)
+    if (!account || account.passwordMd5 === '' || account.passwordMd5 !== password) return refuse('账号或密码错误')
+    return { ok: true, value: account }
+  }
+
+  loginByOneKey(token: unknown): Verdict<DriverAccount> {
+    const match = typeof token === 'string' ? ONE_KEY_TOKEN_RULE.exec(token) : null
+    if (!match) return refuse('一键登录失败, 请使用其他方式登录')
+    const phone = match[1]
+    const other = this.otherClientVerdict<DriverAccount>(phone)
+    if (other) return other
+    return { ok: true, value: this.state.accountByPhone(phone) ?? this.newAccount(phone, '') }
+  }
+
+  /**
+   * Cancels the other client's account of a number. The caller proves the number is theirs
+   * with the code or password digest of the login that was just refused.
+   */
+  cancelOtherClient(mobile: unknown, proof: { captcha?: unknown; password?: unknown }): Verdict<null> {
+    if (!isPhone(mobile)) return refuse('手机号格式不正确')
+    const owner = this.otherClient.get(mobile)
+    if (!owner) return refuse('该手机号未注册其他端账号')
+    let proven = false
+    if (typeof proof.captcha === 'string' && proof.captcha !== '') proven = this.checkCode(mobile, proof.captcha).ok
+    else if (typeof proof.password === 'string' && proof.password !== '') proven = proof.password === owner.passwordMd5
+    if (!proven) return refuse('身份校验失败, 无法注销该账号')
+    this.otherClient.delete(mobile)
+    if (!this.state.accountByPhone(mobile)) this.newAccount(mobile, owner.passwordMd5)
+    return { ok: true, value: null }
+  }
+
+  /** Binds a number and password to the open id of a WeChat authorisation. */
+  bindPhone(openId: unknown, mobile: unknown, password: unknown): Verdict<DriverAccount> {
+    if (typeof openId !== 'string' || !this.openIds.has(openId)) return refuse('微信授权已失效, 请重新授权')
+    if (!isPhone(mobile)) return refuse('手机号格式不正确')
+    if (typeof password !== 'string' || !/^[0-9a-f]{32}$/.test(password)) return refuse('密码格式不正确')
+    const other = this.otherClientVerdict<DriverAccount>(mobile)
+    if (other) return other
+    const existing = this.state.accountByPhone(mobile)
+    if (existing && existing.passwordMd5 !== '' && existing.passwordMd5 !== password) return refuse('手机号或密码错误')
+    const account = existing ?? this.newAccount(mobile, password)
+    if (account.passwordMd5 === '') account.passwordMd5 = password
+    this.openIds.delete(openId)
+    return { ok: true, value: account }
+  }
+}
+
+const loginWorlds = worldCache('login', (state) => new LoginWorld(state))
+
+/** The login world of a platform, built again after the platform's reset. */
+export function loginWorldOf(state: PlatformState): LoginWorld {
+  return loginWorlds.of(state)
+}

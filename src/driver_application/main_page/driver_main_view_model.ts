@@ -1,0 +1,171 @@
+import { RecordReadError, type JsonValue, type RecordDef } from '../../fundation_package/record_engine'
+import { NavigationSdk } from '../../map_view/navigation_privacy'
+import { SystemSettingViewModel } from '../../driver_my_module/system_setting/system_setting_view_model'
+import { HttpRequest } from '../../ui_package/base/http_request_base'
+import { ViewModelBase } from '../../ui_package/base/view_model_base'
+import { AppInfoModel, BottomBarItemModel } from '../../ui_package/model/login_records'
+import { RouterPageName } from '../../ui_package/router/route_names'
+import { eventBus, type Subscription } from '../../ui_package/source/event_bus'
+import { JumpBottomTabEvent, UpdateMessageBadgeEvent, UpdateOrderBadgeEvent } from '../../ui_package/source/events'
+import { GlobalSource } from '../../ui_package/source/global_source'
+import { loadAllDictionaries } from '../../ui_package/utils/dictionary_utils'
+import { PrivacyUtils } from '../../ui_package/utils/privacy_utils'
+import { StoreUtils } from '../../ui_package/utils/store_utils'
+
+export const APP_CODE = 'pelorick-siji-app'
+export const APP_UPDATE_PATH = '/driver/app/getAppUpdateInfoByCode'
+/** A second back press within this time leaves the app (inclusive). */
+export const BACK_EXIT_WINDOW_MS = 1000
+
+/** The tab pages in bar order, built by path through the route table. */
+export const TAB_PATHS = [
+  RouterPageName.driverHomePage,
+  RouterPageName.driverOrderPage,
+  RouterPageName.driverMessagePage,
+  RouterPageName.driverMyPage,
+] as const
+
+/** A reply that is not the record leaves what was there. */
+function readRecord<T>(def: RecordDef<T>, data: JsonValue | undefined): T | undefined {
+  try {
+    return def.fromJson(data ?? {})
+  } catch (error) {
+    if (error instanceof RecordReadError) return undefined
+    throw error
+  }
+}
+
+function tabItems(): BottomBarItemModel[] {
+  return [
+    { index: 0, title: '货源', normal: 'ic_tabBar_home_normal', select: 'ic_tabBar_home_select', badge: 0 },
+    {
+      index: 1,
+      title: '订单',
+      normal: 'ic_tabBar_order_normal',
+      select: 'ic_tabBar_order_select',
+      badge: GlobalSource.ORDER_COUNT.transitSum ?? 0,
+    },
+    {
+      index: 2,
+      title: '消息',
+      normal: 'ic_tabBar_message_normal',
+      select: 'ic_tabBar_message_select',
+      badge: GlobalSource.UNREAD_MESSAGE_COUNT.totalUnReadMsgCount ?? 0,
+    },
+    { index: 3, title: '我的', normal: 'ic_tabBar_my_normal', select: 'ic_tabBar_my_select', badge: 0 },
+  ].map((item) => BottomBarItemModel.fromJson(item))
+}
+
+/** The home screen's shell of four tabs, and the app's start-up loader. */
+export class DriverMainViewModel extends ViewModelBase {
+  readonly tabItems = tabItems()
+  currentIndex = 0
+  lastBackPress: Date | undefined
+  orderBadge = 0
+  messageBadge = 0
+  jumpTabSubscription: Subscription | undefined
+  messageBadgeSubscription: Subscription | undefined
+  orderBadgeSubscription: Subscription | undefined
+
+  override initData(): void {
+    super.initData()
+    loadAllDictionaries()
+    StoreUtils.homeTabIndex = 0
+    this.jumpTabSubscription = eventBus.on(JumpBottomTabEvent, (event) => {
+      if (event.index !== this.currentIndex) this.showPage(event.index)
+    })
+    this.messageBadgeSubscription = eventBus.on(UpdateMessageBadgeEvent, () =>
+      this.getOrderAndFriendChatNoRead(() => this.takeMessageBadge()),
+    )
+    this.orderBadgeSubscription = eventBus.on(UpdateOrderBadgeEvent, () => this.getStatusOrderInfoCount())
+    if (StoreUtils.androidShowPrivacy) {
+      void PrivacyUtils.getDeviceInfo()
+      // The navigation SDK hears of the agreement only once it was given.
+      NavigationSdk.updatePrivacyAgree()
+    }
+    PrivacyUtils.startAndroidLocation()
+    this.getDriverPersonInfo()
+    this.getStatusOrderInfoCount()
+    this.getAppInfo()
+  }
+
+  /** A bar tap: a new tab resets the stored sub-tabs of the order hall and the message tab. */
+  jumpToPage(index: number): void {
+    if (index === this.currentIndex) return
+    StoreUtils.homeTabIndex = 0
+    StoreUtils.messageTabIndex = 0
+    this.showPage(index)
+  }
+
+  private showPage(index: number): void {
+    if (index < 0 || index >= TAB_PATHS.length) return
+    this.currentIndex = index
+    this.update()
+  }
+
+  /** The back key on the main page: true lets the press through, which leaves the app. */
+  onBackPressed(now: Date = GlobalSource.DATETIME_NOW): boolean {
+    const last = this.lastBackPress
+    if (last && now.getTime() - last.getTime() <= BACK_EXIT_WINDOW_MS) return true
+    this.lastBackPress = now
+    return false
+  }
+
+  /** The badge drawn on a tab: the live counts, not the items' own values. */
+  badgeOf(index: number): number {
+    if (index === 1) return this.orderBadge
+    if (index === 2) return this.messageBadge
+    return 0
+  }
+
+  getDriverPersonInfo(): void {
+    HttpRequest.getDriverPersonInfo(true, () => {
+      this.getOrderAndFriendChatNoRead(() => this.takeMessageBadge())
+    })
+  }
+
+  private takeMessageBadge(): void {
+    this.messageBadge = GlobalSource.UNREAD_MESSAGE_COUNT.totalUnReadMsgCount ?? 0
+    this.update()
+  }
+
+  getOrderAndFriendChatNoRead(done: () => void): void {
+    HttpRequest.getUnreadMessageCount(StoreUtils.driverInfoModel.driverId ?? '', (counts) => {
+      GlobalSource.UNREAD_MESSAGE_COUNT = counts
+      done()
+    })
+  }
+
+  getStatusOrderInfoCount(): void {
+    HttpRequest.getStatusOrderInfoCount(() => {
+      this.orderBadge = GlobalSource.ORDER_COUNT.transitSum ?? 0
+      this.update()
+    })
+  }
+
+  getAppInfo(): void {
+    HttpRequest.commonApiInterface(
+      APP_UPDATE_PATH,
+      { code: APP_CODE },
+      {
+        isQueryParameters: true,
+        handleDynamic: (result) => {
+          const info = readRecord(AppInfoModel, result.data)
+          if (!info) return
+          GlobalSource.APP_INFO = info
+          if (GlobalSource.TOKEN_VALUE !== '') new SystemSettingViewModel().checkAppVersion({ isShowToast: false })
+        },
+      },
+    )
+  }
+
+  override dispose(): void {
+    this.jumpTabSubscription?.cancel()
+    this.messageBadgeSubscription?.cancel()
+    this.orderBadgeSubscription?.cancel()
+    this.jumpTabSubscription = undefined
+    this.messageBadgeSubscription = undefined
+    this.orderBadgeSubscription = undefined
+    super.dispose()
+  }
+}

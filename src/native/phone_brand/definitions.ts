@@ -1,0 +1,3 @@
+export interface PhoneBrandPlugin {
+  getBrand(): Promise<{ brand: string }>
+}

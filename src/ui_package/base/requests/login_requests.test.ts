@@ -1,0 +1,260 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startTestPlatform, type TestPlatform } from '../../../../local-platform/test_support'
+import { md5Hex as nodeMd5 } from '../../../../local-platform/state'
+import { EasyLoading } from '../../../loading_overlay/easy_loading'
+import { PushRouter } from '../../router/push_router'
+import { ApiSource } from '../../source/api_source'
+import { GlobalSource } from '../../source/global_source'
+import { DialogUtils, type DialogHandle, type DoubleButtonDialogOptions } from '../../utils/dialog_utils'
+import { PrivacyUtils } from '../../utils/privacy_utils'
+import { RSAUtils } from '../../utils/sms_crypto'
+import { StoreUtils } from '../../utils/store_utils'
+import { showToast } from '../../utils/toast_utils'
+import { HttpUtils } from '../http_utils'
+import { LoginRequests, SEND_LOGIN_CODE_PATH } from './login_requests'
+
+vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
+vi.mock('../../router/push_router', () => ({
+  PushRouter: { pushMainPage: vi.fn(() => Promise.resolve()), pushLoginPage: vi.fn(() => Promise.resolve()) },
+}))
+
+const OTHER_CLIENT_PHONE = '13900000008'
+const OTHER_CLIENT_PASSWORD = '123456'
+const SEEDED_PHONE = '13800000000'
+const SEEDED_PASSWORD = '123456'
+
+let platform: TestPlatform
+const ops = new LoginRequests()
+const handle: DialogHandle = { close: () => {}, isOpen: () => false }
+let singles: string[] = []
+let doubles: DoubleButtonDialogOptions[] = []
+
+beforeAll(async () => {
+  platform = await startTestPlatform()
+  ApiSource.setHostsForTest({ host: platform.url, imageHost: platform.url })
+})
+
+afterAll(async () => {
+  ApiSource.resetForTest()
+  await platform.close()
+})
+
+beforeEach(async () => {
+  await platform.control.reset()
+  GlobalSource.reset()
+  HttpUtils.resetForTest()
+  EasyLoading.resetForTest()
+  StoreUtils.resetForTest()
+  await StoreUtils.init()
+  vi.mocked(showToast).mockClear()
+  vi.mocked(PushRouter.pushMainPage).mockClear()
+  vi.mocked(PushRouter.pushLoginPage).mockClear()
+  singles = []
+  doubles = []
+  vi.spyOn(DialogUtils, 'showSingleButtonDialog').mockImplementation((options = {}) => {
+    singles.push(options.message ?? '')
+    return handle
+  })
+  vi.spyOn(DialogUtils, 'showDoubleButtonDialog').mockImplementation((options = {}) => {
+    doubles.push(options)
+    return handle
+  })
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+async function sendCode(mobile: string): Promise<string> {
+  const onSent = vi.fn()
+  await ops.sendMessageCode(mobile, onSent)
+  expect(onSent).toHaveBeenCalledTimes(1)
+  const res = await fetch(`${platform.url}/__control/login/sms-code?mobile=${mobile}`)
+  return ((await res.json()) as { code: string }).code
+}
+
+describe('the SMS-code request', () => {
+  it('sends only data and signature, which the platform decrypts to the number', async () => {
+    const code = await sendCode('13812345678')
+    expect(code).toMatch(/^\d{6}$/)
+    const [request] = await platform.control.requests({ path: SEND_LOGIN_CODE_PATH })
+    expect(Object.keys(request.body as object)).toEqual(['data', 'signature'])
+    expect(request.query).toEqual({})
+  })
+
+  it('a second request within the minute is refused: toast, no countdown', async () => {
+    await sendCode('13812345678')
+    const onSent = vi.fn()
+    await ops.sendMessageCode('13812345678', onSent)
+    expect(onSent).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith('验证码发送过于频繁, 请稍后再试')
+  })
+
+  it('a request that cannot be built posts "010011" with the number and nothing else', async () => {
+    vi.spyOn(RSAUtils, 'encryptWithPublicKey').mockRejectedValue(new Error('no key'))
+    const onSent = vi.fn()
+    await ops.sendMessageCode('13812345678', onSent)
+    const event = await platform.control.waitForEvent('010011')
+    expect(event.content).toEqual({ mobile: '13812345678' })
+    expect(onSent).not.toHaveBeenCalled()
+    expect(await platform.control.requests({ path: SEND_LOGIN_CODE_PATH })).toHaveLength(0)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('login', () => {
+  const roads: Array<[string, boolean, boolean, () => Promise<Record<string, string>>, string, number]> = [
+    ['SMS code', true, false, async () => ({ mobile: SEEDED_PHONE, captcha: await sendCode(SEEDED_PHONE) }), '/driver/login/loginCode', 0],
+    ['password', false, false, async () => ({ mobile: SEEDED_PHONE, password: nodeMd5(SEEDED_PASSWORD) }), '/driver/login/loginByPassword', 1],
+    ['one-key', false, true, async () => ({ token: `oklt.${SEEDED_PHONE}.${'ab'.repeat(12)}`, type: '1' }), '/driver/login/onekeylogin', 2],
+  ]
+
+  it.each(roads)('by %s stores the record, takes the token and opens the main page', async (_n, isCode, isOneKey, params, path, type) => {
+    const sent = await params()
+    const onSuccess = vi.fn()
+    GlobalSource.TOKEN_VALUE = 'stale-token'
+    await ops.loginDriverApp(isCode, isOneKey, sent, onSuccess)
+
+    const [request] = await platform.control.requests({ path })
+    expect(request.headers['access-token']).toBe('')
+    if (isCode) expect(request.query).toEqual(sent)
+    else expect(request.body).toEqual(sent)
+
+    expect(GlobalSource.TOKEN_VALUE).not.toBe('')
+    expect(StoreUtils.loginModel.tokenValue).toBe(GlobalSource.TOKEN_VALUE)
+    expect(GlobalSource.TOKEN_NAME).toBe('Access-Token')
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+    expect(PushRouter.pushMainPage).toHaveBeenCalledTimes(1)
+    const event = await platform.control.waitForEvent('010001')
+    expect(event.content).toEqual({ type })
+    expect(event.body.eventSubjectId).toBe(StoreUtils.loginModel.loginId)
+  })
+
+  it.each([
+    ['a wrong code', true, { mobile: SEEDED_PHONE, captcha: '000000' }, '验证码已失效, 请重新获取'],
+    ['a wrong password', false, { mobile: SEEDED_PHONE, password: nodeMd5('654321') }, '账号或密码错误'],
+  ])('with %s shows the server message as toast and one-button dialog', async (_n, isCode, params, msg) => {
+    const onSuccess = vi.fn()
+    await ops.loginDriverApp(isCode, false, params, onSuccess)
+    expect(GlobalSource.TOKEN_VALUE).toBe('')
+    expect(showToast).toHaveBeenCalledWith(msg)
+    expect(singles).toEqual([msg])
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(PushRouter.pushMainPage).not.toHaveBeenCalled()
+  })
+
+  it('a failure without a message falls back to "登录失败"', async () => {
+    await platform.control.forceNext('/driver/login/loginByPassword', { code: 500 })
+    await ops.loginDriverApp(false, false, { mobile: SEEDED_PHONE, password: nodeMd5(SEEDED_PASSWORD) }, vi.fn())
+    expect(singles).toEqual(['登录失败'])
+    expect(showToast).toHaveBeenCalledWith('请求发生错误')
+  })
+
+  it('-8 without the other-client text is a plain failure', async () => {
+    await platform.control.forceNext('/driver/login/loginByPassword', { code: -8, msg: '账号已冻结' })
+    await ops.loginDriverApp(false, false, { mobile: SEEDED_PHONE, password: nodeMd5(SEEDED_PASSWORD) }, vi.fn())
+    expect(doubles).toHaveLength(0)
+    expect(singles).toEqual(['账号已冻结'])
+  })
+
+  it('a success reply without a token is no login', async () => {
+    await platform.control.forceNext('/driver/login/loginByPassword', { code: 0, data: { tokenName: 'Access-Token' } })
+    const onSuccess = vi.fn()
+    await ops.loginDriverApp(false, false, { mobile: SEEDED_PHONE, password: nodeMd5(SEEDED_PASSWORD) }, onSuccess)
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(GlobalSource.TOKEN_VALUE).toBe('')
+    expect(singles).toEqual(['登录失败'])
+  })
+
+  it('a reply naming another token header renames it for the run', async () => {
+    await platform.control.forceNext('/driver/login/loginByPassword', {
+      code: 0,
+      data: { tokenName: 'X-Driver-Token', tokenValue: 'abc', loginId: '7' },
+    })
+    await ops.loginDriverApp(false, false, { mobile: SEEDED_PHONE, password: nodeMd5(SEEDED_PASSWORD) }, vi.fn())
+    expect(GlobalSource.TOKEN_NAME).toBe('X-Driver-Token')
+    expect(GlobalSource.TOKEN_VALUE).toBe('abc')
+  })
+})
+
+describe('a number registered on the other client', () => {
+  async function refusedWithMinus8(isCode: boolean): Promise<{ params: Record<string, string>; again: () => void }> {
+    const params: Record<string, string> = isCode
+      ? { mobile: OTHER_CLIENT_PHONE, captcha: await sendCode(OTHER_CLIENT_PHONE) }
+      : { mobile: OTHER_CLIENT_PHONE, password: nodeMd5(OTHER_CLIENT_PASSWORD) }
+    const again = vi.fn()
+    await ops.loginDriverApp(isCode, false, params, vi.fn(), { cancelAccountSuccCallBack: again })
+    return { params, again }
+  }
+
+  it.each([
+    ['SMS code', true],
+    ['password', false],
+  ])('by %s: "请确认身份", cancelling with the proof, then the login goes through', async (_n, isCode) => {
+    const { params, again } = await refusedWithMinus8(isCode)
+    expect(showToast).not.toHaveBeenCalled()
+    expect(singles).toEqual([])
+    expect(doubles).toHaveLength(1)
+    const dialog = doubles[0]
+    expect(dialog).toMatchObject({
+      title: '请确认身份',
+      cancel: '不注销,保留账号',
+      confirm: '立即注销,成为司机',
+      buttonFontSize: 14,
+    })
+
+    dialog.onConfirm?.()
+    await vi.waitFor(() => expect(again).toHaveBeenCalledTimes(1))
+    const [cancel] = await platform.control.requests({ path: '/driver/login/logoutOwner' })
+    expect(cancel.query).toEqual(isCode ? { mobile: OTHER_CLIENT_PHONE, captcha: params.captcha } : params)
+
+    const onSuccess = vi.fn()
+    await ops.loginDriverApp(isCode, false, params, onSuccess)
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+  })
+
+  it('the platform refuses a cancellation without proof', async () => {
+    const done = vi.fn()
+    ops.logoutOwnerAccount(OTHER_CLIENT_PHONE, done)
+    await platform.control.waitForRequest('/driver/login/logoutOwner')
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('身份校验失败, 无法注销该账号'))
+    expect(done).not.toHaveBeenCalled()
+  })
+
+  it('a one-key login of that number offers no cancellation: it has no number typed', async () => {
+    await ops.loginDriverApp(false, true, { token: `oklt.${OTHER_CLIENT_PHONE}.${'cd'.repeat(12)}`, type: '1' }, vi.fn())
+    expect(doubles).toHaveLength(0)
+    expect(singles).toEqual(['该手机号已注册内部版APP, 请确认身份'])
+  })
+})
+
+describe('logout', () => {
+  it('after the server answered "010002": token gone, store cleared but the consent, position work stopped, login page', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      StoreUtils.androidShowPrivacy = true
+      StoreUtils.loginModel = { tokenValue: 'abc', loginId: '1' }
+      GlobalSource.TOKEN_VALUE = 'abc'
+      const stop = vi.spyOn(PrivacyUtils, 'stopAndroidLocation').mockImplementation(() => {})
+      ops.logoutDriverApp()
+      await platform.control.waitForEvent('010002')
+      await vi.waitFor(() => expect(GlobalSource.TOKEN_VALUE).toBe(''))
+      expect(StoreUtils.loginModel.tokenValue ?? '').toBe('')
+      expect(StoreUtils.androidShowPrivacy).toBe(true)
+      expect(stop).toHaveBeenCalledTimes(1)
+      await vi.waitFor(() => expect(PushRouter.pushLoginPage).toHaveBeenCalledTimes(1))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a logout whose event gets no answer leaves the driver logged in', async () => {
+    await platform.control.forceNext('/common/event/push', { reset: true })
+    GlobalSource.TOKEN_VALUE = 'abc'
+    ops.logoutDriverApp()
+    await platform.control.waitForRequest('/common/event/push')
+    await new Promise((r) => setTimeout(r, 100))
+    expect(GlobalSource.TOKEN_VALUE).toBe('abc')
+    expect(PushRouter.pushLoginPage).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LocationUtils } from '../../map_view/location_work'
+import { NavigationSdk } from '../../map_view/navigation_privacy'
+import { WorkmanagerUtils } from '../../native/background_work/workmanager_utils'
+import { SdkUtils } from '../../native/one_key_login/sdk_utils'
+import { HttpRequest } from '../base/http_request_base'
+import { GlobalSource } from '../source/global_source'
+import { DialogUtils, type DoubleButtonDialogOptions } from './dialog_utils'
+import { CONSENT_DIALOG_DELAY_MS, PrivacyUtils } from './privacy_utils'
+import { StoreUtils } from './store_utils'
+
+interface OpenDialog {
+  options: DoubleButtonDialogOptions
+  open: boolean
+}
+
+let dialogs: OpenDialog[]
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  GlobalSource.reset()
+  StoreUtils.resetForTest()
+  await StoreUtils.init()
+  PrivacyUtils.resetForTest()
+  NavigationSdk.resetForTest()
+  LocationUtils.resetForTest()
+  dialogs = []
+  vi.spyOn(DialogUtils, 'showDoubleButtonDialog').mockImplementation((options = {}) => {
+    const dialog: OpenDialog = { options, open: true }
+    dialogs.push(dialog)
+    return { close: () => (dialog.open = false), isOpen: () => dialog.open }
+  })
+  vi.spyOn(PrivacyUtils, 'getDeviceInfo').mockResolvedValue()
+  vi.spyOn(SdkUtils, 'init').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  PrivacyUtils.resetForTest()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+function answer(dialog: OpenDialog, choice: 'agree' | 'refuse' | 'back'): void {
+  dialog.open = false
+  if (choice === 'agree') dialog.options.onConfirm?.()
+  if (choice === 'refuse') dialog.options.onCancel?.()
+}
+
+describe('the consent step', () => {
+  it('with the consent stored runs at once and asks nothing', () => {
+    StoreUtils.androidShowPrivacy = true
+    const run = vi.fn()
+    PrivacyUtils.showAndroidPrivacyDialog(run)
+    expect(run).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(CONSENT_DIALOG_DELAY_MS)
+    expect(dialogs).toHaveLength(0)
+  })
+
+  it('callers meeting one pending dialog all wait for its "同意", which stores the consent first', () => {
+    const order: string[] = []
+    PrivacyUtils.showAndroidPrivacyDialog(() => order.push(`a:${StoreUtils.androidShowPrivacy}`))
+    vi.advanceTimersByTime(CONSENT_DIALOG_DELAY_MS)
+    PrivacyUtils.showAndroidPrivacyDialog(() => order.push('b'))
+    expect(dialogs).toHaveLength(1)
+    expect(dialogs[0].options).toMatchObject({ cancel: '拒绝', confirm: '同意', barrierDismissible: false })
+    answer(dialogs[0], 'agree')
+    expect(order).toEqual(['a:true', 'b'])
+    expect(NavigationSdk.privacyAgreeCalls).toBe(1)
+    expect(PrivacyUtils.getDeviceInfo).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(['refuse', 'back'] as const)('%s stores nothing and runs nothing; the next call asks again', (choice) => {
+    const run = vi.fn()
+    PrivacyUtils.showAndroidPrivacyDialog(run)
+    vi.advanceTimersByTime(CONSENT_DIALOG_DELAY_MS)
+    answer(dialogs[0], choice)
+    expect(StoreUtils.androidShowPrivacy).toBe(false)
+    expect(NavigationSdk.privacyAgreeCalls).toBe(0)
+    PrivacyUtils.showAndroidPrivacyDialog(run)
+    vi.advanceTimersByTime(CONSENT_DIALOG_DELAY_MS)
+    expect(dialogs).toHaveLength(2)
+    answer(dialogs[1], 'agree')
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
+  it('showPrivacyDialog starts the SDKs before its handle, every time it runs with the consent', () => {
+    StoreUtils.androidShowPrivacy = true
+    const order: string[] = []
+    vi.mocked(SdkUtils.init).mockImplementation(() => void order.push('init'))
+    PrivacyUtils.showPrivacyDialog(() => order.push('handle'))
+    PrivacyUtils.showPrivacyDialog()
+    expect(order).toEqual(['init', 'handle', 'init'])
+  })
+})
+
+describe('the position work', () => {
+  it('is not started for a token that logged out while the order question was out', () => {
+    StoreUtils.androidShowPrivacy = true
+    GlobalSource.TOKEN_VALUE = 'token-1'
+    let answerQuestion: (assigned: boolean) => void = () => {}
+    vi.spyOn(HttpRequest, 'hasAssginOrder').mockImplementation((onResult) => {
+      answerQuestion = onResult
+    })
+    const autoStart = vi.spyOn(WorkmanagerUtils, 'autoStart').mockResolvedValue()
+    PrivacyUtils.startAndroidLocation()
+    GlobalSource.TOKEN_VALUE = ''
+    answerQuestion(true)
+    expect(LocationUtils.isRunning).toBe(false)
+    expect(autoStart).not.toHaveBeenCalled()
+  })
+
+  it('stopping ends the periodic fetch and the background upload', () => {
+    const stop = vi.spyOn(WorkmanagerUtils, 'stop').mockResolvedValue()
+    LocationUtils.periodicFetchLocation()
+    PrivacyUtils.stopAndroidLocation()
+    expect(LocationUtils.isRunning).toBe(false)
+    expect(stop).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,145 @@
+import { createElement, type ReactElement } from 'react'
+import { Device } from '@capacitor/device'
+import { LocationUtils } from '../../map_view/location_work'
+import { NavigationSdk } from '../../map_view/navigation_privacy'
+import { WorkmanagerUtils } from '../../native/background_work/workmanager_utils'
+import { SdkUtils } from '../../native/one_key_login/sdk_utils'
+import { HttpRequest } from '../base/http_request_base'
+import { PushRouter } from '../router/push_router'
+import { GlobalSource } from '../source/global_source'
+import { DialogUtils, type DialogHandle } from './dialog_utils'
+import { printLog } from './log_utils'
+import { StoreUtils } from './store_utils'
+
+export const CONSENT_DIALOG_DELAY_MS = 500
+
+const linkStyle = { color: '#007AFF', display: 'block', margin: '8px 0' }
+
+function consentMessage(): ReactElement {
+  const link = (text: string, title: string, page: string) =>
+    createElement(
+      'a',
+      {
+        role: 'link',
+        style: linkStyle,
+        onClick: () => void PushRouter.pushHtmlPage(title, page),
+      },
+      text,
+    )
+  return createElement(
+    'div',
+    { style: { textAlign: 'left', fontSize: 15, lineHeight: 1.5 } },
+    createElement(
+      'p',
+      { style: { margin: 0 } },
+      '尊敬的骐途达用户您好! 为保障您的权益，请仔细阅读骐途达的《服务协议》与《隐私协议》之后，在确认了解相关协议政策之后，再决定是否愿意继续使用骐途达提供的服务，文件详情如下：',
+    ),
+    link('骐途达《服务协议》详情', '服务协议', 'userServiceAgreement'),
+    link('骐途达《隐私协议》详情', '隐私协议', 'privacyAgreementh'),
+    createElement(
+      'p',
+      { style: { margin: 0 } },
+      '如果您已经阅读完毕，并充分了解相关协议政策后，请点击下方按钮，选择是否同意骐途达的《服务协议》及《隐私协议》。',
+    ),
+  )
+}
+
+/**
+ * Owns the privacy consent: nothing that identifies the phone is read, and no SDK starts,
+ * before the driver agreed.
+ */
+export class PrivacyUtilsInstance {
+  /** What waits for the dialog on its way or open; one dialog serves every caller. */
+  private waiting: Array<() => void> | null = null
+  private timer: ReturnType<typeof setTimeout> | undefined
+  private dialog: DialogHandle | undefined
+
+  /** Runs onAgreed at once with the consent stored; otherwise after "同意" on the consent dialog. */
+  showAndroidPrivacyDialog(onAgreed?: () => void): void {
+    if (StoreUtils.androidShowPrivacy) {
+      onAgreed?.()
+      return
+    }
+    const pending = this.timer !== undefined || this.dialog?.isOpen() === true
+    if (this.waiting && pending) {
+      if (onAgreed) this.waiting.push(onAgreed)
+      return
+    }
+    this.waiting = onAgreed ? [onAgreed] : []
+    this.timer = setTimeout(() => {
+      this.timer = undefined
+      this.openDialog()
+    }, CONSENT_DIALOG_DELAY_MS)
+  }
+
+  private openDialog(): void {
+    // The back key closes it like "拒绝": nothing is stored and nothing waiting runs.
+    this.dialog = DialogUtils.showDoubleButtonDialog({
+      messageWidget: consentMessage(),
+      cancel: '拒绝',
+      confirm: '同意',
+      barrierDismissible: false,
+      onCancel: () => {
+        this.waiting = null
+      },
+      onConfirm: () => this.agreed(),
+    })
+  }
+
+  private agreed(): void {
+    const waiting = this.waiting ?? []
+    this.waiting = null
+    StoreUtils.androidShowPrivacy = true
+    NavigationSdk.updatePrivacyAgree()
+    for (const run of waiting) run()
+    void this.getDeviceInfo()
+  }
+
+  /** The consent step whose continuation starts the SDKs (again, when they already run) and then runs handle. */
+  showPrivacyDialog(handle?: () => void): void {
+    this.showAndroidPrivacyDialog(() => {
+      SdkUtils.init()
+      handle?.()
+    })
+  }
+
+  /** The device values of the request headers and usage events, only with the consent. */
+  async getDeviceInfo(): Promise<void> {
+    if (!StoreUtils.androidShowPrivacy) return
+    try {
+      const [info, id] = await Promise.all([Device.getInfo(), Device.getId()])
+      GlobalSource.REGISTER_TYPE = `${info.manufacturer}_${info.model}`
+      GlobalSource.REGISTER_MODEL = id.identifier
+    } catch (error) {
+      printLog('读取设备信息失败', String(error))
+    }
+  }
+
+  /** The position work starts with the consent, a token, an assigned order and the location switch on. */
+  startAndroidLocation(): void {
+    if (!StoreUtils.androidShowPrivacy || GlobalSource.TOKEN_VALUE === '') return
+    const token = GlobalSource.TOKEN_VALUE
+    HttpRequest.hasAssginOrder((assigned) => {
+      // A logout while the question was out must not start work for the old token.
+      if (assigned !== true || !StoreUtils.locationAuthSwitch || GlobalSource.TOKEN_VALUE !== token) return
+      LocationUtils.periodicFetchLocation()
+      void WorkmanagerUtils.autoStart()
+    })
+  }
+
+  /** Stops the periodic fetch and the background upload. */
+  stopAndroidLocation(): void {
+    LocationUtils.cancelPeriodicFetchLocation()
+    void WorkmanagerUtils.stop()
+  }
+
+  resetForTest(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer)
+    this.timer = undefined
+    this.waiting = null
+    this.dialog?.close()
+    this.dialog = undefined
+  }
+}
+
+export const PrivacyUtils = new PrivacyUtilsInstance()

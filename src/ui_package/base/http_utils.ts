@@ -39,6 +39,11 @@ export interface RequestOptions {
   isShowLoading?: boolean
   isToast?: boolean
   responseCallBack?: (response: RawResponse) => void
+  /**
+   * Runs when the request ends without reaching either callback (transport failure, unreadable
+   * reply, a login demand), so that a screen waiting on it can leave its loading state.
+   */
+  failureCallBack?: () => void
 }
 
 export interface PostOptions extends RequestOptions {
@@ -252,7 +257,7 @@ export class HttpUtils {
     errorCallBack: ((error: ErrorData) => void) | undefined,
     options: RequestOptions = {},
   ): Promise<void> {
-    const { responseCallBack, isToast = true, isShowLoading = false } = options
+    const { responseCallBack, failureCallBack, isToast = true, isShowLoading = false } = options
     try {
       const response = await this.http.request<unknown>(this.config(params, path, method, options))
       const body = bodyText(response.data)
@@ -271,17 +276,16 @@ export class HttpUtils {
       }
       if (envelope.code === -2) {
         if (GlobalSource.TOKEN_VALUE !== '') void PushRouter.pushLoginPage()
+        failureCallBack?.()
         return
       }
       if (isToast) showToast(envelope.msg ? envelope.msg : '请求发生错误')
       errorCallBack?.({ data: envelopeDataText(envelope.data), code: envelope.code ?? -1, msg: envelope.msg })
     } catch (error) {
       if (isShowLoading) void EasyLoading.dismiss()
-      if (isConnectionReset(error)) {
-        this.reLogin()
-        return
-      }
-      printLog(`请求失败: ${messageOf(error)}`)
+      if (isConnectionReset(error)) this.reLogin()
+      else printLog(`请求失败: ${messageOf(error)}`)
+      failureCallBack?.()
     }
   }
 

@@ -245,11 +245,11 @@ export class CarriageRequests {
     )
   }
 
-  getAbnormalProofList(isRefreshToast: boolean, params: JsonMap, onPage: (page: ProofModel) => void, onError?: ErrorCallBack): void {
-    listOperation(CarriageOps.getAbnormalProofList, ProofModel, isRefreshToast, params, onPage, onError)
+  getAbnormalProofList(isRefreshToast: boolean, params: JsonMap, onPage: (page: ProofModel) => void, onError?: ErrorCallBack, onFailure?: () => void): void {
+    listOperation(CarriageOps.getAbnormalProofList, ProofModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 
-  roadReportRecords(isRefreshToast: boolean, params: JsonMap, onPage: (page: RoadRecordModel) => void, onError?: ErrorCallBack): void {
-    listOperation(CarriageOps.roadReportRecords, RoadRecordModel, isRefreshToast, params, onPage, onError)
+  roadReportRecords(isRefreshToast: boolean, params: JsonMap, onPage: (page: RoadRecordModel) => void, onError?: ErrorCallBack, onFailure?: () => void): void {
+    listOperation(CarriageOps.roadReportRecords, RoadRecordModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 }

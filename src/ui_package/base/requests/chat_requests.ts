@@ -39,8 +39,9 @@ export class ChatRequests {
     params: JsonMap,
     onPage: (page: DriverOrderModel) => void,
     onError?: ErrorCallBack,
+    onFailure?: () => void,
   ): void {
-    listOperation(ChatOps.getOrderChatList, DriverOrderModel, isRefreshToast, params, onPage, onError)
+    listOperation(ChatOps.getOrderChatList, DriverOrderModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 
   /** The cargo owners the driver chats with; "userId" is the login record's loginId. */
@@ -49,8 +50,9 @@ export class ChatRequests {
     params: JsonMap,
     onPage: (page: DriverMessageModel) => void,
     onError?: ErrorCallBack,
+    onFailure?: () => void,
   ): void {
-    listOperation(ChatOps.getFriendChatList, DriverMessageModel, isRefreshToast, params, onPage, onError)
+    listOperation(ChatOps.getFriendChatList, DriverMessageModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 
   /** Finds or opens the chat room of an order ("orderId"). */

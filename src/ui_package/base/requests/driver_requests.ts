@@ -126,8 +126,8 @@ export class DriverRequests {
     })
   }
 
-  getDriverCarList(isRefreshToast: boolean, params: JsonMap, onPage: (page: PageMyDriverCarModel) => void, onError?: ErrorCallBack): void {
-    listOperation(DriverOps.getDriverCarList, PageMyDriverCarModel, isRefreshToast, params, onPage, onError)
+  getDriverCarList(isRefreshToast: boolean, params: JsonMap, onPage: (page: PageMyDriverCarModel) => void, onError?: ErrorCallBack, onFailure?: () => void): void {
+    listOperation(DriverOps.getDriverCarList, PageMyDriverCarModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 
   getCarInfoByCarId(carId: string, onResult: (car: CarInfoParamsModel) => void): void {

@@ -145,7 +145,8 @@ export class FleetRequests {
     params: JsonMap,
     onPage: (page: MotorcadeMessageModel) => void,
     onError?: ErrorCallBack,
+    onFailure?: () => void,
   ): void {
-    listOperation(FleetOps.getMotorcadeMessage, MotorcadeMessageModel, isRefreshToast, params, onPage, onError)
+    listOperation(FleetOps.getMotorcadeMessage, MotorcadeMessageModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 }

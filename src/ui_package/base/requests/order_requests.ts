@@ -94,8 +94,9 @@ export class OrderRequests {
     params: JsonMap,
     onPage: (page: DriverOrderModel) => void,
     onError?: ErrorCallBack,
+    onFailure?: () => void,
   ): void {
-    listOperation(OrderOps.loadSourceOrderData, DriverOrderModel, isRefreshToast, params, onPage, onError)
+    listOperation(OrderOps.loadSourceOrderData, DriverOrderModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 
   loadRecordOrderData(
@@ -103,8 +104,9 @@ export class OrderRequests {
     params: JsonMap,
     onPage: (page: DriverOrderModel) => void,
     onError?: ErrorCallBack,
+    onFailure?: () => void,
   ): void {
-    listOperation(OrderOps.loadRecordOrderData, DriverOrderModel, isRefreshToast, params, onPage, onError)
+    listOperation(OrderOps.loadRecordOrderData, DriverOrderModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 
   /** One of the five order-list tabs; the path is chosen on every call. */
@@ -114,9 +116,10 @@ export class OrderRequests {
     params: JsonMap,
     onPage: (page: DriverOrderModel) => void,
     onError?: ErrorCallBack,
+    onFailure?: () => void,
   ): void {
     const op: Operation = { path: orderTabPath(tabIndex), form: 'json', overlay: true }
-    listOperation(op, DriverOrderModel, isRefreshToast, params, onPage, onError)
+    listOperation(op, DriverOrderModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 
   getWillCarryOrderList(
@@ -124,13 +127,19 @@ export class OrderRequests {
     params: JsonMap,
     onPage: (page: DriverOrderModel) => void,
     onError?: ErrorCallBack,
+    onFailure?: () => void,
   ): void {
-    listOperation(OrderOps.getWillCarryOrderList, DriverOrderModel, isRefreshToast, params, onPage, onError)
+    listOperation(OrderOps.getWillCarryOrderList, DriverOrderModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 
   /** Past orders with one cargo owner; this list has no error callback. */
-  getHistoryCooperateOrderList(isRefreshToast: boolean, params: JsonMap, onPage: (page: DriverOrderModel) => void): void {
-    listOperation(OrderOps.getHistoryCooperateOrderList, DriverOrderModel, isRefreshToast, params, onPage)
+  getHistoryCooperateOrderList(
+    isRefreshToast: boolean,
+    params: JsonMap,
+    onPage: (page: DriverOrderModel) => void,
+    onFailure?: () => void,
+  ): void {
+    listOperation(OrderOps.getHistoryCooperateOrderList, DriverOrderModel, isRefreshToast, params, onPage, undefined, onFailure)
   }
 
   getOrderByKeyword(params: JsonMap, onResult: (page: DriverOrderModel) => void): void {

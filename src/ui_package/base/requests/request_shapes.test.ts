@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ForcedReply } from '../../../../local-platform/state'
 import type { TestPlatform } from '../../../../local-platform/test_support'
 import type { JsonMap, JsonValue } from '../../../fundation_package/record_engine'
 import { Routers } from '../../router/routers'
@@ -100,6 +101,30 @@ describe('generic submit call', () => {
     expect(pop).not.toHaveBeenCalled()
     expect(vi.mocked(showToast).mock.calls).toEqual(toasts)
     pop.mockRestore()
+  })
+})
+
+describe('list failure hook', () => {
+  const path = '/driver/order/pageBiddingOrder'
+  it.each<{ name: string; reply: ForcedReply; outcome: 'page' | 'error' | 'failure' }>([
+    { name: 'a page', reply: { code: 0, data: { totalRecord: 0, totalPage: 0, page: 1, records: [] } }, outcome: 'page' },
+    { name: 'an error code', reply: { code: 500, msg: '系统繁忙' }, outcome: 'error' },
+    { name: 'a non-JSON body', reply: { body: '<html>502</html>', contentType: 'text/html' }, outcome: 'failure' },
+    { name: 'an HTTP error status', reply: { status: 502, body: 'bad gateway' }, outcome: 'failure' },
+    { name: 'a page that does not read', reply: { code: 0, data: { records: [1, 2] } }, outcome: 'failure' },
+    { name: 'a login demand', reply: { code: -2, msg: '请登录' }, outcome: 'failure' },
+  ])('$name reaches exactly the $outcome callback', async ({ reply, outcome }) => {
+    await platform.control.forceNext(path, reply)
+    const seen: string[] = []
+    HttpRequest.loadSourceOrderData(
+      false,
+      { page: 1, rows: 10 },
+      () => seen.push('page'),
+      () => seen.push('error'),
+      () => seen.push('failure'),
+    )
+    await settle()
+    expect(seen).toEqual([outcome])
   })
 })
 

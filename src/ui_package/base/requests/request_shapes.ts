@@ -33,6 +33,8 @@ export type Reader<T> = (data: JsonValue | undefined) => T
 export interface SendExtras {
   contentType?: string
   responseCallBack?: (response: RawResponse) => void
+  /** The request ended without reaching either callback. */
+  onFailure?: () => void
 }
 
 export const REFRESH_DONE_TOAST = '刷新完成~'
@@ -59,6 +61,7 @@ export function send(
     errorCallBack: onError,
     contentType: extras.contentType ?? (op.form === 'multipart' ? 'multipart/form-data' : undefined),
     responseCallBack: extras.responseCallBack,
+    failureCallBack: extras.onFailure,
   })
 }
 
@@ -66,13 +69,19 @@ export function send(
  * Reads a reply and hands it on. A reply that does not read as its record ends here, as a
  * reply the client could not read: no callback, the screen keeps what it had.
  */
-export function readThen<T>(read: Reader<T>, data: JsonValue | undefined, deliver: (value: T) => void): void {
+export function readThen<T>(
+  read: Reader<T>,
+  data: JsonValue | undefined,
+  deliver: (value: T) => void,
+  onUnreadable?: () => void,
+): void {
   let value: T
   try {
     value = read(data)
   } catch (error) {
     if (!(error instanceof RecordReadError)) throw error
     printLog(`应答数据解析失败: ${error.message}`)
+    onUnreadable?.()
     return
   }
   deliver(value)
@@ -95,6 +104,8 @@ export const flagReader: Reader<boolean> = (data) => data === true
 /**
  * list: builds the page record, hands it to the page callback and, when asked, toasts
  * "刷新完成~" after it; a non-zero code reaches the error callback after the client's toast.
+ * `onFailure` hears of a load that reached neither (no answer, an unreadable page), so a
+ * list can end its loading state.
  */
 export function listOperation<T>(
   op: Operation,
@@ -103,16 +114,23 @@ export function listOperation<T>(
   params: JsonMap,
   onPage: (page: T) => void,
   onError?: ErrorCallBack,
+  onFailure?: () => void,
 ): void {
   send(
     { ...op, form: 'json' },
     params,
     (data) =>
-      readThen(recordReader(page), data, (value) => {
-        onPage(value)
-        if (isRefreshToast) showToast(REFRESH_DONE_TOAST)
-      }),
+      readThen(
+        recordReader(page),
+        data,
+        (value) => {
+          onPage(value)
+          if (isRefreshToast) showToast(REFRESH_DONE_TOAST)
+        },
+        onFailure,
+      ),
     onError,
+    { onFailure },
   )
 }
 

@@ -32,8 +32,9 @@ export class SupportRequests {
     params: JsonMap,
     onPage: (page: BankCardModel) => void,
     onError?: ErrorCallBack,
+    onFailure?: () => void,
   ): void {
-    listOperation(SupportOps.getBankCardList, BankCardModel, isRefreshToast, params, onPage, onError)
+    listOperation(SupportOps.getBankCardList, BankCardModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 
   getBankCardInfoByCardId(cardId: string, onResult: (card: BankCardDetailModel) => void): void {
@@ -55,8 +56,9 @@ export class SupportRequests {
     params: JsonMap,
     onPage: (page: AppealOrderModel) => void,
     onError?: ErrorCallBack,
+    onFailure?: () => void,
   ): void {
-    listOperation(SupportOps.getAppealList, AppealOrderModel, isRefreshToast, params, onPage, onError)
+    listOperation(SupportOps.getAppealList, AppealOrderModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 
   /** "appealType" "2" feedback, "3" reports. */
@@ -65,8 +67,9 @@ export class SupportRequests {
     params: JsonMap,
     onPage: (page: FeedbackReportModel) => void,
     onError?: ErrorCallBack,
+    onFailure?: () => void,
   ): void {
-    listOperation(SupportOps.getFeedbackReportList, FeedbackReportModel, isRefreshToast, params, onPage, onError)
+    listOperation(SupportOps.getFeedbackReportList, FeedbackReportModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 
   /** "problemHelpType" "1" to "3", the help screen's tab index plus one. */
@@ -75,7 +78,8 @@ export class SupportRequests {
     params: JsonMap,
     onPage: (page: ProblemModel) => void,
     onError?: ErrorCallBack,
+    onFailure?: () => void,
   ): void {
-    listOperation(SupportOps.getProblemHelp, ProblemModel, isRefreshToast, params, onPage, onError)
+    listOperation(SupportOps.getProblemHelp, ProblemModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 }

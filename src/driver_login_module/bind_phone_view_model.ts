@@ -1,9 +1,9 @@
 import { HttpRequest } from '../ui_package/base/http_request_base'
+import { FuncUtils } from '../ui_package/utils/common_utils'
 import { TextController, ViewModelBase } from '../ui_package/base/view_model_base'
 import { StringExtension, StringOptionalExtension } from '../ui_package/extension/string_extension'
 import { printLog } from '../ui_package/utils/log_utils'
 import { PrivacyUtils } from '../ui_package/utils/privacy_utils'
-import { md5Hex } from '../ui_package/utils/sms_crypto'
 import { showToast } from '../ui_package/utils/toast_utils'
 
 const trimmed = StringOptionalExtension.trimmedAllSpaces
@@ -39,7 +39,7 @@ export class BindPhoneViewModel extends ViewModelBase {
     if (password === '') return showToast('密码不能为空!')
     printLog('绑定手机号登录')
     if (this.openId === '') return showToast('微信授权已失效, 请重新授权')
-    await HttpRequest.bindPhoneLogin(this.openId, trimmed(phone), await md5Hex(password), () => {
+    await HttpRequest.bindPhoneLogin(this.openId, trimmed(phone), FuncUtils.generateMd5(password), () => {
       PrivacyUtils.startAndroidLocation()
     })
   }

@@ -9,7 +9,6 @@ import { GlobalSource } from '../ui_package/source/global_source'
 import { FuncUtils } from '../ui_package/utils/common_utils'
 import { DialogUtils } from '../ui_package/utils/dialog_utils'
 import { PrivacyUtils } from '../ui_package/utils/privacy_utils'
-import { md5Hex } from '../ui_package/utils/sms_crypto'
 import { showToast } from '../ui_package/utils/toast_utils'
 import { testAccount } from './login_settings'
 
@@ -162,7 +161,7 @@ export class DriverLoginViewModel extends ViewModelBase {
       const isCode = this.isCode
       const params: Record<string, string> = { mobile: trimmed(this.phoneController.text) }
       if (isCode) params.captcha = trimmed(this.codeController.text)
-      else params.password = await md5Hex(trimmed(this.passwordController.text))
+      else params.password = FuncUtils.generateMd5(trimmed(this.passwordController.text))
       await HttpRequest.loginDriverApp(
         isCode,
         false,

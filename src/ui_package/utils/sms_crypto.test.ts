@@ -1,7 +1,7 @@
-import { createCipheriv, createHash, generateKeyPairSync } from 'node:crypto'
+import { createCipheriv, generateKeyPairSync } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { decryptSmsRequest, SmsRequestError } from '../../../local-platform/world/login'
-import { AESUtils, md5Hex, RSAUtils, rsaPublicKeyBody, smsIv } from './sms_crypto'
+import { AESUtils, RSAUtils, rsaPublicKeyBody, smsIv } from './sms_crypto'
 
 const FIXED_KEY = 'Ab3dEf6hIj9lMn2p'
 
@@ -74,11 +74,5 @@ describe('the request body against the local platform decryption', () => {
 
   it('the default public key is the 392-character body of a 2048-bit key', () => {
     expect(rsaPublicKeyBody()).toHaveLength(392)
-  })
-})
-
-describe('password digest', () => {
-  it.each(['', '123456', '580927', '密码abc'])('md5 of %j matches node:crypto', async (text) => {
-    expect(await md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'))
   })
 })

@@ -92,9 +92,3 @@ export class RSAUtilsInstance {
 
 export const AESUtils = new AESUtilsInstance()
 export const RSAUtils = new RSAUtilsInstance()
-
-/** Lower-case hex MD5 of the UTF-8 bytes. */
-export async function md5Hex(text: string): Promise<string> {
-  const forge = await loadForge()
-  return forge.md.md5.create().update(text, 'utf8').digest().toHex()
-}

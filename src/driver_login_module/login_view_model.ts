@@ -1,3 +1,4 @@
+import { SocketUtils } from '../driver_chat_module/utils/socket_utils'
 import { SdkUtils } from '../native/one_key_login/sdk_utils'
 import { HttpRequest } from '../ui_package/base/http_request_base'
 import { HttpUtils } from '../ui_package/base/http_utils'
@@ -53,6 +54,7 @@ export class DriverLoginViewModel extends ViewModelBase {
 
   override initData(): void {
     super.initData()
+    SocketUtils.releaseSubscribeEvents()
     PrivacyUtils.showPrivacyDialog(() => void SdkUtils.showLoginPage())
   }
 

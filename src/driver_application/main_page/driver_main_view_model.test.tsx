@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SocketUtils } from '../../driver_chat_module/utils/socket_utils'
 import { LocationUtils } from '../../map_view/location_work'
 import { NavigationSdk } from '../../map_view/navigation_privacy'
 import { WorkmanagerUtils } from '../../native/background_work/workmanager_utils'
@@ -164,6 +165,23 @@ describe('tabs', () => {
     eventBus.fire(new UpdateMessageBadgeEvent())
     await Promise.resolve()
     expect(vm.messageBadge).toBe(3)
+  })
+})
+
+describe('the socket subscription', () => {
+  it('is made with the token once the driver record arrived and released when the page goes', () => {
+    SocketUtils.resetForTest()
+    GlobalSource.TOKEN_VALUE = 'token-1'
+    let arrive: (() => void) | undefined
+    vi.mocked(HttpRequest.getDriverPersonInfo).mockImplementation((_form, onIdentity) => {
+      arrive = () => onIdentity('0')
+    })
+    const vm = started()
+    expect(SocketUtils.currentToken).toBeUndefined()
+    arrive?.()
+    expect(SocketUtils.currentToken).toBe('token-1')
+    vm.dispose()
+    expect(SocketUtils.currentToken).toBeUndefined()
   })
 })
 

@@ -1,4 +1,5 @@
 import { RecordReadError, type JsonValue, type RecordDef } from '../../fundation_package/record_engine'
+import { SocketUtils } from '../../driver_chat_module/utils/socket_utils'
 import { NavigationSdk } from '../../map_view/navigation_privacy'
 import { SystemSettingViewModel } from '../../driver_my_module/system_setting/system_setting_view_model'
 import { HttpRequest } from '../../ui_package/base/http_request_base'
@@ -120,6 +121,7 @@ export class DriverMainViewModel extends ViewModelBase {
 
   getDriverPersonInfo(): void {
     HttpRequest.getDriverPersonInfo(true, () => {
+      SocketUtils.subscribeEvents()
       this.getOrderAndFriendChatNoRead(() => this.takeMessageBadge())
     })
   }
@@ -166,6 +168,7 @@ export class DriverMainViewModel extends ViewModelBase {
     this.jumpTabSubscription = undefined
     this.messageBadgeSubscription = undefined
     this.orderBadgeSubscription = undefined
+    SocketUtils.releaseSubscribeEvents()
     super.dispose()
   }
 }

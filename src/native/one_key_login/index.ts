@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core'
+import { loadOnce } from '../web_loader'
 import type { OneKeyLoginPlugin } from './definitions'
 
 export type {
@@ -11,5 +12,5 @@ export type {
 } from './definitions'
 
 export const OneKeyLogin = registerPlugin<OneKeyLoginPlugin>('OneKeyLogin', {
-  web: () => import('./web').then((m) => new m.OneKeyLoginWeb()),
+  web: loadOnce(() => import('./web').then((m) => new m.OneKeyLoginWeb())),
 })

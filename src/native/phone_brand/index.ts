@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core'
+import { loadOnce } from '../web_loader'
 import type { PhoneBrandPlugin } from './definitions'
 
 export type { PhoneBrandPlugin } from './definitions'
 
 export const PhoneBrand = registerPlugin<PhoneBrandPlugin>('PhoneBrand', {
-  web: () => import('./web').then((m) => new m.PhoneBrandWeb()),
+  web: loadOnce(() => import('./web').then((m) => new m.PhoneBrandWeb())),
 })

@@ -6,7 +6,7 @@ import { PrivacyUtils } from '../ui_package/utils/privacy_utils'
 import { MemoryPreferenceBackend, StoreUtils, type PreferenceBackend } from '../ui_package/utils/store_utils'
 import { DriverMainApplication } from './driver_main_application'
 
-vi.mock('../native/wechat', () => ({ WechatBridge: { registerApp: vi.fn() } }))
+vi.mock('../native/wechat', () => ({ WechatBridge: { registerApp: vi.fn(), addListener: vi.fn() } }))
 
 async function restartWith(backend: PreferenceBackend, write?: () => void): Promise<void> {
   if (write) {

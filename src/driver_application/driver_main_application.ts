@@ -1,9 +1,9 @@
 import { readPackageInfo } from '../native/package_info'
-import { WechatBridge } from '../native/wechat'
 import { DateSource } from '../ui_package/source/date_source'
 import { GlobalSource } from '../ui_package/source/global_source'
 import { PrivacyUtils } from '../ui_package/utils/privacy_utils'
 import { StoreUtils } from '../ui_package/utils/store_utils'
+import { WeChatUtils } from '../ui_package/utils/wechat_utils'
 
 /** Every text but the one being edited is drawn at this fixed scale, whatever the phone's font setting. */
 export const APP_TEXT_SCALE = 1.2
@@ -29,7 +29,7 @@ export class DriverMainApplication {
     const packageInfo = await readPackageInfo()
     GlobalSource.PACKAGE_INFO = packageInfo
     GlobalSource.APP_VERSION = packageInfo.version
-    void WechatBridge.registerApp()
+    void WeChatUtils.init()
     PrivacyUtils.showPrivacyDialog()
     onReady()
   }

@@ -40,10 +40,12 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-async function mainPageShownMs(appUrl, executablePath) {
+/** Median time to the main page over the runs, and the scripts the first run fetched until then. */
+async function measureMainPage(appUrl, executablePath) {
   const { chromium } = await import('playwright-core')
   const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS })
   const times = []
+  const scripts = new Set()
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({
@@ -54,6 +56,11 @@ async function mainPageShownMs(appUrl, executablePath) {
         locale: 'zh-CN',
       })
       const page = await context.newPage()
+      // Start-up also loads chunks on demand (the native stand-ins), which index.html does not name.
+      const noteScript = (request) => {
+        if (request.resourceType() === 'script' && request.url().startsWith(appUrl)) scripts.add(new URL(request.url()).pathname)
+      }
+      if (i === 0) page.on('request', noteScript)
       await page.goto(appUrl, { waitUntil: 'commit' })
       // performance.now() counts from the navigation's start.
       const shown = await page.waitForFunction(
@@ -71,12 +78,19 @@ async function mainPageShownMs(appUrl, executablePath) {
         { polling: 'raf', timeout: 15000 },
       )
       times.push(await shown.jsonValue())
+      page.off('request', noteScript)
       await context.close()
     }
   } finally {
     await browser.close()
   }
-  return median(times)
+  return { ms: median(times), scripts }
+}
+
+function gzipKb(outDir, scripts) {
+  let bytes = 0
+  for (const src of scripts) bytes += gzipSync(readFileSync(join(outDir, src.replace(/^\//, '')))).length
+  return Math.round(bytes / 1024)
 }
 
 async function main() {
@@ -94,20 +108,22 @@ async function main() {
     })
     if (built !== 0) throw new Error(`the production build failed (exit ${built})`)
 
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-    let bytes = 0
-    for (const src of firstLoadScripts(html)) bytes += gzipSync(readFileSync(join(outDir, src.replace(/^\//, '')))).length
-    const kb = Math.round(bytes / 1024)
-    console.log(`first-load-js-gzip-kb: ${kb} (budget ${FIRST_LOAD_BUDGET_KB})`)
-    if (kb > FIRST_LOAD_BUDGET_KB) overBudget = true
-
+    const firstLoad = new Set(firstLoadScripts(readFileSync(join(outDir, 'index.html'), 'utf8')))
     const executablePath = chromiumPath()
-    if (!executablePath) throw new Error('no chromium: apt-get install -y chromium fonts-wqy-microhei, or set CHROMIUM_PATH')
+    if (!executablePath) {
+      console.log(`first-load-js-gzip-kb: ${gzipKb(outDir, firstLoad)} (budget ${FIRST_LOAD_BUDGET_KB})`)
+      throw new Error('no chromium: apt-get install -y chromium fonts-wqy-microhei, or set CHROMIUM_PATH')
+    }
     platform = await startPlatform({ port: platformPort, control: false })
     const appPort = await freePort()
     server = await serveStatic(outDir, appPort)
-    const ms = Math.round(await mainPageShownMs(`http://127.0.0.1:${appPort}/`, executablePath))
+    const measured = await measureMainPage(`http://127.0.0.1:${appPort}/`, executablePath)
+    for (const src of measured.scripts) firstLoad.add(src)
+    const kb = gzipKb(outDir, firstLoad)
+    const ms = Math.round(measured.ms)
+    console.log(`first-load-js-gzip-kb: ${kb} (budget ${FIRST_LOAD_BUDGET_KB})`)
     console.log(`main-page-shown-ms: ${ms} (budget ${MAIN_PAGE_BUDGET_MS})`)
+    if (kb > FIRST_LOAD_BUDGET_KB) overBudget = true
     if (ms > MAIN_PAGE_BUDGET_MS) overBudget = true
   } finally {
     server?.close()

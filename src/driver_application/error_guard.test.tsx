@@ -1,6 +1,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reportErrorAndLog, VIEW_ERROR_PREFIX, ZONE_ERROR_PREFIX } from '../ui_package/utils/error_reporter'
+import { Capacitor } from '@capacitor/core'
+import {
+  PLATFORM_ERROR_PREFIX,
+  reportErrorAndLog,
+  VIEW_ERROR_PREFIX,
+  ZONE_ERROR_PREFIX,
+} from '../ui_package/utils/error_reporter'
 import { ErrorBoundary, installErrorGuard } from './error_guard'
 
 vi.mock('../ui_package/utils/error_reporter', async (importOriginal) => ({
@@ -37,6 +43,19 @@ describe('error guard', () => {
     window.dispatchEvent(event)
     expect(event.defaultPrevented).toBe(true)
     expect(report.mock.calls).toEqual([[ZONE_ERROR_PREFIX, reason]])
+  })
+
+  it('reports an error of the native bridge with the platform prefix, and gives the bridge its own handler back', () => {
+    const bridge = Capacitor as unknown as { handleError: (error: Error) => void }
+    const error = new Error('plugin answer unreadable')
+    bridge.handleError(error)
+    expect(report.mock.calls).toEqual([[PLATFORM_ERROR_PREFIX, error]])
+    uninstall?.()
+    uninstall = undefined
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    bridge.handleError(new Error('after'))
+    consoleError.mockRestore()
+    expect(report).toHaveBeenCalledTimes(1)
   })
 
   it('stops reporting once uninstalled', () => {

@@ -83,14 +83,8 @@ export class EasyLoadingInstance {
   }
 
   resetForTest(): void {
-    this.clearAutoDismiss()
-    this.clearAppear()
-    this.clearHide()
-    this.container = undefined
-    this.mountedId = undefined
-    this.appeared = undefined
     this.statusListeners.clear()
-    this.notifyView()
+    this.reset(false)
   }
 
   /** @internal the host's view of the current showing */

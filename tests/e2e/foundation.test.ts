@@ -43,33 +43,53 @@ describe('start-up', () => {
 
 describe('error reporting', () => {
   const LONG = `${THROWN} ${'x'.repeat(2000)}`
-  const triggers: Array<[string, (message: string) => void]> = [
+  // Each error carries a stack of several thousand characters, so both texts are cut.
+  const triggers: Array<[string, (page: Page, message: string) => Promise<void>]> = [
     [
-      'an error thrown in an event handler',
-      (message) => {
-        setTimeout(() => {
-          throw new Error(message)
-        })
+      'an error thrown in a click handler',
+      async (page, message) => {
+        await page.evaluate((text) => {
+          const button = document.createElement('button')
+          button.id = 'e2e-throwing-button'
+          button.textContent = 'throw'
+          button.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647'
+          button.addEventListener('click', () => {
+            throw Object.assign(new Error(text), { stack: `Error: ${text}\n${'    at frame (app.js:1:1)\n'.repeat(100)}` })
+          })
+          document.body.appendChild(button)
+        }, message)
+        await page.click('#e2e-throwing-button')
       },
     ],
     [
+      'an error thrown in a timer',
+      (page, message) =>
+        page.evaluate((text) => {
+          setTimeout(() => {
+            throw Object.assign(new Error(text), { stack: `Error: ${text}\n${'    at frame (app.js:1:1)\n'.repeat(100)}` })
+          })
+        }, message),
+    ],
+    [
       'an unhandled promise rejection',
-      (message) => {
-        void Promise.reject(new Error(message))
-      },
+      (page, message) =>
+        page.evaluate((text) => {
+          void Promise.reject(Object.assign(new Error(text), { stack: `Error: ${text}\n${'    at frame (app.js:1:1)\n'.repeat(100)}` }))
+        }, message),
     ],
   ]
   for (const [name, trigger] of triggers) {
     it(`reports ${name} as usage event "010010", cut to its limits`, async () => {
       const app = await openApp({ allowError: allowThrown })
       await mainPageShown(app.page)
-      await app.page.evaluate(trigger, LONG)
+      await trigger(app.page, LONG)
       const event = await app.control.waitForEvent('010010', (e) => String(e.content?.exception ?? '').includes(THROWN))
       const exception = String(event.content?.exception)
       const stackTrace = String(event.content?.stackTrace)
       assert.equal(exception.length, 900)
       assert.ok(exception.startsWith(`Error: ${THROWN}`), exception.slice(0, 40))
-      assert.ok(stackTrace.length > 0 && stackTrace.length <= 1000, `stack of ${stackTrace.length} characters`)
+      assert.equal(stackTrace.length, 1000)
+      assert.ok(stackTrace.startsWith(`Error: ${THROWN}`), stackTrace.slice(0, 40))
       assert.equal(event.body.eventSource, 1)
       assert.equal(event.body.applicationVersion, APP_VERSION)
     })

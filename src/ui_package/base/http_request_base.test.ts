@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestPlatform, type TestPlatform } from '../../../local-platform/test_support'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ForcedReply } from '../../../local-platform/state'
+import { platformPerFile } from '../../../local-platform/test_support'
 import { ApiSource } from '../source/api_source'
 import { GlobalSource } from '../source/global_source'
 import { StoreUtils } from '../utils/store_utils'
@@ -8,20 +9,10 @@ import { HttpUtils } from './http_utils'
 
 vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
 
-let platform: TestPlatform
-
-beforeAll(async () => {
-  platform = await startTestPlatform()
-  ApiSource.setHostsForTest({ host: platform.url })
-})
-
-afterAll(async () => {
-  ApiSource.resetForTest()
-  await platform.close()
-})
+const platform = platformPerFile((url) => ApiSource.connectForTest(url))
 
 beforeEach(async () => {
-  await platform.control.reset()
+  await platform().control.reset()
   GlobalSource.reset()
   HttpUtils.resetForTest()
   StoreUtils.resetForTest()
@@ -29,7 +20,7 @@ beforeEach(async () => {
 })
 
 async function postedBody(code: string): Promise<Record<string, unknown>> {
-  const event = await platform.control.waitForEvent(code)
+  const event = await platform().control.waitForEvent(code)
   return event.body as Record<string, unknown>
 }
 
@@ -77,15 +68,15 @@ describe('uploadDataPoint', () => {
     expect(body.eventContent).toBe(eventContent)
   })
 
-  it.each<[string, Parameters<typeof platform.control.forceNext>[1] | undefined, number]>([
+  it.each<[string, ForcedReply | undefined, number]>([
     ['code 0', undefined, 1],
     ['another code', { code: 500, msg: '服务繁忙' }, 1],
     ['a transport failure', { status: 500, code: 0 }, 0],
   ])('runs handleVoid after %s: %i time(s)', async (_name, forced, times) => {
-    if (forced) await platform.control.forceNext('/common/event/push', forced)
+    if (forced) await platform().control.forceNext('/common/event/push', forced)
     const handleVoid = vi.fn()
     HttpRequest.uploadDataPoint('010002', { handleVoid })
-    await platform.control.waitForRequest('/common/event/push')
+    await platform().control.waitForRequest('/common/event/push')
     await vi.waitFor(() => expect(handleVoid).toHaveBeenCalledTimes(times), { timeout: 1000 })
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(handleVoid).toHaveBeenCalledTimes(times)

@@ -13,3 +13,8 @@ export const MapOptionalExtension = {
     return map == null || (map instanceof Map ? map.size === 0 : Object.keys(map).length === 0)
   },
 }
+
+/** The texts that are there (neither absent nor empty), joined by the separator. */
+export function joinPresent(parts: readonly (string | null | undefined)[], separator: string): string {
+  return parts.filter((part): part is string => part != null && part !== '').join(separator)
+}

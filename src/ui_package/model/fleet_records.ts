@@ -1,5 +1,6 @@
 import { definePage, defineRecord, F, isJsonObject, type JsonMap, type RecordOf } from '../../fundation_package/record_engine'
 import { DateSource } from '../source/date_source'
+import { joinPresent } from '../extension/list_extension'
 
 /** One member driver of the fleet list. */
 export const MotorcadeDriverItemModel = defineRecord('MotorcadeDriverItemModel', {
@@ -140,20 +141,16 @@ export interface FleetChoice {
   text: string
 }
 
-function joinPresent(parts: (string | undefined)[]): string {
-  return parts.filter((part): part is string => part !== undefined && part !== '').join(' | ')
-}
-
 export function memberChoice(model: MotorcadeAssignMemberModel): FleetChoice {
-  return { value: model.userId ?? '', text: joinPresent([model.userName, model.mobile]) }
+  return { value: model.userId ?? '', text: joinPresent([model.userName, model.mobile], ' | ') }
 }
 
 export function driverChoice(model: MotorcadeAssignDriverModel): FleetChoice {
-  return { value: model.driverId ?? '', text: joinPresent([model.driverName, model.mobile]) }
+  return { value: model.driverId ?? '', text: joinPresent([model.driverName, model.mobile], ' | ') }
 }
 
 export function carChoice(model: MotorcadeAssignCarModel): FleetChoice {
-  return { value: model.carId ?? '', text: joinPresent([model.carNo, model.cartypeName, model.carlengthName]) }
+  return { value: model.carId ?? '', text: joinPresent([model.carNo, model.cartypeName, model.carlengthName], ' | ') }
 }
 
 /** A fleet's own registration record; the save request builds its own map from the same keys. */

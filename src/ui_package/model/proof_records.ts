@@ -1,4 +1,5 @@
 import { definePage, defineRecord, F, type RecordOf } from '../../fundation_package/record_engine'
+import { joinPresent } from '../extension/list_extension'
 
 /** One proof the driver gave for an anomaly. `proofStatus` is an integer here, a text on the anomaly. */
 export const ProofRecordsAnomalyProofListModel = defineRecord('ProofRecordsAnomalyProofListModel', {
@@ -101,16 +102,12 @@ export type DriverRecordsModel = RecordOf<typeof DriverRecordsModel>
 export const AssignOrderDriverModel = definePage('AssignOrderDriverModel', DriverRecordsModel)
 export type AssignOrderDriverModel = RecordOf<typeof AssignOrderDriverModel>
 
-function joinPresent(parts: (string | undefined)[]): string {
-  return parts.filter((part): part is string => part !== undefined && part !== '').join(' | ')
-}
-
 /** The entry's text in the assignment picker: name, phone and car, empty parts left out. */
 export function assignDriverLabel(model: DriverRecordsModel): string {
-  return joinPresent([model.relevancyName, model.mobile, model.carMotorcadeName])
+  return joinPresent([model.relevancyName, model.mobile, model.carMotorcadeName], ' | ')
 }
 
 /** The entry's code in the assignment picker: driver id and car id, empty parts left out. */
 export function assignDriverCode(model: DriverRecordsModel): string {
-  return joinPresent([model.relevancyId, model.carId])
+  return joinPresent([model.relevancyId, model.carId], ' | ')
 }

@@ -3,7 +3,7 @@
 
 const LOCAL_PLATFORM = 'http://127.0.0.1:8787'
 
-function setting(value: unknown, fallback: string): string {
+export function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
 }
 
@@ -100,6 +100,12 @@ export class ApiSourceInstance {
   resetForTest(): void {
     this.overrides = {}
     this.isTestEnvironment = initialTestEnvironment
+  }
+
+  /** Points every host at one server (a test's local platform); null goes back to the settings. */
+  connectForTest(url: string | null): void {
+    if (url === null) this.resetForTest()
+    else this.setHostsForTest({ host: url, imageHost: url, wsHost: url })
   }
 }
 

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestPlatform, type TestPlatform } from '../../../local-platform/test_support'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { platformPerFile } from '../../../local-platform/test_support'
 import { ApiSource } from './api_source'
 import { DateSource, HttpTimeOffsetSource, type ClockOffsetSource } from './date_source'
 import { GlobalSource } from './global_source'
@@ -165,23 +165,14 @@ describe('network clock', () => {
   })
 
   describe('over HTTP', () => {
-    let platform: TestPlatform
-    beforeAll(async () => {
-      platform = await startTestPlatform()
-    })
-    afterAll(async () => {
-      ApiSource.resetForTest()
-      await platform.close()
-    })
+    const platform = platformPerFile((url) => ApiSource.connectForTest(url))
 
     it('measures a small offset against the local platform', async () => {
-      ApiSource.setHostsForTest({ host: platform.url })
       await DateSource.initNtpOffsect()
       expect(Math.abs(GlobalSource.NTP_OFFSET)).toBeLessThan(1000)
     })
 
     it('computes the offset from a clock that runs ahead', async () => {
-      ApiSource.setHostsForTest({ host: platform.url })
       const ahead = new Date(Date.now() - 60_000)
       const offset = await new HttpTimeOffsetSource().queryOffset(ahead)
       expect(offset).toBeGreaterThan(59_000)
@@ -189,7 +180,7 @@ describe('network clock', () => {
     })
 
     it('rejects a reply without a time', async () => {
-      const source = new HttpTimeOffsetSource(() => `${platform.url}/__control/requests`)
+      const source = new HttpTimeOffsetSource(() => `${platform().url}/__control/requests`)
       await expect(source.queryOffset(new Date())).rejects.toThrow()
     })
   })

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestPlatform, type TestPlatform } from '../../../local-platform/test_support'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { platformPerFile } from '../../../local-platform/test_support'
 import { HttpRequest } from '../base/http_request_base'
 import { HttpUtils } from '../base/http_utils'
 import { ApiSource } from '../source/api_source'
@@ -9,21 +9,11 @@ import { StoreUtils } from './store_utils'
 
 vi.mock('./toast_utils', () => ({ showToast: vi.fn() }))
 
-let platform: TestPlatform
-
-beforeAll(async () => {
-  platform = await startTestPlatform()
-  ApiSource.setHostsForTest({ host: platform.url })
-})
-
-afterAll(async () => {
-  ApiSource.resetForTest()
-  await platform.close()
-})
+const platform = platformPerFile((url) => ApiSource.connectForTest(url))
 
 beforeEach(async () => {
   vi.restoreAllMocks()
-  await platform.control.reset()
+  await platform().control.reset()
   GlobalSource.reset()
   HttpUtils.resetForTest()
   StoreUtils.resetForTest()
@@ -37,14 +27,14 @@ describe('reportErrorAndLog', () => {
     ['short texts', 10, 20, 10, 20],
   ])('%s', async (_name, exceptionLength, stackLength, sentException, sentStack) => {
     reportErrorAndLog(ZONE_ERROR_PREFIX, 'e'.repeat(exceptionLength), 's'.repeat(stackLength))
-    const event = await platform.control.waitForEvent(ERROR_EVENT_CODE)
+    const event = await platform().control.waitForEvent(ERROR_EVENT_CODE)
     expect(event.content).toEqual({ exception: 'e'.repeat(sentException), stackTrace: 's'.repeat(sentStack) })
   })
 
   it('sends an error as its text form with its own stack', async () => {
     const error = new TypeError('x is undefined')
     reportErrorAndLog(ZONE_ERROR_PREFIX, error)
-    const event = await platform.control.waitForEvent(ERROR_EVENT_CODE)
+    const event = await platform().control.waitForEvent(ERROR_EVENT_CODE)
     expect(event.content?.exception).toBe('TypeError: x is undefined')
     expect(event.content?.stackTrace).toBe(error.stack?.slice(0, 1000))
   })
@@ -88,7 +78,7 @@ describe('reportErrorAndLog', () => {
       process.off('unhandledRejection', onRejection)
       expect(rejections).toEqual([])
     } finally {
-      ApiSource.setHostsForTest({ host: platform.url })
+      ApiSource.setHostsForTest({ host: platform().url })
     }
   })
 })

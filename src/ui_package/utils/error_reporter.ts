@@ -5,7 +5,7 @@ import { printLog } from './log_utils'
 export const ZONE_ERROR_PREFIX = '监听到失败回调错误:'
 /** Errors the view layer caught while rendering. */
 export const VIEW_ERROR_PREFIX = '监听到框架内部错误:'
-/** Errors of the native platform bridge. */
+/** Errors the native bridge meets while delivering a plugin's answer. */
 export const PLATFORM_ERROR_PREFIX = '监听到平台通道错误:'
 
 export const ERROR_EVENT_CODE = '010010'
@@ -58,9 +58,4 @@ export function reportErrorAndLog(prefix: string, error: unknown, stack?: string
   } finally {
     reporting = false
   }
-}
-
-/** For the native layers: an error of a platform call, reported and then treated as handled. */
-export function reportPlatformError(error: unknown): void {
-  reportErrorAndLog(PLATFORM_ERROR_PREFIX, error)
 }

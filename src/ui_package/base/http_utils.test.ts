@@ -1,40 +1,33 @@
 import { AxiosError, AxiosHeaders } from 'axios'
 import { screen, waitFor } from '@testing-library/react'
 import { Dialog } from 'antd-mobile'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestPlatform, type TestPlatform } from '../../../local-platform/test_support'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { platformPerFile } from '../../../local-platform/test_support'
 import type { ForcedReply } from '../../../local-platform/state'
 import { EasyLoading } from '../../loading_overlay/easy_loading'
 import { ApiSource } from '../source/api_source'
 import { GlobalSource } from '../source/global_source'
+import { printLog } from '../utils/log_utils'
 import { showToast } from '../utils/toast_utils'
 import { PushRouter } from '../router/push_router'
 import { HttpUtils, isConnectionReset, type ErrorData, type RawResponse, type ResultData } from './http_utils'
 
 vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
+vi.mock('../utils/log_utils', () => ({ printLog: vi.fn() }))
 vi.mock('../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
 
 // A registered, open path of the platform whose replies the tests force.
 const PATH = '/common/event/push'
 
-let platform: TestPlatform
-
-beforeAll(async () => {
-  platform = await startTestPlatform()
-  ApiSource.setHostsForTest({ host: platform.url, imageHost: platform.url })
-})
-
-afterAll(async () => {
-  ApiSource.resetForTest()
-  await platform.close()
-})
+const platform = platformPerFile((url) => ApiSource.connectForTest(url))
 
 beforeEach(async () => {
-  await platform.control.reset()
+  await platform().control.reset()
   GlobalSource.reset()
   HttpUtils.resetForTest()
   EasyLoading.resetForTest()
   vi.mocked(showToast).mockClear()
+  vi.mocked(printLog).mockClear()
   vi.mocked(PushRouter.pushLoginPage).mockClear()
 })
 
@@ -49,7 +42,7 @@ interface Outcome {
 }
 
 async function postWith(forced: ForcedReply, options: { isToast?: boolean } = {}): Promise<Outcome> {
-  await platform.control.forceNext(PATH, forced)
+  await platform().control.forceNext(PATH, forced)
   const outcome: Outcome = { success: [], errors: [] }
   await HttpUtils.init().post(PATH, (r) => outcome.success.push(r), {
     params: { eventCode: '010010' },
@@ -145,7 +138,7 @@ describe('reply handling', () => {
   })
 
   it('hands the raw reply over before reading the envelope', async () => {
-    await platform.control.forceNext(PATH, { body: 'not json', contentType: 'text/plain' })
+    await platform().control.forceNext(PATH, { body: 'not json', contentType: 'text/plain' })
     const raw: RawResponse[] = []
     await HttpUtils.init().post(PATH, () => undefined, { params: {}, responseCallBack: (r) => raw.push(r) })
     expect(raw).toHaveLength(1)
@@ -154,7 +147,7 @@ describe('reply handling', () => {
   })
 
   it('a failing success callback ends the handling quietly and closes the overlay', async () => {
-    await platform.control.forceNext(PATH, { code: 0, data: null, delayMs: 20 })
+    await platform().control.forceNext(PATH, { code: 0, data: null, delayMs: 20 })
     const errors: ErrorData[] = []
     const post = HttpUtils.init().post(
       PATH,
@@ -175,11 +168,22 @@ describe('reply handling', () => {
     ['a silent failure', { body: 'oops' }],
     ['a refused status', { status: 502, code: 0 }],
   ])('closes its loading overlay after %s', async (_name, forced) => {
-    await platform.control.forceNext(PATH, { ...forced, delayMs: 20 })
+    await platform().control.forceNext(PATH, { ...forced, delayMs: 20 })
     const post = HttpUtils.init().post(PATH, () => undefined, { params: {}, isShowLoading: true })
     expect(EasyLoading.isShow).toBe(true)
     await post
     expect(EasyLoading.isShow).toBe(false)
+  })
+
+  it('an overlay closed by a tap during the request leaves the reply to be handled as usual', async () => {
+    await platform().control.forceNext(PATH, { code: 0, data: { ok: true }, delayMs: 30 })
+    const success: ResultData[] = []
+    const post = HttpUtils.init().post(PATH, (r) => success.push(r), { params: {}, isShowLoading: true })
+    expect(EasyLoading.isShow).toBe(true)
+    await EasyLoading.dismiss()
+    expect(EasyLoading.isShow).toBe(false)
+    await post
+    expect(success).toEqual([{ data: { ok: true } }])
   })
 
   it('a success closes an overlay that another request opened', async () => {
@@ -189,9 +193,68 @@ describe('reply handling', () => {
   })
 })
 
+describe('the request log', () => {
+  const logged = () => vi.mocked(printLog).mock.calls.map(([line]) => String(line))
+
+  it.each<[string, boolean, boolean]>([
+    ['is written in the test environment', true, true],
+    ['is not written in production', false, false],
+  ])('%s', async (_name, testEnvironment, expected) => {
+    ApiSource.isTestEnvironment = testEnvironment
+    try {
+      await HttpUtils.init().post(PATH, () => undefined, { params: { eventCode: '010002' } })
+    } finally {
+      ApiSource.isTestEnvironment = false
+    }
+    expect(logged().some((line) => line.includes(' 请求数据:'))).toBe(expected)
+    expect(logged().some((line) => line.includes(' 响应数据:') && line.includes('statusCode:200'))).toBe(expected)
+  })
+
+  it('follows the environment the client was made in, not a later switch', async () => {
+    const client = HttpUtils.init()
+    ApiSource.isTestEnvironment = true
+    try {
+      client.setUrl()
+      await client.post(PATH, () => undefined, { params: { eventCode: '010002' } })
+    } finally {
+      ApiSource.isTestEnvironment = false
+    }
+    expect(logged().some((line) => line.includes(' 请求数据:'))).toBe(false)
+  })
+
+  it('masks credentials and personal numbers in body, query, headers and reply', async () => {
+    GlobalSource.TOKEN_VALUE = 'tok-secret'
+    ApiSource.isTestEnvironment = true
+    try {
+      const client = HttpUtils.init()
+      await platform().control.forceNext(PATH, { code: 0, data: { tokenValue: 'tok-new', mobile: '13900000008', name: '张师傅' } })
+      await client.post(PATH, () => undefined, { params: { mobile: '13900000008', password: 'e10adc39', plate: '京A12345' } })
+      await client.post(PATH, () => undefined, { params: { phone: '13900000008', code: '652143' }, isQueryParameters: true })
+    } finally {
+      ApiSource.isTestEnvironment = false
+    }
+    const text = logged().join('\n')
+    for (const secret of ['13900000008', 'e10adc39', '652143', 'tok-secret', 'tok-new']) expect(text).not.toContain(secret)
+    expect(text).toContain('京A12345')
+    expect(text).toContain('张师傅')
+    expect(text).toContain('"code":0')
+  })
+
+  it('logs a failure without a reply with a null address', async () => {
+    ApiSource.isTestEnvironment = true
+    try {
+      await platform().control.forceNext(PATH, { reset: true })
+      await HttpUtils.init().post(PATH, () => undefined, { params: {} })
+    } finally {
+      ApiSource.isTestEnvironment = false
+    }
+    expect(logged().some((line) => line.includes(' 错误响应数据:null '))).toBe(true)
+  })
+})
+
 describe('what goes on the wire', () => {
   async function lastRequest(path: string) {
-    const requests = await platform.control.requests({ path })
+    const requests = await platform().control.requests({ path })
     expect(requests.length).toBeGreaterThan(0)
     return requests[requests.length - 1]
   }
@@ -270,27 +333,27 @@ describe('what goes on the wire', () => {
     ApiSource.setHostsForTest({ host: 'http://127.0.0.1:9' })
     try {
       HttpUtils.resetForTest()
-      await HttpUtils.init().post(`${platform.url}${PATH}`, () => undefined, { params: {} })
-      expect((await platform.control.requests({ path: PATH })).length).toBe(1)
+      await HttpUtils.init().post(`${platform().url}${PATH}`, () => undefined, { params: {} })
+      expect((await platform().control.requests({ path: PATH })).length).toBe(1)
     } finally {
-      ApiSource.setHostsForTest({ host: platform.url })
+      ApiSource.setHostsForTest({ host: platform().url })
     }
   })
 
   it('re-points the base address with setUrl', async () => {
     ApiSource.setHostsForTest({ host: 'http://127.0.0.1:9' })
     const client = HttpUtils.init()
-    ApiSource.setHostsForTest({ host: platform.url })
-    expect(client.setUrl()).toBe(platform.url)
+    ApiSource.setHostsForTest({ host: platform().url })
+    expect(client.setUrl()).toBe(platform().url)
     await client.post(PATH, () => undefined, { params: {} })
-    expect((await platform.control.requests({ path: PATH })).length).toBe(1)
+    expect((await platform().control.requests({ path: PATH })).length).toBe(1)
   })
 
   it('uploads form data as multipart with its boundary', async () => {
     const form = new FormData()
     form.append('file', new Blob(['png-bytes'], { type: 'image/png' }), 'a.png')
     const raw: RawResponse[] = []
-    await HttpUtils.init().post(`${platform.url}/group1/upload?output=json`, () => undefined, {
+    await HttpUtils.init().post(`${platform().url}/group1/upload?output=json`, () => undefined, {
       params: form,
       contentType: 'multipart/form-data',
       isToast: false,
@@ -309,7 +372,7 @@ describe('lost connection', () => {
 
   it('two resets open one dialog; after its button the next reset opens it again', async () => {
     const client = HttpUtils.init()
-    await platform.control.forceNext(PATH, { reset: true, times: 2 })
+    await platform().control.forceNext(PATH, { reset: true, times: 2 })
     const success = vi.fn()
     await Promise.all([
       client.post(PATH, success, { params: {}, isShowLoading: true }),
@@ -325,7 +388,7 @@ describe('lost connection', () => {
     expect(PushRouter.pushLoginPage).toHaveBeenCalledTimes(1)
     expect(client.reLoginShowing).toBe(false)
 
-    await platform.control.forceNext(PATH, { reset: true })
+    await platform().control.forceNext(PATH, { reset: true })
     await client.post(PATH, success, { params: {} })
     expect(client.reLoginShowing).toBe(true)
   })

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse 
 import type { JsonValue } from '../../fundation_package/record_engine'
 import { EasyLoading } from '../../loading_overlay/easy_loading'
 import { HttpResponseModel } from '../model/http_response_model'
+import { redactHeadersForLog, redactParamsForLog, redactReplyForLog, redactRequestForLog } from './log_redaction'
 import { PushRouter } from '../router/push_router'
 import { ApiSource } from '../source/api_source'
 import { DateSource } from '../source/date_source'
@@ -44,6 +45,8 @@ export interface RequestOptions {
    * reply, a login demand), so that a screen waiting on it can leave its loading state.
    */
   failureCallBack?: () => void
+  /** The share of the request body sent so far, from 0 to 1 (uploads). */
+  onSendProgress?: (fraction: number) => void
 }
 
 export interface PostOptions extends RequestOptions {
@@ -162,25 +165,26 @@ export class HttpUtils {
   }
 
   addStartHttpInterceptor(client: AxiosInstance): void {
+    // Secrets are masked: the log may be read off a tester's phone.
+    const address = (config: AxiosRequestConfig) => client.getUri({ ...config, params: redactParamsForLog(config.params) })
     client.interceptors.request.use((config) => {
-      const params = typeof config.data === 'string' ? config.data : bodyText(config.data)
-      printLog(`\n====== ${now()} 请求数据:${client.getUri(config)}, method:${config.method ?? ''} ======`)
-      printLog(`====== headers: ${JSON.stringify(config.headers)} ======`)
-      printLog(`====== params: ${params} ======`)
+      printLog(`\n====== ${now()} 请求数据:${address(config)}, method:${config.method ?? ''} ======`)
+      printLog(`====== headers: ${redactHeadersForLog(config.headers, GlobalSource.TOKEN_NAME)} ======`)
+      printLog(`====== params: ${redactRequestForLog(config.data)} ======`)
       return config
     })
     client.interceptors.response.use(
       (response) => {
-        printLog(`\n\n====== ${now()} 响应数据:${client.getUri(response.config)}, statusCode:${response.status} ======`)
-        printLog(`======> ${bodyText(response.data)}`)
+        printLog(`\n\n====== ${now()} 响应数据:${address(response.config)}, statusCode:${response.status} ======`)
+        printLog(`======> ${redactReplyForLog(response.data)}`)
         return response
       },
       (error: unknown) => {
         const config = axios.isAxiosError(error) ? error.config : undefined
-        const address = axios.isAxiosError(error) && error.response && config ? client.getUri(config) : 'null'
+        const failedAddress = axios.isAxiosError(error) && error.response && config ? address(config) : 'null'
         const kind = axios.isAxiosError(error) ? (error.code ?? 'unknown') : 'unknown'
         const stack = error instanceof Error ? (error.stack ?? 'null') : 'null'
-        printLog(`====== ${now()} 错误响应数据:${address} ======`)
+        printLog(`====== ${now()} 错误响应数据:${failedAddress} ======`)
         printLog(`====== type:${kind}, message:${messageOf(error)}, stackTrace:${stack} ======`)
         if (EasyLoading.isShow) void EasyLoading.dismiss()
         return Promise.reject(error)
@@ -240,6 +244,12 @@ export class HttpUtils {
       data: '',
     }
     if (path.startsWith('http')) config.baseURL = ''
+    const onSendProgress = options.onSendProgress
+    if (onSendProgress) {
+      config.onUploadProgress = (event) => {
+        if (event.total) onSendProgress(Math.min(1, event.loaded / event.total))
+      }
+    }
     if (!hasParams(params)) return config
     if (method === 'get' || options.isQueryParameters) {
       config.params = params

@@ -35,7 +35,8 @@ export function checkPhotos(text: string, uploadDir: string): Verdict<string> {
   return { ok: true, value: text }
 }
 
-function pageOf(source: JsonMap, orderId: string, params: JsonMap): JsonMap {
+/** One page of the records the fixture keeps under an order. */
+function orderPage(source: JsonMap, orderId: string, params: JsonMap): JsonMap {
   const list = source[orderId]
   return paged(Array.isArray(list) ? list : [], params)
 }
@@ -112,7 +113,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       const orderId = textOf(body.orderId)
       const order = ordersWorldOf(ctx.state).own(callerOf(request), orderId, ['carrying', 'finished'])
       if (!order.ok) return fail(order.code, order.msg)
-      return ok(pageOf(source(), orderId, body))
+      return ok(orderPage(source(), orderId, body))
     })
   }
 

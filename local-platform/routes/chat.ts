@@ -1,25 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import type { JsonValue } from '../state'
 import { chatWorldOf } from '../world/chat'
-import { Refusal, textOf } from '../world/fleet'
-import { answer, bodyOf, pagingOf, queryOf } from './fleet'
-
-function callerOf(request: FastifyRequest): string {
-  return request.driverId ?? ''
-}
-
-/**
- * A bare text body (an id sent unquoted), read as sent: a quoted id keeps its quotes and so
- * names nothing. A JSON object or list is the wrong form.
- */
-export function textBodyOf(request: FastifyRequest): string {
-  const body = request.body as JsonValue | undefined
-  if (typeof body === 'string') return (request.rawBody ?? body).trim()
-  if (typeof body === 'number') return String(body)
-  if (body === null || body === undefined) return ''
-  throw new Refusal('请求参数格式错误')
-}
+import { Refusal, textOf } from '../world/driver'
+import { answer, bodyMap, callerOf, pagingOf, queryOf, textBodyOf } from './driver'
 
 function coordinate(value: JsonValue | undefined): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
@@ -32,7 +16,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/driver/app/pageSendMessage', guarded, async (request) =>
     answer(() => {
-      const body = bodyOf(request)
+      const body = bodyMap(request)
       const chatType = textOf(body.chatType)
       if (chatType !== '1' && chatType !== '2') throw new Refusal('聊天类型不正确')
       const { page, rows } = pagingOf(body)
@@ -45,7 +29,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/im/friendRelevance/listFriendRelevanceCarPage', guarded, async (request) =>
     answer(() => {
-      const body = bodyOf(request)
+      const body = bodyMap(request)
       const caller = callerOf(request)
       const userId = textOf(body.userId)
       const loginId = ctx.state.accounts.get(caller)?.loginId ?? caller
@@ -61,7 +45,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/im/msg/listRoomMsgPage', guarded, async (request) =>
     answer(() => {
-      const body = bodyOf(request)
+      const body = bodyMap(request)
       const { page, rows } = pagingOf(body)
       return world().roomHistory(callerOf(request), textOf(body.roomId), page, rows)
     }),
@@ -69,7 +53,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/im/friendRelevance/pageDriverOwnerMessage', guarded, async (request) =>
     answer(() => {
-      const body = bodyOf(request)
+      const body = bodyMap(request)
       const caller = callerOf(request)
       const driver = textOf(body.driver)
       if (driver !== '' && driver !== caller) throw new Refusal('无权查看其他司机的聊天')

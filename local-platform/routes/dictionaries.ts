@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { type ListDictionary, dictionaryWorldOf } from '../world/dictionaries'
-import { Refusal, pageOf, textOf } from '../world/fleet'
-import { answer, bodyOf, pagingOf } from './fleet'
+import { pageOf, Refusal, textOf } from '../world/driver'
+import { answer, bodyMap, pagingOf } from './driver'
 
 const LIST_PATHS: ReadonlyArray<readonly [string, ListDictionary]> = [
   ['/basic/carLength/listAll', 'carLength_listAll'],
@@ -27,7 +27,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/basic/dictionary/listDictionaryCategoryPage', async (request) =>
     answer(() => {
-      const body = bodyOf(request)
+      const body = bodyMap(request)
       const category = textOf(body.category)
       if (category === '') throw new Refusal('字典类别不能为空')
       const { page, rows } = pagingOf(body)

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformContext } from '../context'
-import { fail, ok } from '../envelope'
+import { CODE_ERROR, type Envelope, fail, ok } from '../envelope'
 import type { JsonMap, JsonValue } from '../state'
-import { type DriverWorld, driverWorldOf, isMap, paged, textOf, type Verdict } from '../world/driver'
+import { type DriverWorld, driverWorldOf, isMap, paged, Refusal, textOf, type Verdict } from '../world/driver'
 import { fleetWorldOf } from '../world/fleet'
 
 export function callerOf(request: FastifyRequest): string {
@@ -10,26 +10,69 @@ export function callerOf(request: FastifyRequest): string {
   return request.driverId ?? ''
 }
 
+/** The query parameters as texts (a repeated name keeps its first value). */
 export function queryOf(request: FastifyRequest): JsonMap {
   const query = request.query
   const out: JsonMap = {}
   if (!isMap(query)) return out
-  for (const [key, value] of Object.entries(query)) out[key] = textOf(value as JsonValue)
+  for (const [key, value] of Object.entries(query as Record<string, unknown>)) {
+    const first: unknown = Array.isArray(value) ? value[0] : value
+    out[key] = first === undefined || first === null ? '' : String(first)
+  }
   return out
 }
 
+/** The JSON body when it is an object; any other body counts as empty. */
 export function bodyMap(request: FastifyRequest): JsonMap {
   return isMap(request.body) ? (request.body as JsonMap) : {}
 }
 
-/** A bare text body (an id or a plate number sent unquoted). */
+/**
+ * A bare text body (an id or a plate number sent unquoted), read as sent: a quoted id keeps
+ * its quotes and so names nothing; a JSON object or list is no text at all.
+ */
 export function bodyText(request: FastifyRequest): string {
   const body = request.body as JsonValue | undefined
-  return typeof body === 'string' ? body.trim() : textOf(body)
+  if (typeof body === 'string') return (request.rawBody ?? body).trim()
+  return typeof body === 'number' ? String(body) : ''
 }
 
-export function answer<T extends JsonValue>(verdict: Verdict<T>) {
-  return verdict.ok ? ok(verdict.value) : fail(verdict.code, verdict.msg)
+/** The bare text body where the answer is a run: a JSON object or list is refused as the wrong form. */
+export function textBodyOf(request: FastifyRequest): string {
+  const body = request.body as JsonValue | undefined
+  if (typeof body === 'object' && body !== null) throw new Refusal('请求参数格式错误')
+  return bodyText(request)
+}
+
+/** An integer parameter: a whole JSON number, or in a query its decimal text. */
+export function intOf(value: JsonValue | undefined, fromQuery = false): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value
+  if (fromQuery && typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim())
+  return null
+}
+
+/** "page" and "rows" of a paged request, checked. */
+export function pagingOf(map: JsonMap, defaultRows = 20): { page: number; rows: number } {
+  const page = map.page === undefined ? 1 : intOf(map.page)
+  const rows = map.rows === undefined ? defaultRows : intOf(map.rows)
+  if (page === null || page < 1) throw new Refusal('页码参数错误')
+  if (rows === null || rows < 1 || rows > 1000) throw new Refusal('每页条数参数错误')
+  return { page, rows }
+}
+
+/**
+ * A world's outcome as the reply: a verdict as it stands, or a run whose result is the data
+ * of code 0 and whose refusal is the message.
+ */
+export function answer(outcome: Verdict<JsonValue> | (() => JsonValue | void)): Envelope {
+  if (typeof outcome !== 'function') return outcome.ok ? ok(outcome.value) : fail(outcome.code, outcome.msg)
+  try {
+    const data = outcome()
+    return ok(data === undefined ? null : data)
+  } catch (error) {
+    if (error instanceof Refusal) return fail(CODE_ERROR, error.message)
+    throw error
+  }
 }
 
 const DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/]+={0,2})$/

@@ -1,56 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
-import { CODE_ERROR, type Envelope, fail, ok } from '../envelope'
-import type { JsonMap, JsonValue } from '../state'
-import { Refusal, fleetWorldOf, isMap, textOf } from '../world/fleet'
-
-/** The JSON body when it is an object; any other body counts as empty. */
-export function bodyOf(request: FastifyRequest): JsonMap {
-  const body = request.body as JsonValue | undefined
-  return isMap(body) ? body : {}
-}
-
-/** The query parameters as texts (a repeated name keeps its first value). */
-export function queryOf(request: FastifyRequest): JsonMap {
-  const out: JsonMap = {}
-  const query = request.query
-  if (typeof query !== 'object' || query === null) return out
-  for (const [name, value] of Object.entries(query as Record<string, unknown>)) {
-    out[name] = Array.isArray(value) ? String(value[0] ?? '') : String(value)
-  }
-  return out
-}
-
-/** An integer parameter: a whole JSON number, or in a query its decimal text. */
-export function intOf(value: JsonValue | undefined, fromQuery = false): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value
-  if (fromQuery && typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim())
-  return null
-}
-
-/** "page" and "rows" of a paged request, checked. */
-export function pagingOf(map: JsonMap, defaultRows = 20): { page: number; rows: number } {
-  const page = map.page === undefined ? 1 : intOf(map.page)
-  const rows = map.rows === undefined ? defaultRows : intOf(map.rows)
-  if (page === null || page < 1) throw new Refusal('页码参数错误')
-  if (rows === null || rows < 1 || rows > 1000) throw new Refusal('每页条数参数错误')
-  return { page, rows }
-}
-
-/** Runs a world operation: its result as the data of code 0, a refusal as its message. */
-export function answer(run: () => JsonValue | void): Envelope {
-  try {
-    const data = run()
-    return ok(data === undefined ? null : data)
-  } catch (error) {
-    if (error instanceof Refusal) return fail(CODE_ERROR, error.message)
-    throw error
-  }
-}
-
-function callerOf(request: FastifyRequest): string {
-  return request.driverId ?? ''
-}
+import { Refusal, textOf } from '../world/driver'
+import { fleetWorldOf } from '../world/fleet'
+import { answer, bodyMap, callerOf, intOf, pagingOf, queryOf } from './driver'
 
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const guarded = { preHandler: ctx.auth.required }
@@ -58,7 +10,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/app/motorcade/myMotorcade', guarded, async (request) =>
     answer(() => {
-      const body = bodyOf(request)
+      const body = bodyMap(request)
       const type = body.type === undefined ? 0 : intOf(body.type)
       if (type === null || type < 0 || type > 2) throw new Refusal('查询类型不正确')
       return world().myMotorcade(callerOf(request), type, textOf(body.keywords))
@@ -75,7 +27,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/app/motorcade/saveMotorcade', guarded, async (request) =>
     answer(() => {
-      const body = bodyOf(request)
+      const body = bodyMap(request)
       world().saveMotorcade(callerOf(request), {
         motorcadeId: textOf(body.motorcadeId),
         motorcadeName: textOf(body.motorcadeName),
@@ -101,7 +53,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/app/motorcade/relevancy/saveMotorcadeRelevancyDriver', guarded, async (request) =>
     answer(() => {
-      const body = bodyOf(request)
+      const body = bodyMap(request)
       world().saveMotorcadeDriver(callerOf(request), {
         motorcadeId: textOf(body.motorcadeId),
         driverMobile: textOf(body.driverMobile),
@@ -115,7 +67,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/app/motorcade/relevancy/saveMotorcadeRelevancyCar', guarded, async (request) =>
     answer(() => {
-      const body = bodyOf(request)
+      const body = bodyMap(request)
       world().saveMotorcadeCar(callerOf(request), {
         motorcadeId: textOf(body.motorcadeId),
         carNo: textOf(body.carNo),
@@ -140,15 +92,15 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   )
 
   app.post('/app/motorcade/relevancy/findSeizePersonList', guarded, async (request) =>
-    answer(() => world().seizePersons(callerOf(request), textOf(bodyOf(request).motorcadeId))),
+    answer(() => world().seizePersons(callerOf(request), textOf(bodyMap(request).motorcadeId))),
   )
 
   app.post('/app/motorcade/relevancy/findMotorcadeNotAssignDriver', guarded, async (request) =>
-    answer(() => world().driversWithoutCar(callerOf(request), textOf(bodyOf(request).motorcadeId))),
+    answer(() => world().driversWithoutCar(callerOf(request), textOf(bodyMap(request).motorcadeId))),
   )
 
   app.post('/app/motorcade/relevancy/findMotorcadeNotAssignCar', guarded, async (request) =>
-    answer(() => world().carsWithoutDriver(callerOf(request), textOf(bodyOf(request).motorcadeId))),
+    answer(() => world().carsWithoutDriver(callerOf(request), textOf(bodyMap(request).motorcadeId))),
   )
 
   app.post('/app/motorcade/relevancy/motorcadeRelevancyDriverAssignLeader', guarded, async (request) =>
@@ -189,12 +141,12 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   )
 
   app.post('/app/motorcadeMessage/allRead', guarded, async (request) =>
-    answer(() => world().allRead(callerOf(request), textOf(bodyOf(request).toPerson))),
+    answer(() => world().allRead(callerOf(request), textOf(bodyMap(request).toPerson))),
   )
 
   app.post('/app/motorcadeMessage/myMotorcadeMessagePage', guarded, async (request) =>
     answer(() => {
-      const { page, rows } = pagingOf(bodyOf(request))
+      const { page, rows } = pagingOf(bodyMap(request))
       return world().messagePage(callerOf(request), page, rows)
     }),
   )

@@ -1,14 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import type { JsonValue } from '../state'
-import { Refusal, textOf } from '../world/fleet'
+import { Refusal, textOf } from '../world/driver'
 import { supportWorldOf } from '../world/support'
-import { textBodyOf } from './chat'
-import { answer, bodyOf, intOf, pagingOf } from './fleet'
-
-function callerOf(request: FastifyRequest): string {
-  return request.driverId ?? ''
-}
+import { answer, bodyMap, callerOf, intOf, pagingOf, textBodyOf } from './driver'
 
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const guarded = { preHandler: ctx.auth.required }
@@ -16,7 +11,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/basic/driverCard/listDriverCardPage', guarded, async (request) =>
     answer(() => {
-      const body = bodyOf(request)
+      const body = bodyMap(request)
       const caller = callerOf(request)
       // The card screens name the driver as "driverId", the account screen as "ownerId".
       for (const owner of [textOf(body.driverId), textOf(body.ownerId)]) {
@@ -45,7 +40,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/driver/my/pageMyAppealOrder', guarded, async (request) =>
     answer(() => {
-      const body = bodyOf(request)
+      const body = bodyMap(request)
       const days = body.days === undefined ? 0 : intOf(body.days)
       const appealSort = body.appealSort === undefined ? 1 : intOf(body.appealSort)
       if (days === null || days < 0) throw new Refusal('筛选天数不正确')
@@ -58,7 +53,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/driver/my/pageMyAppealOther', guarded, async (request) =>
     answer(() => {
-      const body = bodyOf(request)
+      const body = bodyMap(request)
       const appealType = textOf(body.appealType)
       if (appealType !== '2' && appealType !== '3') throw new Refusal('反馈类型不正确')
       const { page, rows } = pagingOf(body)
@@ -68,7 +63,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/driver/my/pageMyDriverProblemHelp', guarded, async (request) =>
     answer(() => {
-      const body = bodyOf(request)
+      const body = bodyMap(request)
       const type = textOf(body.problemHelpType)
       if (!['1', '2', '3'].includes(type)) throw new Refusal('问题类型不正确')
       const { page, rows } = pagingOf(body)

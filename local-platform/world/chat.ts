@@ -1,6 +1,16 @@
 import type { JsonMap, JsonValue, PlatformState } from '../state'
-import { driverWorldOf, resolveDriver, worldCache } from './driver'
-import { Refusal, isMap, mapsOf, pageOf, type Page, textOf } from './fleet'
+import {
+  byTimeDesc,
+  driverWorldOf,
+  isMap,
+  mapsOf,
+  type Page,
+  pageOf,
+  Refusal,
+  resolveDriver,
+  textOf,
+  worldCache,
+} from './driver'
 import { ordersWorldOf } from './orders'
 
 type Side = 'driver' | 'owner'
@@ -68,10 +78,6 @@ const CHECK_STATUS_TEXT: Readonly<Record<string, string>> = { '9': '未认证', 
 
 const MSG_TYPE_TEXT: Readonly<Record<string, string>> = {
   text: '文本', image: '图片', file: '文件', voice: '语音', video: '视频', call: '通话', none: '',
-}
-
-function byTimeDesc<T extends { createTime: string }>(a: T, b: T): number {
-  return a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0
 }
 
 function sideOf(value: JsonValue | undefined): Side {

@@ -12,6 +12,9 @@ export const CODE_DRIVER_NOT_CERTIFIED = -13
 
 export type Verdict<T> = { ok: true; value: T } | { ok: false; code: number; msg: string }
 
+/** A request a world turns down by throwing; its message is what the driver sees. */
+export class Refusal extends Error {}
+
 export function accept<T>(value: T): Verdict<T> {
   return { ok: true, value }
 }
@@ -28,6 +31,35 @@ export function textOf(value: JsonValue | undefined): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
+}
+
+export function mapsOf(value: JsonValue | undefined): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isMap) : []
+}
+
+/** The named fields of a fixture entry, each as text. */
+export function textFields<K extends string>(source: JsonMap, keys: readonly K[]): Record<K, string> {
+  const out: Partial<Record<K, string>> = {}
+  for (const key of keys) out[key] = textOf(source[key])
+  return out as Record<K, string>
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** Local date and time as "yyyy-MM-dd HH:mm:ss". */
+export function dateTimeText(at: number | Date = Date.now()): string {
+  const d = new Date(at)
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  )
+}
+
+/** Newest first, by the "yyyy-MM-dd HH:mm:ss" creation time. */
+export function byTimeDesc<T extends { createTime: string }>(a: T, b: T): number {
+  return a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0
 }
 
 export function testDriverId(state: PlatformState): string {
@@ -61,16 +93,26 @@ export function worldCache<W>(family: string, build: (state: PlatformState, fixt
   return { of, reset }
 }
 
-export function paged(records: JsonValue[], params: JsonMap): JsonMap {
-  const rows = positive(params.rows, 20)
-  const page = positive(params.page, 1)
-  const start = (page - 1) * rows
+export type Page<T> = {
+  totalRecord: number
+  totalPage: number
+  page: number
+  records: T[]
+}
+
+/** One page of a list; page and rows are checked by the caller. */
+export function pageOf<T>(list: readonly T[], page: number, rows: number): Page<T> {
   return {
-    totalRecord: records.length,
-    totalPage: Math.ceil(records.length / rows),
+    totalRecord: list.length,
+    totalPage: Math.ceil(list.length / rows),
     page,
-    records: records.slice(start, start + rows),
+    records: list.slice((page - 1) * rows, page * rows),
   }
+}
+
+/** The page the request's "page" and "rows" ask for; a missing or unusable value takes its default. */
+export function paged(records: JsonValue[], params: JsonMap): JsonMap {
+  return pageOf(records, positive(params.page, 1), positive(params.rows, 20))
 }
 
 function positive(value: JsonValue | undefined, fallback: number): number {

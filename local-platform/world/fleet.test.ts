@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { PlatformState } from '../state'
 import { DEFAULT_FIXTURES_DIR } from '../server'
-import { type FleetWorld, fleetWorldOf, Refusal } from './fleet'
+import { Refusal } from './driver'
+import { type FleetWorld, fleetWorldOf } from './fleet'
 
 let state: PlatformState
 let world: FleetWorld

@@ -1,36 +1,40 @@
 import type { JsonMap, JsonValue, PlatformState } from '../state'
-import { resolveDriver, worldCache } from './driver'
-
-/** A request the platform turns down; its message is what the driver sees. */
-export class Refusal extends Error {}
+import {
+  byTimeDesc,
+  dateTimeText,
+  isMap,
+  mapsOf,
+  type Page,
+  pageOf,
+  Refusal,
+  resolveDriver,
+  textFields,
+  textOf,
+  worldCache,
+} from './driver'
 
 /** The caller's place in a fleet: "1" manager, "4" member, "0" none. */
 export type FleetRole = '0' | '1' | '4'
 
 type FleetStatus = 'normal' | 'review' | 'suspended'
 
-interface FleetDriver {
-  driverId: string
-  driverName: string
-  mobile: string
-  avatar: string
-  checkStatus: string
-  certOneimg: string
-}
+const DRIVER_KEYS = ['driverId', 'driverName', 'mobile', 'avatar', 'checkStatus', 'certOneimg'] as const
+type FleetDriver = Record<(typeof DRIVER_KEYS)[number], string>
 
-interface FleetCar {
-  carId: string
-  carNo: string
-  carcolorId: string
-  carcolorName: string
-  cartypeId: string
-  cartypeName: string
-  carlengthId: string
-  carlengthName: string
-  carHeadPic: string
-  checkStatus: string
-  trailerroadlicenceOneimg: string
-}
+const CAR_KEYS = [
+  'carId',
+  'carNo',
+  'carcolorId',
+  'carcolorName',
+  'cartypeId',
+  'cartypeName',
+  'carlengthId',
+  'carlengthName',
+  'carHeadPic',
+  'checkStatus',
+  'trailerroadlicenceOneimg',
+] as const
+type FleetCar = Record<(typeof CAR_KEYS)[number], string>
 
 interface Fleet {
   motorcadeId: string
@@ -90,13 +94,6 @@ interface FleetMessage {
   invite?: Invite
 }
 
-export type Page<T> = {
-  totalRecord: number
-  totalPage: number
-  page: number
-  records: T[]
-}
-
 export const PHONE_RULE = /^1\d{10}$/
 /** A plate: province character, issuing letter, then five or six characters; trailers end in "挂". */
 export const PLATE_RULE = /^[\u4e00-\u9fa5][A-Z][A-HJ-NP-Z0-9]{4,5}[A-HJ-NP-Z0-9挂]$/
@@ -107,47 +104,12 @@ const STATUS_NOTICE: Record<FleetStatus, JsonMap> = {
   suspended: { type: 1, noticeMsg: '您的车队已停运, 请修改车队资料后重新提交审核' },
 }
 
-function pad(n: number): string {
-  return n < 10 ? `0${n}` : String(n)
-}
-
-/** Local date and time as "yyyy-MM-dd HH:mm:ss". */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-export function isMap(value: JsonValue | undefined): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export function mapsOf(value: JsonValue | undefined): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isMap) : []
-}
-
-export function textOf(value: JsonValue | undefined): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return ''
-}
-
 function textsOf(value: JsonValue | undefined): string[] {
   return Array.isArray(value) ? value.map(textOf).filter((t) => t !== '') : []
 }
 
 function numberOf(value: JsonValue | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0
-}
-
-/** One page of a list; page and rows are checked by the caller. */
-export function pageOf<T>(list: readonly T[], page: number, rows: number): Page<T> {
-  const totalRecord = list.length
-  return {
-    totalRecord,
-    totalPage: Math.ceil(totalRecord / rows),
-    page,
-    records: list.slice((page - 1) * rows, page * rows),
-  }
 }
 
 /** Comma-joined ids as sent by the pickers; blanks dropped, order kept, no repeats. */
@@ -214,31 +176,12 @@ export class FleetWorld {
     const id = (value: string) => this.driverRef(value)
     this.drivers.clear()
     for (const m of mapsOf(source.drivers)) {
-      const driver: FleetDriver = {
-        driverId: id(textOf(m.driverId)),
-        driverName: textOf(m.driverName),
-        mobile: textOf(m.mobile),
-        avatar: textOf(m.avatar),
-        checkStatus: textOf(m.checkStatus),
-        certOneimg: textOf(m.certOneimg),
-      }
+      const driver: FleetDriver = { ...textFields(m, DRIVER_KEYS), driverId: id(textOf(m.driverId)) }
       this.drivers.set(driver.driverId, driver)
     }
     this.cars.clear()
     for (const m of mapsOf(source.cars)) {
-      const car: FleetCar = {
-        carId: textOf(m.carId),
-        carNo: textOf(m.carNo),
-        carcolorId: textOf(m.carcolorId),
-        carcolorName: textOf(m.carcolorName),
-        cartypeId: textOf(m.cartypeId),
-        cartypeName: textOf(m.cartypeName),
-        carlengthId: textOf(m.carlengthId),
-        carlengthName: textOf(m.carlengthName),
-        carHeadPic: textOf(m.carHeadPic),
-        checkStatus: textOf(m.checkStatus),
-        trailerroadlicenceOneimg: textOf(m.trailerroadlicenceOneimg),
-      }
+      const car: FleetCar = textFields(m, CAR_KEYS)
       this.cars.set(car.carId, car)
     }
     this.fleets.clear()
@@ -830,7 +773,7 @@ export class FleetWorld {
   messagePage(caller: string, page: number, rows: number): Page<JsonMap> {
     const mine = this.messages
       .filter((m) => m.toPerson === caller)
-      .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
+      .sort(byTimeDesc)
       .map((m) => {
         const row: JsonMap = {
           motorcadeMessageType: m.motorcadeMessageType,

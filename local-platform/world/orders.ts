@@ -3,6 +3,7 @@ import {
   accept,
   CODE_DRIVER_NOT_CERTIFIED,
   CODE_NO_CAR,
+  dateTimeText,
   driverWorldOf,
   isMap,
   refuse,
@@ -66,17 +67,6 @@ const STAGES: readonly OrderStage[] = ['hall', 'won', 'distr', 'carrying', 'fini
 
 function stageOf(value: JsonValue | undefined): OrderStage {
   return STAGES.find((stage) => stage === value) ?? 'hall'
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-export function localTimeText(date = new Date()): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  )
 }
 
 function quoteFrom(state: PlatformState, value: JsonValue): Quote | null {
@@ -249,7 +239,7 @@ export class OrdersWorld {
     if (value === null) return refuse('请填写正确的报价金额')
     const existing = this.quoteOf(order, driverId)
     if (existing && existing.willBiddingStatus === BIDDING) return refuse('您已报价, 请修改报价')
-    const quote: Quote = { driverId, price: value, freightUnit: unit || '1', willBiddingStatus: BIDDING, createTime: localTimeText() }
+    const quote: Quote = { driverId, price: value, freightUnit: unit || '1', willBiddingStatus: BIDDING, createTime: dateTimeText() }
     order.quotes = [...order.quotes.filter((q) => q.driverId !== driverId), quote]
     return accept(null)
   }
@@ -263,7 +253,7 @@ export class OrdersWorld {
     if (value === null) return refuse('请填写正确的报价金额')
     quote.price = value
     if (unit !== '') quote.freightUnit = unit
-    quote.createTime = localTimeText()
+    quote.createTime = dateTimeText()
     return accept(null)
   }
 

@@ -1,6 +1,16 @@
 import type { JsonMap, JsonValue, PlatformState } from '../state'
-import { driverWorldOf, resolveDriver, worldCache } from './driver'
-import { Refusal, dateTimeText, isMap, mapsOf, pageOf, type Page, textOf } from './fleet'
+import {
+  dateTimeText,
+  driverWorldOf,
+  isMap,
+  mapsOf,
+  type Page,
+  pageOf,
+  Refusal,
+  resolveDriver,
+  textOf,
+  worldCache,
+} from './driver'
 
 const DAY_MS = 24 * 3600 * 1000
 

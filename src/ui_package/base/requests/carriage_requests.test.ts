@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestPlatform } from '../../../../local-platform/test_support'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonMap, JsonValue } from '../../../fundation_package/record_engine'
 import type { LoadDestinationModel } from '../../model/carriage_records'
 import { Routers } from '../../router/routers'
@@ -9,7 +8,7 @@ import { showToast } from '../../utils/toast_utils'
 import { HttpRequest } from '../http_request_base'
 import type { ErrorData } from '../http_utils'
 import { type ArrivalResult, arrivalEventType, CarriageTexts } from './carriage_requests'
-import { closeDialogs, onlyRequest, resetAndLogin, settle, startPlatform, trackRequests } from './request_test_support'
+import { settle, setUpOpsPlatform } from './platform_test_kit'
 
 vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
 vi.mock('../../utils/dialog_utils', () => ({
@@ -17,28 +16,17 @@ vi.mock('../../utils/dialog_utils', () => ({
 }))
 vi.mock('../../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
 
-let platform: TestPlatform
-
-beforeAll(async () => {
-  platform = await startPlatform()
-  trackRequests()
-})
-
-afterAll(async () => {
-  await platform.close()
-})
+const kit = setUpOpsPlatform()
 
 beforeEach(async () => {
-  await resetAndLogin(platform)
+  await kit.loginAs()
   vi.mocked(showToast).mockReset()
   vi.mocked(DialogUtils.showSingleButtonDialog).mockReset()
   vi.mocked(DialogUtils.showDoubleButtonDialog).mockReset()
 })
 
 afterEach(() => {
-  closeDialogs()
   vi.restoreAllMocks()
-  trackRequests()
 })
 
 const single = () => vi.mocked(DialogUtils.showSingleButtonDialog).mock.calls.map(([options]) => options ?? {})
@@ -48,7 +36,7 @@ describe('carriage operations against the platform', () => {
   const depart = async () => {
     HttpRequest.immediatelyDepart({ orderId: '880305' }, () => undefined)
     await settle()
-    await platform.control.clearRecords()
+    await kit.platform().control.clearRecords()
   }
 
   it.each<{
@@ -96,7 +84,7 @@ describe('carriage operations against the platform', () => {
     run((value) => results.push(value))
     await settle()
     expect(results).toEqual([expected])
-    const request = await onlyRequest(platform, path)
+    const request = await kit.onlyRequest(path)
     if (query) expect(request.query).toEqual(query)
     if (body !== undefined) expect(request.body).toEqual(body)
   })
@@ -113,8 +101,8 @@ describe('carriage operations against the platform', () => {
 describe('status of the carriage', () => {
   const PATH = '/driver/task/getLoadDestinationStatus'
 
-  async function status(data: JsonMap, { mobile = '13603110501', combined = false, tip = true } = {}) {
-    await platform.control.forceNext(PATH, { code: 0, data })
+  async function status(data: JsonMap, { mobile = '13603110501', combined = false, tip = true, orderId = '880305' as JsonValue } = {}) {
+    await kit.platform().control.forceNext(PATH, { code: 0, data })
     const order: string[] = []
     vi.mocked(DialogUtils.showSingleButtonDialog).mockImplementation(() => {
       order.push('dialog')
@@ -126,7 +114,7 @@ describe('status of the carriage', () => {
     })
     const statuses: LoadDestinationModel[] = []
     HttpRequest.getLoadUnloadCargoStatus(
-      { orderId: '880305' },
+      { orderId },
       mobile,
       (s) => {
         order.push('status')
@@ -163,26 +151,19 @@ describe('status of the carriage', () => {
     expect(double()).toEqual([])
   })
 
-  it('each button of the completion dialog returns to the order list; "立即联系" calls the owner', async () => {
+  it.each<JsonValue>(['880305', 880305])('each button of the completion dialog returns to the order list; "立即联系" calls the owner of order %j', async (orderId) => {
     const popName = vi.spyOn(Routers, 'popName').mockImplementation(() => undefined)
-    const calls: unknown[][] = []
-    Object.defineProperty(HttpRequest, 'getMobileVirtual', {
-      configurable: true,
-      value: (...args: unknown[]) => calls.push(args),
-    })
-    try {
-      await status({ taskStatus: '5' })
-      const [dialog] = double()
-      dialog.onCancel?.()
-      expect(popName).toHaveBeenLastCalledWith('/order_list_page')
-      dialog.onConfirm?.()
-      expect(popName).toHaveBeenCalledTimes(2)
-      expect(calls).toEqual([
-        ['13603110501', '880305', { pagePath: '订单Tab页|订单列表|承运中订单|承运详情|承运完成|立即联系', orderId: '880305' }],
-      ])
-    } finally {
-      Reflect.deleteProperty(HttpRequest, 'getMobileVirtual')
-    }
+    const call = vi.spyOn(HttpRequest, 'getMobileVirtual').mockImplementation(() => undefined)
+    await status({ taskStatus: '5' }, { orderId })
+    const [dialog] = double()
+    dialog.onCancel?.()
+    expect(popName).toHaveBeenLastCalledWith('/order_list_page')
+    expect(call).not.toHaveBeenCalled()
+    dialog.onConfirm?.()
+    expect(popName).toHaveBeenCalledTimes(2)
+    expect(call.mock.calls).toEqual([
+      ['13603110501', '880305', { pagePath: '订单Tab页|订单列表|承运中订单|承运详情|承运完成|立即联系', orderId: '880305' }],
+    ])
   })
 
   it('"立即联系" without an owner number returns to the list and toasts, calling no one', async () => {
@@ -217,7 +198,7 @@ describe('status of the carriage', () => {
     { msg: '订单尚未发车, 请先开始承运', shown: '订单尚未发车, 请先开始承运' },
     { msg: undefined, shown: '查询装卸货、目的地等状态请求接口错误～' },
   ])('a non-zero code shows its dialog ($shown), then the error callback; no toast', async ({ msg, shown }) => {
-    if (msg === undefined) await platform.control.forceNext(PATH, { code: -1 })
+    if (msg === undefined) await kit.platform().control.forceNext(PATH, { code: -1 })
     const order: string[] = []
     vi.mocked(DialogUtils.showSingleButtonDialog).mockImplementation(() => {
       order.push('dialog')
@@ -240,7 +221,7 @@ describe('arrival', () => {
   const PATH = '/driver/task/arriveDestination'
 
   async function arrive(data: JsonValue, options: { isClockIn?: boolean; isContinue?: boolean } = {}) {
-    await platform.control.forceNext(PATH, { code: 0, data })
+    await kit.platform().control.forceNext(PATH, { code: 0, data })
     const results: ArrivalResult[] = []
     HttpRequest.arriveDestination({ id: 'nd-880305-1', latitude: '38.08', longitude: '114.31' }, (r) => results.push(r), options)
     await settle()
@@ -280,7 +261,7 @@ describe('arrival', () => {
     { forced: { code: -1, msg: '当前节点不可确认到达' }, shown: '当前节点不可确认到达' },
     { forced: { code: -1 }, shown: '到达目的地请求接口错误～' },
   ])('a refusal shows "$shown" and gives no result', async ({ forced, shown }) => {
-    await platform.control.forceNext(PATH, forced)
+    await kit.platform().control.forceNext(PATH, forced)
     const results: ArrivalResult[] = []
     HttpRequest.arriveDestination({ id: 'nd-880305-1' }, (r) => results.push(r))
     await settle()
@@ -292,7 +273,7 @@ describe('arrival', () => {
   it('posts the body as JSON with the node id and the position', async () => {
     HttpRequest.arriveDestination({ id: 'nd-880305-1', latitude: '38.086', longitude: '114.313', amContinue: '1' }, () => undefined, { isContinue: true })
     await settle()
-    expect((await onlyRequest(platform, PATH)).body).toEqual({ id: 'nd-880305-1', latitude: '38.086', longitude: '114.313', amContinue: '1' })
+    expect((await kit.onlyRequest(PATH)).body).toEqual({ id: 'nd-880305-1', latitude: '38.086', longitude: '114.313', amContinue: '1' })
   })
 })
 
@@ -315,7 +296,7 @@ describe('arrival usage event', () => {
     GlobalSource.LONGITUDE = longitude
     HttpRequest.uploadArrivalDataPoint({ taskStatus: '3', primaryStatus: '0' }, '880305')
     await settle()
-    expect((await platform.control.events('010006'))[0].content).toEqual({ type: 3, lat, lon, orderId: '880305' })
+    expect((await kit.platform().control.events('010006'))[0].content).toEqual({ type: 3, lat, lon, orderId: '880305' })
   })
 })
 
@@ -326,20 +307,20 @@ describe('loading and unloading photos', () => {
     { nodeType: '1', path: '/driver/task/unLoadGoodsPhoto' },
     { nodeType: '', path: '/driver/task/unLoadGoodsPhoto' },
   ])('node type "$nodeType" posts to $path', async ({ nodeType, path }) => {
-    await platform.control.forceNext(path, { code: 0 })
+    await kit.platform().control.forceNext(path, { code: 0 })
     const order: string[] = []
     vi.mocked(showToast).mockImplementation((text) => void order.push(text))
     HttpRequest.uploadLoadGoodsPhoto(nodeType, { loadUrl: '', id: 'nd-1', latitude: '', longitude: '' }, () => order.push('done'))
     await settle()
     expect(order).toEqual(['done', '图片上传成功!'])
-    expect((await onlyRequest(platform, path)).body).toEqual({ loadUrl: '', id: 'nd-1', latitude: '', longitude: '' })
+    expect((await kit.onlyRequest(path)).body).toEqual({ loadUrl: '', id: 'nd-1', latitude: '', longitude: '' })
   })
 
   it.each([
     { forced: { code: -1, msg: '请至少上传一张照片' }, shown: '请至少上传一张照片' },
     { forced: { code: -1 }, shown: '装卸货图片上传失败' },
   ])('a refusal opens the dialog "$shown" only', async ({ forced, shown }) => {
-    await platform.control.forceNext('/driver/task/loadGoodsPhoto', forced)
+    await kit.platform().control.forceNext('/driver/task/loadGoodsPhoto', forced)
     const done: string[] = []
     HttpRequest.uploadLoadGoodsPhoto('2', { loadUrl: '', id: 'nd-1' }, () => done.push('done'))
     await settle()

@@ -7,14 +7,16 @@ import { Routers } from '../../router/routers'
 import { EventPhoneParams } from '../../source/event_params'
 import { GlobalSource } from '../../source/global_source'
 import { DialogUtils } from '../../utils/dialog_utils'
-import { printLog } from '../../utils/log_utils'
 import { showToast } from '../../utils/toast_utils'
 import type { HttpRequestBase } from '../http_request_base'
 import {
   type ErrorCallBack,
+  failureDialog,
   getOneOperation,
+  type ListArgs,
   listOperation,
   type Operation,
+  paramText,
   readThen,
   recordReader,
   send,
@@ -76,21 +78,6 @@ export interface ArriveOptions {
   isContinue?: boolean
 }
 
-type VirtualCall = (mobile: string, orderId: string, eventContent: JsonMap) => void
-
-/**
- * Calls the cargo owner through a virtual number. That sequence belongs to the call family;
- * until it is part of the catalogue, nothing is dialled (a real number is never dialled directly).
- */
-export function callOwnerThroughVirtualNumber(catalogue: object, mobile: string, orderId: string, eventContent: JsonMap): void {
-  const call = (catalogue as { getMobileVirtual?: unknown }).getMobileVirtual
-  if (typeof call !== 'function') {
-    printLog('虚拟号呼叫尚不可用')
-    return
-  }
-  ;(call as VirtualCall).call(catalogue, mobile, orderId, eventContent)
-}
-
 /**
  * The arrival kind usage event "010006" carries: at a node whose task is "1" it is 0 at a
  * main point and 1 at a via point; at "3" it is 3 at a main point and 2 at a via point.
@@ -100,10 +87,6 @@ export function arrivalEventType(destination: LoadDestinationModel): number | nu
   if (destination.taskStatus === TASK_ARRIVE_LOADING) return main ? 0 : 1
   if (destination.taskStatus === TASK_ARRIVE_UNLOADING) return main ? 3 : 2
   return null
-}
-
-function errorMessageOr(message: string | undefined, fallback: string): string {
-  return message !== undefined && message !== '' ? message : fallback
 }
 
 /** The carriage of an order node by node. */
@@ -136,7 +119,7 @@ export class CarriageRequests {
       (data) =>
         readThen(recordReader(LoadDestinationModel), data, (destination) => {
           if (destination.taskStatus === TASK_DONE) {
-            this.showCarriageFinishedDialog(isCombined, ownerMobile, typeof params.orderId === 'string' ? params.orderId : '')
+            this.showCarriageFinishedDialog(isCombined, ownerMobile, paramText(params, 'orderId'))
           } else if (destination.taskStatus === TASK_ARRIVE_LOADING && destination.primaryStatus === '0' && isShowTip) {
             DialogUtils.showSingleButtonDialog({
               message: CarriageTexts.carriageTip,
@@ -147,7 +130,7 @@ export class CarriageRequests {
           onStatus(destination)
         }),
       (error) => {
-        DialogUtils.showSingleButtonDialog({ message: errorMessageOr(error.msg, CarriageTexts.statusFailed) })
+        failureDialog(CarriageTexts.statusFailed)(error)
         onError?.(error)
       },
     )
@@ -173,7 +156,7 @@ export class CarriageRequests {
           showToast(CarriageTexts.ownerPhoneEmpty)
           return
         }
-        callOwnerThroughVirtualNumber(this, ownerMobile, orderId, EventPhoneParams.orderFinishCarriagePagePath(orderId))
+        this.getMobileVirtual(ownerMobile, orderId, EventPhoneParams.orderFinishCarriagePagePath(orderId))
       },
     })
   }
@@ -210,9 +193,7 @@ export class CarriageRequests {
           onConfirm: () => onResult(ArrivalResult.CONFIRM_ANYWAY),
         })
       },
-      (error) => {
-        DialogUtils.showSingleButtonDialog({ message: errorMessageOr(error.msg, CarriageTexts.arrivalFailed) })
-      },
+      failureDialog(CarriageTexts.arrivalFailed),
     )
   }
 
@@ -239,17 +220,15 @@ export class CarriageRequests {
         onDone()
         showToast(CarriageTexts.photosUploaded)
       },
-      (error) => {
-        DialogUtils.showSingleButtonDialog({ message: errorMessageOr(error.msg, CarriageTexts.photosFailed) })
-      },
+      failureDialog(CarriageTexts.photosFailed),
     )
   }
 
-  getAbnormalProofList(isRefreshToast: boolean, params: JsonMap, onPage: (page: ProofModel) => void, onError?: ErrorCallBack, onFailure?: () => void): void {
-    listOperation(CarriageOps.getAbnormalProofList, ProofModel, isRefreshToast, params, onPage, onError, onFailure)
+  getAbnormalProofList(...args: ListArgs<ProofModel>): void {
+    listOperation(CarriageOps.getAbnormalProofList, ProofModel, ...args)
   }
 
-  roadReportRecords(isRefreshToast: boolean, params: JsonMap, onPage: (page: RoadRecordModel) => void, onError?: ErrorCallBack, onFailure?: () => void): void {
-    listOperation(CarriageOps.roadReportRecords, RoadRecordModel, isRefreshToast, params, onPage, onError, onFailure)
+  roadReportRecords(...args: ListArgs<RoadRecordModel>): void {
+    listOperation(CarriageOps.roadReportRecords, RoadRecordModel, ...args)
   }
 }

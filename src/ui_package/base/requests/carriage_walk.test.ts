@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestPlatform } from '../../../../local-platform/test_support'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonMap } from '../../../fundation_package/record_engine'
 import type { LoadDestinationModel } from '../../model/carriage_records'
 import type { CheckAuthStatusModel } from '../../model/driver_records'
@@ -9,7 +8,7 @@ import { GlobalSource } from '../../source/global_source'
 import { showToast } from '../../utils/toast_utils'
 import { HttpRequest } from '../http_request_base'
 import type { ArrivalResult } from './carriage_requests'
-import { closeDialogs, controlState, resetAndLogin, settle, startPlatform, trackRequests } from './request_test_support'
+import { closeDialogs, settle, setUpOpsPlatform } from './platform_test_kit'
 
 vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
 vi.mock('../../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
@@ -28,25 +27,15 @@ interface CarriageState {
   nodes: { id: string; status: string; photos: string }[]
 }
 
-let platform: TestPlatform
-
-beforeAll(async () => {
-  platform = await startPlatform()
-  trackRequests()
-})
-
-afterAll(async () => {
-  await platform.close()
-})
+const kit = setUpOpsPlatform()
 
 beforeEach(async () => {
-  await resetAndLogin(platform)
+  await kit.loginAs()
   vi.mocked(showToast).mockReset()
 })
 
-afterEach(closeDialogs)
 
-const carriage = () => controlState<CarriageState>(platform, `/__control/carriage?orderId=${ORDER}`)
+const carriage = () => kit.controlState<CarriageState>(`/__control/carriage?orderId=${ORDER}`)
 
 function at(place: { latitude: number; longitude: number }): JsonMap {
   GlobalSource.LATITUDE = place.latitude
@@ -117,7 +106,7 @@ describe('walking the carriage of the seeded order through the operations', () =
     expect(await arrive({ id: first.id ?? '', ...at(LOADING_PLACE) }, { isClockIn: true })).toEqual([1])
     HttpRequest.uploadArrivalDataPoint(first, ORDER)
     await settle()
-    expect((await platform.control.events('010006')).map((e) => e.content)).toEqual([
+    expect((await kit.platform().control.events('010006')).map((e) => e.content)).toEqual([
       { type: 0, lat: LOADING_PLACE.latitude, lon: LOADING_PLACE.longitude, orderId: ORDER },
     ])
     expect(await carriage()).toMatchObject({ taskStatus: '2', nodes: [{ status: '2' }, { status: '1' }] })
@@ -147,7 +136,7 @@ describe('walking the carriage of the seeded order through the operations', () =
     expect(await arrive({ amContinue: '1', id: unloading.id ?? '', ...at(BEFORE_UNLOADING) }, { isClockIn: true, isContinue: true })).toEqual([2])
     HttpRequest.uploadArrivalDataPoint(unloading, ORDER)
     await settle()
-    expect((await platform.control.events('010006')).map((e) => e.content?.type)).toEqual([0, 3])
+    expect((await kit.platform().control.events('010006')).map((e) => e.content?.type)).toEqual([0, 3])
     expect(await carriage()).toMatchObject({ taskStatus: '4', nodes: [{ status: '4' }, { status: '3' }] })
 
     // Unloading with its photo finishes the order.

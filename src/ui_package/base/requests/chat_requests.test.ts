@@ -14,7 +14,7 @@ import { showToast } from '../../utils/toast_utils'
 import type { ErrorData } from '../http_utils'
 import { HttpRequest } from '../http_request_base'
 import { OrderChatType } from './chat_requests'
-import { answered, settle, setUpOpsPlatform, wireForm, type WireForm } from './platform_test_kit'
+import { answered, expectSent, settle, setUpOpsPlatform, type WireForm } from './platform_test_kit'
 
 vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
 
@@ -132,11 +132,7 @@ describe('each operation', () => {
     const value = await answered(call)
     const request = await kit.lastRequest(path)
     expect(request.method).toBe('POST')
-    expect(wireForm(request)).toBe(form)
-    const expected = sent()
-    if (form === 'query') expect(request.query).toEqual(expected)
-    else if (form === 'text') expect(request.rawBody).toBe(expected)
-    else expect(request.body).toEqual(expected)
+    expectSent(request, form, sent())
     check(value as never)
     expect(showToast).not.toHaveBeenCalled()
   })
@@ -166,7 +162,7 @@ describe('what is refused or not handed on', () => {
   ])('%s: the server\'s message as a toast, no result', async (_, call, path, msg) => {
     const done = vi.fn()
     call(done)
-    await settle(kit.platform(), path)
+    await settle()
     expect(showToast).toHaveBeenCalledWith(msg)
     expect(done).not.toHaveBeenCalled()
   })
@@ -193,7 +189,7 @@ describe('what is refused or not handed on', () => {
     const done = vi.fn()
     const error = vi.fn()
     call(done, error)
-    await settle(kit.platform(), path)
+    await settle()
     expect(done).not.toHaveBeenCalled()
     expect(error).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
@@ -202,7 +198,7 @@ describe('what is refused or not handed on', () => {
   it('a quoted owner id names no owner', async () => {
     const done = vi.fn()
     HttpRequest.getOnwerInfo('"corp-501"', done)
-    await settle(kit.platform(), '/basic/CorpSeekCar/getCorpSeekCarById')
+    await settle()
     expect(done).not.toHaveBeenCalled()
   })
 })

@@ -11,6 +11,7 @@ import { CargoOnwerInfoModel } from '../../model/price_records'
 import {
   type ErrorCallBack,
   getOneOperation,
+  type ListArgs,
   listOperation,
   type Operation,
   readThen,
@@ -34,25 +35,13 @@ export const OrderChatType = { orderChats: '1', recommendedOrders: '2' } as cons
 /** Order chats and chats with cargo owners, the driver's calling card and an owner's details. */
 export class ChatRequests {
   /** The message tab's orders with chats ("chatType" "1") or recommended orders ("2"), with the driver's position. */
-  getOrderChatList(
-    isRefreshToast: boolean,
-    params: JsonMap,
-    onPage: (page: DriverOrderModel) => void,
-    onError?: ErrorCallBack,
-    onFailure?: () => void,
-  ): void {
-    listOperation(ChatOps.getOrderChatList, DriverOrderModel, isRefreshToast, params, onPage, onError, onFailure)
+  getOrderChatList(...args: ListArgs<DriverOrderModel>): void {
+    listOperation(ChatOps.getOrderChatList, DriverOrderModel, ...args)
   }
 
   /** The cargo owners the driver chats with; "userId" is the login record's loginId. */
-  getFriendChatList(
-    isRefreshToast: boolean,
-    params: JsonMap,
-    onPage: (page: DriverMessageModel) => void,
-    onError?: ErrorCallBack,
-    onFailure?: () => void,
-  ): void {
-    listOperation(ChatOps.getFriendChatList, DriverMessageModel, isRefreshToast, params, onPage, onError, onFailure)
+  getFriendChatList(...args: ListArgs<DriverMessageModel>): void {
+    listOperation(ChatOps.getFriendChatList, DriverMessageModel, ...args)
   }
 
   /** Finds or opens the chat room of an order ("orderId"). */
@@ -62,17 +51,12 @@ export class ChatRequests {
 
   /** One page of an order chat ("roomId"); a refusal reaches the error callback after the client's toast. */
   getOrderChatMsgRecord(params: JsonMap, onPage: (page: RoomMsgPageModel) => void, onError?: ErrorCallBack): void {
-    send(ChatOps.getOrderChatMsgRecord, params, (data) => readThen(recordReader(RoomMsgPageModel), data, onPage), onError)
+    getOneOperation(ChatOps.getOrderChatMsgRecord, recordReader(RoomMsgPageModel), params, onPage, onError)
   }
 
   /** One page of the chat with a cargo owner ("driver", "createUser"). */
   getFriendChatMsgRecord(params: JsonMap, onPage: (page: DriverOwnerMessageModel) => void, onError?: ErrorCallBack): void {
-    send(
-      ChatOps.getFriendChatMsgRecord,
-      params,
-      (data) => readThen(recordReader(DriverOwnerMessageModel), data, onPage),
-      onError,
-    )
+    getOneOperation(ChatOps.getFriendChatMsgRecord, recordReader(DriverOwnerMessageModel), params, onPage, onError)
   }
 
   /** The driver's calling card ("driverId", "userId" the chat partner). */

@@ -89,7 +89,7 @@ describe('the set fetched at start', () => {
     ['one member sends only its request', [DropType.axle_listAll], ['/basic/axle/listAll']],
   ])('%s', async (_, types, paths) => {
     DropSource.getDropSource(types)
-    if (paths.length > 0) await settle(kit.platform(), paths[0])
+    if (paths.length > 0) await settle()
     else await new Promise((resolve) => setTimeout(resolve, 200))
     expect((await kit.platform().control.requests()).map((r) => r.path)).toEqual(paths)
   })
@@ -149,7 +149,7 @@ describe('the cache', () => {
     vi.mocked(showToast).mockClear()
     await kit.platform().control.forceNext('/basic/carLength/listAll', forced)
     HttpRequest.getDropDictionary(DropType.carLength_listAll)
-    await settle(kit.platform(), '/basic/carLength/listAll')
+    await settle()
     expect(StoreUtils.carLengthList).toEqual(cached)
     if (forced.msg) expect(showToast).toHaveBeenCalledWith(forced.msg)
   })

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestPlatform } from '../../../../local-platform/test_support'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonMap } from '../../../fundation_package/record_engine'
 import { Routers } from '../../router/routers'
 import { eventBus } from '../../source/event_bus'
@@ -9,7 +8,7 @@ import { DialogUtils } from '../../utils/dialog_utils'
 import { StoreUtils } from '../../utils/store_utils'
 import { showToast } from '../../utils/toast_utils'
 import { HttpRequest } from '../http_request_base'
-import { closeDialogs, onlyRequest, resetAndLogin, settle, startPlatform, trackRequests } from './request_test_support'
+import { settle, setUpOpsPlatform } from './platform_test_kit'
 
 vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
 vi.mock('../../utils/dialog_utils', () => ({
@@ -17,25 +16,15 @@ vi.mock('../../utils/dialog_utils', () => ({
 }))
 vi.mock('../../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
 
-let platform: TestPlatform
+const kit = setUpOpsPlatform()
 let driverId = ''
 
-beforeAll(async () => {
-  platform = await startPlatform()
-  trackRequests()
-})
-
-afterAll(async () => {
-  await platform.close()
-})
-
 beforeEach(async () => {
-  driverId = await resetAndLogin(platform)
+  driverId = await kit.loginAs()
   vi.mocked(showToast).mockReset()
   vi.mocked(DialogUtils.showSingleButtonDialog).mockReset()
 })
 
-afterEach(closeDialogs)
 
 const dialogs = () => vi.mocked(DialogUtils.showSingleButtonDialog).mock.calls.map(([options]) => options ?? {})
 const picture = 'data:image/png;base64,iVBORw0KGgo='
@@ -96,16 +85,20 @@ describe('driver, vehicle and certification operations against the platform', ()
       expected: { checkStatus: '0', checkReason: '' },
     },
     {
-      name: 'identity number certified by another account',
+      name: 'identity number certified by another account, with the stored driver id',
       run: (r) => HttpRequest.checkDriverIdentitylicenseNo('370203199011023317', r),
       path: '/basic/driver/checkIdentitylicenseNoBindDriver',
-      query: { identitylicenseNo: '370203199011023317', driverId: '' },
+      query: { identitylicenseNo: '370203199011023317', driverId: '1001' },
       expected: { identitylicenseNoBind: '2', mobile: '13911112222' },
     },
     {
-      name: 'identity number nobody holds: the absent mobile becomes the empty text',
-      run: (r) => HttpRequest.checkDriverIdentitylicenseNo('110101199001011234', r),
+      name: 'identity number nobody holds: the absent mobile and driver record give empty texts',
+      run: (r) => {
+        StoreUtils.driverInfoModel = {}
+        HttpRequest.checkDriverIdentitylicenseNo('110101199001011234', r)
+      },
       path: '/basic/driver/checkIdentitylicenseNoBindDriver',
+      query: { identitylicenseNo: '110101199001011234', driverId: '' },
       expected: { identitylicenseNoBind: '1', mobile: '' },
     },
     {
@@ -151,7 +144,7 @@ describe('driver, vehicle and certification operations against the platform', ()
     run((value) => results.push(value))
     await settle()
     expect(results).toEqual([expected])
-    const request = await onlyRequest(platform, path)
+    const request = await kit.onlyRequest(path)
     if (rawBody !== undefined) expect(request.rawBody).toBe(rawBody)
     if (query) expect(request.query).toEqual(query)
     if (body !== undefined) expect(request.body).toEqual(body)
@@ -180,7 +173,7 @@ describe("the driver's own record", () => {
   ])('fleet role "$carTeamIdentity" gives identity "$identity"', async ({ carTeamIdentity, identity }) => {
     const data: JsonMap = { driverId: '1001', licensecheckStatus: '0' }
     if (carTeamIdentity !== undefined) data.carTeamIdentity = carTeamIdentity
-    await platform.control.forceNext(PATH, { code: 0, data })
+    await kit.platform().control.forceNext(PATH, { code: 0, data })
     GlobalSource.MOTORCADE_IDENTITY = '9'
     const identities: string[] = []
     HttpRequest.getDriverPersonInfo(true, (i) => identities.push(i))
@@ -194,7 +187,7 @@ describe("the driver's own record", () => {
     { isSaveAuthForm: true, licensecheckStatus: '0', draft: false },
     { isSaveAuthForm: false, licensecheckStatus: '1', draft: false },
   ])('form flag $isSaveAuthForm with documents "$licensecheckStatus" keeps the draft: $draft', async ({ isSaveAuthForm, licensecheckStatus, draft }) => {
-    await platform.control.forceNext(PATH, { code: 0, data: { driverId: '1001', driverName: '王建国', licensecheckStatus } })
+    await kit.platform().control.forceNext(PATH, { code: 0, data: { driverId: '1001', driverName: '王建国', licensecheckStatus } })
     const dynamic: unknown[] = []
     HttpRequest.getDriverPersonInfo(isSaveAuthForm, () => undefined, { handleDynamic: (d) => dynamic.push(d.driverName) })
     await settle()
@@ -214,14 +207,14 @@ describe("the driver's own record", () => {
     { forced: { code: -1, msg: '账号已冻结' }, shown: '账号已冻结' },
     { forced: { code: -1 }, shown: '获取司机信息失败, 请稍后重试!' },
   ])('a refusal toasts, opens "$shown" and stores nothing', async ({ forced, shown }) => {
-    await platform.control.forceNext(PATH, forced)
+    await kit.platform().control.forceNext(PATH, forced)
     const identities: string[] = []
     HttpRequest.getDriverPersonInfo(true, (i) => identities.push(i))
     await settle()
     expect(identities).toEqual([])
     expect(dialogs()).toEqual([{ message: shown }])
     expect(showToast).toHaveBeenCalledTimes(1)
-    expect(StoreUtils.driverInfoModel).toEqual({})
+    expect(StoreUtils.driverInfoModel).toEqual({ driverId })
   })
 
   it('the driver review state is asked with the stored driver id as the bare body', async () => {
@@ -230,13 +223,13 @@ describe("the driver's own record", () => {
     HttpRequest.getAuthenticationInfo(false, 'ignored', (r) => results.push(r))
     await settle()
     expect(results).toEqual([{ checkStatus: '1', checkReason: '' }])
-    expect((await onlyRequest(platform, '/basic/driver/v2/getDriverById')).rawBody).toBe(driverId)
+    expect((await kit.onlyRequest('/basic/driver/v2/getDriverById')).rawBody).toBe(driverId)
   })
 })
 
 describe('vehicles', () => {
   it('a vehicle-certification refusal opens its dialog with the fallback text', async () => {
-    await platform.control.forceNext('/driver/my/getMyDriverCarAuth', { code: -1 })
+    await kit.platform().control.forceNext('/driver/my/getMyDriverCarAuth', { code: -1 })
     HttpRequest.getDriverCarAuth(() => undefined)
     await settle()
     expect(dialogs()).toEqual([{ message: '获取车辆信息失败, 请稍后重试!' }])
@@ -273,7 +266,7 @@ describe('vehicles', () => {
     expect(done).toEqual(['done'])
     expect(pop).toHaveBeenCalledTimes(pops)
     expect(fired).toHaveLength(events)
-    expect((await onlyRequest(platform, '/driver/my/driverBindCarByCarNo')).rawBody).toBe('冀F2N558')
+    expect((await kit.onlyRequest('/driver/my/driverBindCarByCarNo')).rawBody).toBe('冀F2N558')
     pop.mockRestore()
     HttpRequest.getDriverCarList(false, { page: 1, rows: 20 }, (p) => done.push(String(p.records?.length)))
     await settle()
@@ -291,6 +284,6 @@ describe('vehicles', () => {
   it.each(['123', '0012'])('a numeric id %s goes unquoted', async (carId) => {
     HttpRequest.getCarInfoByCarId(carId, () => undefined)
     await settle()
-    expect((await onlyRequest(platform, '/driver/my/getDriverCarInfoJson')).rawBody).toBe(carId)
+    expect((await kit.onlyRequest('/driver/my/getDriverCarInfoJson')).rawBody).toBe(carId)
   })
 })

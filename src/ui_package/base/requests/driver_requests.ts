@@ -17,13 +17,13 @@ import { Routers } from '../../router/routers'
 import { eventBus } from '../../source/event_bus'
 import { UpdateCarManagePageListEvent } from '../../source/events'
 import { GlobalSource } from '../../source/global_source'
-import { DialogUtils } from '../../utils/dialog_utils'
 import { StoreUtils } from '../../utils/store_utils'
 import { showToast } from '../../utils/toast_utils'
 import {
   actionOperation,
-  type ErrorCallBack,
+  failureDialog,
   getOneOperation,
+  type ListArgs,
   listOperation,
   type Operation,
   readThen,
@@ -70,13 +70,6 @@ export interface IdentityLicenseCheck {
   mobile: string
 }
 
-function failureDialog(fallback: string): ErrorCallBack {
-  return (error) => {
-    const message = error.msg !== undefined && error.msg !== '' ? error.msg : fallback
-    DialogUtils.showSingleButtonDialog({ message })
-  }
-}
-
 function storedDriverId(): string {
   return StoreUtils.driverInfoModel.driverId ?? ''
 }
@@ -92,30 +85,20 @@ export class DriverRequests {
     onIdentity: (motorcadeIdentity: string) => void,
     { handleDynamic }: DriverPersonInfoOptions = {},
   ): void {
-    send(
-      DriverOps.getDriverPersonInfo,
-      undefined,
-      (data) =>
-        readThen(recordReader(DriverInfoModel), data, (driver) => {
-          StoreUtils.driverInfoModel = driver
-          if (isSaveAuthForm && driver.licensecheckStatus === '1') StoreUtils.driverAuthData = driver
-          const identity = motorcadeIdentityOf(driver.carTeamIdentity)
-          GlobalSource.MOTORCADE_IDENTITY = identity
-          onIdentity(identity)
-          handleDynamic?.(driver)
-        }),
-      failureDialog(DRIVER_INFO_FAILED),
-    )
+    const keep = (driver: DriverInfoModel) => {
+      StoreUtils.driverInfoModel = driver
+      if (isSaveAuthForm && driver.licensecheckStatus === '1') StoreUtils.driverAuthData = driver
+      const identity = motorcadeIdentityOf(driver.carTeamIdentity)
+      GlobalSource.MOTORCADE_IDENTITY = identity
+      onIdentity(identity)
+      handleDynamic?.(driver)
+    }
+    getOneOperation(DriverOps.getDriverPersonInfo, recordReader(DriverInfoModel), undefined, keep, failureDialog(DRIVER_INFO_FAILED))
   }
 
   /** The certification record of the vehicle in use. */
   getDriverCarAuth(onResult: (car: CarInfoParamsModel) => void): void {
-    send(
-      DriverOps.getDriverCarAuth,
-      undefined,
-      (data) => readThen(recordReader(CarInfoParamsModel), data, onResult),
-      failureDialog(CAR_INFO_FAILED),
-    )
+    getOneOperation(DriverOps.getDriverCarAuth, recordReader(CarInfoParamsModel), undefined, onResult, failureDialog(CAR_INFO_FAILED))
   }
 
   /** The vehicle in use; stored under "driverCarInfo" before the callback. */
@@ -126,8 +109,8 @@ export class DriverRequests {
     })
   }
 
-  getDriverCarList(isRefreshToast: boolean, params: JsonMap, onPage: (page: PageMyDriverCarModel) => void, onError?: ErrorCallBack, onFailure?: () => void): void {
-    listOperation(DriverOps.getDriverCarList, PageMyDriverCarModel, isRefreshToast, params, onPage, onError, onFailure)
+  getDriverCarList(...args: ListArgs<PageMyDriverCarModel>): void {
+    listOperation(DriverOps.getDriverCarList, PageMyDriverCarModel, ...args)
   }
 
   getCarInfoByCarId(carId: string, onResult: (car: CarInfoParamsModel) => void): void {

@@ -9,11 +9,13 @@ import type {
   MotorcadeMessageModel,
 } from '../../model/fleet_records'
 import type { MotorcadeNoticeModel } from '../../model/notice_records'
+import { GlobalSource } from '../../source/global_source'
 import { StoreUtils } from '../../utils/store_utils'
 import { showToast } from '../../utils/toast_utils'
 import { HttpRequest } from '../http_request_base'
 import { MotorcadeApprovalType } from './fleet_requests'
-import { answered, settle, setUpOpsPlatform, wireForm, type WireForm } from './platform_test_kit'
+import { FLEET_CARRY_TAB_PATH, ORDER_TAB_PATHS } from './order_requests'
+import { answered, expectSent, settle, setUpOpsPlatform, wireForm, type WireForm } from './platform_test_kit'
 
 vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
 
@@ -117,8 +119,7 @@ describe('operations with a result, as the manager', () => {
     const value = await answered(call)
     const request = await kit.lastRequest(path)
     expect(request.method).toBe('POST')
-    expect(wireForm(request)).toBe(form)
-    expect(form === 'query' ? request.query : (request.body ?? {})).toEqual(sent)
+    expectSent(request, form, sent)
     check(value as never)
     expect(showToast).not.toHaveBeenCalled()
   })
@@ -226,9 +227,7 @@ describe('actions, as the manager', () => {
   it.each(rows)('$name posts $path as $form and calls back', async ({ call, path, form, sent, after }) => {
     me = await kit.loginAs()
     await answered<void>((done) => call(done))
-    const request = await kit.lastRequest(path)
-    expect(wireForm(request)).toBe(form)
-    expect(form === 'query' ? request.query : request.body).toEqual(sent())
+    expectSent(await kit.lastRequest(path), form, sent())
     after()
   })
 
@@ -238,7 +237,7 @@ describe('actions, as the manager', () => {
   ])('%s takes effect on the platform without any callback', async (_, call, path, after) => {
     me = await kit.loginAs()
     call()
-    await settle(kit.platform(), path)
+    await settle()
     expect(wireForm(await kit.lastRequest(path))).toBe('query')
     after()
     expect(showToast).not.toHaveBeenCalled()
@@ -268,7 +267,7 @@ describe('the assignment candidates', () => {
     await vi.waitFor(() => expect(stored()).toHaveLength(count))
     await kit.platform().control.forceNext(path, { code: -1, msg: '服务繁忙' })
     fetch({ motorcadeId: 'mc-3001' })
-    await settle(kit.platform(), path)
+    await settle()
     expect(stored()).toHaveLength(count)
     expect(showToast).toHaveBeenCalledWith('服务繁忙')
     await kit.platform().control.forceNext(path, { code: 0, data: [] })
@@ -313,7 +312,8 @@ describe('the caller\'s fleet role', () => {
     if (who) await kit.loginAs(who)
     const done = vi.fn()
     call(done)
-    await settle(kit.platform(), path)
+    await settle()
+    expect((await kit.lastRequest(path)).path).toBe(path)
     expect(showToast).toHaveBeenCalledWith(msg)
     expect(done).not.toHaveBeenCalled()
   })
@@ -330,7 +330,7 @@ describe('the caller\'s fleet role', () => {
     StoreUtils.getAssignMember = [{ userId: 'kept' }]
     await kit.loginAs(MEMBER)
     HttpRequest.getAssignMember({ motorcadeId: 'mc-3001' })
-    await settle(kit.platform(), '/app/motorcade/relevancy/findSeizePersonList')
+    await settle()
     expect(StoreUtils.getAssignMember).toEqual([{ userId: 'kept' }])
   })
 })
@@ -362,7 +362,7 @@ describe('an invitation from start to membership', () => {
 
     const again = vi.fn()
     HttpRequest.MotorcadeApproval({ motorcadeMessageId: invitation?.id ?? '', type: MotorcadeApprovalType.refuse }, again)
-    await settle(kit.platform(), '/app/motorcadeMessage/approval')
+    await settle()
     expect(showToast).toHaveBeenCalledWith('该邀请已处理')
     expect(again).not.toHaveBeenCalled()
 
@@ -386,5 +386,59 @@ describe('an invitation from start to membership', () => {
     await answered<void>((done) => HttpRequest.quitMotorcade({ motorcadeId: 'mc-3001', driverId: MEMBER.driverId }, done))
     expect(world().roleOf(MEMBER.driverId)).toBe('0')
     expect(world().carMembers.get('mcc-5101')?.driverId).toBe('')
+  })
+})
+
+describe("the driver record follows the fleet", () => {
+  const rows: ReadonlyArray<{
+    name: string
+    who?: { driverId: string; phone: string }
+    act: (done: () => void) => void
+    before: { identity: string; team: string }
+    after: { identity: string; team: string }
+  }> = [
+    {
+      name: 'a member who quits',
+      who: MEMBER,
+      act: (d) => HttpRequest.quitMotorcade({ motorcadeId: 'mc-3001', driverId: MEMBER.driverId }, d),
+      before: { identity: '4', team: '冀运快线车队' },
+      after: { identity: '0', team: '' },
+    },
+    {
+      name: 'the manager who dissolves his fleet',
+      act: (d) => HttpRequest.removeMotorcade({ motorcadeId: 'mc-3001' }, d),
+      before: { identity: '1', team: '冀运快线车队' },
+      after: { identity: '0', team: '' },
+    },
+    {
+      name: 'an invited driver who agrees',
+      who: INVITED,
+      act: (d) => HttpRequest.MotorcadeApproval({ motorcadeMessageId: 'msg-6003', type: MotorcadeApprovalType.agree }, d),
+      before: { identity: '0', team: '' },
+      after: { identity: '4', team: '冀运快线车队' },
+    },
+  ]
+
+  const reload = async () => {
+    const identity = await answered<string>((done) => HttpRequest.getDriverPersonInfo(false, done))
+    return { identity, team: StoreUtils.driverInfoModel.carTeamName ?? '' }
+  }
+
+  const carryingTabPath = async () => {
+    await kit.platform().control.clearRecords()
+    HttpRequest.getStatusOrderList(false, 2, { page: 1, rows: 20 }, () => undefined)
+    await settle()
+    return (await kit.platform().control.requests()).map((r) => r.path)
+  }
+
+  it.each(rows)('$name: "/driver/my/getDriverInfo" and the carrying tab follow', async ({ who, act, before, after }) => {
+    me = await kit.loginAs()
+    if (who) await kit.loginAs(who)
+    expect(await reload()).toEqual(before)
+    expect(await carryingTabPath()).toEqual([before.identity === '0' ? ORDER_TAB_PATHS[2] : FLEET_CARRY_TAB_PATH])
+    await answered<void>(act)
+    expect(await reload()).toEqual(after)
+    expect(GlobalSource.MOTORCADE_IDENTITY).toBe(after.identity)
+    expect(await carryingTabPath()).toEqual([after.identity === '0' ? ORDER_TAB_PATHS[2] : FLEET_CARRY_TAB_PATH])
   })
 })

@@ -13,8 +13,8 @@ import { MotorcadeNoticeModel } from '../../model/notice_records'
 import { StoreUtils } from '../../utils/store_utils'
 import {
   actionOperation,
-  type ErrorCallBack,
   getOneOperation,
+  type ListArgs,
   listOperation,
   type Operation,
   recordReader,
@@ -140,13 +140,7 @@ export class FleetRequests {
     actionOperation(FleetOps.allReadMotorcadeMessage, params, onDone)
   }
 
-  getMotorcadeMessage(
-    isRefreshToast: boolean,
-    params: JsonMap,
-    onPage: (page: MotorcadeMessageModel) => void,
-    onError?: ErrorCallBack,
-    onFailure?: () => void,
-  ): void {
-    listOperation(FleetOps.getMotorcadeMessage, MotorcadeMessageModel, isRefreshToast, params, onPage, onError, onFailure)
+  getMotorcadeMessage(...args: ListArgs<MotorcadeMessageModel>): void {
+    listOperation(FleetOps.getMotorcadeMessage, MotorcadeMessageModel, ...args)
   }
 }

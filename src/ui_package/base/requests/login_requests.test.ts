@@ -1,17 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestPlatform, type TestPlatform } from '../../../../local-platform/test_support'
+import type { ReactElement } from 'react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { md5Hex as nodeMd5 } from '../../../../local-platform/state'
-import { EasyLoading } from '../../../loading_overlay/easy_loading'
 import { PushRouter } from '../../router/push_router'
-import { ApiSource } from '../../source/api_source'
 import { GlobalSource } from '../../source/global_source'
 import { DialogUtils, type DialogHandle, type DoubleButtonDialogOptions } from '../../utils/dialog_utils'
 import { PrivacyUtils } from '../../utils/privacy_utils'
 import { RSAUtils } from '../../utils/sms_crypto'
 import { StoreUtils } from '../../utils/store_utils'
 import { showToast } from '../../utils/toast_utils'
-import { HttpUtils } from '../http_utils'
 import { LoginRequests, SEND_LOGIN_CODE_PATH } from './login_requests'
+import { setUpOpsPlatform } from './platform_test_kit'
 
 vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
 vi.mock('../../router/push_router', () => ({
@@ -23,29 +21,13 @@ const OTHER_CLIENT_PASSWORD = '123456'
 const SEEDED_PHONE = '13800000000'
 const SEEDED_PASSWORD = '123456'
 
-let platform: TestPlatform
+const kit = setUpOpsPlatform()
 const ops = new LoginRequests()
 const handle: DialogHandle = { close: () => {}, isOpen: () => false }
 let singles: string[] = []
 let doubles: DoubleButtonDialogOptions[] = []
 
-beforeAll(async () => {
-  platform = await startTestPlatform()
-  ApiSource.setHostsForTest({ host: platform.url, imageHost: platform.url })
-})
-
-afterAll(async () => {
-  ApiSource.resetForTest()
-  await platform.close()
-})
-
-beforeEach(async () => {
-  await platform.control.reset()
-  GlobalSource.reset()
-  HttpUtils.resetForTest()
-  EasyLoading.resetForTest()
-  StoreUtils.resetForTest()
-  await StoreUtils.init()
+beforeEach(() => {
   vi.mocked(showToast).mockClear()
   vi.mocked(PushRouter.pushMainPage).mockClear()
   vi.mocked(PushRouter.pushLoginPage).mockClear()
@@ -65,11 +47,21 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+/** A one-key token as the carrier hands it out for the number. */
+async function oneKeyToken(phone: string): Promise<string> {
+  const res = await fetch(`${kit.platform().url}/__control/login/one-key-token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  })
+  return ((await res.json()) as { token: string }).token
+}
+
 async function sendCode(mobile: string): Promise<string> {
   const onSent = vi.fn()
   await ops.sendMessageCode(mobile, onSent)
   expect(onSent).toHaveBeenCalledTimes(1)
-  const res = await fetch(`${platform.url}/__control/login/sms-code?mobile=${mobile}`)
+  const res = await fetch(`${kit.platform().url}/__control/login/sms-code?mobile=${mobile}`)
   return ((await res.json()) as { code: string }).code
 }
 
@@ -77,7 +69,7 @@ describe('the SMS-code request', () => {
   it('sends only data and signature, which the platform decrypts to the number', async () => {
     const code = await sendCode('13812345678')
     expect(code).toMatch(/^\d{6}$/)
-    const [request] = await platform.control.requests({ path: SEND_LOGIN_CODE_PATH })
+    const [request] = await kit.platform().control.requests({ path: SEND_LOGIN_CODE_PATH })
     expect(Object.keys(request.body as object)).toEqual(['data', 'signature'])
     expect(request.query).toEqual({})
   })
@@ -94,10 +86,10 @@ describe('the SMS-code request', () => {
     vi.spyOn(RSAUtils, 'encryptWithPublicKey').mockRejectedValue(new Error('no key'))
     const onSent = vi.fn()
     await ops.sendMessageCode('13812345678', onSent)
-    const event = await platform.control.waitForEvent('010011')
+    const event = await kit.platform().control.waitForEvent('010011')
     expect(event.content).toEqual({ mobile: '13812345678' })
     expect(onSent).not.toHaveBeenCalled()
-    expect(await platform.control.requests({ path: SEND_LOGIN_CODE_PATH })).toHaveLength(0)
+    expect(await kit.platform().control.requests({ path: SEND_LOGIN_CODE_PATH })).toHaveLength(0)
     expect(showToast).not.toHaveBeenCalled()
   })
 })
@@ -106,7 +98,7 @@ describe('login', () => {
   const roads: Array<[string, boolean, boolean, () => Promise<Record<string, string>>, string, number]> = [
     ['SMS code', true, false, async () => ({ mobile: SEEDED_PHONE, captcha: await sendCode(SEEDED_PHONE) }), '/driver/login/loginCode', 0],
     ['password', false, false, async () => ({ mobile: SEEDED_PHONE, password: nodeMd5(SEEDED_PASSWORD) }), '/driver/login/loginByPassword', 1],
-    ['one-key', false, true, async () => ({ token: `oklt.${SEEDED_PHONE}.${'ab'.repeat(12)}`, type: '1' }), '/driver/login/onekeylogin', 2],
+    ['one-key', false, true, async () => ({ token: await oneKeyToken(SEEDED_PHONE), type: '1' }), '/driver/login/onekeylogin', 2],
   ]
 
   it.each(roads)('by %s stores the record, takes the token and opens the main page', async (_n, isCode, isOneKey, params, path, type) => {
@@ -115,7 +107,7 @@ describe('login', () => {
     GlobalSource.TOKEN_VALUE = 'stale-token'
     await ops.loginDriverApp(isCode, isOneKey, sent, onSuccess)
 
-    const [request] = await platform.control.requests({ path })
+    const [request] = await kit.platform().control.requests({ path })
     expect(request.headers['access-token']).toBe('')
     if (isCode) expect(request.query).toEqual(sent)
     else expect(request.body).toEqual(sent)
@@ -125,7 +117,7 @@ describe('login', () => {
     expect(GlobalSource.TOKEN_NAME).toBe('Access-Token')
     expect(onSuccess).toHaveBeenCalledTimes(1)
     expect(PushRouter.pushMainPage).toHaveBeenCalledTimes(1)
-    const event = await platform.control.waitForEvent('010001')
+    const event = await kit.platform().control.waitForEvent('010001')
     expect(event.content).toEqual({ type })
     expect(event.body.eventSubjectId).toBe(StoreUtils.loginModel.loginId)
   })
@@ -144,21 +136,21 @@ describe('login', () => {
   })
 
   it('a failure without a message falls back to "登录失败"', async () => {
-    await platform.control.forceNext('/driver/login/loginByPassword', { code: 500 })
+    await kit.platform().control.forceNext('/driver/login/loginByPassword', { code: 500 })
     await ops.loginDriverApp(false, false, { mobile: SEEDED_PHONE, password: nodeMd5(SEEDED_PASSWORD) }, vi.fn())
     expect(singles).toEqual(['登录失败'])
     expect(showToast).toHaveBeenCalledWith('请求发生错误')
   })
 
   it('-8 without the other-client text is a plain failure', async () => {
-    await platform.control.forceNext('/driver/login/loginByPassword', { code: -8, msg: '账号已冻结' })
+    await kit.platform().control.forceNext('/driver/login/loginByPassword', { code: -8, msg: '账号已冻结' })
     await ops.loginDriverApp(false, false, { mobile: SEEDED_PHONE, password: nodeMd5(SEEDED_PASSWORD) }, vi.fn())
     expect(doubles).toHaveLength(0)
     expect(singles).toEqual(['账号已冻结'])
   })
 
   it('a success reply without a token is no login', async () => {
-    await platform.control.forceNext('/driver/login/loginByPassword', { code: 0, data: { tokenName: 'Access-Token' } })
+    await kit.platform().control.forceNext('/driver/login/loginByPassword', { code: 0, data: { tokenName: 'Access-Token' } })
     const onSuccess = vi.fn()
     await ops.loginDriverApp(false, false, { mobile: SEEDED_PHONE, password: nodeMd5(SEEDED_PASSWORD) }, onSuccess)
     expect(onSuccess).not.toHaveBeenCalled()
@@ -167,7 +159,7 @@ describe('login', () => {
   })
 
   it('a reply naming another token header renames it for the run', async () => {
-    await platform.control.forceNext('/driver/login/loginByPassword', {
+    await kit.platform().control.forceNext('/driver/login/loginByPassword', {
       code: 0,
       data: { tokenName: 'X-Driver-Token', tokenValue: 'abc', loginId: '7' },
     })
@@ -202,10 +194,12 @@ describe('a number registered on the other client', () => {
       confirm: '立即注销,成为司机',
       buttonFontSize: 14,
     })
+    const message = dialog.messageWidget as ReactElement<{ texts: string[] }>
+    expect(message.props.texts).toEqual(['一个手机号只能注册一个账号, 该手机号', '139****0008', '已注册其他端, 是否要注销该账号?'])
 
     dialog.onConfirm?.()
     await vi.waitFor(() => expect(again).toHaveBeenCalledTimes(1))
-    const [cancel] = await platform.control.requests({ path: '/driver/login/logoutOwner' })
+    const [cancel] = await kit.platform().control.requests({ path: '/driver/login/logoutOwner' })
     expect(cancel.query).toEqual(isCode ? { mobile: OTHER_CLIENT_PHONE, captcha: params.captcha } : params)
 
     const onSuccess = vi.fn()
@@ -216,13 +210,13 @@ describe('a number registered on the other client', () => {
   it('the platform refuses a cancellation without proof', async () => {
     const done = vi.fn()
     ops.logoutOwnerAccount(OTHER_CLIENT_PHONE, done)
-    await platform.control.waitForRequest('/driver/login/logoutOwner')
+    await kit.platform().control.waitForRequest('/driver/login/logoutOwner')
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('身份校验失败, 无法注销该账号'))
     expect(done).not.toHaveBeenCalled()
   })
 
   it('a one-key login of that number offers no cancellation: it has no number typed', async () => {
-    await ops.loginDriverApp(false, true, { token: `oklt.${OTHER_CLIENT_PHONE}.${'cd'.repeat(12)}`, type: '1' }, vi.fn())
+    await ops.loginDriverApp(false, true, { token: await oneKeyToken(OTHER_CLIENT_PHONE), type: '1' }, vi.fn())
     expect(doubles).toHaveLength(0)
     expect(singles).toEqual(['该手机号已注册内部版APP, 请确认身份'])
   })
@@ -237,7 +231,7 @@ describe('logout', () => {
       GlobalSource.TOKEN_VALUE = 'abc'
       const stop = vi.spyOn(PrivacyUtils, 'stopAndroidLocation').mockImplementation(() => {})
       ops.logoutDriverApp()
-      await platform.control.waitForEvent('010002')
+      await kit.platform().control.waitForEvent('010002')
       await vi.waitFor(() => expect(GlobalSource.TOKEN_VALUE).toBe(''))
       expect(StoreUtils.loginModel.tokenValue ?? '').toBe('')
       expect(StoreUtils.androidShowPrivacy).toBe(true)
@@ -249,10 +243,10 @@ describe('logout', () => {
   })
 
   it('a logout whose event gets no answer leaves the driver logged in', async () => {
-    await platform.control.forceNext('/common/event/push', { reset: true })
+    await kit.platform().control.forceNext('/common/event/push', { reset: true })
     GlobalSource.TOKEN_VALUE = 'abc'
     ops.logoutDriverApp()
-    await platform.control.waitForRequest('/common/event/push')
+    await kit.platform().control.waitForRequest('/common/event/push')
     await new Promise((r) => setTimeout(r, 100))
     expect(GlobalSource.TOKEN_VALUE).toBe('abc')
     expect(PushRouter.pushLoginPage).not.toHaveBeenCalled()

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestPlatform } from '../../../../local-platform/test_support'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonMap } from '../../../fundation_package/record_engine'
 import type { DriverOrderModel } from '../../model/order_list_records'
 import { PushRouter } from '../../router/push_router'
@@ -11,7 +10,7 @@ import { showMessagePopup } from '../../widget/show_message_popup'
 import { HttpRequest } from '../http_request_base'
 import type { ErrorData } from '../http_utils'
 import { FLEET_CARRY_TAB_PATH, ORDER_TAB_PATHS, assignOrderDriverParams } from './order_requests'
-import { closeDialogs, controlState, onlyRequest, resetAndLogin, settle, startPlatform, trackRequests } from './request_test_support'
+import { settle, setUpOpsPlatform } from './platform_test_kit'
 
 vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
 vi.mock('../../widget/show_message_popup', () => ({ showMessagePopup: vi.fn() }))
@@ -19,26 +18,16 @@ vi.mock('../../router/push_router', () => ({
   PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()), pushMessageCenterPage: vi.fn(() => Promise.resolve()) },
 }))
 
-let platform: TestPlatform
+const kit = setUpOpsPlatform()
 let driverId = ''
 
-beforeAll(async () => {
-  platform = await startPlatform()
-  trackRequests()
-})
-
-afterAll(async () => {
-  await platform.close()
-})
-
 beforeEach(async () => {
-  driverId = await resetAndLogin(platform)
+  driverId = await kit.loginAs()
   vi.mocked(showToast).mockClear()
   vi.mocked(showMessagePopup).mockClear()
   vi.mocked(PushRouter.pushMessageCenterPage).mockClear()
 })
 
-afterEach(closeDialogs)
 
 const ids = (page: DriverOrderModel) => (page.records ?? []).map((r) => r.orderId)
 const page1 = (extra: JsonMap = {}): JsonMap => ({ page: 1, rows: 20, ...extra })
@@ -179,7 +168,7 @@ describe('order operations against the platform', () => {
     await settle()
     expect(results).toHaveLength(1)
     expectResult(results[0])
-    const request = await onlyRequest(platform, path)
+    const request = await kit.onlyRequest(path)
     expect(request.method).toBe(method)
     if (query) expect(request.query).toMatchObject(query)
     if (body !== undefined) expect(request.body).toEqual(body)
@@ -191,7 +180,7 @@ describe('order operations against the platform', () => {
     await settle()
     expect(details).toEqual([])
     expect(showToast).toHaveBeenCalledWith('无权查看该订单')
-    expect(await platform.control.requests({ path: '/driver/order/getOrderStatus' })).toEqual([])
+    expect(await kit.platform().control.requests({ path: '/driver/order/getOrderStatus' })).toEqual([])
   })
 })
 
@@ -208,7 +197,7 @@ describe('list shape', () => {
   })
 
   it('a non-zero code calls the error callback once and never the page callback', async () => {
-    await platform.control.forceNext('/driver/order/pageFinishOrder', { code: 500, msg: '服务繁忙' })
+    await kit.platform().control.forceNext('/driver/order/pageFinishOrder', { code: 500, msg: '服务繁忙' })
     const pages: unknown[] = []
     const errors: ErrorData[] = []
     HttpRequest.getStatusOrderList(false, 3, page1(), (p) => pages.push(p), (e) => errors.push(e))
@@ -219,7 +208,7 @@ describe('list shape', () => {
   })
 
   it('a page that does not read (unread count as text) reaches neither callback', async () => {
-    await platform.control.forceNext('/driver/order/pageFinishOrder', {
+    await kit.platform().control.forceNext('/driver/order/pageFinishOrder', {
       code: 0,
       data: { totalRecord: 1, totalPage: 1, page: 1, records: [{ orderId: '1', noReadNumber: '3' }] },
     })
@@ -233,10 +222,10 @@ describe('list shape', () => {
   it('the carrying tab follows the fleet role on every call; the other tabs never change', async () => {
     const paths = async (identity: string) => {
       GlobalSource.MOTORCADE_IDENTITY = identity
-      await platform.control.clearRecords()
+      await kit.platform().control.clearRecords()
       for (let tab = 0; tab < 5; tab++) HttpRequest.getStatusOrderList(false, tab, page1(), () => undefined)
       await settle()
-      return (await platform.control.requests()).map((r) => r.path)
+      return (await kit.platform().control.requests()).map((r) => r.path)
     }
     const fleetTabs = [...ORDER_TAB_PATHS]
     fleetTabs[2] = FLEET_CARRY_TAB_PATH
@@ -255,24 +244,24 @@ describe('order detail and its viewed event', () => {
     HttpRequest.getOrderDetailData({ orderId: '880101' }, () => order.push('detail'), { isUpload })
     await settle()
     expect(order).toEqual(['detail'])
-    expect(await platform.control.requests({ path: '/driver/order/getOrderStatus' })).toHaveLength(statusRequests)
-    const posted = await platform.control.events('010005')
+    expect(await kit.platform().control.requests({ path: '/driver/order/getOrderStatus' })).toHaveLength(statusRequests)
+    const posted = await kit.platform().control.events('010005')
     expect(posted).toHaveLength(events)
     if (events) expect(posted[0].content).toEqual({ orderId: '880101', orderStatus: '1' })
   })
 
   it('a refused status request posts the event with the empty status', async () => {
-    await platform.control.forceNext('/driver/order/getOrderStatus', { code: -1, msg: '查询失败' })
+    await kit.platform().control.forceNext('/driver/order/getOrderStatus', { code: -1, msg: '查询失败' })
     HttpRequest.getOrderDetailData({ orderId: '880101' }, () => undefined)
     await settle()
-    expect((await platform.control.events('010005'))[0].content).toEqual({ orderId: '880101', orderStatus: '' })
+    expect((await kit.platform().control.events('010005'))[0].content).toEqual({ orderId: '880101', orderStatus: '' })
   })
 
   it('a status request that cannot reach the server posts no event', async () => {
-    await platform.control.forceNext('/driver/order/getOrderStatus', { reset: true })
+    await kit.platform().control.forceNext('/driver/order/getOrderStatus', { reset: true })
     HttpRequest.getOrderDetailData({ orderId: '880101' }, () => undefined)
     await settle()
-    expect(await platform.control.events('010005')).toEqual([])
+    expect(await kit.platform().control.events('010005')).toEqual([])
   })
 
   it.each([
@@ -280,7 +269,7 @@ describe('order detail and its viewed event', () => {
     { data: '3', status: '3' },
     { data: 7, status: '7' },
   ])('status data $data hands back "$status"', async ({ data, status }) => {
-    await platform.control.forceNext('/driver/order/getOrderStatus', { code: 0, data })
+    await kit.platform().control.forceNext('/driver/order/getOrderStatus', { code: 0, data })
     const seen: string[] = []
     HttpRequest.getOrderStatus({ orderId: '880101' }, (s) => seen.push(s))
     await settle()
@@ -294,7 +283,7 @@ describe('order counts', () => {
     HttpRequest.getStatusOrderInfoCount(() => done.push('done'))
     await settle()
     expect(GlobalSource.ORDER_COUNT).toEqual({ orderSum: 1, transitSum: 2, finishSum: 2, cancelSum: 2, distrSum: 2 })
-    await platform.control.forceNext('/driver/order/countOrderInfo', { code: -1, msg: '统计失败' })
+    await kit.platform().control.forceNext('/driver/order/countOrderInfo', { code: -1, msg: '统计失败' })
     HttpRequest.getStatusOrderInfoCount(() => done.push('again'))
     await settle()
     expect(done).toEqual(['done'])
@@ -307,7 +296,7 @@ describe('combining orders and carrying alone', () => {
     combineId: string
     fields: { aloneFlag?: string }
   }
-  const stateOf = (orderId: string) => controlState<OrderState>(platform, `/__control/orders?orderId=${orderId}`)
+  const stateOf = (orderId: string) => kit.controlState<OrderState>(`/__control/orders?orderId=${orderId}`)
   const action = (run: (done: () => void) => void) =>
     new Promise<boolean>((resolve) => {
       run(() => resolve(true))
@@ -337,7 +326,7 @@ describe('combining orders and carrying alone', () => {
     await action((d) => HttpRequest.combineOrder({ driverId, orderIds: ['880408', '880409'] }, d))
     const combineId = (await stateOf('880408')).combineId
     expect(await action((d) => HttpRequest.cancelCombineOrder({ combineId }, d))).toBe(true)
-    expect((await onlyRequest(platform, '/driver/order/cancelCombineOrder')).query).toEqual({ combineId })
+    expect((await kit.onlyRequest('/driver/order/cancelCombineOrder')).query).toEqual({ combineId })
     expect((await stateOf('880409')).combineId).toBe('')
   })
 
@@ -363,13 +352,13 @@ describe("answer to a cargo owner's cancellation", () => {
       handleVoid: () => order.push('handleVoid'),
     })
     await settle()
-    const request = await onlyRequest(platform, '/orderCancel/saveOrderCancel')
+    const request = await kit.onlyRequest('/orderCancel/saveOrderCancel')
     expect(request.method).toBe('GET')
     expect(request.query).toEqual({ orderNo: 'DD20240607013', status: String(status), descr: '' })
     expect(order).toEqual(['handleVoid'])
     expect(badges).toHaveLength(1)
     expect(showMessagePopup).toHaveBeenCalledTimes(popups)
-    expect((await controlState<{ stage: string }>(platform, '/__control/orders?orderId=880613')).stage).toBe(stage)
+    expect((await kit.controlState<{ stage: string }>('/__control/orders?orderId=880613')).stage).toBe(stage)
     if (popups) {
       const [content, onTap, title, options] = vi.mocked(showMessagePopup).mock.calls[0]
       expect([content, title, options]).toEqual([notice.content, notice.title, { isNetworkImage: false }])

@@ -14,6 +14,7 @@ import {
   type ErrorCallBack,
   flagReader,
   getOneOperation,
+  type ListArgs,
   listOperation,
   type Operation,
   readThen,
@@ -89,24 +90,12 @@ export class OrderRequests {
     return ORDER_TAB_PATHS
   }
 
-  loadSourceOrderData(
-    isRefreshToast: boolean,
-    params: JsonMap,
-    onPage: (page: DriverOrderModel) => void,
-    onError?: ErrorCallBack,
-    onFailure?: () => void,
-  ): void {
-    listOperation(OrderOps.loadSourceOrderData, DriverOrderModel, isRefreshToast, params, onPage, onError, onFailure)
+  loadSourceOrderData(...args: ListArgs<DriverOrderModel>): void {
+    listOperation(OrderOps.loadSourceOrderData, DriverOrderModel, ...args)
   }
 
-  loadRecordOrderData(
-    isRefreshToast: boolean,
-    params: JsonMap,
-    onPage: (page: DriverOrderModel) => void,
-    onError?: ErrorCallBack,
-    onFailure?: () => void,
-  ): void {
-    listOperation(OrderOps.loadRecordOrderData, DriverOrderModel, isRefreshToast, params, onPage, onError, onFailure)
+  loadRecordOrderData(...args: ListArgs<DriverOrderModel>): void {
+    listOperation(OrderOps.loadRecordOrderData, DriverOrderModel, ...args)
   }
 
   /** One of the five order-list tabs; the path is chosen on every call. */
@@ -122,14 +111,8 @@ export class OrderRequests {
     listOperation(op, DriverOrderModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 
-  getWillCarryOrderList(
-    isRefreshToast: boolean,
-    params: JsonMap,
-    onPage: (page: DriverOrderModel) => void,
-    onError?: ErrorCallBack,
-    onFailure?: () => void,
-  ): void {
-    listOperation(OrderOps.getWillCarryOrderList, DriverOrderModel, isRefreshToast, params, onPage, onError, onFailure)
+  getWillCarryOrderList(...args: ListArgs<DriverOrderModel>): void {
+    listOperation(OrderOps.getWillCarryOrderList, DriverOrderModel, ...args)
   }
 
   /** Past orders with one cargo owner; this list has no error callback. */

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest'
-import type { RecordedRequest } from '../../../../local-platform/control_client'
+import { Dialog } from 'antd-mobile'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import type { JsonValue, RecordedRequest } from '../../../../local-platform/control_client'
 import { startTestPlatform, type TestPlatform } from '../../../../local-platform/test_support'
 import { EasyLoading } from '../../../loading_overlay/easy_loading'
 import { ApiSource } from '../../source/api_source'
@@ -19,38 +20,95 @@ export function wireForm(request: RecordedRequest): WireForm {
   return 'text'
 }
 
+/** Checks that the platform received `sent` in the form an operation sends its parameters. */
+export function expectSent(request: RecordedRequest, form: WireForm, sent: JsonValue): void {
+  expect(wireForm(request)).toBe(form)
+  if (form === 'query') expect(request.query).toEqual(sent)
+  else if (form === 'text') expect(request.rawBody).toBe(sent)
+  else if (form === 'none') expect(request.body).toBeNull()
+  else expect(request.body).toEqual(sent)
+}
+
 export interface OpsKit {
   platform(): TestPlatform
   /** The preference storage behind the store, to open the store again over it. */
   storage(): MemoryPreferenceBackend
   /**
-   * Logs a driver in on the platform and gives the app his token: the seeded test driver by
-   * default, or another driver of the fixtures, who gets an account for the phone given.
+   * Logs a driver in on the platform and gives the app his token and a driver record holding
+   * his id: the seeded test driver by default, or another driver of the fixtures, who gets an
+   * account for the phone given.
    */
   loginAs(driver?: { driverId: string; phone: string }): Promise<string>
   /** The last request the platform recorded for a path, once there is one. */
   lastRequest(path: string): Promise<RecordedRequest>
+  /** The one request the platform recorded for a path; fails on none or several. */
+  onlyRequest(path: string): Promise<RecordedRequest>
+  /** Reads "/__control/…" state the worlds expose (plain JSON). */
+  controlState<T>(path: string): Promise<T>
+}
+
+/** Every request the client started and has not finished, so a test can wait for chained requests too. */
+const inFlight: Promise<void>[] = []
+
+/**
+ * Records the client's requests while the file runs. A plain wrapper rather than a spy, so
+ * that tests restoring their mocks keep it.
+ */
+function trackRequests(): () => void {
+  const proto = HttpUtils.prototype
+  const { post, get } = proto
+  proto.post = function (this: HttpUtils, ...args: Parameters<HttpUtils['post']>) {
+    const pending = post.apply(this, args)
+    inFlight.push(pending)
+    return pending
+  }
+  proto.get = function (this: HttpUtils, ...args: Parameters<HttpUtils['get']>) {
+    const pending = get.apply(this, args)
+    inFlight.push(pending)
+    return pending
+  }
+  return () => {
+    proto.post = post
+    proto.get = get
+  }
+}
+
+/** Waits until no request of the client is running, including those started by callbacks. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 20; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    if (inFlight.length === 0) return
+    await Promise.all(inFlight.splice(0))
+  }
+}
+
+export function closeDialogs(): void {
+  Dialog.clear()
 }
 
 /**
- * A local platform for the whole file, the client pointed at it, and a fresh store, client and
- * bus before each test.
+ * A local platform for the whole file with the client pointed at it; before each test a reset
+ * platform and a fresh store, client, overlay and bus; after each the dialogs closed.
  */
 export function setUpOpsPlatform(): OpsKit {
   let platform: TestPlatform | undefined
   let storage = new MemoryPreferenceBackend()
+  let untrack = (): void => undefined
 
   beforeAll(async () => {
     platform = await startTestPlatform()
     ApiSource.setHostsForTest({ host: platform.url, imageHost: platform.url })
+    untrack = trackRequests()
   })
 
   afterAll(async () => {
+    untrack()
     ApiSource.resetForTest()
     await platform?.close()
   })
 
   beforeEach(async () => {
+    inFlight.splice(0)
     await current().control.reset()
     GlobalSource.reset()
     HttpUtils.resetForTest()
@@ -60,6 +118,8 @@ export function setUpOpsPlatform(): OpsKit {
     StoreUtils.resetForTest(storage)
     await StoreUtils.init()
   })
+
+  afterEach(closeDialogs)
 
   const current = (): TestPlatform => {
     if (!platform) throw new Error('the platform has not started')
@@ -77,10 +137,19 @@ export function setUpOpsPlatform(): OpsKit {
       StoreUtils.driverInfoModel = { driverId: session.driverId }
       return session.driverId
     },
-    lastRequest: async (path) => {
+    async lastRequest(path) {
       const found = await current().control.waitForRequest(path)
       const all = await current().control.requests({ path })
       return all[all.length - 1] ?? found
+    },
+    async onlyRequest(path) {
+      const requests = await current().control.requests({ path })
+      if (requests.length !== 1) throw new Error(`expected one request to ${path}, got ${requests.length}`)
+      return requests[0]
+    },
+    async controlState<T>(path: string) {
+      const response = await fetch(`${current().url}${path}`)
+      return (await response.json()) as T
     },
   }
 }
@@ -94,10 +163,4 @@ export function answered<T>(start: (done: (value: T) => void) => void, timeoutMs
       resolve(value)
     })
   })
-}
-
-/** Waits until the platform has answered a request of the path and the app had time to handle the reply. */
-export async function settle(platform: TestPlatform, path: string): Promise<void> {
-  await platform.control.waitForRequest(path)
-  await new Promise((resolve) => setTimeout(resolve, 150))
 }

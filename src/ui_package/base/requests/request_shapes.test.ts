@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ForcedReply } from '../../../../local-platform/state'
-import type { TestPlatform } from '../../../../local-platform/test_support'
 import type { JsonMap, JsonValue } from '../../../fundation_package/record_engine'
 import { Routers } from '../../router/routers'
 import { GlobalSource } from '../../source/global_source'
@@ -8,28 +7,18 @@ import { showToast } from '../../utils/toast_utils'
 import { HttpRequest } from '../http_request_base'
 import type { ResultData } from '../http_utils'
 import { applyRequestFamilies } from './request_shapes'
-import { closeDialogs, controlState, onlyRequest, resetAndLogin, settle, startPlatform, trackRequests } from './request_test_support'
+import { settle, setUpOpsPlatform } from './platform_test_kit'
 
 vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
 vi.mock('../../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
 
-let platform: TestPlatform
-
-beforeAll(async () => {
-  platform = await startPlatform()
-  trackRequests()
-})
-
-afterAll(async () => {
-  await platform.close()
-})
+const kit = setUpOpsPlatform()
 
 beforeEach(async () => {
-  await resetAndLogin(platform)
+  await kit.loginAs()
   vi.mocked(showToast).mockReset()
 })
 
-afterEach(closeDialogs)
 
 describe('generic submit call', () => {
   it('with isPop: toast "提交成功", one screen closed, then handleDynamic, then the price event', async () => {
@@ -48,9 +37,9 @@ describe('generic submit call', () => {
     await settle()
     pop.mockRestore()
     expect(order).toEqual(['toast:提交成功', 'pop', 'handleDynamic'])
-    expect((await onlyRequest(platform, '/driver/order/offerPrice')).query).toEqual(params)
-    expect((await platform.control.events('010004')).map((e) => e.content)).toEqual([{ type: 0, orderId: '880102' }])
-    const state = await controlState<{ quotes: { price: number }[] }>(platform, '/__control/orders?orderId=880102')
+    expect((await kit.onlyRequest('/driver/order/offerPrice')).query).toEqual(params)
+    expect((await kit.platform().control.events('010004')).map((e) => e.content)).toEqual([{ type: 0, orderId: '880102' }])
+    const state = await kit.controlState<{ quotes: { price: number }[] }>('/__control/orders?orderId=880102')
     expect(state.quotes.map((q) => q.price)).toEqual([2500])
   })
 
@@ -60,10 +49,10 @@ describe('generic submit call', () => {
     { path: '/driver/order/offerPrice', params: { orderId: 880102 }, content: { type: 0, orderId: 880102 } },
     { path: '/driver/task/listTerminusInfo', params: { orderId: '880305' }, content: null },
   ])('$path posts the price event $content', async ({ path, params, content }) => {
-    await platform.control.forceNext(path, { code: 0, data: null })
+    await kit.platform().control.forceNext(path, { code: 0, data: null })
     HttpRequest.commonApiInterface(path, params, { isQueryParameters: true })
     await settle()
-    const events = (await platform.control.events('010004')).map((e) => e.content)
+    const events = (await kit.platform().control.events('010004')).map((e) => e.content)
     expect(events).toEqual(content ? [content] : [])
   })
 
@@ -71,17 +60,17 @@ describe('generic submit call', () => {
     const results: ResultData[] = []
     HttpRequest.commonApiInterface('/driver/task/listTerminusInfo', { orderId: '880305' }, { handleDynamic: (r) => results.push(r) })
     await settle()
-    expect((await onlyRequest(platform, '/driver/task/listTerminusInfo')).body).toEqual({ orderId: '880305' })
+    expect((await kit.onlyRequest('/driver/task/listTerminusInfo')).body).toEqual({ orderId: '880305' })
     const nodes = results[0].data as JsonValue[]
     expect(nodes.map((n) => (n as JsonMap).id)).toEqual(['nd-880305-1', 'nd-880305-2'])
   })
 
   it('posts a list as a JSON array', async () => {
-    await platform.control.forceNext('/driver/task/uploadOrderReplyConfirm', { code: 0 })
+    await kit.platform().control.forceNext('/driver/task/uploadOrderReplyConfirm', { code: 0 })
     const entries = [{ replyLoadUrl: '[{"path":"/a.png","name":"a.png"}]', id: 'nd-880510-2' }]
     HttpRequest.commonApiInterface('/driver/task/uploadOrderReplyConfirm', entries)
     await settle()
-    const request = await onlyRequest(platform, '/driver/task/uploadOrderReplyConfirm')
+    const request = await kit.onlyRequest('/driver/task/uploadOrderReplyConfirm')
     expect(request.rawBody).toBe(JSON.stringify(entries))
   })
 
@@ -114,7 +103,7 @@ describe('list failure hook', () => {
     { name: 'a page that does not read', reply: { code: 0, data: { records: [1, 2] } }, outcome: 'failure' },
     { name: 'a login demand', reply: { code: -2, msg: '请登录' }, outcome: 'failure' },
   ])('$name reaches exactly the $outcome callback', async ({ reply, outcome }) => {
-    await platform.control.forceNext(path, reply)
+    await kit.platform().control.forceNext(path, reply)
     const seen: string[] = []
     HttpRequest.loadSourceOrderData(
       false,
@@ -137,7 +126,7 @@ describe('page-duration event', () => {
     GlobalSource.EVENT_STARTTIME = new Date(Date.now() - elapsedMs)
     HttpRequest.uploadPageDuration('010005', { pagePath: '订单详情页面', orderId: '880101' })
     await settle()
-    const [event] = await platform.control.events('010005')
+    const [event] = await kit.platform().control.events('010005')
     expect(event.content).toEqual({ pagePath: '订单详情页面', orderId: '880101', duration })
   })
 })

@@ -1,5 +1,6 @@
 import { type JsonMap, type JsonValue, type RecordDef, RecordReadError } from '../../../fundation_package/record_engine'
 import { Routers } from '../../router/routers'
+import { DialogUtils } from '../../utils/dialog_utils'
 import { printLog } from '../../utils/log_utils'
 import { showToast } from '../../utils/toast_utils'
 import type { HttpRequestBase } from '../http_request_base'
@@ -35,6 +36,7 @@ export interface SendExtras {
   responseCallBack?: (response: RawResponse) => void
   /** The request ended without reaching either callback. */
   onFailure?: () => void
+  onSendProgress?: (fraction: number) => void
 }
 
 export const REFRESH_DONE_TOAST = '刷新完成~'
@@ -62,6 +64,7 @@ export function send(
     contentType: extras.contentType ?? (op.form === 'multipart' ? 'multipart/form-data' : undefined),
     responseCallBack: extras.responseCallBack,
     failureCallBack: extras.onFailure,
+    onSendProgress: extras.onSendProgress,
   })
 }
 
@@ -101,6 +104,34 @@ export const textReader: Reader<string> = (data) => {
 /** The data as a flag: only a JSON true is true. */
 export const flagReader: Reader<boolean> = (data) => data === true
 
+/** A parameter as text: a text as it is, a number in decimal, anything else the empty text. */
+export function paramText(params: JsonMap, key: string): string {
+  const value = params[key]
+  if (typeof value === 'string') return value
+  return typeof value === 'number' ? String(value) : ''
+}
+
+/** The server's message, or the operation's own text when the reply has none. */
+export function messageOr(error: ErrorData, fallback: string): string {
+  return error.msg !== undefined && error.msg !== '' ? error.msg : fallback
+}
+
+/** An error callback that opens a one-button dialog with the server's message or the fallback. */
+export function failureDialog(fallback: string): ErrorCallBack {
+  return (error) => {
+    DialogUtils.showSingleButtonDialog({ message: messageOr(error, fallback) })
+  }
+}
+
+/** What every list operation takes after its fixed path and page record. */
+export type ListArgs<T> = [
+  isRefreshToast: boolean,
+  params: JsonMap,
+  onPage: (page: T) => void,
+  onError?: ErrorCallBack,
+  onFailure?: () => void,
+]
+
 /**
  * list: builds the page record, hands it to the page callback and, when asked, toasts
  * "刷新完成~" after it; a non-zero code reaches the error callback after the client's toast.
@@ -134,14 +165,18 @@ export function listOperation<T>(
   )
 }
 
-/** get-one: the record (or value) read from the data goes to the result callback; errors stop at the client's toast. */
+/**
+ * get-one: the record (or value) read from the data goes to the result callback; errors stop
+ * at the client's toast unless the operation has its own error handling.
+ */
 export function getOneOperation<T>(
   op: Operation,
   read: Reader<T>,
   params: OperationParams | undefined,
   onResult: (value: T) => void,
+  onError?: ErrorCallBack,
 ): void {
-  send(op, params, (data) => readThen(read, data, onResult))
+  send(op, params, (data) => readThen(read, data, onResult), onError)
 }
 
 /** action: the done callback on success; errors stop at the client's toast. */

@@ -8,7 +8,7 @@ import { UpdateBankCardPageListEvent } from '../../source/events'
 import { showToast } from '../../utils/toast_utils'
 import type { ErrorData } from '../http_utils'
 import { HttpRequest } from '../http_request_base'
-import { answered, settle, setUpOpsPlatform, wireForm, type WireForm } from './platform_test_kit'
+import { answered, expectSent, settle, setUpOpsPlatform, wireForm, type WireForm } from './platform_test_kit'
 
 vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
 
@@ -108,9 +108,7 @@ describe('each operation', () => {
     const value = await answered(call)
     const request = await kit.lastRequest(path)
     expect(request.method).toBe('POST')
-    expect(wireForm(request)).toBe(form)
-    if (form === 'text') expect(request.rawBody).toBe(sent())
-    else expect(request.body).toEqual(sent())
+    expectSent(request, form, sent())
     check(value as never)
     expect(showToast).not.toHaveBeenCalled()
   })
@@ -156,7 +154,7 @@ describe('deleting bank cards', () => {
     const reload = vi.fn()
     eventBus.on(UpdateBankCardPageListEvent, reload)
     HttpRequest.deleteBankCardByCardId(ids, done)
-    await settle(kit.platform(), '/basic/driverCard/deleteDriverCardByIds')
+    await settle()
     expect(showToast).toHaveBeenCalledWith(msg)
     expect(showToast).not.toHaveBeenCalledWith('已经删除')
     expect(done).not.toHaveBeenCalled()
@@ -170,7 +168,7 @@ describe('what belongs to another driver', () => {
   it('a card of another driver is not shown', async () => {
     const done = vi.fn()
     HttpRequest.getBankCardInfoByCardId('bc-7101', done)
-    await settle(kit.platform(), '/basic/driverCard/getDriverCardById')
+    await settle()
     expect(showToast).toHaveBeenCalledWith('银行卡不存在或不属于您')
     expect(done).not.toHaveBeenCalled()
   })

@@ -1,4 +1,3 @@
-import type { JsonMap } from '../../../fundation_package/record_engine'
 import { BankCardDetailModel, BankCardModel } from '../../model/bank_card_records'
 import { AppealOrderModel, FeedbackReportModel, ProblemModel } from '../../model/support_records'
 import { eventBus } from '../../source/event_bus'
@@ -6,8 +5,8 @@ import { UpdateBankCardPageListEvent } from '../../source/events'
 import { showToast } from '../../utils/toast_utils'
 import {
   actionOperation,
-  type ErrorCallBack,
   getOneOperation,
+  type ListArgs,
   listOperation,
   type Operation,
   recordReader,
@@ -27,14 +26,8 @@ export const CARDS_DELETED_TOAST = '已经删除'
 /** Bank cards, order appeals, feedback and reports, and the help questions. */
 export class SupportRequests {
   /** The driver's cards: "driverId" from the card screens, "ownerId" from the account screen. */
-  getBankCardList(
-    isRefreshToast: boolean,
-    params: JsonMap,
-    onPage: (page: BankCardModel) => void,
-    onError?: ErrorCallBack,
-    onFailure?: () => void,
-  ): void {
-    listOperation(SupportOps.getBankCardList, BankCardModel, isRefreshToast, params, onPage, onError, onFailure)
+  getBankCardList(...args: ListArgs<BankCardModel>): void {
+    listOperation(SupportOps.getBankCardList, BankCardModel, ...args)
   }
 
   getBankCardInfoByCardId(cardId: string, onResult: (card: BankCardDetailModel) => void): void {
@@ -51,35 +44,17 @@ export class SupportRequests {
   }
 
   /** "days", "appealSort" (1 all, 2 under appeal, 3 completed) and "appealSubType" filter the appeals. */
-  getAppealList(
-    isRefreshToast: boolean,
-    params: JsonMap,
-    onPage: (page: AppealOrderModel) => void,
-    onError?: ErrorCallBack,
-    onFailure?: () => void,
-  ): void {
-    listOperation(SupportOps.getAppealList, AppealOrderModel, isRefreshToast, params, onPage, onError, onFailure)
+  getAppealList(...args: ListArgs<AppealOrderModel>): void {
+    listOperation(SupportOps.getAppealList, AppealOrderModel, ...args)
   }
 
   /** "appealType" "2" feedback, "3" reports. */
-  getFeedbackReportList(
-    isRefreshToast: boolean,
-    params: JsonMap,
-    onPage: (page: FeedbackReportModel) => void,
-    onError?: ErrorCallBack,
-    onFailure?: () => void,
-  ): void {
-    listOperation(SupportOps.getFeedbackReportList, FeedbackReportModel, isRefreshToast, params, onPage, onError, onFailure)
+  getFeedbackReportList(...args: ListArgs<FeedbackReportModel>): void {
+    listOperation(SupportOps.getFeedbackReportList, FeedbackReportModel, ...args)
   }
 
   /** "problemHelpType" "1" to "3", the help screen's tab index plus one. */
-  getProblemHelp(
-    isRefreshToast: boolean,
-    params: JsonMap,
-    onPage: (page: ProblemModel) => void,
-    onError?: ErrorCallBack,
-    onFailure?: () => void,
-  ): void {
-    listOperation(SupportOps.getProblemHelp, ProblemModel, isRefreshToast, params, onPage, onError, onFailure)
+  getProblemHelp(...args: ListArgs<ProblemModel>): void {
+    listOperation(SupportOps.getProblemHelp, ProblemModel, ...args)
   }
 }

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestPlatform } from '../../../../local-platform/test_support'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EasyLoading } from '../../../loading_overlay/easy_loading'
 import { ApiSource } from '../../source/api_source'
 import { showToast } from '../../utils/toast_utils'
 import { HttpRequest } from '../http_request_base'
-import { closeDialogs, onlyRequest, resetAndLogin, settle, startPlatform, trackRequests } from './request_test_support'
+import { settle, setUpOpsPlatform } from './platform_test_kit'
 import { encodeImageListOfPath, fileNameOf, mimeTypeOf, storedPathOf } from './upload_requests'
 
 vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
@@ -12,27 +11,17 @@ vi.mock('../../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(
 
 const UPLOAD = '/group1/upload'
 
-let platform: TestPlatform
-
-beforeAll(async () => {
-  platform = await startPlatform()
-  trackRequests()
-})
-
-afterAll(async () => {
-  await platform.close()
-})
+const kit = setUpOpsPlatform()
 
 beforeEach(async () => {
-  await resetAndLogin(platform)
+  await kit.loginAs()
   // The upload goes to the file host, whatever the API host is.
-  ApiSource.setHostsForTest({ host: 'http://127.0.0.1:9', imageHost: platform.url })
+  ApiSource.setHostsForTest({ host: 'http://127.0.0.1:9', imageHost: kit.platform().url })
   vi.mocked(showToast).mockReset()
 })
 
 afterEach(() => {
-  closeDialogs()
-  ApiSource.setHostsForTest({ host: platform.url, imageHost: platform.url })
+  ApiSource.setHostsForTest({ host: kit.platform().url, imageHost: kit.platform().url })
 })
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
@@ -54,11 +43,22 @@ describe('upload to the file host', () => {
     const [path] = await upload(false)
     expect(path).toMatch(/^\/group1\/M00\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}\.png$/)
     expect(overlay).toHaveBeenCalled()
-    const request = await onlyRequest(platform, UPLOAD)
+    const request = await kit.onlyRequest(UPLOAD)
     expect(request.query).toEqual({ output: 'json' })
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-    const bytes = new Uint8Array(await (await fetchBytes(`${platform.url}${path}`)).arrayBuffer())
+    const bytes = new Uint8Array(await (await fetchBytes(`${kit.platform().url}${path}`)).arrayBuffer())
     expect([...bytes]).toEqual([...PNG])
+  })
+
+  it('reports the share sent, ending at the whole file', async () => {
+    const fractions: number[] = []
+    const paths: string[] = []
+    HttpRequest.uploadFileHttpPost(picture(), false, (p) => paths.push(p), (f) => fractions.push(f))
+    await settle()
+    expect(paths).toHaveLength(1)
+    expect(fractions.length).toBeGreaterThan(0)
+    expect(fractions.every((f, i) => f >= 0 && f <= 1 && (i === 0 || f >= fractions[i - 1]))).toBe(true)
+    expect(fractions[fractions.length - 1]).toBe(1)
   })
 
   it('with the image-list flag hands on the image-list text of the one path', async () => {
@@ -70,7 +70,7 @@ describe('upload to the file host', () => {
   it('reads a local address (here a data: address) before uploading it', async () => {
     const paths: string[] = []
     HttpRequest.uploadFileHttpPost(`data:image/jpeg;base64,${btoa('\xff\xd8\xff\x01')}`, false, (p) => paths.push(p))
-    await vi.waitFor(async () => expect(await platform.control.requests({ path: UPLOAD })).toHaveLength(1))
+    await vi.waitFor(async () => expect(await kit.platform().control.requests({ path: UPLOAD })).toHaveLength(1))
     await settle()
     expect(paths).toHaveLength(1)
     expect(paths[0]).toMatch(/\.jpg$/)
@@ -83,7 +83,7 @@ describe('upload to the file host', () => {
     { name: 'a path that is not text', body: '{"path":12}' },
     { name: 'a JSON array', body: '[{"path":"/a.png"}]' },
   ])('a reply that is $name toasts "上传图片解析错误" and passes nothing on', async ({ body }) => {
-    await platform.control.forceNext(UPLOAD, { body, contentType: 'application/json' })
+    await kit.platform().control.forceNext(UPLOAD, { body, contentType: 'application/json' })
     expect(await upload(true)).toEqual([])
     expect(vi.mocked(showToast).mock.calls).toEqual([['上传图片解析错误']])
   })

@@ -92,7 +92,12 @@ export class UploadRequests {
    * path on (or, with `isImageList`, the image-list text of it). An unreadable reply, one
    * without a path included, toasts "上传图片解析错误" and passes nothing on.
    */
-  uploadFileHttpPost(source: UploadSource, isImageList: boolean, onPath: (path: string) => void): void {
+  uploadFileHttpPost(
+    source: UploadSource,
+    isImageList: boolean,
+    onPath: (path: string) => void,
+    onProgress?: (fraction: number) => void,
+  ): void {
     void fileOf(source).then(
       (file) => {
         const form = new FormData()
@@ -103,6 +108,7 @@ export class UploadRequests {
           () => undefined,
           undefined,
           {
+            onSendProgress: onProgress,
             responseCallBack: (response: RawResponse) => {
               const path = storedPathOf(response.data)
               if (path === null) {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
 import { PushRouter } from '../ui_package/router/push_router'
-import { dp, sp } from '../ui_package/widget/design'
+import { dp, fullScreenCentred, sp } from '../ui_package/widget/design'
 import { LOADING_IMAGE } from '../ui_package/widget/images'
 
 const REDIRECT_MS = 1000
@@ -12,17 +12,7 @@ export function DriverLoadingPage() {
     return () => clearTimeout(timer)
   }, [])
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={fullScreenCentred}>
       <img src={LOADING_IMAGE} alt="" style={{ width: dp(483), maxWidth: '100%', height: dp(234), objectFit: 'cover' }} />
       <div style={{ height: dp(30) }} />
       <div style={{ fontSize: sp(16), fontWeight: 600, color: '#262930' }}>正在跳转请稍后...</div>

@@ -1,4 +1,3 @@
-import { NotFoundPage } from '../ui_package/page/not_found_page'
 import type { IRouter } from '../ui_package/router/i_router'
 import { PageBuilder } from '../ui_package/router/page_builder'
 import { RouterPageName as P } from '../ui_package/router/route_names'
@@ -6,8 +5,6 @@ import { RouterPageName as P } from '../ui_package/router/route_names'
 /** The order hall. Screens not built yet open the not-found page. */
 export class DriverHomeRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
-    return [
-      P.driverHomePage,
-    ].map((path) => new PageBuilder(path, () => <NotFoundPage />))
+    return PageBuilder.notFound([P.driverHomePage])
   }
 }

@@ -1,4 +1,3 @@
-import { NotFoundPage } from '../ui_package/page/not_found_page'
 import type { IRouter } from '../ui_package/router/i_router'
 import { PageBuilder } from '../ui_package/router/page_builder'
 import { RouterPageName as P } from '../ui_package/router/route_names'
@@ -6,11 +5,11 @@ import { RouterPageName as P } from '../ui_package/router/route_names'
 /** The message screens. Screens not built yet open the not-found page. */
 export class DriverMessageRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
-    return [
+    return PageBuilder.notFound([
       P.friendSearchPage,
       P.historyOrderPage,
       P.driverMessagePage,
       P.messageCenterPage,
-    ].map((path) => new PageBuilder(path, () => <NotFoundPage />))
+    ])
   }
 }

@@ -1,5 +1,4 @@
 import { HtmlPage } from '../ui_package/page/html_page'
-import { NotFoundPage } from '../ui_package/page/not_found_page'
 import type { IRouter } from '../ui_package/router/i_router'
 import { PageBuilder } from '../ui_package/router/page_builder'
 import { RouterPageName as P } from '../ui_package/router/route_names'
@@ -7,7 +6,7 @@ import { RouterPageName as P } from '../ui_package/router/route_names'
 /** The driver's own module. Screens not built yet open the not-found page. */
 export class DriverMyRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
-    const notYet = [
+    const notYet = PageBuilder.notFound([
       P.myAccountPage,
       P.withdrawAmountPage,
       P.withdrawRecordPage,
@@ -45,7 +44,7 @@ export class DriverMyRouter implements IRouter {
       P.cancelAccountPage,
       P.promotionCodePage,
       P.signaturePage,
-    ].map((path) => new PageBuilder(path, () => <NotFoundPage />))
+    ])
     return [
       ...notYet,
       new PageBuilder(P.htmlPage, (p) => <HtmlPage title={p.getString('title') ?? ''} msg={p.getString('msg') ?? ''} />),

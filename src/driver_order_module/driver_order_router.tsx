@@ -1,4 +1,3 @@
-import { NotFoundPage } from '../ui_package/page/not_found_page'
 import type { IRouter } from '../ui_package/router/i_router'
 import { PageBuilder } from '../ui_package/router/page_builder'
 import { RouterPageName as P } from '../ui_package/router/route_names'
@@ -6,7 +5,7 @@ import { RouterPageName as P } from '../ui_package/router/route_names'
 /** The order screens. Screens not built yet open the not-found page. */
 export class DriverOrderRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
-    return [
+    return PageBuilder.notFound([
       P.driverOrderPage,
       P.depositDetailPage,
       P.moreSourcePage,
@@ -20,6 +19,6 @@ export class DriverOrderRouter implements IRouter {
       P.orderSearchPage,
       P.roadReportPage,
       P.reportRecordPage,
-    ].map((path) => new PageBuilder(path, () => <NotFoundPage />))
+    ])
   }
 }

@@ -21,6 +21,37 @@ function topDemo(page: Page) {
   return page.locator(`.nav-layer[data-route="${DEMO}"]`).last()
 }
 
+function demoList(page: Page) {
+  return topDemo(page).getByTestId('refresh-list')
+}
+
+/** Drags the top demo list down with one finger, far enough to release a refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await demoList(page).boundingBox()
+  assert.ok(box, 'the list is on screen')
+  const x = box.x + box.width / 2
+  const y = box.y + 10
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The pull head has closed again: nothing is left spinning at the top of the list. */
+async function pullHeadClosed(page: Page): Promise<true | undefined> {
+  const height = await topDemo(page)
+    .locator('.adm-pull-to-refresh-head')
+    .evaluate((el) => el.getBoundingClientRect().height)
+  return height === 0 ? true : undefined
+}
+
+function rowCount(page: Page): Promise<string | null> {
+  return topDemo(page).getByTestId('sliver-list').getAttribute('data-row-count')
+}
+
 async function scrollListToEnd(page: Page): Promise<void> {
   await topDemo(page)
     .getByTestId('refresh-list')
@@ -66,6 +97,26 @@ describe('the stack', () => {
     await page.goBack()
     await eventually(async () => ((await stackRoutes(page)).length === 1 ? true : undefined))
     await page.locator(MAIN_PAGE).waitFor()
+  })
+
+  it('the screen below keeps its typed text and its scroll position', async () => {
+    const app = await openApp({ path: demoPath({ total: '45', delay: '0' }) })
+    const { page } = app
+    await topDemo(page).getByText('第 1 条', { exact: true }).waitFor()
+    await topDemo(page).getByPlaceholder('备注').fill('货到付款')
+    const scrolled = await demoList(page).evaluate((el) => {
+      el.scrollTop = 300
+      el.dispatchEvent(new Event('scroll'))
+      return el.scrollTop
+    })
+    assert.ok(scrolled > 0)
+    await topDemo(page).getByText('打开下一页').click()
+    await eventually(async () => ((await stackRoutes(page)).length === 3 ? true : undefined))
+    assert.equal(await topDemo(page).getByPlaceholder('备注').inputValue(), '')
+    await page.goBack()
+    await eventually(async () => ((await stackRoutes(page)).length === 2 ? true : undefined))
+    assert.equal(await topDemo(page).getByPlaceholder('备注').inputValue(), '货到付款')
+    assert.equal(await demoList(page).evaluate((el) => el.scrollTop), scrolled)
   })
 
   it('clearing the stack leaves one screen', async () => {
@@ -150,6 +201,63 @@ describe('a paged list', () => {
       return (await topDemo(page).getByText('没有更多了').count()) > 0 ? true : undefined
     })
     assert.equal(await topDemo(page).getByText('第 45 条', { exact: true }).isVisible(), true)
+  })
+
+  it('a pull-down reloads page 1 in place of the pages loaded so far', async () => {
+    const app = await openApp({ path: demoPath({ total: '45', rows: '20', delay: '100' }) })
+    const { page } = app
+    await topDemo(page).getByText('第 1 条', { exact: true }).waitFor()
+    await eventually(async () => {
+      await scrollListToEnd(page)
+      return (await rowCount(page)) === '40' ? true : undefined
+    })
+    await demoList(page).evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await pullDown(page)
+    await page.getByText('刷新完成~').waitFor()
+    await eventually(async () => ((await rowCount(page)) === '20' ? true : undefined))
+    await eventually(() => pullHeadClosed(page))
+  })
+
+  it('a failed first load leaves the empty page and no spinner; a pull-down after recovery loads it', async () => {
+    const app = await openApp({ path: demoPath({ total: '45', rows: '20', delay: '50', fail: 'refresh' }) })
+    const { page } = app
+    await topDemo(page).getByText('暂无数据...').waitFor()
+    await pullDown(page)
+    await topDemo(page).getByText('刷新失败').waitFor()
+    await eventually(() => pullHeadClosed(page))
+    assert.equal(await topDemo(page).getByText('暂无数据...').isVisible(), true)
+    await topDemo(page).getByText('恢复加载').click()
+    await pullDown(page)
+    await topDemo(page).getByText('第 1 条', { exact: true }).waitFor()
+    await eventually(() => pullHeadClosed(page))
+  })
+
+  it('over the order hall: a refresh refused by the server or answered unreadably leaves the rows and no spinner', async () => {
+    const app = await openApp({ loggedIn: true, path: demoPath({ source: 'orders', rows: '2' }) })
+    const { page } = app
+    const hall = '/driver/order/pageBiddingOrder'
+    // Two rows do not fill the screen, so the second page follows by itself.
+    await topDemo(page).getByText('订单 880103').waitFor()
+    await topDemo(page).getByText('没有更多了').waitFor()
+
+    await app.control.forceNext(hall, { code: 500, msg: '服务繁忙' })
+    await pullDown(page)
+    await page.getByText('服务繁忙').waitFor()
+    await eventually(() => pullHeadClosed(page))
+    assert.equal(await rowCount(page), '3')
+
+    await app.control.forceNext(hall, { status: 200, body: '<html>维护中</html>' })
+    await pullDown(page)
+    await topDemo(page).getByText('刷新失败').waitFor()
+    await eventually(() => pullHeadClosed(page))
+    assert.equal(await rowCount(page), '3')
+
+    await pullDown(page)
+    await page.getByText('刷新完成~').waitFor()
+    await eventually(() => pullHeadClosed(page))
   })
 
   it('shows the empty-list page when the list has no rows', async () => {

@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { ForcedReply } from '../../../local-platform/state'
+import type { DriverOrderRecordsModel } from '../model/order_list_records'
+import { HttpRequest } from './http_request_base'
 import { PagedList, type PageRequest } from './paged_list'
+import { setUpOpsPlatform } from './requests/platform_test_kit'
 import { ViewModelBase } from './view_model_base'
 
 class ListViewModel extends ViewModelBase {
@@ -95,7 +99,7 @@ describe('failures', () => {
     const refreshing = vm.refreshController.waitRefresh()
     vm.onRefresh()
     fail(vm.last())
-    await expect(refreshing).resolves.toBeUndefined()
+    await expect(refreshing).resolves.toBe(false)
     expect(vm.refreshController.isRefreshing).toBe(false)
     expect(vm.list.records).toEqual(['kept'])
   })
@@ -157,5 +161,74 @@ describe('late replies', () => {
     vm.last().onPage({ records: ['late'] })
     expect(vm.list.records).toEqual(['late'])
     expect(draws).toBe(0)
+  })
+})
+
+describe('over a list operation of the platform', () => {
+  const kit = setUpOpsPlatform()
+  const HALL = '/driver/order/pageBiddingOrder'
+
+  class HallViewModel extends ViewModelBase {
+    readonly list = new PagedList<DriverOrderRecordsModel>(this, (r) =>
+      HttpRequest.loadSourceOrderData(r.showRefreshToast, r.params, r.onPage, r.onError, r.onFailure),
+    )
+
+    override onRefreshAndLoading(refresh: boolean): void {
+      if (refresh) this.list.refresh()
+      else this.list.loadMore()
+    }
+
+    ids(): string[] {
+      return this.list.records.map((r) => r.orderId ?? '')
+    }
+
+    async refreshed(): Promise<void> {
+      const done = this.refreshController.waitRefresh()
+      this.onRefresh()
+      await done
+    }
+
+    async loadedMore(): Promise<boolean> {
+      const done = this.refreshController.waitLoad()
+      this.onLoading()
+      return done.then(
+        () => true,
+        () => false,
+      )
+    }
+  }
+
+  let hall: HallViewModel
+
+  beforeEach(async () => {
+    await kit.loginAs()
+    hall = new HallViewModel()
+    hall.params = { page: 1, rows: 2 }
+    await hall.refreshed()
+  })
+
+  const failures: [string, ForcedReply][] = [
+    ['an error code', { code: 500, msg: '服务繁忙' }],
+    ['an HTTP error status', { status: 502, body: 'bad gateway' }],
+    ['a reply that is not JSON', { status: 200, body: '<html>维护中</html>' }],
+    ['a page that does not read', { code: 0, data: '不是分页' }],
+  ]
+
+  it.each(failures)('a refresh answered with %s ends and keeps the rows shown', async (_, reply) => {
+    expect(hall.ids()).toEqual(['880101', '880102'])
+    await kit.platform().control.forceNext(HALL, reply)
+    await hall.refreshed()
+    expect(hall.refreshController.isRefreshing).toBe(false)
+    expect(hall.list.isRefreshing).toBe(false)
+    expect(hall.ids()).toEqual(['880101', '880102'])
+  })
+
+  it.each(failures)('a load-more answered with %s fails once and then loads the same page', async (_, reply) => {
+    await kit.platform().control.forceNext(HALL, reply)
+    expect(await hall.loadedMore()).toBe(false)
+    expect(hall.list.isLoadingMore).toBe(false)
+    expect(await hall.loadedMore()).toBe(true)
+    expect(hall.ids()).toEqual(['880101', '880102', '880103'])
+    expect(hall.page).toBe(2)
   })
 })

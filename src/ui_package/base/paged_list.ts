@@ -8,7 +8,11 @@ export interface PageData<T> {
   records?: T[]
 }
 
-/** One request of a page; exactly one of the three callbacks is expected. */
+/**
+ * One request of a page; exactly one of the three callbacks is expected. They line up with the
+ * last three arguments of every list operation of the operation layer, the failure hook
+ * included, so that no way a load can end leaves the list refreshing or loading.
+ */
 export interface PageRequest<T> {
   readonly page: number
   /** A copy of the view model's parameters with "page" set. */
@@ -17,10 +21,14 @@ export interface PageRequest<T> {
   readonly onPage: (data: PageData<T>) => void
   /** The server answered with an error code. */
   readonly onError: (error?: unknown) => void
-  /** No answer at all (the transport failed). */
+  /** No usable answer: the transport failed, the reply or its page did not read, or a login was demanded. */
   readonly onFailure: () => void
 }
 
+/**
+ * Sends one page request. Over a list operation, hand it all three callbacks:
+ * `(r) => HttpRequest.loadRecordOrderData(r.showRefreshToast, r.params, r.onPage, r.onError, r.onFailure)`.
+ */
 export type PageLoader<T> = (request: PageRequest<T>) => void
 
 /** What the list drives on its view model. */

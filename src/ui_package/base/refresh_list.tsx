@@ -196,18 +196,26 @@ export function SliverList<T>({
   )
 }
 
+const REFRESH_FAILED_TEXT = '刷新失败'
+
+/**
+ * The pull and load callbacks of a list view: each waits until the view model ends its phase,
+ * which it does for every way a load can end. A failed refresh closes the pull head saying so
+ * instead of the kit's "done".
+ */
 function usePullHandlers(viewModel: ViewModelBase, controller: RefreshController) {
+  const [refreshFailed, setRefreshFailed] = useState(false)
   const onRefresh = useCallback(async () => {
     const done = controller.waitRefresh()
     viewModel.onRefresh({ showRefreshToast: true })
-    await done
+    setRefreshFailed(!(await done))
   }, [viewModel, controller])
   const loadMore = useCallback(async () => {
     const done = controller.waitLoad()
     viewModel.onLoading()
     await done
   }, [viewModel, controller])
-  return { onRefresh, loadMore }
+  return { onRefresh, loadMore, completeText: refreshFailed ? REFRESH_FAILED_TEXT : undefined }
 }
 
 export interface RefreshListProps<T> {
@@ -238,7 +246,7 @@ export function RefreshList<T>({
 }: RefreshListProps<T>) {
   const controller = refreshController ?? viewModel.refreshController
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
-  const { onRefresh, loadMore } = usePullHandlers(viewModel, controller)
+  const { onRefresh, loadMore, completeText } = usePullHandlers(viewModel, controller)
   const empty = records.length === 0
   const blankOnly = empty && !headerWidget && isShowBlankPage
   return (
@@ -247,7 +255,7 @@ export function RefreshList<T>({
       data-testid="refresh-list"
       style={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', background: bgColor }}
     >
-      <PullToRefresh onRefresh={onRefresh} disabled={!viewModel.enablePullDown}>
+      <PullToRefresh onRefresh={onRefresh} disabled={!viewModel.enablePullDown} completeText={completeText}>
         {blankOnly ? (
           <NoDataPage />
         ) : (
@@ -291,11 +299,11 @@ export interface StackRefreshListProps<T> {
 export function StackRefreshList<T>({ viewModel, records, itemBuilder, overlay, estimatedRowHeight }: StackRefreshListProps<T>) {
   const controller = viewModel.refreshController
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
-  const { onRefresh, loadMore } = usePullHandlers(viewModel, controller)
+  const { onRefresh, loadMore, completeText } = usePullHandlers(viewModel, controller)
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
       <div ref={setScroller} data-testid="refresh-list" style={{ height: '100%', overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={onRefresh}>
+        <PullToRefresh onRefresh={onRefresh} completeText={completeText}>
           {records.length === 0 ? (
             <NoDataPage />
           ) : (

@@ -80,7 +80,7 @@ export class ScrollController {
   }
 }
 
-type Waiter = { resolve: () => void; reject: (e: Error) => void }
+type Waiter = { resolve: (completed: boolean) => void; reject: (e: Error) => void }
 
 /**
  * The pull-down and pull-up states of a list. The list view starts a phase and waits on it;
@@ -98,14 +98,17 @@ export class RefreshController {
     return this.loadWaiters.length > 0
   }
 
-  /** Settles when the refresh ends, whether it succeeded or failed. */
-  waitRefresh(): Promise<void> {
+  /**
+   * Settles when the refresh ends: true when it completed, false when it failed. It never
+   * rejects, since the pull-to-refresh view would pass a rejection on as an uncaught error.
+   */
+  waitRefresh(): Promise<boolean> {
     return new Promise((resolve, reject) => this.refreshWaiters.push({ resolve, reject }))
   }
 
   /** Settles when the load ends; rejects when it failed, so the list offers a retry. */
   waitLoad(): Promise<void> {
-    return new Promise((resolve, reject) => this.loadWaiters.push({ resolve, reject }))
+    return new Promise((resolve, reject) => this.loadWaiters.push({ resolve: () => resolve(), reject }))
   }
 
   refreshCompleted(): void {
@@ -135,7 +138,7 @@ export class RefreshController {
     else this.loadWaiters = []
     for (const w of waiters) {
       if (failed && phase === 'load') w.reject(new Error('load failed'))
-      else w.resolve()
+      else w.resolve(!failed)
     }
   }
 }
@@ -198,7 +201,10 @@ export abstract class ViewModelBase {
     this.onRefreshAndLoading(false, {})
   }
 
-  /** Supplied by view models with a paged list. */
+  /**
+   * Supplied by view models with a paged list, usually by handing it to a PagedList: the list
+   * view waits on refreshController, so every load has to end it, failed ones included.
+   */
   onRefreshAndLoading(_refresh: boolean, _options: { showRefreshToast?: boolean }): void {}
 
   /** Applies filter choices ("-1" or an empty value removes the key) and reloads page 1. */

@@ -1,4 +1,5 @@
 import { AppBarBaseWidget } from '../base/app_bar_base_widget'
+import { HttpRequest } from '../base/http_request_base'
 import { PagedList, type PageRequest } from '../base/paged_list'
 import { RefreshList } from '../base/refresh_list'
 import { ScreenBase } from '../base/screen_base'
@@ -13,17 +14,19 @@ import { GlobalSource } from '../source/global_source'
 import { DialogUtils } from '../utils/dialog_utils'
 import { showToast } from '../utils/toast_utils'
 import { Colors, dp, sp } from '../widget/design'
+import { InputWithImageWidget } from '../widget/input_with_image_widget'
 import { MainButtonWidget } from '../widget/main_button_widget'
 
-// A development and test screen: a paged list over a fake source, so the list body, the
-// navigator and the common dialogs can be driven in a browser without any feature screen.
+// A development and test screen: a paged list over a fake source, or over the order hall's
+// list operation (source=orders), so the list body, the navigator and the common dialogs can
+// be driven in a browser without any feature screen.
 
 export const DEMO_LIST_PATH = '/__demo_list_page'
 
 type FailMode = 'none' | 'refresh' | 'more' | 'all'
 
 interface DemoRow {
-  id: number
+  id: string
   title: string
 }
 
@@ -32,6 +35,7 @@ interface DemoOptions {
   rows: number
   delay: number
   fail: FailMode
+  source: 'fake' | 'orders'
 }
 
 function readNumber(text: string | undefined, fallback: number): number {
@@ -46,6 +50,7 @@ function readOptions(params: Parameters): DemoOptions {
     rows: readNumber(params.getString('rows'), 20) || 20,
     delay: readNumber(params.getString('delay'), 300),
     fail: fail === 'refresh' || fail === 'more' || fail === 'all' ? fail : 'none',
+    source: params.getString('source') === 'orders' ? 'orders' : 'fake',
   }
 }
 
@@ -60,8 +65,10 @@ export class DemoListViewModel extends ViewModelBase {
     super()
     this.failMode = options.fail
     this.rows = options.rows
-    this.source = Array.from({ length: options.total }, (_, i) => ({ id: i + 1, title: `第 ${i + 1} 条` }))
-    this.list = new PagedList<DemoRow>(this, (request) => this.load(request))
+    this.source = Array.from({ length: options.total }, (_, i) => ({ id: String(i + 1), title: `第 ${i + 1} 条` }))
+    this.list = new PagedList<DemoRow>(this, (request) =>
+      options.source === 'orders' ? this.loadOrders(request) : this.load(request),
+    )
   }
 
   override initData(): void {
@@ -97,6 +104,20 @@ export class DemoListViewModel extends ViewModelBase {
     for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
     super.dispose()
+  }
+
+  private loadOrders(request: PageRequest<DemoRow>): void {
+    HttpRequest.loadSourceOrderData(
+      request.showRefreshToast,
+      request.params,
+      (page) =>
+        request.onPage({
+          ...page,
+          records: (page.records ?? []).map((o) => ({ id: o.orderId ?? '', title: `订单 ${o.orderId ?? ''}` })),
+        }),
+      request.onError,
+      request.onFailure,
+    )
   }
 
   private load(request: PageRequest<DemoRow>): void {
@@ -139,6 +160,7 @@ export function DemoListPage({ params }: { params: Parameters }) {
           <MainButtonWidget title="恢复加载" onTap={() => vm.recover()} />
           <MainButtonWidget title="回到首页" onTap={() => void PushRouter.pushMainPage()} />
         </div>
+        <InputWithImageWidget controller={vm.textController} hint="备注" />
       </div>
       <RefreshList
         viewModel={vm}

@@ -1,21 +1,9 @@
-import { sp } from '../widget/design'
+import { fullScreenCentred, sp } from '../widget/design'
 
 /** What the route table shows for a path that no module registered. */
 export function NotFoundPage() {
   return (
-    <div
-      lang="en-US"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#607D8B',
-      }}
-    >
+    <div lang="en-US" style={{ ...fullScreenCentred, color: '#607D8B' }}>
       <div style={{ fontSize: sp(48), fontWeight: 700 }}>404</div>
       <div style={{ fontSize: sp(16), marginTop: sp(8) }}>页面不存在</div>
     </div>

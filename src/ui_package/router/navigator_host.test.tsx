@@ -25,6 +25,8 @@ function Guarded({ allow }: { allow: () => boolean }) {
   )
 }
 
+let allowWithoutHandler = false
+
 let allowBack = true
 
 class TestRouter implements IRouter {
@@ -33,6 +35,7 @@ class TestRouter implements IRouter {
       new PageBuilder('/a_page', () => <Counter name="A" />),
       new PageBuilder('/b_page', () => <Counter name="B" />),
       new PageBuilder('/guarded_page', () => <Guarded allow={() => allowBack} />),
+      new PageBuilder('/flag_page', () => <WillPopScopeWidget allowBack={allowWithoutHandler}>flag</WillPopScopeWidget>),
     ]
   }
 }
@@ -110,6 +113,17 @@ describe('NavigatorHost', () => {
     allowBack = true
     await act(() => Routers.handleBack())
     expect(Routers.currentRouteName).toBe('/a_page')
+  })
+
+  it.each([
+    [false, '/flag_page'],
+    [true, '/a_page'],
+  ])('without a back handler the flag %s decides (top afterwards %s)', async (allow, top) => {
+    allowWithoutHandler = allow
+    render(<NavigatorHost />)
+    act(() => void Routers.navigateTo('/flag_page'))
+    await act(() => Routers.handleBack())
+    expect(Routers.currentRouteName).toBe(top)
   })
 
   it('back on the only screen asks to leave the app', async () => {

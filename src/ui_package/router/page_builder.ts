@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react'
+import { createElement, type ReactElement } from 'react'
+import { NotFoundPage } from '../page/not_found_page'
 import { Parameters } from './parameters'
 
 export type PageFactory = (params: Parameters) => ReactElement
@@ -15,4 +16,9 @@ export class PageBuilder {
 
   /** Builds the page from the set held now (an empty one before the first navigation). */
   readonly handler = (): ReactElement => this.builder(this.parameters ?? new Parameters())
+
+  /** Registered paths whose screens are not built yet: each opens the not-found page. */
+  static notFound(paths: readonly string[]): PageBuilder[] {
+    return paths.map((path) => new PageBuilder(path, () => createElement(NotFoundPage)))
+  }
 }

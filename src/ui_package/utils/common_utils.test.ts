@@ -131,7 +131,7 @@ describe('refreshCtrlCompleted', () => {
     const load = controller.waitLoad()
     FuncUtils.refreshCtrlCompleted(controller, { failed })
     const [r, l] = await Promise.allSettled([refresh, load])
-    expect(r.status).toBe('fulfilled')
+    expect(r).toEqual({ status: 'fulfilled', value: !failed })
     expect(l.status).toBe(loadOutcome)
     expect(controller.isRefreshing || controller.isLoading).toBe(false)
   })

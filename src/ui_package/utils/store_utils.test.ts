@@ -194,6 +194,21 @@ describe('clearing at logout', () => {
     )
     expect(backend.data.get('androidShowPrivacyModel')).toBe(String(expected))
   })
+
+  it('also removes what the storage holds but could not give at start-up', async () => {
+    const backend = new MemoryPreferenceBackend({ loginModel: JSON.stringify({ loginId: 'L9' }), homeTabIndex: '2' })
+    const get = backend.get.bind(backend)
+    backend.get = () => Promise.reject(new Error('busy'))
+    StoreUtils.resetForTest(backend)
+    await StoreUtils.init()
+    backend.get = get
+    StoreUtils.clear()
+    await StoreUtils.flush()
+    expect([...backend.data.keys()]).toEqual(['androidShowPrivacyModel'])
+    const restarted = new StoreUtilsInstance(backend)
+    await restarted.init()
+    expect(restarted.loginModel).toEqual({})
+  })
 })
 
 describe('before the store is open', () => {

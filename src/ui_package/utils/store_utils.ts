@@ -471,10 +471,14 @@ export class StoreUtilsInstance {
     const consent = this.androidShowPrivacy
     const kept = new Set<string>(KEPT_ON_CLEAR)
     for (const key of [...this.memory.keys()]) {
-      if (kept.has(key)) continue
-      this.memory.delete(key)
-      this.enqueue(() => this.backend.remove(key))
+      if (!kept.has(key)) this.memory.delete(key)
     }
+    // The storage is listed anew: keys that could not be read at start-up go as well.
+    this.enqueue(async () => {
+      for (const key of await this.backend.keys()) {
+        if (!kept.has(key)) await this.backend.remove(key)
+      }
+    })
     this.token = ''
     this.enqueue(() => this.tokenStore.write(''))
     this.writeRaw('androidShowPrivacyModel', String(consent))

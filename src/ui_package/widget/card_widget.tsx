@@ -30,7 +30,15 @@ export function CardWidget({
   )
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
+/** A tag: one line cut with an ellipsis, never wider than its row. */
+const tagBox = {
+  display: 'inline-block',
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const
 
 export interface MainCardWidgetProps {
   title: string
@@ -55,9 +63,7 @@ export function MainCardWidget({
   return (
     <span
       style={{
-        display: 'inline-block',
-        maxWidth: '100%',
-        boxSizing: 'border-box',
+        ...tagBox,
         padding: insets(padding),
         margin: margin ? insets(margin) : undefined,
         background: backgroundColor,
@@ -65,7 +71,6 @@ export function MainCardWidget({
         color: textColor,
         fontSize: sp(fontSize),
         fontWeight: 600,
-        ...oneLine,
       }}
     >
       {title}
@@ -85,9 +90,7 @@ export function MainBorderCardWidget({ title, fontSize, margin = [5, 5, 5, 5], t
   return (
     <span
       style={{
-        display: 'inline-block',
-        maxWidth: '100%',
-        boxSizing: 'border-box',
+        ...tagBox,
         padding: `${dp(3)} ${dp(10)}`,
         margin: insets(margin),
         border: `${dp(0.4)} solid transparent`,
@@ -95,7 +98,6 @@ export function MainBorderCardWidget({ title, fontSize, margin = [5, 5, 5, 5], t
         color: textColor,
         fontSize: sp(fontSize),
         fontWeight: 500,
-        ...oneLine,
       }}
     >
       {title}

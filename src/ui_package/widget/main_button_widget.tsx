@@ -81,49 +81,53 @@ export interface BottomButtonListWidgetProps {
   /** 1 for the left button, 2 for the right one. */
   onIndex: (index: 1 | 2) => unknown
   leftFlex?: number
+  /** Callers pass it, but the right button always takes flex 1. */
   rightFlex?: number
 }
 
-/** The pair of buttons at the foot of sheets and forms. */
+/** One of the pair: outlined blue (left) or filled blue (right). */
+function BottomButton({ text, filled, flex, onTap }: { text: string; filled: boolean; flex: number; onTap: () => unknown }) {
+  return (
+    <div style={{ flex, minWidth: 0 }}>
+      <DebouncerWidget
+        onTap={onTap}
+        style={{
+          boxSizing: 'border-box',
+          height: dp(45),
+          margin: `${dp(15)} ${dp(10)}`,
+          borderRadius: dp(6),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: filled ? Colors.primary : Colors.white,
+          border: filled ? 'none' : `${dp(0.5)} solid ${Colors.primary}`,
+          cursor: 'pointer',
+        }}
+      >
+        <span
+          role="button"
+          style={{
+            color: filled ? Colors.white : Colors.primary,
+            fontSize: sp(15),
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {text}
+        </span>
+      </DebouncerWidget>
+    </div>
+  )
+}
+
+/** The pair of buttons at the foot of sheets and forms; without a left text the right one takes the row. */
 export function BottomButtonListWidget({ leftText, rightText, onIndex, leftFlex = 1 }: BottomButtonListWidgetProps) {
-  const button = (filled: boolean): CSSProperties => ({
-    boxSizing: 'border-box',
-    height: dp(45),
-    margin: `${dp(15)} ${dp(10)}`,
-    borderRadius: dp(6),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: filled ? Colors.primary : Colors.white,
-    border: filled ? 'none' : `${dp(0.5)} solid ${Colors.primary}`,
-    cursor: 'pointer',
-  })
-  const label = (color: string): CSSProperties => ({
-    color,
-    fontSize: sp(15),
-    fontWeight: 600,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  })
   return (
     <div style={{ display: 'flex', flexDirection: 'row' }}>
-      {leftText ? (
-        <div style={{ flex: leftFlex, minWidth: 0 }}>
-          <DebouncerWidget onTap={() => onIndex(1)} style={button(false)}>
-            <span role="button" style={label(Colors.primary)}>
-              {leftText}
-            </span>
-          </DebouncerWidget>
-        </div>
-      ) : null}
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <DebouncerWidget onTap={() => onIndex(2)} style={button(true)}>
-          <span role="button" style={label(Colors.white)}>
-            {rightText}
-          </span>
-        </DebouncerWidget>
-      </div>
+      {leftText ? <BottomButton text={leftText} filled={false} flex={leftFlex} onTap={() => onIndex(1)} /> : null}
+      <BottomButton text={rightText} filled flex={1} onTap={() => onIndex(2)} />
     </div>
   )
 }

@@ -4,7 +4,7 @@ import type { IRouter } from '../router/i_router'
 import { PageBuilder } from '../router/page_builder'
 import { Routers } from '../router/routers'
 import * as reporter from '../utils/error_reporter'
-import { ChooseWidget, RadioButton } from './common_widgets'
+import { ChooseWidget, RadioButton, TitleWithBluelineWidget } from './common_widgets'
 import { DebouncerWidget } from './debouncer_widget'
 import { filterInput } from './input_with_image_widget'
 import { BottomButtonListWidget, MainButtonWidget } from './main_button_widget'
@@ -12,6 +12,7 @@ import { badgeText, RedHotWidget } from './red_hot_widget'
 import { RichTextWidget, UnderlineTextWidget } from './rich_text_widget'
 import { closeMessagePopupForTest, showMessagePopup } from './show_message_popup'
 import { firstImagePath } from './images'
+import { BrnNoticeBarWidget } from './notice_bar_widget'
 
 beforeEach(() => vi.useFakeTimers())
 
@@ -156,6 +157,35 @@ describe('small components', () => {
     const view = render(<ChooseWidget name="9.6米" selected isRadio onTap={() => {}} />)
     expect(view.getByTestId('choose-dot')).toBeTruthy()
     expect(view.container.querySelector('[data-glyph]')).toBeNull()
+  })
+})
+
+describe('section titles and notice bars', () => {
+  it.each([
+    ['plain', { foldable: false, expanded: false, greyNote: '' }, null, false],
+    ['folded', { foldable: true, expanded: false, greyNote: '' }, '展开', false],
+    ['expanded with a note', { foldable: true, expanded: true, greyNote: '*照片需要真实有效' }, '收起', true],
+  ])('a %s section title', (_, props, button, note) => {
+    const onFold = vi.fn()
+    const view = render(<TitleWithBluelineWidget title="上传回单" onFold={onFold} {...props} />)
+    expect(view.queryByText('*照片需要真实有效') !== null).toBe(note)
+    if (button === null) {
+      expect(view.queryByRole('button')).toBeNull()
+      return
+    }
+    fireEvent.click(view.getByText(button))
+    expect(onFold).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['with a routine', true],
+    ['without one', false],
+  ])('a notice bar %s', (_, tappable) => {
+    const onTap = vi.fn()
+    const view = render(<BrnNoticeBarWidget text="开启允许位置权限,查看距离最近货源 去开启>>" onTap={tappable ? onTap : undefined} />)
+    fireEvent.click(view.getByText('开启允许位置权限,查看距离最近货源 去开启>>'))
+    expect(onTap).toHaveBeenCalledTimes(tappable ? 1 : 0)
+    expect(view.queryByRole('button') !== null).toBe(tappable)
   })
 })
 

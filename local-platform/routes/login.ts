@@ -119,6 +119,12 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     return { code }
   })
 
+  // The carrier's side of the one-key login: it knows the number of the phone that asks.
+  app.post('/__control/login/one-key-token', async (request, reply) => {
+    const issued = world().issueOneKeyToken(bodyMap(request).phone)
+    return issued.ok ? { token: issued.value } : reply.code(400).send({ error: issued.msg })
+  })
+
   app.post('/__control/login/app-info', async (request) => {
     const current = world()
     current.appInfo = { ...current.appInfo, ...bodyMap(request) }

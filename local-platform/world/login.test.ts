@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { md5Hex, PlatformState } from '../state'
-import { CODE_OTHER_CLIENT, LoginWorld, MAX_CODE_ATTEMPTS, RESEND_INTERVAL_MS, TIMESTAMP_WINDOW_MS } from './login'
+import {
+  CODE_OTHER_CLIENT,
+  LoginWorld,
+  MAX_CODE_ATTEMPTS,
+  ONE_KEY_TOKEN_TTL_MS,
+  RESEND_INTERVAL_MS,
+  TIMESTAMP_WINDOW_MS,
+} from './login'
 
 function world(): { w: LoginWorld; state: PlatformState; clock: { now: number } } {
   const state = new PlatformState('/nonexistent-fixtures')
@@ -44,17 +51,29 @@ describe('SMS codes', () => {
 })
 
 describe('one-key tokens', () => {
-  it.each([
-    ['a well-formed token', `oklt.13812345678.${'a1'.repeat(12)}`, true],
-    ['a token without its nonce', 'oklt.13812345678.', false],
-    ['a token of an invalid number', `oklt.23812345678.${'a1'.repeat(12)}`, false],
-    ['no token', undefined, false],
-  ])('%s: accepted %s', (_n, token, accepted) => {
-    expect(world().w.loginByOneKey(token).ok).toBe(accepted)
+  it('only a token the carrier issued logs in, once, and not after its time', () => {
+    const { w, clock } = world()
+    const token = w.issueOneKeyToken('13812345678')
+    if (!token.ok) throw new Error(token.msg)
+    expect(w.loginByOneKey(`oklt.13812345678.${'a1'.repeat(12)}`).ok).toBe(false)
+    expect(w.loginByOneKey(undefined).ok).toBe(false)
+    const first = w.loginByOneKey(token.value)
+    expect(first.ok && first.value.phone).toBe('13812345678')
+    expect(w.loginByOneKey(token.value).ok).toBe(false)
+
+    const late = w.issueOneKeyToken('13812345678')
+    clock.now += ONE_KEY_TOKEN_TTL_MS + 1
+    expect(late.ok && w.loginByOneKey(late.value).ok).toBe(false)
+  })
+
+  it.each(['23812345678', '1381234567', ''])('the carrier gives no token for %j', (phone) => {
+    expect(world().w.issueOneKeyToken(phone).ok).toBe(false)
   })
 
   it('a number on the other client answers -8 whatever the road', () => {
-    const verdict = world().w.loginByOneKey(`oklt.13900000008.${'a1'.repeat(12)}`)
+    const { w } = world()
+    const token = w.issueOneKeyToken('13900000008')
+    const verdict = token.ok ? w.loginByOneKey(token.value) : token
     expect(verdict.ok ? 0 : verdict.code).toBe(CODE_OTHER_CLIENT)
   })
 })

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -14,6 +14,8 @@ export const RESEND_INTERVAL_MS = 60 * 1000
 /** How far the request's timestamp may be from the platform's clock. */
 export const TIMESTAMP_WINDOW_MS = 5 * 60 * 1000
 export const MAX_CODE_ATTEMPTS = 5
+/** How long a one-key token the carrier handed out may wait for its login. */
+export const ONE_KEY_TOKEN_TTL_MS = 2 * 60 * 1000
 
 /** The message the app looks for to offer cancelling the other client's account. */
 export const OTHER_CLIENT_MESSAGE = '该手机号已注册内部版APP, 请确认身份'
@@ -21,7 +23,6 @@ export const CODE_OTHER_CLIENT = -8
 
 const PHONE_RULE = /^1\d{10}$/
 const KEY_RULE = /^[A-Za-z0-9]{16}$/
-const ONE_KEY_TOKEN_RULE = /^oklt\.(1\d{10})\.[0-9a-f]{24}$/
 
 const DEV_PRIVATE_KEY_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'dev_keys', 'dev_only_private_key.pem')
 let devPrivateKey: string | undefined
@@ -87,6 +88,12 @@ interface IssuedCode {
   attempts: number
 }
 
+/** A one-key token: the carrier's word that the phone holding it has this number. */
+interface OneKeyToken {
+  phone: string
+  issuedAt: number
+}
+
 /** A number registered on the platform's other client, which must be cancelled before it can drive. */
 export interface OtherClientAccount {
   phone: string
@@ -105,6 +112,7 @@ const refuse = <T>(msg: string, code = -1): Verdict<T> => ({ ok: false, code, ms
 /** Logins, SMS codes and the numbers of the other client; kept apart from the shared state. */
 export class LoginWorld {
   private codes = new Map<string, IssuedCode>()
+  private oneKeyTokens = new Map<string, OneKeyToken>()
   otherClient = new Map<string, OtherClientAccount>()
   /** Open ids a WeChat authorisation has handed out, each waiting to be bound to a number. */
   openIds = new Set<string>()
@@ -120,6 +128,7 @@ export class LoginWorld {
 
   reset(): void {
     this.codes.clear()
+    this.oneKeyTokens.clear()
     this.otherClient.clear()
     this.otherClient.set('13900000008', { phone: '13900000008', passwordMd5: md5Hex('123456') })
     this.openIds = new Set(['wx-openid-dev-0001'])
@@ -201,10 +210,19 @@ export class LoginWorld {
     return { ok: true, value: account }
   }
 
+  /** Plays the carrier: a token for the number of the phone that asks, good for one login. */
+  issueOneKeyToken(phone: unknown): Verdict<string> {
+    if (!isPhone(phone)) return refuse('手机号格式不正确')
+    const token = `oklt.${randomBytes(16).toString('hex')}`
+    this.oneKeyTokens.set(token, { phone, issuedAt: this.now() })
+    return { ok: true, value: token }
+  }
+
   loginByOneKey(token: unknown): Verdict<DriverAccount> {
-    const match = typeof token === 'string' ? ONE_KEY_TOKEN_RULE.exec(token) : null
-    if (!match) return refuse('一键登录失败, 请使用其他方式登录')
-    const phone = match[1]
+    const issued = typeof token === 'string' ? this.oneKeyTokens.get(token) : undefined
+    if (typeof token === 'string') this.oneKeyTokens.delete(token)
+    if (!issued || this.now() - issued.issuedAt > ONE_KEY_TOKEN_TTL_MS) return refuse('一键登录失败, 请使用其他方式登录')
+    const { phone } = issued
     const other = this.otherClientVerdict<DriverAccount>(phone)
     if (other) return other
     return { ok: true, value: this.state.accountByPhone(phone) ?? this.newAccount(phone, '') }

@@ -1,6 +1,4 @@
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
-}
+import { setting } from '../ui_package/source/api_source'
 
 /**
  * The test account that fills the login form in the test environment. Settings of the

@@ -88,6 +88,24 @@ describe('a new login page', () => {
     vm.initData()
     expect(SdkUtils.showLoginPage).toHaveBeenCalledTimes(1)
   })
+
+  it('"本机号码一键登录" without the consent asks for it and starts the SDK only on "同意"', () => {
+    StoreUtils.androidShowPrivacy = false
+    const init = vi.spyOn(SdkUtils, 'init').mockImplementation(() => {})
+    const vm = new DriverLoginViewModel()
+    vm.openOneKeyLogin()
+    vi.advanceTimersByTime(500)
+    expect(SdkUtils.showLoginPage).not.toHaveBeenCalled()
+    dialogs[0].onCancel?.()
+    expect([init.mock.calls.length, vi.mocked(SdkUtils.showLoginPage).mock.calls.length]).toEqual([0, 0])
+    vm.openOneKeyLogin()
+    vi.advanceTimersByTime(500)
+    dialogs[1].onConfirm?.()
+    expect(init).toHaveBeenCalledTimes(1)
+    expect(SdkUtils.showLoginPage).toHaveBeenCalledTimes(1)
+    vm.openOneKeyLogin()
+    expect([init.mock.calls.length, vi.mocked(SdkUtils.showLoginPage).mock.calls.length]).toEqual([1, 2])
+  })
 })
 
 describe('the login button', () => {

@@ -10,6 +10,7 @@ import { GlobalSource } from '../ui_package/source/global_source'
 import { FuncUtils } from '../ui_package/utils/common_utils'
 import { DialogUtils } from '../ui_package/utils/dialog_utils'
 import { PrivacyUtils } from '../ui_package/utils/privacy_utils'
+import { StoreUtils } from '../ui_package/utils/store_utils'
 import { showToast } from '../ui_package/utils/toast_utils'
 import { testAccount } from './login_settings'
 
@@ -219,8 +220,10 @@ export class DriverLoginViewModel extends ViewModelBase {
     void PushRouter.pushHtmlPage(title, pageName)
   }
 
+  /** The SDK runs only with the consent: without it the tap asks first and starts the SDK on "同意". */
   openOneKeyLogin(): void {
-    void SdkUtils.showLoginPage()
+    if (StoreUtils.androidShowPrivacy) void SdkUtils.showLoginPage()
+    else PrivacyUtils.showPrivacyDialog(() => void SdkUtils.showLoginPage())
   }
 
   contactCustomer(): void {

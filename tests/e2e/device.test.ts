@@ -40,6 +40,21 @@ async function orderStage(orderId: string): Promise<string> {
   return ((await res.json()) as { stage: string }).stage
 }
 
+/** The platform's payments of an order: what WeChat's server and the notification made of them. */
+async function payments(orderId: string): Promise<Array<{ prepayId: string; state: string; amount: number }>> {
+  const res = await fetch(`${PLATFORM_URL}/__control/wechatPay?orderId=${orderId}`)
+  return ((await res.json()) as { payments: Array<{ prepayId: string; state: string; amount: number }> }).payments
+}
+
+/** The payments the app handed to the WeChat stand-in. */
+function wechatPays(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const calls = (window as unknown as { __e2e: { wechat: { state: { calls: Array<{ method: string; prepayId?: string }> } } } })
+      .__e2e.wechat.state.calls
+    return calls.filter((c) => c.method === 'pay').map((c) => c.prepayId ?? '')
+  })
+}
+
 function settingsOpened(page: Page): Promise<number> {
   return page.evaluate(
     () => (window as unknown as { __e2e: { permissions: { state: { settingsOpened: number } } } }).__e2e.permissions.state.settingsOpened,
@@ -95,9 +110,17 @@ describe('pictures', () => {
 describe('the deposit road', () => {
   it('"开始接单" with a deposit due pays through WeChat; the notified server starts the carriage', async () => {
     const app = await openDemo(true)
+    assert.equal(await orderStage(DUE_ORDER), 'won')
+    assert.deepEqual(await payments(DUE_ORDER), [])
     await app.page.getByText('开始接单').click()
     await eventually(async () => ((await orderStage(DUE_ORDER)) === 'carrying' ? true : undefined))
     await eventually(async () => ((await stackRoutes(app.page)).at(-1) === '/order_list_page' ? true : undefined))
+
+    const [check] = await app.control.requests({ path: '/wechatPay/check-deposit' })
+    assert.equal(check.rawBody, DUE_ORDER)
+    const [payment] = await payments(DUE_ORDER)
+    assert.deepEqual(await wechatPays(app.page), [payment.prepayId])
+    assert.deepEqual([payment.state, payment.amount], ['paid', 500])
     const [event] = await app.control.events('010009')
     assert.deepEqual(event.content, { amount: 500, orderId: DUE_ORDER })
   })
@@ -108,6 +131,11 @@ describe('the deposit road', () => {
     await app.page.getByText('开始接单').click()
     const dialog = app.page.locator(DIALOG)
     await dialog.getByText('请先支付订金').waitFor()
+    // WeChat told the app it was paid; the server, not notified, refused the start.
+    const [payment] = await payments(DUE_ORDER)
+    assert.deepEqual(await wechatPays(app.page), [payment.prepayId])
+    assert.equal(payment.state, 'userPaid')
+    assert.equal((await app.control.requests({ path: '/driver/order/driverCarryOrderJson' })).length, 1)
     await app.page.getByRole('button', { name: '联系上单货主' }).waitFor()
     await app.page.getByRole('button', { name: '稍后处理' }).click()
     await dialog.waitFor({ state: 'detached' })

@@ -133,12 +133,12 @@ describe('logging in', () => {
     await app.page.evaluate(() => (window as unknown as { __e2e: { login: { logout(): void } } }).__e2e.login.logout())
     await app.page.locator(LOGIN_PAGE).waitFor()
     await eventually(async () => ((await stackRoutes(app.page)).join() === '/driver_login_page' ? true : undefined))
+    const kept = ['androidShowPrivacyModel', 'locationAuthSwitch', 'baseStationDataAuthSwitch']
     await eventually(async () => {
       const keys = await storeKeys(app.page)
-      return keys.every((k) => ['androidShowPrivacyModel', 'locationAuthSwitch', 'baseStationDataAuthSwitch'].includes(k))
-        ? keys
-        : undefined
+      return keys.includes('androidShowPrivacyModel') && keys.every((k) => kept.includes(k)) ? keys : undefined
     })
+    assert.equal(await app.page.evaluate((k) => localStorage.getItem(k), `${STORE_PREFIX}locationAuthSwitch`), 'false')
     const stops = await eventually(() => e2eValue<Array<{ method: string }>>(app.page, ['backgroundWork', 'calls']))
     assert.ok(stops.some((c) => c.method === 'stop'))
   })

@@ -1,15 +1,11 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import { HttpRequest } from '../../ui_package/base/http_request_base'
-import { ApiSource } from '../../ui_package/source/api_source'
+import { ApiSource, setting } from '../../ui_package/source/api_source'
 import { printLog } from '../../ui_package/utils/log_utils'
 import { PrivacyUtils } from '../../ui_package/utils/privacy_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import { AnalyticsSdk } from '../analytics/index'
 import { OneKeyLogin, type OneKeyLoginPageConfig, type OneKeyLoginResult } from './index'
-
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
-}
 
 /** Settings of the deployment; none of them is ever logged. */
 const sdkSettings = {

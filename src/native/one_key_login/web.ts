@@ -17,15 +17,27 @@ function standInPhone(): string {
   return configured === '' ? '13800000000' : configured
 }
 
-function randomHex(bytes: number): string {
-  const buf = new Uint8Array(bytes)
-  crypto.getRandomValues(buf)
-  return Array.from(buf, (b) => b.toString(16).padStart(2, '0')).join('')
+const LOCAL_PLATFORM = 'http://127.0.0.1:8787'
+
+/** Where the carrier is played: the local platform behind the API host. */
+function carrierUrl(): string {
+  const host = String(import.meta.env.VITE_API_HOST ?? '').trim()
+  return (host === '' ? LOCAL_PLATFORM : host).replace(/\/+$/, '')
 }
 
-/** The local platform accepts this form in place of the carrier's verdict on the number. */
-export function standInToken(phone: string): string {
-  return `oklt.${phone}.${randomHex(12)}`
+/** The carrier's token for the phone's number, which the platform checks at the login; null when none came. */
+async function carrierToken(phone: string): Promise<string | null> {
+  try {
+    const res = await fetch(`${carrierUrl()}/__control/login/one-key-token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone }),
+    })
+    const body = (await res.json()) as { token?: unknown }
+    return res.ok && typeof body.token === 'string' ? body.token : null
+  } catch {
+    return null
+  }
 }
 
 function maskPhone(phone: string): string {
@@ -219,7 +231,12 @@ export class OneKeyLoginWeb extends WebPlugin implements OneKeyLoginPlugin {
         hint.textContent = '请先阅读并勾选协议'
         return
       }
-      this.emit('tokenResult', { resultCode: '600000', token: standInToken(phone), msg: '获取token成功' })
+      void carrierToken(phone).then((token) =>
+        this.emit(
+          'tokenResult',
+          token ? { resultCode: '600000', token, msg: '获取token成功' } : { resultCode: '600011', msg: '获取token失败' },
+        ),
+      )
     })
     box.appendChild(login)
     box.appendChild(hint)

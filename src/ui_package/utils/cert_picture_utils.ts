@@ -1,5 +1,5 @@
 import type { PickedPicture } from '../../native/camera'
-import { ImageUtils, showChoiceSheet, type ChoiceSheetHandle } from './image_utils'
+import { base64OfBytes, ImageUtils, showChoiceSheet, type ChoiceSheetHandle } from './image_utils'
 import { printLog } from './log_utils'
 import { showToast } from './toast_utils'
 
@@ -25,14 +25,6 @@ export const CertTexts = {
   remove: '删除',
   unreadable: '图片读取失败，请重试',
 } as const
-
-/** Standard base64 without line breaks; the picture is neither resized nor recompressed. */
-export async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer())
-  let binary = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(binary)
-}
 
 /** The document pictures of the certification screens: picked, and handed back as base64 with their path. */
 export class CertAuthUtilsInstance {
@@ -62,10 +54,10 @@ export class CertAuthUtilsInstance {
     return ImageUtils.pickGalleryPicture((picture) => void this.encode(picture, onPicked))
   }
 
-  /** The base64 text of a picked picture's bytes. */
+  /** Standard base64 of the picked file's bytes, without line breaks; nothing resizes or recompresses it. */
   async imageToBase64(picture: PickedPicture): Promise<string> {
     const blob = picture.file ?? (await (await fetch(picture.webPath)).blob())
-    return blobToBase64(blob)
+    return base64OfBytes(new Uint8Array(await blob.arrayBuffer()))
   }
 
   private async encode(picture: PickedPicture, onPicked: (picture: CertPicture) => void): Promise<void> {

@@ -1,13 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestPlatform, type TestPlatform } from '../../../local-platform/test_support'
-import { EasyLoading } from '../../loading_overlay/easy_loading'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type PickedPicture, PicturePickers } from '../../native/camera'
 import { resetPermissionStandIn, setPermissionStandIn } from '../../native/permissions/web'
-import { HttpUtils } from '../base/http_utils'
+import { setUpOpsPlatform } from '../base/requests/platform_test_kit'
 import { ImageModel } from '../model/chat_records'
-import { ApiSource } from '../source/api_source'
-import { eventBus } from '../source/event_bus'
-import { GlobalSource } from '../source/global_source'
 import {
   AVATAR_PATH,
   cleanFileNamePart,
@@ -18,7 +13,7 @@ import {
   suffixOfAddress,
 } from './image_utils'
 import { PermissionUtils } from './permission_utils'
-import { MemoryPreferenceBackend, StoreUtils } from './store_utils'
+import { StoreUtils } from './store_utils'
 import { showToast } from './toast_utils'
 
 vi.mock('./toast_utils', () => ({ showToast: vi.fn() }))
@@ -151,26 +146,10 @@ function until<T>(probe: () => T | undefined, timeoutMs = 3000): Promise<T> {
 }
 
 describe('picking and uploading', () => {
-  let platform: TestPlatform
+  const kit = setUpOpsPlatform()
+  const platform = () => kit.platform()
 
-  beforeAll(async () => {
-    platform = await startTestPlatform()
-    ApiSource.setHostsForTest({ host: platform.url, imageHost: platform.url })
-  })
-
-  afterAll(async () => {
-    ApiSource.resetForTest()
-    await platform.close()
-  })
-
-  beforeEach(async () => {
-    await platform.control.reset()
-    GlobalSource.reset()
-    HttpUtils.resetForTest()
-    EasyLoading.resetForTest()
-    eventBus.resetForTest()
-    StoreUtils.resetForTest(new MemoryPreferenceBackend())
-    await StoreUtils.init()
+  beforeEach(() => {
     resetPermissionStandIn()
     PermissionUtils.resetForTest()
     setPermissionStandIn('camera', { status: 'granted' })
@@ -191,7 +170,7 @@ describe('picking and uploading', () => {
     expect(result).toBe(ImageUtils.getEncodeJsonImage(path))
     expect(local).toBe('blob:local/photo.png')
     expect(vi.mocked(PicturePickers.pickPicture).mock.calls[0][0]).toEqual({ source: 'camera', cameraSide: 'rear', quality: 70 })
-    const stored = await fetch(`${platform.url}${path}`)
+    const stored = await fetch(`${platform().url}${path}`)
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(pngBytes())
   })
 
@@ -220,7 +199,7 @@ describe('picking and uploading', () => {
     await ImageUtils.takePhoto(callback)
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(callback).not.toHaveBeenCalled()
-    expect(await platform.control.requests({ path: '/group1/upload' })).toHaveLength(0)
+    expect(await platform().control.requests({ path: '/group1/upload' })).toHaveLength(0)
     if (toast) expect(showToast).toHaveBeenCalledWith(toast)
     else expect(showToast).not.toHaveBeenCalled()
   })
@@ -233,39 +212,31 @@ describe('picking and uploading', () => {
   })
 
   it('stores the avatar only once the server accepted it', async () => {
-    const session = await platform.control.loginSession()
-    GlobalSource.TOKEN_VALUE = session.token
-    StoreUtils.driverInfoModel = { driverId: session.driverId, avatar: 'old' }
+    const driverId = await kit.loginAs()
+    StoreUtils.driverInfoModel = { driverId, avatar: 'old' }
     const text = ImageUtils.getEncodeJsonImage('/group1/M00/a.png')
 
-    await platform.control.forceNext(AVATAR_PATH, { code: -1, msg: '头像更新失败' })
+    await platform().control.forceNext(AVATAR_PATH, { code: -1, msg: '头像更新失败' })
     const refused = vi.fn()
     ImageUtils.uploadAvatarImage(text, refused)
-    await platform.control.waitForRequest(AVATAR_PATH)
+    await platform().control.waitForRequest(AVATAR_PATH)
     await new Promise((resolve) => setTimeout(resolve, 100))
     expect(refused).not.toHaveBeenCalled()
     expect(StoreUtils.driverInfoModel.avatar).toBe('old')
 
-    await platform.control.forceNext(AVATAR_PATH, { code: 0, data: null })
+    await platform().control.forceNext(AVATAR_PATH, { code: 0, data: null })
     const done = vi.fn()
     ImageUtils.uploadAvatarImage(text, done)
     await until(() => (done.mock.calls.length > 0 ? true : undefined))
     expect(StoreUtils.driverInfoModel.avatar).toBe(text)
-    const [, accepted] = await platform.control.requests({ path: AVATAR_PATH })
+    const [, accepted] = await platform().control.requests({ path: AVATAR_PATH })
     expect(accepted.query).toEqual({ pictureURL: text })
   })
 })
 
 describe('saving a picture from an address', () => {
-  let platform: TestPlatform
-
-  beforeAll(async () => {
-    platform = await startTestPlatform()
-  })
-
-  afterAll(async () => {
-    await platform.close()
-  })
+  const kit = setUpOpsPlatform()
+  const platform = () => kit.platform()
 
   beforeEach(() => {
     vi.mocked(showToast).mockClear()
@@ -282,8 +253,8 @@ describe('saving a picture from an address', () => {
   ])('%s (%i) ends with its toast', async (_name, status, toast, saves) => {
     const save = vi.spyOn(PicturePickers, 'savePicture').mockResolvedValue(true)
     const path = '/group1/share.JPEG'
-    await platform.control.forceNext(path, status === 200 ? { status, body: 'bytes', contentType: 'image/jpeg' } : { status, body: '' })
-    await ImageUtils.saveImageFromUrl(`${platform.url}${path}?v=1`)
+    await platform().control.forceNext(path, status === 200 ? { status, body: 'bytes', contentType: 'image/jpeg' } : { status, body: '' })
+    await ImageUtils.saveImageFromUrl(`${platform().url}${path}?v=1`)
     expect(showToast).toHaveBeenCalledWith(toast)
     expect(save).toHaveBeenCalledTimes(saves ? 1 : 0)
     if (saves) expect(save.mock.calls[0][0].fileName).toMatch(/^\d{4}-\d{2}-\d{2}\d{2}:\d{2}:\d{2}\.jpeg$/)

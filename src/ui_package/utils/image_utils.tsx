@@ -4,6 +4,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { isJsonObject, type JsonValue } from '../../fundation_package/record_engine'
 import { type CameraSide, type PickedPicture, type PictureSource, PicturePickers } from '../../native/camera'
 import { HttpRequest } from '../base/http_request_base'
+import { encodeImageListOfPath } from '../base/requests/upload_requests'
 import { ImageModel } from '../model/chat_records'
 import { FileModel, fileModelFromPath } from '../model/login_records'
 import type { OrderDetailModel } from '../model/order_detail_records'
@@ -198,7 +199,7 @@ export class ImageUtilsInstance {
   // Image-list text
 
   getEncodeJsonImage(path: string): string {
-    return JSON.stringify([FileModel.toJson(fileModelFromPath(path))])
+    return encodeImageListOfPath(path)
   }
 
   getEncodeJsonImageList(paths: readonly string[]): string {

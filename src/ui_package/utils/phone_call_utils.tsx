@@ -1,14 +1,10 @@
 import type { ReactElement } from 'react'
 import { HttpRequest } from '../base/http_request_base'
 import { StringExtension } from '../extension/string_extension'
-import { ApiSource } from '../source/api_source'
+import { ApiSource, setting } from '../source/api_source'
 import { EventPhoneParams } from '../source/event_params'
 import { sp } from '../widget/design'
 import { type ChoiceSheetHandle, showChoiceSheet } from './image_utils'
-
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
-}
 
 /** The platform's registration with the carrier: values of the deployment, defaults as registered. */
 export const CarrierRealNameSettings = {

@@ -1,4 +1,5 @@
 import type * as ForgeNamespace from 'node-forge'
+import { setting } from '../source/api_source'
 
 type Forge = typeof ForgeNamespace
 
@@ -11,19 +12,14 @@ const DEFAULT_SMS_IV = 'QuietHarborLane7'
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 const KEY_LENGTH = 16
 
-function setting(value: string | undefined, fallback: string): string {
-  const trimmed = (value ?? '').trim()
-  return trimmed === '' ? fallback : trimmed
-}
-
 /** The server's RSA public key (SubjectPublicKeyInfo, base64 on one line). */
 export function rsaPublicKeyBody(): string {
-  return setting(import.meta.env.VITE_RSA_PUBLIC_KEY as string | undefined, DEV_RSA_PUBLIC_KEY)
+  return setting(import.meta.env.VITE_RSA_PUBLIC_KEY, DEV_RSA_PUBLIC_KEY)
 }
 
 /** The fixed IV shared with the server: 16 ASCII characters. */
 export function smsIv(): string {
-  return setting(import.meta.env.VITE_SMS_IV as string | undefined, DEFAULT_SMS_IV)
+  return setting(import.meta.env.VITE_SMS_IV, DEFAULT_SMS_IV)
 }
 
 export function publicKeyPem(body: string = rsaPublicKeyBody()): string {

@@ -3,16 +3,12 @@ import { type WechatPayRequest, type WechatResponse, WechatBridge } from '../../
 import { HttpRequest } from '../base/http_request_base'
 import type { OrderDetailModel } from '../model/order_detail_records'
 import { type PayOrderDepositModel, paymentTimestamp } from '../model/price_records'
-import { ApiSource } from '../source/api_source'
+import { ApiSource, setting } from '../source/api_source'
 import { LOGO_IMAGE } from '../widget/images'
 import { FuncUtils } from './common_utils'
 import { base64OfBytes } from './image_utils'
 import { printLog } from './log_utils'
 import { showToast } from './toast_utils'
-
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
-}
 
 export const WECHAT_APP_ID = setting(import.meta.env.VITE_WECHAT_APP_ID, 'wx3c91b05d7fa26e48')
 export const DEFAULT_MINI_PROGRAM_ID = setting(import.meta.env.VITE_WECHAT_MINI_PROGRAM_ID, 'gh_d27b1f9a6c05')

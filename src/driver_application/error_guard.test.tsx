@@ -7,7 +7,8 @@ import {
   VIEW_ERROR_PREFIX,
   ZONE_ERROR_PREFIX,
 } from '../ui_package/utils/error_reporter'
-import { ErrorBoundary, installErrorGuard } from './error_guard'
+import { ErrorBoundary } from '../ui_package/widget/error_boundary'
+import { installErrorGuard } from './error_guard'
 
 vi.mock('../ui_package/utils/error_reporter', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../ui_package/utils/error_reporter')>()),

@@ -1,11 +1,5 @@
 import { Capacitor } from '@capacitor/core'
-import { Component, type ErrorInfo, type ReactNode } from 'react'
-import {
-  PLATFORM_ERROR_PREFIX,
-  reportErrorAndLog,
-  VIEW_ERROR_PREFIX,
-  ZONE_ERROR_PREFIX,
-} from '../ui_package/utils/error_reporter'
+import { PLATFORM_ERROR_PREFIX, reportErrorAndLog, ZONE_ERROR_PREFIX } from '../ui_package/utils/error_reporter'
 
 /** The hook through which Capacitor's native bridge hands over the errors it meets (its public type hides it). */
 interface NativeBridge {
@@ -34,41 +28,5 @@ export function installErrorGuard(target: Window = window, bridge: NativeBridge 
     target.removeEventListener('error', onError)
     target.removeEventListener('unhandledrejection', onRejection)
     bridge.handleError = previousBridgeHandler
-  }
-}
-
-interface ErrorBoundaryState {
-  failed: boolean
-}
-
-/** Reports errors thrown while rendering and shows a small fallback in place of the broken view. */
-export class ErrorBoundary extends Component<{ children?: ReactNode }, ErrorBoundaryState> {
-  override state: ErrorBoundaryState = { failed: false }
-
-  static getDerivedStateFromError(): ErrorBoundaryState {
-    return { failed: true }
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    reportErrorAndLog(VIEW_ERROR_PREFIX, error, error instanceof Error ? error.stack : null)
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children
-    return (
-      <div
-        role="alert"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100vh', gap: 16 }}
-      >
-        <div style={{ fontSize: 16, color: '#262930' }}>页面出错了</div>
-        <button
-          type="button"
-          style={{ padding: '8px 24px', border: 'none', borderRadius: 6, background: '#007AFF', color: '#fff' }}
-          onClick={() => this.setState({ failed: false })}
-        >
-          重试
-        </button>
-      </div>
-    )
   }
 }

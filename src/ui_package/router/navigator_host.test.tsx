@@ -7,6 +7,9 @@ import type { IRouter } from './i_router'
 import { NavigatorHost } from './navigator_host'
 import { PageBuilder } from './page_builder'
 import { Routers } from './routers'
+import { reportErrorAndLog } from '../utils/error_reporter'
+
+vi.mock('../utils/error_reporter', () => ({ reportErrorAndLog: vi.fn(), VIEW_ERROR_PREFIX: '' }))
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0)
@@ -25,6 +28,10 @@ function Guarded({ allow }: { allow: () => boolean }) {
   )
 }
 
+function Broken(): never {
+  throw new Error('render failed')
+}
+
 let allowWithoutHandler = false
 
 let allowBack = true
@@ -36,6 +43,7 @@ class TestRouter implements IRouter {
       new PageBuilder('/b_page', () => <Counter name="B" />),
       new PageBuilder('/guarded_page', () => <Guarded allow={() => allowBack} />),
       new PageBuilder('/flag_page', () => <WillPopScopeWidget allowBack={allowWithoutHandler}>flag</WillPopScopeWidget>),
+      new PageBuilder('/broken_page', () => <Broken />),
     ]
   }
 }
@@ -79,6 +87,20 @@ describe('NavigatorHost', () => {
     act(() => void Routers.navigateTo('/unknown_page'))
     expect(screen.getByText('404')).toBeTruthy()
     expect(screen.getByText('页面不存在')).toBeTruthy()
+  })
+
+  it('a screen that fails to render shows its fallback; the one below and back still work', () => {
+    vi.mocked(reportErrorAndLog).mockClear()
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    render(<NavigatorHost />)
+    fireEvent.click(screen.getByText(/A 0/))
+    act(() => void Routers.navigateTo('/broken_page'))
+    quiet.mockRestore()
+    expect(screen.getByRole('alert').textContent).toContain('页面出错了')
+    expect(reportErrorAndLog).toHaveBeenCalled()
+    act(() => void Routers.pop())
+    expect(screen.queryByRole('alert')).toBeNull()
+    expect(layerOf(/A 1/).style.visibility).toBe('visible')
   })
 
   it('clearing the stack leaves one screen', () => {

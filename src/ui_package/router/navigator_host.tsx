@@ -1,5 +1,6 @@
 import { createContext, Suspense, useContext, useEffect, useReducer, useRef, useSyncExternalStore } from 'react'
 import { Routers, type StackEntry } from './routers'
+import { ErrorBoundary } from '../widget/error_boundary'
 
 export interface StackEntryInfo {
   readonly id: number
@@ -55,7 +56,9 @@ export function NavigatorHost() {
           }}
         >
           <StackEntryContext.Provider value={{ id: entry.id, visible: visible && !isLeaving }}>
-            <Suspense fallback={null}>{entry.element}</Suspense>
+            <ErrorBoundary>
+              <Suspense fallback={null}>{entry.element}</Suspense>
+            </ErrorBoundary>
           </StackEntryContext.Provider>
         </div>
       ))}

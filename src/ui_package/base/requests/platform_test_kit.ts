@@ -48,7 +48,15 @@ export interface OpsKit {
 }
 
 /** Every request the client started and has not finished, so a test can wait for chained requests too. */
-const inFlight: Promise<void>[] = []
+const inFlight = new Set<Promise<void>>()
+
+/** Each request stays in the set until it has finished, so every waiting caller sees it. */
+function track(pending: Promise<void>): Promise<void> {
+  inFlight.add(pending)
+  const forget = () => void inFlight.delete(pending)
+  pending.then(forget, forget)
+  return pending
+}
 
 /**
  * Records the client's requests while the file runs. A plain wrapper rather than a spy, so
@@ -58,14 +66,10 @@ function trackRequests(): () => void {
   const proto = HttpUtils.prototype
   const { post, get } = proto
   proto.post = function (this: HttpUtils, ...args: Parameters<HttpUtils['post']>) {
-    const pending = post.apply(this, args)
-    inFlight.push(pending)
-    return pending
+    return track(post.apply(this, args))
   }
   proto.get = function (this: HttpUtils, ...args: Parameters<HttpUtils['get']>) {
-    const pending = get.apply(this, args)
-    inFlight.push(pending)
-    return pending
+    return track(get.apply(this, args))
   }
   return () => {
     proto.post = post
@@ -77,8 +81,8 @@ function trackRequests(): () => void {
 export async function settle(): Promise<void> {
   for (let round = 0; round < 20; round++) {
     await new Promise((resolve) => setTimeout(resolve, 0))
-    if (inFlight.length === 0) return
-    await Promise.all(inFlight.splice(0))
+    if (inFlight.size === 0) return
+    await Promise.allSettled([...inFlight])
   }
 }
 
@@ -108,7 +112,7 @@ export function setUpOpsPlatform(): OpsKit {
   })
 
   beforeEach(async () => {
-    inFlight.splice(0)
+    inFlight.clear()
     await current().control.reset()
     GlobalSource.reset()
     HttpUtils.resetForTest()

@@ -1,10 +1,11 @@
+import { tabPlaceholder } from '../ui_package/page/tab_placeholder_page'
 import type { IRouter } from '../ui_package/router/i_router'
-import { PageBuilder } from '../ui_package/router/page_builder'
+import type { PageBuilder } from '../ui_package/router/page_builder'
 import { RouterPageName as P } from '../ui_package/router/route_names'
 
-/** The order hall. Screens not built yet open the not-found page. */
+/** The order hall. Its tab page is a placeholder until the hall is built. */
 export class DriverHomeRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
-    return PageBuilder.notFound([P.driverHomePage])
+    return [tabPlaceholder(P.driverHomePage, '货源')]
   }
 }

@@ -1,4 +1,5 @@
 import { HtmlPage } from '../ui_package/page/html_page'
+import { tabPlaceholder } from '../ui_package/page/tab_placeholder_page'
 import type { IRouter } from '../ui_package/router/i_router'
 import { PageBuilder } from '../ui_package/router/page_builder'
 import { RouterPageName as P } from '../ui_package/router/route_names'
@@ -33,7 +34,6 @@ export class DriverMyRouter implements IRouter {
       P.reportPage,
       P.feedbackReportRecordPage,
       P.feedbackReportAgainPage,
-      P.driverMyPage,
       P.personInfoPage,
       P.modifyPhonePage,
       P.problemPage,
@@ -47,6 +47,7 @@ export class DriverMyRouter implements IRouter {
     ])
     return [
       ...notYet,
+      tabPlaceholder(P.driverMyPage, '我的'),
       new PageBuilder(P.htmlPage, (p) => <HtmlPage title={p.getString('title') ?? ''} msg={p.getString('msg') ?? ''} />),
     ]
   }

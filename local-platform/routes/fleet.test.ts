@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestPlatform, type TestPlatform } from '../test_support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { platformPerFile, type TestPlatform } from '../test_support'
 
+const current = platformPerFile()
 let platform: TestPlatform
 let token = ''
 
-beforeAll(async () => {
-  platform = await startTestPlatform()
-})
-
-afterAll(async () => {
-  await platform.close()
-})
-
 beforeEach(async () => {
+  platform = current()
   await platform.control.reset()
   token = await platform.control.login()
 })

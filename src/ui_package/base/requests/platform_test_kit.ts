@@ -1,7 +1,7 @@
 import { Dialog } from 'antd-mobile'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import type { JsonValue, RecordedRequest } from '../../../../local-platform/control_client'
-import { startTestPlatform, type TestPlatform } from '../../../../local-platform/test_support'
+import { platformPerFile, type TestPlatform } from '../../../../local-platform/test_support'
 import { EasyLoading } from '../../../loading_overlay/easy_loading'
 import { ApiSource } from '../../source/api_source'
 import { eventBus } from '../../source/event_bus'
@@ -95,21 +95,15 @@ export function closeDialogs(): void {
  * platform and a fresh store, client, overlay and bus; after each the dialogs closed.
  */
 export function setUpOpsPlatform(): OpsKit {
-  let platform: TestPlatform | undefined
+  const current = platformPerFile((url) => ApiSource.connectForTest(url))
   let storage = new MemoryPreferenceBackend()
   let untrack = (): void => undefined
 
-  beforeAll(async () => {
-    platform = await startTestPlatform()
-    ApiSource.setHostsForTest({ host: platform.url, imageHost: platform.url })
+  beforeAll(() => {
     untrack = trackRequests()
   })
 
-  afterAll(async () => {
-    untrack()
-    ApiSource.resetForTest()
-    await platform?.close()
-  })
+  afterAll(() => untrack())
 
   beforeEach(async () => {
     inFlight.clear()
@@ -124,11 +118,6 @@ export function setUpOpsPlatform(): OpsKit {
   })
 
   afterEach(closeDialogs)
-
-  const current = (): TestPlatform => {
-    if (!platform) throw new Error('the platform has not started')
-    return platform
-  }
 
   return {
     platform: current,

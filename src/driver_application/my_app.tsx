@@ -19,6 +19,7 @@ import { GlobalSource } from '../ui_package/source/global_source'
 import { DialogUtils } from '../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { DriverMainRouter } from './driver_main_router'
+import '../ui_package/widget/tokens.css'
 import './app.css'
 
 /** Development and test builds also carry the demo screens and open a path from the address. */

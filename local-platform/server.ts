@@ -25,6 +25,7 @@ import * as orders from './routes/orders'
 import * as support from './routes/support'
 import * as wechatPay from './routes/wechat_pay'
 import { attachSocket } from './socket'
+import * as socketChat from './socket/socket_control'
 import { type ForcedReply, type JsonValue, PlatformState, type RecordedRequest } from './state'
 
 export interface PlatformOptions {
@@ -71,6 +72,7 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   support,
   wechatPay,
   calls,
+  socketChat,
 ]
 
 /** The headers the app sends; preflights also echo whatever else the browser asks for. */

@@ -51,6 +51,8 @@ export interface WorldOrder {
   quotes: Quote[]
   /** A cancellation the cargo owner asked for and the driver has not answered yet. */
   cancelRequest: { descr: string; stageBefore: OrderStage } | null
+  /** The driver's answer to the last cancellation request: "1" agreed, "0" refused. */
+  cancelAnswer?: '0' | '1'
   combineId: string
 }
 
@@ -396,6 +398,7 @@ export class OrdersWorld {
       order.fields.statusDescr = '货主取消'
     }
     order.cancelRequest = null
+    order.cancelAnswer = agree ? '1' : '0'
     return accept(null)
   }
 }

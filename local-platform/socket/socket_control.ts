@@ -98,6 +98,7 @@ function registerControl(app: FastifyInstance, ctx: PlatformContext): void {
       const from = owner(state, ownerId)
       if (!from) return reply.code(404).send({ error: 'no such cargo owner' })
       const driverId = driverOf(state, body.driverId)
+      // An owner writing first opens the chat, as the platform does.
       if (!chat.friends.some((f) => f.ownerId === ownerId && f.driverId === driverId)) {
         chat.friends.push({ id: socketWorldOf(state).newId('fr'), ownerId, driverId, createTime: dateTimeText(), orderNo: '' })
       }

@@ -4,33 +4,30 @@ import { Popup } from 'antd-mobile'
 import { Routers } from '../router/routers'
 
 export interface SheetHandle {
-  /** Closes the sheet through the navigator's pop when it is the top entry. */
+  /** Closes through the navigator's pop when the overlay is the top entry. */
   close(): void
   isOpen(): boolean
 }
 
-export interface OpenSheetOptions {
-  /** The sheet's content; `close` is the handle's close. */
-  render: (close: () => void) => ReactNode
-  /** A tap on the mask closes the sheet (without a result). */
-  closeOnMaskClick?: boolean
-  bodyClassName?: string
-  /** Runs once the sheet is closed, by whatever means. */
-  onClosed?: () => void
+export interface OverlayViewProps {
+  visible: boolean
+  /** The overlay's place in the navigator's stack, for its z-index. */
+  zIndex: number
+  close: () => void
+  /** To be called by the view once its closing animation has ended. */
+  afterClose: () => void
 }
 
-function SheetHost({
-  content,
-  bodyClassName,
+function OverlayHost({
+  render,
   zIndex,
-  onMask,
+  close,
   bindHide,
   afterClose,
 }: {
-  content: ReactNode
-  bodyClassName?: string
+  render: (props: OverlayViewProps) => ReactNode
   zIndex: number
-  onMask: () => void
+  close: () => void
   bindHide: (hide: () => void) => void
   afterClose: () => void
 }) {
@@ -39,44 +36,36 @@ function SheetHost({
     setVisible(true)
     bindHide(() => setVisible(false))
   }, [bindHide])
-  return (
-    <Popup
-      visible={visible}
-      getContainer={null}
-      onMaskClick={onMask}
-      afterClose={afterClose}
-      bodyClassName={bodyClassName}
-      style={{ '--z-index': String(zIndex) } as CSSProperties}
-    >
-      {content}
-    </Popup>
-  )
+  return <>{render({ visible, zIndex, close, afterClose })}</>
 }
 
 /**
- * A bottom sheet as an entry of the navigator's stack: the back key and pop close it before
- * the screen under it, and it closes itself through the same pop.
+ * A view shown over the screen as an entry of the navigator's stack: the back key and pop
+ * close it before the screen under it, and it closes itself through the same pop. The view
+ * is mounted in a root of its own, like the kit's imperative dialogs.
  */
-export function openSheet({ render, closeOnMaskClick = true, bodyClassName, onClosed }: OpenSheetOptions): SheetHandle {
+export function openOverlayView(render: (props: OverlayViewProps) => ReactNode, onClosed?: () => void): SheetHandle {
   let closed = false
   let hide: (() => void) | null = null
   const container = document.createElement('div')
   document.body.appendChild(container)
   const root = createRoot(container)
-
+  let unmounted = false
+  const unmount = () => {
+    if (unmounted) return
+    unmounted = true
+    // Unmounting inside React's own commit is refused; the next task is soon enough.
+    setTimeout(() => {
+      root.unmount()
+      container.remove()
+    }, 0)
+  }
   const hideNow = () => {
     if (closed) return
     closed = true
     if (hide) hide()
     else unmount()
     onClosed?.()
-  }
-  const unmount = () => {
-    // Unmounting inside React's own commit is refused; the next task is soon enough.
-    setTimeout(() => {
-      root.unmount()
-      container.remove()
-    }, 0)
   }
   const overlay = Routers.pushOverlay({ close: hideNow })
   const close = () => {
@@ -89,13 +78,10 @@ export function openSheet({ render, closeOnMaskClick = true, bodyClassName, onCl
     }
   }
   root.render(
-    <SheetHost
-      content={render(close)}
-      bodyClassName={bodyClassName}
+    <OverlayHost
+      render={render}
       zIndex={overlay.zIndex}
-      onMask={() => {
-        if (closeOnMaskClick) close()
-      }}
+      close={close}
       bindHide={(h) => {
         hide = h
         if (closed) h()
@@ -104,4 +90,39 @@ export function openSheet({ render, closeOnMaskClick = true, bodyClassName, onCl
     />,
   )
   return { close, isOpen: () => !closed }
+}
+
+export interface OpenSheetOptions {
+  render: (close: () => void) => ReactNode
+  /** A tap on the mask closes the sheet (without a result). */
+  closeOnMaskClick?: boolean
+  bodyClassName?: string
+  /** Runs once the sheet is closed, by whatever means. */
+  onClosed?: () => void
+}
+
+/** A bottom sheet on the navigator's stack. */
+export function openSheet({ render, closeOnMaskClick = true, bodyClassName, onClosed }: OpenSheetOptions): SheetHandle {
+  let content: ReactNode = null
+  let built = false
+  return openOverlayView(({ visible, zIndex, close, afterClose }) => {
+    if (!built) {
+      built = true
+      content = render(close)
+    }
+    return (
+      <Popup
+        visible={visible}
+        getContainer={null}
+        onMaskClick={() => {
+          if (closeOnMaskClick) close()
+        }}
+        afterClose={afterClose}
+        bodyClassName={bodyClassName}
+        style={{ '--z-index': String(zIndex) } as CSSProperties}
+      >
+        {content}
+      </Popup>
+    )
+  }, onClosed)
 }

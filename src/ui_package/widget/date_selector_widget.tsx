@@ -1,4 +1,3 @@
-import { type CSSProperties } from 'react'
 import { DatePicker } from 'antd-mobile'
 import { RadioButton } from './common_widgets'
 import { dateRange, formatDay } from './date_selector_rules'
@@ -10,7 +9,8 @@ import { openOverlayView, type SheetHandle } from './overlay_sheet'
 /** Opens the kit's date picker as an overlay; only a confirm reports, as "yyyy-MM-dd". */
 export function openDatePicker(value: string | null | undefined, past: boolean, onSelect: (day: string) => void): SheetHandle {
   const { initial, min, max } = dateRange(value, past)
-  return openOverlayView(({ visible, zIndex, close, afterClose }) => (
+  // The picker's popup keeps the kit's own z-index, above every screen of the stack.
+  return openOverlayView(({ visible, close, afterClose }) => (
     <DatePicker
       visible={visible}
       precision="day"
@@ -20,7 +20,6 @@ export function openDatePicker(value: string | null | undefined, past: boolean, 
       onConfirm={(date) => onSelect(formatDay(date))}
       onClose={close}
       afterClose={afterClose}
-      popupStyle={{ '--z-index': String(zIndex) } as CSSProperties}
     />
   ))
 }

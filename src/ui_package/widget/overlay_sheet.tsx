@@ -119,7 +119,8 @@ export function openSheet({ render, closeOnMaskClick = true, bodyClassName, onCl
         }}
         afterClose={afterClose}
         bodyClassName={bodyClassName}
-        style={{ '--z-index': String(zIndex) } as CSSProperties}
+        // The mask keeps a z-index of its own: both follow the sheet's place in the stack.
+        style={{ '--z-index': String(zIndex), '--adm-mask-z-index': String(zIndex) } as CSSProperties}
       >
         {content}
       </Popup>

@@ -140,6 +140,12 @@ describe('the city chooser marks at the maximum', () => {
     expect(keys(model)).toEqual([['130000', '130100'], ['110000']])
   })
 
+  it('takes as many slots as its maximum from the store, keeping every chosen area', () => {
+    const stored = [[], [ComponentsItemModel.fromJson({ key: '110000' })], [], [], [], [], [], []]
+    expect(new CityChooserModel({ tree: tree(), slots: stored, maximum: 1 }).slots).toEqual([[{ key: '110000' }]])
+    expect(new CityChooserModel({ tree: tree(), slots: stored, maximum: 6 }).slots.map((s) => s.length)).toEqual([1, 0, 0, 0, 0, 0])
+  })
+
   it('derives the marks of stored slots when reopened, and keeps slots the tree lacks', () => {
     const stored = [
       [{ key: '130000', title: '河北省' }, { key: '130100', title: '石家庄市' }, { key: '130102', title: '长安区' }],

@@ -53,7 +53,10 @@ export class CityChooserModel {
   constructor({ tree, slots, maximum }: { tree: ComponentsItemModel[]; slots?: AreaSlot[]; maximum: number }) {
     this.tree = tree
     this.maximum = maximum
-    const start = (slots ?? []).map((s) => [...s])
+    // As many slots as the maximum: the store gives 8 when it holds none, whatever this
+    // chooser's maximum; chosen areas are never dropped to fit.
+    let start = (slots ?? []).map((s) => [...s])
+    if (start.length > maximum) start = start.filter((s) => s.length > 0)
     while (start.length < maximum) start.push([])
     this.slots = start
   }

@@ -4,7 +4,6 @@ import type { Locator, Page } from 'playwright-core'
 import { type App, control, eventually, openApp, PLATFORM_URL } from './lib'
 
 const GALLERY = '/?route=/__kit_gallery_input'
-const SHEET = '.adm-popup-body'
 
 // Two 1x1 PNGs of different colours, so the stored files can be told apart.
 const RED_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')

@@ -132,6 +132,7 @@ describe('input kit gallery', () => {
     await page.getByRole('button', { name: '身份证起始日期' }).click()
     const picker = page.locator('.adm-picker')
     await picker.waitFor()
+    await page.waitForTimeout(400) // the picker slides in
     await app.screenshot('kit_date_picker')
     await picker.getByText('确定', { exact: true }).click()
     await eventually(async () => ((await text(page, 'date-values')).startsWith(`${day}|`) ? true : undefined))

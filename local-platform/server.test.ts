@@ -224,11 +224,17 @@ describe('clock', () => {
 })
 
 describe('file host', () => {
-  async function upload(field: string, name: string, bytes: Uint8Array<ArrayBuffer>): Promise<Response> {
+  async function upload(field: string, name: string, bytes: Uint8Array<ArrayBuffer>, token?: string): Promise<Response> {
     const form = new FormData()
     form.append(field, new Blob([bytes], { type: 'image/png' }), name)
-    return fetch(`${platform().url}/group1/upload?output=json`, { method: 'POST', body: form })
+    const headers = { 'Access-Token': token ?? (await platform().control.login()) }
+    return fetch(`${platform().url}/group1/upload?output=json`, { method: 'POST', body: form, headers })
   }
+
+  it('refuses an upload without a live token', async () => {
+    expect((await upload('file', 'a.png', new Uint8Array([1]), '')).status).toBe(401)
+    expect((await upload('file', 'a.png', new Uint8Array([1]), 'nope')).status).toBe(401)
+  })
 
   it('stores a file under a generated name and serves it back', async () => {
     const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3])

@@ -39,6 +39,8 @@ export function storedName(fileName: string, now = new Date()): string {
 
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
   app.post(UPLOAD_PATH, async (request, reply) => {
+    // Only a logged-in driver stores files; the reply is not the API envelope, so no code -2.
+    if (ctx.auth.callerOf(request) === null) return reply.code(401).send({ message: 'login required' })
     if (!request.isMultipart()) return reply.code(400).send({ message: 'multipart/form-data expected' })
     const part = await request.file()
     if (!part || part.fieldname !== 'file') return reply.code(400).send({ message: 'field "file" expected' })

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { createElement, lazy, useEffect, useState } from 'react'
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { EasyLoading } from '../loading_overlay/easy_loading'
@@ -11,6 +11,7 @@ import { DriverOrderRouter } from '../driver_order_module/driver_order_router'
 import { DemoRouter } from '../ui_package/page/demo_list_page'
 import { DeviceDemoRouter } from '../ui_package/page/device_demo_page'
 import { NavigatorHost } from '../ui_package/router/navigator_host'
+import { PageBuilder } from '../ui_package/router/page_builder'
 import { Parameters } from '../ui_package/router/parameters'
 import { PushRouter } from '../ui_package/router/push_router'
 import { RouterPageName } from '../ui_package/router/route_names'
@@ -58,6 +59,16 @@ function routeFromAddress(): { path: string; params: Parameters } | null {
 
 let routesRegistered = false
 
+export const KIT_GALLERY_INPUT_PATH = '/__kit_gallery_input'
+
+/** The input kit's gallery: its code loads only when opened, and production builds leave it out. */
+function registerKitGalleryInput(): void {
+  const KitGalleryInputPage = lazy(() => import('../ui_package/page/kit_gallery_input_page'))
+  Routers.register({
+    getPageBuilders: () => [new PageBuilder(KIT_GALLERY_INPUT_PATH, (params) => createElement(KitGalleryInputPage, { params }))],
+  })
+}
+
 function registerRoutes(): void {
   if (routesRegistered) return
   routesRegistered = true
@@ -71,6 +82,7 @@ function registerRoutes(): void {
     new DriverMyRouter(),
   ])
   if (devRoutes) Routers.register(new DemoRouter())
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') registerKitGalleryInput()
   if (import.meta.env.VITE_E2E === '1') {
     Routers.register(new DeviceDemoRouter())
     const w = window as unknown as { __e2e?: Record<string, unknown> }

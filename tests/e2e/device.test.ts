@@ -89,7 +89,7 @@ describe('permissions', () => {
 
 describe('pictures', () => {
   it('a picture picked in the browser is uploaded to the file host and shown in the image list', async () => {
-    const { page } = await openDemo()
+    const { page } = await openDemo(true)
     await page.getByText('上传图片').click()
     await page.getByText('请上传照片').waitFor()
     const chooser = page.waitForEvent('filechooser')

@@ -350,6 +350,7 @@ describe('what goes on the wire', () => {
   })
 
   it('uploads form data as multipart with its boundary', async () => {
+    GlobalSource.TOKEN_VALUE = await platform().control.login()
     const form = new FormData()
     form.append('file', new Blob(['png-bytes'], { type: 'image/png' }), 'a.png')
     const raw: RawResponse[] = []

@@ -161,6 +161,7 @@ describe('picking and uploading', () => {
   })
 
   it('uploads a camera picture to the file host and hands over its image-list text and local address', async () => {
+    await kit.loginAs()
     vi.spyOn(PicturePickers, 'pickPicture').mockResolvedValue(picked('photo.png'))
     const results: Array<[string, string]> = []
     await ImageUtils.takePhoto((result, local) => results.push([result, local]))
@@ -175,6 +176,7 @@ describe('picking and uploading', () => {
   })
 
   it('hands over the bare stored path without encoding', async () => {
+    await kit.loginAs()
     vi.spyOn(PicturePickers, 'pickPicture').mockResolvedValue(picked('album.png'))
     const results: string[] = []
     await ImageUtils.openGallery((result) => results.push(result), { isEncode: false })

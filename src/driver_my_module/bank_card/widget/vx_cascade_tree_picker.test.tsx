@@ -1,0 +1,68 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Routers } from '../../../ui_package/router/routers'
+import { VxCascadeTreePicker } from './vx_cascade_tree_picker'
+import { VxTextField } from './vx_text_field'
+
+const DATA = [
+  { key: '110000', title: '北京市', children: [{ key: '110100', title: '北京市', children: [{ key: '110105', title: '朝阳区' }] }] },
+]
+
+beforeEach(() => {
+  Routers.resetForTest()
+  Routers.init([])
+  void Routers.navigateTo('/home')
+})
+
+afterEach(() => {
+  Routers.resetForTest()
+  // Sheets mount in roots of their own, outside Testing Library's container.
+  document.body.innerHTML = ''
+})
+
+describe('the cascade tree picker sheet', () => {
+  it('opens once for two quick calls and none for empty data; picking reports the path and closes', async () => {
+    const onSelect = vi.fn()
+    VxCascadeTreePicker.show(onSelect, DATA, 'title', '请选择银行地址', 'key')
+    VxCascadeTreePicker.show(onSelect, DATA, 'title', '请选择银行地址', 'key')
+    expect(Routers.stack.filter((e) => e.kind === 'overlay')).toHaveLength(1)
+    await waitFor(() => expect(screen.getByRole('option', { name: '北京市' })).toBeTruthy())
+    for (const name of ['北京市', '北京市', '朝阳区']) {
+      fireEvent.click(screen.getByRole('option', { name }))
+      await act(() => new Promise<void>((r) => setTimeout(r, 320)))
+    }
+    expect(onSelect).toHaveBeenCalledTimes(1)
+    expect(onSelect.mock.calls[0][1].map((n: { key: string }) => n.key)).toEqual(['110000', '110100', '110105'])
+    expect(Routers.stack).toHaveLength(1)
+    expect(VxCascadeTreePicker.isOpen).toBe(false)
+
+    VxCascadeTreePicker.show(onSelect, [], 'title', '请选择银行地址', 'key')
+    expect(Routers.stack).toHaveLength(1)
+  })
+})
+
+describe('the picker\'s text field', () => {
+  it('cuts a given text to 15 characters, refuses a 16th and shows clear only while focused', () => {
+    const onChange = vi.fn()
+    render(<VxTextField text={'一二三四五六七八九十甲乙丙丁戊己庚辛壬癸'} onChange={onChange} />)
+    const field = screen.getByPlaceholderText('搜索') as HTMLInputElement
+    expect(field.value).toBe('一二三四五六七八九十甲乙丙丁戊')
+    fireEvent.change(field, { target: { value: `${field.value}己` } })
+    expect(field.value).toHaveLength(15)
+    expect(onChange).not.toHaveBeenCalled()
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull()
+    fireEvent.focus(field)
+    fireEvent.click(screen.getByRole('button', { name: '清除' }))
+    expect(onChange).toHaveBeenCalledWith('')
+  })
+
+  it('reports a composed text once, not its pinyin on the way', () => {
+    const onChange = vi.fn()
+    render(<VxTextField text="" onChange={onChange} />)
+    const field = screen.getByPlaceholderText('搜索')
+    fireEvent.compositionStart(field)
+    fireEvent.change(field, { target: { value: 'chao' } })
+    fireEvent.compositionEnd(field, { target: { value: '朝' } })
+    expect(onChange.mock.calls).toEqual([['朝']])
+  })
+})

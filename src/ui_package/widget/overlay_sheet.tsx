@@ -1,0 +1,129 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import { createRoot } from 'react-dom/client'
+import { Popup } from 'antd-mobile'
+import { Routers } from '../router/routers'
+
+export interface SheetHandle {
+  /** Closes through the navigator's pop when the overlay is the top entry. */
+  close(): void
+  isOpen(): boolean
+}
+
+export interface OverlayViewProps {
+  visible: boolean
+  /** The overlay's place in the navigator's stack, for its z-index. */
+  zIndex: number
+  close: () => void
+  /** To be called by the view once its closing animation has ended. */
+  afterClose: () => void
+}
+
+function OverlayHost({
+  render,
+  zIndex,
+  close,
+  bindHide,
+  afterClose,
+}: {
+  render: (props: OverlayViewProps) => ReactNode
+  zIndex: number
+  close: () => void
+  bindHide: (hide: () => void) => void
+  afterClose: () => void
+}) {
+  const [visible, setVisible] = useState(false)
+  useEffect(() => {
+    setVisible(true)
+    bindHide(() => setVisible(false))
+  }, [bindHide])
+  return <>{render({ visible, zIndex, close, afterClose })}</>
+}
+
+/**
+ * A view shown over the screen as an entry of the navigator's stack: the back key and pop
+ * close it before the screen under it, and it closes itself through the same pop. The view
+ * is mounted in a root of its own, like the kit's imperative dialogs.
+ */
+export function openOverlayView(render: (props: OverlayViewProps) => ReactNode, onClosed?: () => void): SheetHandle {
+  let closed = false
+  let hide: (() => void) | null = null
+  const container = document.createElement('div')
+  document.body.appendChild(container)
+  const root = createRoot(container)
+  let unmounted = false
+  const unmount = () => {
+    if (unmounted) return
+    unmounted = true
+    // Unmounting inside React's own commit is refused; the next task is soon enough.
+    setTimeout(() => {
+      root.unmount()
+      container.remove()
+    }, 0)
+  }
+  const hideNow = () => {
+    if (closed) return
+    closed = true
+    if (hide) hide()
+    else unmount()
+    onClosed?.()
+  }
+  const overlay = Routers.pushOverlay({ close: hideNow })
+  const close = () => {
+    if (closed) return
+    const stack = Routers.stack
+    if (stack[stack.length - 1]?.id === overlay.id) Routers.pop()
+    else {
+      overlay.remove()
+      hideNow()
+    }
+  }
+  root.render(
+    <OverlayHost
+      render={render}
+      zIndex={overlay.zIndex}
+      close={close}
+      bindHide={(h) => {
+        hide = h
+        if (closed) h()
+      }}
+      afterClose={unmount}
+    />,
+  )
+  return { close, isOpen: () => !closed }
+}
+
+export interface OpenSheetOptions {
+  render: (close: () => void) => ReactNode
+  /** A tap on the mask closes the sheet (without a result). */
+  closeOnMaskClick?: boolean
+  bodyClassName?: string
+  /** Runs once the sheet is closed, by whatever means. */
+  onClosed?: () => void
+}
+
+/** A bottom sheet on the navigator's stack. */
+export function openSheet({ render, closeOnMaskClick = true, bodyClassName, onClosed }: OpenSheetOptions): SheetHandle {
+  let content: ReactNode = null
+  let built = false
+  return openOverlayView(({ visible, zIndex, close, afterClose }) => {
+    if (!built) {
+      built = true
+      content = render(close)
+    }
+    return (
+      <Popup
+        visible={visible}
+        getContainer={null}
+        onMaskClick={() => {
+          if (closeOnMaskClick) close()
+        }}
+        afterClose={afterClose}
+        bodyClassName={bodyClassName}
+        // The mask keeps a z-index of its own: both follow the sheet's place in the stack.
+        style={{ '--z-index': String(zIndex), '--adm-mask-z-index': String(zIndex) } as CSSProperties}
+      >
+        {content}
+      </Popup>
+    )
+  }, onClosed)
+}

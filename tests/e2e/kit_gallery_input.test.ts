@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict'
+import { describe, it } from 'node:test'
+import type { Locator, Page } from 'playwright-core'
+import { type App, control, eventually, openApp, PLATFORM_URL } from './lib'
+
+const GALLERY = '/?route=/__kit_gallery_input'
+
+// Two 1x1 PNGs of different colours, so the stored files can be told apart.
+const RED_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+const BLUE_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPj/HwADBwIAMCbHYQAAAABJRU5ErkJggg==', 'base64')
+const STORED = /^\/group1\/M00\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}\.png$/
+
+async function openGallery(path = GALLERY): Promise<App> {
+  const app = await openApp({ path, loggedIn: true })
+  await app.page.getByTestId('kit-gallery-input').waitFor()
+  return app
+}
+
+function button(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('button', { name, exact: true })
+}
+
+async function text(page: Page, testId: string): Promise<string> {
+  return ((await page.getByTestId(testId).textContent()) ?? '').trim()
+}
+
+async function stored(path: string): Promise<Buffer> {
+  const res = await fetch(`${PLATFORM_URL}${path}`)
+  assert.equal(res.status, 200, `${path} answered ${res.status}`)
+  return Buffer.from(await res.arrayBuffer())
+}
+
+/** The browser's own date today, as the app formats it. */
+function today(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date()
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  })
+}
+
+describe('input kit gallery', () => {
+  it('chooses two cities in the city chooser; the choice is stored and shown again', async () => {
+    const app = await openGallery()
+    const { page } = app
+    await button(page, '选择始发地').click()
+    const sheet = page.getByTestId('choose-city-dialog')
+    await sheet.waitFor()
+    assert.equal(await sheet.getByTestId('current-location').textContent(), '')
+    await button(sheet, '河北省').click()
+    await button(sheet, '石家庄市').click()
+    await sheet.getByRole('tab', { name: '请选择省' }).click()
+    await button(sheet, '江苏省').click()
+    await button(sheet, '南京市').click()
+    assert.equal(await sheet.getByTestId('chosen-count').textContent(), '2')
+    await sheet.getByRole('button', { name: '删除石家庄市' }).waitFor()
+    await sheet.getByRole('button', { name: '删除南京市' }).waitFor()
+    await app.screenshot('kit_city_chooser_two_cities')
+    await button(sheet, '确定').click()
+    await sheet.waitFor({ state: 'detached' })
+    assert.equal(await text(page, 'city-title'), '石家庄市,南京市')
+    assert.equal(await text(page, 'city-keys'), '130100,320100')
+
+    // Reopened, the stored slots come back with their marks; the back key closes the sheet.
+    await button(page, '选择始发地').click()
+    await sheet.getByRole('button', { name: '删除南京市' }).waitFor()
+    assert.equal(await sheet.getByTestId('chosen-count').textContent(), '2')
+    assert.equal(await button(sheet, '河北省').getAttribute('aria-pressed'), 'false')
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+    await page.getByTestId('kit-gallery-input').waitFor()
+  })
+
+  it('picks a tree node by search among repeated labels', async () => {
+    const app = await openGallery()
+    const { page } = app
+    await button(page, '选择银行地址').click()
+    const picker = page.getByTestId('cascade-tree-picker')
+    await picker.getByPlaceholder('搜索').fill('新华')
+    const results = picker.getByTestId('cascade-results').getByRole('option')
+    await eventually(async () => ((await results.count()) === 2 ? true : undefined))
+    assert.deepEqual(await results.allTextContents(), ['河北省 / 石家庄市 / 新华区', '河北省 / 沧州市 / 新华区'])
+    await app.screenshot('kit_tree_picker_search')
+    await results.nth(1).click()
+    await picker.waitFor({ state: 'detached' })
+    assert.equal(await text(page, 'tree-pick'), '河北省 / 沧州市 / 新华区')
+  })
+
+  it('types a plate on the plate keyboard; "确定" waits for seven characters', async () => {
+    const app = await openGallery()
+    const { page } = app
+    await button(page, '设置车牌号').click()
+    const keyboard = page.getByTestId('car-number-keyboard')
+    await keyboard.waitFor()
+    for (const key of ['京', 'A', '1', '2', '3', '4']) await button(keyboard, key).click()
+    assert.equal(await button(keyboard, '确定').isDisabled(), true)
+    await button(keyboard, 'I').click({ force: true })
+    await button(keyboard, '5').click()
+    assert.deepEqual(await keyboard.getByTestId('plate-cell').allTextContents(), ['京', 'A', '1', '2', '3', '4', '5', ''])
+    await app.screenshot('kit_plate_keyboard')
+    await button(keyboard, '确定').click()
+    await keyboard.waitFor({ state: 'detached' })
+    assert.equal(await text(page, 'plate'), '京A12345')
+  })
+
+  it('steps a number up to its bound and no further; a typed number is pulled back', async () => {
+    const app = await openGallery()
+    const { page } = app
+    const stepper = page.getByTestId('step-number')
+    const plus = stepper.getByRole('button', { name: '增加' })
+    for (let i = 0; i < 5; i++) {
+      await plus.click()
+      await page.waitForTimeout(320)
+    }
+    assert.equal(await plus.getAttribute('aria-disabled'), 'true')
+    // A press past the bound: the control is marked disabled, so the tap is forced through.
+    await plus.click({ force: true })
+    await page.waitForTimeout(320)
+    assert.equal(await stepper.getByLabel('数值').inputValue(), '10')
+    assert.equal(await text(page, 'stepper-value'), '10')
+    assert.equal(await plus.getAttribute('aria-disabled'), 'true')
+    await stepper.getByLabel('数值').fill('123')
+    assert.equal(await stepper.getByLabel('数值').inputValue(), '10')
+    await stepper.getByRole('button', { name: '减少' }).click()
+    assert.equal(await text(page, 'stepper-value'), '9')
+    await app.screenshot('kit_stepper_bound')
+  })
+
+  it('picks a date and "长期"', async () => {
+    const app = await openGallery()
+    const { page } = app
+    const day = await today(page)
+    await page.getByRole('button', { name: '身份证起始日期' }).click()
+    const picker = page.locator('.adm-picker')
+    await picker.waitFor()
+    await page.waitForTimeout(400) // the picker slides in
+    await app.screenshot('kit_date_picker')
+    await picker.getByText('确定', { exact: true }).click()
+    await eventually(async () => ((await text(page, 'date-values')).startsWith(`${day}|`) ? true : undefined))
+    const long = page.getByTestId('gallery-date').getByRole('checkbox')
+    assert.equal(await long.getAttribute('aria-checked'), 'false')
+    await long.click()
+    await eventually(async () => ((await long.getAttribute('aria-checked')) === 'true' ? true : undefined))
+    assert.equal(await text(page, 'date-values'), `${day}||长期`)
+  })
+
+  it('adds two photos through the file chooser; both are uploaded to the file host', async () => {
+    const app = await openGallery()
+    const { page } = app
+    const section = page.getByTestId('gallery-photos')
+    for (const [name, bytes] of [['red.png', RED_PNG], ['blue.png', BLUE_PNG]] as const) {
+      const before = await section.getByTestId('picture-tile').count()
+      await section.getByRole('button', { name: '添加图片' }).click()
+      await page.getByText('请上传照片').last().waitFor()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByText('相册', { exact: true }).last().click()
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes })
+      await eventually(async () => ((await section.getByTestId('picture-tile').count()) === before + 1 ? true : undefined))
+      await page.waitForTimeout(320)
+    }
+    const paths = (await text(page, 'photo-paths')).split(',')
+    assert.equal(paths.length, 2)
+    for (const path of paths) assert.match(path, STORED)
+    assert.deepEqual(await stored(paths[0]), RED_PNG)
+    assert.deepEqual(await stored(paths[1]), BLUE_PNG)
+    await app.screenshot('kit_photos_uploaded')
+  })
+
+  it('removes one of a record\'s existing pictures', async () => {
+    const paths: string[] = []
+    for (const bytes of [RED_PNG, BLUE_PNG]) {
+      const form = new FormData()
+      form.append('file', new Blob([bytes], { type: 'image/png' }), 'existing.png')
+      const login = await control.loginSession({})
+      const res = await fetch(`${PLATFORM_URL}/group1/upload?output=json`, {
+        method: 'POST',
+        body: form,
+        headers: { 'Access-Token': login.token },
+      })
+      paths.push((JSON.parse(await res.text()) as { path: string }).path)
+    }
+    const app = await openGallery(`${GALLERY}&existing=${paths.join(',')}`)
+    const { page } = app
+    const section = page.getByTestId('gallery-existing')
+    await eventually(async () =>
+      (await section.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth === 1)))
+        ? true
+        : undefined,
+    )
+    assert.equal(await section.getByTestId('picture-tile').count(), 2)
+    await section.getByRole('button', { name: '删除图片1' }).click()
+    await eventually(async () => ((await section.getByTestId('picture-tile').count()) === 1 ? true : undefined))
+    assert.equal(await text(page, 'existing-paths'), paths[1])
+    assert.equal(await section.getByTestId('picture-tile').getAttribute('data-path'), paths[1])
+    await section.getByRole('button', { name: '添加图片' }).waitFor()
+    await app.screenshot('kit_existing_pictures')
+  })
+})

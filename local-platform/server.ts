@@ -247,7 +247,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   app.addHook('preHandler', async (request, reply) => {
     const path = pathOf(request.url)
     if (path.startsWith('/__control/')) return
-    state.requests.push(recordOf(request))
+    // Only tests read requests back; a platform without control keeps none.
+    if (ctx.control) state.requests.push(recordOf(request))
     const forced = state.takeForced(path)
     if (forced && (await applyForced(forced, request, reply))) return reply
   })

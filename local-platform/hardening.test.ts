@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { platformPerFile, type TestPlatform } from './test_support'
+
+// The platform as an attacker or a careless network meets it.
+const current = platformPerFile()
+let platform: TestPlatform
+let token = ''
+
+beforeEach(async () => {
+  platform = current()
+  await platform.control.reset()
+  token = await platform.control.login()
+})
+
+type Envelope = { code: number; msg: string; data: unknown }
+
+async function api(path: string, body: unknown = '', headers: Record<string, string> = { 'Access-Token': token }): Promise<Envelope> {
+  const res = await fetch(`${platform.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  })
+  return (await res.json()) as Envelope
+}
+
+async function upload(): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'r.png')
+  const res = await fetch(`${platform.url}/group1/upload?output=json`, { method: 'POST', body: form })
+  const { path } = (await res.json()) as { path: string }
+  return JSON.stringify([{ path, name: 'r.png' }])
+}
+
+describe('a receipt batch', () => {
+  const receiptsOf = async (orderId: string) => {
+    const res = await fetch(`${platform.url}/__control/carriage?orderId=${orderId}`)
+    return ((await res.json()) as { nodes: { replyLoadUrl: string }[] }).nodes.map((n) => n.replyLoadUrl)
+  }
+
+  it.each([
+    ["another driver's node", 'nd-880307-2', '无权操作该节点'],
+    ['a loading node', 'nd-880510-1', '回单只能上传到卸货地'],
+    ['an unknown node', 'nd-nowhere', '订单不存在'],
+  ])('with %s after the caller\'s own node changes nothing', async (_name, foreign, msg) => {
+    const photo = await upload()
+    const batch = [
+      { id: 'nd-880510-2', replyLoadUrl: photo },
+      { id: foreign, replyLoadUrl: photo },
+    ]
+    expect(await api('/driver/task/uploadOrderReplyConfirm', batch)).toMatchObject({ code: -1, msg })
+    expect(await receiptsOf('880510')).toEqual(['', ''])
+    expect(await api('/driver/task/uploadOrderReplyConfirm', batch.slice(0, 1))).toMatchObject({ code: 0 })
+    expect(await receiptsOf('880510')).toEqual(['', photo])
+  })
+})

@@ -54,3 +54,36 @@ describe('a receipt batch', () => {
     expect(await receiptsOf('880510')).toEqual(['', photo])
   })
 })
+
+describe('a virtual number', () => {
+  const call = (called: string, orderId: string) => {
+    const path = orderId === '' ? '/driver/app/getVirtualCallMobileAndRecordId' : '/driver/app/getVirtualCallByOrderId'
+    return api(`${path}?${new URLSearchParams({ called, orderId })}`)
+  }
+
+  it.each([
+    ["the owner of the caller's order", '13603110501', '880305', 0],
+    ["a node contact of the caller's order", '13831107788', '880305', 0],
+    ['the owner of an order in the hall', '13603110501', '880101', 0],
+    ["a stranger about the caller's order", '13999999999', '880305', '无权拨打该号码'],
+    ["the owner of another driver's order", '13703150502', '880307', '无权查看该订单'],
+    ['a cargo owner he chats with', '13603110501', '', 0],
+    ['a member of his fleet', '13833101234', '', 0],
+    ['a stranger without an order', '13999999999', '', '无权拨打该号码'],
+    ['a driver of another fleet', '13911117777', '', '无权拨打该号码'],
+  ])('to %s (%s, order %j): %s', async (_name, called, orderId, outcome) => {
+    const reply = await call(called, orderId)
+    if (outcome === 0) expect(reply).toMatchObject({ code: 0, data: { virtualCallNumber: expect.stringMatching(/^170/) } })
+    else expect(reply).toMatchObject({ code: -1, msg: outcome, data: null })
+  })
+
+  it.each(['9', '-1', '0', ''])('is refused while the real-name state is %j', async (state) => {
+    await fetch(`${platform.url}/__control/calls/realname`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ state }),
+    })
+    expect(await call('13603110501', '880305')).toMatchObject({ code: -1, msg: '请先完成实名认证' })
+    expect(await call('13603110501', '')).toMatchObject({ code: -1, msg: '请先完成实名认证' })
+  })
+})

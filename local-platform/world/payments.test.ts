@@ -25,8 +25,8 @@ function create(): string {
 
 describe('one deposit payment per order', () => {
   it.each([
-    ['paid in WeChat, notification delayed', (id: string) => void world().userPaid(id), DEPOSIT_PAYING_MSG],
-    ['paid and notified', (id: string) => void world().userPaid(id), '订金已支付', false],
+    ['paid in WeChat, notification delayed', (id: string): void => void world().userPaid(id), DEPOSIT_PAYING_MSG],
+    ['paid and notified', (id: string): void => void world().userPaid(id), '订金已支付', false],
   ])('refuses a second payment while the first is %s', (_name, step, msg, withhold = true) => {
     world().withhold = withhold
     step(create())

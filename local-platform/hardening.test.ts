@@ -87,3 +87,14 @@ describe('a virtual number', () => {
     expect(await call('13603110501', '')).toMatchObject({ code: -1, msg: '请先完成实名认证' })
   })
 })
+
+describe('the identity check', () => {
+  it.each([
+    ["another account's identity number", '370203199011023317', '2', '139****2222'],
+    ['the caller\'s own number', '130102198507154518', '3', ''],
+    ['an unknown number', '110101199001011234', '1', ''],
+  ])('of %s answers state %s and the phone %j', async (_name, number, bind, mobile) => {
+    const reply = await api(`/basic/driver/checkIdentitylicenseNoBindDriver?identitylicenseNo=${number}`)
+    expect(reply.data).toMatchObject({ identitylicenseNoBind: bind, mobile })
+  })
+})

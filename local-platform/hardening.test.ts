@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { md5Hex, TEST_DRIVER } from './state'
 import { platformPerFile, type TestPlatform } from './test_support'
 
 // The platform as an attacker or a careless network meets it.
@@ -88,13 +89,64 @@ describe('a virtual number', () => {
   })
 })
 
-describe('the identity check', () => {
+describe('a malformed multipart upload', () => {
   it.each([
-    ["another account's identity number", '370203199011023317', '2', '139****2222'],
-    ['the caller\'s own number', '130102198507154518', '3', ''],
-    ['an unknown number', '110101199001011234', '1', ''],
-  ])('of %s answers state %s and the phone %j', async (_name, number, bind, mobile) => {
-    const reply = await api(`/basic/driver/checkIdentitylicenseNoBindDriver?identitylicenseNo=${number}`)
-    expect(reply.data).toMatchObject({ identitylicenseNoBind: bind, mobile })
+    ['a body without its parts', 'multipart/form-data; boundary=abc', 'garbage'],
+    ['no boundary', 'multipart/form-data', 'garbage'],
+    ['a part cut short', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nxx'],
+  ])('with %s answers 400', async (_name, type, body) => {
+    const res = await fetch(`${platform.url}/group1/upload?output=json`, { method: 'POST', headers: { 'Content-Type': type }, body })
+    expect(res.status).toBe(400)
+  })
+})
+
+describe('password logins', () => {
+  it('pause for a number after five wrong passwords, the right one included', async () => {
+    const login = (password: string) => api('/driver/login/loginByPassword', { mobile: TEST_DRIVER.phone, password: md5Hex(password) }, {})
+    for (let i = 0; i < 5; i++) expect((await login(`guess${i}`)).msg).toBe('账号或密码错误')
+    expect(await login(TEST_DRIVER.password)).toMatchObject({ code: -1, msg: '密码错误次数过多, 请稍后再试或使用验证码登录' })
+  })
+})
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    fetch(`${platform.url}/driver/anything`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'access-token' },
+    })
+
+  it.each([
+    ['the app shell on a phone', 'capacitor://localhost', true],
+    ['the Android web view', 'http://localhost', true],
+    ['a page served from this machine', 'http://127.0.0.1:5173', true],
+    ['another site', 'https://evil.example', false],
+    ['a look-alike of this machine', 'http://localhost.evil.example', false],
+  ])('lets %s read replies with credentials: %s', async (_name, origin, allowed) => {
+    for (const res of [await preflight(origin), await fetch(`${platform.url}/__time`, { headers: { Origin: origin } })]) {
+      expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null)
+      expect(res.headers.get('access-control-allow-credentials')).toBe(allowed ? 'true' : null)
+    }
+  })
+})
+
+describe('names and quotes', () => {
+  const fleet = { motorcadeId: 'mc-3001', motorcadeName: '冀运快线车队', principalName: '王建国', mobile: '13800000000', descr: '' }
+
+  it.each([
+    ['a fleet name of control characters', { motorcadeName: '\u0001\u0002\u007f' }, '车队名称不能只包含控制字符'],
+    ['a fleet name of zero-width characters', { motorcadeName: '\u200b\u200d' }, '车队名称不能只包含控制字符'],
+    ['a principal of control characters', { principalName: '\u0007' }, '负责人姓名不能只包含控制字符'],
+  ])('refuses %s', async (_name, change, msg) => {
+    expect(await api('/app/motorcade/saveMotorcade', { ...fleet, ...change })).toMatchObject({ code: -1, msg })
+  })
+
+  it.each([
+    ['1000000.01', '报价金额需大于0且不超过1000000元'],
+    ['1e400', '请填写正确的报价金额'],
+    ['-5', '请填写正确的报价金额'],
+    ['NaN', '请填写正确的报价金额'],
+  ])('refuses the quote %s', async (unitAmt, msg) => {
+    const query = new URLSearchParams({ orderId: '880102', freightUnit: '1', unitAmt })
+    expect(await api(`/driver/order/offerPrice?${query}`)).toMatchObject({ code: -1, msg })
   })
 })

@@ -17,6 +17,8 @@ function contentOf(value: JsonValue | undefined): JsonMap | null {
   }
 }
 
+const LOGOUT_EVENT = '010002'
+
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
   // Usage events are open: the app posts them before login too.
   app.post('/common/event/push', async (request) => {
@@ -24,13 +26,16 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     if (!isMap(body) || typeof body.eventCode !== 'string' || body.eventCode === '') {
       return fail(CODE_ERROR, '事件编码不能为空')
     }
+    const token = ctx.auth.tokenOf(request.headers)
     ctx.state.events.push({
       eventCode: body.eventCode,
       content: contentOf(body.eventContent),
       body,
-      driverId: ctx.auth.callerOf(request),
+      driverId: ctx.auth.driverOfToken(token),
       time: Date.now(),
     })
+    // The app logs out with this event alone: the token it carried ends here.
+    if (body.eventCode === LOGOUT_EVENT && token !== null) ctx.auth.revoke(token)
     return ok(null)
   })
 

@@ -52,6 +52,10 @@ function postText(url: string, body: string): Promise<Response> {
   return fetch(`${url}/common/event/push`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body })
 }
 
+function postJson(url: string, body: string): Promise<Response> {
+  return fetch(`${url}/common/event/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+}
+
 describe('a load of large bodies', () => {
   // Each entry holds at most its body twice (parsed and raw) and its headers.
   const perEntry = 2 * RECORDED_BODY_LIMIT + 4096
@@ -71,10 +75,21 @@ describe('a load of large bodies', () => {
     expect(listed[listed.length - 1].rawBody).toBe(String(REQUEST_LOG_CAPACITY + 99))
   })
 
+  it('keeps usage events bounded too', { timeout: 60_000 }, async () => {
+    const big = JSON.stringify({ eventCode: '010010', eventContent: 'x'.repeat(4 * 1024 * 1024) })
+    for (let i = 0; i < 20; i++) await postJson(platform().url, big)
+    for (let i = 0; i < REQUEST_LOG_CAPACITY; i++) await postJson(platform().url, JSON.stringify({ eventCode: `e${i}` }))
+    const { events } = platform().state
+    expect(events).toHaveLength(REQUEST_LOG_CAPACITY)
+    expect(events[events.length - 1].eventCode).toBe(`e${REQUEST_LOG_CAPACITY - 1}`)
+    expect(Buffer.byteLength(JSON.stringify(events))).toBeLessThan(REQUEST_LOG_CAPACITY * RECORDED_BODY_LIMIT)
+  })
+
   it('records nothing without control', { timeout: 30_000 }, async () => {
     quiet = await createPlatform({ port: 0 })
     const body = 'x'.repeat(4 * 1024 * 1024)
     for (let i = 0; i < 10; i++) expect((await postText(quiet.url, body)).status).toBe(200)
-    expect([quiet.state.requests.size, quiet.state.requests.retainedBytes]).toEqual([0, 0])
+    for (let i = 0; i < 5; i++) await postJson(quiet.url, JSON.stringify({ eventCode: '010010', eventContent: body }))
+    expect([quiet.state.requests.size, quiet.state.requests.retainedBytes, quiet.state.events.length]).toEqual([0, 0, 0])
   })
 })

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
-import { RequestLog } from './request_log'
+import { REQUEST_LOG_CAPACITY, RequestLog } from './request_log'
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
 export type JsonMap = { [key: string]: JsonValue }
@@ -177,6 +177,12 @@ export class PlatformState {
     this.accounts.set(account.driverId, account)
     this.tokenNames.add(account.tokenName.toLowerCase())
     return account
+  }
+
+  /** Usage events are kept like requests: the newest only. */
+  recordEvent(event: UsageEvent): void {
+    this.events.push(event)
+    if (this.events.length > REQUEST_LOG_CAPACITY) this.events.splice(0, this.events.length - REQUEST_LOG_CAPACITY)
   }
 
   accountByPhone(phone: string): DriverAccount | undefined {

@@ -18,6 +18,7 @@ export const MAX_CODE_ATTEMPTS = 5
 export const MAX_PASSWORD_ATTEMPTS = 5
 export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 export const PASSWORD_LOCKED_MSG = '密码错误次数过多, 请稍后再试或使用验证码登录'
+const MAX_TRACKED_NUMBERS = 10_000
 /** How long a one-key token the carrier handed out may wait for its login. */
 export const ONE_KEY_TOKEN_TTL_MS = 2 * 60 * 1000
 
@@ -243,6 +244,12 @@ export class LoginWorld {
     const failures = this.passwordFailures.get(mobile) ?? { count: 0, since: this.now() }
     failures.count += 1
     this.passwordFailures.set(mobile, failures)
+    // Guesses across many numbers must not grow the table for ever: old pauses go.
+    if (this.passwordFailures.size > MAX_TRACKED_NUMBERS) {
+      for (const [number, entry] of this.passwordFailures) {
+        if (this.now() - entry.since > PASSWORD_LOCK_MS) this.passwordFailures.delete(number)
+      }
+    }
     return false
   }
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { IncomingHttpHeaders } from 'node:http'
 import { CODE_LOGIN_REQUIRED, fail } from './envelope'
-import type { PlatformState } from './state'
+import { DEFAULT_TOKEN_NAME, type PlatformState } from './state'
 
 function headerText(value: string | string[] | undefined): string {
   if (Array.isArray(value)) return value[0] ?? ''
@@ -24,19 +24,25 @@ export class Auth {
     return this.state.tokens.get(token) ?? null
   }
 
+  /** Ends a token's life (logout); later requests with it are refused. */
+  revoke(token: string): void {
+    this.state.tokens.delete(token)
+  }
+
+  /** The header a driver's tokens travel in: the name his login reply announced. */
+  private headerOf(driverId: string): string {
+    return (this.state.accounts.get(driverId)?.tokenName ?? DEFAULT_TOKEN_NAME).toLowerCase()
+  }
+
   /**
-   * The token a request carries: the value of a header the platform announced as a token
-   * header, or failing that any header whose value is a live token (the app may send it
-   * under the name a login reply gave).
+   * The token a request carries: a live token counts only in the header its login announced,
+   * so a token copied into some other header (a proxy's, a log's) opens nothing.
    */
   tokenOf(headers: IncomingHttpHeaders): string | null {
     for (const name of this.state.tokenNames) {
       const value = headerText(headers[name])
-      if (this.state.tokens.has(value)) return value
-    }
-    for (const value of Object.values(headers)) {
-      const text = headerText(value)
-      if (this.state.tokens.has(text)) return text
+      const driverId = this.state.tokens.get(value)
+      if (driverId !== undefined && this.headerOf(driverId) === name) return value
     }
     return null
   }

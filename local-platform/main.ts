@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util'
+import { originsFromEnv } from './origins'
 import { createPlatform, DEFAULT_PORT } from './server'
 
 const { values } = parseArgs({
@@ -21,6 +22,7 @@ const platform = await createPlatform({
   host: values.host ?? process.env.HOST ?? '127.0.0.1',
   control: values.control || process.env.PLATFORM_CONTROL === '1',
   logger: values.log,
+  origins: originsFromEnv(process.env.PLATFORM_ORIGINS),
 })
 // Scripts read this line to learn the address (the port may have been 0).
 console.log(`local platform listening on ${platform.url}${values.control || process.env.PLATFORM_CONTROL === '1' ? ' (control on)' : ''}`)

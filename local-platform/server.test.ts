@@ -81,16 +81,25 @@ describe('protected paths', () => {
   })
 
   it.each([
-    ['the name the login reply announced', 'X-Driver-Token'],
-    ['any other header name', 'Whatever'],
-  ])('accept a token under %s', async (_name, header) => {
+    ['the name the login reply announced', 'X-Driver-Token', 0],
+    ['the default token header', 'Access-Token', -2],
+    ['any other header name', 'Whatever', -2],
+  ])('take a token under %s: code %i', async (_name, header, code) => {
     await platform().control.seed({
       accounts: [{ driverId: 'd-3', phone: '13933334444', password: 'x', tokenName: 'X-Driver-Token' }],
     })
     const session = await platform().control.loginSession({ phone: '13933334444' })
     expect(session.tokenName).toBe('X-Driver-Token')
     const reply = await envelope(await post('/test/echo', '{}', { [header]: session.token }))
-    expect(reply).toMatchObject({ code: 0, data: { caller: 'd-3' } })
+    expect(reply.code).toBe(code)
+    if (code === 0) expect(reply.data).toMatchObject({ caller: 'd-3' })
+  })
+
+  it('refuse a token after the logout event', async () => {
+    const token = await platform().control.login()
+    expect((await envelope(await post('/test/echo', '{}', { 'Access-Token': token }))).code).toBe(0)
+    await post('/common/event/push', JSON.stringify({ eventCode: '010002', eventContent: null }), { 'Access-Token': token })
+    expect((await envelope(await post('/test/echo', '{}', { 'Access-Token': token }))).code).toBe(-2)
   })
 
   it('forget every token on reset', async () => {

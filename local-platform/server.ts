@@ -24,6 +24,7 @@ import * as login from './routes/login'
 import * as orders from './routes/orders'
 import * as support from './routes/support'
 import * as wechatPay from './routes/wechat_pay'
+import { originPolicy } from './origins'
 import { attachSocket } from './socket'
 import * as socketChat from './socket/socket_control'
 import { type ForcedReply, type JsonValue, PlatformState, type RecordedRequest } from './state'
@@ -36,6 +37,8 @@ export interface PlatformOptions {
   control?: boolean
   fixturesDir?: string
   logger?: boolean
+  /** Browser origins allowed besides the app's shell and this machine's own pages. */
+  origins?: readonly string[]
   /** Route families added after the platform's own (tests add paths of their own this way). */
   families?: ReadonlyArray<RouteFamily>
 }
@@ -193,13 +196,15 @@ function installBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser('*', { parseAs: 'string' }, parse)
 }
 
-function installCors(app: FastifyInstance, state: PlatformState): void {
+function installCors(app: FastifyInstance, state: PlatformState, originAllowed: (origin: string) => boolean): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin
     if (origin) {
+      reply.header('Vary', 'Origin')
+      // Another site's page gets no CORS headers: the browser keeps the reply from it.
+      if (!originAllowed(origin)) return
       reply.header('Access-Control-Allow-Origin', origin)
       reply.header('Access-Control-Allow-Credentials', 'true')
-      reply.header('Vary', 'Origin')
     } else {
       reply.header('Access-Control-Allow-Origin', '*')
     }
@@ -229,7 +234,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   // Made by the first upload, so platforms that store nothing leave nothing behind.
   const uploadDir = join(tmpdir(), `driver-platform-uploads-${process.pid}-${randomBytes(4).toString('hex')}`)
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true, bodyLimit: 10 * 1024 * 1024 })
-  const io = attachSocket(app.server, auth)
+  const allowedOrigin = originPolicy(options.origins)
+  const io = attachSocket(app.server, auth, allowedOrigin)
   let baseUrl = ''
   const ctx: PlatformContext = {
     state,
@@ -244,12 +250,13 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   app.decorateRequest('rawBody', null)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
   installBodyParsers(app)
-  installCors(app, state)
+  installCors(app, state, allowedOrigin)
 
   app.addHook('preHandler', async (request, reply) => {
     const path = pathOf(request.url)
     if (path.startsWith('/__control/')) return
-    state.requests.push(recordOf(request))
+    // Only tests read requests back; a platform without control keeps none.
+    if (ctx.control) state.requests.push(recordOf(request))
     const forced = state.takeForced(path)
     if (forced && (await applyForced(forced, request, reply))) return reply
   })

@@ -11,8 +11,10 @@ export function driverRoom(driverId: string): string {
  * without a live one is refused, and each accepted socket joins its driver's room so that
  * notices reach only that driver.
  */
-export function attachSocket(server: HttpServer, auth: Auth): Server {
-  const io = new Server(server, { cors: { origin: true, credentials: true } })
+export function attachSocket(server: HttpServer, auth: Auth, allowedOrigin: (origin: string) => boolean): Server {
+  const io = new Server(server, {
+    cors: { origin: (origin, done) => done(null, origin === undefined || allowedOrigin(origin)), credentials: true },
+  })
   io.use((socket, next) => {
     const driverId = auth.driverOfToken(socket.handshake.query.token)
     if (driverId === null) {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
+import { REQUEST_LOG_CAPACITY, RequestLog } from './request_log'
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
 export type JsonMap = { [key: string]: JsonValue }
@@ -15,6 +16,8 @@ export interface RecordedRequest {
   body: JsonValue
   /** The body exactly as sent, for bodies the platform read as text. */
   rawBody: string | null
+  /** The body was longer than the log keeps: body and rawBody hold its beginning as text. */
+  truncated?: boolean
   time: number
 }
 
@@ -137,7 +140,8 @@ export class PlatformState {
   tokens = new Map<string, string>()
   /** Lower-case header names that may carry a token. */
   tokenNames = new Set<string>()
-  requests: RecordedRequest[] = []
+  /** Kept only while test control is on; the newest requests, bodies cut. */
+  readonly requests = new RequestLog()
   events: UsageEvent[] = []
   private forced = new Map<string, ForcedReply[]>()
 
@@ -150,7 +154,7 @@ export class PlatformState {
     this.accounts.clear()
     this.tokens.clear()
     this.tokenNames = new Set([DEFAULT_TOKEN_NAME.toLowerCase()])
-    this.requests = []
+    this.requests.clear()
     this.events = []
     this.forced.clear()
     this.addAccount({
@@ -175,13 +179,19 @@ export class PlatformState {
     return account
   }
 
+  /** Usage events are kept like requests: the newest only. */
+  recordEvent(event: UsageEvent): void {
+    this.events.push(event)
+    if (this.events.length > REQUEST_LOG_CAPACITY) this.events.splice(0, this.events.length - REQUEST_LOG_CAPACITY)
+  }
+
   accountByPhone(phone: string): DriverAccount | undefined {
     for (const account of this.accounts.values()) if (account.phone === phone) return account
     return undefined
   }
 
   clearRecords(): void {
-    this.requests = []
+    this.requests.clear()
     this.events = []
   }
 

@@ -92,16 +92,16 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   app.post('/driver/task/uploadOrderReplyConfirm', protectedRoute, async (request) => {
     const entries = Array.isArray(request.body) ? request.body : []
     if (entries.length === 0) return fail(-1, '请上传回单照片')
-    const driverId = callerOf(request)
+    const batch: { id: string; photo: string }[] = []
     for (const entry of entries) {
       const map = isMap(entry) ? entry : {}
       const photo = checkPhotos(textOf(map.replyLoadUrl), ctx.uploadDir)
       if (!photo.ok) return fail(photo.code, photo.msg)
       if (photo.value === '') return fail(-1, '请上传回单照片')
-      const verdict = world().receipt(driverId, textOf(map.id), photo.value)
-      if (!verdict.ok) return fail(verdict.code, verdict.msg)
+      batch.push({ id: textOf(map.id), photo: photo.value })
     }
-    return ok(null, '提交成功')
+    const verdict = world().receipts(callerOf(request), batch)
+    return verdict.ok ? ok(null, '提交成功') : fail(verdict.code, verdict.msg)
   })
 
   for (const [path, source] of [

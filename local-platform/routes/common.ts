@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { CODE_ERROR, fail, ok } from '../envelope'
+import { RECORDED_BODY_LIMIT } from '../request_log'
 import type { JsonMap, JsonValue } from '../state'
 
 function isMap(value: unknown): value is JsonMap {
@@ -17,6 +18,8 @@ function contentOf(value: JsonValue | undefined): JsonMap | null {
   }
 }
 
+const LOGOUT_EVENT = '010002'
+
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
   // Usage events are open: the app posts them before login too.
   app.post('/common/event/push', async (request) => {
@@ -24,13 +27,20 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     if (!isMap(body) || typeof body.eventCode !== 'string' || body.eventCode === '') {
       return fail(CODE_ERROR, '事件编码不能为空')
     }
-    ctx.state.events.push({
-      eventCode: body.eventCode,
-      content: contentOf(body.eventContent),
-      body,
-      driverId: ctx.auth.callerOf(request),
-      time: Date.now(),
-    })
+    const token = ctx.auth.tokenOf(request.headers)
+    // Only tests read events back; an oversized one keeps its code alone.
+    if (ctx.control) {
+      const oversized = (request.rawBody?.length ?? 0) > RECORDED_BODY_LIMIT
+      ctx.state.recordEvent({
+        eventCode: body.eventCode,
+        content: oversized ? null : contentOf(body.eventContent),
+        body: oversized ? { eventCode: body.eventCode } : body,
+        driverId: ctx.auth.driverOfToken(token),
+        time: Date.now(),
+      })
+    }
+    // The app logs out with this event alone: the token it carried ends here.
+    if (body.eventCode === LOGOUT_EVENT && token !== null) ctx.auth.revoke(token)
     return ok(null)
   })
 

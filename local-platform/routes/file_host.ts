@@ -42,9 +42,18 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     // Only a logged-in driver stores files; the reply is not the API envelope, so no code -2.
     if (ctx.auth.callerOf(request) === null) return reply.code(401).send({ message: 'login required' })
     if (!request.isMultipart()) return reply.code(400).send({ message: 'multipart/form-data expected' })
-    const part = await request.file()
-    if (!part || part.fieldname !== 'file') return reply.code(400).send({ message: 'field "file" expected' })
-    const bytes = await part.toBuffer()
+    let part
+    let bytes: Buffer
+    try {
+      part = await request.file()
+      if (!part || part.fieldname !== 'file') return reply.code(400).send({ message: 'field "file" expected' })
+      bytes = await part.toBuffer()
+    } catch (error) {
+      // A body the parser cannot read is the client's fault; a file over the limit keeps its 413.
+      const status = (error as { statusCode?: number }).statusCode
+      const code = status !== undefined && status >= 400 && status < 500 ? status : 400
+      return reply.code(code).send({ message: code === 400 ? 'malformed multipart body' : (error as Error).message })
+    }
     const name = storedName(part.filename)
     const target = join(ctx.uploadDir, name)
     mkdirSync(dirname(target), { recursive: true })

@@ -70,10 +70,16 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     return loggedIn(world().loginByPassword(mobile, password))
   })
 
-  // One-key login: {"token", "type": "1"}. A WeChat authorisation's {"code"} is not known here.
+  // One-key login: {"token", "type": "1"}; a WeChat login: {"code"} of an authorisation.
   app.post('/driver/login/onekeylogin', async (request) => {
     const body = bodyMap(request)
     if (typeof body.token === 'string') return loggedIn(world().loginByOneKey(body.token))
+    if (typeof body.code === 'string') {
+      const verdict = world().loginByWechatCode(body.code)
+      // An open id without an account: the app binds a number to it next.
+      if (!verdict.ok && verdict.openId !== undefined) return fail(verdict.code, verdict.msg, verdict.openId)
+      return loggedIn(verdict)
+    }
     return fail(CODE_ERROR, '授权无效, 请使用其他方式登录')
   })
 
@@ -99,7 +105,12 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   })
 
   app.post('/driver/login/bindPhone', async (request) =>
-    loggedIn(world().bindPhone(bodyParam(request, 'openId'), bodyParam(request, 'mobile'), bodyParam(request, 'password'))),
+    loggedIn(
+      world().bindPhone(bodyParam(request, 'openId'), bodyParam(request, 'mobile'), {
+        captcha: bodyParam(request, 'captcha'),
+        password: bodyParam(request, 'password'),
+      }),
+    ),
   )
 
   // Asked at every start, logged in or not.
@@ -124,6 +135,9 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     const issued = world().issueOneKeyToken(bodyMap(request).phone)
     return issued.ok ? { token: issued.value } : reply.code(400).send({ error: issued.msg })
   })
+
+  // WeChat's server: the authorisation code the phone's WeChat hands the app for one of its users.
+  app.post('/__control/wechat/authorize', async (request) => ({ code: world().issueWechatCode(bodyMap(request).user) }))
 
   app.post('/__control/login/app-info', async (request) => {
     const current = world()

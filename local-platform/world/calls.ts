@@ -1,10 +1,15 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { JsonMap, PlatformState } from '../state'
 import { accept, isMap, refuse, resolveDriver, textOf, type Verdict, worldCache } from './driver'
-import { ordersWorldOf } from './orders'
+import { carriageWorldOf } from './carriage'
+import { chatWorldOf } from './chat'
+import { fleetWorldOf } from './fleet'
+import { ordersWorldOf, type WorldOrder } from './orders'
 
 /** "9" carrier page first, "-1"/"0" a photo of the driver first, "8" verified. */
 export const REAL_NAME_VERIFIED = '8'
+export const REAL_NAME_REQUIRED_MSG = '请先完成实名认证'
+export const NOT_A_CONTACT_MSG = '无权拨打该号码'
 
 export interface CallRecord {
   recordId: string
@@ -43,11 +48,43 @@ export class CallsWorld {
     return true
   }
 
+  /** Who may be called about an order: its owner and the contacts of its nodes. */
+  private orderContacts(order: WorldOrder): Set<string> {
+    const numbers = new Set([textOf(order.fields.sourceMobile)])
+    for (const node of carriageWorldOf(this.state).carriages.get(order.orderId)?.nodes ?? []) numbers.add(textOf(node.fields.mobile))
+    return numbers
+  }
+
+  /** Who may be called without an order: the cargo owners he chats with, his own fleet, a fleet that wrote to him. */
+  private contactsOf(driverId: string): Set<string> {
+    const numbers = new Set<string>()
+    const chat = chatWorldOf(this.state)
+    const ownerIds = [
+      ...chat.friends.filter((f) => f.driverId === driverId).map((f) => f.ownerId),
+      ...[...chat.rooms.values()].filter((r) => r.driverId === driverId).map((r) => r.ownerId),
+    ]
+    for (const ownerId of ownerIds) numbers.add(chat.owners.get(ownerId)?.mobile ?? '')
+    const fleets = fleetWorldOf(this.state)
+    const fleet = fleets.fleetOf(driverId)
+    if (fleet) {
+      numbers.add(fleet.mobile)
+      for (const row of fleets.driverRows(fleet)) numbers.add(textOf(row.mobile))
+    }
+    for (const message of fleets.messages) if (message.toPerson === driverId) numbers.add(message.mobile)
+    numbers.delete('')
+    return numbers
+  }
+
+  /** A virtual number only for a verified caller, and only to a number he has reason to call. */
   virtualCall(driverId: string, called: string, orderId: string): Verdict<JsonMap> {
     if (!/^1\d{10}$/.test(called)) return refuse('被叫号码不正确')
+    if (this.realNameState(driverId) !== REAL_NAME_VERIFIED) return refuse(REAL_NAME_REQUIRED_MSG)
     if (orderId !== '') {
       const verdict = ordersWorldOf(this.state).visible(driverId, orderId)
       if (!verdict.ok) return verdict
+      if (!this.orderContacts(verdict.value).has(called)) return refuse(NOT_A_CONTACT_MSG)
+    } else if (!this.contactsOf(driverId).has(called)) {
+      return refuse(NOT_A_CONTACT_MSG)
     }
     const record: CallRecord = {
       recordId: `vc-${randomBytes(6).toString('hex')}`,

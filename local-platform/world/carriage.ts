@@ -211,8 +211,8 @@ export class CarriageWorld {
     return accept(null)
   }
 
-  /** Stores a receipt photo on an unloading node, named by the node's id or by its order's id. */
-  receipt(driverId: string, id: string, photo: string): Verdict<null> {
+  /** The unloading node a receipt goes to, named by the node's id or by its order's id. */
+  private receiptTarget(driverId: string, id: string): Verdict<CarriageNode> {
     let target: CarriageNode | undefined
     const byNode = this.ownNode(driverId, id)
     if (byNode.ok) target = byNode.value.carriage.nodes[byNode.value.index]
@@ -223,8 +223,26 @@ export class CarriageWorld {
       target = [...byOrder.value.carriage.nodes].reverse().find((n) => !isLoading(n))
     }
     if (!target || isLoading(target)) return refuse('回单只能上传到卸货地')
-    target.fields.replyLoadUrl = photo
-    target.fields.replyConfirmStatus = '1'
+    return accept(target)
+  }
+
+  /** Stores a receipt photo on an unloading node. */
+  receipt(driverId: string, id: string, photo: string): Verdict<null> {
+    return this.receipts(driverId, [{ id, photo }])
+  }
+
+  /** A batch of receipts is checked whole: one entry refused changes no node. */
+  receipts(driverId: string, entries: ReadonlyArray<{ id: string; photo: string }>): Verdict<null> {
+    const targets: [CarriageNode, string][] = []
+    for (const { id, photo } of entries) {
+      const target = this.receiptTarget(driverId, id)
+      if (!target.ok) return target
+      targets.push([target.value, photo])
+    }
+    for (const [node, photo] of targets) {
+      node.fields.replyLoadUrl = photo
+      node.fields.replyConfirmStatus = '1'
+    }
     return accept(null)
   }
 

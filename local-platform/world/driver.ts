@@ -263,11 +263,17 @@ export class DriverWorld {
       if (textOf(record.identitylicenseNo).toUpperCase() !== wanted || wanted === '') continue
       if (id === driverId) return { identitylicenseNoBind: '3', identitylicenseNoBindDescr: '本人已认证', mobile: '' }
       if (record.checkStatus === '1') {
-        return { identitylicenseNoBind: '2', identitylicenseNoBindDescr: '已被其他账号认证', mobile: this.mobileOf(id) }
+        // Another account's number is shown to the caller only masked.
+        return { identitylicenseNoBind: '2', identitylicenseNoBindDescr: '已被其他账号认证', mobile: maskedPhone(this.mobileOf(id)) }
       }
     }
     return { identitylicenseNoBind: '1', identitylicenseNoBindDescr: '未被认证', mobile: '' }
   }
+}
+
+/** A phone number with its fourth to seventh digits hidden, as the app shows one. */
+export function maskedPhone(phone: string): string {
+  return phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone.replace(/./g, '*')
 }
 
 const driverWorlds = worldCache('world_driver', (state, fixture) => new DriverWorld(state, fixture))

@@ -472,8 +472,10 @@ export class FleetWorld {
     const name = input.motorcadeName.trim()
     const principal = input.principalName.trim()
     if (name === '') throw new Refusal('请输入车队名称')
+    if (!hasVisibleText(name)) throw new Refusal('车队名称不能只包含控制字符')
     if (name.length > 20) throw new Refusal('车队名称不能超过20个字')
     if (principal === '') throw new Refusal('请输入负责人姓名')
+    if (!hasVisibleText(principal)) throw new Refusal('负责人姓名不能只包含控制字符')
     if (principal.length > 10) throw new Refusal('负责人名称不能超过10个字')
     if (!PHONE_RULE.test(input.mobile)) throw new Refusal('手机号格式不正确')
     if (input.descr.length > 100) throw new Refusal('备注不能超过100个字')
@@ -843,6 +845,11 @@ export class FleetWorld {
 const fleetWorlds = worldCache('world_fleet', (state, fixture) => new FleetWorld(state, fixture))
 
 /** The fleet world of a platform, built again from its fixture after the platform's reset or a new seed. */
+/** A name shows something: not only control, format or space characters. */
+export function hasVisibleText(text: string): boolean {
+  return text.replace(/[\p{Cc}\p{Cf}\p{Z}]/gu, '') !== ''
+}
+
 export function fleetWorldOf(state: PlatformState): FleetWorld {
   return fleetWorlds.of(state)
 }

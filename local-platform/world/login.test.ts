@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { md5Hex, PlatformState } from '../state'
 import {
+  CODE_BIND_PHONE,
   CODE_OTHER_CLIENT,
   LoginWorld,
   MAX_CODE_ATTEMPTS,
+  MAX_PASSWORD_ATTEMPTS,
   ONE_KEY_TOKEN_TTL_MS,
+  PASSWORD_LOCK_MS,
+  PASSWORD_LOCKED_MSG,
   RESEND_INTERVAL_MS,
   TIMESTAMP_WINDOW_MS,
+  WECHAT_BIND_TTL_MS,
+  WECHAT_CODE_TTL_MS,
 } from './login'
 
 function world(): { w: LoginWorld; state: PlatformState; clock: { now: number } } {
@@ -78,14 +84,104 @@ describe('one-key tokens', () => {
   })
 })
 
-describe('binding a number to a WeChat open id', () => {
-  it('needs a known open id, spends it, and keeps an existing password', () => {
+describe('password logins', () => {
+  it('pause for a number after too many wrong passwords, and count again after the pause', () => {
+    const { w, state, clock } = world()
+    state.addAccount({ driverId: 'd-1', phone: '13812345678', password: 'right' })
+    for (let i = 0; i < MAX_PASSWORD_ATTEMPTS; i++) expect(w.loginByPassword('13812345678', md5Hex(`wrong${i}`))).toMatchObject({ ok: false, msg: '账号或密码错误' })
+    expect(w.loginByPassword('13812345678', md5Hex('right'))).toMatchObject({ ok: false, msg: PASSWORD_LOCKED_MSG })
+    // Another number is not held back by this one's failures.
+    state.addAccount({ driverId: 'd-2', phone: '13812345679', password: 'right' })
+    expect(w.loginByPassword('13812345679', md5Hex('right')).ok).toBe(true)
+    clock.now += PASSWORD_LOCK_MS + 1
+    expect(w.loginByPassword('13812345678', md5Hex('right')).ok).toBe(true)
+  })
+
+  it('forget the wrong tries after a right one', () => {
     const { w, state } = world()
-    const digest = md5Hex('123456')
-    expect(w.bindPhone('unknown', '13800000000', digest).ok).toBe(false)
-    expect(w.bindPhone('wx-openid-dev-0001', '13800000000', md5Hex('wrong')).ok).toBe(false)
-    const bound = w.bindPhone('wx-openid-dev-0001', '13800000000', digest)
-    expect(bound.ok && bound.value.driverId).toBe(state.accountByPhone('13800000000')?.driverId)
-    expect(w.bindPhone('wx-openid-dev-0001', '13800000000', digest).ok).toBe(false)
+    state.addAccount({ driverId: 'd-1', phone: '13812345678', password: 'right' })
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < MAX_PASSWORD_ATTEMPTS - 1; i++) w.loginByPassword('13812345678', md5Hex('wrong'))
+      expect(w.loginByPassword('13812345678', md5Hex('right')).ok).toBe(true)
+    }
+  })
+})
+
+describe('a WeChat login', () => {
+  it('takes only a code this platform issued, once, within its time', () => {
+    const { w, clock } = world()
+    expect(w.loginByWechatCode('a'.repeat(32))).toMatchObject({ ok: false, code: -1 })
+    const code = w.issueWechatCode('user-1')
+    const first = w.loginByWechatCode(code)
+    expect(first).toMatchObject({ ok: false, code: CODE_BIND_PHONE, openId: expect.stringMatching(/^wx-openid-/) })
+    expect(w.loginByWechatCode(code)).toMatchObject({ ok: false, code: -1 })
+    const late = w.issueWechatCode('user-1')
+    clock.now += WECHAT_CODE_TTL_MS + 1
+    expect(w.loginByWechatCode(late)).toMatchObject({ ok: false, code: -1 })
+  })
+})
+
+describe('binding a number to a WeChat open id', () => {
+  const PHONE = '13811112222'
+  const NEW_PASSWORD = md5Hex('attacker1')
+
+  /** A pending open id of a WeChat login, and a code sent to the number. */
+  function ready(w: LoginWorld, clock: { now: number }, phone = PHONE): { openId: string; code: string } {
+    const login = w.loginByWechatCode(w.issueWechatCode('someone'))
+    const openId = !login.ok ? (login.openId ?? '') : ''
+    w.issueCode({ mobile: phone, timestamp: clock.now })
+    return { openId, code: w.codeOf(phone) ?? '' }
+  }
+
+  it.each([
+    ['no code', () => ({}), '验证码不能为空'],
+    ['a wrong code', (code: string) => ({ captcha: code === '000000' ? '111111' : '000000' }), '验证码错误'],
+    ['a guessed password', () => ({ password: NEW_PASSWORD }), '验证码不能为空'],
+  ])('of an account without a password, with %s, is refused and sets nothing', (_name, proof, msg) => {
+    const { w, state, clock } = world()
+    // The one-key login made this account without a password.
+    const token = w.issueOneKeyToken(PHONE)
+    if (token.ok) w.loginByOneKey(token.value)
+    const { openId, code } = ready(w, clock)
+    expect(w.bindPhone(openId, PHONE, { password: NEW_PASSWORD, ...proof(code) })).toMatchObject({ ok: false, msg })
+    expect(state.accountByPhone(PHONE)?.passwordMd5).toBe('')
+    expect(w.loginByPassword(PHONE, NEW_PASSWORD).ok).toBe(false)
+  })
+
+  it.each([
+    ['an open id no WeChat login brought', () => 'wx-openid-dev-0001'],
+    ['an open id made up', () => `wx-openid-${'0'.repeat(24)}`],
+  ])('with %s is refused', (_name, openId) => {
+    const { w, clock } = world()
+    const { code } = ready(w, clock)
+    expect(w.bindPhone(openId(), PHONE, { captcha: code, password: NEW_PASSWORD })).toMatchObject({ ok: false, msg: '微信授权已失效, 请重新授权' })
+  })
+
+  it('with the code sent to the number binds it, once, and later WeChat logins log in', () => {
+    const { w, state, clock } = world()
+    const { openId, code } = ready(w, clock)
+    const bound = w.bindPhone(openId, PHONE, { captcha: code, password: NEW_PASSWORD })
+    expect(bound.ok && bound.value.phone).toBe(PHONE)
+    expect(state.accountByPhone(PHONE)?.passwordMd5).toBe(NEW_PASSWORD)
+    expect(w.bindPhone(openId, PHONE, { captcha: code, password: NEW_PASSWORD }).ok).toBe(false)
+    const again = w.loginByWechatCode(w.issueWechatCode('someone'))
+    expect(again.ok && again.value.phone).toBe(PHONE)
+  })
+
+  it("of an account with a password takes that password, and never replaces it", () => {
+    const { w, state, clock } = world()
+    state.addAccount({ driverId: 'd-9', phone: PHONE, password: 'own-pass' })
+    const { openId, code } = ready(w, clock)
+    expect(w.bindPhone(openId, PHONE, { captcha: code, password: NEW_PASSWORD })).toMatchObject({ ok: false })
+    expect(w.bindPhone(openId, PHONE, { password: md5Hex('own-pass') }).ok).toBe(true)
+    expect(state.accountByPhone(PHONE)?.passwordMd5).toBe(md5Hex('own-pass'))
+  })
+
+  it('waits for its binding only so long', () => {
+    const { w, clock } = world()
+    const { openId } = ready(w, clock)
+    clock.now += WECHAT_BIND_TTL_MS + 1
+    w.issueCode({ mobile: PHONE, timestamp: clock.now })
+    expect(w.bindPhone(openId, PHONE, { captcha: w.codeOf(PHONE), password: NEW_PASSWORD }).ok).toBe(false)
   })
 })

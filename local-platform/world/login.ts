@@ -14,8 +14,20 @@ export const RESEND_INTERVAL_MS = 60 * 1000
 /** How far the request's timestamp may be from the platform's clock. */
 export const TIMESTAMP_WINDOW_MS = 5 * 60 * 1000
 export const MAX_CODE_ATTEMPTS = 5
+/** Wrong passwords a number may take before its password logins pause. */
+export const MAX_PASSWORD_ATTEMPTS = 5
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000
+export const PASSWORD_LOCKED_MSG = '密码错误次数过多, 请稍后再试或使用验证码登录'
+const MAX_TRACKED_NUMBERS = 10_000
 /** How long a one-key token the carrier handed out may wait for its login. */
 export const ONE_KEY_TOKEN_TTL_MS = 2 * 60 * 1000
+
+/** How long a WeChat authorisation code waits for its login, and its open id for the binding. */
+export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000
+export const WECHAT_BIND_TTL_MS = 10 * 60 * 1000
+/** A WeChat login whose open id has no account yet: the data is the open id to bind. */
+export const CODE_BIND_PHONE = -9
+export const BIND_PHONE_MESSAGE = '微信登录成功, 请绑定手机号'
 
 /** The message the app looks for to offer cancelling the other client's account. */
 export const OTHER_CLIENT_MESSAGE = '该手机号已注册内部版APP, 请确认身份'
@@ -113,9 +125,17 @@ const refuse = <T>(msg: string, code = -1): Verdict<T> => ({ ok: false, code, ms
 export class LoginWorld {
   private codes = new Map<string, IssuedCode>()
   private oneKeyTokens = new Map<string, OneKeyToken>()
+  /** number → wrong passwords since the first of them */
+  private passwordFailures = new Map<string, { count: number; since: number }>()
   otherClient = new Map<string, OtherClientAccount>()
-  /** Open ids a WeChat authorisation has handed out, each waiting to be bound to a number. */
-  openIds = new Set<string>()
+  /** Authorisation codes WeChat's server handed out: code → the open id it stands for. */
+  private wechatCodes = new Map<string, { openId: string; issuedAt: number }>()
+  /** WeChat user → the open id WeChat gives this app for him. */
+  private wechatUsers = new Map<string, string>()
+  /** Open ids a WeChat login brought in without an account, each waiting to be bound to a number. */
+  private pendingOpenIds = new Map<string, number>()
+  /** Open id → the account it is bound to. */
+  readonly wechatBindings = new Map<string, string>()
   appInfo: JsonMap = {}
   private nextDriverId = 5001
 
@@ -129,9 +149,13 @@ export class LoginWorld {
   reset(): void {
     this.codes.clear()
     this.oneKeyTokens.clear()
+    this.passwordFailures.clear()
     this.otherClient.clear()
     this.otherClient.set('13900000008', { phone: '13900000008', passwordMd5: md5Hex('123456') })
-    this.openIds = new Set(['wx-openid-dev-0001'])
+    this.wechatCodes.clear()
+    this.wechatUsers.clear()
+    this.pendingOpenIds.clear()
+    this.wechatBindings.clear()
     this.nextDriverId = 5001
     const fixture = this.state.fixtures.login
     const fromFixture =
@@ -201,12 +225,43 @@ export class LoginWorld {
     return { ok: true, value: this.state.accountByPhone(mobile) ?? this.newAccount(mobile, '') }
   }
 
+  private passwordLocked(mobile: string): boolean {
+    const failures = this.passwordFailures.get(mobile)
+    if (!failures) return false
+    if (this.now() - failures.since > PASSWORD_LOCK_MS) {
+      this.passwordFailures.delete(mobile)
+      return false
+    }
+    return failures.count >= MAX_PASSWORD_ATTEMPTS
+  }
+
+  /** Checks a password digest against the number's, counting the wrong ones like wrong codes. */
+  private checkPassword(mobile: string, expected: string, password: string): boolean {
+    if (expected !== '' && expected === password) {
+      this.passwordFailures.delete(mobile)
+      return true
+    }
+    const failures = this.passwordFailures.get(mobile) ?? { count: 0, since: this.now() }
+    failures.count += 1
+    this.passwordFailures.set(mobile, failures)
+    // Guesses across many numbers must not grow the table for ever: old pauses go.
+    if (this.passwordFailures.size > MAX_TRACKED_NUMBERS) {
+      for (const [number, entry] of this.passwordFailures) {
+        if (this.now() - entry.since > PASSWORD_LOCK_MS) this.passwordFailures.delete(number)
+      }
+    }
+    return false
+  }
+
   loginByPassword(mobile: unknown, password: unknown): Verdict<DriverAccount> {
     if (!isPhone(mobile) || typeof password !== 'string' || password === '') return refuse('账号或密码错误')
+    if (this.passwordLocked(mobile)) return refuse(PASSWORD_LOCKED_MSG)
     const owner = this.otherClient.get(mobile)
-    if (owner) return owner.passwordMd5 === password ? refuse(OTHER_CLIENT_MESSAGE, CODE_OTHER_CLIENT) : refuse('账号或密码错误')
+    if (owner) {
+      return this.checkPassword(mobile, owner.passwordMd5, password) ? refuse(OTHER_CLIENT_MESSAGE, CODE_OTHER_CLIENT) : refuse('账号或密码错误')
+    }
     const account = this.state.accountByPhone(mobile)
-    if (!account || account.passwordMd5 === '' || account.passwordMd5 !== password) return refuse('账号或密码错误')
+    if (!this.checkPassword(mobile, account?.passwordMd5 ?? '', password) || !account) return refuse('账号或密码错误')
     return { ok: true, value: account }
   }
 
@@ -245,18 +300,72 @@ export class LoginWorld {
     return { ok: true, value: null }
   }
 
-  /** Binds a number and password to the open id of a WeChat authorisation. */
-  bindPhone(openId: unknown, mobile: unknown, password: unknown): Verdict<DriverAccount> {
-    if (typeof openId !== 'string' || !this.openIds.has(openId)) return refuse('微信授权已失效, 请重新授权')
+  /** Plays WeChat's server: an authorisation code for one WeChat user, good for one login. */
+  issueWechatCode(user: unknown): string {
+    const key = typeof user === 'string' && user !== '' ? user : randomBytes(8).toString('hex')
+    let openId = this.wechatUsers.get(key)
+    if (openId === undefined) {
+      openId = `wx-openid-${randomBytes(12).toString('hex')}`
+      this.wechatUsers.set(key, openId)
+    }
+    const code = randomBytes(16).toString('hex')
+    this.wechatCodes.set(code, { openId, issuedAt: this.now() })
+    return code
+  }
+
+  /**
+   * A WeChat login: the code must be one this platform's WeChat side issued. An open id bound to
+   * an account logs in; any other waits to be bound, and its refusal carries it.
+   */
+  loginByWechatCode(code: unknown): Verdict<DriverAccount> & { openId?: string } {
+    const issued = typeof code === 'string' ? this.wechatCodes.get(code) : undefined
+    if (typeof code === 'string') this.wechatCodes.delete(code)
+    if (!issued || this.now() - issued.issuedAt > WECHAT_CODE_TTL_MS) return refuse('授权无效, 请使用其他方式登录')
+    const bound = this.wechatBindings.get(issued.openId)
+    const account = bound === undefined ? undefined : this.state.accounts.get(bound)
+    if (account) return { ok: true, value: account }
+    this.pendingOpenIds.set(issued.openId, this.now())
+    return { ...refuse<DriverAccount>(BIND_PHONE_MESSAGE, CODE_BIND_PHONE), openId: issued.openId }
+  }
+
+  private pendingOpenId(openId: unknown): openId is string {
+    if (typeof openId !== 'string') return false
+    const since = this.pendingOpenIds.get(openId)
+    if (since === undefined) return false
+    if (this.now() - since <= WECHAT_BIND_TTL_MS) return true
+    this.pendingOpenIds.delete(openId)
+    return false
+  }
+
+  /**
+   * Binds a number to the open id of a WeChat login that has no account yet. Both sides are
+   * proven: the open id is one this platform's own WeChat login brought in, and the number by
+   * the SMS code sent to it, or by the account's own password where it has one. A new account
+   * takes the password given; an existing password is never replaced here.
+   */
+  bindPhone(openId: unknown, mobile: unknown, proof: { captcha?: unknown; password?: unknown }): Verdict<DriverAccount> {
+    if (!this.pendingOpenId(openId)) return refuse('微信授权已失效, 请重新授权')
     if (!isPhone(mobile)) return refuse('手机号格式不正确')
-    if (typeof password !== 'string' || !/^[0-9a-f]{32}$/.test(password)) return refuse('密码格式不正确')
+    const password = typeof proof.password === 'string' ? proof.password : ''
+    if (!/^[0-9a-f]{32}$/.test(password)) return refuse('密码格式不正确')
     const other = this.otherClientVerdict<DriverAccount>(mobile)
     if (other) return other
     const existing = this.state.accountByPhone(mobile)
-    if (existing && existing.passwordMd5 !== '' && existing.passwordMd5 !== password) return refuse('手机号或密码错误')
+    const captcha = typeof proof.captcha === 'string' ? proof.captcha : ''
+    if (existing && existing.passwordMd5 !== '') {
+      if (this.passwordLocked(mobile)) return refuse(PASSWORD_LOCKED_MSG)
+      if (!this.checkPassword(mobile, existing.passwordMd5, password)) return refuse('该手机号已设置登录密码, 请输入正确的密码')
+      if (captcha !== '' && !this.checkCode(mobile, captcha).ok) return refuse('验证码错误')
+    } else {
+      if (captcha === '') return refuse('验证码不能为空')
+      const checked = this.checkCode(mobile, captcha)
+      if (!checked.ok) return checked
+    }
+    this.codes.delete(mobile)
     const account = existing ?? this.newAccount(mobile, password)
     if (account.passwordMd5 === '') account.passwordMd5 = password
-    this.openIds.delete(openId)
+    this.pendingOpenIds.delete(openId)
+    this.wechatBindings.set(openId, account.driverId)
     return { ok: true, value: account }
   }
 }

@@ -182,7 +182,7 @@ describe('drivers and cars', () => {
   })
 
   it.each([
-    { number: '370203199011023317', bind: '2', mobile: '13911112222' },
+    { number: '370203199011023317', bind: '2', mobile: '139****2222' },
     { number: '130102198507154518', bind: '3', mobile: '' },
     { number: '110101199001011234', bind: '1', mobile: '' },
   ])('identity number $number is "$bind"', ({ number, bind, mobile }) => {

@@ -84,9 +84,21 @@ function quoteFrom(state: PlatformState, value: JsonValue): Quote | null {
   }
 }
 
+/** The highest quote the platform takes, in yuan. */
+export const MAX_QUOTE = 1_000_000
+export const QUOTE_RANGE_MSG = `报价金额需大于0且不超过${MAX_QUOTE}元`
+
 function amount(value: JsonValue | undefined): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : null
+}
+
+/** A quote: a finite positive amount within range, or the message refusing it. */
+function quoteAmount(value: JsonValue | undefined): Verdict<number> {
+  const n = amount(value)
+  if (n === null) return refuse('请填写正确的报价金额')
+  if (n > MAX_QUOTE) return refuse(QUOTE_RANGE_MSG)
+  return accept(n)
 }
 
 /** Orders, quotes, the fleet distribution and cancellations. */
@@ -237,8 +249,9 @@ export class OrdersWorld {
   offerPrice(driverId: string, orderId: string, unit: string, price: JsonValue | undefined): Verdict<null> {
     const order = this.orders.get(orderId)
     if (!order || order.stage !== 'hall') return refuse('该订单已停止报价')
-    const value = amount(price)
-    if (value === null) return refuse('请填写正确的报价金额')
+    const checked = quoteAmount(price)
+    if (!checked.ok) return checked
+    const value = checked.value
     const existing = this.quoteOf(order, driverId)
     if (existing && existing.willBiddingStatus === BIDDING) return refuse('您已报价, 请修改报价')
     const quote: Quote = { driverId, price: value, freightUnit: unit || '1', willBiddingStatus: BIDDING, createTime: dateTimeText() }
@@ -251,9 +264,9 @@ export class OrdersWorld {
     if (!order || order.stage !== 'hall') return refuse('该订单已停止报价')
     const quote = this.quoteOf(order, driverId)
     if (!quote || quote.willBiddingStatus !== BIDDING) return refuse('您尚未报价')
-    const value = amount(price)
-    if (value === null) return refuse('请填写正确的报价金额')
-    quote.price = value
+    const checked = quoteAmount(price)
+    if (!checked.ok) return checked
+    quote.price = checked.value
     if (unit !== '') quote.freightUnit = unit
     quote.createTime = dateTimeText()
     return accept(null)

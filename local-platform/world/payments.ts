@@ -5,9 +5,10 @@ import { ordersWorldOf, type WorldOrder } from './orders'
 
 /**
  * pending: handed to WeChat; userPaid: WeChat's server has the money, its notification not
- * delivered yet; paid: notified, the deposit counts; closed: replaced by a newer payment.
+ * delivered yet; paid: notified, the deposit counts; closed: replaced by a newer payment;
+ * duplicate: notified for an order whose deposit another payment already holds, to be refunded.
  */
-export type PaymentState = 'pending' | 'userPaid' | 'paid' | 'closed'
+export type PaymentState = 'pending' | 'userPaid' | 'paid' | 'closed' | 'duplicate'
 
 export interface Payment {
   prepayId: string
@@ -23,6 +24,7 @@ const PARTNER_ID = '1612345678'
 const DEV_MERCHANT_KEY = 'local-platform-dev-merchant-key'
 
 export const DEPOSIT_UNPAID_MSG = '请先支付订金'
+export const DEPOSIT_PAYING_MSG = '订金支付处理中, 请勿重复支付'
 
 /** A paid deposit of an order that is over: "1" being refunded, "2" refunded. */
 export type RefundState = '1' | '2'
@@ -98,9 +100,11 @@ export class PaymentsWorld {
     const amount = depositOf(order)
     if (amount === 0) return refuse('该订单无需支付订金')
     if (this.isPaid(driverId, order.orderId)) return refuse('订金已支付')
-    for (const payment of this.payments.values()) {
-      if (payment.orderId === order.orderId && payment.driverId === driverId && payment.state === 'pending') payment.state = 'closed'
-    }
+    const ofOrder = [...this.payments.values()].filter((p) => p.orderId === order.orderId)
+    // Money on its way (paid in WeChat, notification not yet here) must not be charged again.
+    if (ofOrder.some((p) => p.state === 'userPaid' || p.state === 'paid')) return refuse(DEPOSIT_PAYING_MSG)
+    // A payment only handed to WeChat is closed, so a cancelled one can be tried again.
+    for (const payment of ofOrder) if (payment.state === 'pending') payment.state = 'closed'
     const prepayId = `wx${Date.now().toString(16)}${randomBytes(8).toString('hex')}`
     this.payments.set(prepayId, { prepayId, orderId: order.orderId, driverId, amount, state: 'pending' })
     const fields = {
@@ -145,10 +149,21 @@ export class PaymentsWorld {
     return accept(payment)
   }
 
+  /** A notification counts once; one for an order another payment already paid is a refund due. */
   private markPaid(payment: Payment): void {
-    payment.state = 'paid'
+    if (payment.state === 'paid' || payment.state === 'duplicate') return
     const { driverId, orderId, amount } = payment
+    if (this.isPaid(driverId, orderId)) {
+      payment.state = 'duplicate'
+      return
+    }
+    payment.state = 'paid'
     this.paid.set(paidKey(driverId, orderId), { driverId, orderId, amount, refund: null })
+  }
+
+  /** Payments notified twice for one deposit: the money to give back. */
+  duplicates(): Payment[] {
+    return [...this.payments.values()].filter((p) => p.state === 'duplicate')
   }
 
   /** The caller's paid deposits in one refund state. */

@@ -1,24 +1,22 @@
-import type { CSSProperties } from 'react'
 import { AppBarBaseTheme, AppBarBaseWidget } from '../ui_package/base/app_bar_base_widget'
 import { useViewModel } from '../ui_package/base/use_view_model'
 import { DebouncerWidget } from '../ui_package/widget/debouncer_widget'
-import { Colors, dp, sp } from '../ui_package/widget/design'
 import { InputWithImageWidget } from '../ui_package/widget/input_with_image_widget'
 import { BrnNoticeBarWidget } from '../ui_package/widget/notice_bar_widget'
-import { LoginEyeIcon } from './login_icons'
+import { SmsCodeButton } from '../ui_package/widget/sms_code_button'
+import styles from './bind_phone_page.module.css'
 import { BindPhoneViewModel } from './bind_phone_view_model'
+import { LoginEyeIcon } from './login_icons'
 
-const label: CSSProperties = { color: Colors.text333, fontSize: sp(15), fontWeight: 600, margin: `${dp(20)} 0 ${dp(8)}` }
-
-/** Binds a number and a password to the account of a WeChat login. */
-export function BindPhonePage({ openId }: { openId: string }) {
-  const vm = useViewModel(() => new BindPhoneViewModel(openId))
+/** Binds a number, proven by its SMS code, and a password to the account of a WeChat login. */
+export function BindPhonePage() {
+  const vm = useViewModel(() => new BindPhoneViewModel())
   return (
-    <div data-testid="bind-phone-page" style={{ position: 'absolute', inset: 0, background: Colors.white, overflowY: 'auto' }}>
+    <div data-testid="bind-phone-page" className={styles.page}>
       <AppBarBaseWidget title="绑定手机号码" theme={AppBarBaseTheme.Light} />
       <BrnNoticeBarWidget text="微信登录成功, 请绑定手机号和密码~" />
-      <div style={{ padding: `0 ${dp(30)}` }}>
-        <div style={label}>手机号码:</div>
+      <div className={styles.form}>
+        <div className={styles.label}>手机号码:</div>
         <InputWithImageWidget
           controller={vm.phoneController}
           hint="请输入手机号"
@@ -26,7 +24,25 @@ export function BindPhonePage({ openId }: { openId: string }) {
           digitsOnly
           onChange={() => vm.changeIsCanLogin()}
         />
-        <div style={label}>登录密码:</div>
+        <div className={styles.label}>验证码:</div>
+        <div className={styles.codeRow}>
+          <div className={styles.codeField}>
+            <InputWithImageWidget
+              controller={vm.codeController}
+              hint="请输入验证码"
+              length={6}
+              digitsOnly
+              onChange={() => vm.changeIsCanLogin()}
+            />
+          </div>
+          <SmsCodeButton
+            state={vm.codeCountdown.state(vm.phoneValid)}
+            seconds={vm.codeCountdown.seconds}
+            onTap={() => vm.sendMsgCode()}
+            testId="bind-send-code"
+          />
+        </div>
+        <div className={styles.label}>登录密码:</div>
         <InputWithImageWidget
           controller={vm.passwordController}
           hint="请输入登录密码"
@@ -39,22 +55,10 @@ export function BindPhonePage({ openId }: { openId: string }) {
             </DebouncerWidget>
           }
         />
-        <DebouncerWidget
-          onTap={() => vm.check()}
-          style={{
-            marginTop: dp(40),
-            height: dp(48),
-            borderRadius: dp(8),
-            background: vm.isCanLogin ? Colors.primary : Colors.grey,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <span role="button" style={{ color: vm.isCanLogin ? Colors.white : Colors.text666, fontSize: sp(16), fontWeight: 600 }}>
+        <DebouncerWidget onTap={() => vm.check()}>
+          <div role="button" className={`${styles.button} ${vm.isCanLogin ? styles.active : ''}`}>
             绑定手机号
-          </span>
+          </div>
         </DebouncerWidget>
       </div>
     </div>

@@ -11,7 +11,8 @@ const BindPhonePage = lazy(() => import('./bind_phone_page').then((m) => ({ defa
 export class DriverLoginRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
     return [
-      new PageBuilder(RouterPageName.driverBindPhonePage, (p) => <BindPhonePage openId={p.getString('openId') ?? ''} />),
+      // The open id comes from the WeChat login the platform answered, never from the route.
+      new PageBuilder(RouterPageName.driverBindPhonePage, () => <BindPhonePage />),
       new PageBuilder(RouterPageName.driverLoginPage, () => <DriverLoginPage />),
     ]
   }

@@ -5,6 +5,7 @@ import { Colors, dp, sp } from '../ui_package/widget/design'
 import { InputWithImageWidget } from '../ui_package/widget/input_with_image_widget'
 import { MainButtonWidget } from '../ui_package/widget/main_button_widget'
 import { UnderlineTextWidget } from '../ui_package/widget/rich_text_widget'
+import { SmsCodeButton } from '../ui_package/widget/sms_code_button'
 import { LoginEyeIcon, LoginLogo, LoginTickIcon, PhoneLoginIcon } from './login_icons'
 import { DriverLoginViewModel } from './login_view_model'
 
@@ -50,20 +51,6 @@ function InputPhoneWidget({ vm }: Props) {
   )
 }
 
-function sendCodeLook(status: number): CSSProperties {
-  const base: CSSProperties = {
-    flexShrink: 0,
-    marginLeft: dp(10),
-    padding: `${dp(12)} ${dp(12)}`,
-    borderRadius: dp(10),
-    fontSize: sp(14),
-    whiteSpace: 'nowrap',
-    cursor: 'pointer',
-  }
-  if (status === 1) return { ...base, color: Colors.white, background: Colors.primary }
-  return { ...base, color: Colors.text666, background: Colors.grey }
-}
-
 function InputMsgCodeWidget({ vm }: Props) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', marginTop: dp(16) }}>
@@ -76,16 +63,12 @@ function InputMsgCodeWidget({ vm }: Props) {
           onChange={() => vm.changeButtonStatus()}
         />
       </div>
-      <DebouncerWidget onTap={() => vm.sendMsgCode()} style={sendCodeLook(vm.codeStatus)} testId="send-code">
-        {vm.codeStatus === 2 ? (
-          <span>
-            <b style={{ color: Colors.primary }}>{vm.countdown}</b>
-            <span style={{ color: Colors.text666 }}>秒后重发</span>
-          </span>
-        ) : (
-          <span role="button">发送验证码</span>
-        )}
-      </DebouncerWidget>
+      <SmsCodeButton
+        state={vm.codeCountdown.state(vm.codeStatus === 1)}
+        seconds={vm.countdown}
+        onTap={() => vm.sendMsgCode()}
+        testId="send-code"
+      />
     </div>
   )
 }

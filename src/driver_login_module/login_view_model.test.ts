@@ -241,7 +241,7 @@ describe('the send-code button and its countdown', () => {
     expect(vm.codeStatus).toBe(1)
     await vm.sendMsgCode()
     onSent?.()
-    expect(vm.codeStatus).toBe(1)
+    expect([vm.codeStatus, vm.countdown]).toEqual([2, COUNTDOWN_SECONDS])
     vi.advanceTimersByTime(1000)
     expect([vm.codeStatus, vm.countdown]).toEqual([2, 59])
     await vm.sendMsgCode()
@@ -250,7 +250,30 @@ describe('the send-code button and its countdown', () => {
     expect(vm.codeStatus).toBe(2)
     vi.advanceTimersByTime(59_000)
     expect([vm.codeStatus, vm.countdown]).toEqual([statusAfter, COUNTDOWN_SECONDS])
-    expect(vm.timer).toBeUndefined()
+    expect(vm.codeCountdown.isCounting).toBe(false)
+  })
+
+  it('is busy from the tap until the request is answered', async () => {
+    let answer: () => void = () => undefined
+    vi.mocked(HttpRequest.sendMessageCode).mockImplementation(
+      (_mobile, sent) =>
+        new Promise<void>((resolve) => {
+          answer = () => {
+            sent()
+            resolve()
+          }
+        }),
+    )
+    const vm = new DriverLoginViewModel()
+    vm.isAgreed = true
+    fill(vm, { phone: '13800000000' })
+    const first = vm.sendMsgCode()
+    expect(vm.codeCountdown.state(true)).toBe('sending')
+    await vm.sendMsgCode()
+    expect(HttpRequest.sendMessageCode).toHaveBeenCalledTimes(1)
+    answer()
+    await first
+    expect(vm.codeCountdown.state(true)).toBe('counting')
   })
 
   it('a refused request starts no countdown; disposal stops a running one', async () => {
@@ -278,7 +301,7 @@ describe('the send-code button and its countdown', () => {
     await vi.waitFor(() => expect(logins).toHaveLength(1))
     vi.spyOn(PrivacyUtils, 'startAndroidLocation').mockImplementation(() => {})
     logins[0].onSuccess()
-    expect(vm.timer).toBeUndefined()
+    expect(vm.codeCountdown.isCounting).toBe(false)
     expect(PrivacyUtils.startAndroidLocation).toHaveBeenCalledTimes(1)
   })
 })

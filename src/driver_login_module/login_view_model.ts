@@ -12,9 +12,10 @@ import { DialogUtils } from '../ui_package/utils/dialog_utils'
 import { PrivacyUtils } from '../ui_package/utils/privacy_utils'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { showToast } from '../ui_package/utils/toast_utils'
+import { SMS_CODE_COUNTDOWN_SECONDS, SmsCodeCountdown } from '../ui_package/widget/sms_code_countdown'
 import { testAccount } from './login_settings'
 
-export const COUNTDOWN_SECONDS = 60
+export const COUNTDOWN_SECONDS = SMS_CODE_COUNTDOWN_SECONDS
 /** The tap on the agreement text that shows the environment row. */
 export const ENV_SWITCH_TAPS = 14
 
@@ -27,9 +28,7 @@ export class DriverLoginViewModel extends ViewModelBase {
   readonly phoneController: TextController
   readonly passwordController: TextController
   readonly codeController = new TextController()
-  countdown = COUNTDOWN_SECONDS
-  codeStatus: CodeStatus = 0
-  timer: ReturnType<typeof setInterval> | undefined
+  readonly codeCountdown = new SmsCodeCountdown(() => this.update())
   isLook = false
   isCanLogin: boolean
   isCode: boolean
@@ -38,9 +37,8 @@ export class DriverLoginViewModel extends ViewModelBase {
   isShowEnv = false
   clickCount = 0
 
-  /** A login or code request is under way; further taps wait for its answer. */
+  /** A login request is under way; further taps wait for its answer. */
   private loginInFlight = false
-  private codeInFlight = false
 
   constructor() {
     super()
@@ -69,18 +67,26 @@ export class DriverLoginViewModel extends ViewModelBase {
     return this.loginInFlight
   }
 
+  private get phoneValid(): boolean {
+    return StringExtension.isValidPhoneNumber(this.phoneController.text)
+  }
+
+  /** Busy (2) from the tap that asked for a code until its countdown has run out. */
+  get codeStatus(): CodeStatus {
+    if (this.codeCountdown.isBusy) return 2
+    return this.phoneValid ? 1 : 0
+  }
+
+  get countdown(): number {
+    return this.codeCountdown.seconds
+  }
+
   changeButtonStatus(): void {
-    const phoneValid = StringExtension.isValidPhoneNumber(this.phoneController.text)
-    const counting = this.countdown !== COUNTDOWN_SECONDS
-    if (phoneValid) {
-      this.codeStatus = counting ? 2 : 1
-      this.isCanLogin = this.isCode
+    this.isCanLogin = this.phoneValid
+      ? this.isCode
         ? this.codeController.text.length === 6
         : this.passwordController.text.length >= 6
-    } else {
-      this.codeStatus = counting ? 2 : 0
-      this.isCanLogin = false
-    }
+      : false
     this.update()
   }
 
@@ -89,35 +95,8 @@ export class DriverLoginViewModel extends ViewModelBase {
       showToast('请阅读并勾选同意隐私政策后方可进行操作!')
       return
     }
-    if (this.codeStatus !== 1 || this.countdown !== COUNTDOWN_SECONDS || this.codeInFlight) return
-    this.codeInFlight = true
-    try {
-      await HttpRequest.sendMessageCode(this.phoneController.text, () => this.startCountdown())
-    } finally {
-      this.codeInFlight = false
-    }
-  }
-
-  private startCountdown(): void {
-    if (this.isDisposed) return
-    this.cancelTimer()
-    this.timer = setInterval(() => this.tick(), 1000)
-  }
-
-  private tick(): void {
-    this.codeStatus = 2
-    this.countdown -= 1
-    if (this.countdown <= 0) {
-      this.codeStatus = StringExtension.isValidPhoneNumber(this.phoneController.text) ? 1 : 0
-      this.countdown = COUNTDOWN_SECONDS
-      this.cancelTimer()
-    }
-    this.update()
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer)
-    this.timer = undefined
+    if (this.codeStatus !== 1) return
+    await this.codeCountdown.request((sent) => HttpRequest.sendMessageCode(this.phoneController.text, sent))
   }
 
   /** The login button: the first failing test shows its toast and ends the tap. */
@@ -170,8 +149,7 @@ export class DriverLoginViewModel extends ViewModelBase {
         false,
         params,
         () => {
-          this.cancelTimer()
-          this.countdown = COUNTDOWN_SECONDS
+          this.codeCountdown.stop()
           PrivacyUtils.startAndroidLocation()
         },
         { cancelAccountSuccCallBack: () => void this.loginApp() },
@@ -234,7 +212,7 @@ export class DriverLoginViewModel extends ViewModelBase {
     this.phoneController.dispose()
     this.passwordController.dispose()
     this.codeController.dispose()
-    this.cancelTimer()
+    this.codeCountdown.dispose()
     super.dispose()
   }
 }

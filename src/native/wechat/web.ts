@@ -31,8 +31,10 @@ export interface WechatStandInState {
   /** WeChat missing on the phone: no request can be handed over. */
   installed: boolean
   answerDelayMs: number
-  /** Plays WeChat's server: where a payment the user made is reported. */
+  /** Plays WeChat's server: where a payment the user made is reported and authorisations are issued. */
   serverUrl: string
+  /** The WeChat user signed in on this phone: each has his own open id on the platform. */
+  user: string
 }
 
 const LOCAL_PLATFORM = 'http://127.0.0.1:8787'
@@ -50,6 +52,7 @@ function freshState(): WechatStandInState {
     installed: true,
     answerDelayMs: 200,
     serverUrl: defaultServerUrl(),
+    user: 'wx-user-web',
   }
 }
 
@@ -101,6 +104,26 @@ async function reportPaid(prepayId: string): Promise<void> {
   } catch {
     // No simulated server behind this build: the app still gets WeChat's answer.
   }
+}
+
+/**
+ * WeChat's server hands out the authorisation code; the local platform plays it, so the code
+ * the app logs in with is one the platform knows. Without such a server the code is made up
+ * and the platform refuses it, as it would any code it never issued.
+ */
+async function authorisationCode(): Promise<string> {
+  try {
+    const res = await fetch(`${state.serverUrl}/__control/wechat/authorize`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user: state.user }),
+    })
+    const { code } = (await res.json()) as { code?: unknown }
+    if (typeof code === 'string' && code !== '') return code
+  } catch {
+    // no simulated WeChat server behind this build
+  }
+  return randomText(16)
 }
 
 /**
@@ -169,8 +192,8 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
     if (!state.installed) return { started: false }
     const answer = state.answers.auth
     const { state: echo } = options
-    later(() => {
-      if (answer === 'success') this.emit({ type: 'auth', errCode: ERR_OK, code: randomText(16), state: echo })
+    later(async () => {
+      if (answer === 'success') this.emit({ type: 'auth', errCode: ERR_OK, code: await authorisationCode(), state: echo })
       else if (answer === 'denied') this.emit({ type: 'auth', errCode: ERR_DENIED, state: echo })
       else if (answer === 'cancel') this.emit({ type: 'auth', errCode: ERR_CANCELLED, state: echo })
     })

@@ -288,6 +288,18 @@ describe('what goes on the wire', () => {
     expect(request.headers['register-type']).toBe('')
   })
 
+  it.each([
+    ['the API host named in full', (url: string) => url, 'tok-2'],
+    // The same server under another name: only the hosts of the settings get the token.
+    ['an address on another host', (url: string) => url.replace('127.0.0.1', 'localhost'), undefined],
+  ])('to %s carries the token %s', async (_name, address, token) => {
+    GlobalSource.TOKEN_VALUE = 'tok-2'
+    await HttpUtils.init().post(`${address(platform().url)}${PATH}`, () => undefined, { params: {} })
+    const { headers } = await lastRequest(PATH)
+    expect(headers['access-token']).toBe(token)
+    expect(headers.client).toBe('Android')
+  })
+
   it.each<{ name: string; params: unknown; query?: boolean; body: unknown; rawBody: string | null; search: Record<string, string> }>([
     { name: 'a map as a JSON body', params: { orderId: '12', n: 3 }, body: { orderId: '12', n: 3 }, rawBody: '{"orderId":"12","n":3}', search: {} },
     { name: 'a bare text unquoted', params: '京A12345', body: '京A12345', rawBody: '京A12345', search: {} },

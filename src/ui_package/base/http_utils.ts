@@ -3,6 +3,7 @@ import type { JsonValue } from '../../fundation_package/record_engine'
 import { EasyLoading } from '../../loading_overlay/easy_loading'
 import { HttpResponseModel } from '../model/http_response_model'
 import { redactHeadersForLog, redactParamsForLog, redactReplyForLog, redactRequestForLog } from './log_redaction'
+import { mayCarryToken } from './token_hosts'
 import { PushRouter } from '../router/push_router'
 import { ApiSource } from '../source/api_source'
 import { DateSource } from '../source/date_source'
@@ -219,9 +220,10 @@ export class HttpUtils {
     })
   }
 
-  private headers(contentType: string): Record<string, string> {
+  private headers(contentType: string, path: string): Record<string, string> {
+    const carriesToken = mayCarryToken(path, [ApiSource.HOST, ApiSource.ImageHost])
     const headers: Record<string, string> = {
-      [GlobalSource.TOKEN_NAME]: GlobalSource.TOKEN_VALUE,
+      ...(carriesToken ? { [GlobalSource.TOKEN_NAME]: GlobalSource.TOKEN_VALUE } : {}),
       Client: 'Android',
       'Client-Name': 'Driver-App',
       'Client-Version': GlobalSource.APP_VERSION,
@@ -239,7 +241,7 @@ export class HttpUtils {
     const config: AxiosRequestConfig = {
       url: path,
       method,
-      headers: this.headers(options.contentType ?? JSON_CONTENT_TYPE),
+      headers: this.headers(options.contentType ?? JSON_CONTENT_TYPE, path),
       // An empty body keeps the content-type header on requests that carry nothing.
       data: '',
     }

@@ -1,64 +1,70 @@
 /**
  * The request log of the test environment must not carry credentials or personal numbers:
- * passwords and their digests, SMS and authorisation codes, tokens, phone and identity numbers.
+ * passwords and their digests, SMS and authorisation codes, tokens, phone, identity, licence
+ * and card numbers. Keys are matched without regard to case, "_" or "-", since the server's
+ * keys spell them every way ("identitylicenseNo", "IDCard", "id_card").
  */
-const REQUEST_SECRET_KEYS = new Set([
-  'password',
-  'oldPassword',
-  'newPassword',
-  'code',
-  'smsCode',
-  'token',
-  'tokenValue',
-  'signature',
-  'mobile',
-  'phone',
-  'idCard',
-  'idCardNo',
-  'idNumber',
-])
+const SECRET_NAMES = new Set(['signature', 'certno', 'idno', 'idnumber', 'openid', 'bankcard', 'bankcardno'])
+const SECRET_PATTERNS = [
+  /password|passwd|pwd/,
+  /captcha|smscode|verifycode|verificationcode/,
+  /token(value)?$/,
+  /mobile|phone/,
+  /idcard/,
+  /licenseno$/,
+]
 
-/** Reply envelopes keep their result "code"; everything else secret is masked the same way. */
-const REPLY_SECRET_KEYS = new Set([...REQUEST_SECRET_KEYS].filter((key) => key !== 'code'))
+function normalised(key: string): string {
+  return key.toLowerCase().replace(/[_-]/g, '')
+}
+
+function isSecretKey(key: string): boolean {
+  const name = normalised(key)
+  return SECRET_NAMES.has(name) || SECRET_PATTERNS.some((pattern) => pattern.test(name))
+}
+
+/** A request's "code" is an authorisation code; a reply's is its result, which stays. */
+const requestSecret = (key: string) => normalised(key) === 'code' || isSecretKey(key)
+const replySecret = isSecretKey
 
 const MASK = '***'
 
-function redactValue(value: unknown, keys: ReadonlySet<string>): unknown {
-  if (Array.isArray(value)) return value.map((item) => redactValue(item, keys))
+function redactValue(value: unknown, secret: (key: string) => boolean): unknown {
+  if (Array.isArray(value)) return value.map((item) => redactValue(item, secret))
   if (typeof value !== 'object' || value === null) return value
   if (typeof FormData !== 'undefined' && value instanceof FormData) return '[form data]'
   const out: Record<string, unknown> = {}
-  for (const [key, item] of Object.entries(value)) out[key] = keys.has(key) ? MASK : redactValue(item, keys)
+  for (const [key, item] of Object.entries(value)) out[key] = secret(key) ? MASK : redactValue(item, secret)
   return out
 }
 
-function redactText(text: string, keys: ReadonlySet<string>): string {
+function redactText(text: string, secret: (key: string) => boolean): string {
   try {
-    return JSON.stringify(redactValue(JSON.parse(text), keys))
+    return JSON.stringify(redactValue(JSON.parse(text), secret))
   } catch {
     return text
   }
 }
 
-function redact(data: unknown, keys: ReadonlySet<string>): string {
+function redact(data: unknown, secret: (key: string) => boolean): string {
   if (data === undefined || data === null) return ''
-  if (typeof data === 'string') return redactText(data, keys)
-  return JSON.stringify(redactValue(data, keys))
+  if (typeof data === 'string') return redactText(data, secret)
+  return JSON.stringify(redactValue(data, secret))
 }
 
 /** A request body or parameter map as the log may show it. */
 export function redactRequestForLog(data: unknown): string {
-  return redact(data, REQUEST_SECRET_KEYS)
+  return redact(data, requestSecret)
 }
 
 /** Query parameters with their secret values masked, for building the logged address. */
 export function redactParamsForLog(params: unknown): unknown {
-  return redactValue(params, REQUEST_SECRET_KEYS)
+  return redactValue(params, requestSecret)
 }
 
 /** A reply body as the log may show it. */
 export function redactReplyForLog(data: unknown): string {
-  return redact(data, REPLY_SECRET_KEYS)
+  return redact(data, replySecret)
 }
 
 /** Headers with the token header masked. */

@@ -178,9 +178,16 @@ describe('file links', () => {
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
     ['http://x/a.png', 'http://x/a.png'],
     ['/group1/M00/a.png', 'http://files.test/group1/M00/a.png'],
+    ['group1/M00/a.png', 'http://files.test/group1/M00/a.png'],
+    ['@evil.example/x.png', 'http://files.test/@evil.example/x.png'],
+    ['//evil.example/x.png', 'http://files.test/evil.example/x.png'],
+    ['\\\\evil.example/x.png', 'http://files.test/evil.example/x.png'],
+    [':80@evil.example/x.png', 'http://files.test/:80@evil.example/x.png'],
   ])('toImageNetworkLink(%s)', (text, expected) => {
     ApiSource.setHostsForTest({ imageHost: 'http://files.test' })
-    expect(S.toImageNetworkLink(text)).toBe(expected)
+    const link = S.toImageNetworkLink(text)
+    expect(link).toBe(expected)
+    if (!text.startsWith('http')) expect(new URL(link).host).toBe('files.test')
   })
 })
 

@@ -36,9 +36,14 @@ export const StringExtension = {
       .join('')
   },
 
-  /** A full address stays; a stored path is put after the file host. */
+  /**
+   * A full address stays; a stored path is put under the file host. The path always follows a
+   * "/" of its own, so nothing in it ("@other.host/x.png", "//other.host/x.png") can name
+   * another host.
+   */
   toImageNetworkLink(text: string): string {
-    return text.startsWith('http') ? text : `${ApiSource.ImageHost}${text}`
+    if (text.startsWith('http')) return text
+    return `${ApiSource.ImageHost}/${text.replace(/^[/\\]+/, '')}`
   },
 
   /** Characters 4 to 7 of a phone number masked. */

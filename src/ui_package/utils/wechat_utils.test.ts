@@ -154,6 +154,8 @@ describe('authorisation answers', () => {
   ])('%s', async (_name, answer, toast) => {
     setWechatStandIn({ answers: { auth: answer }, answerDelayMs: 0 })
     await WeChatUtils.requestAuthorisation()
+    // A granted authorisation first fetches its code from WeChat's server (the platform's stand-in).
+    if (!toast) await vi.waitFor(() => expect(HttpRequest.loginDriverApp).toHaveBeenCalled())
     await new Promise((resolve) => setTimeout(resolve, 20))
     if (toast) {
       expect(showToast).toHaveBeenCalledWith(toast)
@@ -169,7 +171,7 @@ describe('authorisation answers', () => {
   it('takes one answer per request', async () => {
     setWechatStandIn({ answers: { auth: 'success' }, answerDelayMs: 0 })
     await WeChatUtils.requestAuthorisation()
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await vi.waitFor(() => expect(HttpRequest.loginDriverApp).toHaveBeenCalled())
     const asked = wechatStandInState().calls.find((c) => c.method === 'sendAuth')
     const state = asked?.method === 'sendAuth' ? asked.state : ''
     expect(state).not.toBe('')

@@ -8,6 +8,7 @@ import { LOGO_IMAGE } from '../widget/images'
 import { FuncUtils } from './common_utils'
 import { base64OfBytes } from './image_utils'
 import { printLog } from './log_utils'
+import { WechatBinding } from './wechat_binding'
 import { showToast } from './toast_utils'
 
 export const WECHAT_APP_ID = setting(import.meta.env.VITE_WECHAT_APP_ID, 'wx3c91b05d7fa26e48')
@@ -204,7 +205,9 @@ export class WeChatUtilsInstance {
     if (state === undefined || !this.authStates.delete(state)) return
     if (errCode === ERR_DENIED) showToast(WechatToasts.authDenied)
     else if (errCode === ERR_CANCELLED) showToast(WechatToasts.authCancelled)
-    else if (errCode === ERR_OK && code) void HttpRequest.loginDriverApp(false, true, { code }, () => undefined)
+    else if (errCode === ERR_OK && code) {
+      void HttpRequest.loginDriverApp(false, true, { code }, () => undefined, { onBindPhone: (openId) => void WechatBinding.open(openId) })
+    }
   }
 
   /** Payments still waiting for their answer (tests and the demo screen). */

@@ -130,6 +130,20 @@ describe('a call through a virtual number', () => {
     expect(showToast).toHaveBeenCalledWith('实名查询失败')
   })
 
+  it.each([
+    ['the real-name check failed and the driver is not verified', '0', CALLED, '请先完成实名认证'],
+    ['the number is no contact of the order', '8', '13999999999', '无权拨打该号码'],
+  ])('dials nothing when %s', async (_name, state, called, refusal) => {
+    await realNameState(state)
+    await kit.platform().control.forceNext(CallOps.checkMobileRealNameAuth.path, { code: -1, msg: '实名查询失败' })
+    HttpRequest.getMobileVirtual(called, ORDER, content)
+    await kit.lastRequest(CallOps.virtualCallByOrder.path)
+    await until(() => vi.mocked(showToast).mock.calls.some(([text]) => text === refusal))
+    await settle()
+    expect(dialled).toEqual([])
+    expect(await kit.platform().control.events('010003')).toHaveLength(0)
+  })
+
   it('a refused phone permission dials nothing', async () => {
     setPermissionStandIn('phone', { status: 'permanentlyDenied' })
     vi.spyOn(DialogUtils, 'showDoubleButtonDialog').mockReturnValue(handle)

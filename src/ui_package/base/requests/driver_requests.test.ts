@@ -89,7 +89,7 @@ describe('driver, vehicle and certification operations against the platform', ()
       run: (r) => HttpRequest.checkDriverIdentitylicenseNo('370203199011023317', r),
       path: '/basic/driver/checkIdentitylicenseNoBindDriver',
       query: { identitylicenseNo: '370203199011023317', driverId: '1001' },
-      expected: { identitylicenseNoBind: '2', mobile: '13911112222' },
+      expected: { identitylicenseNoBind: '2', mobile: '139****2222' },
     },
     {
       name: 'identity number nobody holds: the absent mobile and driver record give empty texts',

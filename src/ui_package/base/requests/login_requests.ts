@@ -25,6 +25,8 @@ export const BIND_PHONE_PATH = '/driver/login/bindPhone'
 export const UNREAD_COUNT_PATH = '/im/friendRelevance/driverMsgNotRead'
 
 const OTHER_CLIENT_CODE = -8
+/** A WeChat login whose open id has no account yet; the reply's data is that open id. */
+export const BIND_PHONE_CODE = -9
 const OTHER_CLIENT_TEXT = '手机号已注册内部版APP'
 const DEFAULT_TOKEN_NAME = 'Access-Token'
 
@@ -39,6 +41,8 @@ export interface OwnershipProof {
 export interface LoginOptions {
   /** Runs after the other client's account of the number was cancelled. */
   cancelAccountSuccCallBack?: () => void
+  /** A WeChat login the server knows no account for: gets the open id a number is to be bound to. */
+  onBindPhone?: (openId: string) => void
 }
 
 function loginKind(isCode: boolean, isOneKey: boolean): number {
@@ -105,6 +109,10 @@ export class LoginRequests {
     GlobalSource.TOKEN_VALUE = ''
     const msg = error.msg ?? ''
     const mobile = params.mobile ?? ''
+    if (error.code === BIND_PHONE_CODE && options.onBindPhone && error.data !== '') {
+      options.onBindPhone(error.data)
+      return
+    }
     // Only a number typed on this page can be offered for cancellation; a one-key login has none.
     if (error.code === OTHER_CLIENT_CODE && msg.includes(OTHER_CLIENT_TEXT) && mobile !== '') {
       this.confirmIdentity(mobile, { captcha: params.captcha, password: params.password }, options)
@@ -176,8 +184,11 @@ export class LoginRequests {
     }
   }
 
-  /** Binds a number and password to a WeChat open id and logs in with them. */
-  bindPhoneLogin(openId: string, mobile: string, passwordMd5: string, onSuccess: () => void): Promise<void> {
+  /**
+   * Binds a number to the open id of a WeChat login and logs in. The SMS code sent to the
+   * number proves it is the caller's; the password becomes the login password of a new account.
+   */
+  bindPhoneLogin(openId: string, mobile: string, captcha: string, passwordMd5: string, onSuccess: () => void): Promise<void> {
     GlobalSource.TOKEN_VALUE = ''
     return HttpUtils.init().post(
       BIND_PHONE_PATH,
@@ -190,7 +201,7 @@ export class LoginRequests {
         onSuccess()
         void PushRouter.pushMainPage()
       },
-      { params: { openId, mobile, password: passwordMd5 }, isShowLoading: true },
+      { params: { openId, mobile, captcha, password: passwordMd5 }, isShowLoading: true },
     )
   }
 

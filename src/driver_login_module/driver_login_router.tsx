@@ -11,8 +11,8 @@ const BindPhonePage = lazy(() => import('./bind_phone_page').then((m) => ({ defa
 export class DriverLoginRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
     return [
-      new PageBuilder(RouterPageName.driverBindPhonePage, (p) => <BindPhonePage openId={p.getString('openId') ?? ''} />),
-      new PageBuilder(RouterPageName.driverLoginPage, () => <DriverLoginPage />),
+      PageBuilder.route(RouterPageName.driverBindPhonePage, ({ openId = '' }) => <BindPhonePage openId={openId} />),
+      PageBuilder.route(RouterPageName.driverLoginPage, () => <DriverLoginPage />),
     ]
   }
 }

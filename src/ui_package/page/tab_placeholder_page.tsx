@@ -1,5 +1,6 @@
 import { createElement } from 'react'
 import { PageBuilder } from '../router/page_builder'
+import type { RoutePath } from '../router/route_params'
 import { Colors, dp, sp } from '../widget/design'
 import { NoDataPage } from './no_data_page'
 
@@ -27,6 +28,6 @@ export function TabPlaceholderPage({ title }: { title: string }) {
 }
 
 /** The route of a tab page that is not built yet. */
-export function tabPlaceholder(path: string, title: string): PageBuilder {
-  return new PageBuilder(path, () => createElement(TabPlaceholderPage, { title }))
+export function tabPlaceholder(path: RoutePath, title: string): PageBuilder {
+  return PageBuilder.route(path, () => createElement(TabPlaceholderPage, { title }))
 }

@@ -220,6 +220,8 @@ function usePullHandlers(viewModel: ViewModelBase, controller: RefreshController
 
 export interface RefreshListProps<T> {
   viewModel: ViewModelBase
+  /** The list's has-more (PagedList.hasMore): scrolling to the end asks for the next page. */
+  hasMore?: boolean
   records: readonly T[]
   itemBuilder: ItemBuilder<T>
   bgColor?: string
@@ -234,6 +236,7 @@ export interface RefreshListProps<T> {
 /** The standard list body: pull down to reload page 1, scroll to the end to load the next page. */
 export function RefreshList<T>({
   viewModel,
+  hasMore = true,
   records,
   itemBuilder,
   bgColor = 'transparent',
@@ -276,7 +279,7 @@ export function RefreshList<T>({
             {!empty ? (
               <InfiniteScroll
                 loadMore={loadMore}
-                hasMore={viewModel.enablePullUp && !controller.isRefreshing}
+                hasMore={hasMore && !controller.isRefreshing}
                 threshold={250}
               />
             ) : null}
@@ -289,6 +292,7 @@ export function RefreshList<T>({
 
 export interface StackRefreshListProps<T> {
   viewModel: ViewModelBase
+  hasMore?: boolean
   records: readonly T[]
   itemBuilder: ItemBuilder<T>
   overlay?: ReactNode
@@ -296,7 +300,7 @@ export interface StackRefreshListProps<T> {
 }
 
 /** The list body with a view laid over it; pull-down is always on. */
-export function StackRefreshList<T>({ viewModel, records, itemBuilder, overlay, estimatedRowHeight }: StackRefreshListProps<T>) {
+export function StackRefreshList<T>({ viewModel, hasMore = true, records, itemBuilder, overlay, estimatedRowHeight }: StackRefreshListProps<T>) {
   const controller = viewModel.refreshController
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
   const { onRefresh, loadMore, completeText } = usePullHandlers(viewModel, controller)
@@ -309,7 +313,7 @@ export function StackRefreshList<T>({ viewModel, records, itemBuilder, overlay, 
           ) : (
             <>
               <SliverList records={records} itemBuilder={itemBuilder} scrollParent={scroller} estimatedRowHeight={estimatedRowHeight} />
-              <InfiniteScroll loadMore={loadMore} hasMore={viewModel.enablePullUp && !controller.isRefreshing} />
+              <InfiniteScroll loadMore={loadMore} hasMore={hasMore && !controller.isRefreshing} />
             </>
           )}
         </PullToRefresh>

@@ -64,16 +64,17 @@ export class DemoListViewModel extends ViewModelBase {
   constructor(private readonly options: DemoOptions) {
     super()
     this.failMode = options.fail
-    this.rows = options.rows
     this.source = Array.from({ length: options.total }, (_, i) => ({ id: String(i + 1), title: `第 ${i + 1} 条` }))
-    this.list = new PagedList<DemoRow>(this, (request) =>
-      options.source === 'orders' ? this.loadOrders(request) : this.load(request),
+    this.list = new PagedList<DemoRow>(
+      this,
+      (request) => (options.source === 'orders' ? this.loadOrders(request) : this.load(request)),
+      { rows: options.rows },
     )
   }
 
   override initData(): void {
     super.initData()
-    this.params = { ...GlobalSource.PAGE_PARAMS(this.rows) }
+    this.list.params = { ...GlobalSource.PAGE_PARAMS(this.list.rows) }
     this.list.refresh()
   }
 
@@ -129,8 +130,8 @@ export class DemoListViewModel extends ViewModelBase {
         request.onFailure()
         return
       }
-      const start = (request.page - 1) * this.rows
-      request.onPage({ page: request.page, records: this.source.slice(start, start + this.rows) })
+      const start = (request.page - 1) * this.list.rows
+      request.onPage({ page: request.page, records: this.source.slice(start, start + this.list.rows) })
       if (request.showRefreshToast) showToast('刷新完成~')
     }, this.options.delay)
     this.timers.add(timer)
@@ -164,6 +165,7 @@ export function DemoListPage({ params }: { params: Parameters }) {
       </div>
       <RefreshList
         viewModel={vm}
+        hasMore={vm.list.hasMore}
         records={vm.list.records}
         isSlidableDelete
         slidableDeleteCallback={(i) => vm.deleteRow(i)}

@@ -1,22 +1,30 @@
 import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HttpRequest } from '../ui_package/base/http_request_base'
-import { showToast } from '../ui_package/utils/toast_utils'
-import { BindPhoneViewModel } from './bind_phone_view_model'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { BindPhoneViewModel, type BindPhoneDeps } from './bind_phone_view_model'
 
-vi.mock('../ui_package/utils/toast_utils', () => ({ showToast: vi.fn() }))
+let toasts: string[]
+let binds: unknown[][]
+let locationStarts: number
+let deps: Partial<BindPhoneDeps>
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
-  vi.spyOn(HttpRequest, 'bindPhoneLogin').mockResolvedValue()
+  toasts = []
+  binds = []
+  locationStarts = 0
+  deps = {
+    toast: (text) => void toasts.push(text),
+    requests: {
+      bindPhoneLogin: async (...args) => {
+        binds.push(args.slice(0, 3))
+        args[3]()
+      },
+    },
+    privacy: { startAndroidLocation: () => void locationStarts++ },
+  }
 })
 
-afterEach(() => {
-  vi.restoreAllMocks()
-})
-
-function typed(phone: string, password: string): BindPhoneViewModel {
-  const vm = new BindPhoneViewModel('wx-openid-dev-0001')
+function typed(phone: string, password: string, openId = 'wx-openid-dev-0001'): BindPhoneViewModel {
+  const vm = new BindPhoneViewModel(openId, deps)
   vm.phoneController.text = phone
   vm.passwordController.text = password
   vm.changeIsCanLogin()
@@ -32,28 +40,21 @@ describe('binding a number', () => {
     const vm = typed(phone, password)
     expect(vm.isCanLogin).toBe(active)
     await vm.check()
-    expect(showToast).toHaveBeenCalledWith(toast)
-    expect(HttpRequest.bindPhoneLogin).not.toHaveBeenCalled()
+    expect(toasts).toEqual([toast])
+    expect(binds).toHaveLength(0)
   })
 
-  it('a valid phone with three characters passes although the button looks inactive', async () => {
+  it('a valid phone with three characters passes although the button looks inactive; success starts the position work', async () => {
     const vm = typed('13800000000', 'a b')
     expect(vm.isCanLogin).toBe(false)
     await vm.check()
-    expect(HttpRequest.bindPhoneLogin).toHaveBeenCalledWith(
-      'wx-openid-dev-0001',
-      '13800000000',
-      createHash('md5').update('ab').digest('hex'),
-      expect.any(Function),
-    )
+    expect(binds).toEqual([['wx-openid-dev-0001', '13800000000', createHash('md5').update('ab').digest('hex')]])
+    expect(locationStarts).toBe(1)
   })
 
   it('without an open id nothing is sent', async () => {
-    const vm = new BindPhoneViewModel('')
-    vm.phoneController.text = '13800000000'
-    vm.passwordController.text = '123456'
-    await vm.check()
-    expect(showToast).toHaveBeenCalledWith('微信授权已失效, 请重新授权')
-    expect(HttpRequest.bindPhoneLogin).not.toHaveBeenCalled()
+    await typed('13800000000', '123456', '').check()
+    expect(toasts).toEqual(['微信授权已失效, 请重新授权'])
+    expect(binds).toHaveLength(0)
   })
 })

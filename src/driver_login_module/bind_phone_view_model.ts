@@ -1,12 +1,27 @@
 import { HttpRequest } from '../ui_package/base/http_request_base'
 import { FuncUtils } from '../ui_package/utils/common_utils'
-import { TextController, ViewModelBase } from '../ui_package/base/view_model_base'
+import { TextController, ViewModelBase, type Operations } from '../ui_package/base/view_model_base'
 import { StringExtension, StringOptionalExtension } from '../ui_package/extension/string_extension'
 import { printLog } from '../ui_package/utils/log_utils'
 import { PrivacyUtils } from '../ui_package/utils/privacy_utils'
 import { showToast } from '../ui_package/utils/toast_utils'
 
 const trimmed = StringOptionalExtension.trimmedAllSpaces
+
+/** What the binding screen uses; tests hand in fakes for any of them. */
+export interface BindPhoneDeps {
+  requests: Operations<'bindPhoneLogin'>
+  privacy: Pick<typeof PrivacyUtils, 'startAndroidLocation'>
+  toast: (text: string) => void
+  funcs: Pick<typeof FuncUtils, 'generateMd5'>
+}
+
+const appBindPhoneDeps = (): BindPhoneDeps => ({
+  requests: HttpRequest,
+  privacy: PrivacyUtils,
+  toast: showToast,
+  funcs: FuncUtils,
+})
 
 /** A driver who came in through WeChat binds a number and a login password to the account. */
 export class BindPhoneViewModel extends ViewModelBase {
@@ -15,8 +30,14 @@ export class BindPhoneViewModel extends ViewModelBase {
   isLook = false
   isCanLogin = false
 
-  constructor(readonly openId: string) {
+  private readonly deps: BindPhoneDeps
+
+  constructor(
+    readonly openId: string,
+    deps: Partial<BindPhoneDeps> = {},
+  ) {
     super()
+    this.deps = { ...appBindPhoneDeps(), ...deps }
   }
 
   changeIsCanLogin(): void {
@@ -32,15 +53,16 @@ export class BindPhoneViewModel extends ViewModelBase {
 
   /** Validates the two fields; then binds them to the open id and logs in. */
   async check(): Promise<void> {
+    const { toast, requests, privacy, funcs } = this.deps
     const phone = this.phoneController.text
-    if (trimmed(phone) === '') return showToast('账号不能为空!')
-    if (!StringExtension.isValidPhoneNumber(phone)) return showToast('请输入正确的手机号码!')
+    if (trimmed(phone) === '') return toast('账号不能为空!')
+    if (!StringExtension.isValidPhoneNumber(phone)) return toast('请输入正确的手机号码!')
     const password = trimmed(this.passwordController.text)
-    if (password === '') return showToast('密码不能为空!')
+    if (password === '') return toast('密码不能为空!')
     printLog('绑定手机号登录')
-    if (this.openId === '') return showToast('微信授权已失效, 请重新授权')
-    await HttpRequest.bindPhoneLogin(this.openId, trimmed(phone), FuncUtils.generateMd5(password), () => {
-      PrivacyUtils.startAndroidLocation()
+    if (this.openId === '') return toast('微信授权已失效, 请重新授权')
+    await requests.bindPhoneLogin(this.openId, trimmed(phone), funcs.generateMd5(password), () => {
+      privacy.startAndroidLocation()
     })
   }
 

@@ -7,7 +7,7 @@ import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
 import { Colors, dp, sp } from '../../ui_package/widget/design'
 import { RedHotWidget } from '../../ui_package/widget/red_hot_widget'
 import { WillPopScopeWidget } from '../../ui_package/widget/will_pop_scope_widget'
-import { DriverMainViewModel, TAB_PATHS } from './driver_main_view_model'
+import { DriverMainViewModel, TAB_PATHS, type MainDeps } from './driver_main_view_model'
 import { TabBarIcon } from './tab_icons'
 
 function bottomBarItemWidget(item: BottomBarItemModel, selected: boolean, badge: number, onTap: () => void) {
@@ -37,8 +37,8 @@ function bottomBarItemWidget(item: BottomBarItemModel, selected: boolean, badge:
  * The home screen: four tab pages, one on show, switched from the bottom bar. Every build
  * makes the shown tab page anew with a fresh key, so it starts its loads again.
  */
-export function DriverMainPage() {
-  const vm = useViewModel(() => new DriverMainViewModel())
+export function DriverMainPage({ deps }: { deps?: Partial<MainDeps> }) {
+  const vm = useViewModel(() => new DriverMainViewModel(deps))
   const builds = useRef(0)
   builds.current += 1
   const key = `${TAB_PATHS[vm.currentIndex]}#${builds.current}`

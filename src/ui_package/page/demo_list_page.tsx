@@ -4,7 +4,7 @@ import { PagedList, type PageRequest } from '../base/paged_list'
 import { RefreshList } from '../base/refresh_list'
 import { ScreenBase } from '../base/screen_base'
 import { useViewModel } from '../base/use_view_model'
-import { ViewModelBase } from '../base/view_model_base'
+import { ViewModelBase, type Operations } from '../base/view_model_base'
 import type { IRouter } from '../router/i_router'
 import { PageBuilder } from '../router/page_builder'
 import { Parameters } from '../router/parameters'
@@ -54,6 +54,14 @@ function readOptions(params: Parameters): DemoOptions {
   }
 }
 
+/** What the demo list uses; tests hand in fakes for any of them. */
+export interface DemoListDeps {
+  requests: Operations<'loadSourceOrderData'>
+  toast: (text: string) => void
+}
+
+const appDemoListDeps = (): DemoListDeps => ({ requests: HttpRequest, toast: showToast })
+
 export class DemoListViewModel extends ViewModelBase {
   readonly list: PagedList<DemoRow>
   failMode: FailMode
@@ -61,8 +69,14 @@ export class DemoListViewModel extends ViewModelBase {
   private source: DemoRow[]
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
 
-  constructor(private readonly options: DemoOptions) {
+  private readonly deps: DemoListDeps
+
+  constructor(
+    private readonly options: DemoOptions,
+    deps: Partial<DemoListDeps> = {},
+  ) {
     super()
+    this.deps = { ...appDemoListDeps(), ...deps }
     this.failMode = options.fail
     this.source = Array.from({ length: options.total }, (_, i) => ({ id: String(i + 1), title: `第 ${i + 1} 条` }))
     this.list = new PagedList<DemoRow>(
@@ -108,7 +122,7 @@ export class DemoListViewModel extends ViewModelBase {
   }
 
   private loadOrders(request: PageRequest<DemoRow>): void {
-    HttpRequest.loadSourceOrderData(
+    this.deps.requests.loadSourceOrderData(
       request.showRefreshToast,
       request.params,
       (page) =>
@@ -132,7 +146,7 @@ export class DemoListViewModel extends ViewModelBase {
       }
       const start = (request.page - 1) * this.list.rows
       request.onPage({ page: request.page, records: this.source.slice(start, start + this.list.rows) })
-      if (request.showRefreshToast) showToast('刷新完成~')
+      if (request.showRefreshToast) this.deps.toast('刷新完成~')
     }, this.options.delay)
     this.timers.add(timer)
   }

@@ -9,6 +9,7 @@ import {
 } from 'react'
 import { InfiniteScroll, PullToRefresh, SwipeAction } from 'antd-mobile'
 import { NoDataPage } from '../page/no_data_page'
+import styles from './refresh_list.module.css'
 import type { RefreshController, ViewModelBase } from './view_model_base'
 
 const DEFAULT_ROW_HEIGHT = 80
@@ -103,7 +104,7 @@ export function StaggeredListItem({ index, animate, children }: { index: number;
     animate ? { animationDelay: `${Math.min(index, MAX_STAGGER_STEPS) * STAGGER_MS}ms` } : undefined,
   )
   return (
-    <div className={style ? 'staggered-item' : undefined} style={style}>
+    <div className={style ? styles.staggered : undefined} style={style}>
       {children}
     </div>
   )
@@ -112,10 +113,10 @@ export function StaggeredListItem({ index, animate, children }: { index: number;
 function DeleteRow({ index, onDelete, children }: { index: number; onDelete?: (index: number) => void; children: ReactNode }) {
   return (
     <SwipeAction
-      className="swipe-delete-row"
+      className={styles.deleteRow}
       closeOnAction
       closeOnTouchOutside
-      rightActions={[{ key: 'delete', text: <span className="swipe-delete-text">删除</span>, color: 'danger' }]}
+      rightActions={[{ key: 'delete', text: <span className={styles.deleteText}>删除</span>, color: 'danger' }]}
       onAction={() => onDelete?.(index)}
     >
       {children}
@@ -256,7 +257,8 @@ export function RefreshList<T>({
     <div
       ref={setScroller}
       data-testid="refresh-list"
-      style={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', background: bgColor }}
+      className={styles.list}
+      style={{ background: bgColor }}
     >
       <PullToRefresh onRefresh={onRefresh} disabled={!viewModel.enablePullDown} completeText={completeText}>
         {blankOnly ? (
@@ -305,8 +307,8 @@ export function StackRefreshList<T>({ viewModel, hasMore = true, records, itemBu
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
   const { onRefresh, loadMore, completeText } = usePullHandlers(viewModel, controller)
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
-      <div ref={setScroller} data-testid="refresh-list" style={{ height: '100%', overflowY: 'auto' }}>
+    <div className={styles.stack}>
+      <div ref={setScroller} data-testid="refresh-list" className={styles.stackScroller}>
         <PullToRefresh onRefresh={onRefresh} completeText={completeText}>
           {records.length === 0 ? (
             <NoDataPage />

@@ -13,7 +13,7 @@ import { Routers } from '../router/routers'
 import { GlobalSource } from '../source/global_source'
 import { DialogUtils } from '../utils/dialog_utils'
 import { showToast } from '../utils/toast_utils'
-import { Colors, dp, sp } from '../widget/design'
+import styles from './demo_list_page.module.css'
 import { InputWithImageWidget } from '../widget/input_with_image_widget'
 import { MainButtonWidget } from '../widget/main_button_widget'
 
@@ -161,11 +161,11 @@ export function DemoListPage({ params }: { params: Parameters }) {
   return (
     <ScreenBase viewModel={vm} testId="demo-list-page">
       <AppBarBaseWidget title="列表演示" />
-      <div style={{ background: Colors.white, padding: dp(8) }}>
-        <div data-testid="demo-params" style={{ fontSize: sp(12), color: Colors.text666 }}>
+      <div className={styles.panel}>
+        <div data-testid="demo-params" className={styles.params}>
           参数: {shown || '无'}
         </div>
-        <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+        <div className={styles.buttons}>
           <MainButtonWidget title={`计数 ${vm.counter}`} onTap={() => vm.increment()} />
           <MainButtonWidget
             title="打开下一页"
@@ -185,20 +185,7 @@ export function DemoListPage({ params }: { params: Parameters }) {
         slidableDeleteCallback={(i) => vm.deleteRow(i)}
         estimatedRowHeight={56}
         itemBuilder={(_, row) => (
-          <div
-            style={{
-              height: dp(48),
-              margin: `${dp(4)} ${dp(10)}`,
-              padding: `0 ${dp(12)}`,
-              display: 'flex',
-              alignItems: 'center',
-              background: Colors.white,
-              borderRadius: dp(8),
-              fontSize: sp(14),
-            }}
-          >
-            {row.title}
-          </div>
+          <div className={styles.row}>{row.title}</div>
         )}
       />
     </ScreenBase>

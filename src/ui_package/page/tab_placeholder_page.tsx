@@ -1,25 +1,14 @@
 import { createElement } from 'react'
 import { PageBuilder } from '../router/page_builder'
 import type { RoutePath } from '../router/route_params'
-import { Colors, dp, sp } from '../widget/design'
 import { NoDataPage } from './no_data_page'
+import styles from './tab_placeholder_page.module.css'
 
 /** A bottom tab whose own page comes later: its title over the empty-list picture, no back arrow. */
 export function TabPlaceholderPage({ title }: { title: string }) {
   return (
-    <div data-testid="tab-placeholder-page" style={{ height: '100%', background: Colors.white }}>
-      <div
-        role="heading"
-        aria-level={1}
-        style={{
-          height: dp(50),
-          lineHeight: dp(50),
-          textAlign: 'center',
-          fontSize: sp(17),
-          fontWeight: 500,
-          color: Colors.black,
-        }}
-      >
+    <div data-testid="tab-placeholder-page" className={styles.page}>
+      <div role="heading" aria-level={1} className={styles.title}>
         {title}
       </div>
       <NoDataPage top={40} />

@@ -601,9 +601,11 @@ export class StoreUtilsInstance {
   }
 }
 
-/** Texts, numbers and flags are values already; records and lists are copied. */
+/** Texts, numbers and flags are values already; records and lists (plain JSON data) are copied. */
 function copyOf<T>(value: T): T {
-  return typeof value === 'object' && value !== null ? structuredClone(value) : value
+  if (typeof value !== 'object' || value === null) return value
+  // Older Android web views lack structuredClone.
+  return typeof structuredClone === 'function' ? structuredClone(value) : (JSON.parse(JSON.stringify(value)) as T)
 }
 
 export const StoreUtils = new StoreUtilsInstance()

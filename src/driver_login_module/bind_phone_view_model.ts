@@ -1,6 +1,7 @@
 import { HttpRequest } from '../ui_package/base/http_request_base'
 import { FuncUtils } from '../ui_package/utils/common_utils'
-import { TextController, ViewModelBase, type Operations } from '../ui_package/base/view_model_base'
+import type { Operations } from '../ui_package/base/operations'
+import { TextController, ViewModelBase } from '../ui_package/base/view_model_base'
 import { StringExtension, StringOptionalExtension } from '../ui_package/extension/string_extension'
 import { printLog } from '../ui_package/utils/log_utils'
 import { PrivacyUtils } from '../ui_package/utils/privacy_utils'

@@ -1,6 +1,5 @@
 import type { JsonMap } from '../../fundation_package/record_engine'
 import { EasyLoading } from '../../loading_overlay/easy_loading'
-import type { HttpRequest } from './http_request_base'
 import { eventBus, type Subscription } from '../source/event_bus'
 import { ShowPermissionInstructionsEvent } from '../source/events'
 
@@ -143,12 +142,6 @@ export class RefreshController {
     }
   }
 }
-
-/**
- * The operations a view model takes from the request layer, as plain functions: the app hands
- * in the layer itself, a test hands in fakes that need no `this`.
- */
-export type Operations<K extends keyof typeof HttpRequest> = { [P in K]: OmitThisParameter<(typeof HttpRequest)[P]> }
 
 /** Request parameters of a screen's list, as the operation layer sends them. */
 export type ParamMap = JsonMap

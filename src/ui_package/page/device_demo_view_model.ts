@@ -1,6 +1,7 @@
 import { HttpRequest } from '../base/http_request_base'
 import { depositAmount } from '../base/requests/deposit_requests'
-import { ViewModelBase, type Operations } from '../base/view_model_base'
+import type { Operations } from '../base/operations'
+import { ViewModelBase } from '../base/view_model_base'
 import { ImageUtils } from '../utils/image_utils'
 import { PermissionUtils } from '../utils/permission_utils'
 import { showToast } from '../utils/toast_utils'

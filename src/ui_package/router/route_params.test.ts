@@ -3,8 +3,8 @@ import { describe, expect, expectTypeOf, it } from 'vitest'
 import { PageBuilder } from './page_builder'
 import { Parameters } from './parameters'
 import { PushRouter } from './push_router'
-import { RouterPageName as P } from './route_names'
-import type { RouteArgs, RouteParams, RouteResult } from './route_params'
+import { RouterPageName as P, type RoutersPageName } from './route_names'
+import type { RouteArgs, RouteParams, RoutePath, RouteResult } from './route_params'
 
 // These checks run in the type-check: each @ts-expect-error fails the build once the line compiles.
 function typeChecks(): void {
@@ -38,6 +38,10 @@ function typeChecks(): void {
 void typeChecks
 
 describe('typed route parameters', () => {
+  it('cover every path of the route table and nothing else', () => {
+    expectTypeOf<RoutePath>().toEqualTypeOf<RoutersPageName[keyof RoutersPageName]>()
+  })
+
   it('reach the builder as pushed, with each key possibly absent', () => {
     expectTypeOf<RouteArgs<'/order_detail_page'>>().toEqualTypeOf<
       { orderId?: string; pageBottomType?: number } & { key?: string }

@@ -1,6 +1,5 @@
 import type { BankCardRecordsModel } from '../model/bank_card_records'
 import type { Pois } from '../model/location_records'
-import type { RoutersPageName } from './route_names'
 
 /** A map point handed to the route-planning screens. */
 export interface LatLngPoint {
@@ -140,8 +139,3 @@ export type RouteResult<P extends RoutePath> = RouteResults[P] | undefined
 export type RouteArgs<P extends RoutePath> = (RouteParams[P] extends undefined ? unknown : Partial<RouteParams[P]>) & {
   key?: string
 }
-
-// Every path of the route table has its entry here, and nothing else does.
-type SamePaths<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
-const everyPathTyped: SamePaths<RoutePath, RoutersPageName[keyof RoutersPageName]> = true
-void everyPathTyped

@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
 import { PushRouter } from '../ui_package/router/push_router'
-import { dp, fullScreenCentred, sp } from '../ui_package/widget/design'
 import { LOADING_IMAGE } from '../ui_package/widget/images'
+import styles from './driver_loading_page.module.css'
 
 const REDIRECT_MS = 1000
 
@@ -12,10 +12,10 @@ export function DriverLoadingPage() {
     return () => clearTimeout(timer)
   }, [])
   return (
-    <div style={fullScreenCentred}>
-      <img src={LOADING_IMAGE} alt="" style={{ width: dp(483), maxWidth: '100%', height: dp(234), objectFit: 'cover' }} />
-      <div style={{ height: dp(30) }} />
-      <div style={{ fontSize: sp(16), fontWeight: 600, color: '#262930' }}>正在跳转请稍后...</div>
+    <div className={styles.page}>
+      <img src={LOADING_IMAGE} alt="" className={styles.picture} />
+      <div className={styles.gap} />
+      <div className={styles.text}>正在跳转请稍后...</div>
     </div>
   )
 }

@@ -8,8 +8,8 @@ import { DriverMainPage } from './main_page/driver_main_page'
 export class DriverMainRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
     return [
-      new PageBuilder(RouterPageName.driverMainPage, (p) => <DriverMainPage key={p.getString('key')} />),
-      new PageBuilder(RouterPageName.driverLoadingPage, (p) => <DriverLoadingPage key={p.getString('key')} />),
+      PageBuilder.route(RouterPageName.driverMainPage, ({ key }) => <DriverMainPage key={key} />),
+      PageBuilder.route(RouterPageName.driverLoadingPage, ({ key }) => <DriverLoadingPage key={key} />),
     ]
   }
 }

@@ -19,6 +19,11 @@ const kit = setUpOpsPlatform()
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 const handle: DialogHandle = { close: () => {}, isOpen: () => false }
 
+/** A binding screen; the open id is the app's own unless one is given. */
+function screen(openId?: string): BindPhoneViewModel {
+  return new BindPhoneViewModel(openId === undefined ? {} : { binding: { openId, clear: () => undefined } })
+}
+
 beforeEach(() => {
   vi.mocked(showToast).mockClear()
   WechatBinding.resetForTest()
@@ -53,7 +58,7 @@ describe('the binding form', () => {
     ['a short code', '13800000000', '1234', '123456', false, '验证码格式不正确!'],
     ['blanks for the password', '13800000000', '123456', '      ', true, '密码不能为空!'],
   ])('%s: button active %s, toast %s, nothing sent', async (_n, phone, code, password, active, toast) => {
-    const vm = typed(new BindPhoneViewModel('wx-openid-x'), phone, code, password)
+    const vm = typed(screen('wx-openid-x'), phone, code, password)
     expect(vm.isCanLogin).toBe(active)
     await vm.check()
     expect(showToast).toHaveBeenCalledWith(toast)
@@ -61,14 +66,14 @@ describe('the binding form', () => {
   })
 
   it('sends the open id, number, code and password digest', async () => {
-    const vm = typed(new BindPhoneViewModel('wx-openid-x'), '13800000000', '654321', 'a b')
+    const vm = typed(screen('wx-openid-x'), '13800000000', '654321', 'a b')
     expect(vm.isCanLogin).toBe(false)
     await vm.check()
     expect(HttpRequest.bindPhoneLogin).toHaveBeenCalledWith('wx-openid-x', '13800000000', '654321', md5('ab'), expect.any(Function))
   })
 
   it('without the open id of a WeChat login sends nothing', async () => {
-    const vm = typed(new BindPhoneViewModel(), '13800000000', '123456', '123456')
+    const vm = typed(screen(), '13800000000', '123456', '123456')
     await vm.check()
     expect(showToast).toHaveBeenCalledWith('微信授权已失效, 请重新授权')
     expect(HttpRequest.bindPhoneLogin).not.toHaveBeenCalled()
@@ -96,7 +101,7 @@ describe('binding after a WeChat login', () => {
   it('opens the binding screen, and the code sent to the number logs in with the new password', async () => {
     await wechatLogin()
     expect(Routers.navigateTo).toHaveBeenCalledWith('/driver_bind_phone_page')
-    const vm = new BindPhoneViewModel()
+    const vm = screen()
     const code = await codeSentTo(vm, PHONE)
     typed(vm, PHONE, code, 'new-pass')
     await vm.check()
@@ -116,7 +121,7 @@ describe('binding after a WeChat login', () => {
 
   it('with a wrong code stays logged out and says why', async () => {
     await wechatLogin()
-    const vm = new BindPhoneViewModel()
+    const vm = screen()
     const code = await codeSentTo(vm, PHONE)
     typed(vm, PHONE, code === '000000' ? '111111' : '000000', 'new-pass')
     await vm.check()
@@ -128,7 +133,7 @@ describe('binding after a WeChat login', () => {
   })
 
   it('with an open id the platform never issued is refused', async () => {
-    const vm = new BindPhoneViewModel('wx-openid-dev-0001')
+    const vm = screen('wx-openid-dev-0001')
     const code = await codeSentTo(vm, PHONE)
     typed(vm, PHONE, code, 'new-pass')
     await vm.check()

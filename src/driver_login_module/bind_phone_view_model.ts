@@ -1,4 +1,5 @@
 import { HttpRequest } from '../ui_package/base/http_request_base'
+import type { Operations } from '../ui_package/base/operations'
 import { TextController, ViewModelBase } from '../ui_package/base/view_model_base'
 import { StringExtension, StringOptionalExtension } from '../ui_package/extension/string_extension'
 import { FuncUtils } from '../ui_package/utils/common_utils'
@@ -9,6 +10,23 @@ import { WechatBinding } from '../ui_package/utils/wechat_binding'
 import { SmsCodeCountdown } from '../ui_package/widget/sms_code_countdown'
 
 const trimmed = StringOptionalExtension.trimmedAllSpaces
+
+/** What the binding screen uses; tests hand in fakes for any of them. */
+export interface BindPhoneDeps {
+  requests: Operations<'bindPhoneLogin' | 'sendMessageCode'>
+  privacy: Pick<typeof PrivacyUtils, 'startAndroidLocation'>
+  binding: Pick<typeof WechatBinding, 'openId' | 'clear'>
+  toast: (text: string) => void
+  funcs: Pick<typeof FuncUtils, 'generateMd5'>
+}
+
+const appBindPhoneDeps = (): BindPhoneDeps => ({
+  requests: HttpRequest,
+  privacy: PrivacyUtils,
+  binding: WechatBinding,
+  toast: showToast,
+  funcs: FuncUtils,
+})
 
 /**
  * A driver who came in through WeChat binds a number to the account: the SMS code sent to the
@@ -22,9 +40,14 @@ export class BindPhoneViewModel extends ViewModelBase {
   isLook = false
   isCanLogin = false
 
+  private readonly deps: BindPhoneDeps
   /** The open id of the WeChat login the platform answered, never one from the route. */
-  constructor(readonly openId: string = WechatBinding.openId) {
+  readonly openId: string
+
+  constructor(deps: Partial<BindPhoneDeps> = {}) {
     super()
+    this.deps = { ...appBindPhoneDeps(), ...deps }
+    this.openId = this.deps.binding.openId
   }
 
   get phoneValid(): boolean {
@@ -43,26 +66,27 @@ export class BindPhoneViewModel extends ViewModelBase {
 
   /** Texts a code to the number typed; the button is busy from this tap until its countdown ends. */
   async sendMsgCode(): Promise<void> {
-    if (!this.phoneValid) return showToast('请输入正确的手机号码!')
-    await this.codeCountdown.request((sent) => HttpRequest.sendMessageCode(this.phoneController.text, sent))
+    if (!this.phoneValid) return this.deps.toast('请输入正确的手机号码!')
+    await this.codeCountdown.request((sent) => this.deps.requests.sendMessageCode(this.phoneController.text, sent))
   }
 
   /** Validates the fields; then binds the number to the open id and logs in. */
   async check(): Promise<void> {
+    const { toast, requests, privacy, funcs, binding } = this.deps
     const phone = this.phoneController.text
-    if (trimmed(phone) === '') return showToast('账号不能为空!')
-    if (!StringExtension.isValidPhoneNumber(phone)) return showToast('请输入正确的手机号码!')
+    if (trimmed(phone) === '') return toast('账号不能为空!')
+    if (!StringExtension.isValidPhoneNumber(phone)) return toast('请输入正确的手机号码!')
     const code = trimmed(this.codeController.text)
-    if (code === '') return showToast('验证码不能为空!')
-    if (code.length < 6) return showToast('验证码格式不正确!')
+    if (code === '') return toast('验证码不能为空!')
+    if (code.length < 6) return toast('验证码格式不正确!')
     const password = trimmed(this.passwordController.text)
-    if (password === '') return showToast('密码不能为空!')
+    if (password === '') return toast('密码不能为空!')
     printLog('绑定手机号登录')
-    if (this.openId === '') return showToast('微信授权已失效, 请重新授权')
-    await HttpRequest.bindPhoneLogin(this.openId, trimmed(phone), code, FuncUtils.generateMd5(password), () => {
-      WechatBinding.clear()
+    if (this.openId === '') return toast('微信授权已失效, 请重新授权')
+    await requests.bindPhoneLogin(this.openId, trimmed(phone), code, funcs.generateMd5(password), () => {
+      binding.clear()
       this.codeCountdown.stop()
-      PrivacyUtils.startAndroidLocation()
+      privacy.startAndroidLocation()
     })
   }
 

@@ -12,8 +12,8 @@ export class DriverLoginRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
     return [
       // The open id comes from the WeChat login the platform answered, never from the route.
-      new PageBuilder(RouterPageName.driverBindPhonePage, () => <BindPhonePage />),
-      new PageBuilder(RouterPageName.driverLoginPage, () => <DriverLoginPage />),
+      PageBuilder.route(RouterPageName.driverBindPhonePage, () => <BindPhonePage />),
+      PageBuilder.route(RouterPageName.driverLoginPage, () => <DriverLoginPage />),
     ]
   }
 }

@@ -1,27 +1,24 @@
-import type { CSSProperties } from 'react'
 import { useViewModel } from '../ui_package/base/use_view_model'
 import { DebouncerWidget } from '../ui_package/widget/debouncer_widget'
-import { Colors, dp, sp } from '../ui_package/widget/design'
 import { InputWithImageWidget } from '../ui_package/widget/input_with_image_widget'
 import { MainButtonWidget } from '../ui_package/widget/main_button_widget'
 import { UnderlineTextWidget } from '../ui_package/widget/rich_text_widget'
 import { SmsCodeButton } from '../ui_package/widget/sms_code_button'
 import { LoginEyeIcon, LoginLogo, LoginTickIcon, PhoneLoginIcon } from './login_icons'
+import styles from './login_page.module.css'
 import { DriverLoginViewModel } from './login_view_model'
 
 interface Props {
   vm: DriverLoginViewModel
 }
 
-const label: CSSProperties = { color: Colors.text333, fontSize: sp(15), fontWeight: 600, margin: `${dp(20)} 0 ${dp(8)}` }
-
 function ChangeEnvironmentWidget({ vm }: Props) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: dp(8), padding: `${dp(8)} 0` }}>
+    <div className={styles.envRow}>
       <DebouncerWidget onTap={() => vm.changeIsChoosePro()} testId="env-tick">
         <LoginTickIcon selected={vm.isChoosePro} />
       </DebouncerWidget>
-      <span style={{ fontSize: sp(14), color: Colors.text333 }}>生产环境</span>
+      <span className={styles.envLabel}>生产环境</span>
       <MainButtonWidget title="确定" fontSize={12} margin={[10, 0, 0, 0]} onTap={() => vm.sureChangeEnv()} />
     </div>
   )
@@ -29,9 +26,9 @@ function ChangeEnvironmentWidget({ vm }: Props) {
 
 function LogoTitleWidget() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: dp(40) }}>
+    <div className={styles.logoTitle}>
       <LoginLogo />
-      <div style={{ marginTop: dp(10), fontSize: sp(18), fontWeight: 600, color: Colors.text333 }}>司机端</div>
+      <div className={styles.appName}>司机端</div>
     </div>
   )
 }
@@ -39,7 +36,7 @@ function LogoTitleWidget() {
 function InputPhoneWidget({ vm }: Props) {
   return (
     <>
-      <div style={label}>手机号码</div>
+      <div className={styles.label}>手机号码</div>
       <InputWithImageWidget
         controller={vm.phoneController}
         hint="请输入手机号"
@@ -53,8 +50,8 @@ function InputPhoneWidget({ vm }: Props) {
 
 function InputMsgCodeWidget({ vm }: Props) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', marginTop: dp(16) }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+    <div className={styles.codeRow}>
+      <div className={styles.codeField}>
         <InputWithImageWidget
           controller={vm.codeController}
           hint="请输入验证码"
@@ -75,7 +72,7 @@ function InputMsgCodeWidget({ vm }: Props) {
 
 function InputPasswordWidget({ vm }: Props) {
   return (
-    <div style={{ marginTop: dp(16) }}>
+    <div className={styles.passwordRow}>
       <InputWithImageWidget
         controller={vm.passwordController}
         hint="请输入密码"
@@ -93,18 +90,16 @@ function InputPasswordWidget({ vm }: Props) {
 }
 
 function AgreePrivacyWidget({ vm }: Props) {
-  const grey: CSSProperties = { color: Colors.text999 }
-  const blue: CSSProperties = { color: Colors.primary }
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: dp(6), marginTop: dp(16) }}>
+    <div className={styles.agreeRow}>
       <DebouncerWidget onTap={() => vm.changeIsChoose()} testId="agree-tick">
-        <span role="checkbox" aria-checked={vm.isAgreed} aria-label="同意协议" style={{ display: 'inline-flex' }}>
+        <span role="checkbox" aria-checked={vm.isAgreed} aria-label="同意协议" className={styles.tick}>
           <LoginTickIcon selected={vm.isAgreed} />
         </span>
       </DebouncerWidget>
-      <p className="wrap-anywhere" style={{ margin: 0, fontSize: sp(12), lineHeight: 1.5 }}>
+      <p className={styles.agreeText}>
         <span
-          style={grey}
+          className={styles.grey}
           onClick={() => {
             vm.addClickCount()
             vm.changeIsChoose()
@@ -112,14 +107,14 @@ function AgreePrivacyWidget({ vm }: Props) {
         >
           我已阅读并同意
         </span>
-        <span role="link" style={blue} onClick={() => vm.openPrivacyAgreement('服务协议', 'userServiceAgreement')}>
+        <span role="link" className={styles.blue} onClick={() => vm.openPrivacyAgreement('服务协议', 'userServiceAgreement')}>
           《服务协议》
         </span>
-        <span style={grey}>、</span>
-        <span role="link" style={blue} onClick={() => vm.openPrivacyAgreement('隐私协议', 'privacyAgreementh')}>
+        <span className={styles.grey}>、</span>
+        <span role="link" className={styles.blue} onClick={() => vm.openPrivacyAgreement('隐私协议', 'privacyAgreementh')}>
           《隐私协议》
         </span>
-        <span style={grey} onClick={() => vm.changeIsChoose()}>
+        <span className={styles.grey} onClick={() => vm.changeIsChoose()}>
           并使用本机号码登录
         </span>
       </p>
@@ -131,19 +126,10 @@ function LoginButtonWidget({ vm }: Props) {
   return (
     <DebouncerWidget
       onTap={() => vm.checkLoginParams()}
-      style={{
-        marginTop: dp(30),
-        height: dp(48),
-        borderRadius: dp(8),
-        background: vm.isCanLogin ? '#007AFF' : '#0288E9',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
+      className={vm.isCanLogin ? `${styles.loginButton} ${styles.ready}` : styles.loginButton}
       testId="login-button"
     >
-      <span role="button" style={{ color: Colors.white, fontSize: sp(16), fontWeight: 600 }}>
+      <span role="button" className={styles.loginText}>
         {vm.isCode ? '验证码登录' : '密码登录'}
       </span>
     </DebouncerWidget>
@@ -152,12 +138,9 @@ function LoginButtonWidget({ vm }: Props) {
 
 function ChangeLoginTypeWidget({ vm }: Props) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: dp(12) }}>
+    <div className={styles.switchRow}>
       <DebouncerWidget onTap={() => vm.changeIsCode()}>
-        <span
-          role="button"
-          style={{ color: Colors.primary, fontSize: sp(13), textDecoration: 'underline', whiteSpace: 'pre', cursor: 'pointer' }}
-        >
+        <span role="button" className={styles.switchType}>
           {vm.isCode ? ' 切换密码登录 ' : ' 切换验证码登录 '}
         </span>
       </DebouncerWidget>
@@ -167,14 +150,11 @@ function ChangeLoginTypeWidget({ vm }: Props) {
 
 function OtherLoginTypeWidget({ vm }: Props) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: dp(40) }}>
-      <div style={{ fontSize: sp(13), color: Colors.text999 }}>其他方式登录</div>
-      <DebouncerWidget
-        onTap={() => vm.openOneKeyLogin()}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: dp(12), cursor: 'pointer' }}
-      >
+    <div className={styles.otherWays}>
+      <div className={styles.otherTitle}>其他方式登录</div>
+      <DebouncerWidget onTap={() => vm.openOneKeyLogin()} className={styles.oneKey}>
         <PhoneLoginIcon />
-        <span role="button" style={{ marginTop: dp(6), fontSize: sp(12), color: Colors.text666 }}>
+        <span role="button" className={styles.oneKeyText}>
           本机号码一键登录
         </span>
       </DebouncerWidget>
@@ -184,9 +164,9 @@ function OtherLoginTypeWidget({ vm }: Props) {
 
 function ContactCustomerWidget({ vm }: Props) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(6), padding: `${dp(20)} 0` }}>
+    <div className={styles.footer}>
       <UnderlineTextWidget prefix="如无法登录, 请" linkText="联系客服" fontSize={12} onTap={() => vm.contactCustomer()} />
-      <div style={{ fontSize: sp(11), color: Colors.text999 }}>{vm.versionText}</div>
+      <div className={styles.version}>{vm.versionText}</div>
     </div>
   )
 }
@@ -195,18 +175,8 @@ function ContactCustomerWidget({ vm }: Props) {
 export function DriverLoginPage() {
   const vm = useViewModel(() => new DriverLoginViewModel())
   return (
-    <div
-      data-testid="driver-login-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: Colors.white,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ flex: 1, padding: `0 ${dp(30)}` }}>
+    <div data-testid="driver-login-page" className={styles.page}>
+      <div className={styles.form}>
         {vm.isShowEnv ? <ChangeEnvironmentWidget vm={vm} /> : null}
         <LogoTitleWidget />
         <InputPhoneWidget vm={vm} />

@@ -1,18 +1,8 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SdkUtils } from '../native/one_key_login/sdk_utils'
-import { HttpRequest } from '../ui_package/base/http_request_base'
-import { HttpUtils } from '../ui_package/base/http_utils'
 import type { LoginOptions, LoginParams } from '../ui_package/base/requests/login_requests'
-import { ApiSource } from '../ui_package/source/api_source'
-import { GlobalSource } from '../ui_package/source/global_source'
-import { DialogUtils, type DialogHandle, type DoubleButtonDialogOptions } from '../ui_package/utils/dialog_utils'
-import { PrivacyUtils } from '../ui_package/utils/privacy_utils'
-import { StoreUtils } from '../ui_package/utils/store_utils'
-import { showToast } from '../ui_package/utils/toast_utils'
-import { COUNTDOWN_SECONDS, DriverLoginViewModel } from './login_view_model'
-
-vi.mock('../ui_package/utils/toast_utils', () => ({ showToast: vi.fn() }))
+import type { DialogHandle, DoubleButtonDialogOptions } from '../ui_package/utils/dialog_utils'
+import { COUNTDOWN_SECONDS, DriverLoginViewModel, type LoginDeps } from './login_view_model'
 
 interface LoginCall {
   isCode: boolean
@@ -22,9 +12,72 @@ interface LoginCall {
   finish: () => void
 }
 
-let logins: LoginCall[] = []
-let dialogs: DoubleButtonDialogOptions[] = []
 const handle: DialogHandle = { close: () => {}, isOpen: () => true }
+
+/** The screen's world: what it sent, showed and asked, with the consent as a switch. */
+function world() {
+  const w = {
+    logins: [] as LoginCall[],
+    dialogs: [] as DoubleButtonDialogOptions[],
+    toasts: [] as string[],
+    /** Consent questions waiting for an answer: agree() or refuse(). */
+    consentAsks: [] as (() => void)[],
+    sdkPages: 0,
+    sdkStarts: 0,
+    locationStarts: 0,
+    codeRequests: 0,
+    onCodeSent: undefined as (() => void) | undefined,
+    urlsSet: 0,
+    socketReleases: 0,
+    store: { androidShowPrivacy: true },
+    apiSource: { isTestEnvironment: false },
+    agree(): void {
+      w.store.androidShowPrivacy = true
+      for (const run of w.consentAsks.splice(0)) run()
+    },
+    refuse(): void {
+      w.consentAsks.length = 0
+    },
+  }
+  const privacy: LoginDeps['privacy'] = {
+    showAndroidPrivacyDialog: (onAgreed) => {
+      if (w.store.androidShowPrivacy) onAgreed?.()
+      else w.consentAsks.push(() => onAgreed?.())
+    },
+    showPrivacyDialog: (run) =>
+      privacy.showAndroidPrivacyDialog(() => {
+        w.sdkStarts++
+        run?.()
+      }),
+    startAndroidLocation: () => void w.locationStarts++,
+  }
+  const deps: Partial<LoginDeps> = {
+    requests: {
+      loginDriverApp: (isCode, _isOneKey, params, onSuccess, options = {}) =>
+        new Promise<void>((finish) => w.logins.push({ isCode, params, onSuccess, options, finish })),
+      sendMessageCode: async (_mobile, sent) => {
+        w.codeRequests++
+        w.onCodeSent = sent
+      },
+    },
+    store: w.store,
+    dialogs: {
+      showDoubleButtonDialog: (options = {}) => {
+        w.dialogs.push(options)
+        return handle
+      },
+    },
+    toast: (text) => void w.toasts.push(text),
+    privacy,
+    sdk: { showLoginPage: async () => void w.sdkPages++ },
+    socket: { releaseSubscribeEvents: () => void w.socketReleases++ },
+    apiSource: w.apiSource,
+    http: { setUrl: () => void w.urlsSet++ },
+  }
+  return Object.assign(w, { deps, vm: () => new DriverLoginViewModel(deps) })
+}
+
+let w: ReturnType<typeof world>
 
 function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex')
@@ -37,33 +90,13 @@ function fill(vm: DriverLoginViewModel, { phone = '', code = '', password = '' }
   vm.changeButtonStatus()
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers()
-  ApiSource.resetForTest()
-  ApiSource.isTestEnvironment = false
-  GlobalSource.reset()
-  HttpUtils.resetForTest()
-  StoreUtils.resetForTest()
-  await StoreUtils.init()
-  StoreUtils.androidShowPrivacy = true
-  PrivacyUtils.resetForTest()
-  vi.mocked(showToast).mockClear()
-  logins = []
-  dialogs = []
-  vi.spyOn(HttpRequest, 'loginDriverApp').mockImplementation((isCode, _isOneKey, params, onSuccess, options = {}) => {
-    return new Promise<void>((finish) => logins.push({ isCode, params, onSuccess, options, finish }))
-  })
-  vi.spyOn(DialogUtils, 'showDoubleButtonDialog').mockImplementation((options = {}) => {
-    dialogs.push(options)
-    return handle
-  })
-  vi.spyOn(SdkUtils, 'showLoginPage').mockResolvedValue()
+  w = world()
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.restoreAllMocks()
-  ApiSource.resetForTest()
 })
 
 describe('a new login page', () => {
@@ -71,8 +104,8 @@ describe('a new login page', () => {
     [true, false, true, true, false, '13800000000', '580927'],
     [false, true, false, false, true, '', ''],
   ])('in the test environment %s: code form %s, agreed %s, active %s, production ticked %s', (test, isCode, isAgreed, isCanLogin, isChoosePro, phone, password) => {
-    ApiSource.isTestEnvironment = test
-    const vm = new DriverLoginViewModel()
+    w.apiSource.isTestEnvironment = test
+    const vm = w.vm()
     expect({ isCode: vm.isCode, isAgreed: vm.isAgreed, isCanLogin: vm.isCanLogin, isChoosePro: vm.isChoosePro }).toEqual({
       isCode,
       isAgreed,
@@ -83,28 +116,22 @@ describe('a new login page', () => {
     expect(vm.versionText.endsWith('-test')).toBe(test)
   })
 
-  it('starts the one-key page once the consent exists', () => {
-    const vm = new DriverLoginViewModel()
-    vm.initData()
-    expect(SdkUtils.showLoginPage).toHaveBeenCalledTimes(1)
+  it('leaves the socket and starts the one-key page once the consent exists', () => {
+    w.vm().initData()
+    expect([w.socketReleases, w.sdkStarts, w.sdkPages]).toEqual([1, 1, 1])
   })
 
   it('"本机号码一键登录" without the consent asks for it and starts the SDK only on "同意"', () => {
-    StoreUtils.androidShowPrivacy = false
-    const init = vi.spyOn(SdkUtils, 'init').mockImplementation(() => {})
-    const vm = new DriverLoginViewModel()
+    w.store.androidShowPrivacy = false
+    const vm = w.vm()
     vm.openOneKeyLogin()
-    vi.advanceTimersByTime(500)
-    expect(SdkUtils.showLoginPage).not.toHaveBeenCalled()
-    dialogs[0].onCancel?.()
-    expect([init.mock.calls.length, vi.mocked(SdkUtils.showLoginPage).mock.calls.length]).toEqual([0, 0])
+    w.refuse()
+    expect([w.sdkStarts, w.sdkPages]).toEqual([0, 0])
     vm.openOneKeyLogin()
-    vi.advanceTimersByTime(500)
-    dialogs[1].onConfirm?.()
-    expect(init).toHaveBeenCalledTimes(1)
-    expect(SdkUtils.showLoginPage).toHaveBeenCalledTimes(1)
+    w.agree()
+    expect([w.sdkStarts, w.sdkPages]).toEqual([1, 1])
     vm.openOneKeyLogin()
-    expect([init.mock.calls.length, vi.mocked(SdkUtils.showLoginPage).mock.calls.length]).toEqual([1, 2])
+    expect([w.sdkStarts, w.sdkPages]).toEqual([1, 2])
   })
 })
 
@@ -119,133 +146,118 @@ describe('the login button', () => {
   ]
 
   it.each(cases)('%s: toast and nothing sent', async (_name, isCode, fields, toast) => {
-    const vm = new DriverLoginViewModel()
+    const vm = w.vm()
     vm.isCode = isCode
     vm.isAgreed = true
     fill(vm, fields)
     await vm.checkLoginParams()
-    expect(showToast).toHaveBeenCalledWith(toast)
-    expect(logins).toHaveLength(0)
+    expect(w.toasts).toEqual([toast])
+    expect(w.logins).toHaveLength(0)
   })
 
   it('a password of three characters is sent (only the look says not ready), as the digest without blanks', async () => {
-    const vm = new DriverLoginViewModel()
+    const vm = w.vm()
     vm.isCode = false
     vm.isAgreed = true
     fill(vm, { phone: '13800000000', password: 'a c' })
     expect(vm.isCanLogin).toBe(false)
     void vm.checkLoginParams()
-    await vi.waitFor(() => expect(logins).toHaveLength(1))
-    expect(logins[0].params).toEqual({ mobile: '13800000000', password: md5('ac') })
-    expect(Object.keys(logins[0].params)[0]).toBe('mobile')
+    await vi.waitFor(() => expect(w.logins).toHaveLength(1))
+    expect(w.logins[0].params).toEqual({ mobile: '13800000000', password: md5('ac') })
+    expect(Object.keys(w.logins[0].params)[0]).toBe('mobile')
   })
 
   it('without the tick asks first: "不同意" sends nothing, "同意" ticks and logs in', async () => {
-    const vm = new DriverLoginViewModel()
+    const vm = w.vm()
     fill(vm, { phone: '13800000000', code: '123456' })
     await vm.checkLoginParams()
-    expect(dialogs[0]).toMatchObject({ message: '是否已经阅读并勾选同意隐私政策后进行登录!', cancel: '不同意', confirm: '同意' })
-    dialogs[0].onCancel?.()
-    expect(showToast).toHaveBeenCalledWith('请阅读并勾选同意隐私政策后方可进行登录!')
-    expect(logins).toHaveLength(0)
-    dialogs[0].onConfirm?.()
+    expect(w.dialogs[0]).toMatchObject({ message: '是否已经阅读并勾选同意隐私政策后进行登录!', cancel: '不同意', confirm: '同意' })
+    w.dialogs[0].onCancel?.()
+    expect(w.toasts).toEqual(['请阅读并勾选同意隐私政策后方可进行登录!'])
+    expect(w.logins).toHaveLength(0)
+    w.dialogs[0].onConfirm?.()
     expect(vm.isAgreed).toBe(true)
-    await vi.waitFor(() => expect(logins).toHaveLength(1))
-    expect(logins[0]).toMatchObject({ isCode: true, params: { mobile: '13800000000', captcha: '123456' } })
+    await vi.waitFor(() => expect(w.logins).toHaveLength(1))
+    expect(w.logins[0]).toMatchObject({ isCode: true, params: { mobile: '13800000000', captcha: '123456' } })
   })
 
   it('a tap while a login is under way sends nothing more', async () => {
-    const vm = new DriverLoginViewModel()
+    const vm = w.vm()
     vm.isAgreed = true
     fill(vm, { phone: '13800000000', code: '123456' })
     const first = vm.checkLoginParams()
-    await vi.waitFor(() => expect(logins).toHaveLength(1))
+    await vi.waitFor(() => expect(w.logins).toHaveLength(1))
     await vm.checkLoginParams()
-    expect(logins).toHaveLength(1)
-    logins[0].finish()
+    expect(w.logins).toHaveLength(1)
+    w.logins[0].finish()
     await first
     void vm.checkLoginParams()
-    expect(logins).toHaveLength(2)
+    expect(w.logins).toHaveLength(2)
   })
 
   it('after the other account was cancelled the login runs again with the texts in the fields then', async () => {
-    const vm = new DriverLoginViewModel()
+    const vm = w.vm()
     vm.isAgreed = true
     fill(vm, { phone: '13900000008', code: '111111' })
     const first = vm.checkLoginParams()
-    await vi.waitFor(() => expect(logins).toHaveLength(1))
-    logins[0].finish()
+    await vi.waitFor(() => expect(w.logins).toHaveLength(1))
+    w.logins[0].finish()
     await first
     vm.codeController.text = '222222'
-    logins[0].options.cancelAccountSuccCallBack?.()
-    await vi.waitFor(() => expect(logins).toHaveLength(2))
-    expect(logins[1].params).toEqual({ mobile: '13900000008', captcha: '222222' })
+    w.logins[0].options.cancelAccountSuccCallBack?.()
+    await vi.waitFor(() => expect(w.logins).toHaveLength(2))
+    expect(w.logins[1].params).toEqual({ mobile: '13900000008', captcha: '222222' })
   })
 
-  it('without the consent the login waits for the consent dialog, 500 ms later', async () => {
-    StoreUtils.androidShowPrivacy = false
-    const vm = new DriverLoginViewModel()
+  it('without the consent the login waits for it and goes on "同意"', async () => {
+    w.store.androidShowPrivacy = false
+    const vm = w.vm()
     vm.isAgreed = true
     fill(vm, { phone: '13800000000', code: '123456' })
     await vm.checkLoginParams()
-    vi.advanceTimersByTime(499)
-    expect(dialogs).toHaveLength(0)
-    vi.advanceTimersByTime(1)
-    expect(dialogs[0]).toMatchObject({ cancel: '拒绝', confirm: '同意', barrierDismissible: false })
-    dialogs[0].onConfirm?.()
-    expect(StoreUtils.androidShowPrivacy).toBe(true)
-    await vi.waitFor(() => expect(logins).toHaveLength(1))
+    expect(w.consentAsks).toHaveLength(1)
+    expect(w.logins).toHaveLength(0)
+    w.agree()
+    await vi.waitFor(() => expect(w.logins).toHaveLength(1))
   })
 
   it('refusing the consent sends nothing, and the next attempt asks again', async () => {
-    StoreUtils.androidShowPrivacy = false
-    const vm = new DriverLoginViewModel()
+    w.store.androidShowPrivacy = false
+    const vm = w.vm()
     vm.isAgreed = true
     fill(vm, { phone: '13800000000', code: '123456' })
     await vm.checkLoginParams()
-    vi.advanceTimersByTime(500)
-    dialogs[0].onCancel?.()
-    expect(StoreUtils.androidShowPrivacy).toBe(false)
+    w.refuse()
     await vm.checkLoginParams()
-    vi.advanceTimersByTime(500)
-    expect(dialogs).toHaveLength(2)
-    expect(logins).toHaveLength(0)
+    expect(w.consentAsks).toHaveLength(1)
+    expect(w.logins).toHaveLength(0)
   })
 })
 
 describe('the send-code button and its countdown', () => {
-  let onSent: (() => void) | undefined
-
-  beforeEach(() => {
-    onSent = undefined
-    vi.spyOn(HttpRequest, 'sendMessageCode').mockImplementation(async (_mobile, sent) => {
-      onSent = sent
-    })
-  })
-
   it('without the tick only toasts', async () => {
-    const vm = new DriverLoginViewModel()
+    const vm = w.vm()
     fill(vm, { phone: '13800000000' })
     await vm.sendMsgCode()
-    expect(showToast).toHaveBeenCalledWith('请阅读并勾选同意隐私政策后方可进行操作!')
-    expect(HttpRequest.sendMessageCode).not.toHaveBeenCalled()
+    expect(w.toasts).toEqual(['请阅读并勾选同意隐私政策后方可进行操作!'])
+    expect(w.codeRequests).toBe(0)
   })
 
   it.each([
     ['still valid', '13800000000', 1],
     ['changed to an invalid one', '1380000', 0],
   ])('runs 60 ticks, ignores taps meanwhile, then is ready again when the phone is %s', async (_n, phoneAfter, statusAfter) => {
-    const vm = new DriverLoginViewModel()
+    const vm = w.vm()
     vm.isAgreed = true
     fill(vm, { phone: '13800000000' })
     expect(vm.codeStatus).toBe(1)
     await vm.sendMsgCode()
-    onSent?.()
+    w.onCodeSent?.()
     expect([vm.codeStatus, vm.countdown]).toEqual([2, COUNTDOWN_SECONDS])
     vi.advanceTimersByTime(1000)
     expect([vm.codeStatus, vm.countdown]).toEqual([2, 59])
     await vm.sendMsgCode()
-    expect(HttpRequest.sendMessageCode).toHaveBeenCalledTimes(1)
+    expect(w.codeRequests).toBe(1)
     fill(vm, { phone: phoneAfter })
     expect(vm.codeStatus).toBe(2)
     vi.advanceTimersByTime(59_000)
@@ -255,61 +267,65 @@ describe('the send-code button and its countdown', () => {
 
   it('is busy from the tap until the request is answered', async () => {
     let answer: () => void = () => undefined
-    vi.mocked(HttpRequest.sendMessageCode).mockImplementation(
-      (_mobile, sent) =>
-        new Promise<void>((resolve) => {
-          answer = () => {
-            sent()
-            resolve()
-          }
-        }),
-    )
-    const vm = new DriverLoginViewModel()
+    const vm = new DriverLoginViewModel({
+      ...w.deps,
+      requests: {
+        ...w.deps.requests!,
+        sendMessageCode: (_mobile, sent) => {
+          w.codeRequests++
+          return new Promise<void>((resolve) => {
+            answer = () => {
+              sent()
+              resolve()
+            }
+          })
+        },
+      },
+    })
     vm.isAgreed = true
     fill(vm, { phone: '13800000000' })
     const first = vm.sendMsgCode()
     expect(vm.codeCountdown.state(true)).toBe('sending')
     await vm.sendMsgCode()
-    expect(HttpRequest.sendMessageCode).toHaveBeenCalledTimes(1)
+    expect(w.codeRequests).toBe(1)
     answer()
     await first
     expect(vm.codeCountdown.state(true)).toBe('counting')
+    vm.dispose()
   })
 
   it('a refused request starts no countdown; disposal stops a running one', async () => {
-    const vm = new DriverLoginViewModel()
+    const vm = w.vm()
     vm.isAgreed = true
     fill(vm, { phone: '13800000000' })
     await vm.sendMsgCode()
     vi.advanceTimersByTime(3000)
     expect(vm.countdown).toBe(COUNTDOWN_SECONDS)
-    onSent?.()
+    w.onCodeSent?.()
     vi.advanceTimersByTime(2000)
     vm.dispose()
     vi.advanceTimersByTime(5000)
     expect(vm.countdown).toBe(58)
   })
 
-  it('a successful login cancels the countdown', async () => {
-    const vm = new DriverLoginViewModel()
+  it('a successful login cancels the countdown and starts the position work', async () => {
+    const vm = w.vm()
     vm.isAgreed = true
     fill(vm, { phone: '13800000000', code: '123456' })
     await vm.sendMsgCode()
-    onSent?.()
+    w.onCodeSent?.()
     vi.advanceTimersByTime(3000)
     void vm.checkLoginParams()
-    await vi.waitFor(() => expect(logins).toHaveLength(1))
-    vi.spyOn(PrivacyUtils, 'startAndroidLocation').mockImplementation(() => {})
-    logins[0].onSuccess()
+    await vi.waitFor(() => expect(w.logins).toHaveLength(1))
+    w.logins[0].onSuccess()
     expect(vm.codeCountdown.isCounting).toBe(false)
-    expect(PrivacyUtils.startAndroidLocation).toHaveBeenCalledTimes(1)
+    expect(w.locationStarts).toBe(1)
   })
 })
 
 describe('the hidden environment switch', () => {
   it('shows on the 14th tap, each tap toggling the tick; "确定" flips the environment and starts over', () => {
-    const vm = new DriverLoginViewModel()
-    const setUrl = vi.spyOn(HttpUtils.init(), 'setUrl')
+    const vm = w.vm()
     const tapText = () => {
       vm.addClickCount()
       vm.changeIsChoose()
@@ -325,8 +341,8 @@ describe('the hidden environment switch', () => {
 
     vm.changeIsChoosePro()
     vm.sureChangeEnv()
-    expect(ApiSource.isTestEnvironment).toBe(true)
-    expect(setUrl).toHaveBeenCalledTimes(1)
+    expect(w.apiSource.isTestEnvironment).toBe(true)
+    expect(w.urlsSet).toBe(1)
     expect(vm.versionText.endsWith('-test')).toBe(true)
     expect([vm.isShowEnv, vm.clickCount]).toEqual([false, 0])
     for (let i = 0; i < 13; i++) tapText()

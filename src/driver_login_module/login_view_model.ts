@@ -2,6 +2,7 @@ import { SocketUtils } from '../driver_chat_module/utils/socket_utils'
 import { SdkUtils } from '../native/one_key_login/sdk_utils'
 import { HttpRequest } from '../ui_package/base/http_request_base'
 import { HttpUtils } from '../ui_package/base/http_utils'
+import type { Operations } from '../ui_package/base/operations'
 import { TextController, ViewModelBase } from '../ui_package/base/view_model_base'
 import { StringExtension, StringOptionalExtension } from '../ui_package/extension/string_extension'
 import { PushRouter } from '../ui_package/router/push_router'
@@ -24,6 +25,36 @@ export type CodeStatus = 0 | 1 | 2
 
 const trimmed = StringOptionalExtension.trimmedAllSpaces
 
+/** What the login screen uses; tests hand in fakes for any of them. */
+export interface LoginDeps {
+  requests: Operations<'sendMessageCode' | 'loginDriverApp'>
+  store: Pick<typeof StoreUtils, 'androidShowPrivacy'>
+  router: Pick<typeof PushRouter, 'pushHtmlPage'>
+  dialogs: Pick<typeof DialogUtils, 'showDoubleButtonDialog'>
+  toast: (text: string) => void
+  privacy: Pick<typeof PrivacyUtils, 'showPrivacyDialog' | 'showAndroidPrivacyDialog' | 'startAndroidLocation'>
+  sdk: Pick<typeof SdkUtils, 'showLoginPage'>
+  socket: Pick<typeof SocketUtils, 'releaseSubscribeEvents'>
+  /** The environment switch: the API source and the transport that reads its host. */
+  apiSource: Pick<typeof ApiSource, 'isTestEnvironment'>
+  http: { setUrl(): void }
+  funcs: Pick<typeof FuncUtils, 'generateMd5' | 'makeCall' | 'serviceMobile'>
+}
+
+const appLoginDeps = (): LoginDeps => ({
+  requests: HttpRequest,
+  store: StoreUtils,
+  router: PushRouter,
+  dialogs: DialogUtils,
+  toast: showToast,
+  privacy: PrivacyUtils,
+  sdk: SdkUtils,
+  socket: SocketUtils,
+  apiSource: ApiSource,
+  http: { setUrl: () => HttpUtils.init().setUrl() },
+  funcs: FuncUtils,
+})
+
 export class DriverLoginViewModel extends ViewModelBase {
   readonly phoneController: TextController
   readonly passwordController: TextController
@@ -40,9 +71,12 @@ export class DriverLoginViewModel extends ViewModelBase {
   /** A login request is under way; further taps wait for its answer. */
   private loginInFlight = false
 
-  constructor() {
+  private readonly deps: LoginDeps
+
+  constructor(deps: Partial<LoginDeps> = {}) {
     super()
-    const test = ApiSource.isTestEnvironment
+    this.deps = { ...appLoginDeps(), ...deps }
+    const test = this.deps.apiSource.isTestEnvironment
     this.phoneController = new TextController(test ? testAccount.phone : '')
     this.passwordController = new TextController(test ? testAccount.password : '')
     this.isCanLogin = test
@@ -53,14 +87,15 @@ export class DriverLoginViewModel extends ViewModelBase {
 
   override initData(): void {
     super.initData()
-    SocketUtils.releaseSubscribeEvents()
-    PrivacyUtils.showPrivacyDialog(() => void SdkUtils.showLoginPage())
+    const { socket, privacy, sdk } = this.deps
+    socket.releaseSubscribeEvents()
+    privacy.showPrivacyDialog(() => void sdk.showLoginPage())
   }
 
   /** "版本号: V" + version + "+" + build, marked in the test environment. */
   get versionText(): string {
     const info = GlobalSource.PACKAGE_INFO
-    return `版本号: V${info.version}+${info.buildNumber}${ApiSource.isTestEnvironment ? '-test' : ''}`
+    return `版本号: V${info.version}+${info.buildNumber}${this.deps.apiSource.isTestEnvironment ? '-test' : ''}`
   }
 
   get isLoggingIn(): boolean {
@@ -92,30 +127,31 @@ export class DriverLoginViewModel extends ViewModelBase {
 
   async sendMsgCode(): Promise<void> {
     if (!this.isAgreed) {
-      showToast('请阅读并勾选同意隐私政策后方可进行操作!')
+      this.deps.toast('请阅读并勾选同意隐私政策后方可进行操作!')
       return
     }
     if (this.codeStatus !== 1) return
-    await this.codeCountdown.request((sent) => HttpRequest.sendMessageCode(this.phoneController.text, sent))
+    await this.codeCountdown.request((sent) => this.deps.requests.sendMessageCode(this.phoneController.text, sent))
   }
 
   /** The login button: the first failing test shows its toast and ends the tap. */
   async checkLoginParams(): Promise<void> {
+    const { toast, dialogs } = this.deps
     const phone = this.phoneController.text
-    if (trimmed(phone) === '') return showToast('账号不能为空!')
-    if (!StringExtension.isValidPhoneNumber(phone)) return showToast('请输入正确的手机号码!')
-    if (!this.isCode && trimmed(this.passwordController.text) === '') return showToast('密码不能为空!')
+    if (trimmed(phone) === '') return toast('账号不能为空!')
+    if (!StringExtension.isValidPhoneNumber(phone)) return toast('请输入正确的手机号码!')
+    if (!this.isCode && trimmed(this.passwordController.text) === '') return toast('密码不能为空!')
     if (this.isCode) {
       const code = trimmed(this.codeController.text)
-      if (code === '') return showToast('验证码不能为空!')
-      if (code.length < 6) return showToast('验证码格式不正确!')
+      if (code === '') return toast('验证码不能为空!')
+      if (code.length < 6) return toast('验证码格式不正确!')
     }
     if (this.isAgreed) return this.loginApp()
-    DialogUtils.showDoubleButtonDialog({
+    dialogs.showDoubleButtonDialog({
       message: '是否已经阅读并勾选同意隐私政策后进行登录!',
       cancel: '不同意',
       confirm: '同意',
-      onCancel: () => showToast('请阅读并勾选同意隐私政策后方可进行登录!'),
+      onCancel: () => toast('请阅读并勾选同意隐私政策后方可进行登录!'),
       onConfirm: () => {
         this.isAgreed = true
         this.update()
@@ -130,7 +166,7 @@ export class DriverLoginViewModel extends ViewModelBase {
    */
   loginApp(): Promise<void> {
     let sent: Promise<void> = Promise.resolve()
-    PrivacyUtils.showAndroidPrivacyDialog(() => {
+    this.deps.privacy.showAndroidPrivacyDialog(() => {
       sent = this.sendLogin()
     })
     return sent
@@ -143,14 +179,14 @@ export class DriverLoginViewModel extends ViewModelBase {
       const isCode = this.isCode
       const params: Record<string, string> = { mobile: trimmed(this.phoneController.text) }
       if (isCode) params.captcha = trimmed(this.codeController.text)
-      else params.password = FuncUtils.generateMd5(trimmed(this.passwordController.text))
-      await HttpRequest.loginDriverApp(
+      else params.password = this.deps.funcs.generateMd5(trimmed(this.passwordController.text))
+      await this.deps.requests.loginDriverApp(
         isCode,
         false,
         params,
         () => {
           this.codeCountdown.stop()
-          PrivacyUtils.startAndroidLocation()
+          this.deps.privacy.startAndroidLocation()
         },
         { cancelAccountSuccCallBack: () => void this.loginApp() },
       )
@@ -187,25 +223,26 @@ export class DriverLoginViewModel extends ViewModelBase {
 
   /** Ticked means production. */
   sureChangeEnv(): void {
-    ApiSource.isTestEnvironment = !this.isChoosePro
-    HttpUtils.init().setUrl()
+    this.deps.apiSource.isTestEnvironment = !this.isChoosePro
+    this.deps.http.setUrl()
     this.isShowEnv = false
     this.clickCount = 0
     this.update()
   }
 
   openPrivacyAgreement(title: string, pageName: string): void {
-    void PushRouter.pushHtmlPage(title, pageName)
+    void this.deps.router.pushHtmlPage(title, pageName)
   }
 
   /** The SDK runs only with the consent: without it the tap asks first and starts the SDK on "同意". */
   openOneKeyLogin(): void {
-    if (StoreUtils.androidShowPrivacy) void SdkUtils.showLoginPage()
-    else PrivacyUtils.showPrivacyDialog(() => void SdkUtils.showLoginPage())
+    const { store, sdk, privacy } = this.deps
+    if (store.androidShowPrivacy) void sdk.showLoginPage()
+    else privacy.showPrivacyDialog(() => void sdk.showLoginPage())
   }
 
   contactCustomer(): void {
-    void FuncUtils.makeCall(FuncUtils.serviceMobile)
+    void this.deps.funcs.makeCall(this.deps.funcs.serviceMobile)
   }
 
   override dispose(): void {

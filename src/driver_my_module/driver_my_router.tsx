@@ -48,7 +48,7 @@ export class DriverMyRouter implements IRouter {
     return [
       ...notYet,
       tabPlaceholder(P.driverMyPage, '我的'),
-      new PageBuilder(P.htmlPage, (p) => <HtmlPage title={p.getString('title') ?? ''} msg={p.getString('msg') ?? ''} />),
+      PageBuilder.route(P.htmlPage, ({ title = '', msg = '' }) => <HtmlPage title={title} msg={msg} />),
     ]
   }
 }

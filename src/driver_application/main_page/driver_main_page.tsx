@@ -4,10 +4,10 @@ import type { BottomBarItemModel } from '../../ui_package/model/login_records'
 import { Parameters } from '../../ui_package/router/parameters'
 import { Routers } from '../../ui_package/router/routers'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
-import { Colors, dp, sp } from '../../ui_package/widget/design'
 import { RedHotWidget } from '../../ui_package/widget/red_hot_widget'
 import { WillPopScopeWidget } from '../../ui_package/widget/will_pop_scope_widget'
-import { DriverMainViewModel, TAB_PATHS } from './driver_main_view_model'
+import styles from './driver_main_page.module.css'
+import { DriverMainViewModel, TAB_PATHS, type MainDeps } from './driver_main_view_model'
 import { TabBarIcon } from './tab_icons'
 
 function bottomBarItemWidget(item: BottomBarItemModel, selected: boolean, badge: number, onTap: () => void) {
@@ -16,16 +16,16 @@ function bottomBarItemWidget(item: BottomBarItemModel, selected: boolean, badge:
       key={item.index}
       onTap={onTap}
       testId={`main-tab-${item.index ?? 0}`}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+      className={styles.item}
     >
-      <span style={{ position: 'relative', padding: `${dp(5)} ${dp(15)}`, display: 'inline-flex' }}>
+      <span className={styles.icon}>
         <TabBarIcon asset={(selected ? item.select : item.normal) ?? ''} />
         <RedHotWidget count={badge} />
       </span>
       <span
         role="tab"
         aria-selected={selected}
-        style={{ fontSize: sp(10), color: selected ? Colors.primary : Colors.tabUnselected, lineHeight: 1.2 }}
+        className={selected ? `${styles.title} ${styles.selected}` : styles.title}
       >
         {item.title}
       </span>
@@ -37,8 +37,8 @@ function bottomBarItemWidget(item: BottomBarItemModel, selected: boolean, badge:
  * The home screen: four tab pages, one on show, switched from the bottom bar. Every build
  * makes the shown tab page anew with a fresh key, so it starts its loads again.
  */
-export function DriverMainPage() {
-  const vm = useViewModel(() => new DriverMainViewModel())
+export function DriverMainPage({ deps }: { deps?: Partial<MainDeps> }) {
+  const vm = useViewModel(() => new DriverMainViewModel(deps))
   const builds = useRef(0)
   builds.current += 1
   const key = `${TAB_PATHS[vm.currentIndex]}#${builds.current}`
@@ -48,20 +48,12 @@ export function DriverMainPage() {
     <WillPopScopeWidget onWillPop={() => vm.onBackPressed()}>
       <div
         data-testid="driver-main-page"
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Colors.background }}
+        className={styles.page}
       >
-        <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+        <div className={styles.tabPage}>
           <Fragment key={key}>{tabPage}</Fragment>
         </div>
-        <nav
-          role="tablist"
-          style={{
-            display: 'flex',
-            background: Colors.white,
-            borderTop: `${dp(0.5)} solid ${Colors.divider}`,
-            padding: `${dp(4)} 0 calc(${dp(4)} + env(safe-area-inset-bottom, 0px))`,
-          }}
-        >
+        <nav role="tablist" className={styles.bar}>
           {vm.tabItems.map((item) => {
             const index = item.index ?? 0
             return bottomBarItemWidget(item, index === vm.currentIndex, vm.badgeOf(index), () => vm.jumpToPage(index))

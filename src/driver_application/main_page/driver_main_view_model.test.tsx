@@ -1,187 +1,170 @@
 import { act, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SocketUtils } from '../../driver_chat_module/utils/socket_utils'
-import { LocationUtils } from '../../map_view/location_work'
-import { NavigationSdk } from '../../map_view/navigation_privacy'
-import { WorkmanagerUtils } from '../../native/background_work/workmanager_utils'
-import { HttpRequest } from '../../ui_package/base/http_request_base'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { ResultData } from '../../ui_package/base/http_utils'
-import { eventBus } from '../../ui_package/source/event_bus'
+import { EventBusInstance } from '../../ui_package/source/event_bus'
 import { JumpBottomTabEvent, UpdateMessageBadgeEvent, UpdateOrderBadgeEvent } from '../../ui_package/source/events'
-import { GlobalSource } from '../../ui_package/source/global_source'
-import { DialogUtils, type DialogHandle, type DoubleButtonDialogOptions } from '../../ui_package/utils/dialog_utils'
-import { loadAllDictionaries } from '../../ui_package/utils/dictionary_utils'
-import { PrivacyUtils } from '../../ui_package/utils/privacy_utils'
-import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { DriverMainPage } from './driver_main_page'
-import { APP_CODE, APP_UPDATE_PATH, DriverMainViewModel } from './driver_main_view_model'
+import { APP_CODE, APP_UPDATE_PATH, DriverMainViewModel, type MainDeps } from './driver_main_view_model'
 
-vi.mock('../../ui_package/utils/dictionary_utils', () => ({ loadAllDictionaries: vi.fn() }))
-
-interface World {
-  assigned: boolean
-  orderCount: number
-  unread: number
-  appInfo: { number?: number; isForce?: string }
+/** The server's answers, what start-up asked and did, over fakes of every dependency. */
+function world() {
+  const w = {
+    orderCount: 0,
+    unread: 0,
+    appInfo: { number: 1 } as { number?: number; isForce?: string },
+    /** The driver record's answer; held back while false. */
+    identityArrives: true,
+    arriveIdentity: () => {},
+    calls: [] as string[],
+    appInfoRequests: [] as unknown[][],
+    unreadDriverIds: [] as string[],
+    versionChecks: 0,
+    socket: undefined as string | undefined,
+    events: new EventBusInstance(),
+    store: { homeTabIndex: 0, messageTabIndex: 0, androidShowPrivacy: true, driverInfoModel: { driverId: 'd1' } },
+    source: { ORDER_COUNT: {}, UNREAD_MESSAGE_COUNT: {}, APP_INFO: {}, TOKEN_VALUE: 'token-1' } as MainDeps['source'],
+  }
+  const deps: MainDeps = {
+    requests: {
+      getDriverPersonInfo: (form, onIdentity) => {
+        w.calls.push(`driver:${String(form)}`)
+        w.arriveIdentity = () => onIdentity?.('0')
+        if (w.identityArrives) w.arriveIdentity()
+      },
+      getStatusOrderInfoCount: (onDone) => {
+        w.source.ORDER_COUNT = { transitSum: w.orderCount }
+        onDone?.()
+      },
+      getUnreadMessageCount: (driverId, onCounts) => {
+        w.unreadDriverIds.push(driverId)
+        onCounts({ totalUnReadMsgCount: w.unread })
+      },
+      commonApiInterface: (path, params, options = {}) => {
+        w.appInfoRequests.push([path, params, options.isQueryParameters])
+        const reply: ResultData = { data: path === APP_UPDATE_PATH ? w.appInfo : null }
+        options.handleDynamic?.(reply)
+      },
+    },
+    store: w.store,
+    source: w.source,
+    privacy: {
+      getDeviceInfo: async () => void w.calls.push('device'),
+      startAndroidLocation: () => void w.calls.push('location'),
+    },
+    navigationSdk: { updatePrivacyAgree: () => void w.calls.push('navigation-consent') },
+    socket: {
+      subscribeEvents: () => void (w.socket = w.source.TOKEN_VALUE),
+      releaseSubscribeEvents: () => void (w.socket = undefined),
+    },
+    events: w.events,
+    loadDictionaries: () => void w.calls.push('dictionaries'),
+    checkAppVersion: () => void w.versionChecks++,
+  }
+  return Object.assign(w, { deps })
 }
 
-let world: World
-let dialogs: DoubleButtonDialogOptions[]
-const handle: DialogHandle = { close: () => {}, isOpen: () => true }
+let w: ReturnType<typeof world>
 
-beforeEach(async () => {
-  GlobalSource.reset()
-  StoreUtils.resetForTest()
-  await StoreUtils.init()
-  eventBus.resetForTest()
-  LocationUtils.resetForTest()
-  NavigationSdk.resetForTest()
-  PrivacyUtils.resetForTest()
-  vi.mocked(loadAllDictionaries).mockClear()
-  world = { assigned: false, orderCount: 0, unread: 0, appInfo: { number: 1 } }
-  dialogs = []
-  vi.spyOn(HttpRequest, 'hasAssginOrder').mockImplementation((onResult) => onResult(world.assigned))
-  vi.spyOn(HttpRequest, 'getDriverPersonInfo').mockImplementation((_form, onIdentity) => onIdentity('0'))
-  vi.spyOn(HttpRequest, 'getStatusOrderInfoCount').mockImplementation((onDone) => {
-    GlobalSource.ORDER_COUNT = { transitSum: world.orderCount }
-    onDone()
-  })
-  vi.spyOn(HttpRequest, 'getUnreadMessageCount').mockImplementation((_driverId, onCounts) =>
-    onCounts({ totalUnReadMsgCount: world.unread }),
-  )
-  vi.spyOn(HttpRequest, 'commonApiInterface').mockImplementation((path, _params, options = {}) => {
-    const reply: ResultData = { data: path === APP_UPDATE_PATH ? world.appInfo : null }
-    options.handleDynamic?.(reply)
-  })
-  vi.spyOn(PrivacyUtils, 'getDeviceInfo').mockResolvedValue()
-  vi.spyOn(WorkmanagerUtils, 'autoStart').mockResolvedValue()
-  vi.spyOn(DialogUtils, 'showDoubleButtonDialog').mockImplementation((options = {}) => {
-    dialogs.push(options)
-    return handle
-  })
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
+beforeEach(() => {
+  w = world()
 })
 
 function started(): DriverMainViewModel {
-  const vm = new DriverMainViewModel()
+  const vm = new DriverMainViewModel(w.deps)
   vm.addListener(() => {})
   vm.initData()
   return vm
 }
 
-describe('start-up', () => {
-  // consent, token, assigned order, location switch → device values read, position work started
-  const table: Array<[boolean, boolean, boolean, boolean, boolean, boolean]> = [
-    [true, true, true, true, true, true],
-    [true, true, true, false, true, false],
-    [true, true, false, true, true, false],
-    [true, false, true, true, true, false],
-    [false, true, true, true, false, false],
-    [false, false, false, false, false, false],
-  ]
+const flush = () => Promise.resolve()
 
-  it.each(table)(
-    'consent %s, token %s, assigned order %s, location switch %s: device values %s, position work %s',
-    (consent, token, assigned, locationOn, deviceRead, workStarted) => {
-      StoreUtils.androidShowPrivacy = consent
-      StoreUtils.locationAuthSwitch = locationOn
-      GlobalSource.TOKEN_VALUE = token ? 'token-1' : ''
-      world.assigned = assigned
-      started()
-      expect(vi.mocked(PrivacyUtils.getDeviceInfo).mock.calls.length > 0).toBe(deviceRead)
-      expect(NavigationSdk.privacyAgreeCalls > 0).toBe(consent)
-      expect(HttpRequest.hasAssginOrder).toHaveBeenCalledTimes(consent && token ? 1 : 0)
-      expect(LocationUtils.isRunning).toBe(workStarted)
-      expect(WorkmanagerUtils.autoStart).toHaveBeenCalledTimes(workStarted ? 1 : 0)
-      expect(loadAllDictionaries).toHaveBeenCalledTimes(1)
-      expect(HttpRequest.getDriverPersonInfo).toHaveBeenCalledWith(true, expect.any(Function))
-      expect(HttpRequest.getStatusOrderInfoCount).toHaveBeenCalledTimes(1)
-      expect(HttpRequest.commonApiInterface).toHaveBeenCalledWith(
-        APP_UPDATE_PATH,
-        { code: APP_CODE },
-        expect.objectContaining({ isQueryParameters: true }),
-      )
-    },
-  )
+describe('start-up', () => {
+  it.each([
+    [true, ['dictionaries', 'device', 'navigation-consent', 'location', 'driver:true']],
+    [false, ['dictionaries', 'location', 'driver:true']],
+  ])('with the consent %s reads the device values and tells the navigation SDK only then', (consent, calls) => {
+    w.store.androidShowPrivacy = consent
+    started()
+    expect(w.calls).toEqual(calls)
+    expect(w.appInfoRequests).toEqual([[APP_UPDATE_PATH, { code: APP_CODE }, true]])
+  })
 
   it('resets the order hall sub-tab and takes the badges from the counts', () => {
-    StoreUtils.homeTabIndex = 3
-    world.orderCount = 4
-    world.unread = 7
+    w.store.homeTabIndex = 3
+    w.orderCount = 4
+    w.unread = 7
     const vm = started()
-    expect(StoreUtils.getInt('homeTabIndex')).toBe(0)
+    expect(w.store.homeTabIndex).toBe(0)
     expect([vm.orderBadge, vm.messageBadge]).toEqual([4, 7])
+    expect(w.unreadDriverIds).toEqual(['d1'])
   })
 
   it.each([
-    ['logged in, newer build offered', 'token-1', 999, ['版本更新']],
-    ['logged in, same build', 'token-1', 0, []],
-    ['logged out, newer build offered', '', 999, []],
-  ])('%s: update dialogs %j', (_name, token, offered, titles) => {
-    GlobalSource.TOKEN_VALUE = token
-    GlobalSource.PACKAGE_INFO = { ...GlobalSource.PACKAGE_INFO, buildNumber: '100' }
-    world.appInfo = { number: offered === 0 ? 100 : offered, isForce: '0' }
+    ['logged in', 'token-1', 1],
+    ['logged out', '', 0],
+  ])('%s: the update information is kept, and checked quietly %i times', (_name, token, checks) => {
+    w.source.TOKEN_VALUE = token
+    w.appInfo = { number: 999, isForce: '0' }
     started()
-    expect(dialogs.map((d) => d.title)).toEqual(titles)
-    expect(GlobalSource.APP_INFO.number).toBe(world.appInfo.number)
+    expect(w.source.APP_INFO.number).toBe(999)
+    expect(w.versionChecks).toBe(checks)
+  })
+
+  it('a reply that is not the update record leaves the one there and checks nothing', () => {
+    w.source.APP_INFO = { number: 5 }
+    w.appInfo = '维护中' as unknown as typeof w.appInfo
+    started()
+    expect([w.source.APP_INFO.number, w.versionChecks]).toEqual([5, 0])
   })
 })
 
 describe('tabs', () => {
   it('a tap on the tab on show resets nothing; another tab resets both stored sub-tabs', () => {
     const vm = started()
-    StoreUtils.homeTabIndex = 2
-    StoreUtils.messageTabIndex = 1
+    w.store.homeTabIndex = 2
+    w.store.messageTabIndex = 1
     vm.jumpToPage(0)
-    expect([StoreUtils.getInt('homeTabIndex'), StoreUtils.getInt('messageTabIndex')]).toEqual([2, 1])
+    expect([w.store.homeTabIndex, w.store.messageTabIndex]).toEqual([2, 1])
     vm.jumpToPage(3)
     expect(vm.currentIndex).toBe(3)
-    expect([StoreUtils.getInt('homeTabIndex'), StoreUtils.getInt('messageTabIndex')]).toEqual([0, 0])
+    expect([w.store.homeTabIndex, w.store.messageTabIndex]).toEqual([0, 0])
   })
 
   it('JumpBottomTabEvent switches without resetting the stored sub-tabs', async () => {
     const vm = started()
-    StoreUtils.homeTabIndex = 2
-    StoreUtils.messageTabIndex = 1
-    eventBus.fire(new JumpBottomTabEvent(2))
-    await Promise.resolve()
+    w.store.homeTabIndex = 2
+    w.store.messageTabIndex = 1
+    w.events.fire(new JumpBottomTabEvent(2))
+    await flush()
     expect(vm.currentIndex).toBe(2)
-    expect([StoreUtils.getInt('homeTabIndex'), StoreUtils.getInt('messageTabIndex')]).toEqual([2, 1])
+    expect([w.store.homeTabIndex, w.store.messageTabIndex]).toEqual([2, 1])
   })
 
   it('badge events reload the counts; a disposed page no longer listens', async () => {
     const vm = started()
-    world.unread = 3
-    world.orderCount = 9
-    eventBus.fire(new UpdateMessageBadgeEvent())
-    eventBus.fire(new UpdateOrderBadgeEvent())
-    await Promise.resolve()
+    w.unread = 3
+    w.orderCount = 9
+    w.events.fire(new UpdateMessageBadgeEvent())
+    w.events.fire(new UpdateOrderBadgeEvent())
+    await flush()
     expect([vm.messageBadge, vm.orderBadge]).toEqual([3, 9])
     vm.dispose()
-    world.unread = 5
-    eventBus.fire(new UpdateMessageBadgeEvent())
-    await Promise.resolve()
+    w.unread = 5
+    w.events.fire(new UpdateMessageBadgeEvent())
+    await flush()
     expect(vm.messageBadge).toBe(3)
   })
 })
 
 describe('the socket subscription', () => {
   it('is made with the token once the driver record arrived and released when the page goes', () => {
-    SocketUtils.resetForTest()
-    GlobalSource.TOKEN_VALUE = 'token-1'
-    let arrive: (() => void) | undefined
-    vi.mocked(HttpRequest.getDriverPersonInfo).mockImplementation((_form, onIdentity) => {
-      arrive = () => onIdentity('0')
-    })
+    w.identityArrives = false
     const vm = started()
-    expect(SocketUtils.currentToken).toBeUndefined()
-    arrive?.()
-    expect(SocketUtils.currentToken).toBe('token-1')
+    expect(w.socket).toBeUndefined()
+    w.arriveIdentity()
+    expect(w.socket).toBe('token-1')
     vm.dispose()
-    expect(SocketUtils.currentToken).toBeUndefined()
+    expect(w.socket).toBeUndefined()
   })
 })
 
@@ -190,14 +173,14 @@ describe('the back key', () => {
     [1000, true],
     [1200, false],
   ])('a second press %i ms after the first leaves the app: %s', (gap, leaves) => {
-    const vm = new DriverMainViewModel()
+    const vm = new DriverMainViewModel(w.deps)
     const first = new Date(2024, 5, 1, 8, 0, 0)
     expect(vm.onBackPressed(first)).toBe(false)
     expect(vm.onBackPressed(new Date(first.getTime() + gap))).toBe(leaves)
   })
 
   it('a press that does not leave becomes the new reference', () => {
-    const vm = new DriverMainViewModel()
+    const vm = new DriverMainViewModel(w.deps)
     const t0 = new Date(2024, 5, 1, 8, 0, 0).getTime()
     vm.onBackPressed(new Date(t0))
     vm.onBackPressed(new Date(t0 + 1200))
@@ -210,14 +193,14 @@ describe('the bottom bar', () => {
     [120, '99+'],
     [5, '5'],
   ])('an order count of %i shows %s on the order tab; 0 shows nothing', async (count, text) => {
-    world.orderCount = count
-    render(<DriverMainPage />)
+    w.orderCount = count
+    render(<DriverMainPage deps={w.deps} />)
     expect(await screen.findByText(text)).toBeTruthy()
     expect(screen.getByTestId('main-tab-1').textContent).toContain(text)
-    world.orderCount = 0
+    w.orderCount = 0
     await act(async () => {
-      eventBus.fire(new UpdateOrderBadgeEvent())
-      await Promise.resolve()
+      w.events.fire(new UpdateOrderBadgeEvent())
+      await flush()
     })
     expect(screen.queryByText(text)).toBeNull()
     expect(screen.getByTestId('driver-main-page')).toBeTruthy()

@@ -3,10 +3,11 @@ import { SocketUtils } from '../../driver_chat_module/utils/socket_utils'
 import { NavigationSdk } from '../../map_view/navigation_privacy'
 import { SystemSettingViewModel } from '../../driver_my_module/system_setting/system_setting_view_model'
 import { HttpRequest } from '../../ui_package/base/http_request_base'
+import type { Operations } from '../../ui_package/base/operations'
 import { ViewModelBase } from '../../ui_package/base/view_model_base'
 import { AppInfoModel, BottomBarItemModel } from '../../ui_package/model/login_records'
 import { RouterPageName } from '../../ui_package/router/route_names'
-import { eventBus, type Subscription } from '../../ui_package/source/event_bus'
+import { eventBus, type EventBusInstance, type Subscription } from '../../ui_package/source/event_bus'
 import { JumpBottomTabEvent, UpdateMessageBadgeEvent, UpdateOrderBadgeEvent } from '../../ui_package/source/events'
 import { GlobalSource } from '../../ui_package/source/global_source'
 import { loadAllDictionaries } from '../../ui_package/utils/dictionary_utils'
@@ -36,7 +37,7 @@ function readRecord<T>(def: RecordDef<T>, data: JsonValue | undefined): T | unde
   }
 }
 
-function tabItems(): BottomBarItemModel[] {
+function tabItems(source: MainDeps['source']): BottomBarItemModel[] {
   return [
     { index: 0, title: '货源', normal: 'ic_tabBar_home_normal', select: 'ic_tabBar_home_select', badge: 0 },
     {
@@ -44,22 +45,49 @@ function tabItems(): BottomBarItemModel[] {
       title: '订单',
       normal: 'ic_tabBar_order_normal',
       select: 'ic_tabBar_order_select',
-      badge: GlobalSource.ORDER_COUNT.transitSum ?? 0,
+      badge: source.ORDER_COUNT.transitSum ?? 0,
     },
     {
       index: 2,
       title: '消息',
       normal: 'ic_tabBar_message_normal',
       select: 'ic_tabBar_message_select',
-      badge: GlobalSource.UNREAD_MESSAGE_COUNT.totalUnReadMsgCount ?? 0,
+      badge: source.UNREAD_MESSAGE_COUNT.totalUnReadMsgCount ?? 0,
     },
     { index: 3, title: '我的', normal: 'ic_tabBar_my_normal', select: 'ic_tabBar_my_select', badge: 0 },
   ].map((item) => BottomBarItemModel.fromJson(item))
 }
 
+/** What the main page uses; tests hand in fakes for any of them. */
+export interface MainDeps {
+  requests: Operations<'getDriverPersonInfo' | 'getUnreadMessageCount' | 'getStatusOrderInfoCount' | 'commonApiInterface'>
+  store: Pick<typeof StoreUtils, 'homeTabIndex' | 'messageTabIndex' | 'androidShowPrivacy' | 'driverInfoModel'>
+  /** The values start-up fills: counts, the update information and the token. */
+  source: Pick<typeof GlobalSource, 'ORDER_COUNT' | 'UNREAD_MESSAGE_COUNT' | 'APP_INFO' | 'TOKEN_VALUE'>
+  privacy: Pick<typeof PrivacyUtils, 'getDeviceInfo' | 'startAndroidLocation'>
+  navigationSdk: Pick<typeof NavigationSdk, 'updatePrivacyAgree'>
+  socket: Pick<typeof SocketUtils, 'subscribeEvents' | 'releaseSubscribeEvents'>
+  events: Pick<EventBusInstance, 'on'>
+  loadDictionaries: () => void
+  /** The quiet version check after start-up. */
+  checkAppVersion: () => void
+}
+
+const appMainDeps = (): MainDeps => ({
+  requests: HttpRequest,
+  store: StoreUtils,
+  source: GlobalSource,
+  privacy: PrivacyUtils,
+  navigationSdk: NavigationSdk,
+  socket: SocketUtils,
+  events: eventBus,
+  loadDictionaries: loadAllDictionaries,
+  checkAppVersion: () => new SystemSettingViewModel().checkAppVersion({ isShowToast: false }),
+})
+
 /** The home screen's shell of four tabs, and the app's start-up loader. */
 export class DriverMainViewModel extends ViewModelBase {
-  readonly tabItems = tabItems()
+  readonly tabItems: BottomBarItemModel[]
   currentIndex = 0
   lastBackPress: Date | undefined
   orderBadge = 0
@@ -67,24 +95,32 @@ export class DriverMainViewModel extends ViewModelBase {
   jumpTabSubscription: Subscription | undefined
   messageBadgeSubscription: Subscription | undefined
   orderBadgeSubscription: Subscription | undefined
+  private readonly deps: MainDeps
+
+  constructor(deps: Partial<MainDeps> = {}) {
+    super()
+    this.deps = { ...appMainDeps(), ...deps }
+    this.tabItems = tabItems(this.deps.source)
+  }
 
   override initData(): void {
     super.initData()
-    loadAllDictionaries()
-    StoreUtils.homeTabIndex = 0
-    this.jumpTabSubscription = eventBus.on(JumpBottomTabEvent, (event) => {
+    const { events, store, privacy } = this.deps
+    this.deps.loadDictionaries()
+    store.homeTabIndex = 0
+    this.jumpTabSubscription = events.on(JumpBottomTabEvent, (event) => {
       if (event.index !== this.currentIndex) this.showPage(event.index)
     })
-    this.messageBadgeSubscription = eventBus.on(UpdateMessageBadgeEvent, () =>
+    this.messageBadgeSubscription = events.on(UpdateMessageBadgeEvent, () =>
       this.getOrderAndFriendChatNoRead(() => this.takeMessageBadge()),
     )
-    this.orderBadgeSubscription = eventBus.on(UpdateOrderBadgeEvent, () => this.getStatusOrderInfoCount())
-    if (StoreUtils.androidShowPrivacy) {
-      void PrivacyUtils.getDeviceInfo()
+    this.orderBadgeSubscription = events.on(UpdateOrderBadgeEvent, () => this.getStatusOrderInfoCount())
+    if (store.androidShowPrivacy) {
+      void privacy.getDeviceInfo()
       // The navigation SDK hears of the agreement only once it was given.
-      NavigationSdk.updatePrivacyAgree()
+      this.deps.navigationSdk.updatePrivacyAgree()
     }
-    PrivacyUtils.startAndroidLocation()
+    privacy.startAndroidLocation()
     this.getDriverPersonInfo()
     this.getStatusOrderInfoCount()
     this.getAppInfo()
@@ -93,8 +129,8 @@ export class DriverMainViewModel extends ViewModelBase {
   /** A bar tap: a new tab resets the stored sub-tabs of the order hall and the message tab. */
   jumpToPage(index: number): void {
     if (index === this.currentIndex) return
-    StoreUtils.homeTabIndex = 0
-    StoreUtils.messageTabIndex = 0
+    this.deps.store.homeTabIndex = 0
+    this.deps.store.messageTabIndex = 0
     this.showPage(index)
   }
 
@@ -120,33 +156,35 @@ export class DriverMainViewModel extends ViewModelBase {
   }
 
   getDriverPersonInfo(): void {
-    HttpRequest.getDriverPersonInfo(true, () => {
-      SocketUtils.subscribeEvents()
+    this.deps.requests.getDriverPersonInfo(true, () => {
+      this.deps.socket.subscribeEvents()
       this.getOrderAndFriendChatNoRead(() => this.takeMessageBadge())
     })
   }
 
   private takeMessageBadge(): void {
-    this.messageBadge = GlobalSource.UNREAD_MESSAGE_COUNT.totalUnReadMsgCount ?? 0
+    this.messageBadge = this.deps.source.UNREAD_MESSAGE_COUNT.totalUnReadMsgCount ?? 0
     this.update()
   }
 
   getOrderAndFriendChatNoRead(done: () => void): void {
-    HttpRequest.getUnreadMessageCount(StoreUtils.driverInfoModel.driverId ?? '', (counts) => {
-      GlobalSource.UNREAD_MESSAGE_COUNT = counts
+    const { requests, store, source } = this.deps
+    requests.getUnreadMessageCount(store.driverInfoModel.driverId ?? '', (counts) => {
+      source.UNREAD_MESSAGE_COUNT = counts
       done()
     })
   }
 
   getStatusOrderInfoCount(): void {
-    HttpRequest.getStatusOrderInfoCount(() => {
-      this.orderBadge = GlobalSource.ORDER_COUNT.transitSum ?? 0
+    this.deps.requests.getStatusOrderInfoCount(() => {
+      this.orderBadge = this.deps.source.ORDER_COUNT.transitSum ?? 0
       this.update()
     })
   }
 
   getAppInfo(): void {
-    HttpRequest.commonApiInterface(
+    const { requests, source } = this.deps
+    requests.commonApiInterface(
       APP_UPDATE_PATH,
       { code: APP_CODE },
       {
@@ -154,8 +192,8 @@ export class DriverMainViewModel extends ViewModelBase {
         handleDynamic: (result) => {
           const info = readRecord(AppInfoModel, result.data)
           if (!info) return
-          GlobalSource.APP_INFO = info
-          if (GlobalSource.TOKEN_VALUE !== '') new SystemSettingViewModel().checkAppVersion({ isShowToast: false })
+          source.APP_INFO = info
+          if (source.TOKEN_VALUE !== '') this.deps.checkAppVersion()
         },
       },
     )
@@ -168,7 +206,7 @@ export class DriverMainViewModel extends ViewModelBase {
     this.jumpTabSubscription = undefined
     this.messageBadgeSubscription = undefined
     this.orderBadgeSubscription = undefined
-    SocketUtils.releaseSubscribeEvents()
+    this.deps.socket.releaseSubscribeEvents()
     super.dispose()
   }
 }

@@ -19,10 +19,25 @@ export function firstAttachPath(attach: string): string {
 }
 
 /** The installed build number as an integer; 0 when it is not one. */
-export function installedBuildNumber(): number {
-  const text = GlobalSource.PACKAGE_INFO.buildNumber.trim()
+export function installedBuildNumber(info: { buildNumber: string } = GlobalSource.PACKAGE_INFO): number {
+  const text = info.buildNumber.trim()
   return /^\d+$/.test(text) ? Number(text) : 0
 }
+
+/** What the settings screen uses; tests hand in fakes for any of them. */
+export interface SystemSettingDeps {
+  source: Pick<typeof GlobalSource, 'APP_INFO' | 'PACKAGE_INFO'>
+  dialogs: Pick<typeof DialogUtils, 'showDoubleButtonDialog'>
+  toast: (text: string) => void
+  funcs: Pick<typeof FuncUtils, 'pushThirdUrl'>
+}
+
+const appSystemSettingDeps = (): SystemSettingDeps => ({
+  source: GlobalSource,
+  dialogs: DialogUtils,
+  toast: showToast,
+  funcs: FuncUtils,
+})
 
 /**
  * The settings screen's view model. For now it carries the version check, which the main page
@@ -30,11 +45,19 @@ export function installedBuildNumber(): number {
  * the settings screens.
  */
 export class SystemSettingViewModel extends ViewModelBase {
+  private readonly deps: SystemSettingDeps
+
+  constructor(deps: Partial<SystemSettingDeps> = {}) {
+    super()
+    this.deps = { ...appSystemSettingDeps(), ...deps }
+  }
+
   checkAppVersion({ isShowToast = true }: { isShowToast?: boolean } = {}): void {
-    const offered = GlobalSource.APP_INFO.number ?? 0
-    if (installedBuildNumber() < offered) {
-      if (GlobalSource.APP_INFO.isForce === '1') {
-        DialogUtils.showDoubleButtonDialog({
+    const { source, dialogs } = this.deps
+    const offered = source.APP_INFO.number ?? 0
+    if (installedBuildNumber(source.PACKAGE_INFO) < offered) {
+      if (source.APP_INFO.isForce === '1') {
+        dialogs.showDoubleButtonDialog({
           title: '强制更新',
           message: '检测到有新的版本可以更新, 请更新',
           cancel: '商城更新',
@@ -43,7 +66,7 @@ export class SystemSettingViewModel extends ViewModelBase {
           onConfirm: () => this.androidUpdateApp(),
         })
       } else {
-        DialogUtils.showDoubleButtonDialog({
+        dialogs.showDoubleButtonDialog({
           title: '版本更新',
           message: '检测到有新的版本可以更新, 是否更新?',
           cancel: '取消',
@@ -53,14 +76,14 @@ export class SystemSettingViewModel extends ViewModelBase {
       }
       return
     }
-    if (isShowToast) showToast('已经是最新版本了~')
+    if (isShowToast) this.deps.toast('已经是最新版本了~')
   }
 
   /** Until the settings screens bring the resumable download, the package is opened by its address. */
   androidUpdateApp(): void {
-    const path = firstAttachPath(GlobalSource.APP_INFO.attach ?? '')
+    const path = firstAttachPath(this.deps.source.APP_INFO.attach ?? '')
     if (path === '') return
-    void FuncUtils.pushThirdUrl(StringExtension.toImageNetworkLink(path))
+    void this.deps.funcs.pushThirdUrl(StringExtension.toImageNetworkLink(path))
   }
 
   /** Opening the app's page in a store arrives with the settings screens. */

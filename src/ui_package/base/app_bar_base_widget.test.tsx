@@ -13,12 +13,9 @@ afterEach(() => {
 })
 
 describe('the title bar', () => {
-  it.each([
-    [true, 'rgb(235, 87, 87)'],
-    [false, 'transparent'],
-  ])('with showRedDot=%s the dot is %s', (dot, colour) => {
+  it.each([true, false])('with showRedDot=%s the dot is drawn red: %s', (dot) => {
     render(<AppBarBaseWidget title="车辆管理" showRight showRedDot={dot} rightText="添加" />)
-    expect(screen.getByTestId('app-bar-red-dot').style.background).toBe(colour)
+    expect(screen.getByTestId('app-bar-red-dot').classList.contains('shown')).toBe(dot)
   })
 
   it('a second tap on the right action within 300 ms does nothing', () => {

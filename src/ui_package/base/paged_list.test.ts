@@ -32,7 +32,7 @@ let vm: ListViewModel
 
 beforeEach(() => {
   vm = new ListViewModel()
-  vm.params = { page: 1, rows: 2, keyword: '钢' }
+  vm.list.params = { page: 1, rows: 2, keyword: '钢' }
 })
 
 describe('refresh and load more', () => {
@@ -44,7 +44,7 @@ describe('refresh and load more', () => {
     expect(vm.last()).toMatchObject({ page: 2, showRefreshToast: false, params: { page: 2 } })
     vm.last().onPage({ records: rows(3, 2) })
     expect(vm.list.records).toEqual(['r1', 'r2', 'r3', 'r4'])
-    expect(vm.page).toBe(2)
+    expect(vm.list.page).toBe(2)
   })
 
   it('keeps the old rows until the page-1 reply arrives, then replaces them', () => {
@@ -60,11 +60,11 @@ describe('refresh and load more', () => {
     ['an empty page', { records: [] }, false],
     ['a page without a record list', {}, false],
     ['a page with records', { records: ['x'] }, true],
-  ])('%s sets loading more to %s', (_, page, enabled) => {
-    vm.enablePullUp = !enabled
+  ])('%s sets has-more to %s', (_, page, enabled) => {
+    vm.list.hasMore = !enabled
     vm.onRefresh()
     vm.last().onPage(page)
-    expect(vm.enablePullUp).toBe(enabled)
+    expect(vm.list.hasMore).toBe(enabled)
   })
 
   it('a refresh that returns records turns loading more on again', () => {
@@ -72,10 +72,10 @@ describe('refresh and load more', () => {
     vm.last().onPage({ records: ['a'] })
     vm.onLoading()
     vm.last().onPage({ records: [] })
-    expect(vm.enablePullUp).toBe(false)
+    expect(vm.list.hasMore).toBe(false)
     vm.onRefresh()
     vm.last().onPage({ records: ['a'] })
-    expect(vm.enablePullUp).toBe(true)
+    expect(vm.list.hasMore).toBe(true)
   })
 
   it('does not load more before the first page, nor twice at once', () => {
@@ -86,6 +86,15 @@ describe('refresh and load more', () => {
     vm.onLoading()
     vm.onLoading()
     expect(vm.requests.map((r) => r.page)).toEqual([1, 2])
+  })
+})
+
+describe('filters', () => {
+  it('updateSelection drops "-1" and empty choices, keeps the others and reloads page 1', () => {
+    vm.list.params = { carType: '3', carLength: '9.6', page: 4 }
+    vm.list.updateSelection({ carType: '-1', carLength: '', orderType: '2' })
+    expect(vm.last().params).toEqual({ page: 1, orderType: '2' })
+    expect(vm.list.params).toEqual({ page: 1, orderType: '2' })
   })
 })
 
@@ -145,7 +154,7 @@ describe('late replies', () => {
     vm.onRefresh()
     const oldFilter = vm.last()
     vm.list.invalidate()
-    vm.updateSelection({ keyword: '煤' })
+    vm.list.updateSelection({ keyword: '煤' })
     expect(vm.last().params.keyword).toBe('煤')
     oldFilter.onPage({ records: ['钢材'] })
     expect(vm.list.records).toEqual([])
@@ -203,7 +212,7 @@ describe('over a list operation of the platform', () => {
   beforeEach(async () => {
     await kit.loginAs()
     hall = new HallViewModel()
-    hall.params = { page: 1, rows: 2 }
+    hall.list.params = { page: 1, rows: 2 }
     await hall.refreshed()
   })
 
@@ -229,6 +238,6 @@ describe('over a list operation of the platform', () => {
     expect(hall.list.isLoadingMore).toBe(false)
     expect(await hall.loadedMore()).toBe(true)
     expect(hall.ids()).toEqual(['880101', '880102', '880103'])
-    expect(hall.page).toBe(2)
+    expect(hall.list.page).toBe(2)
   })
 })

@@ -1,3 +1,4 @@
+import type { JsonValue } from '../../fundation_package/record_engine'
 import type { ParamMap, RefreshController } from './view_model_base'
 
 /** One page of a paged reply. */
@@ -31,13 +32,17 @@ export interface PageRequest<T> {
  */
 export type PageLoader<T> = (request: PageRequest<T>) => void
 
-/** What the list drives on its view model. */
+/** What the list drives on its view model: the pull states and the rebuild. */
 export interface PagedListHost {
-  params: ParamMap
-  page: number
-  enablePullUp: boolean
   readonly refreshController: RefreshController
   update(): void
+}
+
+export interface PagedListOptions {
+  /** Rows per page. */
+  rows?: number
+  /** The request parameters the list starts with ("page" is set on every request). */
+  params?: ParamMap
 }
 
 type Pending = { readonly token: number; readonly kind: 'refresh' | 'more' }
@@ -50,6 +55,13 @@ type Pending = { readonly token: number; readonly kind: 'refresh' | 'more' }
  */
 export class PagedList<T> {
   records: T[] = []
+  /** The page asked for last. */
+  page = 1
+  readonly rows: number
+  /** The screen's request parameters: filters and keyword, and "page". */
+  params: ParamMap
+  /** The last page that arrived had rows, so scrolling to the end asks for the next one. */
+  hasMore = true
   private loadedPage = 0
   private pending: Pending | null = null
   private tokens = 0
@@ -57,7 +69,11 @@ export class PagedList<T> {
   constructor(
     private readonly host: PagedListHost,
     private readonly loader: PageLoader<T>,
-  ) {}
+    { rows = 20, params = {} }: PagedListOptions = {},
+  ) {
+    this.rows = rows
+    this.params = params
+  }
 
   /** At least one page has arrived since the list was made or invalidated. */
   get hasLoaded(): boolean {
@@ -92,6 +108,15 @@ export class PagedList<T> {
     this.host.refreshController.loadComplete()
   }
 
+  /** Applies filter choices ("-1" or an empty value removes the key) and reloads page 1. */
+  updateSelection(selection: Readonly<Record<string, JsonValue | undefined>>): void {
+    for (const [key, value] of Object.entries(selection)) {
+      if (value === '-1' || value === null || value === undefined || String(value) === '') delete this.params[key]
+      else this.params[key] = value
+    }
+    this.refresh()
+  }
+
   /** Drops the rows at once (a new tab shows nothing of the old one). */
   clear(): void {
     this.invalidate()
@@ -102,9 +127,9 @@ export class PagedList<T> {
   private request(kind: Pending['kind'], page: number, showRefreshToast: boolean): void {
     const pending: Pending = { token: ++this.tokens, kind }
     this.pending = pending
-    this.host.page = page
-    this.host.params.page = page
-    const params: ParamMap = { ...this.host.params }
+    this.page = page
+    this.params.page = page
+    const params: ParamMap = { ...this.params }
     const current = () => this.pending === pending
     this.loader({
       page,
@@ -116,7 +141,7 @@ export class PagedList<T> {
         const rows = Array.isArray(data.records) ? data.records : []
         this.records = kind === 'refresh' ? rows : [...this.records, ...rows]
         this.loadedPage = page
-        this.host.enablePullUp = rows.length > 0
+        this.hasMore = rows.length > 0
         this.host.refreshController.refreshCompleted()
         this.host.refreshController.loadComplete()
         this.host.update()

@@ -9,6 +9,7 @@ import {
 } from 'react'
 import { InfiniteScroll, PullToRefresh, SwipeAction } from 'antd-mobile'
 import { NoDataPage } from '../page/no_data_page'
+import styles from './refresh_list.module.css'
 import type { RefreshController, ViewModelBase } from './view_model_base'
 
 const DEFAULT_ROW_HEIGHT = 80
@@ -103,7 +104,7 @@ export function StaggeredListItem({ index, animate, children }: { index: number;
     animate ? { animationDelay: `${Math.min(index, MAX_STAGGER_STEPS) * STAGGER_MS}ms` } : undefined,
   )
   return (
-    <div className={style ? 'staggered-item' : undefined} style={style}>
+    <div className={style ? styles.staggered : undefined} style={style}>
       {children}
     </div>
   )
@@ -112,10 +113,10 @@ export function StaggeredListItem({ index, animate, children }: { index: number;
 function DeleteRow({ index, onDelete, children }: { index: number; onDelete?: (index: number) => void; children: ReactNode }) {
   return (
     <SwipeAction
-      className="swipe-delete-row"
+      className={styles.deleteRow}
       closeOnAction
       closeOnTouchOutside
-      rightActions={[{ key: 'delete', text: <span className="swipe-delete-text">删除</span>, color: 'danger' }]}
+      rightActions={[{ key: 'delete', text: <span className={styles.deleteText}>删除</span>, color: 'danger' }]}
       onAction={() => onDelete?.(index)}
     >
       {children}
@@ -220,6 +221,8 @@ function usePullHandlers(viewModel: ViewModelBase, controller: RefreshController
 
 export interface RefreshListProps<T> {
   viewModel: ViewModelBase
+  /** The list's has-more (PagedList.hasMore): scrolling to the end asks for the next page. */
+  hasMore?: boolean
   records: readonly T[]
   itemBuilder: ItemBuilder<T>
   bgColor?: string
@@ -234,6 +237,7 @@ export interface RefreshListProps<T> {
 /** The standard list body: pull down to reload page 1, scroll to the end to load the next page. */
 export function RefreshList<T>({
   viewModel,
+  hasMore = true,
   records,
   itemBuilder,
   bgColor = 'transparent',
@@ -253,7 +257,8 @@ export function RefreshList<T>({
     <div
       ref={setScroller}
       data-testid="refresh-list"
-      style={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', background: bgColor }}
+      className={styles.list}
+      style={{ background: bgColor }}
     >
       <PullToRefresh onRefresh={onRefresh} disabled={!viewModel.enablePullDown} completeText={completeText}>
         {blankOnly ? (
@@ -276,7 +281,7 @@ export function RefreshList<T>({
             {!empty ? (
               <InfiniteScroll
                 loadMore={loadMore}
-                hasMore={viewModel.enablePullUp && !controller.isRefreshing}
+                hasMore={hasMore && !controller.isRefreshing}
                 threshold={250}
               />
             ) : null}
@@ -289,6 +294,7 @@ export function RefreshList<T>({
 
 export interface StackRefreshListProps<T> {
   viewModel: ViewModelBase
+  hasMore?: boolean
   records: readonly T[]
   itemBuilder: ItemBuilder<T>
   overlay?: ReactNode
@@ -296,20 +302,20 @@ export interface StackRefreshListProps<T> {
 }
 
 /** The list body with a view laid over it; pull-down is always on. */
-export function StackRefreshList<T>({ viewModel, records, itemBuilder, overlay, estimatedRowHeight }: StackRefreshListProps<T>) {
+export function StackRefreshList<T>({ viewModel, hasMore = true, records, itemBuilder, overlay, estimatedRowHeight }: StackRefreshListProps<T>) {
   const controller = viewModel.refreshController
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
   const { onRefresh, loadMore, completeText } = usePullHandlers(viewModel, controller)
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
-      <div ref={setScroller} data-testid="refresh-list" style={{ height: '100%', overflowY: 'auto' }}>
+    <div className={styles.stack}>
+      <div ref={setScroller} data-testid="refresh-list" className={styles.stackScroller}>
         <PullToRefresh onRefresh={onRefresh} completeText={completeText}>
           {records.length === 0 ? (
             <NoDataPage />
           ) : (
             <>
               <SliverList records={records} itemBuilder={itemBuilder} scrollParent={scroller} estimatedRowHeight={estimatedRowHeight} />
-              <InfiniteScroll loadMore={loadMore} hasMore={viewModel.enablePullUp && !controller.isRefreshing} />
+              <InfiniteScroll loadMore={loadMore} hasMore={hasMore && !controller.isRefreshing} />
             </>
           )}
         </PullToRefresh>

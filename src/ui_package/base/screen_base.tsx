@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { GlobalSource } from '../source/global_source'
 import { NotifiWidget, ShadowContainerWidget } from '../widget/common_widgets'
-import { Colors, dp, sp } from '../widget/design'
+import { Colors } from '../widget/design'
+import styles from './screen_base.module.css'
 import { IconFont, IconGlyph } from '../widget/icon_font'
 import type { ViewModelBase } from './view_model_base'
 
@@ -11,21 +12,11 @@ export function PermissionCard({ viewModel }: { viewModel: ViewModelBase }) {
   return (
     <div
       data-testid="permission-card"
-      style={{
-        position: 'absolute',
-        top: 'env(safe-area-inset-top, 0px)',
-        left: 0,
-        right: 0,
-        zIndex: 1,
-        minHeight: dp(100),
-        maxHeight: dp(300),
-        padding: dp(10),
-        boxSizing: 'border-box',
-      }}
+      className={styles.permissionCard}
     >
       <ShadowContainerWidget padding={[15, 10, 15, 15]}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <div style={{ width: 'calc(100% - 120px)', margin: '0 auto', textAlign: 'center', fontSize: sp(20) }}>权限说明</div>
+        <div className={styles.cardHead}>
+          <div className={styles.cardTitle}>权限说明</div>
           <IconFont
             glyph={IconGlyph.close}
             color={Colors.text333}
@@ -37,7 +28,7 @@ export function PermissionCard({ viewModel }: { viewModel: ViewModelBase }) {
             }}
           />
         </div>
-        <div className="wrap-anywhere" style={{ fontSize: sp(15), marginTop: dp(8), overflowY: 'auto' }}>
+        <div className={styles.cardText}>
           {GlobalSource.PERMISSION_TEXT}
         </div>
       </ShadowContainerWidget>
@@ -58,7 +49,8 @@ export function ScreenBase({ viewModel, children, background = Colors.background
   return (
     <div
       data-testid={testId}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background, ...style }}
+      className={styles.screen}
+      style={{ background, ...style }}
     >
       {children}
       <PermissionCard viewModel={viewModel} />

@@ -11,16 +11,11 @@ import { ViewModelBase } from './view_model_base'
 
 class PlainViewModel extends ViewModelBase {
   inits = 0
-  reloads = 0
   label = 'start'
 
   override initData(): void {
     super.initData()
     this.inits++
-  }
-
-  override onRefreshAndLoading(refresh: boolean): void {
-    if (refresh) this.reloads++
   }
 
   setLabel(label: string): void {
@@ -48,14 +43,6 @@ describe('ViewModelBase', () => {
     remove()
     vm.setLabel('b')
     expect(seen).toEqual(['a'])
-  })
-
-  it('updateSelection drops "-1" and empty choices, keeps the others and reloads page 1', () => {
-    const vm = new PlainViewModel()
-    vm.params = { carType: '3', carLength: '9.6', page: 4 }
-    vm.updateSelection({ carType: '-1', carLength: '', orderType: '2' })
-    expect(vm.params).toEqual({ page: 4, orderType: '2' })
-    expect(vm.reloads).toBe(1)
   })
 
   it('the permission event raises the card on every live view model; the close icon hides it on one', async () => {

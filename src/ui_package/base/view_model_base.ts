@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '../../fundation_package/record_engine'
+import type { JsonMap } from '../../fundation_package/record_engine'
 import { EasyLoading } from '../../loading_overlay/easy_loading'
 import { eventBus, type Subscription } from '../source/event_bus'
 import { ShowPermissionInstructionsEvent } from '../source/events'
@@ -155,11 +155,8 @@ export abstract class ViewModelBase {
   scrollController = new ScrollController()
   textController = new TextController()
   focusNode = new FocusNode()
-  rows = 20
-  enablePullUp = true
+  /** The screen lets a pull-down reload it. A paged list keeps its own page, rows and has-more in PagedList. */
   enablePullDown = true
-  page = 1
-  params: ParamMap = {}
   showPermissionInstructions = false
   permissionSubscription: Subscription | undefined
 
@@ -206,15 +203,6 @@ export abstract class ViewModelBase {
    * view waits on refreshController, so every load has to end it, failed ones included.
    */
   onRefreshAndLoading(_refresh: boolean, _options: { showRefreshToast?: boolean }): void {}
-
-  /** Applies filter choices ("-1" or an empty value removes the key) and reloads page 1. */
-  updateSelection(selection: Readonly<Record<string, JsonValue | undefined>>): void {
-    for (const [key, value] of Object.entries(selection)) {
-      if (value === '-1' || value === null || value === undefined || String(value) === '') delete this.params[key]
-      else this.params[key] = value
-    }
-    this.onRefresh()
-  }
 
   /** Overrides release their own resources first and call this last. */
   dispose(): void {

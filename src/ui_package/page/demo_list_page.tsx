@@ -4,6 +4,7 @@ import { PagedList, type PageRequest } from '../base/paged_list'
 import { RefreshList } from '../base/refresh_list'
 import { ScreenBase } from '../base/screen_base'
 import { useViewModel } from '../base/use_view_model'
+import type { Operations } from '../base/operations'
 import { ViewModelBase } from '../base/view_model_base'
 import type { IRouter } from '../router/i_router'
 import { PageBuilder } from '../router/page_builder'
@@ -13,7 +14,7 @@ import { Routers } from '../router/routers'
 import { GlobalSource } from '../source/global_source'
 import { DialogUtils } from '../utils/dialog_utils'
 import { showToast } from '../utils/toast_utils'
-import { Colors, dp, sp } from '../widget/design'
+import styles from './demo_list_page.module.css'
 import { InputWithImageWidget } from '../widget/input_with_image_widget'
 import { MainButtonWidget } from '../widget/main_button_widget'
 
@@ -54,6 +55,14 @@ function readOptions(params: Parameters): DemoOptions {
   }
 }
 
+/** What the demo list uses; tests hand in fakes for any of them. */
+export interface DemoListDeps {
+  requests: Operations<'loadSourceOrderData'>
+  toast: (text: string) => void
+}
+
+const appDemoListDeps = (): DemoListDeps => ({ requests: HttpRequest, toast: showToast })
+
 export class DemoListViewModel extends ViewModelBase {
   readonly list: PagedList<DemoRow>
   failMode: FailMode
@@ -61,19 +70,26 @@ export class DemoListViewModel extends ViewModelBase {
   private source: DemoRow[]
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
 
-  constructor(private readonly options: DemoOptions) {
+  private readonly deps: DemoListDeps
+
+  constructor(
+    private readonly options: DemoOptions,
+    deps: Partial<DemoListDeps> = {},
+  ) {
     super()
+    this.deps = { ...appDemoListDeps(), ...deps }
     this.failMode = options.fail
-    this.rows = options.rows
     this.source = Array.from({ length: options.total }, (_, i) => ({ id: String(i + 1), title: `第 ${i + 1} 条` }))
-    this.list = new PagedList<DemoRow>(this, (request) =>
-      options.source === 'orders' ? this.loadOrders(request) : this.load(request),
+    this.list = new PagedList<DemoRow>(
+      this,
+      (request) => (options.source === 'orders' ? this.loadOrders(request) : this.load(request)),
+      { rows: options.rows },
     )
   }
 
   override initData(): void {
     super.initData()
-    this.params = { ...GlobalSource.PAGE_PARAMS(this.rows) }
+    this.list.params = { ...GlobalSource.PAGE_PARAMS(this.list.rows) }
     this.list.refresh()
   }
 
@@ -107,7 +123,7 @@ export class DemoListViewModel extends ViewModelBase {
   }
 
   private loadOrders(request: PageRequest<DemoRow>): void {
-    HttpRequest.loadSourceOrderData(
+    this.deps.requests.loadSourceOrderData(
       request.showRefreshToast,
       request.params,
       (page) =>
@@ -129,9 +145,9 @@ export class DemoListViewModel extends ViewModelBase {
         request.onFailure()
         return
       }
-      const start = (request.page - 1) * this.rows
-      request.onPage({ page: request.page, records: this.source.slice(start, start + this.rows) })
-      if (request.showRefreshToast) showToast('刷新完成~')
+      const start = (request.page - 1) * this.list.rows
+      request.onPage({ page: request.page, records: this.source.slice(start, start + this.list.rows) })
+      if (request.showRefreshToast) this.deps.toast('刷新完成~')
     }, this.options.delay)
     this.timers.add(timer)
   }
@@ -146,11 +162,11 @@ export function DemoListPage({ params }: { params: Parameters }) {
   return (
     <ScreenBase viewModel={vm} testId="demo-list-page">
       <AppBarBaseWidget title="列表演示" />
-      <div style={{ background: Colors.white, padding: dp(8) }}>
-        <div data-testid="demo-params" style={{ fontSize: sp(12), color: Colors.text666 }}>
+      <div className={styles.panel}>
+        <div data-testid="demo-params" className={styles.params}>
           参数: {shown || '无'}
         </div>
-        <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+        <div className={styles.buttons}>
           <MainButtonWidget title={`计数 ${vm.counter}`} onTap={() => vm.increment()} />
           <MainButtonWidget
             title="打开下一页"
@@ -164,25 +180,13 @@ export function DemoListPage({ params }: { params: Parameters }) {
       </div>
       <RefreshList
         viewModel={vm}
+        hasMore={vm.list.hasMore}
         records={vm.list.records}
         isSlidableDelete
         slidableDeleteCallback={(i) => vm.deleteRow(i)}
         estimatedRowHeight={56}
         itemBuilder={(_, row) => (
-          <div
-            style={{
-              height: dp(48),
-              margin: `${dp(4)} ${dp(10)}`,
-              padding: `0 ${dp(12)}`,
-              display: 'flex',
-              alignItems: 'center',
-              background: Colors.white,
-              borderRadius: dp(8),
-              fontSize: sp(14),
-            }}
-          >
-            {row.title}
-          </div>
+          <div className={styles.row}>{row.title}</div>
         )}
       />
     </ScreenBase>

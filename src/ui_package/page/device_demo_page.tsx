@@ -6,7 +6,7 @@ import { StringExtension } from '../extension/string_extension'
 import type { IRouter } from '../router/i_router'
 import { PageBuilder } from '../router/page_builder'
 import type { Parameters } from '../router/parameters'
-import { Colors, dp, sp } from '../widget/design'
+import styles from './device_demo_page.module.css'
 import { MainButtonWidget } from '../widget/main_button_widget'
 import { DeviceDemoViewModel } from './device_demo_view_model'
 
@@ -22,8 +22,8 @@ function numberParam(text: string | undefined, fallback: number): number {
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div style={{ margin: dp(10), padding: dp(10), background: Colors.white, borderRadius: dp(6) }}>
-      <div style={{ fontSize: sp(15), fontWeight: 600, color: Colors.text333, marginBottom: dp(6) }}>{title}</div>
+    <div className={styles.section}>
+      <div className={styles.sectionTitle}>{title}</div>
       {children}
     </div>
   )
@@ -41,14 +41,14 @@ export function DeviceDemoPage({ params }: { params: Parameters }) {
   return (
     <ScreenBase viewModel={vm} testId="device-demo-page">
       <AppBarBaseWidget title="设备演示" />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div className={styles.body}>
         <Section title="权限">
           <MainButtonWidget title="申请相机权限" onTap={() => vm.askCamera()} />
           {vm.cameraGranted && <div data-testid="camera-granted">相机权限已授予</div>}
         </Section>
         <Section title="图片">
           <MainButtonWidget title="上传图片" onTap={() => vm.chooseImage()} />
-          <div data-testid="image-list" data-image-list={vm.imageList} style={{ display: 'flex', flexWrap: 'wrap' }}>
+          <div data-testid="image-list" data-image-list={vm.imageList} className={styles.images}>
             {vm.imagePaths.map((path) => (
               <img
                 key={path}
@@ -56,13 +56,13 @@ export function DeviceDemoPage({ params }: { params: Parameters }) {
                 data-path={path}
                 src={StringExtension.toImageNetworkLink(path)}
                 alt=""
-                style={{ width: dp(80), height: dp(80), objectFit: 'cover', margin: dp(4) }}
+                className={styles.image}
               />
             ))}
           </div>
         </Section>
         <Section title={`订单 ${vm.options.orderId}`}>
-          <div style={{ fontSize: sp(14), color: Colors.text666 }}>{`订金 ${vm.options.deposit}元`}</div>
+          <div className={styles.note}>{`订金 ${vm.options.deposit}元`}</div>
           <MainButtonWidget title="开始接单" onTap={() => vm.startCarry()} />
         </Section>
       </div>

@@ -1,5 +1,6 @@
 import { HttpRequest } from '../base/http_request_base'
 import { depositAmount } from '../base/requests/deposit_requests'
+import type { Operations } from '../base/operations'
 import { ViewModelBase } from '../base/view_model_base'
 import { ImageUtils } from '../utils/image_utils'
 import { PermissionUtils } from '../utils/permission_utils'
@@ -11,29 +12,51 @@ export interface DeviceDemoOptions {
   deposit: number
 }
 
+/** What the demo screen uses; tests hand in fakes for any of them. */
+export interface DeviceDemoDeps {
+  requests: Operations<'startCarryFromOrderTab' | 'checkWechatPay'>
+  images: Pick<typeof ImageUtils, 'chooseImageOrVideoDialog' | 'getDecodeJsonImageList' | 'getEncodeJsonImageList'>
+  permissions: Pick<typeof PermissionUtils, 'setCameraPermission'>
+  toast: (text: string) => void
+}
+
+const appDeviceDemoDeps = (): DeviceDemoDeps => ({
+  requests: HttpRequest,
+  images: ImageUtils,
+  permissions: PermissionUtils,
+  toast: showToast,
+})
+
 /** The picker with its image list, a permission request and the start of a carriage with a deposit due. */
 export class DeviceDemoViewModel extends ViewModelBase {
   /** The uploaded pictures as the image-list text records carry. */
   imageList = ''
   cameraGranted = false
 
-  constructor(readonly options: DeviceDemoOptions) {
+  private readonly deps: DeviceDemoDeps
+
+  constructor(
+    readonly options: DeviceDemoOptions,
+    deps: Partial<DeviceDemoDeps> = {},
+  ) {
     super()
+    this.deps = { ...appDeviceDemoDeps(), ...deps }
   }
 
   get imagePaths(): string[] {
-    return ImageUtils.getDecodeJsonImageList(this.imageList)
+    return this.deps.images.getDecodeJsonImageList(this.imageList)
   }
 
   chooseImage(): void {
-    ImageUtils.chooseImageOrVideoDialog((path) => {
-      this.imageList = ImageUtils.getEncodeJsonImageList([...this.imagePaths, path])
+    const { images } = this.deps
+    images.chooseImageOrVideoDialog((path) => {
+      this.imageList = images.getEncodeJsonImageList([...this.imagePaths, path])
       this.update()
     })
   }
 
   askCamera(): void {
-    void PermissionUtils.setCameraPermission(() => {
+    void this.deps.permissions.setCameraPermission(() => {
       this.cameraGranted = true
       this.update()
     })
@@ -42,9 +65,10 @@ export class DeviceDemoViewModel extends ViewModelBase {
   /** "开始接单": a due deposit is paid first, as the order detail's pay bar does. */
   startCarry(): void {
     const { orderId, ownerMobile, deposit } = this.options
-    HttpRequest.startCarryFromOrderTab(orderId, ownerMobile, {
-      onDepositDue: () => HttpRequest.checkWechatPay(depositAmount(deposit), orderId, ownerMobile),
-      onNoCar: (error) => showToast(error.msg ? error.msg : '请先绑定车辆'),
+    const { requests, toast } = this.deps
+    requests.startCarryFromOrderTab(orderId, ownerMobile, {
+      onDepositDue: () => requests.checkWechatPay(depositAmount(deposit), orderId, ownerMobile),
+      onNoCar: (error) => toast(error.msg ? error.msg : '请先绑定车辆'),
     })
   }
 }

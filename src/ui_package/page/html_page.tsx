@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 import { SpinLoading } from 'antd-mobile'
 import { AppBarBaseTheme, AppBarBaseWidget } from '../base/app_bar_base_widget'
 import { ApiSource } from '../source/api_source'
-import { Colors, sp } from '../widget/design'
+import styles from './html_page.module.css'
 
 const PRIVACY_PAGE = 'privacyAgreementh'
 
@@ -19,13 +19,12 @@ export async function loadHtmlFromAssets(name: string): Promise<string> {
 type Loaded = { state: 'waiting' } | { state: 'error'; error: unknown } | { state: 'done'; text: string }
 
 function WebView({ name, text }: { name: string; text: string }) {
-  const frame = { flex: 1, width: '100%', border: 'none', background: Colors.white } as const
   if (name === PRIVACY_PAGE) {
     // An iframe cannot send no-cache headers; a fresh query keeps caches out the same way.
     const url = `${ApiSource.privacyAgreement}?_=${Date.now()}`
-    return <iframe title={name} src={url} style={frame} />
+    return <iframe title={name} src={url} className={styles.frame} />
   }
-  return <iframe title={name} srcDoc={text} sandbox="" style={frame} />
+  return <iframe title={name} srcDoc={text} sandbox="" className={styles.frame} />
 }
 
 /** An agreement as a web page: the privacy agreement from the web host, the others packaged. */
@@ -41,17 +40,16 @@ export function HtmlPage({ title, msg }: { title: string; msg: string }) {
       live = false
     }
   }, [msg])
-  const centred = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14) } as const
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Colors.white }}>
+    <div className={styles.page}>
       <AppBarBaseWidget title={title} theme={AppBarBaseTheme.Light} />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+      <div className={styles.body}>
         {loaded.state === 'waiting' ? (
-          <div style={centred}>
+          <div className={styles.centred}>
             <SpinLoading color="primary" />
           </div>
         ) : loaded.state === 'error' ? (
-          <div style={centred}>{`Error: ${loaded.error instanceof Error ? loaded.error.message : String(loaded.error)}`}</div>
+          <div className={styles.centred}>{`Error: ${loaded.error instanceof Error ? loaded.error.message : String(loaded.error)}`}</div>
         ) : (
           <WebView name={msg} text={loaded.text} />
         )}

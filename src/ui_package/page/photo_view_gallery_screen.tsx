@@ -2,6 +2,7 @@ import { useState } from 'react'
 import { Swiper } from 'antd-mobile'
 import { StringExtension } from '../extension/string_extension'
 import { Routers } from '../router/routers'
+import styles from './photo_view_gallery_screen.module.css'
 
 export interface PhotoViewGalleryScreenProps {
   heroTag: string
@@ -17,23 +18,19 @@ export function PhotoViewGalleryScreen({ images, index }: PhotoViewGalleryScreen
     <div
       data-testid="photo-gallery"
       onClick={() => Routers.pop()}
-      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+      className={styles.gallery}
     >
-      <Swiper defaultIndex={start} onIndexChange={setCurrent} indicator={() => null} style={{ flex: 1, height: '100%' }}>
+      <Swiper defaultIndex={start} onIndexChange={setCurrent} indicator={() => null} className={styles.swiper}>
         {images.map((src, i) => (
           <Swiper.Item key={`${i}-${src}`}>
-            <div style={{ height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <img
-                src={StringExtension.toImageNetworkLink(src)}
-                alt=""
-                style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-              />
+            <div className={styles.slide}>
+              <img src={StringExtension.toImageNetworkLink(src)} alt="" className={styles.image} />
             </div>
           </Swiper.Item>
         ))}
       </Swiper>
       {images.length > 1 ? (
-        <div style={{ position: 'absolute', bottom: 24, width: '100%', textAlign: 'center', color: '#fff', fontSize: 14 }}>
+        <div className={styles.counter}>
           {current + 1}/{images.length}
         </div>
       ) : null}

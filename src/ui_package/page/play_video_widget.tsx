@@ -1,22 +1,20 @@
 import { StringExtension } from '../extension/string_extension'
 import { Routers } from '../router/routers'
+import styles from './play_video_widget.module.css'
 
 /** The full-screen video player. */
 export function PlayVideoWidget({ videos }: { videos: string[] }) {
   const first = videos[0]
   return (
-    <div
-      data-testid="video-player"
-      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div data-testid="video-player" className={styles.player}>
       {first ? (
-        <video src={StringExtension.toImageNetworkLink(first)} controls autoPlay playsInline style={{ width: '100%', maxHeight: '100%' }} />
+        <video src={StringExtension.toImageNetworkLink(first)} controls autoPlay playsInline className={styles.video} />
       ) : null}
       <button
         type="button"
         aria-label="关闭"
         onClick={() => Routers.pop()}
-        style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 12px)', left: 12, background: 'transparent', border: 'none', color: '#fff', fontSize: 24 }}
+        className={styles.close}
       >
         ×
       </button>

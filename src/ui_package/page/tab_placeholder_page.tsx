@@ -1,24 +1,14 @@
 import { createElement } from 'react'
 import { PageBuilder } from '../router/page_builder'
-import { Colors, dp, sp } from '../widget/design'
+import type { RoutePath } from '../router/route_params'
 import { NoDataPage } from './no_data_page'
+import styles from './tab_placeholder_page.module.css'
 
 /** A bottom tab whose own page comes later: its title over the empty-list picture, no back arrow. */
 export function TabPlaceholderPage({ title }: { title: string }) {
   return (
-    <div data-testid="tab-placeholder-page" style={{ height: '100%', background: Colors.white }}>
-      <div
-        role="heading"
-        aria-level={1}
-        style={{
-          height: dp(50),
-          lineHeight: dp(50),
-          textAlign: 'center',
-          fontSize: sp(17),
-          fontWeight: 500,
-          color: Colors.black,
-        }}
-      >
+    <div data-testid="tab-placeholder-page" className={styles.page}>
+      <div role="heading" aria-level={1} className={styles.title}>
         {title}
       </div>
       <NoDataPage top={40} />
@@ -27,6 +17,6 @@ export function TabPlaceholderPage({ title }: { title: string }) {
 }
 
 /** The route of a tab page that is not built yet. */
-export function tabPlaceholder(path: string, title: string): PageBuilder {
-  return new PageBuilder(path, () => createElement(TabPlaceholderPage, { title }))
+export function tabPlaceholder(path: RoutePath, title: string): PageBuilder {
+  return PageBuilder.route(path, () => createElement(TabPlaceholderPage, { title }))
 }

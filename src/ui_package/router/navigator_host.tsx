@@ -1,6 +1,7 @@
 import { createContext, Suspense, useContext, useEffect, useReducer, useRef, useSyncExternalStore } from 'react'
 import { Routers, type StackEntry } from './routers'
 import { ErrorBoundary } from '../widget/error_boundary'
+import styles from './navigator_host.module.css'
 
 export interface StackEntryInfo {
   readonly id: number
@@ -37,20 +38,19 @@ export function NavigatorHost() {
   layers.sort((a, b) => a.entry.zIndex - b.entry.zIndex || a.entry.id - b.entry.id)
 
   return (
-    <div className="nav-host" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div className={`nav-host ${styles.host}`}>
       {layers.map(({ entry, visible, leaving: isLeaving }) => (
         <div
           key={entry.id}
           className={
-            entry.transition === 'fade' ? (isLeaving ? 'nav-layer nav-fade-out' : 'nav-layer nav-fade-in') : 'nav-layer'
+            entry.transition === 'fade'
+              ? `nav-layer ${styles.layer} ${isLeaving ? styles.fadeOut : styles.fadeIn}`
+              : `nav-layer ${styles.layer}`
           }
           data-route={entry.name ?? undefined}
           aria-hidden={visible ? undefined : true}
           style={{
-            position: 'absolute',
-            inset: 0,
             zIndex: entry.zIndex,
-            overflow: 'hidden',
             visibility: visible ? 'visible' : 'hidden',
             pointerEvents: isLeaving ? 'none' : undefined,
           }}

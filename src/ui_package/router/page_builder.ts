@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react'
 import { NotFoundPage } from '../page/not_found_page'
 import { Parameters } from './parameters'
+import type { RouteArgs, RoutePath } from './route_params'
 
 export type PageFactory = (params: Parameters) => ReactElement
 
@@ -17,8 +18,16 @@ export class PageBuilder {
   /** Builds the page from the set held now (an empty one before the first navigation). */
   readonly handler = (): ReactElement => this.builder(this.parameters ?? new Parameters())
 
+  /**
+   * A path of the route table with its typed parameters. The push methods are typed against the
+   * same map, so the values the builder receives are the kinds it reads; any may be absent.
+   */
+  static route<P extends RoutePath>(path: P, build: (args: RouteArgs<P>) => ReactElement): PageBuilder {
+    return new PageBuilder(path, (params) => build(params.toRecord() as RouteArgs<P>))
+  }
+
   /** Registered paths whose screens are not built yet: each opens the not-found page. */
-  static notFound(paths: readonly string[]): PageBuilder[] {
+  static notFound(paths: readonly RoutePath[]): PageBuilder[] {
     return paths.map((path) => new PageBuilder(path, () => createElement(NotFoundPage)))
   }
 }

@@ -5,7 +5,7 @@
 export class Parameters {
   private readonly map = new Map<string, unknown>()
 
-  static of(values: Readonly<Record<string, unknown>>): Parameters {
+  static of(values: object): Parameters {
     const p = new Parameters()
     for (const [key, value] of Object.entries(values)) p.setValue(key, value)
     return p
@@ -26,6 +26,11 @@ export class Parameters {
 
   keys(): string[] {
     return [...this.map.keys()]
+  }
+
+  /** The values as one object, for the typed page builders. */
+  toRecord(): Record<string, unknown> {
+    return Object.fromEntries(this.map)
   }
 
   getString(key: string): string | undefined {

@@ -7,10 +7,11 @@ import { Routers } from '../router/routers'
 import { eventBus } from '../source/event_bus'
 import { JumpBottomTabEvent } from '../source/events'
 import { GlobalSource } from '../source/global_source'
-import { Colors, dp, sp } from '../widget/design'
+import { Colors, sp } from '../widget/design'
 import { InputWithImageWidget } from '../widget/input_with_image_widget'
 import { RichTextWidget, UnderlineTextWidget } from '../widget/rich_text_widget'
 import { FuncUtils } from './common_utils'
+import styles from './dialog_utils.module.css'
 
 export const DEFAULT_TITLE = '温馨提示'
 
@@ -45,9 +46,7 @@ interface DialogSpec {
 function messageView(message: string, messageWidget: ReactNode | undefined): ReactNode {
   if (messageWidget) return messageWidget
   return (
-    <div className="wrap-anywhere" style={{ color: Colors.black, fontSize: sp(15), textAlign: 'center', whiteSpace: 'pre-wrap' }}>
-      {message}
-    </div>
+    <div className={styles.message}>{message}</div>
   )
 }
 
@@ -80,8 +79,8 @@ function openDialog(spec: DialogSpec): DialogHandle {
     },
   }))
   const show = Dialog.show({
-    title: spec.title ? <div style={{ fontSize: sp(17), paddingTop: dp(8) }}>{spec.title}</div> : undefined,
-    content: <div style={{ padding: `${dp(10)} ${dp(24)} 0` }}>{spec.content}</div>,
+    title: spec.title ? <div className={styles.title}>{spec.title}</div> : undefined,
+    content: <div className={styles.content}>{spec.content}</div>,
     actions: actions.length > 1 ? [actions] : actions,
     closeOnMaskClick: spec.barrierDismissible,
     onClose: () => {
@@ -217,19 +216,17 @@ export class DialogUtilsInstance {
     const handle: DialogHandle = this.showDoubleButtonDialog({
       title,
       messageWidget: (
-        <div style={{ textAlign: 'left' }}>
-          <div style={{ color: Colors.black, fontSize: sp(14), fontWeight: 600 }}>{heading}</div>
-          <div style={{ height: dp(10) }} />
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ color: Colors.black, fontSize: sp(14), fontWeight: 500, whiteSpace: 'nowrap' }}>{label}</span>
-            <div style={{ flex: 1, minWidth: 0 }}>
+        <div className={styles.phoneForm}>
+          <div className={styles.phoneHeading}>{heading}</div>
+          <div className={styles.gap10} />
+          <div className={styles.phoneRow}>
+            <span className={styles.phoneLabel}>{label}</span>
+            <div className={styles.phoneField}>
               <InputWithImageWidget controller={controller} hint="输入11位手机号" length={11} />
             </div>
           </div>
-          <div style={{ height: dp(16) }} />
-          <div className="wrap-anywhere" style={{ color: Colors.red, fontSize: sp(14), fontWeight: 600 }}>
-            {warning}
-          </div>
+          <div className={styles.gap16} />
+          <div className={styles.warning}>{warning}</div>
         </div>
       ),
       cancel: '返回',

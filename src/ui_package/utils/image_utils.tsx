@@ -10,7 +10,8 @@ import { FileModel, fileModelFromPath } from '../model/login_records'
 import type { OrderDetailModel } from '../model/order_detail_records'
 import { Routers } from '../router/routers'
 import { DateSource } from '../source/date_source'
-import { Colors, sp } from '../widget/design'
+import { Colors } from '../widget/design'
+import styles from './image_utils.module.css'
 import { printLog } from './log_utils'
 import { PermissionUtils } from './permission_utils'
 import { StoreUtils } from './store_utils'
@@ -49,23 +50,11 @@ export interface ChoiceSheetHandle {
   close(): void
 }
 
-const RED_CANCEL_CLASS = 'choice-sheet-red-cancel'
-let sheetStyleInstalled = false
-
-function installSheetStyle(): void {
-  if (sheetStyleInstalled || typeof document === 'undefined') return
-  sheetStyleInstalled = true
-  const style = document.createElement('style')
-  style.textContent = `.${RED_CANCEL_CLASS} .adm-action-sheet-cancel .adm-action-sheet-button-item-name{color:${CANCEL_RED}}`
-  document.head.appendChild(style)
-}
-
 /**
  * A bottom sheet of entries over the current screen, as an entry of the navigator's stack so
  * that the back key closes it first. Choosing closes the sheet, then runs the choice.
  */
 export function showChoiceSheet({ title, entries, onChoose, redCancel = true, linkStyle = false }: ChoiceSheetOptions): ChoiceSheetHandle {
-  installSheetStyle()
   let closed = false
   const close = () => {
     if (closed) return
@@ -78,7 +67,7 @@ export function showChoiceSheet({ title, entries, onChoose, redCancel = true, li
     extra: title,
     actions: entries.map((text, index) => ({
       key: index,
-      text: linkStyle ? <span style={{ color: Colors.primary, fontSize: sp(16) }}>{text}</span> : text,
+      text: linkStyle ? <span className={styles.link}>{text}</span> : text,
       onClick: () => {
         if (closed) return
         close()
@@ -87,7 +76,7 @@ export function showChoiceSheet({ title, entries, onChoose, redCancel = true, li
     })),
     cancelText: '取消',
     onClose: close,
-    popupClassName: redCancel ? RED_CANCEL_CLASS : undefined,
+    popupClassName: redCancel ? styles.redCancel : undefined,
     // The mask keeps a z-index of its own: both follow the sheet's place in the stack.
     popupStyle: { '--z-index': String(overlay.zIndex) } as CSSProperties,
     styles: { mask: { '--z-index': String(overlay.zIndex) } as CSSProperties },

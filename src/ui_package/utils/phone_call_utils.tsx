@@ -3,8 +3,8 @@ import { HttpRequest } from '../base/http_request_base'
 import { StringExtension } from '../extension/string_extension'
 import { ApiSource, setting } from '../source/api_source'
 import { EventPhoneParams } from '../source/event_params'
-import { sp } from '../widget/design'
 import { type ChoiceSheetHandle, showChoiceSheet } from './image_utils'
+import styles from './phone_call_utils.module.css'
 
 /** The platform's registration with the carrier: values of the deployment, defaults as registered. */
 export const CarrierRealNameSettings = {
@@ -34,15 +34,13 @@ export function carrierRealNameUrl(base: string = carrierPage()): string {
 /** One label and number of the choice. */
 export type CallEntry = Readonly<Record<string, string>>
 
-const ITEM_COLOR = '#333A50'
-
 /** Lets the driver choose one of several numbers, then calls it through a virtual number. */
 export class MakeCallUtils {
   items: ReactElement[] = []
   numbers: string[] = []
 
   actionItem(text: string): ReactElement {
-    return <span style={{ color: ITEM_COLOR, fontSize: sp(14), fontWeight: 600, fontStyle: 'normal' }}>{text}</span>
+    return <span className={styles.item}>{text}</span>
   }
 
   makeCallDialog(entries: readonly CallEntry[], orderId: string): ChoiceSheetHandle {

@@ -94,6 +94,26 @@ describe('the consent step', () => {
 })
 
 describe('the position work', () => {
+  it.each([
+    // consent, token, assigned order, location switch → position work started
+    [true, true, true, true, true],
+    [true, true, true, false, false],
+    [true, true, false, true, false],
+    [true, false, true, true, false],
+    [false, true, true, true, false],
+  ])('consent %s, token %s, assigned order %s, location switch %s: started %s', (consent, token, assigned, locationOn, started) => {
+    StoreUtils.androidShowPrivacy = consent
+    StoreUtils.locationAuthSwitch = locationOn
+    GlobalSource.TOKEN_VALUE = token ? 'token-1' : ''
+    const asked = vi.spyOn(HttpRequest, 'hasAssginOrder').mockImplementation((onResult) => onResult(assigned))
+    const autoStart = vi.spyOn(WorkmanagerUtils, 'autoStart').mockResolvedValue()
+    PrivacyUtils.startAndroidLocation()
+    expect(asked).toHaveBeenCalledTimes(consent && token ? 1 : 0)
+    expect(LocationUtils.isRunning).toBe(started)
+    expect(autoStart).toHaveBeenCalledTimes(started ? 1 : 0)
+    LocationUtils.cancelPeriodicFetchLocation()
+  })
+
   it('is not started for a token that logged out while the order question was out', () => {
     StoreUtils.androidShowPrivacy = true
     GlobalSource.TOKEN_VALUE = 'token-1'

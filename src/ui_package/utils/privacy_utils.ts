@@ -9,11 +9,10 @@ import { PushRouter } from '../router/push_router'
 import { GlobalSource } from '../source/global_source'
 import { DialogUtils, type DialogHandle } from './dialog_utils'
 import { printLog } from './log_utils'
+import styles from './privacy_utils.module.css'
 import { StoreUtils } from './store_utils'
 
 export const CONSENT_DIALOG_DELAY_MS = 500
-
-const linkStyle = { color: '#007AFF', display: 'block', margin: '8px 0' }
 
 function consentMessage(): ReactElement {
   const link = (text: string, title: string, page: string) =>
@@ -21,24 +20,24 @@ function consentMessage(): ReactElement {
       'a',
       {
         role: 'link',
-        style: linkStyle,
+        className: styles.link,
         onClick: () => void PushRouter.pushHtmlPage(title, page),
       },
       text,
     )
   return createElement(
     'div',
-    { style: { textAlign: 'left', fontSize: 15, lineHeight: 1.5 } },
+    { className: styles.consent },
     createElement(
       'p',
-      { style: { margin: 0 } },
+      { className: styles.paragraph },
       '尊敬的骐途达用户您好! 为保障您的权益，请仔细阅读骐途达的《服务协议》与《隐私协议》之后，在确认了解相关协议政策之后，再决定是否愿意继续使用骐途达提供的服务，文件详情如下：',
     ),
     link('骐途达《服务协议》详情', '服务协议', 'userServiceAgreement'),
     link('骐途达《隐私协议》详情', '隐私协议', 'privacyAgreementh'),
     createElement(
       'p',
-      { style: { margin: 0 } },
+      { className: styles.paragraph },
       '如果您已经阅读完毕，并充分了解相关协议政策后，请点击下方按钮，选择是否同意骐途达的《服务协议》及《隐私协议》。',
     ),
   )

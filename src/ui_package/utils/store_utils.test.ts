@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DriverInfoModel } from '../model/driver_records'
 import { GlobalSource } from '../source/global_source'
+import { defineStoreKey, storeInt, storeRecordList, StoreKeys } from './store_keys'
 import { MemoryPreferenceBackend, StoreUtils, StoreUtilsInstance, TOKEN_KEY, type TokenStore } from './store_utils'
 
 const eightEmptySlots = Array.from({ length: 8 }, () => [])
@@ -229,5 +231,48 @@ describe('before the store is open', () => {
     expect(StoreUtils.isOpen).toBe(true)
     StoreUtils.homeTabIndex = 2
     expect(StoreUtils.homeTabIndex).toBe(2)
+  })
+})
+
+describe('the key table', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('a record is read from its text once, until a write, a removal or a logout', async () => {
+    await openStore({ driverInfoModel: '{"driverId":"d1"}' })
+    const parse = vi.spyOn(JSON, 'parse')
+    const readDriver = () => StoreUtils.driverInfoModel.driverId
+    expect([readDriver(), readDriver(), readDriver()]).toEqual(['d1', 'd1', 'd1'])
+    expect(parse).toHaveBeenCalledTimes(1)
+    StoreUtils.driverInfoModel = { driverId: 'd2' }
+    expect([readDriver(), readDriver()]).toEqual(['d2', 'd2'])
+    expect(parse).toHaveBeenCalledTimes(2)
+    StoreUtils.remove('driverInfoModel')
+    expect(readDriver()).toBeUndefined()
+    StoreUtils.driverInfoModel = { driverId: 'd3' }
+    readDriver()
+    StoreUtils.clear()
+    expect(readDriver()).toBeUndefined()
+  })
+
+  it('a changed copy of a cached list changes nothing stored', async () => {
+    await openStore({ notifiOrderList: '[{"title":"到货提醒"}]' })
+    StoreUtils.notifiOrderList.push({ title: '多出来的' })
+    expect(StoreUtils.notifiOrderList).toEqual([{ title: '到货提醒' }])
+  })
+
+  it('a feature declares its own key beside its code; the store reads, writes and clears it', async () => {
+    const backend = await openStore()
+    const recentDrivers = defineStoreKey('featureRecentDrivers', storeRecordList(DriverInfoModel))
+    expect(StoreUtils.read(recentDrivers)).toEqual([])
+    StoreUtils.write(recentDrivers, [{ driverId: 'd9' }])
+    expect(StoreUtils.read(recentDrivers)).toEqual([{ driverId: 'd9' }])
+    await StoreUtils.flush()
+    expect(JSON.parse(backend.data.get('featureRecentDrivers') ?? '')).toMatchObject([{ driverId: 'd9' }])
+    StoreUtils.clear()
+    expect(StoreUtils.read(recentDrivers)).toEqual([])
+  })
+
+  it('one key name belongs to one declaration', () => {
+    expect(() => defineStoreKey(StoreKeys.homeTabIndex.key, storeInt())).toThrow(/declared twice/)
   })
 })

@@ -1,7 +1,6 @@
 import { Preferences } from '@capacitor/preferences'
-import type { JsonMap, RecordDef } from '../../fundation_package/record_engine'
-import { CarInfoParamsModel, PageMyDriverCarRecordsModel } from '../model/vehicle_records'
-import {
+import type { RecordDef } from '../../fundation_package/record_engine'
+import type {
   AxisModel,
   AxleModel,
   CarColorModel,
@@ -10,12 +9,24 @@ import {
   ComponentsItemModel,
   DictionaryRecordsModel,
 } from '../model/dictionary_records'
-import { DriverInfoModel } from '../model/driver_records'
-import { MotorcadeAssignCarModel, MotorcadeAssignDriverModel, MotorcadeAssignMemberModel } from '../model/fleet_records'
+import type { DriverInfoModel } from '../model/driver_records'
+import type { MotorcadeAssignCarModel, MotorcadeAssignDriverModel, MotorcadeAssignMemberModel } from '../model/fleet_records'
 import { LoginModel } from '../model/login_records'
-import { NotifiOrderListModel } from '../model/notice_records'
+import type { NotifiOrderListModel } from '../model/notice_records'
+import type { CarInfoParamsModel, PageMyDriverCarRecordsModel } from '../model/vehicle_records'
 import { GlobalSource } from '../source/global_source'
 import { printLog } from './log_utils'
+import {
+  keysKeptOnClear,
+  StoreKeys as K,
+  storeBool,
+  storeInt,
+  storeKeyAt,
+  storeRecord,
+  storeRecordList,
+  storeText,
+  type StoreKey,
+} from './store_keys'
 
 /** The phone's key-value storage, as strings. */
 export interface PreferenceBackend {
@@ -93,22 +104,21 @@ export class PreferenceTokenStore implements TokenStore {
   }
 }
 
-/** Values a logout keeps: the privacy consent and the driver's two privacy switches. */
-const KEPT_ON_CLEAR = ['androidShowPrivacyModel', 'locationAuthSwitch', 'baseStationDataAuthSwitch'] as const
-
-const AREA_FILTER_SLOTS = 8
-
 type AnyRecordDef<T> = Pick<RecordDef<T>, 'create' | 'fromJson' | 'toJson'>
 
 /**
- * The named values kept between runs. Everything is read into memory once at start-up; reads
- * are then synchronous and writes go to the storage behind, in order. Stored values are outside
- * input: one that does not read back reads as its default.
+ * The named values kept between runs, declared in the table of `store_keys.ts`. Everything is
+ * read into memory once at start-up; reads are then synchronous and writes go to the storage
+ * behind, in order. A value is read from its text once and kept until it is written, removed or
+ * cleared; each read hands out its own copy, so changing it changes nothing stored. Stored values
+ * are outside input: one that does not read back reads as its default.
  */
 export class StoreUtilsInstance {
   private backend: PreferenceBackend
   private tokenStore: TokenStore
   private readonly memory = new Map<string, string>()
+  /** What each key read as, with the text it was read from. */
+  private readonly cache = new Map<string, { raw: string | undefined; value: unknown }>()
   private token = ''
   private opened = false
   private opening: Promise<void> | undefined
@@ -140,6 +150,7 @@ export class StoreUtilsInstance {
     this.backend = backend
     this.tokenStore = tokenStore ?? new PreferenceTokenStore(backend)
     this.memory.clear()
+    this.cache.clear()
     this.token = ''
     this.opened = false
     this.opening = undefined
@@ -152,10 +163,29 @@ export class StoreUtilsInstance {
     return () => this.listeners.delete(listener)
   }
 
+  /** Reads a declared key: its record from the text, or its default. */
+  read<T>(entry: StoreKey<T>): T {
+    const raw = this.memory.get(entry.key)
+    let hit = this.cache.get(entry.key)
+    if (!hit || hit.raw !== raw) {
+      hit = { raw, value: entry.codec.read(raw, entry.key) }
+      this.cache.set(entry.key, hit)
+    }
+    return copyOf(hit.value as T)
+  }
+
+  /** Writes a declared key; nothing before the store is open. */
+  write<T>(entry: StoreKey<T>, value: T): void {
+    const text = entry.codec.write(value)
+    if (text === undefined || !this.opened) return
+    this.writeRaw(entry.key, text)
+    this.notify()
+  }
+
   // Login and driver
 
   get loginModel(): LoginModel {
-    const record = this.getRecord('loginModel', LoginModel)
+    const record = this.read(K.loginModel)
     return this.token ? { ...record, tokenValue: this.token } : record
   }
 
@@ -163,7 +193,7 @@ export class StoreUtilsInstance {
     if (!this.opened) return
     const map = LoginModel.toJson(value)
     if ('tokenValue' in map) map.tokenValue = null
-    this.writeRaw('loginModel', JSON.stringify(map))
+    this.writeRaw(K.loginModel.key, JSON.stringify(map))
     this.token = value.tokenValue ?? ''
     const token = this.token
     this.enqueue(() => this.tokenStore.write(token))
@@ -171,296 +201,295 @@ export class StoreUtilsInstance {
   }
 
   get driverInfoModel(): DriverInfoModel {
-    return this.getRecord('driverInfoModel', DriverInfoModel)
+    return this.read(K.driverInfoModel)
   }
 
   set driverInfoModel(value: DriverInfoModel) {
-    this.setRecord('driverInfoModel', DriverInfoModel, value)
+    this.write(K.driverInfoModel, value)
   }
 
   get driverAuthData(): DriverInfoModel {
-    return this.getRecord('driverAuthData', DriverInfoModel)
+    return this.read(K.driverAuthData)
   }
 
   set driverAuthData(value: DriverInfoModel) {
-    this.setRecord('driverAuthData', DriverInfoModel, value)
+    this.write(K.driverAuthData, value)
   }
 
   get driverCarAuthData(): CarInfoParamsModel {
-    return this.getRecord('driverCarAuthData', CarInfoParamsModel)
+    return this.read(K.driverCarAuthData)
   }
 
   set driverCarAuthData(value: CarInfoParamsModel) {
-    this.setRecord('driverCarAuthData', CarInfoParamsModel, value)
+    this.write(K.driverCarAuthData, value)
   }
 
   get localDriverCarInfo(): CarInfoParamsModel {
-    return this.getRecord('saveDriverCarInfo', CarInfoParamsModel)
+    return this.read(K.localDriverCarInfo)
   }
 
   set localDriverCarInfo(value: CarInfoParamsModel) {
-    this.setRecord('saveDriverCarInfo', CarInfoParamsModel, value)
+    this.write(K.localDriverCarInfo, value)
   }
 
   get driverCarInfo(): PageMyDriverCarRecordsModel {
-    return this.getRecord('driverCarInfo', PageMyDriverCarRecordsModel)
+    return this.read(K.driverCarInfo)
   }
 
   set driverCarInfo(value: PageMyDriverCarRecordsModel) {
-    this.setRecord('driverCarInfo', PageMyDriverCarRecordsModel, value)
+    this.write(K.driverCarInfo, value)
   }
 
   // Flags
 
   get androidShowPrivacy(): boolean {
-    return this.getBool('androidShowPrivacyModel', false)
+    return this.read(K.androidShowPrivacy)
   }
 
   set androidShowPrivacy(value: boolean) {
-    this.setBool('androidShowPrivacyModel', value)
+    this.write(K.androidShowPrivacy, value)
   }
 
   get isOpenAuto(): boolean {
-    return this.getBool('isOpenAuto', false)
+    return this.read(K.isOpenAuto)
   }
 
   set isOpenAuto(value: boolean) {
-    this.setBool('isOpenAuto', value)
+    this.write(K.isOpenAuto, value)
   }
 
   get locationAuthSwitch(): boolean {
-    return this.getBool('locationAuthSwitch', true)
+    return this.read(K.locationAuthSwitch)
   }
 
   set locationAuthSwitch(value: boolean) {
-    this.setBool('locationAuthSwitch', value)
+    this.write(K.locationAuthSwitch, value)
   }
 
   get baseStationDataAuthSwitch(): boolean {
-    return this.getBool('baseStationDataAuthSwitch', false)
+    return this.read(K.baseStationDataAuthSwitch)
   }
 
   set baseStationDataAuthSwitch(value: boolean) {
-    this.setBool('baseStationDataAuthSwitch', value)
+    this.write(K.baseStationDataAuthSwitch, value)
   }
 
   // Order hall and tabs
 
   get homeTabIndex(): number {
-    return this.getInt('homeTabIndex')
+    return this.read(K.homeTabIndex)
   }
 
   set homeTabIndex(value: number) {
-    this.setInt('homeTabIndex', value)
+    this.write(K.homeTabIndex, value)
   }
 
   get messageTabIndex(): number {
-    return this.getInt('messageTabIndex')
+    return this.read(K.messageTabIndex)
   }
 
   set messageTabIndex(value: number) {
-    this.setInt('messageTabIndex', value)
+    this.write(K.messageTabIndex, value)
   }
 
-  /** JSON text of the order hall's filter map. */
   get homeOrderFilterParams(): string {
-    return this.getString('homeOrderFilterParams')
+    return this.read(K.homeOrderFilterParams)
   }
 
   set homeOrderFilterParams(value: string) {
-    this.setString('homeOrderFilterParams', value)
+    this.write(K.homeOrderFilterParams, value)
   }
 
   get homeStartAddress(): string {
-    return this.getString('startAddress')
+    return this.read(K.homeStartAddress)
   }
 
   set homeStartAddress(value: string) {
-    this.setString('startAddress', value)
+    this.write(K.homeStartAddress, value)
   }
 
   get homeEndAddress(): string {
-    return this.getString('endAddress')
+    return this.read(K.homeEndAddress)
   }
 
   set homeEndAddress(value: string) {
-    this.setString('endAddress', value)
+    this.write(K.homeEndAddress, value)
   }
 
   get startAddressOrderFilter(): ComponentsItemModel[][] {
-    return this.getAreaFilter('startAddressOrderFilter')
+    return this.read(K.startAddressOrderFilter)
   }
 
-  set startAddressOrderFilter(slots: ComponentsItemModel[][]) {
-    this.setAreaFilter('startAddressOrderFilter', slots)
+  set startAddressOrderFilter(value: ComponentsItemModel[][]) {
+    this.write(K.startAddressOrderFilter, value)
   }
 
   get endAddressOrderFilter(): ComponentsItemModel[][] {
-    return this.getAreaFilter('endAddressOrderFilter')
+    return this.read(K.endAddressOrderFilter)
   }
 
-  set endAddressOrderFilter(slots: ComponentsItemModel[][]) {
-    this.setAreaFilter('endAddressOrderFilter', slots)
+  set endAddressOrderFilter(value: ComponentsItemModel[][]) {
+    this.write(K.endAddressOrderFilter, value)
   }
 
   // Dictionaries
 
   get areaTreeList(): ComponentsItemModel[] {
-    return this.getRecordList('areaTreeList', ComponentsItemModel)
+    return this.read(K.areaTreeList)
   }
 
   set areaTreeList(value: ComponentsItemModel[]) {
-    this.setRecordList('areaTreeList', ComponentsItemModel, value)
+    this.write(K.areaTreeList, value)
   }
 
   get carLengthList(): CarLengthModel[] {
-    return this.getRecordList('carLengthList', CarLengthModel)
+    return this.read(K.carLengthList)
   }
 
   set carLengthList(value: CarLengthModel[]) {
-    this.setRecordList('carLengthList', CarLengthModel, value)
+    this.write(K.carLengthList, value)
   }
 
   get carTypeList(): CarTypeModel[] {
-    return this.getRecordList('carTypeList', CarTypeModel)
+    return this.read(K.carTypeList)
   }
 
   set carTypeList(value: CarTypeModel[]) {
-    this.setRecordList('carTypeList', CarTypeModel, value)
+    this.write(K.carTypeList, value)
   }
 
   get axleList(): AxleModel[] {
-    return this.getRecordList('axleList', AxleModel)
+    return this.read(K.axleList)
   }
 
   set axleList(value: AxleModel[]) {
-    this.setRecordList('axleList', AxleModel, value)
+    this.write(K.axleList, value)
   }
 
   get axisList(): AxisModel[] {
-    return this.getRecordList('axisList', AxisModel)
+    return this.read(K.axisList)
   }
 
   set axisList(value: AxisModel[]) {
-    this.setRecordList('axisList', AxisModel, value)
+    this.write(K.axisList, value)
   }
 
   get carColorList(): CarColorModel[] {
-    return this.getRecordList('carColorList', CarColorModel)
+    return this.read(K.carColorList)
   }
 
   set carColorList(value: CarColorModel[]) {
-    this.setRecordList('carColorList', CarColorModel, value)
+    this.write(K.carColorList, value)
   }
 
   get getDriverFeedbackType(): ComponentsItemModel[] {
-    return this.getRecordList('getDriverFeedbackType', ComponentsItemModel)
+    return this.read(K.getDriverFeedbackType)
   }
 
   set getDriverFeedbackType(value: ComponentsItemModel[]) {
-    this.setRecordList('getDriverFeedbackType', ComponentsItemModel, value)
+    this.write(K.getDriverFeedbackType, value)
   }
 
   get getOrderAppealType(): ComponentsItemModel[] {
-    return this.getRecordList('getOrderAppealType', ComponentsItemModel)
+    return this.read(K.getOrderAppealType)
   }
 
   set getOrderAppealType(value: ComponentsItemModel[]) {
-    this.setRecordList('getOrderAppealType', ComponentsItemModel, value)
+    this.write(K.getOrderAppealType, value)
   }
 
   get getProofType(): ComponentsItemModel[] {
-    return this.getRecordList('getProofType', ComponentsItemModel)
+    return this.read(K.getProofType)
   }
 
   set getProofType(value: ComponentsItemModel[]) {
-    this.setRecordList('getProofType', ComponentsItemModel, value)
+    this.write(K.getProofType, value)
   }
 
   get getBankCardType(): DictionaryRecordsModel[] {
-    return this.getRecordList('getBankCardType', DictionaryRecordsModel)
+    return this.read(K.getBankCardType)
   }
 
   set getBankCardType(value: DictionaryRecordsModel[]) {
-    this.setRecordList('getBankCardType', DictionaryRecordsModel, value)
+    this.write(K.getBankCardType, value)
   }
 
   get getCarAllType(): DictionaryRecordsModel[] {
-    return this.getRecordList('getCarAllType', DictionaryRecordsModel)
+    return this.read(K.getCarAllType)
   }
 
   set getCarAllType(value: DictionaryRecordsModel[]) {
-    this.setRecordList('getCarAllType', DictionaryRecordsModel, value)
+    this.write(K.getCarAllType, value)
   }
 
   // Fleet lists
 
   get getAssignMember(): MotorcadeAssignMemberModel[] {
-    return this.getRecordList('assignMember', MotorcadeAssignMemberModel)
+    return this.read(K.getAssignMember)
   }
 
   set getAssignMember(value: MotorcadeAssignMemberModel[]) {
-    this.setRecordList('assignMember', MotorcadeAssignMemberModel, value)
+    this.write(K.getAssignMember, value)
   }
 
   get getAssignDriver(): MotorcadeAssignDriverModel[] {
-    return this.getRecordList('assignDriver', MotorcadeAssignDriverModel)
+    return this.read(K.getAssignDriver)
   }
 
   set getAssignDriver(value: MotorcadeAssignDriverModel[]) {
-    this.setRecordList('assignDriver', MotorcadeAssignDriverModel, value)
+    this.write(K.getAssignDriver, value)
   }
 
   get getAssignCar(): MotorcadeAssignCarModel[] {
-    return this.getRecordList('assignCar', MotorcadeAssignCarModel)
+    return this.read(K.getAssignCar)
   }
 
   set getAssignCar(value: MotorcadeAssignCarModel[]) {
-    this.setRecordList('assignCar', MotorcadeAssignCarModel, value)
+    this.write(K.getAssignCar, value)
   }
 
   // Notices
 
   get notifiSystemList(): NotifiOrderListModel[] {
-    return this.getRecordList('notifiSystemList', NotifiOrderListModel)
+    return this.read(K.notifiSystemList)
   }
 
   set notifiSystemList(value: NotifiOrderListModel[]) {
-    this.setRecordList('notifiSystemList', NotifiOrderListModel, value)
+    this.write(K.notifiSystemList, value)
   }
 
   get notifiOrderList(): NotifiOrderListModel[] {
-    return this.getRecordList('notifiOrderList', NotifiOrderListModel)
+    return this.read(K.notifiOrderList)
   }
 
   set notifiOrderList(value: NotifiOrderListModel[]) {
-    this.setRecordList('notifiOrderList', NotifiOrderListModel, value)
+    this.write(K.notifiOrderList, value)
   }
 
   get notifiSourceList(): NotifiOrderListModel[] {
-    return this.getRecordList('notifiSourceList', NotifiOrderListModel)
+    return this.read(K.notifiSourceList)
   }
 
   set notifiSourceList(value: NotifiOrderListModel[]) {
-    this.setRecordList('notifiSourceList', NotifiOrderListModel, value)
+    this.write(K.notifiSourceList, value)
   }
 
   // Update download: keyed by the offered version's number, so an older offer never resumes a newer one.
 
   get appDownloadCount(): number {
-    return this.getInt(this.downloadKey())
+    return this.read(this.downloadKey())
   }
 
   set appDownloadCount(bytes: number) {
-    this.setInt(this.downloadKey(), bytes)
+    this.write(this.downloadKey(), bytes)
   }
 
   removeAppDownloadCount(): void {
-    this.remove(this.downloadKey())
+    this.remove(this.downloadKey().key)
   }
 
-  private downloadKey(): string {
-    return String(GlobalSource.APP_INFO.number ?? 0)
+  private downloadKey(): StoreKey<number> {
+    return storeKeyAt(String(GlobalSource.APP_INFO.number ?? 0), storeInt())
   }
 
   // Clearing
@@ -469,10 +498,11 @@ export class StoreUtilsInstance {
   clear(): void {
     if (!this.opened) return
     const consent = this.androidShowPrivacy
-    const kept = new Set<string>(KEPT_ON_CLEAR)
+    const kept = keysKeptOnClear()
     for (const key of [...this.memory.keys()]) {
       if (!kept.has(key)) this.memory.delete(key)
     }
+    this.cache.clear()
     // The storage is listed anew: keys that could not be read at start-up go as well.
     this.enqueue(async () => {
       for (const key of await this.backend.keys()) {
@@ -481,120 +511,63 @@ export class StoreUtilsInstance {
     })
     this.token = ''
     this.enqueue(() => this.tokenStore.write(''))
-    this.writeRaw('androidShowPrivacyModel', String(consent))
+    this.writeRaw(K.androidShowPrivacy.key, String(consent))
     this.notify()
   }
 
-  // Generic accessors for the keys each feature names itself
+  // Keys by name, for values no table entry declares yet; a feature's own key is better declared.
 
   getString(key: string): string {
-    return this.memory.get(key) ?? ''
+    return this.read(storeKeyAt(key, storeText()))
   }
 
   setString(key: string, value: string): void {
-    this.write(key, value)
+    this.write(storeKeyAt(key, storeText()), value)
   }
 
   getInt(key: string, fallback = 0): number {
-    const raw = this.memory.get(key)
-    if (raw === undefined || !/^-?\d+$/.test(raw.trim())) return fallback
-    const value = Number(raw)
-    return Number.isSafeInteger(value) ? value : fallback
+    return this.read(storeKeyAt(key, storeInt(fallback)))
   }
 
   setInt(key: string, value: number): void {
-    if (!Number.isFinite(value)) return
-    this.write(key, String(Math.trunc(value)))
+    this.write(storeKeyAt(key, storeInt()), value)
   }
 
   getBool(key: string, fallback: boolean): boolean {
-    const raw = this.memory.get(key)
-    if (raw === 'true') return true
-    if (raw === 'false') return false
-    return fallback
+    return this.read(storeKeyAt(key, storeBool(fallback)))
   }
 
   setBool(key: string, value: boolean): void {
-    this.write(key, String(value))
+    this.write(storeKeyAt(key, storeBool(false)), value)
   }
 
-  /** An absent, empty or unreadable value reads as a new empty record. */
   getRecord<T>(key: string, def: AnyRecordDef<T>): T {
-    const raw = this.memory.get(key)
-    if (!raw) return def.create()
-    try {
-      return def.fromJson(JSON.parse(raw))
-    } catch {
-      return def.create()
-    }
+    return this.read(storeKeyAt(key, storeRecord(def)))
   }
 
   setRecord<T>(key: string, def: AnyRecordDef<T>, value: T): void {
-    this.write(key, JSON.stringify(def.toJson(value)))
+    this.write(storeKeyAt(key, storeRecord(def)), value)
   }
 
-  /** Elements that no longer read are left out; a value that is not a list reads as an empty list. */
   getRecordList<T>(key: string, def: AnyRecordDef<T>): T[] {
-    const raw = this.memory.get(key)
-    if (!raw) return []
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(raw)
-    } catch {
-      return []
-    }
-    if (!Array.isArray(parsed)) return []
-    const out: T[] = []
-    for (const element of parsed) {
-      try {
-        out.push(def.fromJson(element))
-      } catch {
-        printLog(`StoreUtils: dropped an unreadable element of ${key}`)
-      }
-    }
-    return out
+    return this.read(storeKeyAt(key, storeRecordList(def)))
   }
 
   setRecordList<T>(key: string, def: AnyRecordDef<T>, value: readonly T[]): void {
-    const maps: JsonMap[] = value.map((v) => def.toJson(v))
-    this.write(key, JSON.stringify(maps))
+    this.write(storeKeyAt(key, storeRecordList(def)), [...value])
   }
 
   remove(key: string): void {
     if (!this.opened || !this.memory.has(key)) return
     this.memory.delete(key)
+    this.cache.delete(key)
     this.enqueue(() => this.backend.remove(key))
-    this.notify()
-  }
-
-  private getAreaFilter(key: string): ComponentsItemModel[][] {
-    const empty = () => Array.from({ length: AREA_FILTER_SLOTS }, (): ComponentsItemModel[] => [])
-    const raw = this.memory.get(key)
-    if (!raw) return empty()
-    try {
-      const parsed: unknown = JSON.parse(raw)
-      if (!Array.isArray(parsed)) return empty()
-      return parsed.map((slot: unknown) => {
-        if (!Array.isArray(slot)) throw new Error('slot is not a list')
-        return slot.map((node: unknown) => ComponentsItemModel.fromJson(node))
-      })
-    } catch {
-      return empty()
-    }
-  }
-
-  private setAreaFilter(key: string, slots: readonly (readonly ComponentsItemModel[])[]): void {
-    this.write(key, JSON.stringify(slots.map((slot) => slot.map((node) => ComponentsItemModel.toJson(node)))))
-  }
-
-  private write(key: string, value: string): void {
-    if (!this.opened) return
-    this.writeRaw(key, value)
     this.notify()
   }
 
   private writeRaw(key: string, value: string): void {
     this.memory.set(key, value)
+    this.cache.delete(key)
     this.enqueue(() => this.backend.set(key, value))
   }
 
@@ -626,6 +599,13 @@ export class StoreUtilsInstance {
     }
     this.opened = true
   }
+}
+
+/** Texts, numbers and flags are values already; records and lists (plain JSON data) are copied. */
+function copyOf<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value
+  // Older Android web views lack structuredClone.
+  return typeof structuredClone === 'function' ? structuredClone(value) : (JSON.parse(JSON.stringify(value)) as T)
 }
 
 export const StoreUtils = new StoreUtilsInstance()

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { DebouncerWidget } from './debouncer_widget'
+import styles from './card_widget.module.css'
 import { Colors, dp, sp } from './design'
 import { IconFont, IconGlyph } from './icon_font'
 import { insets, type Insets } from './main_button_widget'
@@ -23,22 +24,13 @@ export function CardWidget({
   return (
     <DebouncerWidget
       onTap={onTap}
-      style={{ display: 'block', margin: insets(margin), padding: insets(padding), background: backgroundColor, borderRadius: dp(10) }}
+      className={styles.card}
+      style={{ margin: insets(margin), padding: insets(padding), background: backgroundColor }}
     >
       {children}
     </DebouncerWidget>
   )
 }
-
-/** A tag: one line cut with an ellipsis, never wider than its row. */
-const tagBox = {
-  display: 'inline-block',
-  maxWidth: '100%',
-  boxSizing: 'border-box',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const
 
 export interface MainCardWidgetProps {
   title: string
@@ -62,15 +54,14 @@ export function MainCardWidget({
 }: MainCardWidgetProps) {
   return (
     <span
+      className={styles.tag}
       style={{
-        ...tagBox,
         padding: insets(padding),
         margin: margin ? insets(margin) : undefined,
         background: backgroundColor,
         borderRadius: dp(radius),
         color: textColor,
         fontSize: sp(fontSize),
-        fontWeight: 600,
       }}
     >
       {title}
@@ -89,16 +80,8 @@ export interface MainBorderCardWidgetProps {
 export function MainBorderCardWidget({ title, fontSize, margin = [5, 5, 5, 5], textColor }: MainBorderCardWidgetProps) {
   return (
     <span
-      style={{
-        ...tagBox,
-        padding: `${dp(3)} ${dp(10)}`,
-        margin: insets(margin),
-        border: `${dp(0.4)} solid transparent`,
-        borderRadius: dp(6),
-        color: textColor,
-        fontSize: sp(fontSize),
-        fontWeight: 500,
-      }}
+      className={`${styles.tag} ${styles.borderTag}`}
+      style={{ margin: insets(margin), color: textColor, fontSize: sp(fontSize) }}
     >
       {title}
     </span>
@@ -130,34 +113,24 @@ export function RowItemWidget({
   messageColor = Colors.black,
 }: RowItemWidgetProps) {
   return (
-    <DebouncerWidget onTap={onTap ?? (() => {})} style={{ display: 'block', position: 'relative', background: backgroundColor }}>
-      <div style={{ height: dp(0.5), margin: `0 ${dp(10)}`, background: hideLine ? 'transparent' : Colors.divider }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: dp(15) }}>
-        <span style={{ fontSize: sp(14), fontWeight: 500, color: Colors.black }}>{title}</span>
-        <span style={{ display: 'flex', alignItems: 'center' }}>
-          <span
-            style={
-              isWarning
-                ? { fontSize: sp(10.5), fontWeight: 600, color: Colors.red }
-                : { fontSize: sp(14), fontWeight: 500, color: messageColor }
-            }
-          >
-            {message}
-          </span>
+    <DebouncerWidget onTap={onTap ?? (() => {})} className={styles.rowItem} style={{ background: backgroundColor }}>
+      <div className={hideLine ? `${styles.line} ${styles.hidden}` : styles.line} />
+      <div className={styles.rowBody}>
+        <span className={styles.rowTitle}>{title}</span>
+        <span className={styles.rowEnd}>
+          {isWarning ? (
+            <span className={styles.rowWarning}>{message}</span>
+          ) : (
+            <span className={styles.rowMessage} style={{ color: messageColor }}>
+              {message}
+            </span>
+          )}
           {isArrow ? <IconFont glyph={IconGlyph.rowArrow} color="#C0C9DF" size={13} /> : null}
         </span>
       </div>
       <span
         data-testid={showRedDot ? 'row-red-dot' : undefined}
-        style={{
-          position: 'absolute',
-          top: dp(13),
-          right: dp(5),
-          width: dp(8),
-          height: dp(8),
-          borderRadius: dp(4),
-          background: showRedDot ? Colors.redDot : 'transparent',
-        }}
+        className={showRedDot ? `${styles.redDot} ${styles.shown}` : styles.redDot}
       />
     </DebouncerWidget>
   )

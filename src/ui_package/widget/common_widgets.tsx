@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { DebouncerWidget } from './debouncer_widget'
-import { Colors, dp, sp } from './design'
+import styles from './common_widgets.module.css'
+import { Colors, dp } from './design'
 import { GlyphSvg, IconGlyph } from './icon_font'
 import { MainButtonWidget, insets, type Insets } from './main_button_widget'
 
@@ -19,19 +20,8 @@ export interface ShadowContainerWidgetProps {
 export function ShadowContainerWidget({ height, margin = [0, 0, 0, 0], padding = [0, 0, 0, 0], children }: ShadowContainerWidgetProps) {
   return (
     <div
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: height === undefined ? undefined : dp(height),
-        margin: insets(margin),
-        padding: insets(padding),
-        background: Colors.white,
-        borderRadius: dp(10),
-        border: `${dp(0.5)} solid #EEEEEE`,
-        boxShadow: `0 ${dp(3)} ${dp(5)} ${dp(1)} rgba(0, 0, 0, ${30 / 255})`,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      className={styles.shadowContainer}
+      style={{ height: height === undefined ? undefined : dp(height), margin: insets(margin), padding: insets(padding) }}
     >
       {children}
     </div>
@@ -40,7 +30,7 @@ export function ShadowContainerWidget({ height, margin = [0, 0, 0, 0], padding =
 
 function RequiredMark() {
   return (
-    <svg viewBox="0 0 10 10" width={dp(10)} height={dp(10)} aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
+    <svg viewBox="0 0 10 10" width={dp(10)} height={dp(10)} aria-hidden="true" className={styles.requiredMark}>
       <path d="M5 1v8M1.5 3l7 4M8.5 3l-7 4" stroke={Colors.redDot} strokeWidth="1.4" strokeLinecap="round" />
     </svg>
   )
@@ -49,10 +39,10 @@ function RequiredMark() {
 /** The required mark before "免密金额". */
 export function RedStarTextWidget() {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+    <span className={styles.inlineRow}>
       <RequiredMark />
-      <span style={{ width: dp(5) }} />
-      <span style={{ color: Colors.black, fontSize: sp(14), fontWeight: 500 }}>免密金额</span>
+      <span className={styles.gap5} />
+      <span className={styles.starText}>免密金额</span>
     </span>
   )
 }
@@ -67,10 +57,10 @@ export interface FormTitleWidgetProps {
 /** A white form section: its title (with the required mark when asked) over the child. */
 export function FormTitleWidget({ isRequired, title, padding = [15, 10, 15, 10], children }: FormTitleWidgetProps) {
   return (
-    <div style={{ background: Colors.white, padding: insets(padding) }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: dp(4), paddingBottom: dp(8) }}>
+    <div className={styles.formSection} style={{ padding: insets(padding) }}>
+      <div className={styles.formTitleRow}>
         {isRequired ? <RequiredMark /> : null}
-        <span style={{ color: Colors.black, fontSize: sp(16), fontWeight: 500 }}>{title}</span>
+        <span className={styles.formTitle}>{title}</span>
       </div>
       {children}
     </div>
@@ -79,7 +69,7 @@ export function FormTitleWidget({ isRequired, title, padding = [15, 10, 15, 10],
 
 function RadioMark({ selected }: { selected: boolean }) {
   return (
-    <svg viewBox="0 0 16 16" width={dp(16)} height={dp(16)} aria-hidden="true" style={{ display: 'block' }}>
+    <svg viewBox="0 0 16 16" width={dp(16)} height={dp(16)} aria-hidden="true" className={styles.radioMark}>
       {selected ? (
         <>
           <circle cx="8" cy="8" r="7.5" fill={Colors.primary} />
@@ -101,8 +91,8 @@ export interface RadioButtonProps {
 
 export function RadioButton({ onChanged, label, value }: RadioButtonProps) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center' }}>
-      <DebouncerWidget onTap={() => onChanged(value)} style={{ paddingTop: dp(2), paddingRight: dp(6), cursor: 'pointer' }}>
+    <span className={styles.inlineRow}>
+      <DebouncerWidget onTap={() => onChanged(value)} className={styles.radioTap}>
         <span role="checkbox" aria-checked={value}>
           <RadioMark selected={value} />
         </span>
@@ -121,24 +111,11 @@ export interface ReportRecordItemProps {
 export function ReportRecordItem({ title, secondary, content }: ReportRecordItemProps) {
   return (
     <div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: dp(10) }}>
-        <span style={{ fontSize: sp(13), fontWeight: 600 }}>{title}</span>
-        <span style={{ fontSize: sp(12), fontWeight: 400 }}>{secondary}</span>
+      <div className={styles.recordHead}>
+        <span className={styles.recordTitle}>{title}</span>
+        <span className={styles.recordSecondary}>{secondary}</span>
       </div>
-      <div
-        className="wrap-anywhere"
-        style={{
-          boxSizing: 'border-box',
-          width: '100%',
-          margin: `${dp(10)} 0`,
-          padding: dp(10),
-          background: Colors.grey,
-          borderRadius: dp(6),
-          fontSize: sp(15),
-          fontWeight: 500,
-          whiteSpace: 'pre-wrap',
-        }}
-      >
+      <div className={styles.recordContent}>
         {content}
       </div>
     </div>
@@ -168,13 +145,13 @@ export function TitleWithBluelineWidget({
   backgroundColor = Colors.white,
 }: TitleWithBluelineWidgetProps) {
   return (
-    <div style={{ width: '100%', boxSizing: 'border-box', background: backgroundColor, padding: `${dp(10)} 0 ${dp(5)} ${dp(15)}` }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ width: dp(3), height: dp(12), borderRadius: dp(1.5), background: Colors.primary }} />
-          <span style={{ width: dp(8) }} />
-          <span style={{ fontSize: sp(13), fontWeight: 500 }}>{title}</span>
-          <span style={{ color: Colors.red, fontSize: sp(13), fontWeight: 600 }}>{redNote}</span>
+    <div className={styles.bluelineSection} style={{ background: backgroundColor }}>
+      <div className={styles.spread}>
+        <div className={styles.row}>
+          <span className={styles.blueline} />
+          <span className={styles.gap8} />
+          <span className={styles.sectionTitle}>{title}</span>
+          <span className={styles.redNote}>{redNote}</span>
         </div>
         {foldable ? (
           <MainButtonWidget
@@ -187,7 +164,7 @@ export function TitleWithBluelineWidget({
         ) : null}
       </div>
       {greyNote ? (
-        <div style={{ color: Colors.text999, fontSize: sp(12), fontWeight: 500, minWidth: dp(120), maxWidth: dp(320) }}>{greyNote}</div>
+        <div className={styles.greyNote}>{greyNote}</div>
       ) : null}
       {children}
     </div>
@@ -204,51 +181,30 @@ export interface ChooseWidgetProps {
 
 /** A choice chip. */
 export function ChooseWidget({ name, selected, onTap, isRadio = false }: ChooseWidgetProps) {
-  const border = selected ? `${dp(1)} solid ${Colors.primary}` : `${dp(0.5)} solid ${Colors.hint}`
   return (
-    <DebouncerWidget
-      onTap={onTap}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        margin: dp(3),
-        padding: `${dp(4)} ${dp(10)}`,
-        border,
-        borderRadius: dp(2),
-        cursor: 'pointer',
-      }}
-    >
+    <DebouncerWidget onTap={onTap} className={selected ? `${styles.chip} ${styles.chosen}` : styles.chip}>
       <span
         role={isRadio ? 'radio' : 'checkbox'}
         aria-checked={selected}
-        style={{
-          display: 'inline-flex',
-          padding: dp(3),
-          border,
-          borderRadius: dp(isRadio ? 10 : 3),
-          background: !isRadio && selected ? Colors.primary : 'transparent',
-        }}
+        className={isRadio ? `${styles.chipMark} ${styles.radio}` : styles.chipMark}
       >
         {isRadio ? (
-          <span
-            data-testid="choose-dot"
-            style={{ width: dp(8), height: dp(8), borderRadius: dp(4), background: selected ? Colors.primary : 'transparent' }}
-          />
+          <span data-testid="choose-dot" className={styles.chipDot} />
         ) : (
           <GlyphSvg glyph={IconGlyph.check} color={Colors.white} size={dp(8)} />
         )}
       </span>
-      <span style={{ width: dp(4) }} />
-      <span style={{ fontSize: sp(15), fontWeight: 400, color: selected ? Colors.primary : Colors.text666 }}>{name}</span>
+      <span className={styles.gap4} />
+      <span className={styles.chipName}>{name}</span>
     </DebouncerWidget>
   )
 }
 
 export function CarManageColumnWidget({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <span style={{ color: Colors.text666, fontSize: sp(13), fontWeight: 500 }}>{label}</span>
-      <span style={{ fontSize: sp(13), fontWeight: 600 }}>{value}</span>
+    <div className={styles.column}>
+      <span className={styles.columnLabel}>{label}</span>
+      <span className={styles.columnValue}>{value}</span>
     </div>
   )
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react'
 import { GlobalSource } from '../source/global_source'
 import { reportErrorAndLog, ZONE_ERROR_PREFIX } from '../utils/error_reporter'
+import styles from './debouncer_widget.module.css'
 
 const LONG_PRESS_MS = 500
 
@@ -55,7 +56,7 @@ export interface DebouncerWidgetProps {
   /** Not debounced. */
   onLongPress?: () => void
   className?: string
-  /** Without a style the wrapper takes no box of its own. */
+  /** Without a class or a style the wrapper takes no box of its own. */
   style?: CSSProperties
   testId?: string
 }
@@ -73,9 +74,9 @@ export function DebouncerWidget({ children, onTap, duration, onLongPress, classN
 
   return (
     <div
-      className={className}
+      className={className ?? (style ? undefined : styles.bare)}
       data-testid={testId}
-      style={style ?? { display: 'contents' }}
+      style={style}
       onClick={(e) => {
         if (longPressed.current) {
           longPressed.current = false

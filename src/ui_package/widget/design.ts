@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'react'
-
 // Sizes are design points: one point is the shorter screen side / 375 (capped at 1.2px), held
 // in --dp by the root view. Texts are drawn at the app-wide scale --text-scale (1.2), except
 // the text being edited, which keeps the phone's own scale.
@@ -35,14 +33,3 @@ export const Colors = {
   tabUnselected: '#A6A8A9',
   orange: '#FF8800',
 } as const
-
-/** A white page over the whole screen with its content centred in a column. */
-export const fullScreenCentred: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: Colors.white,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-}

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react'
 import { reportErrorAndLog, VIEW_ERROR_PREFIX } from '../utils/error_reporter'
+import styles from './error_boundary.module.css'
 
 interface ErrorBoundaryState {
   failed: boolean
@@ -25,12 +26,12 @@ export class ErrorBoundary extends Component<{ children?: ReactNode }, ErrorBoun
     return (
       <div
         role="alert"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100vh', gap: 16 }}
+        className={styles.failed}
       >
-        <div style={{ fontSize: 16, color: '#262930' }}>页面出错了</div>
+        <div className={styles.message}>页面出错了</div>
         <button
           type="button"
-          style={{ padding: '8px 24px', border: 'none', borderRadius: 6, background: '#007AFF', color: '#fff' }}
+          className={styles.retry}
           onClick={() => this.setState({ failed: false })}
         >
           重试

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react'
 import { DebouncerWidget } from './debouncer_widget'
 import { dp } from './design'
+import styles from './icon_font.module.css'
 
 /** The glyphs of the app's icon set, by code point; drawn here as simple vector shapes. */
 export const IconGlyph = {
@@ -94,7 +95,8 @@ export function GlyphSvg({ glyph, color, size }: { glyph: number; color: string;
       viewBox="0 0 24 24"
       width={size}
       height={size}
-      style={{ color, display: 'block', width: size, height: size }}
+      className={styles.glyph}
+      style={{ color, width: size, height: size }}
       aria-hidden="true"
       data-glyph={glyph}
     >
@@ -133,19 +135,15 @@ export function IconFont({
   label,
 }: IconFontProps) {
   const box: CSSProperties = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
     padding: dp(padding),
     background: backgroundColor,
     borderRadius: dp(radius),
     border,
     width: width === undefined ? undefined : dp(width),
     height: height === undefined ? undefined : dp(height),
-    cursor: 'pointer',
   }
   return (
-    <DebouncerWidget onTap={onTap ?? (() => {})} style={box}>
+    <DebouncerWidget onTap={onTap ?? (() => {})} className={styles.box} style={box}>
       <span role={label ? 'button' : undefined} aria-label={label}>
         <GlyphSvg glyph={glyph} color={color} size={dp(size)} />
       </span>

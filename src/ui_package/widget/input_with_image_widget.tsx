@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { TextController } from '../base/view_model_base'
-import { Colors, dp, inputSp } from './design'
+import { dp } from './design'
+import styles from './input_with_image_widget.module.css'
 import { insets, type Insets } from './main_button_widget'
 
 /**
@@ -69,7 +70,7 @@ export function InputWithImageWidget({
   const field = (
     <input
       ref={input}
-      className="input-with-image-field"
+      className={styles.field}
       type={obscure ? 'password' : 'text'}
       value={text}
       placeholder={hint}
@@ -86,33 +87,13 @@ export function InputWithImageWidget({
         input.current?.blur()
         onChange?.(ctrl.text)
       }}
-      style={{
-        width: fieldWidth === undefined ? '100%' : dp(fieldWidth),
-        minWidth: 0,
-        flex: fieldWidth === undefined ? 1 : undefined,
-        border: 'none',
-        outline: 'none',
-        background: 'transparent',
-        color: Colors.text333,
-        fontSize: inputSp(20),
-        caretColor: Colors.primary,
-        padding: 0,
-      }}
+      style={{ width: fieldWidth === undefined ? '100%' : dp(fieldWidth), flex: fieldWidth === undefined ? 1 : undefined }}
     />
   )
   return (
     <div
-      style={{
-        boxSizing: 'border-box',
-        width: boxWidth === undefined ? undefined : dp(boxWidth),
-        padding: insets(padding),
-        margin: insets(margin),
-        background: Colors.grey,
-        borderRadius: dp(10),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: leading ? 'flex-start' : 'space-between',
-      }}
+      className={leading ? `${styles.box} ${styles.leading}` : styles.box}
+      style={{ width: boxWidth === undefined ? undefined : dp(boxWidth), padding: insets(padding), margin: insets(margin) }}
     >
       {leading}
       {field}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react'
 import { DebouncerWidget } from './debouncer_widget'
 import { Colors, dp, sp } from './design'
+import styles from './main_button_widget.module.css'
 
 /** Spacing in design points: [left, top, right, bottom]. */
 export type Insets = readonly [number, number, number, number]
@@ -40,8 +41,8 @@ export function MainButtonWidget({
   borderColor,
   borderWidth = 0.4,
 }: MainButtonWidgetProps) {
+  // Every part of the box comes from the caller.
   const box: CSSProperties = {
-    boxSizing: 'border-box',
     margin: insets(margin),
     padding: insets(padding),
     width: width === undefined ? undefined : dp(width),
@@ -49,26 +50,10 @@ export function MainButtonWidget({
     background: backgroundColor,
     borderRadius: dp(radius),
     border: `${dp(borderWidth)} solid ${borderColor ?? backgroundColor}`,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    cursor: 'pointer',
   }
   return (
-    <DebouncerWidget onTap={onTap} style={box}>
-      <span
-        role="button"
-        style={{
-          color: textColor,
-          fontSize: sp(fontSize),
-          fontWeight: 600,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
+    <DebouncerWidget onTap={onTap} className={styles.button} style={box}>
+      <span role="button" className={styles.title} style={{ color: textColor, fontSize: sp(fontSize) }}>
         {title}
       </span>
     </DebouncerWidget>
@@ -88,33 +73,9 @@ export interface BottomButtonListWidgetProps {
 /** One of the pair: outlined blue (left) or filled blue (right). */
 function BottomButton({ text, filled, flex, onTap }: { text: string; filled: boolean; flex: number; onTap: () => unknown }) {
   return (
-    <div style={{ flex, minWidth: 0 }}>
-      <DebouncerWidget
-        onTap={onTap}
-        style={{
-          boxSizing: 'border-box',
-          height: dp(45),
-          margin: `${dp(15)} ${dp(10)}`,
-          borderRadius: dp(6),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: filled ? Colors.primary : Colors.white,
-          border: filled ? 'none' : `${dp(0.5)} solid ${Colors.primary}`,
-          cursor: 'pointer',
-        }}
-      >
-        <span
-          role="button"
-          style={{
-            color: filled ? Colors.white : Colors.primary,
-            fontSize: sp(15),
-            fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+    <div className={styles.slot} style={{ flex }}>
+      <DebouncerWidget onTap={onTap} className={filled ? `${styles.pairButton} ${styles.filled}` : styles.pairButton}>
+        <span role="button" className={styles.pairText}>
           {text}
         </span>
       </DebouncerWidget>
@@ -125,7 +86,7 @@ function BottomButton({ text, filled, flex, onTap }: { text: string; filled: boo
 /** The pair of buttons at the foot of sheets and forms; without a left text the right one takes the row. */
 export function BottomButtonListWidget({ leftText, rightText, onIndex, leftFlex = 1 }: BottomButtonListWidgetProps) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'row' }}>
+    <div className={styles.row}>
       {leftText ? <BottomButton text={leftText} filled={false} flex={leftFlex} onTap={() => onIndex(1)} /> : null}
       <BottomButton text={rightText} filled flex={1} onTap={() => onIndex(2)} />
     </div>
@@ -141,12 +102,8 @@ export interface CupertinoDialogActionDebouncerWidgetProps {
 /** The debounced action button of the iOS-style alert dialogs (fixed 300 ms cool-down). */
 export function CupertinoDialogActionDebouncerWidget({ label, onPressed, labelStyle }: CupertinoDialogActionDebouncerWidgetProps) {
   return (
-    <DebouncerWidget
-      onTap={onPressed}
-      duration={300}
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: dp(44), cursor: 'pointer' }}
-    >
-      <span role="button" style={{ color: Colors.primary, fontSize: sp(17), ...labelStyle }}>
+    <DebouncerWidget onTap={onPressed} duration={300} className={styles.dialogAction}>
+      <span role="button" className={styles.dialogActionLabel} style={labelStyle}>
         {label}
       </span>
     </DebouncerWidget>

@@ -1,8 +1,9 @@
-import { Colors, dp, sp } from './design'
+import { Colors, dp } from './design'
+import styles from './notice_bar_widget.module.css'
 
 function NoticeIcon({ color }: { color: string }) {
   return (
-    <svg viewBox="0 0 24 24" width={dp(16)} height={dp(16)} aria-hidden="true" style={{ flex: 'none', display: 'block' }}>
+    <svg viewBox="0 0 24 24" width={dp(16)} height={dp(16)} aria-hidden="true" className={styles.icon}>
       <path d="M4 9.5h3.5L13 5v14l-5.5-4.5H4z" fill={color} />
       <path d="M16 9a4 4 0 010 6M18.5 6.5a7.5 7.5 0 010 11" fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" />
     </svg>
@@ -30,30 +31,13 @@ export function BrnNoticeBarWidget({
     <div
       role={onTap ? 'button' : undefined}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 36,
-        padding: '0 10px',
-        background: backgroundColor,
-        cursor: onTap ? 'pointer' : undefined,
-        overflow: 'hidden',
-      }}
+      className={onTap ? `${styles.bar} ${styles.tappable}` : styles.bar}
+      style={{ background: backgroundColor }}
     >
       <NoticeIcon color={Colors.orange} />
-      <div style={{ width: 8, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' }}>
-        <span
-          className={scroll ? 'notice-marquee' : undefined}
-          style={{
-            color: textColor,
-            fontSize: sp(12),
-            fontWeight: 600,
-            display: scroll ? 'inline-block' : 'block',
-            overflow: scroll ? undefined : 'hidden',
-            textOverflow: scroll ? undefined : 'ellipsis',
-          }}
-        >
+      <div className={styles.gap} />
+      <div className={styles.window}>
+        <span className={scroll ? `${styles.text} ${styles.running}` : styles.text} style={{ color: textColor }}>
           {text}
         </span>
       </div>

@@ -1,4 +1,5 @@
-import { Colors, dp, sp } from './design'
+import { dp } from './design'
+import styles from './red_hot_widget.module.css'
 
 /** The text of a count badge; null when nothing shows. */
 export function badgeText(count: number | null | undefined): string | null {
@@ -21,23 +22,12 @@ export function RedHotWidget({ count, bottom, left }: RedHotWidgetProps) {
   return (
     <span
       data-testid="red-hot"
+      className={styles.badge}
       style={{
-        position: 'absolute',
         bottom: bottom === undefined ? undefined : dp(bottom),
         left: left === undefined ? undefined : dp(left),
         top: bottom === undefined ? 0 : undefined,
         right: left === undefined ? 0 : undefined,
-        background: Colors.badge,
-        borderRadius: dp(8),
-        padding: `${dp(1)} ${dp(5)}`,
-        boxShadow: `${dp(2)} ${dp(2)} ${dp(4)} rgba(244, 67, 54, 0.5)`,
-        color: Colors.white,
-        fontSize: sp(10),
-        fontWeight: 600,
-        lineHeight: 1.2,
-        textAlign: 'center',
-        whiteSpace: 'nowrap',
-        pointerEvents: 'none',
       }}
     >
       {text}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react'
 import { PushRouter } from '../router/push_router'
 import { Colors, sp } from './design'
+import styles from './rich_text_widget.module.css'
 
 export interface RichTextWidgetProps {
   /** Before, highlighted and (optionally) after; further texts are not shown. */
@@ -26,19 +27,13 @@ export function RichTextWidget({
 }: RichTextWidgetProps) {
   const [before = '', middle = '', after = ''] = texts
   const tap = isPrivacy ? () => void PushRouter.pushHtmlPage('隐私协议', 'privacyAgreementh') : onTap
-  const middleStyle: CSSProperties = isPrivacy
-    ? { color: Colors.primary }
-    : isUnderline
-      ? { color: highlightColor, textDecoration: `underline solid ${Colors.primary}`, textDecorationThickness: '0.5px' }
-      : { color: highlightColor, fontWeight: 800 }
+  const middleClass = isPrivacy ? styles.privacy : isUnderline ? styles.underline : styles.bold
   return (
-    <p
-      className="wrap-anywhere"
-      style={{ margin: 0, color: Colors.black, fontWeight: 500, fontSize: sp(fontSize), whiteSpace: 'pre-wrap', textAlign }}
-    >
+    <p className={`${styles.paragraph} ${styles.richText}`} style={{ fontSize: sp(fontSize), textAlign }}>
       <span>{before}</span>
       <span
-        style={{ ...middleStyle, cursor: tap ? 'pointer' : undefined }}
+        className={tap ? `${middleClass} ${styles.tappable}` : middleClass}
+        style={isPrivacy ? undefined : { color: highlightColor }}
         role={tap ? 'link' : undefined}
         onClick={
           tap
@@ -70,17 +65,11 @@ export interface UnderlineTextWidgetProps {
 export function UnderlineTextWidget({ prefix, fontSize, linkText, onTap, textAlign, suffix = '' }: UnderlineTextWidgetProps) {
   const size = `calc(${fontSize}px * var(--text-scale, 1.2))`
   return (
-    <p className="wrap-anywhere" style={{ margin: 0, fontSize: size, textAlign, whiteSpace: 'pre-wrap' }}>
-      <span style={{ color: Colors.black, fontWeight: 500 }}>{prefix}</span>
+    <p className={styles.paragraph} style={{ fontSize: size, textAlign }}>
+      <span className={styles.plain}>{prefix}</span>
       <span
         role="link"
-        style={{
-          color: Colors.primary,
-          fontWeight: 600,
-          textDecoration: `underline solid ${Colors.primary}`,
-          textDecorationThickness: '0.5px',
-          cursor: 'pointer',
-        }}
+        className={styles.link}
         onClick={(e) => {
           e.stopPropagation()
           onTap()
@@ -88,7 +77,7 @@ export function UnderlineTextWidget({ prefix, fontSize, linkText, onTap, textAli
       >
         {linkText}
       </span>
-      <span style={{ color: Colors.black, fontWeight: 500 }}>{suffix}</span>
+      <span className={styles.plain}>{suffix}</span>
     </p>
   )
 }

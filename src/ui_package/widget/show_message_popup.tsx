@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { StringExtension } from '../extension/string_extension'
-import { Colors, dp } from './design'
 import { firstImagePath, LOGO_IMAGE, MESSAGE_AVATAR_IMAGE } from './images'
+import styles from './show_message_popup.module.css'
 
 const SHOW_MS = 5000
-const MOVE_MS = 500
-const POPUP_Z_INDEX = 2000
 const DEFAULT_ASSET = 'assets/image/ic_logo.jpg'
 
 interface Current {
@@ -48,40 +46,19 @@ function PopupCard({ title, content, avatar, onTap }: { title: string; content: 
       role="alert"
       data-testid="message-popup"
       onClick={onTap}
-      style={{
-        position: 'fixed',
-        top: `calc(env(safe-area-inset-top, 0px) + 8px)`,
-        left: 14,
-        right: 14,
-        zIndex: POPUP_Z_INDEX,
-        transform: shown ? 'translateY(0)' : 'translateY(-140%)',
-        transition: `transform ${MOVE_MS}ms cubic-bezier(0.075, 0.82, 0.165, 1)`,
-        borderRadius: 10,
-        padding: '10px 15px',
-        background: 'rgba(255, 255, 255, 0.8)',
-        boxShadow: '0 4px 5px 1px rgba(0, 0, 0, 0.25)',
-        backdropFilter: 'blur(10px)',
-        WebkitBackdropFilter: 'blur(10px)',
-        display: 'flex',
-        alignItems: 'center',
-        cursor: 'pointer',
-      }}
+      className={shown ? `${styles.card} ${styles.shown}` : styles.card}
     >
       <img
         src={source}
         alt=""
         onError={() => setSource(MESSAGE_AVATAR_IMAGE)}
-        style={{ width: dp(44), height: dp(44), borderRadius: 12, objectFit: 'cover', flex: 'none' }}
+        className={styles.avatar}
       />
-      <div style={{ width: 12, flex: 'none' }} />
-      <div style={{ minWidth: 0, flex: 1 }}>
-        <div style={{ color: '#333A50', fontSize: 14, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {title}
-        </div>
-        <div style={{ height: 2 }} />
-        <div style={{ color: Colors.black, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: 16 }}>
-          {content}
-        </div>
+      <div className={styles.gap} />
+      <div className={styles.texts}>
+        <div className={styles.title}>{title}</div>
+        <div className={styles.spacer} />
+        <div className={styles.content}>{content}</div>
       </div>
     </div>
   )

@@ -28,7 +28,7 @@ async function api(path: string, body: unknown = '', headers: Record<string, str
 async function upload(): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'r.png')
-  const res = await fetch(`${platform.url}/group1/upload?output=json`, { method: 'POST', body: form })
+  const res = await fetch(`${platform.url}/group1/upload?output=json`, { method: 'POST', headers: { 'Access-Token': token }, body: form })
   const { path } = (await res.json()) as { path: string }
   return JSON.stringify([{ path, name: 'r.png' }])
 }
@@ -95,7 +95,7 @@ describe('a malformed multipart upload', () => {
     ['no boundary', 'multipart/form-data', 'garbage'],
     ['a part cut short', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nxx'],
   ])('with %s answers 400', async (_name, type, body) => {
-    const res = await fetch(`${platform.url}/group1/upload?output=json`, { method: 'POST', headers: { 'Content-Type': type }, body })
+    const res = await fetch(`${platform.url}/group1/upload?output=json`, { method: 'POST', headers: { 'Content-Type': type, 'Access-Token': token }, body })
     expect(res.status).toBe(400)
   })
 })

@@ -10,6 +10,7 @@ import { DriverMyRouter } from '../driver_my_module/driver_my_router'
 import { DriverOrderRouter } from '../driver_order_module/driver_order_router'
 import { DemoRouter } from '../ui_package/page/demo_list_page'
 import { DeviceDemoRouter } from '../ui_package/page/device_demo_page'
+import { KitGalleryDisplayRouter } from '../ui_package/page/kit_gallery_display_router'
 import { NavigatorHost } from '../ui_package/router/navigator_host'
 import { Parameters } from '../ui_package/router/parameters'
 import { PushRouter } from '../ui_package/router/push_router'
@@ -71,6 +72,7 @@ function registerRoutes(): void {
     new DriverMyRouter(),
   ])
   if (devRoutes) Routers.register(new DemoRouter())
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') Routers.register(new KitGalleryDisplayRouter())
   if (import.meta.env.VITE_E2E === '1') {
     Routers.register(new DeviceDemoRouter())
     const w = window as unknown as { __e2e?: Record<string, unknown> }

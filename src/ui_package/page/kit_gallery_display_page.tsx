@@ -11,7 +11,7 @@ import { showToast } from '../utils/toast_utils'
 import { BannerSwiperWidget } from '../widget/banner_swiper_widget'
 import { CargoInfoWidget } from '../widget/cargo_info_widget'
 import { CargoSourceInfoWidget } from '../widget/cargo_source_info_widget'
-import { DebouncerWidget } from '../widget/debouncer_widget'
+import { TapBox } from '../widget/tap_box'
 import { Colors } from '../widget/design'
 import { HeaderImageType, HeaderImageWidget } from '../widget/header_image_widget'
 import { ImageAssetsAndNetWorAndPathWidget } from '../widget/image_assets_and_network_and_path_widget'
@@ -41,7 +41,7 @@ const listCards: Array<{ listType: number; subIndex: number; record: DriverOrder
   { listType: 0, subIndex: 0, record: { ...records[0], willBiddingStatus: '1', amLowest: true, myPrice: 1200 } },
   { listType: 1, subIndex: 0, record: { ...records[0], distrFlag: '1', driverName: '王师傅', carNo: '湘A12345', cartypeName: '高栏', carlengthName: '13米' }, identity: '1' },
   { listType: 2, subIndex: 0, record: { ...records[1], combineFlag: '1', orderIdList: ['1', '2', '3'] } },
-  { listType: 3, subIndex: 0, record: { ...records[2], status: '8', realPrice: 3560.5, amReceipt: true } },
+  { listType: 3, subIndex: 0, record: { ...records[2], status: '8', realPrice: 3560.5, amProof: false, amReceipt: true } },
   { listType: 4, subIndex: 3, record: { ...records[0], price: 2800 } },
 ]
 
@@ -64,9 +64,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function KitButton({ title, onTap }: { title: string; onTap: () => unknown }) {
   return (
-    <DebouncerWidget onTap={onTap} className={styles.button}>
+    <TapBox onTap={onTap} className={styles.button}>
       <span role="button">{title}</span>
-    </DebouncerWidget>
+    </TapBox>
   )
 }
 
@@ -198,9 +198,9 @@ export default function KitGalleryDisplayPage({ images, videos }: KitGalleryDisp
                 onTap={() =>
                   showAnimationDialog(
                     (close) => (
-                      <DebouncerWidget onTap={close} className={styles.sheet}>
+                      <TapBox onTap={close} className={styles.sheet}>
                         <span role="button">{`${type}: 点击关闭`}</span>
-                      </DebouncerWidget>
+                      </TapBox>
                     ),
                     type,
                   )

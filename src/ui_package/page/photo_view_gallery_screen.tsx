@@ -1,5 +1,6 @@
 import { useState, type RefObject } from 'react'
 import { ImageViewer } from 'antd-mobile'
+import { StringExtension } from '../extension/string_extension'
 import { AppBarBaseTheme, AppBarBaseWidget } from '../base/app_bar_base_widget'
 import { ImageUtils } from '../utils/image_utils'
 import { Colors, dp } from '../widget/design'
@@ -7,7 +8,7 @@ import { GlyphSvg, IconGlyph } from '../widget/icon_font'
 import styles from './photo_view_gallery_screen.module.css'
 
 export interface PhotoViewGalleryScreenProps {
-  /** Full picture addresses. */
+  /** Picture addresses; relative ones go through the file host. */
   images: string[]
   index: number
   /** Empty for none. */
@@ -43,7 +44,8 @@ function GalleryPicture({ image, imageRef, heroTag }: { image: string; imageRef:
 }
 
 /** Network pictures paged full screen with zoom; "保存" keeps the one shown in the phone's gallery. */
-export function PhotoViewGalleryScreen({ images, index, heroTag }: PhotoViewGalleryScreenProps) {
+export function PhotoViewGalleryScreen({ images: given, index, heroTag }: PhotoViewGalleryScreenProps) {
+  const [images] = useState(() => given.map((image) => StringExtension.toImageNetworkLink(image)))
   const [current, setCurrent] = useState(() => galleryStartIndex(index, images.length))
   const [body, setBody] = useState<HTMLDivElement | null>(null)
   return (

@@ -1,13 +1,14 @@
 import { useRef, useState, type PointerEvent } from 'react'
+import { StringExtension } from '../extension/string_extension'
 import { AppBarBaseTheme, AppBarBaseWidget } from '../base/app_bar_base_widget'
 import { showToast } from '../utils/toast_utils'
-import { DebouncerWidget } from '../widget/debouncer_widget'
+import { TapBox } from '../widget/tap_box'
 import { BrnNoticeBarWidget } from '../widget/notice_bar_widget'
 import styles from './play_video_widget.module.css'
 import { swipeStep, switchedIndex, videoTitle } from './video_switch'
 
 export interface PlayVideoWidgetProps {
-  /** Full video addresses. */
+  /** Video addresses; relative ones go through the file host. */
   videos: string[]
 }
 
@@ -53,7 +54,7 @@ export function PlayVideoWidget({ videos }: PlayVideoWidgetProps) {
     else element.pause()
   }
 
-  const address = videos[current]
+  const address = videos[current] ? StringExtension.toImageNetworkLink(videos[current]) : ''
   return (
     <div className={styles.screen} data-testid="video-player">
       <AppBarBaseWidget title={videoTitle(current, videos.length)} theme={AppBarBaseTheme.Light} />
@@ -95,11 +96,11 @@ export function PlayVideoWidget({ videos }: PlayVideoWidgetProps) {
             }}
           />
         ) : null}
-        <DebouncerWidget onTap={toggle} className={styles.toggle} testId="video-toggle">
+        <TapBox onTap={toggle} className={styles.toggle} testId="video-toggle">
           <span role="button" aria-label={playing ? '暂停' : '播放'}>
             <PlayPauseIcon playing={playing} />
           </span>
-        </DebouncerWidget>
+        </TapBox>
       </div>
     </div>
   )

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react'
 import { countdownLabel, countdownTick, startCountdown } from './countdown'
 import styles from './countdown_cupertino_dialog_action.module.css'
-import { DebouncerWidget } from './debouncer_widget'
+import { TapBox } from './tap_box'
 import { sp } from './design'
 
 export interface CountdownCupertinoDialogActionProps {
@@ -25,7 +25,7 @@ export function CountdownCupertinoDialogAction({ children, onPressed, seconds, l
   }, [state.counting])
   const counting = state.counting
   return (
-    <DebouncerWidget
+    <TapBox
       onTap={() => (counting ? undefined : onPressed())}
       duration={300}
       className={`${styles.action} ${counting ? styles.counting : ''}`}
@@ -39,6 +39,6 @@ export function CountdownCupertinoDialogAction({ children, onPressed, seconds, l
           children
         )}
       </span>
-    </DebouncerWidget>
+    </TapBox>
   )
 }

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react'
 import { StringExtension } from '../extension/string_extension'
 import { PushRouter } from '../router/push_router'
-import { DebouncerWidget } from './debouncer_widget'
+import { TapBox } from './tap_box'
 import { ImageAssetsAndNetWorkWidget } from './image_assets_and_network_widget'
 import styles from './image_list_block_widget.module.css'
 
@@ -15,14 +15,14 @@ function ImageListBlock({ images }: { images: readonly string[] }) {
   return (
     <div className={styles.block}>
       {images.map((image, i) => (
-        <DebouncerWidget
+        <TapBox
           key={`${i}-${image}`}
           className={styles.thumb}
           testId="image-thumb"
           onTap={() => PushRouter.pushPreviewImagePage(images.map((entry) => StringExtension.toImageNetworkLink(entry)), i, `imageHeroTag${i}`)}
         >
           <ImageAssetsAndNetWorkWidget networkAddress={image} localPath="" width={86} height={86} placeholder />
-        </DebouncerWidget>
+        </TapBox>
       ))}
     </div>
   )

@@ -1,6 +1,6 @@
 // The builders through which screens show the kit's pictures and lists of thumbnails.
 import type { CSSProperties, ReactElement } from 'react'
-import { DebouncerWidget } from './debouncer_widget'
+import { TapBox } from './tap_box'
 import { Colors, dp } from './design'
 import { GlyphSvg, IconGlyph } from './icon_font'
 import { base64PictureSource } from './image_sources'
@@ -72,12 +72,12 @@ export function imageWidgetWithBorder(name: string, margin: Insets, height: numb
 /** An icon tile with its label; the tile is one debounced control. */
 export function imageAndText(label: string, vectorName: string, onTap: () => unknown): ReactElement {
   return (
-    <DebouncerWidget onTap={onTap} className={styles.tile}>
+    <TapBox onTap={onTap} className={styles.tile}>
       <span role="button" aria-label={label} className={styles.tileInner}>
         {svgWidget(vectorName, 35, 35)}
         <span className={styles.tileLabel}>{label}</span>
       </span>
-    </DebouncerWidget>
+    </TapBox>
   )
 }
 

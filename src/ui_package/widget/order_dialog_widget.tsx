@@ -1,4 +1,4 @@
-import { DebouncerWidget } from './debouncer_widget'
+import { TapBox } from './tap_box'
 import styles from './order_dialog_widget.module.css'
 import { cancelReasons, depositLine, PLAIN_REASON_LINES, reasonSource } from './order_notice_rules'
 
@@ -32,12 +32,12 @@ export function OrderDialogWidget({ notice, onAnswer }: OrderDialogWidgetProps) 
         lines
       )}
       <div className={styles.buttons}>
-        <DebouncerWidget onTap={() => onAnswer(CancelAnswer.disagree)} className={styles.answer}>
+        <TapBox onTap={() => onAnswer(CancelAnswer.disagree)} className={styles.answer}>
           <span role="button">不同意</span>
-        </DebouncerWidget>
-        <DebouncerWidget onTap={() => onAnswer(CancelAnswer.agree)} className={`${styles.answer} ${styles.agree}`}>
+        </TapBox>
+        <TapBox onTap={() => onAnswer(CancelAnswer.agree)} className={`${styles.answer} ${styles.agree}`}>
           <span role="button">同意</span>
-        </DebouncerWidget>
+        </TapBox>
       </div>
       <div className={styles.footer}>如对订单还有疑惑,可联系客服或提交申诉</div>
     </div>

@@ -2,7 +2,7 @@ import type { DriverOrderRecordsModel } from '../model/order_list_records'
 import { GlobalSource } from '../source/global_source'
 import { MainCardWidget } from './card_widget'
 import { CargoInfoWidget } from './cargo_info_widget'
-import { DebouncerWidget } from './debouncer_widget'
+import { TapBox } from './tap_box'
 import { Colors } from './design'
 import { IconFont, IconGlyph } from './icon_font'
 import { imageWidget } from './image_widget'
@@ -68,16 +68,16 @@ export function OrderListItemWidget({
           ) : null}
         </span>
       ) : null}
-      <DebouncerWidget onTap={onTap} className={`${styles.card} ${listType === OrderListType.assignable && !free ? styles.busy : ''}`}>
+      <TapBox onTap={onTap} className={`${styles.card} ${listType === OrderListType.assignable && !free ? styles.busy : ''}`}>
         <div className={styles.header}>
           <span className={styles.tagLine}>
             {tag ? <MainCardWidget title={tag.text} fontSize={11} backgroundColor={tag.color} textColor={Colors.white} radius={2} /> : null}
             {listType === OrderListType.awaitingAward ? <RankingNote record={record} /> : null}
           </span>
           {history ? null : combined ? (
-            <DebouncerWidget onTap={() => onAction(OrderAction.cancelCombine)} className={styles.cancelCombine}>
+            <TapBox onTap={() => onAction(OrderAction.cancelCombine)} className={styles.cancelCombine}>
               <span role="button">取消合并</span>
-            </DebouncerWidget>
+            </TapBox>
           ) : (
             <PhoneAndMessageWidget onPhone={() => onAction(OrderAction.phone)} onMessage={() => onAction(OrderAction.chat)} />
           )}
@@ -102,7 +102,7 @@ export function OrderListItemWidget({
             <IconFont glyph={IconGlyph.phone} color={Colors.primary} size={24} onTap={() => onAction(OrderAction.phone)} label="拨打电话" />
           ) : null}
         </div>
-      </DebouncerWidget>
+      </TapBox>
     </div>
   )
 }

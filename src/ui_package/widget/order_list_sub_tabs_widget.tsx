@@ -1,5 +1,5 @@
 import { MainBorderCardWidget, MainCardWidget } from './card_widget'
-import { DebouncerWidget } from './debouncer_widget'
+import { TapBox } from './tap_box'
 import { Colors, dp } from './design'
 import styles from './order_list_sub_tabs_widget.module.css'
 import { subTabsLayout } from './order_list_rules'
@@ -17,7 +17,7 @@ export function OrderListSubTabsWidget({ chips, listType, selected, onChange }: 
   return (
     <div className={styles.flow} style={{ columnGap: dp(layout.gap), paddingTop: dp(layout.vertical), paddingBottom: dp(layout.vertical) }}>
       {chips.map((chip, i) => (
-        <DebouncerWidget key={i} onTap={() => onChange(i)} className={styles.chip} testId="sub-filter-chip">
+        <TapBox key={i} onTap={() => onChange(i)} className={styles.chip} testId="sub-filter-chip">
           <span role="tab" aria-selected={i === selected}>
             {i === selected ? (
               <MainCardWidget title={chip.title ?? ''} fontSize={layout.fontSize} backgroundColor={Colors.primary} textColor={Colors.white} />
@@ -25,7 +25,7 @@ export function OrderListSubTabsWidget({ chips, listType, selected, onChange }: 
               <MainBorderCardWidget title={chip.title ?? ''} fontSize={layout.fontSize} textColor={Colors.primary} margin={[0, 0, 0, 0]} />
             )}
           </span>
-        </DebouncerWidget>
+        </TapBox>
       ))}
     </div>
   )

@@ -1,6 +1,6 @@
 import type { DriverOrderRecordsModel } from '../model/order_list_records'
 import { CargoInfoWidget } from './cargo_info_widget'
-import { DebouncerWidget } from './debouncer_widget'
+import { TapBox } from './tap_box'
 import { imageWidget } from './image_widget'
 import styles from './order_record_item_widget.module.css'
 import { PhoneAndMessageWidget } from './phone_and_message_widget'
@@ -22,7 +22,7 @@ export function OrderRecordItemWidget({ onTap, showDistance, record, onAction }:
   // Any value of "noReadTime", an empty text included, marks a source already opened.
   const seen = record.noReadTime !== undefined && record.noReadTime !== null
   return (
-    <DebouncerWidget onTap={onTap} className={`${styles.card} ${seen ? styles.read : ''}`} testId="order-record-card">
+    <TapBox onTap={onTap} className={`${styles.card} ${seen ? styles.read : ''}`} testId="order-record-card">
       {record.referOrderFlag === '1' ? <span className={styles.stamp}>{imageWidget('ic_refer_order', 'contain', 56, 56)}</span> : null}
       <StartToEndPositionWidget start={record.fromSimplePCAS ?? ''} end={record.toSimplePCA ?? ''} meter={record.meter ?? 0} />
       <div className={styles.second}>
@@ -36,26 +36,26 @@ export function OrderRecordItemWidget({ onTap, showDistance, record, onAction }:
         </div>
         <div className={styles.right}>
           {showDistance ? <DistanceArea distance={record.distance} onQuery={() => onAction(SourceCardAction.queryDistance)} /> : null}
-          <DebouncerWidget onTap={() => onAction(SourceCardAction.chatOrQuote)} className={styles.quote}>
+          <TapBox onTap={() => onAction(SourceCardAction.chatOrQuote)} className={styles.quote}>
             <span role="button" className={styles.quoteText}>
               去报价
             </span>
             <span className={styles.badge}>
               <RedHotWidget count={record.badgeNum} />
             </span>
-          </DebouncerWidget>
+          </TapBox>
         </div>
       </div>
-    </DebouncerWidget>
+    </TapBox>
   )
 }
 
 function DistanceArea({ distance, onQuery }: { distance: string | undefined; onQuery: () => unknown }) {
   if (distance) return <span className={styles.distance}>{`${distance}公里`}</span>
   return (
-    <DebouncerWidget onTap={onQuery} className={`${styles.distance} ${styles.query}`}>
+    <TapBox onTap={onQuery} className={`${styles.distance} ${styles.query}`}>
       {imageWidget('ic_local', 'contain', 14, 14)}
       <span role="button">点击查询距离</span>
-    </DebouncerWidget>
+    </TapBox>
   )
 }

@@ -74,6 +74,11 @@ describe('display kit', () => {
     )
     await swipe(page, 320, 40, 400)
     await eventually(async () => ((await gallery.getByTestId('gallery-counter').textContent()) === '2/2' ? true : undefined))
+    // The page settles on the second picture.
+    await eventually(async () => {
+      const box = await gallery.locator('img').nth(1).boundingBox()
+      return box && Math.abs(box.x + box.width / 2 - 375 / 2) < 2 ? true : undefined
+    })
     await app.screenshot('kit gallery second picture')
   })
 

@@ -58,7 +58,9 @@ describe('display kit', () => {
     await sources.getByText('99+').first().waitFor()
     await sources.getByText('点击查询距离').waitFor()
     await sources.getByText('712.5公里').first().waitFor()
-    await app.screenshot('kit cards')
+    await app.screenshot('kit order cards')
+    await sources.scrollIntoViewIfNeeded()
+    await app.screenshot('kit source cards')
   })
 
   it('opens a picture in the gallery and swipes to the next one', async () => {

@@ -17,7 +17,9 @@ export function PhoneAndMessageWidget({ onPhone, onMessage, unread }: PhoneAndMe
       <IconFont glyph={IconGlyph.phone} color={Colors.primary} size={20} onTap={onPhone} label="拨打电话" />
       <span className={styles.chat}>
         <IconFont glyph={IconGlyph.chat} color={Colors.primary} size={30} onTap={onMessage} label="在线聊天" />
-        <RedHotWidget count={unread} />
+        <span className={styles.badge}>
+          <RedHotWidget count={unread} />
+        </span>
       </span>
     </span>
   )

@@ -91,13 +91,15 @@ export function OrderListItemWidget({
         <div className={styles.bottom}>
           <BottomLeftView left={bottom.left} record={record} />
           {bottom.button ? (
-            <MainButtonWidget
-              title={bottom.button.title}
-              fontSize={13}
-              backgroundColor={bottom.button.color}
-              margin={[0, 0, 0, 0]}
-              onTap={() => onAction(bottom.button?.code ?? 0)}
-            />
+            <span className={styles.action}>
+              <MainButtonWidget
+                title={bottom.button.title}
+                fontSize={13}
+                backgroundColor={bottom.button.color}
+                margin={[0, 0, 0, 0]}
+                onTap={() => onAction(bottom.button?.code ?? 0)}
+              />
+            </span>
           ) : history ? (
             <IconFont glyph={IconGlyph.phone} color={Colors.primary} size={24} onTap={() => onAction(OrderAction.phone)} label="拨打电话" />
           ) : null}

@@ -18,6 +18,7 @@ const MIME_BY_EXT: Record<string, string> = {
   '.webp': 'image/webp',
   '.bmp': 'image/bmp',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.pdf': 'application/pdf',
   '.apk': 'application/vnd.android.package-archive',
 }
@@ -79,6 +80,8 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       const bytes = await readFile(join(ctx.uploadDir, rest))
       return reply
         .header('X-Content-Type-Options', 'nosniff')
+        // A stored name never changes its bytes, so the web view's own HTTP cache may keep it for good.
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
         .type(MIME_BY_EXT[match[5] ?? ''] ?? 'application/octet-stream')
         .send(bytes)
     } catch {

@@ -10,6 +10,7 @@ import { DriverMyRouter } from '../driver_my_module/driver_my_router'
 import { DriverOrderRouter } from '../driver_order_module/driver_order_router'
 import { DemoRouter } from '../ui_package/page/demo_list_page'
 import { DeviceDemoRouter } from '../ui_package/page/device_demo_page'
+import { KitGalleryDisplayRouter } from '../ui_package/page/kit_gallery_display_router'
 import { NavigatorHost } from '../ui_package/router/navigator_host'
 import { PageBuilder } from '../ui_package/router/page_builder'
 import { Parameters } from '../ui_package/router/parameters'
@@ -82,7 +83,10 @@ function registerRoutes(): void {
     new DriverMyRouter(),
   ])
   if (devRoutes) Routers.register(new DemoRouter())
-  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') registerKitGalleryInput()
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') {
+    registerKitGalleryInput()
+    Routers.register(new KitGalleryDisplayRouter())
+  }
   if (import.meta.env.VITE_E2E === '1') {
     Routers.register(new DeviceDemoRouter())
     const w = window as unknown as { __e2e?: Record<string, unknown> }

@@ -1,10 +1,8 @@
-import { createElement } from 'react'
+import { createElement, lazy, Suspense, type ComponentType } from 'react'
 import { HttpRequest } from '../base/http_request_base'
 import type { BankCardRecordsModel } from '../model/bank_card_records'
 import type { Pois } from '../model/location_records'
 import { StringExtension } from '../extension/string_extension'
-import { PhotoViewGalleryScreen } from '../page/photo_view_gallery_screen'
-import { PlayVideoWidget } from '../page/play_video_widget'
 import { StoreUtils } from '../utils/store_utils'
 import { Parameters } from './parameters'
 import { RouterPageName as P } from './route_names'
@@ -16,6 +14,16 @@ export type ChatRoomOpener = (orderId: string, onRoom: (roomId: string) => void)
 
 const requestChatRoom: ChatRoomOpener = (orderId, onRoom) => {
   HttpRequest.createDriverChatRoom({ orderId }, (room) => onRoom(room.roomId ?? ''))
+}
+
+// The viewers load when first opened, never with the app shell.
+const PhotoViewGalleryScreen = lazy(() =>
+  import('../page/photo_view_gallery_screen').then((m) => ({ default: m.PhotoViewGalleryScreen })),
+)
+const PlayVideoWidget = lazy(() => import('../page/play_video_widget').then((m) => ({ default: m.PlayVideoWidget })))
+
+function loaded<P extends object>(component: ComponentType<P>, props: P) {
+  return createElement(Suspense, { fallback: null }, createElement(component, props))
 }
 
 /** One method per screen: the only way the app opens screens. */
@@ -335,13 +343,13 @@ export class PushRouterInstance {
   // Screens without a path
 
   pushPreviewImagePage(images: readonly string[], index: number, heroTag: string): Promise<unknown> {
-    return Routers.pushPage(createElement(PhotoViewGalleryScreen, { heroTag, images: [...images], index }), {
+    return Routers.pushPage(loaded(PhotoViewGalleryScreen, { heroTag, images: [...images], index }), {
       transition: 'fade',
     })
   }
 
   pushPlayVideoPage(videos: readonly string[]): Promise<unknown> {
-    return Routers.pushPage(createElement(PlayVideoWidget, { videos: [...videos] }), { transition: 'fade' })
+    return Routers.pushPage(loaded(PlayVideoWidget, { videos: [...videos] }), { transition: 'fade' })
   }
 }
 

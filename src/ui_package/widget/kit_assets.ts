@@ -1,0 +1,50 @@
+// The kit's named pictures, drawn as small SVGs. Callers pass the bare name, as they would name a
+// picture of the kit's asset folder; an unknown name has no picture.
+
+function svgData(svg: string): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+}
+
+const SVG = 'xmlns="http://www.w3.org/2000/svg"'
+
+const pictures: Readonly<Record<string, string>> = {
+  // The "referred" stamp over a cargo-source card.
+  ic_refer_order: svgData(
+    `<svg ${SVG} viewBox="0 0 64 64"><g transform="rotate(-18 32 32)" fill="none" stroke="#EC3944" stroke-width="2.5">` +
+      '<circle cx="32" cy="32" r="27"/><circle cx="32" cy="32" r="21" stroke-width="1.2"/></g>' +
+      '<text x="32" y="37" text-anchor="middle" font-size="14" font-weight="700" fill="#EC3944" transform="rotate(-18 32 32)">推荐</text></svg>',
+  ),
+  // The location pin before "点击查询距离".
+  ic_local: svgData(
+    `<svg ${SVG} viewBox="0 0 24 24"><path d="M12 2.5a7 7 0 00-7 7c0 5 7 12 7 12s7-7 7-12a7 7 0 00-7-7z" fill="#007AFF"/>` +
+      '<circle cx="12" cy="9.5" r="2.6" fill="#fff"/></svg>',
+  ),
+  // The truck before the driver line of a handed-out order.
+  ic_red_car: svgData(
+    `<svg ${SVG} viewBox="0 0 24 24"><path d="M2 7h12v9H2zM14 10h4.5l3 3.5V16H14z" fill="#EC3944"/>` +
+      '<circle cx="6" cy="17.5" r="2" fill="#fff" stroke="#EC3944" stroke-width="1.5"/>' +
+      '<circle cx="17.5" cy="17.5" r="2" fill="#fff" stroke="#EC3944" stroke-width="1.5"/></svg>',
+  ),
+  ic_userInfo_avatar: svgData(
+    `<svg ${SVG} viewBox="0 0 44 44"><rect width="44" height="44" fill="#E3EEFF"/>` +
+      '<circle cx="22" cy="17" r="7.5" fill="#7FB2F5"/><path d="M7 42c2-9 8-13 15-13s13 4 15 13z" fill="#7FB2F5"/></svg>',
+  ),
+  ic_msg_avatar: svgData(
+    `<svg ${SVG} viewBox="0 0 44 44"><rect width="44" height="44" fill="#DCE6F5"/>` +
+      '<circle cx="22" cy="17" r="7" fill="#9DB3D6"/><path d="M8 40c2-8 8-12 14-12s12 4 14 12z" fill="#9DB3D6"/></svg>',
+  ),
+  ic_chat_call_phone: svgData(
+    `<svg ${SVG} viewBox="0 0 24 24"><path d="M6.5 3.5l3 .5 1.5 4-2 1.5a11 11 0 005.5 5.5l1.5-2 4 1.5.5 3c-.2 1.4-1.4 2.5-2.8 2.5C10.5 20 4 13.5 4 6.3c0-1.4 1.1-2.6 2.5-2.8z" fill="#007AFF"/></svg>`,
+  ),
+  // The banner's own picture while none came from the server.
+  ic_banner_default: svgData(
+    `<svg ${SVG} viewBox="0 0 355 140"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#007AFF"/><stop offset="1" stop-color="#5AA9FF"/></linearGradient></defs>` +
+      '<rect width="355" height="140" fill="url(#g)"/><path d="M40 100h150V55h35l25 25v20h-10" fill="none" stroke="#fff" stroke-width="6" stroke-linejoin="round"/>' +
+      '<circle cx="80" cy="104" r="10" fill="#fff"/><circle cx="210" cy="104" r="10" fill="#fff"/></svg>',
+  ),
+}
+
+/** The picture of a kit asset by its bare name; undefined for a name the kit does not have. */
+export function kitAsset(name: string | null | undefined): string | undefined {
+  return name && Object.hasOwn(pictures, name) ? pictures[name] : undefined
+}

@@ -1,0 +1,33 @@
+import styles from './load_and_unload_widget.module.css'
+import { routePointTimeText } from './order_texts'
+
+export interface LoadAndUnloadWidgetProps {
+  /** "始", "途" or "终". */
+  tag: string
+  tagColor: string
+  place: string
+  address: string
+  date: string
+  partOfDay: string
+  thirdLevel: string
+  /** "1" loading, anything else unloading. */
+  loadType: string
+}
+
+/** One loading, unloading or waypoint line of a route. */
+export function LoadAndUnloadWidget({ tag, tagColor, place, address, date, partOfDay, thirdLevel, loadType }: LoadAndUnloadWidgetProps) {
+  return (
+    <div className={styles.row}>
+      <div className={styles.left}>
+        <span className={styles.tag} style={{ background: tagColor }}>
+          {tag}
+        </span>
+        <div className={styles.place}>
+          <span className={styles.name}>{place}</span>
+          <span className={styles.address}>{address}</span>
+        </div>
+      </div>
+      <span className={styles.time}>{routePointTimeText(tag, date, partOfDay, thirdLevel, loadType)}</span>
+    </div>
+  )
+}

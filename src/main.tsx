@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client'
+import { installAppHooks } from './driver_application/app_hooks'
 import { DriverMainApplication } from './driver_application/driver_main_application'
 import { installCoreE2eHooks } from './driver_application/e2e_hooks'
 import { installErrorGuard } from './driver_application/error_guard'
@@ -7,6 +8,7 @@ import { reportErrorAndLog, VIEW_ERROR_PREFIX } from './ui_package/utils/error_r
 import { ErrorBoundary } from './ui_package/widget/error_boundary'
 
 installErrorGuard()
+installAppHooks()
 if (import.meta.env.VITE_E2E === '1') installCoreE2eHooks()
 
 const root = createRoot(document.getElementById('root') as HTMLElement, {

@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HttpRequest } from '../ui_package/base/http_request_base'
 import { showToast } from '../ui_package/utils/toast_utils'
+import { LoginFlows } from '../ui_package/flows/login_flows'
 import { BindPhoneViewModel } from './bind_phone_view_model'
 
 vi.mock('../ui_package/utils/toast_utils', () => ({ showToast: vi.fn() }))
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear()
-  vi.spyOn(HttpRequest, 'bindPhoneLogin').mockResolvedValue()
+  vi.spyOn(LoginFlows, 'bindPhoneLogin').mockResolvedValue()
 })
 
 afterEach(() => {
@@ -33,14 +33,14 @@ describe('binding a number', () => {
     expect(vm.isCanLogin).toBe(active)
     await vm.check()
     expect(showToast).toHaveBeenCalledWith(toast)
-    expect(HttpRequest.bindPhoneLogin).not.toHaveBeenCalled()
+    expect(LoginFlows.bindPhoneLogin).not.toHaveBeenCalled()
   })
 
   it('a valid phone with three characters passes although the button looks inactive', async () => {
     const vm = typed('13800000000', 'a b')
     expect(vm.isCanLogin).toBe(false)
     await vm.check()
-    expect(HttpRequest.bindPhoneLogin).toHaveBeenCalledWith(
+    expect(LoginFlows.bindPhoneLogin).toHaveBeenCalledWith(
       'wx-openid-dev-0001',
       '13800000000',
       createHash('md5').update('ab').digest('hex'),
@@ -54,6 +54,6 @@ describe('binding a number', () => {
     vm.passwordController.text = '123456'
     await vm.check()
     expect(showToast).toHaveBeenCalledWith('微信授权已失效, 请重新授权')
-    expect(HttpRequest.bindPhoneLogin).not.toHaveBeenCalled()
+    expect(LoginFlows.bindPhoneLogin).not.toHaveBeenCalled()
   })
 })

@@ -1,4 +1,4 @@
-import { HttpRequest } from '../ui_package/base/http_request_base'
+import { LoginFlows } from '../ui_package/flows/login_flows'
 import { FuncUtils } from '../ui_package/utils/common_utils'
 import { TextController, ViewModelBase } from '../ui_package/base/view_model_base'
 import { StringExtension, StringOptionalExtension } from '../ui_package/extension/string_extension'
@@ -39,7 +39,7 @@ export class BindPhoneViewModel extends ViewModelBase {
     if (password === '') return showToast('密码不能为空!')
     printLog('绑定手机号登录')
     if (this.openId === '') return showToast('微信授权已失效, 请重新授权')
-    await HttpRequest.bindPhoneLogin(this.openId, trimmed(phone), FuncUtils.generateMd5(password), () => {
+    await LoginFlows.bindPhoneLogin(this.openId, trimmed(phone), FuncUtils.generateMd5(password), () => {
       PrivacyUtils.startAndroidLocation()
     })
   }

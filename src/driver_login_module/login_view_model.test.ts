@@ -1,15 +1,17 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SdkUtils } from '../native/one_key_login/sdk_utils'
-import { HttpRequest } from '../ui_package/base/http_request_base'
 import { HttpUtils } from '../ui_package/base/http_utils'
-import type { LoginOptions, LoginParams } from '../ui_package/base/requests/login_requests'
+import type { LoginParams } from '../ui_package/base/requests/login_requests'
+import type { LoginOptions } from '../ui_package/flows/login_flows'
 import { ApiSource } from '../ui_package/source/api_source'
 import { GlobalSource } from '../ui_package/source/global_source'
 import { DialogUtils, type DialogHandle, type DoubleButtonDialogOptions } from '../ui_package/utils/dialog_utils'
 import { PrivacyUtils } from '../ui_package/utils/privacy_utils'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { showToast } from '../ui_package/utils/toast_utils'
+import { LoginFlows } from '../ui_package/flows/login_flows'
+import { LoginRequests } from '../ui_package/base/requests/login_requests'
 import { COUNTDOWN_SECONDS, DriverLoginViewModel } from './login_view_model'
 
 vi.mock('../ui_package/utils/toast_utils', () => ({ showToast: vi.fn() }))
@@ -50,7 +52,7 @@ beforeEach(async () => {
   vi.mocked(showToast).mockClear()
   logins = []
   dialogs = []
-  vi.spyOn(HttpRequest, 'loginDriverApp').mockImplementation((isCode, _isOneKey, params, onSuccess, options = {}) => {
+  vi.spyOn(LoginFlows, 'loginDriverApp').mockImplementation((isCode, _isOneKey, params, onSuccess, options = {}) => {
     return new Promise<void>((finish) => logins.push({ isCode, params, onSuccess, options, finish }))
   })
   vi.spyOn(DialogUtils, 'showDoubleButtonDialog').mockImplementation((options = {}) => {
@@ -218,7 +220,7 @@ describe('the send-code button and its countdown', () => {
 
   beforeEach(() => {
     onSent = undefined
-    vi.spyOn(HttpRequest, 'sendMessageCode').mockImplementation(async (_mobile, sent) => {
+    vi.spyOn(LoginRequests, 'sendMessageCode').mockImplementation(async (_mobile, sent) => {
       onSent = sent
     })
   })
@@ -228,7 +230,7 @@ describe('the send-code button and its countdown', () => {
     fill(vm, { phone: '13800000000' })
     await vm.sendMsgCode()
     expect(showToast).toHaveBeenCalledWith('请阅读并勾选同意隐私政策后方可进行操作!')
-    expect(HttpRequest.sendMessageCode).not.toHaveBeenCalled()
+    expect(LoginRequests.sendMessageCode).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -245,7 +247,7 @@ describe('the send-code button and its countdown', () => {
     vi.advanceTimersByTime(1000)
     expect([vm.codeStatus, vm.countdown]).toEqual([2, 59])
     await vm.sendMsgCode()
-    expect(HttpRequest.sendMessageCode).toHaveBeenCalledTimes(1)
+    expect(LoginRequests.sendMessageCode).toHaveBeenCalledTimes(1)
     fill(vm, { phone: phoneAfter })
     expect(vm.codeStatus).toBe(2)
     vi.advanceTimersByTime(59_000)

@@ -1,6 +1,7 @@
 import { SocketUtils } from '../driver_chat_module/utils/socket_utils'
 import { SdkUtils } from '../native/one_key_login/sdk_utils'
-import { HttpRequest } from '../ui_package/base/http_request_base'
+import { LoginRequests } from '../ui_package/base/requests/login_requests'
+import { LoginFlows } from '../ui_package/flows/login_flows'
 import { HttpUtils } from '../ui_package/base/http_utils'
 import { TextController, ViewModelBase } from '../ui_package/base/view_model_base'
 import { StringExtension, StringOptionalExtension } from '../ui_package/extension/string_extension'
@@ -92,7 +93,7 @@ export class DriverLoginViewModel extends ViewModelBase {
     if (this.codeStatus !== 1 || this.countdown !== COUNTDOWN_SECONDS || this.codeInFlight) return
     this.codeInFlight = true
     try {
-      await HttpRequest.sendMessageCode(this.phoneController.text, () => this.startCountdown())
+      await LoginRequests.sendMessageCode(this.phoneController.text, () => this.startCountdown())
     } finally {
       this.codeInFlight = false
     }
@@ -165,7 +166,7 @@ export class DriverLoginViewModel extends ViewModelBase {
       const params: Record<string, string> = { mobile: trimmed(this.phoneController.text) }
       if (isCode) params.captcha = trimmed(this.codeController.text)
       else params.password = FuncUtils.generateMd5(trimmed(this.passwordController.text))
-      await HttpRequest.loginDriverApp(
+      await LoginFlows.loginDriverApp(
         isCode,
         false,
         params,

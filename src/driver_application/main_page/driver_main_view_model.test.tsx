@@ -14,6 +14,7 @@ import { loadAllDictionaries } from '../../ui_package/utils/dictionary_utils'
 import { PrivacyUtils } from '../../ui_package/utils/privacy_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { DriverMainPage } from './driver_main_page'
+import { StartRequests } from '../../ui_package/base/requests/start_requests'
 import { APP_CODE, APP_UPDATE_PATH, DriverMainViewModel } from './driver_main_view_model'
 
 vi.mock('../../ui_package/utils/dictionary_utils', () => ({ loadAllDictionaries: vi.fn() }))
@@ -40,13 +41,13 @@ beforeEach(async () => {
   vi.mocked(loadAllDictionaries).mockClear()
   world = { assigned: false, orderCount: 0, unread: 0, appInfo: { number: 1 } }
   dialogs = []
-  vi.spyOn(HttpRequest, 'hasAssginOrder').mockImplementation((onResult) => onResult(world.assigned))
-  vi.spyOn(HttpRequest, 'getDriverPersonInfo').mockImplementation((_form, onIdentity) => onIdentity('0'))
-  vi.spyOn(HttpRequest, 'getStatusOrderInfoCount').mockImplementation((onDone) => {
+  vi.spyOn(StartRequests, 'hasAssginOrder').mockImplementation((onResult) => onResult(world.assigned))
+  vi.spyOn(StartRequests, 'getDriverPersonInfo').mockImplementation((_form, onIdentity) => onIdentity('0'))
+  vi.spyOn(StartRequests, 'getStatusOrderInfoCount').mockImplementation((onDone) => {
     GlobalSource.ORDER_COUNT = { transitSum: world.orderCount }
     onDone()
   })
-  vi.spyOn(HttpRequest, 'getUnreadMessageCount').mockImplementation((_driverId, onCounts) =>
+  vi.spyOn(StartRequests, 'getUnreadMessageCount').mockImplementation((_driverId, onCounts) =>
     onCounts({ totalUnReadMsgCount: world.unread }),
   )
   vi.spyOn(HttpRequest, 'commonApiInterface').mockImplementation((path, _params, options = {}) => {
@@ -93,12 +94,12 @@ describe('start-up', () => {
       started()
       expect(vi.mocked(PrivacyUtils.getDeviceInfo).mock.calls.length > 0).toBe(deviceRead)
       expect(NavigationSdk.privacyAgreeCalls > 0).toBe(consent)
-      expect(HttpRequest.hasAssginOrder).toHaveBeenCalledTimes(consent && token ? 1 : 0)
+      expect(StartRequests.hasAssginOrder).toHaveBeenCalledTimes(consent && token ? 1 : 0)
       expect(LocationUtils.isRunning).toBe(workStarted)
       expect(WorkmanagerUtils.autoStart).toHaveBeenCalledTimes(workStarted ? 1 : 0)
       expect(loadAllDictionaries).toHaveBeenCalledTimes(1)
-      expect(HttpRequest.getDriverPersonInfo).toHaveBeenCalledWith(true, expect.any(Function))
-      expect(HttpRequest.getStatusOrderInfoCount).toHaveBeenCalledTimes(1)
+      expect(StartRequests.getDriverPersonInfo).toHaveBeenCalledWith(true, expect.any(Function))
+      expect(StartRequests.getStatusOrderInfoCount).toHaveBeenCalledTimes(1)
       expect(HttpRequest.commonApiInterface).toHaveBeenCalledWith(
         APP_UPDATE_PATH,
         { code: APP_CODE },
@@ -173,7 +174,7 @@ describe('the socket subscription', () => {
     SocketUtils.resetForTest()
     GlobalSource.TOKEN_VALUE = 'token-1'
     let arrive: (() => void) | undefined
-    vi.mocked(HttpRequest.getDriverPersonInfo).mockImplementation((_form, onIdentity) => {
+    vi.mocked(StartRequests.getDriverPersonInfo).mockImplementation((_form, onIdentity) => {
       arrive = () => onIdentity('0')
     })
     const vm = started()

@@ -3,6 +3,7 @@ import { SocketUtils } from '../../driver_chat_module/utils/socket_utils'
 import { NavigationSdk } from '../../map_view/navigation_privacy'
 import { SystemSettingViewModel } from '../../driver_my_module/system_setting/system_setting_view_model'
 import { HttpRequest } from '../../ui_package/base/http_request_base'
+import { StartRequests } from '../../ui_package/base/requests/start_requests'
 import { ViewModelBase } from '../../ui_package/base/view_model_base'
 import { AppInfoModel, BottomBarItemModel } from '../../ui_package/model/login_records'
 import { RouterPageName } from '../../ui_package/router/route_names'
@@ -120,7 +121,7 @@ export class DriverMainViewModel extends ViewModelBase {
   }
 
   getDriverPersonInfo(): void {
-    HttpRequest.getDriverPersonInfo(true, () => {
+    StartRequests.getDriverPersonInfo(true, () => {
       SocketUtils.subscribeEvents()
       this.getOrderAndFriendChatNoRead(() => this.takeMessageBadge())
     })
@@ -132,14 +133,14 @@ export class DriverMainViewModel extends ViewModelBase {
   }
 
   getOrderAndFriendChatNoRead(done: () => void): void {
-    HttpRequest.getUnreadMessageCount(StoreUtils.driverInfoModel.driverId ?? '', (counts) => {
+    StartRequests.getUnreadMessageCount(StoreUtils.driverInfoModel.driverId ?? '', (counts) => {
       GlobalSource.UNREAD_MESSAGE_COUNT = counts
       done()
     })
   }
 
   getStatusOrderInfoCount(): void {
-    HttpRequest.getStatusOrderInfoCount(() => {
+    StartRequests.getStatusOrderInfoCount(() => {
       this.orderBadge = GlobalSource.ORDER_COUNT.transitSum ?? 0
       this.update()
     })

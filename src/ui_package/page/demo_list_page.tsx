@@ -1,5 +1,5 @@
 import { AppBarBaseWidget } from '../base/app_bar_base_widget'
-import { HttpRequest } from '../base/http_request_base'
+import { OrderRequests } from '../base/requests/order_requests'
 import { PagedList, type PageRequest } from '../base/paged_list'
 import { RefreshList } from '../base/refresh_list'
 import { ScreenBase } from '../base/screen_base'
@@ -107,7 +107,7 @@ export class DemoListViewModel extends ViewModelBase {
   }
 
   private loadOrders(request: PageRequest<DemoRow>): void {
-    HttpRequest.loadSourceOrderData(
+    OrderRequests.loadSourceOrderData(
       request.showRefreshToast,
       request.params,
       (page) =>

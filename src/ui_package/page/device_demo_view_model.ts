@@ -1,4 +1,4 @@
-import { HttpRequest } from '../base/http_request_base'
+import { DepositFlows } from '../flows/deposit_flows'
 import { depositAmount } from '../base/requests/deposit_requests'
 import { ViewModelBase } from '../base/view_model_base'
 import { ImageUtils } from '../utils/image_utils'
@@ -42,8 +42,8 @@ export class DeviceDemoViewModel extends ViewModelBase {
   /** "开始接单": a due deposit is paid first, as the order detail's pay bar does. */
   startCarry(): void {
     const { orderId, ownerMobile, deposit } = this.options
-    HttpRequest.startCarryFromOrderTab(orderId, ownerMobile, {
-      onDepositDue: () => HttpRequest.checkWechatPay(depositAmount(deposit), orderId, ownerMobile),
+    DepositFlows.startCarryFromOrderTab(orderId, ownerMobile, {
+      onDepositDue: () => DepositFlows.checkWechatPay(depositAmount(deposit), orderId, ownerMobile),
       onNoCar: (error) => showToast(error.msg ? error.msg : '请先绑定车辆'),
     })
   }

@@ -1,5 +1,5 @@
 import { createElement } from 'react'
-import { HttpRequest } from '../base/http_request_base'
+import { ChatRequests } from '../base/requests/chat_requests'
 import { StringExtension } from '../extension/string_extension'
 import { PhotoViewGalleryScreen } from '../page/photo_view_gallery_screen'
 import { PlayVideoWidget } from '../page/play_video_widget'
@@ -18,7 +18,7 @@ export interface LatLngPoint {
 export type ChatRoomOpener = (orderId: string, onRoom: (roomId: string) => void) => void
 
 const requestChatRoom: ChatRoomOpener = (orderId, onRoom) => {
-  HttpRequest.createDriverChatRoom({ orderId }, (room) => onRoom(room.roomId ?? ''))
+  ChatRequests.createDriverChatRoom({ orderId }, (room) => onRoom(room.roomId ?? ''))
 }
 
 /** One method per screen: the only way the app opens screens. */

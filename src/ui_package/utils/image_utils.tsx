@@ -4,6 +4,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { isJsonObject, type JsonValue } from '../../fundation_package/record_engine'
 import { type CameraSide, type PickedPicture, type PictureSource, PicturePickers } from '../../native/camera'
 import { HttpRequest } from '../base/http_request_base'
+import { UploadRequests } from '../base/requests/upload_requests'
 import { encodeImageListOfPath } from '../base/requests/upload_requests'
 import { ImageModel } from '../model/chat_records'
 import { FileModel, fileModelFromPath } from '../model/login_records'
@@ -261,7 +262,7 @@ export class ImageUtilsInstance {
   /** Uploads a picked picture (or a local address) and hands over the stored path, or its image-list text. */
   uploadImage(source: PickedPicture | string, callback: (result: string) => void, isEncode: boolean): void {
     const upload = typeof source === 'string' ? source : (source.file ?? source.webPath)
-    HttpRequest.uploadFileHttpPost(upload, isEncode, callback)
+    UploadRequests.uploadFileHttpPost(upload, isEncode, callback)
   }
 
   takePhoto(callback: ImageCallback, { cameraDevice = 'rear', isEncode = true, isUpdateAvatar = false }: TakePhotoOptions = {}): Promise<void> {

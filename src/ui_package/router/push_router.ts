@@ -1,12 +1,14 @@
-import { createElement } from 'react'
+import { createElement, lazy } from 'react'
 import { ChatRequests } from '../base/requests/chat_requests'
 import { StringExtension } from '../extension/string_extension'
-import { PhotoViewGalleryScreen } from '../page/photo_view_gallery_screen'
-import { PlayVideoWidget } from '../page/play_video_widget'
 import { StoreUtils } from '../utils/store_utils'
 import { Parameters } from './parameters'
 import { RouterPageName as P } from './route_names'
 import { Routers } from './routers'
+
+// Start-up never shows these: they load when first opened.
+const PhotoViewGalleryScreen = lazy(() => import('../page/photo_view_gallery_screen').then((m) => ({ default: m.PhotoViewGalleryScreen })))
+const PlayVideoWidget = lazy(() => import('../page/play_video_widget').then((m) => ({ default: m.PlayVideoWidget })))
 
 /** A map point handed to the route-planning screens. */
 export interface LatLngPoint {

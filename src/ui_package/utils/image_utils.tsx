@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react'
-import { ActionSheet } from 'antd-mobile'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { isJsonObject, type JsonValue } from '../../fundation_package/record_engine'
 import { type CameraSide, type PickedPicture, type PictureSource, PicturePickers } from '../../native/camera'
@@ -12,6 +11,7 @@ import type { OrderDetailModel } from '../model/order_detail_records'
 import { Routers } from '../router/routers'
 import { DateSource } from '../source/date_source'
 import { Colors, sp } from '../widget/design'
+import { withActionSheet } from './feedback_loader'
 import { printLog } from './log_utils'
 import { PermissionUtils } from './permission_utils'
 import { StoreUtils } from './store_utils'
@@ -72,26 +72,31 @@ export function showChoiceSheet({ title, entries, onChoose, redCancel = true, li
     if (closed) return
     closed = true
     overlay.remove()
-    handler.close()
+    handler?.close()
   }
   const overlay = Routers.pushOverlay({ close })
-  const handler = ActionSheet.show({
-    extra: title,
-    actions: entries.map((text, index) => ({
-      key: index,
-      text: linkStyle ? <span style={{ color: Colors.primary, fontSize: sp(16) }}>{text}</span> : text,
-      onClick: () => {
-        if (closed) return
-        close()
-        onChoose(index)
-      },
-    })),
-    cancelText: '取消',
-    onClose: close,
-    popupClassName: redCancel ? RED_CANCEL_CLASS : undefined,
-    // The mask keeps a z-index of its own: both follow the sheet's place in the stack.
-    popupStyle: { '--z-index': String(overlay.zIndex) } as CSSProperties,
-    styles: { mask: { '--z-index': String(overlay.zIndex) } as CSSProperties },
+  let handler: { close: () => void } | undefined
+  // The sheet's code loads on first use; a sheet closed before it came is never shown.
+  withActionSheet((ActionSheet) => {
+    if (closed) return
+    handler = ActionSheet.show({
+      extra: title,
+      actions: entries.map((text, index) => ({
+        key: index,
+        text: linkStyle ? <span style={{ color: Colors.primary, fontSize: sp(16) }}>{text}</span> : text,
+        onClick: () => {
+          if (closed) return
+          close()
+          onChoose(index)
+        },
+      })),
+      cancelText: '取消',
+      onClose: close,
+      popupClassName: redCancel ? RED_CANCEL_CLASS : undefined,
+      // The mask keeps a z-index of its own: both follow the sheet's place in the stack.
+      popupStyle: { '--z-index': String(overlay.zIndex) } as CSSProperties,
+      styles: { mask: { '--z-index': String(overlay.zIndex) } as CSSProperties },
+    })
   })
   return { close }
 }

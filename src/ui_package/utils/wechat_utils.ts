@@ -5,7 +5,6 @@ import { type PayOrderDepositModel, paymentTimestamp } from '../model/price_reco
 import { ApiSource, setting } from '../source/api_source'
 import { LOGO_IMAGE } from '../widget/images'
 import { FuncUtils } from './common_utils'
-import { base64OfBytes } from './image_utils'
 import { printLog } from './log_utils'
 import { showToast } from './toast_utils'
 
@@ -129,6 +128,7 @@ export class WeChatUtilsInstance {
   /** A JPEG picture to the timeline, the same bytes as its thumbnail. */
   async shareImageForTimeline(bytes: Uint8Array): Promise<void> {
     this.subscribe()
+    const { base64OfBytes } = await import('./image_utils')
     const { started } = await WechatBridge.shareImage({ scene: 'timeline', imageBase64: base64OfBytes(bytes), suffix: '.jpeg' })
     if (!started) showToast(WechatToasts.shareFailed)
   }

@@ -68,8 +68,6 @@ async function registerDevRoutes(): Promise<void> {
   if (import.meta.env.VITE_E2E === '1') {
     const { DeviceDemoRouter } = await import('../ui_package/page/device_demo_page')
     Routers.register(new DeviceDemoRouter())
-    const w = window as unknown as { __e2e?: Record<string, unknown> }
-    ;(w.__e2e ??= {}).nav = { Routers, PushRouter, DialogUtils, StoreUtils, GlobalSource }
   }
 }
 
@@ -86,6 +84,10 @@ function registerRoutes(): void {
     new DriverMyRouter(),
   ])
   if (devRoutes) devRoutesReady = registerDevRoutes()
+  if (import.meta.env.VITE_E2E === '1') {
+    const w = window as unknown as { __e2e?: Record<string, unknown> }
+    ;(w.__e2e ??= {}).nav = { Routers, PushRouter, DialogUtils, StoreUtils, GlobalSource }
+  }
 }
 
 function openHome(): void {

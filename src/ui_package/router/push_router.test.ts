@@ -184,10 +184,11 @@ describe('the order chat', () => {
     expect(valuesOf(lastBuilt().params)).toEqual({ orderId: 'o9', roomId: 'room-1', corpId: 'corp', createUser: '', driver: 'd7' })
   })
 
-  it('asks the operation layer for the room by default; a room without an id opens with an empty one', () => {
+  it('asks the operation layer for the room by default; a room without an id opens with an empty one', async () => {
     const ask = vi.spyOn(ChatRequests, 'createDriverChatRoom').mockImplementation((_params, onRoom) => onRoom({}))
     PushRouter.pushOnlineChatPage('o10')
-    expect(ask).toHaveBeenCalledWith({ orderId: 'o10' }, expect.any(Function))
+    // The chat family loads on first use.
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledWith({ orderId: 'o10' }, expect.any(Function)))
     expect(lastBuilt().params.getString('roomId')).toBe('')
     ask.mockRestore()
   })

@@ -1,5 +1,4 @@
 import { createElement, lazy } from 'react'
-import { ChatRequests } from '../base/requests/chat_requests'
 import { StringExtension } from '../extension/string_extension'
 import { StoreUtils } from '../utils/store_utils'
 import { Parameters } from './parameters'
@@ -19,8 +18,11 @@ export interface LatLngPoint {
 /** Asks for the chat room of an order; calls back only when the room arrives. */
 export type ChatRoomOpener = (orderId: string, onRoom: (roomId: string) => void) => void
 
+// The chat family loads with the chat, not with the app shell.
 const requestChatRoom: ChatRoomOpener = (orderId, onRoom) => {
-  ChatRequests.createDriverChatRoom({ orderId }, (room) => onRoom(room.roomId ?? ''))
+  void import('../base/requests/chat_requests').then(({ ChatRequests }) =>
+    ChatRequests.createDriverChatRoom({ orderId }, (room) => onRoom(room.roomId ?? '')),
+  )
 }
 
 /** One method per screen: the only way the app opens screens. */

@@ -230,7 +230,7 @@ describe('replies', () => {
     assert.deepEqual(await stackRoutes(app.page), ['/driver_main_page'])
   })
 
-  it('a reset connection offers "重新登录", once, which opens the login page', async () => {
+  it('a connection reset after the reply began (headers, part of the body) offers "重新登录", once, which opens the login page', async () => {
     const app = await openApp({ loggedIn: true, allowError: (text) => text.includes('net::ERR_') })
     await mainPageShown(app.page)
     await app.control.forceNext('/common/event/push', { reset: true, times: 2 })

@@ -1,7 +1,76 @@
+import { readdirSync } from 'node:fs'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import globals from 'globals'
+
+// Feature modules reach each other only through these files: the module's router and, where
+// another part of the app needs one service of the module, that service's own file.
+const featureModules = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && (/^driver_.+_module$/.test(entry.name) || entry.name === 'map_view'))
+  .map((entry) => entry.name)
+const publicFaces = {
+  driver_chat_module: ['./utils/socket_utils.ts'],
+  // The cascade tree picker lives with the bank-card screens but is shared kit.
+  driver_my_module: ['./system_setting/system_setting_view_model.ts', './bank_card/widget'],
+  map_view: ['./location_work.ts', './navigation_privacy.ts'],
+}
+function faceOf(module) {
+  const routers = readdirSync(new URL(`./src/${module}`, import.meta.url)).filter((name) => /_router\.tsx?$/.test(name))
+  return [...routers.map((name) => `./${name}`), ...(publicFaces[module] ?? [])]
+}
+const moduleZones = featureModules.flatMap((from) => [
+  ...featureModules
+    .filter((target) => target !== from)
+    .map((target) => ({
+      target: `./src/${target}`,
+      from: `./src/${from}`,
+      except: faceOf(from),
+      message: 'a feature module reaches another only through its router or its public face',
+    })),
+  {
+    target: './src/ui_package',
+    from: `./src/${from}`,
+    except: faceOf(from),
+    message: 'the shared packages reach a feature module only through its router or its public face',
+  },
+])
+
+// The request layer is a leaf: records, sources, the store and the transport, nothing of the interface.
+const requestLayer = [
+  './src/ui_package/base/http_utils.ts',
+  './src/ui_package/base/http_request_base.ts',
+  './src/ui_package/base/http_hooks.ts',
+  './src/ui_package/base/log_redaction.ts',
+  './src/ui_package/base/token_hosts.ts',
+  './src/ui_package/base/requests',
+]
+const requestLayerZones = requestLayer.flatMap((target) => [
+  ...[
+    './src/ui_package/router',
+    './src/ui_package/widget',
+    './src/ui_package/page',
+    './src/ui_package/delegate',
+    './src/loading_overlay',
+    './src/driver_application',
+    './src/native',
+    ...featureModules.map((module) => `./src/${module}`),
+  ].map((from) => ({ target, from, message: 'the request layer imports nothing of the interface; use its hooks' })),
+  {
+    target,
+    from: './src/ui_package/utils',
+    except: ['./store_utils.ts', './log_utils.ts', './sms_crypto.ts'],
+    message: 'the request layer imports nothing of the interface; use its hooks',
+  },
+  {
+    target,
+    from: './src/ui_package/base',
+    except: ['./http_utils.ts', './http_request_base.ts', './http_hooks.ts', './log_redaction.ts', './token_hosts.ts', './requests'],
+    message: 'the request layer imports nothing of the interface; use its hooks',
+  },
+])
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'tests/e2e/screenshots', 'coverage'] },
@@ -17,6 +86,26 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx'],
+    },
+    rules: {
+      // A lazily loaded screen may import back what opens it: a dynamic import runs after both
+      // modules are evaluated, so it cannot see one half-initialised.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-restricted-paths': ['error', { zones: [...moduleZones, ...requestLayerZones] }],
+    },
+  },
+  {
+    // Tests may reach into what they test and set up the app around it.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/platform_test_kit.ts'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['**/*.{js,mjs}'],

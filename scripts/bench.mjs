@@ -19,9 +19,11 @@ import {
   stopChild,
 } from './lib.mjs'
 
-const FIRST_LOAD_BUDGET_KB = 200
+const FIRST_LOAD_BUDGET_KB = 150
 const MAIN_PAGE_BUDGET_MS = 1000
 const RUNS = 5
+/** Chromium's CPU throttling (CDP Emulation.setCPUThrottlingRate): a slower phone. */
+const THROTTLED_CPU_RATE = 4
 const LAUNCH_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run']
 
 /** The scripts the first screen loads: the entry module and its modulepreload links. */
@@ -40,8 +42,11 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-/** Median time to the main page over the runs, and the scripts the first run fetched until then. */
-async function measureMainPage(appUrl, executablePath) {
+/**
+ * Median time to the main page over the runs, and the scripts the first run fetched until then.
+ * With `cpuRate` the page runs under Chromium's CPU throttling at that rate.
+ */
+async function measureMainPage(appUrl, executablePath, { cpuRate = 1 } = {}) {
   const { chromium } = await import('playwright-core')
   const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS })
   const times = []
@@ -56,6 +61,10 @@ async function measureMainPage(appUrl, executablePath) {
         locale: 'zh-CN',
       })
       const page = await context.newPage()
+      if (cpuRate !== 1) {
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+      }
       // Start-up also loads chunks on demand (the native stand-ins), which index.html does not name.
       const noteScript = (request) => {
         if (request.resourceType() === 'script' && request.url().startsWith(appUrl)) scripts.add(new URL(request.url()).pathname)
@@ -119,12 +128,16 @@ async function main() {
     server = await serveStatic(outDir, appPort)
     const measured = await measureMainPage(`http://127.0.0.1:${appPort}/`, executablePath)
     for (const src of measured.scripts) firstLoad.add(src)
+    const throttled = await measureMainPage(`http://127.0.0.1:${appPort}/`, executablePath, { cpuRate: THROTTLED_CPU_RATE })
     const kb = gzipKb(outDir, firstLoad)
     const ms = Math.round(measured.ms)
+    const throttledMs = Math.round(throttled.ms)
     console.log(`first-load-js-gzip-kb: ${kb} (budget ${FIRST_LOAD_BUDGET_KB})`)
     console.log(`main-page-shown-ms: ${ms} (budget ${MAIN_PAGE_BUDGET_MS})`)
+    console.log(`main-page-shown-4x-cpu-ms: ${throttledMs} (budget ${MAIN_PAGE_BUDGET_MS})`)
     if (kb > FIRST_LOAD_BUDGET_KB) overBudget = true
     if (ms > MAIN_PAGE_BUDGET_MS) overBudget = true
+    if (throttledMs > MAIN_PAGE_BUDGET_MS) overBudget = true
   } finally {
     server?.close()
     if (platform) await stopChild(platform.child)

@@ -1,13 +1,14 @@
 import { createRoot } from 'react-dom/client'
+import { installAppHooks } from './driver_application/app_hooks'
 import { DriverMainApplication } from './driver_application/driver_main_application'
-import { installCoreE2eHooks } from './driver_application/e2e_hooks'
 import { installErrorGuard } from './driver_application/error_guard'
 import { MyApp } from './driver_application/my_app'
 import { reportErrorAndLog, VIEW_ERROR_PREFIX } from './ui_package/utils/error_reporter'
 import { ErrorBoundary } from './ui_package/widget/error_boundary'
 
 installErrorGuard()
-if (import.meta.env.VITE_E2E === '1') installCoreE2eHooks()
+installAppHooks()
+if (import.meta.env.VITE_E2E === '1') void import('./driver_application/e2e_hooks').then((m) => m.installCoreE2eHooks())
 
 const root = createRoot(document.getElementById('root') as HTMLElement, {
   onRecoverableError: (error) => reportErrorAndLog(VIEW_ERROR_PREFIX, error),

@@ -22,3 +22,10 @@ if (typeof document !== 'undefined') {
   if (!g.IntersectionObserver) g.IntersectionObserver = NoopIntersectionObserver
   HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext
 }
+
+// The app loads antd-mobile's dialogs, toasts and sheets on first use; tests have them at hand,
+// so that a dialog opens in the same tick as in the app once they are loaded.
+if (typeof document !== 'undefined') {
+  const feedback = await import('./ui_package/utils/feedback_loader')
+  await Promise.all([feedback.loadDialog(), feedback.loadToast(), feedback.loadActionSheet()])
+}

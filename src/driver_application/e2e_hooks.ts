@@ -21,4 +21,6 @@ function post(path: string, options: Omit<PostOptions, 'errorCallBack' | 'respon
 export function installCoreE2eHooks(): void {
   const w = window as unknown as { __e2e?: Record<string, unknown> }
   ;(w.__e2e ??= {}).http = { post }
+  // The login flows load with the login screens; the hook loads them itself.
+  ;(w.__e2e ??= {}).login = { logout: () => void import('../ui_package/flows/login_flows').then((m) => m.LoginFlows.logoutDriverApp()) }
 }

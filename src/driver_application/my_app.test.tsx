@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react'
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Routers } from '../ui_package/router/routers'
 import { MemoryPreferenceBackend, StoreUtils } from '../ui_package/utils/store_utils'
@@ -50,15 +50,18 @@ describe('MyApp', () => {
   it('in development and test builds opens the path of the address with its parameters over the main page', async () => {
     visit('?route=/__demo_list_page&total=3&delay=0')
     render(<MyApp />)
-    expect(Routers.stack.map((e) => e.name)).toEqual(['/driver_main_page', '/__demo_list_page'])
+    // The demo screens load on their own, behind the development flag.
+    await waitFor(() => expect(Routers.stack.map((e) => e.name)).toEqual(['/driver_main_page', '/__demo_list_page']))
+    await waitFor(() => expect(screen.getByTestId('demo-params')).toBeTruthy())
     expect(screen.getByTestId('demo-params').textContent).toContain('total=3&delay=0')
     await act(() => new Promise<void>((r) => setTimeout(r, 60)))
     expect(screen.getByText('第 3 条')).toBeTruthy()
   })
 
-  it('an unknown path in the address opens the not-found page', () => {
+  it('an unknown path in the address opens the not-found page', async () => {
     visit('?route=/nowhere_page')
     render(<MyApp />)
+    await waitFor(() => expect(document.querySelector('[data-route="/nowhere_page"]')).toBeTruthy())
     const top = document.querySelector<HTMLElement>('[data-route="/nowhere_page"]')
     expect(top?.textContent).toContain('页面不存在')
     expect(top?.style.visibility).toBe('visible')

@@ -8,9 +8,6 @@ import { DriverLoginRouter } from '../driver_login_module/driver_login_router'
 import { DriverMessageRouter } from '../driver_message_module/driver_message_router'
 import { DriverMyRouter } from '../driver_my_module/driver_my_router'
 import { DriverOrderRouter } from '../driver_order_module/driver_order_router'
-import { DemoRouter } from '../ui_package/page/demo_list_page'
-import { DeviceDemoRouter } from '../ui_package/page/device_demo_page'
-import { KitGalleryDisplayRouter } from '../ui_package/page/kit_gallery_display_router'
 import { NavigatorHost } from '../ui_package/router/navigator_host'
 import { PageBuilder } from '../ui_package/router/page_builder'
 import { Parameters } from '../ui_package/router/parameters'
@@ -19,6 +16,7 @@ import { RouterPageName } from '../ui_package/router/route_names'
 import { Routers } from '../ui_package/router/routers'
 import { GlobalSource } from '../ui_package/source/global_source'
 import { DialogUtils } from '../ui_package/utils/dialog_utils'
+import { preloadFeedback } from '../ui_package/utils/feedback_loader'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { DriverMainRouter } from './driver_main_router'
 import '../ui_package/widget/tokens.css'
@@ -59,6 +57,25 @@ function routeFromAddress(): { path: string; params: Parameters } | null {
 }
 
 let routesRegistered = false
+/** Settles once the development and test routes are in the table; production has none. */
+let devRoutesReady: Promise<void> = Promise.resolve()
+
+// The demo screens and test hooks are imported only where the flags hold; a production build drops them.
+async function registerDevRoutes(): Promise<void> {
+  if (import.meta.env.MODE !== 'production' || import.meta.env.VITE_E2E === '1') {
+    const { DemoRouter } = await import('../ui_package/page/demo_list_page')
+    Routers.register(new DemoRouter())
+  }
+  if (import.meta.env.VITE_E2E === '1') {
+    const { DeviceDemoRouter } = await import('../ui_package/page/device_demo_page')
+    Routers.register(new DeviceDemoRouter())
+  }
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') {
+    registerKitGalleryInput()
+    const { KitGalleryDisplayRouter } = await import('../ui_package/page/kit_gallery_display_router')
+    Routers.register(new KitGalleryDisplayRouter())
+  }
+}
 
 export const KIT_GALLERY_INPUT_PATH = '/__kit_gallery_input'
 
@@ -82,13 +99,8 @@ function registerRoutes(): void {
     new DriverMessageRouter(),
     new DriverMyRouter(),
   ])
-  if (devRoutes) Routers.register(new DemoRouter())
-  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') {
-    registerKitGalleryInput()
-    Routers.register(new KitGalleryDisplayRouter())
-  }
+  if (devRoutes) devRoutesReady = registerDevRoutes()
   if (import.meta.env.VITE_E2E === '1') {
-    Routers.register(new DeviceDemoRouter())
     const w = window as unknown as { __e2e?: Record<string, unknown> }
     ;(w.__e2e ??= {}).nav = { Routers, PushRouter, DialogUtils, StoreUtils, GlobalSource }
   }
@@ -98,7 +110,7 @@ function openHome(): void {
   if (Routers.stack.length > 0) return
   void Routers.navigateTo(RouterPageName.driverMainPage)
   const deepLink = routeFromAddress()
-  if (deepLink) void Routers.navigateTo(deepLink.path, { params: deepLink.params })
+  if (deepLink) void devRoutesReady.then(() => Routers.navigateTo(deepLink.path, { params: deepLink.params }))
 }
 
 /** Resets the one-time registration (tests). */
@@ -114,6 +126,7 @@ export function MyApp() {
     return null
   })
   useEffect(() => Routers.attachPlatformBack(), [])
+  useEffect(() => preloadFeedback(), [])
   useEffect(() => {
     applyDesignPoint()
     lockPortrait()

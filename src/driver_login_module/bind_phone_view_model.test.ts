@@ -1,31 +1,32 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetWechatStandIn, setWechatStandIn } from '../native/wechat/web'
-import { HttpRequest } from '../ui_package/base/http_request_base'
-import { setUpOpsPlatform, settle } from '../ui_package/base/requests/platform_test_kit'
+import { LoginFlows } from '../ui_package/flows/login_flows'
+import { installAppHooks } from '../driver_application/app_hooks'
+import { fakeHooks, installFakeHttpHooks, setUpOpsPlatform, settle } from '../ui_package/base/requests/platform_test_kit'
 import { PushRouter } from '../ui_package/router/push_router'
 import { Routers } from '../ui_package/router/routers'
 import { GlobalSource } from '../ui_package/source/global_source'
 import { DialogUtils, type DialogHandle } from '../ui_package/utils/dialog_utils'
 import { PrivacyUtils } from '../ui_package/utils/privacy_utils'
-import { showToast } from '../ui_package/utils/toast_utils'
 import { WechatBinding } from '../ui_package/utils/wechat_binding'
 import { WeChatUtils } from '../ui_package/utils/wechat_utils'
 import { BindPhoneViewModel } from './bind_phone_view_model'
-
-vi.mock('../ui_package/utils/toast_utils', () => ({ showToast: vi.fn() }))
 
 const kit = setUpOpsPlatform()
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 const handle: DialogHandle = { close: () => {}, isOpen: () => false }
 
-/** A binding screen; the open id is the app's own unless one is given. */
+let toasts: string[]
+
+/** A binding screen with its toasts collected; the open id is the app's own unless one is given. */
 function screen(openId?: string): BindPhoneViewModel {
-  return new BindPhoneViewModel(openId === undefined ? {} : { binding: { openId, clear: () => undefined } })
+  const toast = (text: string) => void toasts.push(text)
+  return new BindPhoneViewModel(openId === undefined ? { toast } : { toast, binding: { openId, clear: () => undefined } })
 }
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
+  toasts = []
   WechatBinding.resetForTest()
   vi.spyOn(PushRouter, 'pushMainPage').mockResolvedValue(undefined)
   vi.spyOn(Routers, 'navigateTo').mockResolvedValue(undefined)
@@ -48,7 +49,7 @@ function typed(vm: BindPhoneViewModel, phone: string, code: string, password: st
 
 describe('the binding form', () => {
   beforeEach(() => {
-    vi.spyOn(HttpRequest, 'bindPhoneLogin').mockResolvedValue()
+    vi.spyOn(LoginFlows, 'bindPhoneLogin').mockResolvedValue()
   })
 
   it.each([
@@ -61,27 +62,33 @@ describe('the binding form', () => {
     const vm = typed(screen('wx-openid-x'), phone, code, password)
     expect(vm.isCanLogin).toBe(active)
     await vm.check()
-    expect(showToast).toHaveBeenCalledWith(toast)
-    expect(HttpRequest.bindPhoneLogin).not.toHaveBeenCalled()
+    expect(toasts).toEqual([toast])
+    expect(LoginFlows.bindPhoneLogin).not.toHaveBeenCalled()
   })
 
   it('sends the open id, number, code and password digest', async () => {
     const vm = typed(screen('wx-openid-x'), '13800000000', '654321', 'a b')
     expect(vm.isCanLogin).toBe(false)
     await vm.check()
-    expect(HttpRequest.bindPhoneLogin).toHaveBeenCalledWith('wx-openid-x', '13800000000', '654321', md5('ab'), expect.any(Function))
+    expect(LoginFlows.bindPhoneLogin).toHaveBeenCalledWith('wx-openid-x', '13800000000', '654321', md5('ab'), expect.any(Function))
   })
 
   it('without the open id of a WeChat login sends nothing', async () => {
     const vm = typed(screen(), '13800000000', '123456', '123456')
     await vm.check()
-    expect(showToast).toHaveBeenCalledWith('微信授权已失效, 请重新授权')
-    expect(HttpRequest.bindPhoneLogin).not.toHaveBeenCalled()
+    expect(toasts).toEqual(['微信授权已失效, 请重新授权'])
+    expect(LoginFlows.bindPhoneLogin).not.toHaveBeenCalled()
   })
 })
 
 describe('binding after a WeChat login', () => {
   const PHONE = '13811112222'
+
+  // WeChat's answer reaches the login flow through the app's hooks; replies still toast into the fakes.
+  beforeEach(() => {
+    installAppHooks()
+    installFakeHttpHooks()
+  })
 
   /** WeChat answers the app's authorisation; the platform knows no account for it yet. */
   async function wechatLogin(): Promise<void> {
@@ -126,7 +133,7 @@ describe('binding after a WeChat login', () => {
     typed(vm, PHONE, code === '000000' ? '111111' : '000000', 'new-pass')
     await vm.check()
     await settle()
-    expect(showToast).toHaveBeenCalledWith('验证码错误')
+    expect(fakeHooks.toast).toHaveBeenCalledWith('验证码错误')
     expect(GlobalSource.TOKEN_VALUE).toBe('')
     expect(PushRouter.pushMainPage).not.toHaveBeenCalled()
     vm.dispose()
@@ -138,7 +145,7 @@ describe('binding after a WeChat login', () => {
     typed(vm, PHONE, code, 'new-pass')
     await vm.check()
     await settle()
-    expect(showToast).toHaveBeenCalledWith('微信授权已失效, 请重新授权')
+    expect(fakeHooks.toast).toHaveBeenCalledWith('微信授权已失效, 请重新授权')
     expect(GlobalSource.TOKEN_VALUE).toBe('')
     vm.dispose()
   })

@@ -1,5 +1,6 @@
-import { HttpRequest } from '../ui_package/base/http_request_base'
-import type { Operations } from '../ui_package/base/operations'
+import { bindOps, type Operations } from '../ui_package/base/operations'
+import { LoginRequests } from '../ui_package/base/requests/login_requests'
+import { LoginFlows } from '../ui_package/flows/login_flows'
 import { TextController, ViewModelBase } from '../ui_package/base/view_model_base'
 import { StringExtension, StringOptionalExtension } from '../ui_package/extension/string_extension'
 import { FuncUtils } from '../ui_package/utils/common_utils'
@@ -13,7 +14,7 @@ const trimmed = StringOptionalExtension.trimmedAllSpaces
 
 /** What the binding screen uses; tests hand in fakes for any of them. */
 export interface BindPhoneDeps {
-  requests: Operations<'bindPhoneLogin' | 'sendMessageCode'>
+  requests: Operations<typeof LoginFlows, 'bindPhoneLogin'> & Operations<typeof LoginRequests, 'sendMessageCode'>
   privacy: Pick<typeof PrivacyUtils, 'startAndroidLocation'>
   binding: Pick<typeof WechatBinding, 'openId' | 'clear'>
   toast: (text: string) => void
@@ -21,7 +22,7 @@ export interface BindPhoneDeps {
 }
 
 const appBindPhoneDeps = (): BindPhoneDeps => ({
-  requests: HttpRequest,
+  requests: { ...bindOps(LoginFlows, 'bindPhoneLogin'), ...bindOps(LoginRequests, 'sendMessageCode') },
   privacy: PrivacyUtils,
   binding: WechatBinding,
   toast: showToast,

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { LoginOptions, LoginParams } from '../ui_package/base/requests/login_requests'
+import type { LoginParams } from '../ui_package/base/requests/login_requests'
+import type { LoginOptions } from '../ui_package/flows/login_flows'
 import type { DialogHandle, DoubleButtonDialogOptions } from '../ui_package/utils/dialog_utils'
 import { COUNTDOWN_SECONDS, DriverLoginViewModel, type LoginDeps } from './login_view_model'
 

@@ -1,8 +1,9 @@
 import { SocketUtils } from '../driver_chat_module/utils/socket_utils'
 import { SdkUtils } from '../native/one_key_login/sdk_utils'
-import { HttpRequest } from '../ui_package/base/http_request_base'
+import { LoginRequests } from '../ui_package/base/requests/login_requests'
+import { LoginFlows } from '../ui_package/flows/login_flows'
 import { HttpUtils } from '../ui_package/base/http_utils'
-import type { Operations } from '../ui_package/base/operations'
+import { bindOps, type Operations } from '../ui_package/base/operations'
 import { TextController, ViewModelBase } from '../ui_package/base/view_model_base'
 import { StringExtension, StringOptionalExtension } from '../ui_package/extension/string_extension'
 import { PushRouter } from '../ui_package/router/push_router'
@@ -27,7 +28,7 @@ const trimmed = StringOptionalExtension.trimmedAllSpaces
 
 /** What the login screen uses; tests hand in fakes for any of them. */
 export interface LoginDeps {
-  requests: Operations<'sendMessageCode' | 'loginDriverApp'>
+  requests: Operations<typeof LoginRequests, 'sendMessageCode'> & Operations<typeof LoginFlows, 'loginDriverApp'>
   store: Pick<typeof StoreUtils, 'androidShowPrivacy'>
   router: Pick<typeof PushRouter, 'pushHtmlPage'>
   dialogs: Pick<typeof DialogUtils, 'showDoubleButtonDialog'>
@@ -42,7 +43,7 @@ export interface LoginDeps {
 }
 
 const appLoginDeps = (): LoginDeps => ({
-  requests: HttpRequest,
+  requests: { ...bindOps(LoginRequests, 'sendMessageCode'), ...bindOps(LoginFlows, 'loginDriverApp') },
   store: StoreUtils,
   router: PushRouter,
   dialogs: DialogUtils,

@@ -1,8 +1,10 @@
-import { HtmlPage } from '../ui_package/page/html_page'
+import { lazy } from 'react'
 import { tabPlaceholder } from '../ui_package/page/tab_placeholder_page'
 import type { IRouter } from '../ui_package/router/i_router'
 import { PageBuilder } from '../ui_package/router/page_builder'
 import { RouterPageName as P } from '../ui_package/router/route_names'
+
+const HtmlPage = lazy(() => import('../ui_package/page/html_page').then((m) => ({ default: m.HtmlPage })))
 
 /** The driver's own module. Screens not built yet open the not-found page. */
 export class DriverMyRouter implements IRouter {

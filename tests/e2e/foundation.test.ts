@@ -101,6 +101,7 @@ interface PostOptions {
   params?: unknown
   isQueryParameters?: boolean
   isToast?: boolean
+  isShowLoading?: boolean
 }
 
 /** One request through the app's own client (the e2e build's test hook); tells which callback ran. */
@@ -229,7 +230,7 @@ describe('replies', () => {
     assert.deepEqual(await stackRoutes(app.page), ['/driver_main_page'])
   })
 
-  it('a reset connection offers "重新登录", once, which opens the login page', async () => {
+  it('a connection reset after the reply began (headers, part of the body) offers "重新登录", once, which opens the login page', async () => {
     const app = await openApp({ loggedIn: true, allowError: (text) => text.includes('net::ERR_') })
     await mainPageShown(app.page)
     await app.control.forceNext('/common/event/push', { reset: true, times: 2 })
@@ -244,5 +245,18 @@ describe('replies', () => {
     await app.page.getByText('重新登录', { exact: true }).click()
     await app.page.locator(LOGIN_PAGE).waitFor()
     assert.deepEqual(await stackRoutes(app.page), ['/driver_login_page'])
+  })
+
+  it('with the API unreachable from the start the app stays on its screen, silently: no reset dialog, no overlay', async () => {
+    const app = await openApp({ loggedIn: true, unreachableApi: true, allowError: (text) => text.includes('net::ERR_') })
+    await mainPageShown(app.page)
+    // Start-up asks the driver record, the counts and the dictionaries; each fails without a reply.
+    assert.deepEqual(await postFromApp(app, '/common/event/push', { params: { eventCode: '1' }, isShowLoading: true }), { kind: 'none' })
+    await app.page.waitForTimeout(800)
+    assert.equal(await app.page.getByText('连接被断开, 请检查网络后再试', { exact: true }).count(), 0)
+    assert.equal(await app.page.getByText('正在努力加载中...').count(), 0)
+    assert.equal(await app.page.locator('.adm-dialog').count(), 0)
+    assert.deepEqual(await stackRoutes(app.page), ['/driver_main_page'])
+    assert.equal(await app.page.locator(MAIN_PAGE).isVisible(), true)
   })
 })

@@ -35,6 +35,8 @@ export interface OpenAppOptions {
   storage?: Record<string, string>
   /** Path (and hash or query) to open instead of the app's root. */
   path?: string
+  /** The platform's API refuses every connection from the start (no reply at all). */
+  unreachableApi?: boolean
   /** Console errors the scenario expects (thrown on purpose, a reset connection...). */
   allowError?: (text: string) => boolean
 }
@@ -103,6 +105,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     },
     { prefix: STORE_PREFIX, entries: storage },
   )
+  if (options.unreachableApi) await context.route(`${PLATFORM_URL}/**`, (route) => route.abort('connectionrefused'))
   const page = await context.newPage()
   const errors: string[] = []
   const unexpected: string[] = []

@@ -3,7 +3,8 @@ import { SocketUtils } from '../../driver_chat_module/utils/socket_utils'
 import { NavigationSdk } from '../../map_view/navigation_privacy'
 import { SystemSettingViewModel } from '../../driver_my_module/system_setting/system_setting_view_model'
 import { HttpRequest } from '../../ui_package/base/http_request_base'
-import type { Operations } from '../../ui_package/base/operations'
+import { bindOps, type Operations } from '../../ui_package/base/operations'
+import { StartRequests } from '../../ui_package/base/requests/start_requests'
 import { ViewModelBase } from '../../ui_package/base/view_model_base'
 import { AppInfoModel, BottomBarItemModel } from '../../ui_package/model/login_records'
 import { RouterPageName } from '../../ui_package/router/route_names'
@@ -60,7 +61,8 @@ function tabItems(source: MainDeps['source']): BottomBarItemModel[] {
 
 /** What the main page uses; tests hand in fakes for any of them. */
 export interface MainDeps {
-  requests: Operations<'getDriverPersonInfo' | 'getUnreadMessageCount' | 'getStatusOrderInfoCount' | 'commonApiInterface'>
+  requests: Operations<typeof StartRequests, 'getDriverPersonInfo' | 'getUnreadMessageCount' | 'getStatusOrderInfoCount'> &
+    Operations<typeof HttpRequest, 'commonApiInterface'>
   store: Pick<typeof StoreUtils, 'homeTabIndex' | 'messageTabIndex' | 'androidShowPrivacy' | 'driverInfoModel'>
   /** The values start-up fills: counts, the update information and the token. */
   source: Pick<typeof GlobalSource, 'ORDER_COUNT' | 'UNREAD_MESSAGE_COUNT' | 'APP_INFO' | 'TOKEN_VALUE'>
@@ -74,7 +76,10 @@ export interface MainDeps {
 }
 
 const appMainDeps = (): MainDeps => ({
-  requests: HttpRequest,
+  requests: {
+    ...bindOps(StartRequests, 'getDriverPersonInfo', 'getUnreadMessageCount', 'getStatusOrderInfoCount'),
+    ...bindOps(HttpRequest, 'commonApiInterface'),
+  },
   store: StoreUtils,
   source: GlobalSource,
   privacy: PrivacyUtils,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonMap } from '../../fundation_package/record_engine'
-import { settle, setUpOpsPlatform } from '../../ui_package/base/requests/platform_test_kit'
+import { fakeHooks, settle, setUpOpsPlatform } from '../../ui_package/base/requests/platform_test_kit'
 import type { StackEntry } from '../../ui_package/router/routers'
 import { NavigatorHost } from '../../ui_package/router/navigator_host'
 import { Routers } from '../../ui_package/router/routers'
@@ -232,7 +232,7 @@ describe('a cancellation request', () => {
     expect(dialogs).toHaveLength(2)
     dialogs[1].answer(1)
     await settle()
-    expect(showToast).toHaveBeenCalledWith('该订单没有待处理的取消申请')
+    expect(fakeHooks.toast).toHaveBeenCalledWith('该订单没有待处理的取消申请')
     expect(StoreUtils.notifiSystemList).toEqual([])
     dialogs[0].answer(1)
     await settle()

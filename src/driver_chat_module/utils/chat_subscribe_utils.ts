@@ -1,5 +1,5 @@
 import type { JsonMap, JsonValue } from '../../fundation_package/record_engine'
-import { HttpRequest } from '../../ui_package/base/http_request_base'
+import { OrderFlows } from '../../ui_package/flows/order_flows'
 import { RoomMsg } from '../../ui_package/model/chat_records'
 import { NotifiOrderListModel } from '../../ui_package/model/notice_records'
 import { PushRouter } from '../../ui_package/router/push_router'
@@ -31,7 +31,7 @@ export interface ChatSubscribeDeps {
   popup: typeof showMessagePopup
   push: Pick<typeof PushRouter, 'pushOnlineChatPage' | 'pushFriendChatPage' | 'pushMessageCenterPage' | 'pushMotorcadeMessagePage'>
   bus: Pick<typeof eventBus, 'fire'>
-  requests: Pick<typeof HttpRequest, 'cancelOrder'>
+  requests: Pick<typeof OrderFlows, 'cancelOrder'>
   /** Opens "订单取消通知"; the kit's order dialog replaces the plain one here. */
   openCancelDialog: CancelDialogOpener
   /** The phone's clock as "yyyy-MM-dd HH:mm:ss". */
@@ -47,7 +47,7 @@ const defaultDeps: ChatSubscribeDeps = {
   popup: showMessagePopup,
   push: PushRouter,
   bus: eventBus,
-  requests: HttpRequest,
+  requests: OrderFlows,
   openCancelDialog: openOrderCancelDialog,
   nowText: () => DateSource.getCurrentYMDHmsTime(),
   currentTime: () => GlobalSource.CURRENT_TIME,

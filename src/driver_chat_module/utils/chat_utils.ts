@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../fundation_package/record_engine'
-import { HttpRequest } from '../../ui_package/base/http_request_base'
+import { ChatRequests } from '../../ui_package/base/requests/chat_requests'
 import type { ErrorCallBack } from '../../ui_package/base/requests/request_shapes'
 import { StringExtension } from '../../ui_package/extension/string_extension'
 import {
@@ -51,7 +51,7 @@ export interface ChatUtilsDeps {
   stack: () => readonly StackEntry[]
   /** Now on the corrected clock, milliseconds as 13-digit text. */
   now: () => string
-  requests: Pick<typeof HttpRequest, 'createDriverChatRoom' | 'getOrderChatMsgRecord' | 'getFriendChatMsgRecord'>
+  requests: Pick<typeof ChatRequests, 'createDriverChatRoom' | 'getOrderChatMsgRecord' | 'getFriendChatMsgRecord'>
   log: (line: string) => void
 }
 
@@ -60,7 +60,7 @@ const defaultDeps: ChatUtilsDeps = {
   driver: () => StoreUtils.driverInfoModel,
   stack: () => Routers.stack,
   now: () => GlobalSource.CURRENT_TIME,
-  requests: HttpRequest,
+  requests: ChatRequests,
   log: (line) => printLog(line),
 }
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HttpRequest } from '../../ui_package/base/http_request_base'
 import { ApiSource } from '../../ui_package/source/api_source'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import { SdkUtils } from './sdk_utils'
@@ -11,7 +10,7 @@ beforeEach(async () => {
   await SdkUtils.resetForTest()
   resetOneKeyLoginStandIn()
   vi.mocked(showToast).mockClear()
-  vi.spyOn(HttpRequest, 'loginDriverApp').mockResolvedValue()
+  SdkUtils.onToken = vi.fn()
 })
 
 afterEach(() => {
@@ -30,8 +29,8 @@ describe('the SDK result', () => {
     { name: 'an unlisted code shows nothing, the page stays', code: '600001', token: '', login: false, toast: null, closed: false },
   ])('$name', async ({ code, token, login, toast, closed }) => {
     SdkUtils.handleResult(code, { token, msg: '网络异常' })
-    if (login) expect(HttpRequest.loginDriverApp).toHaveBeenCalledWith(false, true, { token, type: '1' }, expect.any(Function))
-    else expect(HttpRequest.loginDriverApp).not.toHaveBeenCalled()
+    if (login) expect(SdkUtils.onToken).toHaveBeenCalledWith(token)
+    else expect(SdkUtils.onToken).not.toHaveBeenCalled()
     if (toast) expect(showToast).toHaveBeenCalledWith(toast)
     else expect(showToast).not.toHaveBeenCalled()
     if (closed) await vi.waitFor(() => expect(closes()).toBe(2))
@@ -48,7 +47,7 @@ describe('the SDK result', () => {
     expect(standInPageOpen()).toBe(true)
     await vi.waitFor(() => expect(oneKeyLoginCalls().some((c) => c.method === 'getLoginToken')).toBe(true))
     emitStandInResult('tokenResult', { resultCode: '600000', token: 'tok-1' })
-    expect(HttpRequest.loginDriverApp).toHaveBeenCalledTimes(1)
+    expect(SdkUtils.onToken).toHaveBeenCalledTimes(1)
     await vi.waitFor(() => expect(standInPageOpen()).toBe(false))
   })
 
@@ -57,7 +56,7 @@ describe('the SDK result', () => {
     await SdkUtils.showLoginPage()
     emitStandInResult('androidResult', { code: '600000', token: 'tok-a' })
     emitStandInResult('tokenResult', { code: '600000', token: 'tok-b' })
-    expect(vi.mocked(HttpRequest.loginDriverApp).mock.calls.map((c) => c[2])).toEqual([{ token: 'tok-a', type: '1' }])
+    expect(vi.mocked(SdkUtils.onToken).mock.calls).toEqual([['tok-a']])
   })
 })
 

@@ -1,8 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core'
-import { HttpRequest } from '../../ui_package/base/http_request_base'
 import { ApiSource, setting } from '../../ui_package/source/api_source'
 import { printLog } from '../../ui_package/utils/log_utils'
-import { PrivacyUtils } from '../../ui_package/utils/privacy_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import { AnalyticsSdk } from '../analytics/index'
 import { OneKeyLogin, type OneKeyLoginPageConfig, type OneKeyLoginResult } from './index'
@@ -175,8 +173,11 @@ export class SdkUtilsInstance {
     void OneKeyLogin.quitLoginPage({ animated: true }).catch(() => undefined)
   }
 
+  /** What a one-key token is used for (the login); the app installs it at start. */
+  onToken: (token: string) => void = () => undefined
+
   oneKeyLoginApp(token: string): void {
-    void HttpRequest.loginDriverApp(false, true, { token, type: '1' }, () => PrivacyUtils.startAndroidLocation())
+    this.onToken(token)
   }
 
   showErrorMsg(code: string, msg: string): void {

@@ -7,7 +7,6 @@ import { StoreUtils } from '../utils/store_utils'
 import { HttpRequest } from './http_request_base'
 import { HttpUtils } from './http_utils'
 
-vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
 
 const platform = platformPerFile((url) => ApiSource.connectForTest(url))
 

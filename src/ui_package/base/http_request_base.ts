@@ -1,23 +1,20 @@
 import type { JsonMap, JsonValue } from '../../fundation_package/record_engine'
+import { DateSource } from '../source/date_source'
 import { GlobalSource } from '../source/global_source'
 import { StoreUtils } from '../utils/store_utils'
-import { HttpUtils } from './http_utils'
-import { CallRequests } from './requests/call_requests'
-import { CarriageRequests } from './requests/carriage_requests'
-import { ChatRequests } from './requests/chat_requests'
-import { DepositRequests } from './requests/deposit_requests'
-import { DictionaryRequests } from './requests/dictionary_requests'
-import { DriverRequests } from './requests/driver_requests'
-import { EventRequests } from './requests/event_requests'
-import { FleetRequests } from './requests/fleet_requests'
-import { LoginRequests } from './requests/login_requests'
-import { OrderRequests } from './requests/order_requests'
-import { applyRequestFamilies, CommonRequests } from './requests/request_shapes'
-import { SupportRequests } from './requests/support_requests'
-import { UploadRequests } from './requests/upload_requests'
+import { HttpUtils, type ResultData } from './http_utils'
 
 const EVENT_PATH = '/common/event/push'
 const LOGIN_EVENT = '010001'
+
+export const PRICE_ACTION_EVENT = '010004'
+
+/** The price paths and the type each posts with usage event "010004". */
+export const PRICE_ACTION_TYPES: Readonly<Record<string, number>> = {
+  '/driver/order/offerPrice': 0,
+  '/driver/order/modifyPrice': 1,
+  '/driver/order/cancelOrderPrice': 2,
+}
 
 export interface UploadDataPointOptions {
   eventContent?: JsonMap
@@ -25,8 +22,22 @@ export interface UploadDataPointOptions {
   handleVoid?: () => void
 }
 
-/** The catalogue of server operations; every request of the app goes through one of its methods. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the families' methods are copied onto the prototype below
+export interface CommonApiOptions {
+  handleDynamic?: (result: ResultData) => void
+  isQueryParameters?: boolean
+  isShowLoading?: boolean
+  isToast?: boolean
+}
+
+function orderIdOf(params: JsonMap): JsonValue {
+  const orderId = params.orderId
+  return orderId === undefined || orderId === null ? '' : orderId
+}
+
+/**
+ * What every part of the app may call at any time: usage events and the generic submit call.
+ * The operation families (`requests/*_requests.ts`) build on it and load with their screens.
+ */
 export class HttpRequestBase {
   /** The body of one usage event. */
   initEventParams(eventCode: string, eventContent: JsonMap): JsonMap {
@@ -55,37 +66,48 @@ export class HttpRequestBase {
       errorCallBack: answered,
     })
   }
-}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- declares the methods applyRequestFamilies copies
-export interface HttpRequestBase
-  extends CommonRequests,
-    EventRequests,
-    UploadRequests,
-    OrderRequests,
-    CarriageRequests,
-    DriverRequests,
-    LoginRequests,
-    DictionaryRequests,
-    FleetRequests,
-    ChatRequests,
-    SupportRequests,
-    DepositRequests,
-    CallRequests {}
-applyRequestFamilies(HttpRequestBase, () => [
-  CommonRequests,
-  EventRequests,
-  UploadRequests,
-  OrderRequests,
-  CarriageRequests,
-  DriverRequests,
-  LoginRequests,
-  DictionaryRequests,
-  FleetRequests,
-  ChatRequests,
-  SupportRequests,
-  DepositRequests,
-  CallRequests,
-])
+  /** After a generic call: a quote, a changed quote or a withdrawn quote posts "010004". */
+  commonUpdateDataPoint(path: string, params: JsonMap): void {
+    const type = PRICE_ACTION_TYPES[path]
+    if (type === undefined) return
+    this.uploadDataPoint(PRICE_ACTION_EVENT, { eventContent: { type, orderId: orderIdOf(params) } })
+  }
+
+  /** A page-duration event: the content plus the whole seconds since the page timer started, as "37秒". */
+  uploadPageDuration(eventCode: string, content: JsonMap): void {
+    const eventContent: JsonMap = {
+      ...content,
+      duration: DateSource.calculateTimeDifference(GlobalSource.EVENT_STARTTIME, new Date()),
+    }
+    this.uploadDataPoint(eventCode, { eventContent })
+  }
+
+  /**
+   * Posts a screen's own path: the map as a JSON body (or query parameters), a list as a JSON
+   * array. A non-zero code shows only the client's toast. Closing the screen after it is the
+   * flow's (`commonApiInterface` of `flows/common_flows.ts`).
+   */
+  commonApiInterface(
+    path: string,
+    params: JsonMap | JsonValue[],
+    { handleDynamic, isQueryParameters = false, isShowLoading = false, isToast = true }: CommonApiOptions = {},
+  ): void {
+    void HttpUtils.init().post(
+      path,
+      (result) => {
+        handleDynamic?.(result)
+        this.commonUpdateDataPoint(path, Array.isArray(params) ? {} : params)
+      },
+      {
+        params,
+        isQueryParameters: isQueryParameters && !Array.isArray(params),
+        isShowLoading,
+        isToast,
+        errorCallBack: () => undefined,
+      },
+    )
+  }
+}
 
 export const HttpRequest = new HttpRequestBase()

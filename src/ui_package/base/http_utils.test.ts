@@ -4,17 +4,18 @@ import { Dialog } from 'antd-mobile'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platformPerFile } from '../../../local-platform/test_support'
 import type { ForcedReply } from '../../../local-platform/state'
-import { EasyLoading } from '../../loading_overlay/easy_loading'
+import { installAppHooks } from '../../driver_application/app_hooks'
+import { installErrorGuard } from '../../driver_application/error_guard'
 import { ApiSource } from '../source/api_source'
 import { GlobalSource } from '../source/global_source'
 import { printLog } from '../utils/log_utils'
-import { showToast } from '../utils/toast_utils'
-import { PushRouter } from '../router/push_router'
+import { Routers } from '../router/routers'
+import { ERROR_EVENT_CODE, setErrorSink } from '../utils/error_reporter'
+import { resetHttpHooks } from './http_hooks'
+import { fakeHooks, installFakeHttpHooks } from './requests/platform_test_kit'
 import { HttpUtils, isConnectionReset, type ErrorData, type RawResponse, type ResultData } from './http_utils'
 
-vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
 vi.mock('../utils/log_utils', () => ({ printLog: vi.fn() }))
-vi.mock('../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
 
 // A registered, open path of the platform whose replies the tests force.
 const PATH = '/common/event/push'
@@ -25,14 +26,13 @@ beforeEach(async () => {
   await platform().control.reset()
   GlobalSource.reset()
   HttpUtils.resetForTest()
-  EasyLoading.resetForTest()
-  vi.mocked(showToast).mockClear()
+  installFakeHttpHooks()
   vi.mocked(printLog).mockClear()
-  vi.mocked(PushRouter.pushLoginPage).mockClear()
 })
 
 afterEach(() => {
   HttpUtils.resetForTest()
+  resetHttpHooks()
   Dialog.clear()
 })
 
@@ -132,9 +132,9 @@ describe('reply handling', () => {
     const outcome = await postWith(forced, { isToast })
     expect(outcome.success).toEqual(success)
     expect(outcome.errors).toEqual(errors)
-    if (toast === undefined) expect(showToast).not.toHaveBeenCalled()
-    else expect(showToast).toHaveBeenCalledExactlyOnceWith(toast)
-    expect(PushRouter.pushLoginPage).toHaveBeenCalledTimes(login ? 1 : 0)
+    if (toast === undefined) expect(fakeHooks.toast).not.toHaveBeenCalled()
+    else expect(fakeHooks.toast).toHaveBeenCalledExactlyOnceWith(toast)
+    expect(fakeHooks.pushLoginPage).toHaveBeenCalledTimes(login ? 1 : 0)
   })
 
   it('hands the raw reply over before reading the envelope', async () => {
@@ -146,21 +146,31 @@ describe('reply handling', () => {
     expect(raw[0].data).toBe('not json')
   })
 
-  it('a failing success callback ends the handling quietly and closes the overlay', async () => {
-    await platform().control.forceNext(PATH, { code: 0, data: null, delayMs: 20 })
-    const errors: ErrorData[] = []
-    const post = HttpUtils.init().post(
-      PATH,
-      () => {
-        throw new Error('bad record')
-      },
-      { params: {}, isShowLoading: true, errorCallBack: (e) => errors.push(e) },
-    )
-    expect(EasyLoading.isShow).toBe(true)
-    await expect(post).resolves.toBeUndefined()
-    expect(EasyLoading.isShow).toBe(false)
-    expect(errors).toEqual([])
-    expect(showToast).not.toHaveBeenCalled()
+  it('a failing success callback reaches the error guard and the reporter, not the failure callback', async () => {
+    const reports: { eventCode: string; exception: unknown }[] = []
+    setErrorSink((eventCode, content) => reports.push({ eventCode, exception: content.exception }))
+    const uninstall = installErrorGuard(window, {})
+    try {
+      await platform().control.forceNext(PATH, { code: 0, data: null, delayMs: 20 })
+      const errors: ErrorData[] = []
+      const failures: string[] = []
+      const post = HttpUtils.init().post(
+        PATH,
+        () => {
+          throw new Error('bad record')
+        },
+        { params: {}, isShowLoading: true, errorCallBack: (e) => errors.push(e), failureCallBack: () => failures.push('failure') },
+      )
+      expect(fakeHooks.loading).toBe(true)
+      await expect(post).resolves.toBeUndefined()
+      expect(fakeHooks.loading).toBe(false)
+      await waitFor(() => expect(reports).toEqual([{ eventCode: ERROR_EVENT_CODE, exception: 'Error: bad record' }]))
+      expect([errors, failures]).toEqual([[], []])
+      expect(fakeHooks.toast).not.toHaveBeenCalled()
+    } finally {
+      uninstall()
+      setErrorSink(undefined)
+    }
   })
 
   it.each<[string, ForcedReply]>([
@@ -170,26 +180,25 @@ describe('reply handling', () => {
   ])('closes its loading overlay after %s', async (_name, forced) => {
     await platform().control.forceNext(PATH, { ...forced, delayMs: 20 })
     const post = HttpUtils.init().post(PATH, () => undefined, { params: {}, isShowLoading: true })
-    expect(EasyLoading.isShow).toBe(true)
+    expect(fakeHooks.loading).toBe(true)
     await post
-    expect(EasyLoading.isShow).toBe(false)
+    expect(fakeHooks.loading).toBe(false)
   })
 
   it('an overlay closed by a tap during the request leaves the reply to be handled as usual', async () => {
     await platform().control.forceNext(PATH, { code: 0, data: { ok: true }, delayMs: 30 })
     const success: ResultData[] = []
     const post = HttpUtils.init().post(PATH, (r) => success.push(r), { params: {}, isShowLoading: true })
-    expect(EasyLoading.isShow).toBe(true)
-    await EasyLoading.dismiss()
-    expect(EasyLoading.isShow).toBe(false)
+    expect(fakeHooks.loading).toBe(true)
+    fakeHooks.loading = false
     await post
     expect(success).toEqual([{ data: { ok: true } }])
   })
 
   it('a success closes an overlay that another request opened', async () => {
-    void EasyLoading.showWidget()
+    fakeHooks.loading = true
     await postWith({ code: 0, data: null })
-    expect(EasyLoading.isShow).toBe(false)
+    expect(fakeHooks.loading).toBe(false)
   })
 })
 
@@ -387,31 +396,68 @@ describe('lost connection', () => {
     const client = HttpUtils.init()
     await platform().control.forceNext(PATH, { reset: true, times: 2 })
     const success = vi.fn()
+    const failure = vi.fn()
     await Promise.all([
-      client.post(PATH, success, { params: {}, isShowLoading: true }),
-      client.post(PATH, success, { params: {} }),
+      client.post(PATH, success, { params: {}, isShowLoading: true, failureCallBack: failure }),
+      client.post(PATH, success, { params: {}, failureCallBack: failure }),
     ])
     expect(success).not.toHaveBeenCalled()
-    expect(EasyLoading.isShow).toBe(false)
+    expect(failure).toHaveBeenCalledTimes(2)
+    expect(fakeHooks.loading).toBe(false)
     expect(client.reLoginShowing).toBe(true)
-    await waitFor(() => expect(dialogTexts()).toHaveLength(1))
-    expect(screen.getByText('温馨提示')).toBeTruthy()
+    expect(fakeHooks.showResetDialog).toHaveBeenCalledTimes(1)
 
-    screen.getByText('重新登录').click()
-    expect(PushRouter.pushLoginPage).toHaveBeenCalledTimes(1)
+    const [onRelogin] = fakeHooks.showResetDialog.mock.calls[0]
+    onRelogin()
+    expect(fakeHooks.pushLoginPage).toHaveBeenCalledTimes(1)
     expect(client.reLoginShowing).toBe(false)
 
     await platform().control.forceNext(PATH, { reset: true })
     await client.post(PATH, success, { params: {} })
     expect(client.reLoginShowing).toBe(true)
+    expect(fakeHooks.showResetDialog).toHaveBeenCalledTimes(2)
   })
 
-  it('a dialog closed another way stays closed for the run', () => {
+  it.each<[string, string]>([
+    ['refused', 'http://127.0.0.1:9'],
+    ['an unknown host', 'http://no-such-host.invalid'],
+  ])('a failure without any reply (%s) is silent: overlay closed, only the failure hook runs', async (_name, host) => {
+    ApiSource.setHostsForTest({ host })
+    try {
+      HttpUtils.resetForTest()
+      const client = HttpUtils.init()
+      const seen: string[] = []
+      await client.post(PATH, () => seen.push('success'), {
+        params: {},
+        isShowLoading: true,
+        errorCallBack: () => seen.push('error'),
+        failureCallBack: () => seen.push('failure'),
+      })
+      expect(seen).toEqual(['failure'])
+      expect(fakeHooks.loading).toBe(false)
+      expect(client.reLoginShowing).toBe(false)
+      expect(fakeHooks.showResetDialog).not.toHaveBeenCalled()
+      expect(fakeHooks.toast).not.toHaveBeenCalled()
+    } finally {
+      ApiSource.setHostsForTest({ host: platform().url })
+    }
+  })
+
+  it('a dialog closed another way (the back key) stays closed for the run', async () => {
+    installAppHooks()
     const client = HttpUtils.init()
     client.reLogin()
+    await waitFor(() => expect(dialogTexts()).toHaveLength(1))
+    expect(screen.getByText('温馨提示')).toBeTruthy()
+    // The back key pops the topmost entry of the navigator: the dialog, not by its button.
+    await Routers.handleBack()
+    await waitFor(() => expect(dialogTexts()).toHaveLength(0))
     expect(client.reLoginShowing).toBe(true)
+    await platform().control.forceNext(PATH, { reset: true })
+    await client.post(PATH, () => undefined, { params: {} })
     client.reLogin()
-    expect(client.reLoginShowing).toBe(true)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(dialogTexts()).toHaveLength(0)
   })
 })
 
@@ -431,8 +477,10 @@ describe('which failure is the reset connection', () => {
     return error
   }
 
-  it.each<[string, unknown, boolean]>([
-    ['a network error without reply (how a browser reports a reset)', new AxiosError('Network Error', 'ERR_NETWORK', config), true],
+  it.each<[string, unknown, boolean, boolean?]>([
+    ['a network error without reply (offline, refused, DNS, CORS: the browser tells none apart)', new AxiosError('Network Error', 'ERR_NETWORK', config), false],
+    ['a network error after part of the reply arrived (a reset the browser shows)', new AxiosError('Network Error', 'ERR_NETWORK', config), true, true],
+    ['a time-out after part of the reply arrived', new AxiosError('timeout of 40000ms exceeded', 'ECONNABORTED', config), false, true],
     ['the reset text of a native transport', new AxiosError('recvfrom failed: Connection reset by peer', undefined, config), true],
     ['the reset text in the underlying error', withCause('read: Connection reset by peer (errno 104)'), true],
     ['a time-out', new AxiosError('timeout of 40000ms exceeded', 'ECONNABORTED', config), false],
@@ -442,7 +490,7 @@ describe('which failure is the reset connection', () => {
     ['another transport failure', new AxiosError('socket hang up', 'ECONNRESET', config), false],
     ['an error that is not the client’s', new Error('Connection reset by peer'), false],
     ['a JSON decoding error', new SyntaxError('Unexpected token'), false],
-  ])('%s', (_name, error, expected) => {
-    expect(isConnectionReset(error)).toBe(expected)
+  ])('%s', (_name, error, expected, replyBegun = false) => {
+    expect(isConnectionReset(error, replyBegun)).toBe(expected)
   })
 })

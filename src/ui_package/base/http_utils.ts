@@ -1,16 +1,13 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import type { JsonValue } from '../../fundation_package/record_engine'
-import { EasyLoading } from '../../loading_overlay/easy_loading'
 import { HttpResponseModel } from '../model/http_response_model'
+import { httpHooks } from './http_hooks'
 import { redactHeadersForLog, redactParamsForLog, redactReplyForLog, redactRequestForLog } from './log_redaction'
 import { mayCarryToken } from './token_hosts'
-import { PushRouter } from '../router/push_router'
 import { ApiSource } from '../source/api_source'
 import { DateSource } from '../source/date_source'
 import { GlobalSource } from '../source/global_source'
 import { printLog } from '../utils/log_utils'
-import { DialogUtils } from '../utils/dialog_utils'
-import { showToast } from '../utils/toast_utils'
 
 /** The success payload: the envelope's data exactly as decoded. */
 export interface ResultData {
@@ -72,15 +69,37 @@ function messageOf(value: unknown): string {
 
 /**
  * Whether a failure is the connection reset that asks the driver to log in again. A browser
- * reports a reset connection as a network error without a reply; the native and node
- * transports say so in the error's text. Time-outs, cancellations and replies are never it.
+ * reports a reset exactly like no network at all (offline, refused, DNS, CORS: a network error
+ * without a reply, status 0), so that alone is never it. It is a reset when the transport says
+ * so in the error's text (native and node transports), or when the reply had begun to arrive
+ * before the connection broke (`replyBegun`: the browser delivered part of the body). Time-outs,
+ * cancellations and replies are never it.
  */
-export function isConnectionReset(error: unknown): boolean {
+export function isConnectionReset(error: unknown, replyBegun = false): boolean {
   if (!axios.isAxiosError(error)) return false
   if (error.response) return false
   if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' || error.code === 'ERR_CANCELED') return false
-  if (error.code === 'ERR_NETWORK') return true
-  return messageOf(error).includes(RESET_TEXT) || messageOf(error.cause).includes(RESET_TEXT)
+  if (messageOf(error).includes(RESET_TEXT) || messageOf(error.cause).includes(RESET_TEXT)) return true
+  return replyBegun && error.code === 'ERR_NETWORK'
+}
+
+/**
+ * Hands an error to whatever catches the app's uncaught errors (the error guard), outside the
+ * request's own promise, so that no caller awaiting the request can swallow it.
+ */
+function raiseUncaught(error: unknown): void {
+  const report = (globalThis as { reportError?: (error: unknown) => void }).reportError
+  if (typeof report === 'function') {
+    report(error)
+    return
+  }
+  // Without reportError (older web views, jsdom) the same event is dispatched by hand.
+  if (typeof window !== 'undefined' && typeof ErrorEvent === 'function') {
+    const message = error instanceof Error ? error.message : String(error)
+    const event = new ErrorEvent('error', { error, message, cancelable: true })
+    if (!window.dispatchEvent(event)) return
+  }
+  console.error(error)
 }
 
 function hasParams(params: RequestParams | undefined): params is RequestParams {
@@ -187,14 +206,14 @@ export class HttpUtils {
         const stack = error instanceof Error ? (error.stack ?? 'null') : 'null'
         printLog(`====== ${now()} 错误响应数据:${failedAddress} ======`)
         printLog(`====== type:${kind}, message:${messageOf(error)}, stackTrace:${stack} ======`)
-        if (EasyLoading.isShow) void EasyLoading.dismiss()
+        if (httpHooks.isLoadingShown()) httpHooks.dismissLoading()
         return Promise.reject(error)
       },
     )
   }
 
   showLodingWidget(flag: boolean): void {
-    if (flag) void EasyLoading.showWidget()
+    if (flag) httpHooks.showLoading()
   }
 
   async post(
@@ -237,7 +256,13 @@ export class HttpUtils {
     return headers
   }
 
-  private config(params: RequestParams | undefined, path: string, method: HttpMethod, options: RequestOptions): AxiosRequestConfig {
+  private config(
+    params: RequestParams | undefined,
+    path: string,
+    method: HttpMethod,
+    options: RequestOptions,
+    onReplyBegun: () => void,
+  ): AxiosRequestConfig {
     const config: AxiosRequestConfig = {
       url: path,
       method,
@@ -246,6 +271,10 @@ export class HttpUtils {
       data: '',
     }
     if (path.startsWith('http')) config.baseURL = ''
+    // The browser's only sign that a reply was under way when the connection broke.
+    config.onDownloadProgress = (event) => {
+      if (event.loaded > 0) onReplyBegun()
+    }
     const onSendProgress = options.onSendProgress
     if (onSendProgress) {
       config.onUploadProgress = (event) => {
@@ -270,48 +299,70 @@ export class HttpUtils {
     options: RequestOptions = {},
   ): Promise<void> {
     const { responseCallBack, failureCallBack, isToast = true, isShowLoading = false } = options
+    let replyBegun = false
+    let response: AxiosResponse<unknown>
     try {
-      const response = await this.http.request<unknown>(this.config(params, path, method, options))
-      const body = bodyText(response.data)
-      responseCallBack?.({ status: response.status, data: response.data, headers: plainHeaders(response) })
-      const status = response.status || 400
-      if (isShowLoading) void EasyLoading.dismiss()
-      if (status !== 200) {
-        errorCallBack?.({ data: `错误码：${status},${body}`, code: status, msg: '' })
-        return
-      }
-      const envelope = HttpResponseModel.fromJson(JSON.parse(body))
-      if (envelope.code === 0) {
-        if (EasyLoading.isShow) void EasyLoading.dismiss()
-        successCallBack?.({ data: envelope.data })
-        return
-      }
-      if (envelope.code === -2) {
-        if (GlobalSource.TOKEN_VALUE !== '') void PushRouter.pushLoginPage()
-        failureCallBack?.()
-        return
-      }
-      if (isToast) showToast(envelope.msg ? envelope.msg : '请求发生错误')
-      errorCallBack?.({ data: envelopeDataText(envelope.data), code: envelope.code ?? -1, msg: envelope.msg })
+      response = await this.http.request<unknown>(this.config(params, path, method, options, () => (replyBegun = true)))
     } catch (error) {
-      if (isShowLoading) void EasyLoading.dismiss()
-      if (isConnectionReset(error)) this.reLogin()
+      if (isShowLoading) httpHooks.dismissLoading()
+      // Without a reply the failure is silent: only the project's own failure hook hears of it.
+      if (isConnectionReset(error, replyBegun)) this.reLogin()
       else printLog(`请求失败: ${messageOf(error)}`)
       failureCallBack?.()
+      return
     }
+    const body = bodyText(response.data)
+    // The callbacks run outside the transport's try: what they throw is theirs, and goes to the error guard.
+    try {
+      responseCallBack?.({ status: response.status, data: response.data, headers: plainHeaders(response) })
+      this.handleReply(response.status || 400, body, successCallBack, errorCallBack, { failureCallBack, isToast, isShowLoading })
+    } catch (error) {
+      raiseUncaught(error)
+    }
+  }
+
+  private handleReply(
+    status: number,
+    body: string,
+    successCallBack: ((result: ResultData) => void) | undefined,
+    errorCallBack: ((error: ErrorData) => void) | undefined,
+    { failureCallBack, isToast, isShowLoading }: { failureCallBack?: () => void; isToast: boolean; isShowLoading: boolean },
+  ): void {
+    if (isShowLoading) httpHooks.dismissLoading()
+    if (status !== 200) {
+      errorCallBack?.({ data: `错误码：${status},${body}`, code: status, msg: '' })
+      return
+    }
+    let envelope: HttpResponseModel
+    try {
+      envelope = HttpResponseModel.fromJson(JSON.parse(body))
+    } catch (error) {
+      // A reply the client cannot read reaches neither callback.
+      printLog(`请求失败: ${messageOf(error)}`)
+      failureCallBack?.()
+      return
+    }
+    if (envelope.code === 0) {
+      if (httpHooks.isLoadingShown()) httpHooks.dismissLoading()
+      successCallBack?.({ data: envelope.data })
+      return
+    }
+    if (envelope.code === -2) {
+      if (GlobalSource.TOKEN_VALUE !== '') httpHooks.pushLoginPage()
+      failureCallBack?.()
+      return
+    }
+    if (isToast) httpHooks.toast(envelope.msg ? envelope.msg : '请求发生错误')
+    errorCallBack?.({ data: envelopeDataText(envelope.data), code: envelope.code ?? -1, msg: envelope.msg })
   }
 
   /** Opens the lost-connection dialog unless it is open already (or was closed other than by its button). */
   reLogin(): void {
     if (this.reLoginShowing) return
     this.reLoginShowing = true
-    DialogUtils.showSingleButtonDialog({
-      message: '连接被断开, 请检查网络后再试',
-      confirm: '重新登录',
-      onConfirm: () => {
-        void PushRouter.pushLoginPage()
-        this.reLoginShowing = false
-      },
+    httpHooks.showResetDialog(() => {
+      httpHooks.pushLoginPage()
+      this.reLoginShowing = false
     })
   }
 }

@@ -1,7 +1,15 @@
-import type { HttpRequest } from './http_request_base'
-
 /**
- * The operations a view model takes from the request layer, as plain functions: the app hands
- * in the layer itself, a test hands in fakes that need no `this`.
+ * The operations a view model takes from a request family or a flow, as plain functions: the
+ * app hands in the family's own, a test hands in fakes that need no `this`.
  */
-export type Operations<K extends keyof typeof HttpRequest> = { [P in K]: OmitThisParameter<(typeof HttpRequest)[P]> }
+export type Operations<T, K extends keyof T> = { [P in K]: OmitThisParameter<T[P]> }
+
+/** The named operations of a family, bound to it, for a view model's defaults. */
+export function bindOps<T extends object, K extends keyof T>(family: T, ...names: K[]): Operations<T, K> {
+  const ops = {} as Record<K, unknown>
+  for (const name of names) {
+    const op = family[name]
+    ops[name] = typeof op === 'function' ? op.bind(family) : op
+  }
+  return ops as Operations<T, K>
+}

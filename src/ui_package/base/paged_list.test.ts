@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ForcedReply } from '../../../local-platform/state'
 import type { DriverOrderRecordsModel } from '../model/order_list_records'
-import { HttpRequest } from './http_request_base'
 import { PagedList, type PageRequest } from './paged_list'
 import { setUpOpsPlatform } from './requests/platform_test_kit'
+import { OrderRequests } from './requests/order_requests'
 import { ViewModelBase } from './view_model_base'
 
 class ListViewModel extends ViewModelBase {
@@ -179,7 +179,7 @@ describe('over a list operation of the platform', () => {
 
   class HallViewModel extends ViewModelBase {
     readonly list = new PagedList<DriverOrderRecordsModel>(this, (r) =>
-      HttpRequest.loadSourceOrderData(r.showRefreshToast, r.params, r.onPage, r.onError, r.onFailure),
+      OrderRequests.loadSourceOrderData(r.showRefreshToast, r.params, r.onPage, r.onError, r.onFailure),
     )
 
     override onRefreshAndLoading(refresh: boolean): void {

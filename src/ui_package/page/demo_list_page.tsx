@@ -1,10 +1,10 @@
 import { AppBarBaseWidget } from '../base/app_bar_base_widget'
-import { HttpRequest } from '../base/http_request_base'
+import { OrderRequests } from '../base/requests/order_requests'
 import { PagedList, type PageRequest } from '../base/paged_list'
 import { RefreshList } from '../base/refresh_list'
 import { ScreenBase } from '../base/screen_base'
 import { useViewModel } from '../base/use_view_model'
-import type { Operations } from '../base/operations'
+import { bindOps, type Operations } from '../base/operations'
 import { ViewModelBase } from '../base/view_model_base'
 import type { IRouter } from '../router/i_router'
 import { PageBuilder } from '../router/page_builder'
@@ -57,11 +57,11 @@ function readOptions(params: Parameters): DemoOptions {
 
 /** What the demo list uses; tests hand in fakes for any of them. */
 export interface DemoListDeps {
-  requests: Operations<'loadSourceOrderData'>
+  requests: Operations<typeof OrderRequests, 'loadSourceOrderData'>
   toast: (text: string) => void
 }
 
-const appDemoListDeps = (): DemoListDeps => ({ requests: HttpRequest, toast: showToast })
+const appDemoListDeps = (): DemoListDeps => ({ requests: bindOps(OrderRequests, 'loadSourceOrderData'), toast: showToast })
 
 export class DemoListViewModel extends ViewModelBase {
   readonly list: PagedList<DemoRow>

@@ -1,6 +1,6 @@
-import { HttpRequest } from '../base/http_request_base'
+import { DepositFlows } from '../flows/deposit_flows'
 import { depositAmount } from '../base/requests/deposit_requests'
-import type { Operations } from '../base/operations'
+import { bindOps, type Operations } from '../base/operations'
 import { ViewModelBase } from '../base/view_model_base'
 import { ImageUtils } from '../utils/image_utils'
 import { PermissionUtils } from '../utils/permission_utils'
@@ -14,14 +14,14 @@ export interface DeviceDemoOptions {
 
 /** What the demo screen uses; tests hand in fakes for any of them. */
 export interface DeviceDemoDeps {
-  requests: Operations<'startCarryFromOrderTab' | 'checkWechatPay'>
+  requests: Operations<typeof DepositFlows, 'startCarryFromOrderTab' | 'checkWechatPay'>
   images: Pick<typeof ImageUtils, 'chooseImageOrVideoDialog' | 'getDecodeJsonImageList' | 'getEncodeJsonImageList'>
   permissions: Pick<typeof PermissionUtils, 'setCameraPermission'>
   toast: (text: string) => void
 }
 
 const appDeviceDemoDeps = (): DeviceDemoDeps => ({
-  requests: HttpRequest,
+  requests: bindOps(DepositFlows, 'startCarryFromOrderTab', 'checkWechatPay'),
   images: ImageUtils,
   permissions: PermissionUtils,
   toast: showToast,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Toast } from 'antd-mobile'
+// The app loads its toasts from the component's own module; spy on that one.
+import Toast from 'antd-mobile/es/components/toast'
 import { ImageUtils } from '../utils/image_utils'
 import { galleryStartIndex, PhotoViewGalleryScreen } from './photo_view_gallery_screen'
 import { PlayVideoWidget } from './play_video_widget'

@@ -1,6 +1,5 @@
 import { createElement } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HttpRequest } from '../base/http_request_base'
 import { NotFoundPage } from '../page/not_found_page'
 import { StoreUtils } from '../utils/store_utils'
 import type { IRouter } from './i_router'
@@ -8,6 +7,7 @@ import { PageBuilder } from './page_builder'
 import { Parameters } from './parameters'
 import { PushRouter } from './push_router'
 import { RouterPageName, RoutersPageName } from './route_names'
+import { ChatRequests } from '../base/requests/chat_requests'
 import { Routers } from './routers'
 
 /** Every registered path builds a marker page and records the set it was built with. */
@@ -184,16 +184,17 @@ describe('the order chat', () => {
     expect(valuesOf(lastBuilt().params)).toEqual({ orderId: 'o9', roomId: 'room-1', corpId: 'corp', createUser: '', driver: 'd7' })
   })
 
-  it('asks the operation layer for the room by default; a room without an id opens with an empty one', () => {
-    const ask = vi.spyOn(HttpRequest, 'createDriverChatRoom').mockImplementation((_params, onRoom) => onRoom({}))
+  it('asks the operation layer for the room by default; a room without an id opens with an empty one', async () => {
+    const ask = vi.spyOn(ChatRequests, 'createDriverChatRoom').mockImplementation((_params, onRoom) => onRoom({}))
     PushRouter.pushOnlineChatPage('o10')
-    expect(ask).toHaveBeenCalledWith({ orderId: 'o10' }, expect.any(Function))
+    // The chat family loads on first use.
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledWith({ orderId: 'o10' }, expect.any(Function)))
     expect(lastBuilt().params.getString('roomId')).toBe('')
     ask.mockRestore()
   })
 
   it('opens nothing when the room request fails', () => {
-    const ask = vi.spyOn(HttpRequest, 'createDriverChatRoom').mockImplementation(() => {})
+    const ask = vi.spyOn(ChatRequests, 'createDriverChatRoom').mockImplementation(() => {})
     PushRouter.pushOnlineChatPage('o11')
     expect(Routers.stack).toHaveLength(2)
     ask.mockRestore()

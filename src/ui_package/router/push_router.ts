@@ -1,5 +1,4 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react'
-import { HttpRequest } from '../base/http_request_base'
 import type { BankCardRecordsModel } from '../model/bank_card_records'
 import type { Pois } from '../model/location_records'
 import { StringExtension } from '../extension/string_extension'
@@ -12,8 +11,11 @@ import { Routers } from './routers'
 /** Asks for the chat room of an order; calls back only when the room arrives. */
 export type ChatRoomOpener = (orderId: string, onRoom: (roomId: string) => void) => void
 
+// The chat family loads with the chat, not with the app shell.
 const requestChatRoom: ChatRoomOpener = (orderId, onRoom) => {
-  HttpRequest.createDriverChatRoom({ orderId }, (room) => onRoom(room.roomId ?? ''))
+  void import('../base/requests/chat_requests').then(({ ChatRequests }) =>
+    ChatRequests.createDriverChatRoom({ orderId }, (room) => onRoom(room.roomId ?? '')),
+  )
 }
 
 // The viewers load when first opened, never with the app shell.

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { Dialog, type DialogShowProps } from 'antd-mobile'
+import type { DialogShowProps } from 'antd-mobile'
 import { TextController } from '../base/view_model_base'
 import { StringExtension, StringOptionalExtension } from '../extension/string_extension'
 import { PushRouter } from '../router/push_router'
@@ -12,6 +12,7 @@ import { InputWithImageWidget } from '../widget/input_with_image_widget'
 import { RichTextWidget, UnderlineTextWidget } from '../widget/rich_text_widget'
 import { FuncUtils } from './common_utils'
 import styles from './dialog_utils.module.css'
+import { withDialog } from './feedback_loader'
 
 export const DEFAULT_TITLE = '温馨提示'
 
@@ -60,7 +61,7 @@ function openDialog(spec: DialogSpec): DialogHandle {
     if (closed) return
     closed = true
     overlay.remove()
-    show.close()
+    show?.close()
   }
   const handle: DialogHandle = { close: closeNow, isOpen: () => !closed }
   const overlay = Routers.pushOverlay({
@@ -78,19 +79,23 @@ function openDialog(spec: DialogSpec): DialogHandle {
       b.run?.()
     },
   }))
-  const show = Dialog.show({
-    title: spec.title ? <div className={styles.title}>{spec.title}</div> : undefined,
-    content: <div className={styles.content}>{spec.content}</div>,
-    actions: actions.length > 1 ? [actions] : actions,
-    closeOnMaskClick: spec.barrierDismissible,
-    onClose: () => {
-      if (closed) return
-      closed = true
-      overlay.remove()
-    },
-    style: { '--z-index': String(overlay.zIndex) },
+  let show: { close: () => void } | undefined
+  // The dialog code may still be loading: a dialog closed before it came is never shown.
+  withDialog((Dialog) => {
+    if (closed) return
+    show = Dialog.show({
+      title: spec.title ? <div className={styles.title}>{spec.title}</div> : undefined,
+      content: <div className={styles.content}>{spec.content}</div>,
+      actions: actions.length > 1 ? [actions] : actions,
+      closeOnMaskClick: spec.barrierDismissible,
+      onClose: () => {
+        if (closed) return
+        closed = true
+        overlay.remove()
+      },
+      style: { '--z-index': String(overlay.zIndex) },
+    })
   })
-  if (closed) show.close()
   return handle
 }
 

@@ -1,6 +1,5 @@
 import type { JsonMap } from '../../fundation_package/record_engine'
-import { HttpRequest } from '../base/http_request_base'
-import { ALL_DROP_TYPES, type DropType } from '../base/requests/dictionary_requests'
+import { ALL_DROP_TYPES, DictionaryRequests, type DropType } from '../base/requests/dictionary_requests'
 import {
   ComponentsItemModel,
   DictionaryRecordsModel,
@@ -10,7 +9,7 @@ import { StoreUtils } from './store_utils'
 /** Starts the requests of the dictionaries given, in order, without waiting for any reply. */
 export class DropSourceInstance {
   getDropSource(types: readonly DropType[]): void {
-    for (const type of types) HttpRequest.getDropDictionary(type)
+    for (const type of types) DictionaryRequests.getDropDictionary(type)
   }
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { platformPerFile } from '../../../local-platform/test_support'
+import { installAppHooks } from '../../driver_application/app_hooks'
 import { HttpRequest } from '../base/http_request_base'
 import { HttpUtils } from '../base/http_utils'
 import { ApiSource } from '../source/api_source'
@@ -12,6 +13,7 @@ vi.mock('./toast_utils', () => ({ showToast: vi.fn() }))
 const platform = platformPerFile((url) => ApiSource.connectForTest(url))
 
 beforeEach(async () => {
+  installAppHooks()
   vi.restoreAllMocks()
   await platform().control.reset()
   GlobalSource.reset()

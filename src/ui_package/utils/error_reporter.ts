@@ -1,4 +1,4 @@
-import { HttpRequest } from '../base/http_request_base'
+import type { JsonMap } from '../../fundation_package/record_engine'
 import { printLog } from './log_utils'
 
 /** Uncaught errors of asynchronous work and event handlers. */
@@ -31,6 +31,15 @@ export function stackText(error: unknown, stack?: string | null): string {
   return 'null'
 }
 
+/** Where a report goes: usage event "010010". The app installs the sink at start; until then a report is only logged. */
+export type ErrorSink = (eventCode: string, eventContent: JsonMap) => void
+
+let sink: ErrorSink | undefined
+
+export function setErrorSink(next: ErrorSink | undefined): void {
+  sink = next
+}
+
 // The same error object can arrive twice (a view error also surfaces as a window error in development).
 const reported = new WeakSet<object>()
 let reporting = false
@@ -47,11 +56,9 @@ export function reportErrorAndLog(prefix: string, error: unknown, stack?: string
     const exception = exceptionText(error)
     const stackTrace = stackText(error, stack)
     printLog(`${prefix} ===> {exception: ${exception}, stackTrace: ${stackTrace}}`)
-    HttpRequest.uploadDataPoint(ERROR_EVENT_CODE, {
-      eventContent: {
-        exception: exception.slice(0, EXCEPTION_LIMIT),
-        stackTrace: stackTrace.slice(0, STACK_LIMIT),
-      },
+    sink?.(ERROR_EVENT_CODE, {
+      exception: exception.slice(0, EXCEPTION_LIMIT),
+      stackTrace: stackTrace.slice(0, STACK_LIMIT),
     })
   } catch (failure) {
     printLog(`错误上报失败: ${exceptionText(failure)}`)

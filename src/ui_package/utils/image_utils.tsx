@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react'
-import { ActionSheet } from 'antd-mobile'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { isJsonObject, type JsonValue } from '../../fundation_package/record_engine'
 import { type CameraSide, type PickedPicture, type PictureSource, PicturePickers } from '../../native/camera'
 import { HttpRequest } from '../base/http_request_base'
+import { UploadRequests } from '../base/requests/upload_requests'
 import { encodeImageListOfPath } from '../base/requests/upload_requests'
 import { ImageModel } from '../model/chat_records'
 import { FileModel, fileModelFromPath } from '../model/login_records'
@@ -12,6 +12,7 @@ import { Routers } from '../router/routers'
 import { DateSource } from '../source/date_source'
 import { Colors } from '../widget/design'
 import styles from './image_utils.module.css'
+import { withActionSheet } from './feedback_loader'
 import { printLog } from './log_utils'
 import { PermissionUtils } from './permission_utils'
 import { StoreUtils } from './store_utils'
@@ -60,26 +61,31 @@ export function showChoiceSheet({ title, entries, onChoose, redCancel = true, li
     if (closed) return
     closed = true
     overlay.remove()
-    handler.close()
+    handler?.close()
   }
   const overlay = Routers.pushOverlay({ close })
-  const handler = ActionSheet.show({
-    extra: title,
-    actions: entries.map((text, index) => ({
-      key: index,
-      text: linkStyle ? <span className={styles.link}>{text}</span> : text,
-      onClick: () => {
-        if (closed) return
-        close()
-        onChoose(index)
-      },
-    })),
-    cancelText: '取消',
-    onClose: close,
-    popupClassName: redCancel ? styles.redCancel : undefined,
-    // The mask keeps a z-index of its own: both follow the sheet's place in the stack.
-    popupStyle: { '--z-index': String(overlay.zIndex) } as CSSProperties,
-    styles: { mask: { '--z-index': String(overlay.zIndex) } as CSSProperties },
+  let handler: { close: () => void } | undefined
+  // The sheet's code loads on first use; a sheet closed before it came is never shown.
+  withActionSheet((ActionSheet) => {
+    if (closed) return
+    handler = ActionSheet.show({
+      extra: title,
+      actions: entries.map((text, index) => ({
+        key: index,
+        text: linkStyle ? <span className={styles.link}>{text}</span> : text,
+        onClick: () => {
+          if (closed) return
+          close()
+          onChoose(index)
+        },
+      })),
+      cancelText: '取消',
+      onClose: close,
+      popupClassName: redCancel ? styles.redCancel : undefined,
+      // The mask keeps a z-index of its own: both follow the sheet's place in the stack.
+      popupStyle: { '--z-index': String(overlay.zIndex) } as CSSProperties,
+      styles: { mask: { '--z-index': String(overlay.zIndex) } as CSSProperties },
+    })
   })
   return { close }
 }
@@ -250,7 +256,7 @@ export class ImageUtilsInstance {
   /** Uploads a picked picture (or a local address) and hands over the stored path, or its image-list text. */
   uploadImage(source: PickedPicture | string, callback: (result: string) => void, isEncode: boolean): void {
     const upload = typeof source === 'string' ? source : (source.file ?? source.webPath)
-    HttpRequest.uploadFileHttpPost(upload, isEncode, callback)
+    UploadRequests.uploadFileHttpPost(upload, isEncode, callback)
   }
 
   takePhoto(callback: ImageCallback, { cameraDevice = 'rear', isEncode = true, isUpdateAvatar = false }: TakePhotoOptions = {}): Promise<void> {

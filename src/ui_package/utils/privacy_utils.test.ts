@@ -3,11 +3,11 @@ import { LocationUtils } from '../../map_view/location_work'
 import { NavigationSdk } from '../../map_view/navigation_privacy'
 import { WorkmanagerUtils } from '../../native/background_work/workmanager_utils'
 import { SdkUtils } from '../../native/one_key_login/sdk_utils'
-import { HttpRequest } from '../base/http_request_base'
 import { GlobalSource } from '../source/global_source'
 import { DialogUtils, type DoubleButtonDialogOptions } from './dialog_utils'
 import { CONSENT_DIALOG_DELAY_MS, PrivacyUtils } from './privacy_utils'
 import { StoreUtils } from './store_utils'
+import { StartRequests } from '../base/requests/start_requests'
 
 interface OpenDialog {
   options: DoubleButtonDialogOptions
@@ -105,7 +105,7 @@ describe('the position work', () => {
     StoreUtils.androidShowPrivacy = consent
     StoreUtils.locationAuthSwitch = locationOn
     GlobalSource.TOKEN_VALUE = token ? 'token-1' : ''
-    const asked = vi.spyOn(HttpRequest, 'hasAssginOrder').mockImplementation((onResult) => onResult(assigned))
+    const asked = vi.spyOn(StartRequests, 'hasAssginOrder').mockImplementation((onResult) => onResult(assigned))
     const autoStart = vi.spyOn(WorkmanagerUtils, 'autoStart').mockResolvedValue()
     PrivacyUtils.startAndroidLocation()
     expect(asked).toHaveBeenCalledTimes(consent && token ? 1 : 0)
@@ -118,7 +118,7 @@ describe('the position work', () => {
     StoreUtils.androidShowPrivacy = true
     GlobalSource.TOKEN_VALUE = 'token-1'
     let answerQuestion: (assigned: boolean) => void = () => {}
-    vi.spyOn(HttpRequest, 'hasAssginOrder').mockImplementation((onResult) => {
+    vi.spyOn(StartRequests, 'hasAssginOrder').mockImplementation((onResult) => {
       answerQuestion = onResult
     })
     const autoStart = vi.spyOn(WorkmanagerUtils, 'autoStart').mockResolvedValue()

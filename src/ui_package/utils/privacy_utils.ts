@@ -4,7 +4,7 @@ import { LocationUtils } from '../../map_view/location_work'
 import { NavigationSdk } from '../../map_view/navigation_privacy'
 import { WorkmanagerUtils } from '../../native/background_work/workmanager_utils'
 import { SdkUtils } from '../../native/one_key_login/sdk_utils'
-import { HttpRequest } from '../base/http_request_base'
+import { StartRequests } from '../base/requests/start_requests'
 import { PushRouter } from '../router/push_router'
 import { GlobalSource } from '../source/global_source'
 import { DialogUtils, type DialogHandle } from './dialog_utils'
@@ -118,7 +118,7 @@ export class PrivacyUtilsInstance {
   startAndroidLocation(): void {
     if (!StoreUtils.androidShowPrivacy || GlobalSource.TOKEN_VALUE === '') return
     const token = GlobalSource.TOKEN_VALUE
-    HttpRequest.hasAssginOrder((assigned) => {
+    StartRequests.hasAssginOrder((assigned) => {
       // A logout while the question was out must not start work for the old token.
       if (assigned !== true || !StoreUtils.locationAuthSwitch || GlobalSource.TOKEN_VALUE !== token) return
       LocationUtils.periodicFetchLocation()

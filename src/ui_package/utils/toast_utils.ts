@@ -1,5 +1,5 @@
-import { Toast } from 'antd-mobile'
+import { withToast } from './feedback_loader'
 
 export function showToast(text: string): void {
-  Toast.show({ content: text, position: 'center' })
+  withToast((Toast) => Toast.show({ content: text, position: 'center' }))
 }

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WechatResponse } from '../../native/wechat'
+import { installAppHooks } from '../../driver_application/app_hooks'
 import { emitWechatResponse, resetWechatStandIn, setWechatStandIn, wechatStandInState } from '../../native/wechat/web'
-import { HttpRequest } from '../base/http_request_base'
 import { PayOrderDepositModel } from '../model/price_records'
 import { showToast } from './toast_utils'
+import { DepositFlows } from '../flows/deposit_flows'
+import { LoginFlows } from '../flows/login_flows'
 import { orderShareTexts, payRequestOf, WeChatUtils, WechatToasts } from './wechat_utils'
 
 vi.mock('./toast_utils', () => ({ showToast: vi.fn() }))
@@ -27,12 +29,13 @@ async function flush(): Promise<void> {
 let started: string[] = []
 
 beforeEach(() => {
+  installAppHooks()
   resetWechatStandIn()
   // Answers come only from the tests.
   setWechatStandIn({ answers: { pay: 'none', share: 'none', auth: 'none' } })
   WeChatUtils.resetForTest()
   started = []
-  vi.spyOn(HttpRequest, 'paySuccessStartCarryOrder').mockImplementation((params) => {
+  vi.spyOn(DepositFlows, 'paySuccessStartCarryOrder').mockImplementation((params) => {
     started.push(String(params.orderId))
   })
   vi.mocked(showToast).mockClear()
@@ -104,7 +107,7 @@ describe('matching a payment answer to its payment', () => {
     await WeChatUtils.pay(deposit('wxA'), 'A', '13603110501')
     emitWechatResponse({ type: 'pay', errCode: 0, prepayId: 'wxA' })
     await flush()
-    const [params, mobile, onNoCar, options] = vi.mocked(HttpRequest.paySuccessStartCarryOrder).mock.calls[0]
+    const [params, mobile, onNoCar, options] = vi.mocked(DepositFlows.paySuccessStartCarryOrder).mock.calls[0]
     expect([params, mobile, options]).toEqual([{ orderId: 'A' }, '13603110501', { replace: true }])
     onNoCar({ code: -12, data: '', msg: '' })
     onNoCar({ code: -12, data: '', msg: '请先绑定车辆' })
@@ -134,7 +137,7 @@ describe('matching a payment answer to its payment', () => {
 
 describe('authorisation answers', () => {
   beforeEach(() => {
-    vi.spyOn(HttpRequest, 'loginDriverApp').mockResolvedValue()
+    vi.spyOn(LoginFlows, 'loginDriverApp').mockResolvedValue()
   })
 
   it('ignores an answer this app did not ask for', async () => {
@@ -143,7 +146,7 @@ describe('authorisation answers', () => {
     emitWechatResponse({ type: 'auth', errCode: 0, code: 'c0de' })
     emitWechatResponse({ type: 'auth', errCode: -4, state: 'forged' })
     await flush()
-    expect(HttpRequest.loginDriverApp).not.toHaveBeenCalled()
+    expect(LoginFlows.loginDriverApp).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
   })
 
@@ -155,14 +158,14 @@ describe('authorisation answers', () => {
     setWechatStandIn({ answers: { auth: answer }, answerDelayMs: 0 })
     await WeChatUtils.requestAuthorisation()
     // A granted authorisation first fetches its code from WeChat's server (the platform's stand-in).
-    if (!toast) await vi.waitFor(() => expect(HttpRequest.loginDriverApp).toHaveBeenCalled())
+    if (!toast) await vi.waitFor(() => expect(LoginFlows.loginDriverApp).toHaveBeenCalled())
     await new Promise((resolve) => setTimeout(resolve, 20))
     if (toast) {
       expect(showToast).toHaveBeenCalledWith(toast)
-      expect(HttpRequest.loginDriverApp).not.toHaveBeenCalled()
+      expect(LoginFlows.loginDriverApp).not.toHaveBeenCalled()
       return
     }
-    const [isCode, isOneKey, params] = vi.mocked(HttpRequest.loginDriverApp).mock.calls[0]
+    const [isCode, isOneKey, params] = vi.mocked(LoginFlows.loginDriverApp).mock.calls[0]
     expect([isCode, isOneKey]).toEqual([false, true])
     expect(Object.keys(params)).toEqual(['code'])
     expect(params.code).toMatch(/^[0-9a-f]{32}$/)
@@ -171,13 +174,13 @@ describe('authorisation answers', () => {
   it('takes one answer per request', async () => {
     setWechatStandIn({ answers: { auth: 'success' }, answerDelayMs: 0 })
     await WeChatUtils.requestAuthorisation()
-    await vi.waitFor(() => expect(HttpRequest.loginDriverApp).toHaveBeenCalled())
+    await vi.waitFor(() => expect(LoginFlows.loginDriverApp).toHaveBeenCalled())
     const asked = wechatStandInState().calls.find((c) => c.method === 'sendAuth')
     const state = asked?.method === 'sendAuth' ? asked.state : ''
     expect(state).not.toBe('')
     emitWechatResponse({ type: 'auth', errCode: 0, code: 'again', state })
     await flush()
-    expect(HttpRequest.loginDriverApp).toHaveBeenCalledTimes(1)
+    expect(LoginFlows.loginDriverApp).toHaveBeenCalledTimes(1)
   })
 })
 

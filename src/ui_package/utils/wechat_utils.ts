@@ -1,14 +1,11 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import { type WechatPayRequest, type WechatResponse, WechatBridge } from '../../native/wechat'
-import { HttpRequest } from '../base/http_request_base'
 import type { OrderDetailModel } from '../model/order_detail_records'
 import { type PayOrderDepositModel, paymentTimestamp } from '../model/price_records'
 import { ApiSource, setting } from '../source/api_source'
 import { LOGO_IMAGE } from '../widget/images'
 import { FuncUtils } from './common_utils'
-import { base64OfBytes } from './image_utils'
 import { printLog } from './log_utils'
-import { WechatBinding } from './wechat_binding'
 import { showToast } from './toast_utils'
 
 export const WECHAT_APP_ID = setting(import.meta.env.VITE_WECHAT_APP_ID, 'wx3c91b05d7fa26e48')
@@ -81,6 +78,10 @@ export class WeChatUtilsInstance {
   private readonly pendingPayments = new Map<string, PendingPayment>()
   /** The states of authorisations this app asked for; any other answer is ignored. */
   private readonly authStates = new Set<string>()
+  /** What a confirmed payment starts (the carriage of its order); the app installs it at start. */
+  onPaid: (orderId: string, ownerMobile: string) => void = () => undefined
+  /** What an authorised WeChat login does with its code; the app installs it at start. */
+  onAuthCode: (code: string) => void = () => undefined
 
   /** Registers the app and subscribes to WeChat's answers, once. */
   async init(): Promise<void> {
@@ -127,6 +128,7 @@ export class WeChatUtilsInstance {
   /** A JPEG picture to the timeline, the same bytes as its thumbnail. */
   async shareImageForTimeline(bytes: Uint8Array): Promise<void> {
     this.subscribe()
+    const { base64OfBytes } = await import('./image_utils')
     const { started } = await WechatBridge.shareImage({ scene: 'timeline', imageBase64: base64OfBytes(bytes), suffix: '.jpeg' })
     if (!started) showToast(WechatToasts.shareFailed)
   }
@@ -193,21 +195,14 @@ export class WeChatUtilsInstance {
       printLog('支付结果无法对应到待支付订单')
       return
     }
-    HttpRequest.paySuccessStartCarryOrder(
-      { orderId: payment.orderId },
-      payment.ownerMobile,
-      (error) => showToast(error.msg ? error.msg : WechatToasts.carNotCertified),
-      { replace: true },
-    )
+    this.onPaid(payment.orderId, payment.ownerMobile)
   }
 
   private onAuthResponse(errCode: number, code: string | undefined, state: string | undefined): void {
     if (state === undefined || !this.authStates.delete(state)) return
     if (errCode === ERR_DENIED) showToast(WechatToasts.authDenied)
     else if (errCode === ERR_CANCELLED) showToast(WechatToasts.authCancelled)
-    else if (errCode === ERR_OK && code) {
-      void HttpRequest.loginDriverApp(false, true, { code }, () => undefined, { onBindPhone: (openId) => void WechatBinding.open(openId) })
-    }
+    else if (errCode === ERR_OK && code) this.onAuthCode(code)
   }
 
   /** Payments still waiting for their answer (tests and the demo screen). */

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Toast } from 'antd-mobile'
+// The app loads its toasts from the component's own module; spy on that one.
+import Toast from 'antd-mobile/es/components/toast'
 import { TextController } from '../base/view_model_base'
 import { ComponentsItemModel } from '../model/dictionary_records'
 import { Routers } from '../router/routers'

@@ -1,13 +1,6 @@
 import type { JsonMap, JsonValue } from '../../../fundation_package/record_engine'
-import { StringExtension } from '../../extension/string_extension'
 import { MobileVirtualModel } from '../../model/notice_records'
-import { FuncUtils } from '../../utils/common_utils'
-import { DialogUtils } from '../../utils/dialog_utils'
-import { ImageUtils } from '../../utils/image_utils'
-import { PermissionUtils } from '../../utils/permission_utils'
-import { carrierRealNameUrl } from '../../utils/phone_call_utils'
-import { showToast } from '../../utils/toast_utils'
-import type { HttpRequestBase } from '../http_request_base'
+import { HttpRequest } from '../http_request_base'
 import { HttpUtils } from '../http_utils'
 import { flagReader, type Operation, readThen, recordReader, send, textReader } from './request_shapes'
 
@@ -38,45 +31,14 @@ export const RealNameState = {
 /** A caller's usage-event content: copied, never changed, before keys are added. */
 export type CallEventContent = Readonly<Record<string, JsonValue | undefined>>
 
-function contentWith(content: CallEventContent, extra: JsonMap): JsonMap {
+export function contentWith(content: CallEventContent, extra: JsonMap): JsonMap {
   const copy: JsonMap = {}
   for (const [key, value] of Object.entries(content)) if (value !== undefined) copy[key] = value
   return { ...copy, ...extra }
 }
 
-function commitRealNamePhoto(catalogue: HttpRequestBase, mobile: string, then: () => void): void {
-  void ImageUtils.takePhoto(
-    (imageList) => {
-      const photo = StringExtension.toImageNetworkLink(ImageUtils.getDecodeJsonImage(imageList))
-      catalogue.commitMobileRealNameAuth({ mobile, photo }, (verified) => {
-        if (verified) then()
-        else showToast(CallTexts.realNameFailed)
-      })
-    },
-    { cameraDevice: 'front' },
-  )
-}
-
-/** Posts "010003" and dials once it was posted or failed to post: the event never holds the call back. */
-function postCallEventThen(catalogue: HttpRequestBase, eventContent: JsonMap, dial: () => void): void {
-  let dialled = false
-  const once = () => {
-    if (dialled) return
-    dialled = true
-    dial()
-  }
-  HttpUtils.init()
-    .post(EVENT_PATH, () => undefined, {
-      params: catalogue.initEventParams(CALL_PLACED_EVENT, eventContent),
-      isShowLoading: false,
-      isToast: true,
-      errorCallBack: () => undefined,
-    })
-    .then(once, once)
-}
-
-/** Calls through a virtual number: the real-name steps, the permission, the number, the usage event, the dialling. */
-export class CallRequests {
+/** The requests of a call through a virtual number; the sequence is `CallFlows.getMobileVirtual`. */
+export class CallRequestsInstance {
   checkMobileRealNameAuth(params: JsonMap, onState: (state: string) => void, onError: (error: { code: number; msg?: string }) => void): void {
     send(CallOps.checkMobileRealNameAuth, params, (data) => onState(textReader(data)), onError)
   }
@@ -85,51 +47,21 @@ export class CallRequests {
     send(CallOps.commitMobileRealNameAuth, params, (data) => onResult(flagReader(data)))
   }
 
-  /** The whole sequence; each quick tap runs its own, with its own copy of the content. */
-  getMobileVirtual(this: HttpRequestBase, mobile: string, orderId: string, content: CallEventContent): void {
-    const call = () => void PermissionUtils.setPhonePermission(() => this.makeVirtualCall(mobile, orderId, content))
-    this.checkMobileRealNameAuth(
-      { mobile },
-      (state) => {
-        switch (state) {
-          case RealNameState.carrierPage:
-            void FuncUtils.pushThirdUrl(carrierRealNameUrl())
-            return
-          case RealNameState.photoMissing:
-          case RealNameState.photoNeeded:
-            DialogUtils.showMobileAuthDialog(() => commitRealNamePhoto(this, mobile, call))
-            return
-          case RealNameState.verified:
-            call()
-            return
-          default:
-            return
-        }
-      },
-      // The check failing must not keep the driver from calling.
-      () => call(),
-    )
+  /** The virtual number for a call to `mobile`, by the order when there is one. */
+  virtualCallRequest(mobile: string, orderId: string, onVirtual: (virtual: MobileVirtualModel) => void): void {
+    const op = orderId !== '' ? CallOps.virtualCallByOrder : CallOps.virtualCallByMobile
+    send(op, { called: mobile, orderId }, (data) => readThen(recordReader(MobileVirtualModel), data, onVirtual))
   }
 
-  makeVirtualCall(this: HttpRequestBase, mobile: string, orderId: string, content: CallEventContent): void {
-    if (!mobile || !StringExtension.isValidPhoneNumber(mobile)) {
-      showToast(CallTexts.badNumber)
-      this.uploadDataPoint(BAD_NUMBER_EVENT, { eventContent: contentWith(content, { called: mobile }) })
-      return
-    }
-    const op = orderId !== '' ? CallOps.virtualCallByOrder : CallOps.virtualCallByMobile
-    send(op, { called: mobile, orderId }, (data) =>
-      readThen(recordReader(MobileVirtualModel), data, (virtual) => {
-        const recordId = virtual.recordId ?? ''
-        const dial = () => void FuncUtils.makeCall(virtual.virtualCallNumber)
-        if (orderId === '') {
-          postCallEventThen(this, contentWith(content, { recordId, called: mobile }), dial)
-          return
-        }
-        this.getOrderStatus({ orderId }, (orderStatus) =>
-          postCallEventThen(this, contentWith(content, { recordId, called: mobile, orderStatus }), dial),
-        )
-      }),
-    )
+  /** Posts "010003"; settles once it was posted or failed to post, so the call is never held back. */
+  postCallEvent(eventContent: JsonMap): Promise<void> {
+    return HttpUtils.init().post(EVENT_PATH, () => undefined, {
+      params: HttpRequest.initEventParams(CALL_PLACED_EVENT, eventContent),
+      isShowLoading: false,
+      isToast: true,
+      errorCallBack: () => undefined,
+    })
   }
 }
+
+export const CallRequests = new CallRequestsInstance()

@@ -2,13 +2,9 @@ import { isJsonObject, type JsonMap, type JsonValue } from '../../../fundation_p
 import { LoadDestinationModel } from '../../model/carriage_records'
 import { CheckAuthStatusModel } from '../../model/driver_records'
 import { ProofModel, RoadRecordModel } from '../../model/proof_records'
-import { RouterPageName } from '../../router/route_names'
-import { Routers } from '../../router/routers'
-import { EventPhoneParams } from '../../source/event_params'
 import { GlobalSource } from '../../source/global_source'
-import { DialogUtils } from '../../utils/dialog_utils'
-import { showToast } from '../../utils/toast_utils'
-import type { HttpRequestBase } from '../http_request_base'
+import { httpHooks } from '../http_hooks'
+import { HttpRequest } from '../http_request_base'
 import {
   type ErrorCallBack,
   failureDialog,
@@ -16,7 +12,6 @@ import {
   type ListArgs,
   listOperation,
   type Operation,
-  paramText,
   readThen,
   recordReader,
   send,
@@ -90,7 +85,7 @@ export function arrivalEventType(destination: LoadDestinationModel): number | nu
 }
 
 /** The carriage of an order node by node. */
-export class CarriageRequests {
+export class CarriageRequestsInstance {
   immediatelyDepart(params: JsonMap, onResult: (status: CheckAuthStatusModel) => void): void {
     getOneOperation(CarriageOps.immediatelyDepart, recordReader(CheckAuthStatusModel), params, onResult)
   }
@@ -100,35 +95,14 @@ export class CarriageRequests {
   }
 
   /**
-   * Where the carriage stands. A finished carriage opens the completion dialog and the first
-   * load at the start of the route opens the carriage tip; the status callback runs at once
-   * in every case. A non-zero code opens a one-button dialog, then the error callback.
+   * Where the carriage stands; the dialogs it may open are `CarriageFlows.getLoadUnloadCargoStatus`'s.
+   * A non-zero code shows a one-button notice, then the error callback.
    */
-  getLoadUnloadCargoStatus(
-    this: HttpRequestBase,
-    params: JsonMap,
-    ownerMobile: string,
-    onStatus: (destination: LoadDestinationModel) => void,
-    onError: ErrorCallBack | undefined,
-    isCombined: boolean,
-    isShowTip: boolean,
-  ): void {
+  getLoadUnloadCargoStatusRequest(params: JsonMap, onStatus: (destination: LoadDestinationModel) => void, onError?: ErrorCallBack): void {
     send(
       CarriageOps.getLoadUnloadCargoStatus,
       params,
-      (data) =>
-        readThen(recordReader(LoadDestinationModel), data, (destination) => {
-          if (destination.taskStatus === TASK_DONE) {
-            this.showCarriageFinishedDialog(isCombined, ownerMobile, paramText(params, 'orderId'))
-          } else if (destination.taskStatus === TASK_ARRIVE_LOADING && destination.primaryStatus === '0' && isShowTip) {
-            DialogUtils.showSingleButtonDialog({
-              message: CarriageTexts.carriageTip,
-              confirm: CarriageTexts.carriageTipButton,
-              onConfirm: () => showToast(CarriageTexts.carriageTipToast),
-            })
-          }
-          onStatus(destination)
-        }),
+      (data) => readThen(recordReader(LoadDestinationModel), data, onStatus),
       (error) => {
         failureDialog(CarriageTexts.statusFailed)(error)
         onError?.(error)
@@ -136,69 +110,21 @@ export class CarriageRequests {
     )
   }
 
-  /** The dialog of a finished carriage; a single order offers to call its owner. */
-  showCarriageFinishedDialog(this: HttpRequestBase, isCombined: boolean, ownerMobile: string, orderId: string): void {
-    if (isCombined) {
-      DialogUtils.showSingleButtonDialog({ title: CarriageTexts.finishedTitle, message: CarriageTexts.finishedMessage })
-      return
-    }
-    const backToOrderList = () => Routers.popName(RouterPageName.orderListPage)
-    DialogUtils.showDoubleButtonDialog({
-      title: CarriageTexts.finishedTitle,
-      message: CarriageTexts.finishedMessage,
-      cancel: CarriageTexts.contactLater,
-      confirm: CarriageTexts.contactNow,
-      barrierDismissible: false,
-      onCancel: backToOrderList,
-      onConfirm: () => {
-        backToOrderList()
-        if (ownerMobile === '') {
-          showToast(CarriageTexts.ownerPhoneEmpty)
-          return
-        }
-        this.getMobileVirtual(ownerMobile, orderId, EventPhoneParams.orderFinishCarriagePagePath(orderId))
-      },
-    })
-  }
-
   /**
-   * Confirms the arrival at the current node. The result: 2 for a direct confirmation, 1 when
-   * the server finds the driver within the node's range (or the order asks no check), 0 when
-   * the driver chose "直接确认" after being told he is out of range.
+   * Confirms the arrival at the current node; `onArrived` hears whether the server found the
+   * driver within the node's range. What follows is `CarriageFlows.arriveDestination`'s.
    */
-  arriveDestination(params: JsonMap, onResult: (result: ArrivalResult) => void, { isClockIn = false, isContinue = false }: ArriveOptions = {}): void {
+  arriveDestinationRequest(params: JsonMap, onArrived: (inRange: boolean) => void): void {
     send(
       CarriageOps.arriveDestination,
       params,
-      (data) => {
-        if (isContinue) {
-          onResult(ArrivalResult.CONFIRMED_ANYWAY)
-          showToast(CarriageTexts.confirmed)
-          return
-        }
-        if (isJsonObject(data) && data.arriveStatus === 1) {
-          onResult(ArrivalResult.CONFIRMED)
-          showToast(CarriageTexts.confirmed)
-          return
-        }
-        if (!isClockIn) {
-          onResult(ArrivalResult.CONFIRMED)
-          return
-        }
-        DialogUtils.showDoubleButtonDialog({
-          title: CarriageTexts.outOfRangeTitle,
-          message: CarriageTexts.outOfRangeMessage,
-          cancel: CarriageTexts.keepGoing,
-          confirm: CarriageTexts.confirmAnyway,
-          onConfirm: () => onResult(ArrivalResult.CONFIRM_ANYWAY),
-        })
-      },
+      (data) => onArrived(isJsonObject(data) && data.arriveStatus === 1),
       failureDialog(CarriageTexts.arrivalFailed),
     )
   }
 
   /** Usage event "010006" after a confirmed arrival, with the last known position (0 when none). */
-  uploadArrivalDataPoint(this: HttpRequestBase, destination: LoadDestinationModel, orderId: string): void {
+  uploadArrivalDataPoint(destination: LoadDestinationModel, orderId: string): void {
     const type = arrivalEventType(destination)
     if (type === null) return
     const eventContent: { [key: string]: JsonValue } = {
@@ -207,7 +133,7 @@ export class CarriageRequests {
       lon: GlobalSource.LONGITUDE ?? 0,
       orderId,
     }
-    this.uploadDataPoint(ARRIVAL_EVENT, { eventContent })
+    HttpRequest.uploadDataPoint(ARRIVAL_EVENT, { eventContent })
   }
 
   /** The loading photos for node type "2", the unloading photos for any other. */
@@ -218,7 +144,7 @@ export class CarriageRequests {
       params,
       () => {
         onDone()
-        showToast(CarriageTexts.photosUploaded)
+        httpHooks.toast(CarriageTexts.photosUploaded)
       },
       failureDialog(CarriageTexts.photosFailed),
     )
@@ -232,3 +158,5 @@ export class CarriageRequests {
     listOperation(CarriageOps.roadReportRecords, RoadRecordModel, ...args)
   }
 }
+
+export const CarriageRequests = new CarriageRequestsInstance()

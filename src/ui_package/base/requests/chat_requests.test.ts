@@ -10,19 +10,16 @@ import type { CallingCardModel } from '../../model/notice_records'
 import type { DriverOrderModel } from '../../model/order_list_records'
 import type { CargoOnwerInfoModel } from '../../model/price_records'
 import { CreateDriverChatRoomType, UserType } from '../../source/enums'
-import { showToast } from '../../utils/toast_utils'
 import type { ErrorData } from '../http_utils'
-import { HttpRequest } from '../http_request_base'
 import { OrderChatType } from './chat_requests'
-import { answered, expectSent, settle, setUpOpsPlatform, type WireForm } from './platform_test_kit'
+import { ChatRequests } from './chat_requests'
+import { answered, expectSent, settle, setUpOpsPlatform, type WireForm, fakeHooks } from './platform_test_kit'
 
-vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
 
 const kit = setUpOpsPlatform()
 let me = ''
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
   me = await kit.loginAs()
 })
 
@@ -37,7 +34,7 @@ describe('each operation', () => {
   }> = [
     {
       name: 'getOrderChatList of the order chats',
-      call: (done) => HttpRequest.getOrderChatList(false, { page: 1, rows: 20, latitude: '38.04', longitude: '114.51', chatType: OrderChatType.orderChats }, done),
+      call: (done) => ChatRequests.getOrderChatList(false, { page: 1, rows: 20, latitude: '38.04', longitude: '114.51', chatType: OrderChatType.orderChats }, done),
       path: '/driver/app/pageSendMessage',
       form: 'json',
       sent: () => ({ page: 1, rows: 20, latitude: '38.04', longitude: '114.51', chatType: '1' }),
@@ -48,7 +45,7 @@ describe('each operation', () => {
     },
     {
       name: 'getOrderChatList of the recommended orders, in the same record',
-      call: (done) => HttpRequest.getOrderChatList(false, { page: 1, rows: 20, latitude: '', longitude: '', chatType: OrderChatType.recommendedOrders }, done),
+      call: (done) => ChatRequests.getOrderChatList(false, { page: 1, rows: 20, latitude: '', longitude: '', chatType: OrderChatType.recommendedOrders }, done),
       path: '/driver/app/pageSendMessage',
       form: 'json',
       sent: () => ({ page: 1, rows: 20, latitude: '', longitude: '', chatType: '2' }),
@@ -59,7 +56,7 @@ describe('each operation', () => {
     },
     {
       name: 'getFriendChatList',
-      call: (done) => HttpRequest.getFriendChatList(false, { page: 1, rows: 20, userId: me }, done),
+      call: (done) => ChatRequests.getFriendChatList(false, { page: 1, rows: 20, userId: me }, done),
       path: '/im/friendRelevance/listFriendRelevanceCarPage',
       form: 'json',
       sent: () => ({ page: 1, rows: 20, userId: me }),
@@ -70,7 +67,7 @@ describe('each operation', () => {
     },
     {
       name: 'getFriendChatList searching by phone',
-      call: (done) => HttpRequest.getFriendChatList(false, { page: 1, userId: me, nameOrMobile: '13703150502' }, done),
+      call: (done) => ChatRequests.getFriendChatList(false, { page: 1, userId: me, nameOrMobile: '13703150502' }, done),
       path: '/im/friendRelevance/listFriendRelevanceCarPage',
       form: 'json',
       sent: () => ({ page: 1, userId: me, nameOrMobile: '13703150502' }),
@@ -78,7 +75,7 @@ describe('each operation', () => {
     },
     {
       name: 'createDriverChatRoom',
-      call: (done) => HttpRequest.createDriverChatRoom({ orderId: '880204' }, done),
+      call: (done) => ChatRequests.createDriverChatRoom({ orderId: '880204' }, done),
       path: '/driver/app/createDriverChatRoom',
       form: 'query',
       sent: () => ({ orderId: '880204' }),
@@ -89,7 +86,7 @@ describe('each operation', () => {
     },
     {
       name: 'getOrderChatMsgRecord',
-      call: (done) => HttpRequest.getOrderChatMsgRecord({ page: 1, rows: 20, roomId: 'room-880204' }, done),
+      call: (done) => ChatRequests.getOrderChatMsgRecord({ page: 1, rows: 20, roomId: 'room-880204' }, done),
       path: '/im/msg/listRoomMsgPage',
       form: 'json',
       sent: () => ({ page: 1, rows: 20, roomId: 'room-880204' }),
@@ -100,7 +97,7 @@ describe('each operation', () => {
     },
     {
       name: 'getFriendChatMsgRecord',
-      call: (done) => HttpRequest.getFriendChatMsgRecord({ page: 1, rows: 20, driver: me, createUser: 'owner-501' }, done),
+      call: (done) => ChatRequests.getFriendChatMsgRecord({ page: 1, rows: 20, driver: me, createUser: 'owner-501' }, done),
       path: '/im/friendRelevance/pageDriverOwnerMessage',
       form: 'json',
       sent: () => ({ page: 1, rows: 20, driver: me, createUser: 'owner-501' }),
@@ -112,7 +109,7 @@ describe('each operation', () => {
     },
     {
       name: 'getCallingCard',
-      call: (done) => HttpRequest.getCallingCard({ driverId: me, userId: 'owner-501' }, done),
+      call: (done) => ChatRequests.getCallingCard({ driverId: me, userId: 'owner-501' }, done),
       path: '/driver/my/getCallingCard',
       form: 'query',
       sent: () => ({ driverId: me, userId: 'owner-501' }),
@@ -120,7 +117,7 @@ describe('each operation', () => {
     },
     {
       name: 'getOnwerInfo',
-      call: (done) => HttpRequest.getOnwerInfo('corp-501', done),
+      call: (done) => ChatRequests.getOnwerInfo('corp-501', done),
       path: '/basic/CorpSeekCar/getCorpSeekCarById',
       form: 'text',
       sent: () => 'corp-501',
@@ -134,56 +131,56 @@ describe('each operation', () => {
     expect(request.method).toBe('POST')
     expectSent(request, form, sent())
     check(value as never)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(fakeHooks.toast).not.toHaveBeenCalled()
   })
 
   it('opens one room per order and driver, and finds it again', async () => {
-    const first = await answered<CreateDriverChatRoom>((done) => HttpRequest.createDriverChatRoom({ orderId: '880101' }, done))
-    const again = await answered<CreateDriverChatRoom>((done) => HttpRequest.createDriverChatRoom({ orderId: '880101' }, done))
+    const first = await answered<CreateDriverChatRoom>((done) => ChatRequests.createDriverChatRoom({ orderId: '880101' }, done))
+    const again = await answered<CreateDriverChatRoom>((done) => ChatRequests.createDriverChatRoom({ orderId: '880101' }, done))
     expect(first.roomId).toBeTruthy()
     expect(again.roomId).toBe(first.roomId)
-    const chats = await answered<DriverOrderModel>((done) => HttpRequest.getOrderChatList(false, { page: 1, rows: 20, chatType: '1' }, done))
+    const chats = await answered<DriverOrderModel>((done) => ChatRequests.getOrderChatList(false, { page: 1, rows: 20, chatType: '1' }, done))
     expect(chats.records?.map((o) => o.orderId)).toContain('880101')
   })
 
   it('reading a room\'s history counts its messages as read', async () => {
-    await answered((done) => HttpRequest.getOrderChatMsgRecord({ page: 1, rows: 20, roomId: 'room-880204' }, done))
-    const room = await answered<CreateDriverChatRoom>((done) => HttpRequest.createDriverChatRoom({ orderId: '880204' }, done))
+    await answered((done) => ChatRequests.getOrderChatMsgRecord({ page: 1, rows: 20, roomId: 'room-880204' }, done))
+    const room = await answered<CreateDriverChatRoom>((done) => ChatRequests.createDriverChatRoom({ orderId: '880204' }, done))
     expect(room.badgeNum).toBe(0)
   })
 })
 
 describe('what is refused or not handed on', () => {
   it.each<[string, (done: () => void) => void, string, string]>([
-    ['a room of another driver\'s order', (d) => HttpRequest.createDriverChatRoom({ orderId: '880307' }, d), '/driver/app/createDriverChatRoom', '无权查看该订单'],
-    ['a room of an unknown order', (d) => HttpRequest.createDriverChatRoom({ orderId: '990001' }, d), '/driver/app/createDriverChatRoom', '订单不存在'],
-    ['another driver\'s calling card', (d) => HttpRequest.getCallingCard({ driverId: '2002', userId: '' }, d), '/driver/my/getCallingCard', '无权查看其他司机的名片'],
-    ['the friends of another user', (d) => HttpRequest.getFriendChatList(false, { page: 1, rows: 20, userId: '2002' }, d), '/im/friendRelevance/listFriendRelevanceCarPage', '无权查看其他用户的聊天'],
+    ['a room of another driver\'s order', (d) => ChatRequests.createDriverChatRoom({ orderId: '880307' }, d), '/driver/app/createDriverChatRoom', '无权查看该订单'],
+    ['a room of an unknown order', (d) => ChatRequests.createDriverChatRoom({ orderId: '990001' }, d), '/driver/app/createDriverChatRoom', '订单不存在'],
+    ['another driver\'s calling card', (d) => ChatRequests.getCallingCard({ driverId: '2002', userId: '' }, d), '/driver/my/getCallingCard', '无权查看其他司机的名片'],
+    ['the friends of another user', (d) => ChatRequests.getFriendChatList(false, { page: 1, rows: 20, userId: '2002' }, d), '/im/friendRelevance/listFriendRelevanceCarPage', '无权查看其他用户的聊天'],
   ])('%s: the server\'s message as a toast, no result', async (_, call, path, msg) => {
     const done = vi.fn()
     call(done)
     await settle()
-    expect(showToast).toHaveBeenCalledWith(msg)
+    expect(fakeHooks.toast).toHaveBeenCalledWith(msg)
     expect(done).not.toHaveBeenCalled()
   })
 
   it.each<[string, (page: () => void, error: (e: ErrorData) => void) => void, string, string]>([
-    ['an order-chat history of a room not the driver\'s', (p, e) => HttpRequest.getOrderChatMsgRecord({ page: 1, rows: 20, roomId: 'room-unknown' }, p, e), '/im/msg/listRoomMsgPage', '无权查看该聊天记录'],
-    ['a friend history of another driver', (p, e) => HttpRequest.getFriendChatMsgRecord({ page: 1, rows: 20, driver: '2002', createUser: 'owner-501' }, p, e), '/im/friendRelevance/pageDriverOwnerMessage', '无权查看其他司机的聊天'],
+    ['an order-chat history of a room not the driver\'s', (p, e) => ChatRequests.getOrderChatMsgRecord({ page: 1, rows: 20, roomId: 'room-unknown' }, p, e), '/im/msg/listRoomMsgPage', '无权查看该聊天记录'],
+    ['a friend history of another driver', (p, e) => ChatRequests.getFriendChatMsgRecord({ page: 1, rows: 20, driver: '2002', createUser: 'owner-501' }, p, e), '/im/friendRelevance/pageDriverOwnerMessage', '无权查看其他司机的聊天'],
   ])('%s reaches the error callback after the toast', async (_, call, path, msg) => {
     const page = vi.fn()
     const error = await answered<ErrorData>((done) => call(page, done))
     expect(error).toMatchObject({ code: -1, msg })
-    expect(showToast).toHaveBeenCalledWith(msg)
+    expect(fakeHooks.toast).toHaveBeenCalledWith(msg)
     expect(page).not.toHaveBeenCalled()
     expect((await kit.lastRequest(path)).method).toBe('POST')
   })
 
   it.each<[string, string, (done: () => void, error: () => void) => void, JsonMap | null]>([
-    ['an owner reply without data', '/basic/CorpSeekCar/getCorpSeekCarById', (d) => HttpRequest.getOnwerInfo('corp-503', d), null],
-    ['a room of an unknown kind', '/driver/app/createDriverChatRoom', (d) => HttpRequest.createDriverChatRoom({ orderId: '880204' }, d), { roomId: 'r1', orderId: '880204', type: '5' }],
-    ['a room without a kind', '/driver/app/createDriverChatRoom', (d) => HttpRequest.createDriverChatRoom({ orderId: '880204' }, d), { roomId: 'r1', orderId: '880204' }],
-    ['a history page with one message of a wrong kind', '/im/msg/listRoomMsgPage', (d, e) => HttpRequest.getOrderChatMsgRecord({ page: 1, rows: 20, roomId: 'room-880204' }, d, e), { page: 1, records: [{ msgId: 'm1', createTime: 20240602 }] }],
+    ['an owner reply without data', '/basic/CorpSeekCar/getCorpSeekCarById', (d) => ChatRequests.getOnwerInfo('corp-503', d), null],
+    ['a room of an unknown kind', '/driver/app/createDriverChatRoom', (d) => ChatRequests.createDriverChatRoom({ orderId: '880204' }, d), { roomId: 'r1', orderId: '880204', type: '5' }],
+    ['a room without a kind', '/driver/app/createDriverChatRoom', (d) => ChatRequests.createDriverChatRoom({ orderId: '880204' }, d), { roomId: 'r1', orderId: '880204' }],
+    ['a history page with one message of a wrong kind', '/im/msg/listRoomMsgPage', (d, e) => ChatRequests.getOrderChatMsgRecord({ page: 1, rows: 20, roomId: 'room-880204' }, d, e), { page: 1, records: [{ msgId: 'm1', createTime: 20240602 }] }],
   ])('%s calls nothing', async (_, path, call, data) => {
     if (data !== null) await kit.platform().control.forceNext(path, { code: 0, data })
     const done = vi.fn()
@@ -192,12 +189,12 @@ describe('what is refused or not handed on', () => {
     await settle()
     expect(done).not.toHaveBeenCalled()
     expect(error).not.toHaveBeenCalled()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(fakeHooks.toast).not.toHaveBeenCalled()
   })
 
   it('a quoted owner id names no owner', async () => {
     const done = vi.fn()
-    HttpRequest.getOnwerInfo('"corp-501"', done)
+    ChatRequests.getOnwerInfo('"corp-501"', done)
     await settle()
     expect(done).not.toHaveBeenCalled()
   })

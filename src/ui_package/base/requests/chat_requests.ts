@@ -33,7 +33,7 @@ export const ChatOps = {
 export const OrderChatType = { orderChats: '1', recommendedOrders: '2' } as const
 
 /** Order chats and chats with cargo owners, the driver's calling card and an owner's details. */
-export class ChatRequests {
+export class ChatRequestsInstance {
   /** The message tab's orders with chats ("chatType" "1") or recommended orders ("2"), with the driver's position. */
   getOrderChatList(...args: ListArgs<DriverOrderModel>): void {
     listOperation(ChatOps.getOrderChatList, DriverOrderModel, ...args)
@@ -72,3 +72,5 @@ export class ChatRequests {
     })
   }
 }
+
+export const ChatRequests = new ChatRequestsInstance()

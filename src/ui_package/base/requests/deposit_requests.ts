@@ -1,15 +1,6 @@
 import type { JsonMap } from '../../../fundation_package/record_engine'
 import { DriverOrderModel } from '../../model/order_list_records'
-import { CheckOrderDepositModel, isDepositDue, PayOrderDepositModel } from '../../model/price_records'
-import { PushRouter } from '../../router/push_router'
-import { eventBus } from '../../source/event_bus'
-import { UpdateOrderBadgeEvent } from '../../source/events'
-import { FuncUtils } from '../../utils/common_utils'
-import { DialogUtils } from '../../utils/dialog_utils'
-import { StoreUtils } from '../../utils/store_utils'
-import { showToast } from '../../utils/toast_utils'
-import { WeChatUtils } from '../../utils/wechat_utils'
-import type { HttpRequestBase } from '../http_request_base'
+import { CheckOrderDepositModel, PayOrderDepositModel } from '../../model/price_records'
 import type { ErrorData } from '../http_utils'
 import { type ErrorCallBack, getOneOperation, listOperation, type Operation, readThen, recordReader, send } from './request_shapes'
 
@@ -33,8 +24,6 @@ export const DepositTexts = {
   later: '稍后处理',
 } as const
 
-const APPROVED = '1'
-
 export interface StartCarryOptions {
   /** Replace the current screen by the order list instead of pushing it. */
   replace?: boolean
@@ -48,75 +37,20 @@ export interface OrderTabStartOptions {
 }
 
 /** The deposit asked by an owner, its WeChat payment, and the start of a carriage. */
-export class DepositRequests {
+export class DepositRequestsInstance {
   /** Whether the order asks for a deposit and whether it is paid; the order id goes as the bare body. */
   checkOrderPay(orderId: string, onResult: (check: CheckOrderDepositModel) => void): void {
     getOneOperation(DepositOps.checkOrderPay, recordReader(CheckOrderDepositModel), orderId, onResult)
   }
 
-  /**
-   * Pays the deposit through WeChat once the driver and the car in use are certified. Each of
-   * the three requests stops the flow on a non-zero code with its own reporting.
-   */
-  checkWechatPay(this: HttpRequestBase, amount: number, orderId: string, ownerMobile: string): void {
-    this.getDriverPersonInfo(false, () =>
-      this.getDriverCarAuth((car) => {
-        StoreUtils.driverCarAuthData = car
-        const driverApproved = StoreUtils.driverInfoModel.checkStatus === APPROVED
-        const carApproved = StoreUtils.driverCarAuthData.checkStatus === APPROVED
-        if (!driverApproved || !carApproved) {
-          DialogUtils.jumpAuthPageDialog(!driverApproved, !carApproved)
-          return
-        }
-        send(DepositOps.payOrderDeposit, orderId, (data) =>
-          readThen(recordReader(PayOrderDepositModel), data, (record) => {
-            this.uploadDataPoint(DEPOSIT_PAY_EVENT, { eventContent: { amount, orderId } })
-            void WeChatUtils.pay(record, orderId, ownerMobile)
-          }),
-        )
-      }),
-    )
+  /** The WeChat payment of the order's deposit; paying it is `DepositFlows.checkWechatPay`'s. */
+  payOrderDeposit(orderId: string, onRecord: (record: PayOrderDepositModel) => void): void {
+    send(DepositOps.payOrderDeposit, orderId, (data) => readThen(recordReader(PayOrderDepositModel), data, onRecord))
   }
 
-  /**
-   * Starts carrying a paid (or deposit-free) order. Success and -13 open the carrying orders
-   * and refresh the badge; -12 goes to the caller; any other code offers to call the owner.
-   */
-  paySuccessStartCarryOrder(
-    params: JsonMap,
-    ownerMobile: string,
-    onNoCar: (error: ErrorData) => void,
-    { replace = false }: StartCarryOptions = {},
-  ): void {
-    const started = () => {
-      void PushRouter.pushOrderListPage({ replace })
-      eventBus.fire(new UpdateOrderBadgeEvent())
-    }
-    send(DepositOps.startCarryOrder, params, started, (error) => {
-      if (error.code === CODE_DRIVER_NOT_CERTIFIED) {
-        started()
-        showToast(error.msg ? error.msg : DepositTexts.driverNotCertified)
-        return
-      }
-      if (error.code === CODE_NO_CAR) {
-        onNoCar(error)
-        return
-      }
-      DialogUtils.showDoubleButtonDialog({
-        message: error.msg ? error.msg : DepositTexts.startFailed,
-        cancel: DepositTexts.callOwner,
-        confirm: DepositTexts.later,
-        onCancel: () => void FuncUtils.makeCall(ownerMobile),
-      })
-    })
-  }
-
-  /** "开始接单" of the order tab: a due, unpaid deposit goes to its payment; otherwise the carriage starts. */
-  startCarryFromOrderTab(this: HttpRequestBase, orderId: string, ownerMobile: string, { onDepositDue, onNoCar }: OrderTabStartOptions): void {
-    this.checkOrderPay(orderId, (check) => {
-      if (isDepositDue(check)) onDepositDue(check)
-      else this.paySuccessStartCarryOrder({ orderId }, ownerMobile, onNoCar)
-    })
+  /** Starts carrying a paid (or deposit-free) order; what a reply opens is `DepositFlows.paySuccessStartCarryOrder`'s. */
+  startCarryOrder(params: JsonMap, onStarted: () => void, onError: ErrorCallBack): void {
+    send(DepositOps.startCarryOrder, params, () => onStarted(), onError)
   }
 
   /** Deposits being refunded ("1") or refunded ("2"). */
@@ -134,3 +68,5 @@ export class DepositRequests {
 export function depositAmount(deposit: number | null | undefined): number {
   return typeof deposit === 'number' && Number.isFinite(deposit) ? Math.trunc(deposit) : 0
 }
+
+export const DepositRequests = new DepositRequestsInstance()

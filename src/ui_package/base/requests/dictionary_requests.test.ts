@@ -5,12 +5,10 @@ import dictionaryFixture from '../../../../local-platform/fixtures/world_diction
 import { GlobalSource } from '../../source/global_source'
 import { StoreUtils } from '../../utils/store_utils'
 import { areaPath, areaTitles, carColorName, DropSource, loadAllDictionaries, typeName } from '../../utils/dictionary_utils'
-import { showToast } from '../../utils/toast_utils'
-import { HttpRequest } from '../http_request_base'
 import { ALL_DROP_TYPES, DropType } from './dictionary_requests'
-import { settle, setUpOpsPlatform, wireForm } from './platform_test_kit'
+import { DictionaryRequests } from './dictionary_requests'
+import { settle, setUpOpsPlatform, wireForm, fakeHooks } from './platform_test_kit'
 
-vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
 
 const kit = setUpOpsPlatform()
 
@@ -45,7 +43,7 @@ async function fetchAll(): Promise<void> {
 
 describe('each dictionary', () => {
   it.each(DICTIONARIES)('$type posts $path and stores its list', async ({ type, path, body, stored, count, first }) => {
-    HttpRequest.getDropDictionary(type)
+    DictionaryRequests.getDropDictionary(type)
     await vi.waitFor(() => expect(stored()).toHaveLength(count))
     const request = await kit.lastRequest(path)
     expect(request.method).toBe('POST')
@@ -55,7 +53,7 @@ describe('each dictionary', () => {
   })
 
   it('keeps the area tree three levels deep with its children', async () => {
-    HttpRequest.getDropDictionary(DropType.areaTree_listAll)
+    DictionaryRequests.getDropDictionary(DropType.areaTree_listAll)
     await vi.waitFor(() => expect(StoreUtils.areaTreeList.length).toBeGreaterThan(0))
     const hebei = StoreUtils.areaTreeList.find((p) => p.key === '130000')
     const shijiazhuang = hebei?.children?.find((c) => c.key === '130100')
@@ -66,7 +64,7 @@ describe('each dictionary', () => {
 
 describe('the set fetched at start', () => {
   it('starts every request in the main page order, without waiting', () => {
-    const started = vi.spyOn(HttpRequest, 'getDropDictionary').mockImplementation(() => undefined)
+    const started = vi.spyOn(DictionaryRequests, 'getDropDictionary').mockImplementation(() => undefined)
     loadAllDictionaries()
     expect(started.mock.calls.map(([type]) => type)).toEqual([
       'areaTree_listAll',
@@ -135,7 +133,7 @@ describe('the cache', () => {
   ])('stores an empty category list for %s', async (_, data) => {
     await fetchAll()
     await kit.platform().control.forceNext('/basic/dictionary/listDictionaryCategoryPage', { code: 0, data })
-    HttpRequest.getDropDictionary(DropType.getBankCardType)
+    DictionaryRequests.getDropDictionary(DropType.getBankCardType)
     await vi.waitFor(() => expect(StoreUtils.getBankCardType).toEqual([]))
   })
 
@@ -146,12 +144,11 @@ describe('the cache', () => {
   ])('keeps the cached list after %s', async (_, forced) => {
     await fetchAll()
     const cached = StoreUtils.carLengthList
-    vi.mocked(showToast).mockClear()
     await kit.platform().control.forceNext('/basic/carLength/listAll', forced)
-    HttpRequest.getDropDictionary(DropType.carLength_listAll)
+    DictionaryRequests.getDropDictionary(DropType.carLength_listAll)
     await settle()
     expect(StoreUtils.carLengthList).toEqual(cached)
-    if (forced.msg) expect(showToast).toHaveBeenCalledWith(forced.msg)
+    if (forced.msg) expect(fakeHooks.toast).toHaveBeenCalledWith(forced.msg)
   })
 
   it('lets one failed dictionary spare the others', async () => {

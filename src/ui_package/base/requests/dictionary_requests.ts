@@ -91,9 +91,11 @@ const FETCHES: Readonly<Record<DropType, Fetch>> = {
 }
 
 /** The dictionaries: each reply replaces the cached list; a failed one leaves it as it was. */
-export class DictionaryRequests {
+export class DictionaryRequestsInstance {
   /** Fetches one dictionary into the preference store; nothing comes back to the caller. */
   getDropDictionary(type: DropType): void {
     FETCHES[type]()
   }
 }
+
+export const DictionaryRequests = new DictionaryRequestsInstance()

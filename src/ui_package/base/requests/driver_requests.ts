@@ -2,8 +2,6 @@ import type { JsonMap } from '../../../fundation_package/record_engine'
 import {
   AuthenticationInfoModel,
   CheckDriverIdentityLicenseModel,
-  DriverInfoModel,
-  motorcadeIdentityOf,
 } from '../../model/driver_records'
 import {
   DrivingLicenseOCRModel,
@@ -13,12 +11,8 @@ import {
   VehicleRoadLicenseOCRModel,
 } from '../../model/ocr_records'
 import { CarInfoParamsModel, CheckBindCarModel, PageMyDriverCarModel, PageMyDriverCarRecordsModel } from '../../model/vehicle_records'
-import { Routers } from '../../router/routers'
-import { eventBus } from '../../source/event_bus'
-import { UpdateCarManagePageListEvent } from '../../source/events'
-import { GlobalSource } from '../../source/global_source'
 import { StoreUtils } from '../../utils/store_utils'
-import { showToast } from '../../utils/toast_utils'
+import { httpHooks } from '../http_hooks'
 import {
   actionOperation,
   failureDialog,
@@ -32,7 +26,6 @@ import {
 } from './request_shapes'
 
 export const DriverOps = {
-  getDriverPersonInfo: { path: '/driver/my/getDriverInfo', form: 'none' },
   getDriverCarAuth: { path: '/driver/my/getMyDriverCarAuth', form: 'none' },
   getDriverCurrentUseCarInfo: { path: '/driver/my/getMyDriverCarInfo', form: 'none' },
   getDriverCarList: { path: '/driver/my/pageMyDriverCar', form: 'json' },
@@ -51,13 +44,8 @@ export const DriverOps = {
   getVehicleRoadLicenseOCR: { path: '/basic/car/v2/getVehicleRoadLicenseOCR', form: 'json' },
 } as const satisfies Record<string, Operation>
 
-export const DRIVER_INFO_FAILED = '获取司机信息失败, 请稍后重试!'
 export const CAR_INFO_FAILED = '获取车辆信息失败, 请稍后重试!'
 export const CAR_NOT_FOUND_TOAST = '该车辆未审核或者不存在～'
-
-export interface DriverPersonInfoOptions {
-  handleDynamic?: (driver: DriverInfoModel) => void
-}
 
 export interface CarByNoOptions {
   /** Runs with the empty text when the server knows no reviewed car of that plate. */
@@ -75,27 +63,7 @@ function storedDriverId(): string {
 }
 
 /** The driver's own record, his vehicles, certification states and document recognition. */
-export class DriverRequests {
-  /**
-   * Loads and stores the driver's own record and derives the fleet role from it. With the
-   * form flag an approved record is also kept as the saved certification form.
-   */
-  getDriverPersonInfo(
-    isSaveAuthForm: boolean,
-    onIdentity: (motorcadeIdentity: string) => void,
-    { handleDynamic }: DriverPersonInfoOptions = {},
-  ): void {
-    const keep = (driver: DriverInfoModel) => {
-      StoreUtils.driverInfoModel = driver
-      if (isSaveAuthForm && driver.licensecheckStatus === '1') StoreUtils.driverAuthData = driver
-      const identity = motorcadeIdentityOf(driver.carTeamIdentity)
-      GlobalSource.MOTORCADE_IDENTITY = identity
-      onIdentity(identity)
-      handleDynamic?.(driver)
-    }
-    getOneOperation(DriverOps.getDriverPersonInfo, recordReader(DriverInfoModel), undefined, keep, failureDialog(DRIVER_INFO_FAILED))
-  }
-
+export class DriverRequestsInstance {
   /** The certification record of the vehicle in use. */
   getDriverCarAuth(onResult: (car: CarInfoParamsModel) => void): void {
     getOneOperation(DriverOps.getDriverCarAuth, recordReader(CarInfoParamsModel), undefined, onResult, failureDialog(CAR_INFO_FAILED))
@@ -121,7 +89,7 @@ export class DriverRequests {
   getCarInfoByCarNo(carNo: string, onResult: (car: CarInfoParamsModel) => void, { handleError }: CarByNoOptions = {}): void {
     send(DriverOps.getCarInfoByCarNo, carNo, (data) => {
       if (data === undefined || data === null) {
-        showToast(CAR_NOT_FOUND_TOAST)
+        httpHooks.toast(CAR_NOT_FOUND_TOAST)
         handleError?.('')
         return
       }
@@ -129,14 +97,9 @@ export class DriverRequests {
     })
   }
 
-  /** Binds the vehicle of the plate; with the close flag the screen closes and the vehicle list reloads. */
-  addBindCarByCarNo(carNo: string, isClose: boolean, onDone: () => void): void {
-    actionOperation(DriverOps.addBindCarByCarNo, carNo, () => {
-      onDone()
-      if (!isClose) return
-      Routers.pop()
-      eventBus.fire(new UpdateCarManagePageListEvent())
-    })
+  /** Binds the vehicle of the plate; closing the screen after it is `DriverFlows.addBindCarByCarNo`'s. */
+  addBindCarRequest(carNo: string, onDone: () => void): void {
+    actionOperation(DriverOps.addBindCarByCarNo, carNo, onDone)
   }
 
   checkBindCar(params: JsonMap, onResult: (check: CheckBindCarModel) => void): void {
@@ -182,3 +145,4 @@ export class DriverRequests {
   }
 }
 
+export const DriverRequests = new DriverRequestsInstance()

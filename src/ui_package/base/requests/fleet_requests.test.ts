@@ -11,13 +11,13 @@ import type {
 import type { MotorcadeNoticeModel } from '../../model/notice_records'
 import { GlobalSource } from '../../source/global_source'
 import { StoreUtils } from '../../utils/store_utils'
-import { showToast } from '../../utils/toast_utils'
-import { HttpRequest } from '../http_request_base'
 import { MotorcadeApprovalType } from './fleet_requests'
 import { FLEET_CARRY_TAB_PATH, ORDER_TAB_PATHS } from './order_requests'
-import { answered, expectSent, settle, setUpOpsPlatform, wireForm, type WireForm } from './platform_test_kit'
+import { answered, expectSent, settle, setUpOpsPlatform, wireForm, type WireForm, fakeHooks } from './platform_test_kit'
+import { FleetRequests } from './fleet_requests'
+import { OrderRequests } from './order_requests'
+import { StartRequests } from './start_requests'
 
-vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
 
 const kit = setUpOpsPlatform()
 
@@ -32,7 +32,6 @@ const world = () => fleetWorldOf(kit.platform().state)
 let me = ''
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
 })
 
 describe('operations with a result, as the manager', () => {
@@ -46,7 +45,7 @@ describe('operations with a result, as the manager', () => {
   }> = [
     {
       name: 'getMyMotorcadeInfo',
-      call: (done) => HttpRequest.getMyMotorcadeInfo({ type: 0, keywords: '' }, done),
+      call: (done) => FleetRequests.getMyMotorcadeInfo({ type: 0, keywords: '' }, done),
       path: '/app/motorcade/myMotorcade',
       form: 'json',
       sent: { type: 0, keywords: '' },
@@ -58,7 +57,7 @@ describe('operations with a result, as the manager', () => {
     },
     {
       name: 'getMyMotorcadeInfo searching the vehicles',
-      call: (done) => HttpRequest.getMyMotorcadeInfo({ type: 2, keywords: 'A9H' }, done),
+      call: (done) => FleetRequests.getMyMotorcadeInfo({ type: 2, keywords: 'A9H' }, done),
       path: '/app/motorcade/myMotorcade',
       form: 'json',
       sent: { type: 2, keywords: 'A9H' },
@@ -66,7 +65,7 @@ describe('operations with a result, as the manager', () => {
     },
     {
       name: 'getMotorcadeInfoByMotorcadeId',
-      call: (done) => HttpRequest.getMotorcadeInfoByMotorcadeId({ motorcadeId: 'mc-3001' }, done),
+      call: (done) => FleetRequests.getMotorcadeInfoByMotorcadeId({ motorcadeId: 'mc-3001' }, done),
       path: '/app/motorcade/getMotorcadeById',
       form: 'query',
       sent: { motorcadeId: 'mc-3001' },
@@ -75,7 +74,7 @@ describe('operations with a result, as the manager', () => {
     },
     {
       name: 'getMotorcadeNotice',
-      call: (done) => HttpRequest.getMotorcadeNotice(done),
+      call: (done) => FleetRequests.getMotorcadeNotice(done),
       path: '/app/motorcade/currentNotice',
       form: 'none',
       sent: {},
@@ -83,7 +82,7 @@ describe('operations with a result, as the manager', () => {
     },
     {
       name: 'getMotorcadeDriver',
-      call: (done) => HttpRequest.getMotorcadeDriver({ motorcadeRelevancyId: 'mr-4002' }, done),
+      call: (done) => FleetRequests.getMotorcadeDriver({ motorcadeRelevancyId: 'mr-4002' }, done),
       path: '/app/motorcade/relevancy/getMotorcadeRelevancyDriver',
       form: 'query',
       sent: { motorcadeRelevancyId: 'mr-4002' },
@@ -94,7 +93,7 @@ describe('operations with a result, as the manager', () => {
     },
     {
       name: 'getMotorcadeCar',
-      call: (done) => HttpRequest.getMotorcadeCar({ motorcadeRelevancyId: 'mcc-5102' }, done),
+      call: (done) => FleetRequests.getMotorcadeCar({ motorcadeRelevancyId: 'mcc-5102' }, done),
       path: '/app/motorcade/relevancy/getMotorcadeRelevancyCar',
       form: 'query',
       sent: { motorcadeRelevancyId: 'mcc-5102' },
@@ -103,7 +102,7 @@ describe('operations with a result, as the manager', () => {
     },
     {
       name: 'getMotorcadeMessage',
-      call: (done) => HttpRequest.getMotorcadeMessage(false, { page: 1, rows: 20 }, done),
+      call: (done) => FleetRequests.getMotorcadeMessage(false, { page: 1, rows: 20 }, done),
       path: '/app/motorcadeMessage/myMotorcadeMessagePage',
       form: 'json',
       sent: { page: 1, rows: 20 },
@@ -121,16 +120,16 @@ describe('operations with a result, as the manager', () => {
     expect(request.method).toBe('POST')
     expectSent(request, form, sent)
     check(value as never)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(fakeHooks.toast).not.toHaveBeenCalled()
   })
 
   it('a message list with the refresh flag toasts "刷新完成~" after the page', async () => {
     await kit.loginAs()
     const order: string[] = []
-    vi.mocked(showToast).mockImplementation((text) => void order.push(text))
-    await answered((done) => HttpRequest.getMotorcadeMessage(true, { page: 1, rows: 20 }, () => done(order.push('page'))))
+    fakeHooks.toast.mockImplementation((text) => void order.push(text))
+    await answered((done) => FleetRequests.getMotorcadeMessage(true, { page: 1, rows: 20 }, () => done(order.push('page'))))
     expect(order).toEqual(['page', '刷新完成~'])
-    vi.mocked(showToast).mockReset()
+    fakeHooks.toast.mockReset()
   })
 })
 
@@ -146,7 +145,7 @@ describe('actions, as the manager', () => {
     {
       name: 'saveMotorcadeInfo',
       call: (done) =>
-        HttpRequest.saveMotorcadeInfo(
+        FleetRequests.saveMotorcadeInfo(
           { motorcadeId: 'mc-3001', motorcadeName: '冀运快线', principalName: '王建国', mobile: '13800000000', descr: '', businessLicense: '', businessCharter: '' },
           done,
         ),
@@ -158,7 +157,7 @@ describe('actions, as the manager', () => {
     {
       name: 'saveMotorcadeDriver',
       call: (done) =>
-        HttpRequest.saveMotorcadeDriver(
+        FleetRequests.saveMotorcadeDriver(
           { motorcadeId: 'mc-3001', driverMobile: OUTSIDER.phone, joinTypeValue: '2', leaderMotorcadeId: '2101', carMotorcadeId: 'car-5103', descr: null },
           done,
         ),
@@ -170,7 +169,7 @@ describe('actions, as the manager', () => {
     {
       name: 'saveMotorcadeCar',
       call: (done) =>
-        HttpRequest.saveMotorcadeCar(
+        FleetRequests.saveMotorcadeCar(
           { motorcadeId: 'mc-3001', carNo: '津A3M881', leaderMotorcadeId: '2101,2102', trailerCarNo: null, driverMotorcadeId: '2104', descr: null },
           done,
         ),
@@ -181,7 +180,7 @@ describe('actions, as the manager', () => {
     },
     {
       name: 'removeMotorcadeDriverOrCar',
-      call: (done) => HttpRequest.removeMotorcadeDriverOrCar({ motorcadeRelevancyId: 'mr-4004' }, done),
+      call: (done) => FleetRequests.removeMotorcadeDriverOrCar({ motorcadeRelevancyId: 'mr-4004' }, done),
       path: '/app/motorcade/relevancy/removeMotorcadeRelevancyDriverOrCar',
       form: 'query',
       sent: () => ({ motorcadeRelevancyId: 'mr-4004' }),
@@ -189,7 +188,7 @@ describe('actions, as the manager', () => {
     },
     {
       name: 'setAssignDriver',
-      call: (done) => HttpRequest.setAssignDriver({ motorcadeRelevancyId: 'mcc-5103', driverMotorcadeId: '2104' }, done),
+      call: (done) => FleetRequests.setAssignDriver({ motorcadeRelevancyId: 'mcc-5103', driverMotorcadeId: '2104' }, done),
       path: '/app/motorcade/relevancy/motorcadeRelevancyCarAssignDriver',
       form: 'query',
       sent: () => ({ motorcadeRelevancyId: 'mcc-5103', driverMotorcadeId: '2104' }),
@@ -197,7 +196,7 @@ describe('actions, as the manager', () => {
     },
     {
       name: 'setAssignCar, freeing the driver\'s former car',
-      call: (done) => HttpRequest.setAssignCar({ motorcadeRelevancyId: 'mr-4001', carMotorcadeId: 'car-5103' }, done),
+      call: (done) => FleetRequests.setAssignCar({ motorcadeRelevancyId: 'mr-4001', carMotorcadeId: 'car-5103' }, done),
       path: '/app/motorcade/relevancy/motorcadeRelevancyDriverAssignCar',
       form: 'query',
       sent: () => ({ motorcadeRelevancyId: 'mr-4001', carMotorcadeId: 'car-5103' }),
@@ -208,7 +207,7 @@ describe('actions, as the manager', () => {
     },
     {
       name: 'allReadMotorcadeMessage',
-      call: (done) => HttpRequest.allReadMotorcadeMessage({ toPerson: me }, done),
+      call: (done) => FleetRequests.allReadMotorcadeMessage({ toPerson: me }, done),
       path: '/app/motorcadeMessage/allRead',
       form: 'json',
       sent: () => ({ toPerson: me }),
@@ -216,7 +215,7 @@ describe('actions, as the manager', () => {
     },
     {
       name: 'removeMotorcade',
-      call: (done) => HttpRequest.removeMotorcade({ motorcadeId: 'mc-3001' }, done),
+      call: (done) => FleetRequests.removeMotorcade({ motorcadeId: 'mc-3001' }, done),
       path: '/app/motorcade/removeMotorcade',
       form: 'query',
       sent: () => ({ motorcadeId: 'mc-3001' }),
@@ -232,23 +231,23 @@ describe('actions, as the manager', () => {
   })
 
   it.each([
-    ['setAssignLeader', () => HttpRequest.setAssignLeader({ motorcadeRelevancyId: 'mcc-5103', leaderMotorcadeId: `${me},2102` }), '/app/motorcade/relevancy/motorcadeRelevancyDriverAssignLeader', () => expect(world().carMembers.get('mcc-5103')?.leaders).toEqual([me, '2102'])],
-    ['setAssignTrailerCarNo', () => HttpRequest.setAssignTrailerCarNo({ motorcadeRelevancyId: 'mcc-5103', trailerCarNo: '冀E1234挂' }), '/app/motorcade/relevancy/motorcadeRelevancyCarAssignTrailerCarNo', () => expect(world().carMembers.get('mcc-5103')?.trailerCarNo).toBe('冀E1234挂')],
+    ['setAssignLeader', () => FleetRequests.setAssignLeader({ motorcadeRelevancyId: 'mcc-5103', leaderMotorcadeId: `${me},2102` }), '/app/motorcade/relevancy/motorcadeRelevancyDriverAssignLeader', () => expect(world().carMembers.get('mcc-5103')?.leaders).toEqual([me, '2102'])],
+    ['setAssignTrailerCarNo', () => FleetRequests.setAssignTrailerCarNo({ motorcadeRelevancyId: 'mcc-5103', trailerCarNo: '冀E1234挂' }), '/app/motorcade/relevancy/motorcadeRelevancyCarAssignTrailerCarNo', () => expect(world().carMembers.get('mcc-5103')?.trailerCarNo).toBe('冀E1234挂')],
   ])('%s takes effect on the platform without any callback', async (_, call, path, after) => {
     me = await kit.loginAs()
     call()
     await settle()
     expect(wireForm(await kit.lastRequest(path))).toBe('query')
     after()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(fakeHooks.toast).not.toHaveBeenCalled()
   })
 })
 
 describe('the assignment candidates', () => {
   const lists = [
-    { name: 'getAssignMember', path: '/app/motorcade/relevancy/findSeizePersonList', fetch: (p: JsonMap) => HttpRequest.getAssignMember(p), stored: () => StoreUtils.getAssignMember, first: { userName: '王建国', mobile: '13800000000' }, count: 4 },
-    { name: 'getAssignDriver', path: '/app/motorcade/relevancy/findMotorcadeNotAssignDriver', fetch: (p: JsonMap) => HttpRequest.getAssignDriver(p), stored: () => StoreUtils.getAssignDriver, first: { driverId: '2104', driverName: '李志强', mobile: '13911114444' }, count: 1 },
-    { name: 'getAssignCar', path: '/app/motorcade/relevancy/findMotorcadeNotAssignCar', fetch: (p: JsonMap) => HttpRequest.getAssignCar(p), stored: () => StoreUtils.getAssignCar, first: { carId: 'car-5103', carNo: '冀E7K259', cartypeName: '厢式', carlengthName: '6.8米' }, count: 1 },
+    { name: 'getAssignMember', path: '/app/motorcade/relevancy/findSeizePersonList', fetch: (p: JsonMap) => FleetRequests.getAssignMember(p), stored: () => StoreUtils.getAssignMember, first: { userName: '王建国', mobile: '13800000000' }, count: 4 },
+    { name: 'getAssignDriver', path: '/app/motorcade/relevancy/findMotorcadeNotAssignDriver', fetch: (p: JsonMap) => FleetRequests.getAssignDriver(p), stored: () => StoreUtils.getAssignDriver, first: { driverId: '2104', driverName: '李志强', mobile: '13911114444' }, count: 1 },
+    { name: 'getAssignCar', path: '/app/motorcade/relevancy/findMotorcadeNotAssignCar', fetch: (p: JsonMap) => FleetRequests.getAssignCar(p), stored: () => StoreUtils.getAssignCar, first: { carId: 'car-5103', carNo: '冀E7K259', cartypeName: '厢式', carlengthName: '6.8米' }, count: 1 },
   ] as const
 
   it.each(lists)('$name posts {"motorcadeId"} as JSON and stores the list', async ({ path, fetch, stored, first, count }) => {
@@ -269,7 +268,7 @@ describe('the assignment candidates', () => {
     fetch({ motorcadeId: 'mc-3001' })
     await settle()
     expect(stored()).toHaveLength(count)
-    expect(showToast).toHaveBeenCalledWith('服务繁忙')
+    expect(fakeHooks.toast).toHaveBeenCalledWith('服务繁忙')
     await kit.platform().control.forceNext(path, { code: 0, data: [] })
     fetch({ motorcadeId: 'mc-3001' })
     await vi.waitFor(() => expect(stored()).toEqual([]))
@@ -277,7 +276,7 @@ describe('the assignment candidates', () => {
 
   it('reads the stored candidates back after a restart, field by field', async () => {
     await kit.loginAs()
-    HttpRequest.getAssignCar({ motorcadeId: 'mc-3001' })
+    FleetRequests.getAssignCar({ motorcadeId: 'mc-3001' })
     await vi.waitFor(() => expect(StoreUtils.getAssignCar).toHaveLength(1))
     const before = StoreUtils.getAssignCar
     await StoreUtils.flush()
@@ -295,16 +294,16 @@ describe('the caller\'s fleet role', () => {
     path: string
     msg: string
   }> = [
-    { name: 'a member adding a car', who: MEMBER, call: (d) => HttpRequest.saveMotorcadeCar({ motorcadeId: 'mc-3001', carNo: '津A3M881', leaderMotorcadeId: '2101' }, d), path: '/app/motorcade/relevancy/saveMotorcadeRelevancyCar', msg: '您不是车队负责人, 无权进行此操作' },
-    { name: 'a member dissolving the fleet', who: MEMBER, call: (d) => HttpRequest.removeMotorcade({ motorcadeId: 'mc-3001' }, d), path: '/app/motorcade/removeMotorcade', msg: '您不是车队负责人, 无权进行此操作' },
-    { name: 'a member assigning a driver', who: MEMBER, call: (d) => HttpRequest.setAssignDriver({ motorcadeRelevancyId: 'mcc-5103', driverMotorcadeId: '2101' }, d), path: '/app/motorcade/relevancy/motorcadeRelevancyCarAssignDriver', msg: '您不是车队负责人, 无权进行此操作' },
-    { name: 'a driver outside any fleet inviting', who: OUTSIDER, call: (d) => HttpRequest.saveMotorcadeDriver({ motorcadeId: 'mc-3001', driverMobile: INVITED.phone, joinTypeValue: '1', leaderMotorcadeId: me }, d), path: '/app/motorcade/relevancy/saveMotorcadeRelevancyDriver', msg: '您不是车队负责人, 无权进行此操作' },
-    { name: 'another fleet\'s manager removing a member', who: OTHER_MANAGER, call: (d) => HttpRequest.removeMotorcadeDriverOrCar({ motorcadeRelevancyId: 'mr-4001' }, d), path: '/app/motorcade/relevancy/removeMotorcadeRelevancyDriverOrCar', msg: '该成员不在您的车队中' },
-    { name: 'another fleet\'s manager naming this fleet', who: OTHER_MANAGER, call: (d) => HttpRequest.removeMotorcade({ motorcadeId: 'mc-3001' }, d), path: '/app/motorcade/removeMotorcade', msg: '无权操作其他车队' },
-    { name: 'the manager quitting his own fleet', call: (d) => HttpRequest.quitMotorcade({ motorcadeId: 'mc-3001', driverId: me }, d), path: '/app/motorcade/relevancy/quitMotorcade', msg: '车队负责人不能退出车队, 如需退出请解散车队' },
-    { name: 'a member quitting for another driver', who: MEMBER, call: (d) => HttpRequest.quitMotorcade({ motorcadeId: 'mc-3001', driverId: '2102' }, d), path: '/app/motorcade/relevancy/quitMotorcade', msg: '无权操作其他司机' },
-    { name: 'marking another driver\'s messages read', call: (d) => HttpRequest.allReadMotorcadeMessage({ toPerson: '2104' }, d), path: '/app/motorcadeMessage/allRead', msg: '无权操作其他司机的消息' },
-    { name: 'answering an invitation meant for someone else', call: (d) => HttpRequest.MotorcadeApproval({ motorcadeMessageId: 'msg-6003', type: MotorcadeApprovalType.agree }, d), path: '/app/motorcadeMessage/approval', msg: '邀请不存在' },
+    { name: 'a member adding a car', who: MEMBER, call: (d) => FleetRequests.saveMotorcadeCar({ motorcadeId: 'mc-3001', carNo: '津A3M881', leaderMotorcadeId: '2101' }, d), path: '/app/motorcade/relevancy/saveMotorcadeRelevancyCar', msg: '您不是车队负责人, 无权进行此操作' },
+    { name: 'a member dissolving the fleet', who: MEMBER, call: (d) => FleetRequests.removeMotorcade({ motorcadeId: 'mc-3001' }, d), path: '/app/motorcade/removeMotorcade', msg: '您不是车队负责人, 无权进行此操作' },
+    { name: 'a member assigning a driver', who: MEMBER, call: (d) => FleetRequests.setAssignDriver({ motorcadeRelevancyId: 'mcc-5103', driverMotorcadeId: '2101' }, d), path: '/app/motorcade/relevancy/motorcadeRelevancyCarAssignDriver', msg: '您不是车队负责人, 无权进行此操作' },
+    { name: 'a driver outside any fleet inviting', who: OUTSIDER, call: (d) => FleetRequests.saveMotorcadeDriver({ motorcadeId: 'mc-3001', driverMobile: INVITED.phone, joinTypeValue: '1', leaderMotorcadeId: me }, d), path: '/app/motorcade/relevancy/saveMotorcadeRelevancyDriver', msg: '您不是车队负责人, 无权进行此操作' },
+    { name: 'another fleet\'s manager removing a member', who: OTHER_MANAGER, call: (d) => FleetRequests.removeMotorcadeDriverOrCar({ motorcadeRelevancyId: 'mr-4001' }, d), path: '/app/motorcade/relevancy/removeMotorcadeRelevancyDriverOrCar', msg: '该成员不在您的车队中' },
+    { name: 'another fleet\'s manager naming this fleet', who: OTHER_MANAGER, call: (d) => FleetRequests.removeMotorcade({ motorcadeId: 'mc-3001' }, d), path: '/app/motorcade/removeMotorcade', msg: '无权操作其他车队' },
+    { name: 'the manager quitting his own fleet', call: (d) => FleetRequests.quitMotorcade({ motorcadeId: 'mc-3001', driverId: me }, d), path: '/app/motorcade/relevancy/quitMotorcade', msg: '车队负责人不能退出车队, 如需退出请解散车队' },
+    { name: 'a member quitting for another driver', who: MEMBER, call: (d) => FleetRequests.quitMotorcade({ motorcadeId: 'mc-3001', driverId: '2102' }, d), path: '/app/motorcade/relevancy/quitMotorcade', msg: '无权操作其他司机' },
+    { name: 'marking another driver\'s messages read', call: (d) => FleetRequests.allReadMotorcadeMessage({ toPerson: '2104' }, d), path: '/app/motorcadeMessage/allRead', msg: '无权操作其他司机的消息' },
+    { name: 'answering an invitation meant for someone else', call: (d) => FleetRequests.MotorcadeApproval({ motorcadeMessageId: 'msg-6003', type: MotorcadeApprovalType.agree }, d), path: '/app/motorcadeMessage/approval', msg: '邀请不存在' },
   ]
 
   it.each(refusals)('refuses $name with the server\'s message as a toast', async ({ who, call, path, msg }) => {
@@ -314,13 +313,13 @@ describe('the caller\'s fleet role', () => {
     call(done)
     await settle()
     expect((await kit.lastRequest(path)).path).toBe(path)
-    expect(showToast).toHaveBeenCalledWith(msg)
+    expect(fakeHooks.toast).toHaveBeenCalledWith(msg)
     expect(done).not.toHaveBeenCalled()
   })
 
   it('a member\'s fleet reply carries the header but no member lists', async () => {
     await kit.loginAs(MEMBER)
-    const fleet = await answered<MotorcadeListModel>((done) => HttpRequest.getMyMotorcadeInfo({ type: 0, keywords: '' }, done))
+    const fleet = await answered<MotorcadeListModel>((done) => FleetRequests.getMyMotorcadeInfo({ type: 0, keywords: '' }, done))
     expect(fleet).toMatchObject({ motorcadeId: 'mc-3001', driverCount: 3 })
     expect(fleet.motorcadeDriverList).toBeUndefined()
     expect(fleet.motorcadeCarList).toBeUndefined()
@@ -329,7 +328,7 @@ describe('the caller\'s fleet role', () => {
   it('a member\'s candidate request stores nothing', async () => {
     StoreUtils.getAssignMember = [{ userId: 'kept' }]
     await kit.loginAs(MEMBER)
-    HttpRequest.getAssignMember({ motorcadeId: 'mc-3001' })
+    FleetRequests.getAssignMember({ motorcadeId: 'mc-3001' })
     await settle()
     expect(StoreUtils.getAssignMember).toEqual([{ userId: 'kept' }])
   })
@@ -339,35 +338,35 @@ describe('an invitation from start to membership', () => {
   it('the invited driver agrees, joins with the car offered, and the manager hears of it', async () => {
     me = await kit.loginAs()
     await answered<void>((done) =>
-      HttpRequest.saveMotorcadeDriver(
+      FleetRequests.saveMotorcadeDriver(
         { motorcadeId: 'mc-3001', driverMobile: OUTSIDER.phone, joinTypeValue: '2', leaderMotorcadeId: me, carMotorcadeId: 'car-5103', descr: '' },
         done,
       ),
     )
 
     await kit.loginAs(OUTSIDER)
-    const notice = await answered<MotorcadeNoticeModel>((done) => HttpRequest.getMotorcadeNotice(done))
+    const notice = await answered<MotorcadeNoticeModel>((done) => FleetRequests.getMotorcadeNotice(done))
     expect(notice.type).toBe(2)
-    const page = await answered<MotorcadeMessageModel>((done) => HttpRequest.getMotorcadeMessage(false, { page: 1, rows: 20 }, done))
+    const page = await answered<MotorcadeMessageModel>((done) => FleetRequests.getMotorcadeMessage(false, { page: 1, rows: 20 }, done))
     const invitation = page.records?.[0]
     expect(invitation).toMatchObject({ motorcadeMessageType: '2', readFlag: '0' })
     expect(invitation?.status).toBeUndefined()
 
     await answered<void>((done) =>
-      HttpRequest.MotorcadeApproval({ motorcadeMessageId: invitation?.id ?? '', type: MotorcadeApprovalType.agree }, done),
+      FleetRequests.MotorcadeApproval({ motorcadeMessageId: invitation?.id ?? '', type: MotorcadeApprovalType.agree }, done),
     )
     expect((await kit.lastRequest('/app/motorcadeMessage/approval')).query).toEqual({ motorcadeMessageId: invitation?.id, type: '1' })
-    const answeredPage = await answered<MotorcadeMessageModel>((done) => HttpRequest.getMotorcadeMessage(false, { page: 1, rows: 20 }, done))
+    const answeredPage = await answered<MotorcadeMessageModel>((done) => FleetRequests.getMotorcadeMessage(false, { page: 1, rows: 20 }, done))
     expect(answeredPage.records?.[0]).toMatchObject({ status: '1', readFlag: '1' })
 
     const again = vi.fn()
-    HttpRequest.MotorcadeApproval({ motorcadeMessageId: invitation?.id ?? '', type: MotorcadeApprovalType.refuse }, again)
+    FleetRequests.MotorcadeApproval({ motorcadeMessageId: invitation?.id ?? '', type: MotorcadeApprovalType.refuse }, again)
     await settle()
-    expect(showToast).toHaveBeenCalledWith('该邀请已处理')
+    expect(fakeHooks.toast).toHaveBeenCalledWith('该邀请已处理')
     expect(again).not.toHaveBeenCalled()
 
     await kit.loginAs()
-    const fleet = await answered<MotorcadeListModel>((done) => HttpRequest.getMyMotorcadeInfo({ type: 1, keywords: '陈永福' }, done))
+    const fleet = await answered<MotorcadeListModel>((done) => FleetRequests.getMyMotorcadeInfo({ type: 1, keywords: '陈永福' }, done))
     expect(fleet.motorcadeDriverList).toEqual([
       expect.objectContaining({ driverId: OUTSIDER.driverId, mobile: OUTSIDER.phone, carNo: '冀E7K259' }),
     ])
@@ -376,14 +375,14 @@ describe('an invitation from start to membership', () => {
 
   it('a refused invitation leaves the driver outside the fleet', async () => {
     await kit.loginAs(INVITED)
-    await answered<void>((done) => HttpRequest.MotorcadeApproval({ motorcadeMessageId: 'msg-6003', type: MotorcadeApprovalType.refuse }, done))
+    await answered<void>((done) => FleetRequests.MotorcadeApproval({ motorcadeMessageId: 'msg-6003', type: MotorcadeApprovalType.refuse }, done))
     expect(world().roleOf(INVITED.driverId)).toBe('0')
     expect(world().messages.find((m) => m.id === 'msg-6003')?.status).toBe('2')
   })
 
   it('a member who quits is no longer in the fleet and his car is free', async () => {
     await kit.loginAs(MEMBER)
-    await answered<void>((done) => HttpRequest.quitMotorcade({ motorcadeId: 'mc-3001', driverId: MEMBER.driverId }, done))
+    await answered<void>((done) => FleetRequests.quitMotorcade({ motorcadeId: 'mc-3001', driverId: MEMBER.driverId }, done))
     expect(world().roleOf(MEMBER.driverId)).toBe('0')
     expect(world().carMembers.get('mcc-5101')?.driverId).toBe('')
   })
@@ -400,33 +399,33 @@ describe("the driver record follows the fleet", () => {
     {
       name: 'a member who quits',
       who: MEMBER,
-      act: (d) => HttpRequest.quitMotorcade({ motorcadeId: 'mc-3001', driverId: MEMBER.driverId }, d),
+      act: (d) => FleetRequests.quitMotorcade({ motorcadeId: 'mc-3001', driverId: MEMBER.driverId }, d),
       before: { identity: '4', team: '冀运快线车队' },
       after: { identity: '0', team: '' },
     },
     {
       name: 'the manager who dissolves his fleet',
-      act: (d) => HttpRequest.removeMotorcade({ motorcadeId: 'mc-3001' }, d),
+      act: (d) => FleetRequests.removeMotorcade({ motorcadeId: 'mc-3001' }, d),
       before: { identity: '1', team: '冀运快线车队' },
       after: { identity: '0', team: '' },
     },
     {
       name: 'an invited driver who agrees',
       who: INVITED,
-      act: (d) => HttpRequest.MotorcadeApproval({ motorcadeMessageId: 'msg-6003', type: MotorcadeApprovalType.agree }, d),
+      act: (d) => FleetRequests.MotorcadeApproval({ motorcadeMessageId: 'msg-6003', type: MotorcadeApprovalType.agree }, d),
       before: { identity: '0', team: '' },
       after: { identity: '4', team: '冀运快线车队' },
     },
   ]
 
   const reload = async () => {
-    const identity = await answered<string>((done) => HttpRequest.getDriverPersonInfo(false, done))
+    const identity = await answered<string>((done) => StartRequests.getDriverPersonInfo(false, done))
     return { identity, team: StoreUtils.driverInfoModel.carTeamName ?? '' }
   }
 
   const carryingTabPath = async () => {
     await kit.platform().control.clearRecords()
-    HttpRequest.getStatusOrderList(false, 2, { page: 1, rows: 20 }, () => undefined)
+    OrderRequests.getStatusOrderList(false, 2, { page: 1, rows: 20 }, () => undefined)
     await settle()
     return (await kit.platform().control.requests()).map((r) => r.path)
   }

@@ -53,7 +53,7 @@ export type MotorcadeApprovalType = (typeof MotorcadeApprovalType)[keyof typeof 
 const nothing = (): void => undefined
 
 /** The fleet: the driver's own, its members and vehicles, their assignments and the fleet messages. */
-export class FleetRequests {
+export class FleetRequestsInstance {
   /** "type" 0 the fleet with both lists, 1 a search of the drivers, 2 of the vehicles; "keywords" the search text. */
   getMyMotorcadeInfo(params: JsonMap, onResult: (fleet: MotorcadeListModel) => void): void {
     getOneOperation(FleetOps.getMyMotorcadeInfo, recordReader(MotorcadeListModel), params, onResult)
@@ -144,3 +144,5 @@ export class FleetRequests {
     listOperation(FleetOps.getMotorcadeMessage, MotorcadeMessageModel, ...args)
   }
 }
+
+export const FleetRequests = new FleetRequestsInstance()

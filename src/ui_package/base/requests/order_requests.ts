@@ -1,14 +1,10 @@
 import type { JsonMap } from '../../../fundation_package/record_engine'
 import { OrderDetailModel } from '../../model/order_detail_records'
 import { DriverOrderModel } from '../../model/order_list_records'
-import { OrderCountOrderInfoModel, OrderLowestPriceModel, OrderPriceInfoModel } from '../../model/price_records'
+import { OrderLowestPriceModel, OrderPriceInfoModel } from '../../model/price_records'
 import { AssignOrderDriverModel } from '../../model/proof_records'
-import { PushRouter } from '../../router/push_router'
-import { eventBus } from '../../source/event_bus'
-import { UpdateOrderBadgeEvent } from '../../source/events'
 import { GlobalSource } from '../../source/global_source'
-import { showMessagePopup } from '../../widget/show_message_popup'
-import type { HttpRequestBase } from '../http_request_base'
+import { HttpRequest } from '../http_request_base'
 import {
   actionOperation,
   type ErrorCallBack,
@@ -37,8 +33,6 @@ export const FLEET_CARRY_TAB_PATH = '/driver/order/pageWillCarryAssginOrder'
 export const CARRYING_TAB_INDEX = 2
 
 export const ORDER_VIEWED_EVENT = '010005'
-/** The message centre's tab of system notices, where an answered cancellation lands. */
-const SYSTEM_NOTICE_TAB = 2
 
 export const OrderOps = {
   loadSourceOrderData: { path: '/driver/order/pageBiddingOrder', form: 'json', overlay: true },
@@ -51,9 +45,7 @@ export const OrderOps = {
   getOrderLowestPrice: { path: '/driver/order/getOrderLowestPrice', form: 'query', overlay: true },
   getOrderPriceInfo: { path: '/driver/order/getDriverPriceInfo', form: 'none' },
   checkOrderCurrentDriver: { path: '/order/ordermgt/checkOrderCurrentDriver', form: 'query' },
-  hasAssginOrder: { path: '/driver/order/hasAssginOrder', form: 'none' },
   findDriverAgreementStatus: { path: '/dm/driver/findDriverAgreementStatus', form: 'getQuery' },
-  getStatusOrderInfoCount: { path: '/driver/order/countOrderInfo', form: 'none' },
   getAssignOrderDriverList: { path: '/driver/order/listMotorcadeRelevancyType', form: 'json' },
   assignOrderToMotorcadeDriver: { path: '/driver/order/toMotorcadeCarrie', form: 'json' },
   combineOrder: { path: '/driver/order/combineOrder', form: 'json' },
@@ -80,12 +72,9 @@ export interface OrderDetailOptions {
   isUpload?: boolean
 }
 
-export interface CancelOrderOptions {
-  handleVoid?: () => void
-}
 
 /** Order lists and the actions on an order outside its carriage. */
-export class OrderRequests {
+export class OrderRequestsInstance {
   get orderTabPaths(): readonly string[] {
     return ORDER_TAB_PATHS
   }
@@ -134,7 +123,6 @@ export class OrderRequests {
    * handed on, the order's status is asked and usage event "010005" posted with it.
    */
   getOrderDetailData(
-    this: HttpRequestBase,
     params: JsonMap,
     onDetail: (detail: OrderDetailModel) => void,
     { isUpload = true }: OrderDetailOptions = {},
@@ -145,7 +133,7 @@ export class OrderRequests {
         if (!isUpload) return
         const orderId = params.orderId ?? ''
         this.getOrderStatus({ orderId }, (orderStatus) =>
-          this.uploadDataPoint(ORDER_VIEWED_EVENT, { eventContent: { orderId, orderStatus } }),
+          HttpRequest.uploadDataPoint(ORDER_VIEWED_EVENT, { eventContent: { orderId, orderStatus } }),
         )
       }),
     )
@@ -173,21 +161,8 @@ export class OrderRequests {
     getOneOperation(OrderOps.checkOrderCurrentDriver, flagReader, params, onResult)
   }
 
-  /** Whether an order is assigned to the driver (a JSON true). */
-  hasAssginOrder(onResult: (hasAssignedOrder: boolean) => void): void {
-    getOneOperation(OrderOps.hasAssginOrder, flagReader, undefined, onResult)
-  }
-
   findDriverAgreementStatus(params: JsonMap, onResult: (agreed: boolean) => void): void {
     getOneOperation(OrderOps.findDriverAgreementStatus, flagReader, params, onResult)
-  }
-
-  /** Replaces `GlobalSource.ORDER_COUNT` with the counts, then calls back. */
-  getStatusOrderInfoCount(onDone: () => void): void {
-    getOneOperation(OrderOps.getStatusOrderInfoCount, recordReader(OrderCountOrderInfoModel), undefined, (counts) => {
-      GlobalSource.ORDER_COUNT = counts
-      onDone()
-    })
   }
 
   getAssignOrderDriverList(params: JsonMap, onResult: (drivers: AssignOrderDriverModel) => void): void {
@@ -218,20 +193,11 @@ export class OrderRequests {
     actionOperation(OrderOps.cancelAloneCarryOrder, params, onDone)
   }
 
-  /**
-   * The driver's answer to a cargo owner's cancellation (status 1 agrees, 0 refuses). On
-   * success an agreement shows the notice; either answer fires the badge event and runs
-   * `handleVoid`. A refusal of the server stops at its toast.
-   */
-  cancelOrder(params: JsonMap, status: number, title: string, content: string, { handleVoid }: CancelOrderOptions = {}): void {
-    send(OrderOps.cancelOrder, params, () => {
-      if (status !== 0) {
-        showMessagePopup(content, () => void PushRouter.pushMessageCenterPage(SYSTEM_NOTICE_TAB), title, {
-          isNetworkImage: false,
-        })
-      }
-      eventBus.fire(new UpdateOrderBadgeEvent())
-      handleVoid?.()
-    })
+  /** The driver's answer to a cargo owner's cancellation; the notice after it is `OrderFlows.cancelOrder`'s. */
+  cancelOrderRequest(params: JsonMap, onAnswered: () => void): void {
+    send(OrderOps.cancelOrder, params, () => onAnswered())
   }
+
 }
+
+export const OrderRequests = new OrderRequestsInstance()

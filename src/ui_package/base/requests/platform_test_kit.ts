@@ -1,13 +1,61 @@
 import { Dialog } from 'antd-mobile'
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import type { JsonValue, RecordedRequest } from '../../../../local-platform/control_client'
 import { platformPerFile, type TestPlatform } from '../../../../local-platform/test_support'
-import { EasyLoading } from '../../../loading_overlay/easy_loading'
 import { ApiSource } from '../../source/api_source'
 import { eventBus } from '../../source/event_bus'
 import { GlobalSource } from '../../source/global_source'
 import { MemoryPreferenceBackend, StoreUtils } from '../../utils/store_utils'
+import { type HttpHooks, installHttpHooks, resetHttpHooks } from '../http_hooks'
 import { HttpUtils } from '../http_utils'
+
+/** Hooks that record what a reply would show, in place of the app's interface. */
+export interface FakeHttpHooks {
+  toast: ReturnType<typeof vi.fn<(text: string) => void>>
+  notice: ReturnType<typeof vi.fn<(message: string) => void>>
+  pushLoginPage: ReturnType<typeof vi.fn<() => void>>
+  showResetDialog: ReturnType<typeof vi.fn<(onRelogin: () => void) => void>>
+  /** Whether the loading overlay would be up now. */
+  loading: boolean
+  /** How often it was asked to show. */
+  loadingShown: number
+}
+
+export const fakeHooks: FakeHttpHooks = {
+  toast: vi.fn<(text: string) => void>(),
+  notice: vi.fn<(message: string) => void>(),
+  pushLoginPage: vi.fn<() => void>(),
+  showResetDialog: vi.fn<(onRelogin: () => void) => void>(),
+  loading: false,
+  loadingShown: 0,
+}
+
+/** Installs `fakeHooks`, cleared. */
+export function installFakeHttpHooks(): FakeHttpHooks {
+  fakeHooks.toast.mockReset()
+  fakeHooks.notice.mockReset()
+  fakeHooks.pushLoginPage.mockReset()
+  fakeHooks.showResetDialog.mockReset()
+  fakeHooks.loading = false
+  fakeHooks.loadingShown = 0
+  const hooks: HttpHooks = {
+    toast: (text) => fakeHooks.toast(text),
+    notice: (message) => fakeHooks.notice(message),
+    pushLoginPage: () => fakeHooks.pushLoginPage(),
+    showResetDialog: (onRelogin) => fakeHooks.showResetDialog(onRelogin),
+    showLoading: () => {
+      fakeHooks.loading = true
+      fakeHooks.loadingShown++
+    },
+    dismissLoading: () => {
+      fakeHooks.loading = false
+    },
+    isLoadingShown: () => fakeHooks.loading,
+  }
+  resetHttpHooks()
+  installHttpHooks(hooks)
+  return fakeHooks
+}
 
 /** How a request carried its parameters, told from what the platform received. */
 export type WireForm = 'json' | 'query' | 'text' | 'list' | 'none'
@@ -92,7 +140,8 @@ export function closeDialogs(): void {
 
 /**
  * A local platform for the whole file with the client pointed at it; before each test a reset
- * platform and a fresh store, client, overlay and bus; after each the dialogs closed.
+ * platform and a fresh store, client, fake hooks (`fakeHooks`) and bus; after each the dialogs
+ * a flow may have opened closed.
  */
 export function setUpOpsPlatform(): OpsKit {
   const current = platformPerFile((url) => ApiSource.connectForTest(url))
@@ -110,7 +159,7 @@ export function setUpOpsPlatform(): OpsKit {
     await current().control.reset()
     GlobalSource.reset()
     HttpUtils.resetForTest()
-    EasyLoading.resetForTest()
+    installFakeHttpHooks()
     eventBus.resetForTest()
     storage = new MemoryPreferenceBackend()
     StoreUtils.resetForTest(storage)

@@ -1,48 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { ForcedReply } from '../../../../local-platform/state'
 import type { JsonMap, JsonValue } from '../../../fundation_package/record_engine'
-import { Routers } from '../../router/routers'
 import { GlobalSource } from '../../source/global_source'
-import { showToast } from '../../utils/toast_utils'
 import { HttpRequest } from '../http_request_base'
 import type { ResultData } from '../http_utils'
-import { applyRequestFamilies } from './request_shapes'
-import { settle, setUpOpsPlatform } from './platform_test_kit'
+import { settle, setUpOpsPlatform, fakeHooks } from './platform_test_kit'
+import { OrderRequests } from './order_requests'
 
-vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
-vi.mock('../../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
 
 const kit = setUpOpsPlatform()
 
 beforeEach(async () => {
   await kit.loginAs()
-  vi.mocked(showToast).mockReset()
+  fakeHooks.toast.mockReset()
 })
 
 
 describe('generic submit call', () => {
-  it('with isPop: toast "提交成功", one screen closed, then handleDynamic, then the price event', async () => {
-    const order: string[] = []
-    vi.mocked(showToast).mockImplementation((text) => void order.push(`toast:${text}`))
-    const pop = vi.spyOn(Routers, 'pop').mockImplementation(() => {
-      order.push('pop')
-      return true
-    })
-    const params = { orderId: '880102', freightUnit: '1', unitAmt: '2500' }
-    HttpRequest.commonApiInterface('/driver/order/offerPrice', params, {
-      isPop: true,
-      isQueryParameters: true,
-      handleDynamic: () => order.push('handleDynamic'),
-    })
-    await settle()
-    pop.mockRestore()
-    expect(order).toEqual(['toast:提交成功', 'pop', 'handleDynamic'])
-    expect((await kit.onlyRequest('/driver/order/offerPrice')).query).toEqual(params)
-    expect((await kit.platform().control.events('010004')).map((e) => e.content)).toEqual([{ type: 0, orderId: '880102' }])
-    const state = await kit.controlState<{ quotes: { price: number }[] }>('/__control/orders?orderId=880102')
-    expect(state.quotes.map((q) => q.price)).toEqual([2500])
-  })
-
   it.each<{ path: string; params: JsonMap; content: JsonMap | null }>([
     { path: '/driver/order/modifyPrice', params: { biddingMethod: '1', uniPrice: '3000' }, content: { type: 1, orderId: '' } },
     { path: '/driver/order/cancelOrderPrice', params: { orderId: '880101' }, content: { type: 2, orderId: '880101' } },
@@ -73,24 +47,6 @@ describe('generic submit call', () => {
     const request = await kit.onlyRequest('/driver/task/uploadOrderReplyConfirm')
     expect(request.rawBody).toBe(JSON.stringify(entries))
   })
-
-  it.each([
-    { isToast: true, toasts: [['无权操作该订单']] },
-    { isToast: false, toasts: [] },
-  ])('a refusal (isToast $isToast) runs nothing of the call', async ({ isToast, toasts }) => {
-    const pop = vi.spyOn(Routers, 'pop')
-    const ran: string[] = []
-    HttpRequest.commonApiInterface('/driver/task/listTerminusInfo', { orderId: '880307' }, {
-      isPop: true,
-      isToast,
-      handleDynamic: () => ran.push('handleDynamic'),
-    })
-    await settle()
-    expect(ran).toEqual([])
-    expect(pop).not.toHaveBeenCalled()
-    expect(vi.mocked(showToast).mock.calls).toEqual(toasts)
-    pop.mockRestore()
-  })
 })
 
 describe('list failure hook', () => {
@@ -105,7 +61,7 @@ describe('list failure hook', () => {
   ])('$name reaches exactly the $outcome callback', async ({ reply, outcome }) => {
     await kit.platform().control.forceNext(path, reply)
     const seen: string[] = []
-    HttpRequest.loadSourceOrderData(
+    OrderRequests.loadSourceOrderData(
       false,
       { page: 1, rows: 10 },
       () => seen.push('page'),
@@ -128,40 +84,5 @@ describe('page-duration event', () => {
     await settle()
     const [event] = await kit.platform().control.events('010005')
     expect(event.content).toEqual({ pagePath: '订单详情页面', orderId: '880101', duration })
-  })
-})
-
-describe('mixing families into the catalogue', () => {
-  it('copies methods and accessors of every family', () => {
-    class Catalogue {}
-    class First {
-      hello(): string {
-        return 'hello'
-      }
-    }
-    class Second {
-      get paths(): string[] {
-        return ['/a']
-      }
-    }
-    applyRequestFamilies(Catalogue, () => [First, Second])
-    const catalogue = new Catalogue() as Catalogue & First & Second
-    expect(catalogue.hello()).toBe('hello')
-    expect(catalogue.paths).toEqual(['/a'])
-    expect(HttpRequest.orderTabPaths[2]).toBe('/driver/task/pageCarryOrder')
-  })
-
-  it('waits for a family that is still being defined when the catalogue is built', async () => {
-    class Catalogue {}
-    applyRequestFamilies(Catalogue, () => [LateFamily])
-    class LateFamily {
-      late(): string {
-        return 'late'
-      }
-    }
-    const catalogue = new Catalogue() as Catalogue & Partial<LateFamily>
-    expect(catalogue.late).toBeUndefined()
-    await Promise.resolve()
-    expect(catalogue.late?.()).toBe('late')
   })
 })

@@ -1,9 +1,6 @@
 import { type JsonMap, type JsonValue, type RecordDef, RecordReadError } from '../../../fundation_package/record_engine'
-import { Routers } from '../../router/routers'
-import { DialogUtils } from '../../utils/dialog_utils'
 import { printLog } from '../../utils/log_utils'
-import { showToast } from '../../utils/toast_utils'
-import type { HttpRequestBase } from '../http_request_base'
+import { httpHooks } from '../http_hooks'
 import { type ErrorData, HttpUtils, type RawResponse, type ResultData } from '../http_utils'
 
 /**
@@ -116,11 +113,9 @@ export function messageOr(error: ErrorData, fallback: string): string {
   return error.msg !== undefined && error.msg !== '' ? error.msg : fallback
 }
 
-/** An error callback that opens a one-button dialog with the server's message or the fallback. */
+/** An error callback that shows a one-button notice with the server's message or the fallback. */
 export function failureDialog(fallback: string): ErrorCallBack {
-  return (error) => {
-    DialogUtils.showSingleButtonDialog({ message: messageOr(error, fallback) })
-  }
+  return (error) => httpHooks.notice(messageOr(error, fallback))
 }
 
 /** What every list operation takes after its fixed path and page record. */
@@ -156,7 +151,7 @@ export function listOperation<T>(
         data,
         (value) => {
           onPage(value)
-          if (isRefreshToast) showToast(REFRESH_DONE_TOAST)
+          if (isRefreshToast) httpHooks.toast(REFRESH_DONE_TOAST)
         },
         onFailure,
       ),
@@ -192,78 +187,4 @@ export function storeOnlyOperation<T>(
   store: (list: T[]) => void,
 ): void {
   send(op, params, (data) => readThen((d) => item.fromJsonList(d), data, store))
-}
-
-// The generic submit call
-
-export interface CommonApiOptions {
-  handleDynamic?: (result: ResultData) => void
-  /** On success toast "提交成功" and close the top screen. */
-  isPop?: boolean
-  isQueryParameters?: boolean
-  isShowLoading?: boolean
-  isToast?: boolean
-}
-
-export const SUBMIT_DONE_TOAST = '提交成功'
-
-/** The generic submit call and whatever else belongs to no single family. */
-export class CommonRequests {
-  /**
-   * Posts a screen's own path: the map as a JSON body (or query parameters), a list as a JSON
-   * array. A non-zero code shows only the client's toast.
-   */
-  commonApiInterface(
-    this: HttpRequestBase,
-    path: string,
-    params: JsonMap | JsonValue[],
-    { handleDynamic, isPop = false, isQueryParameters = false, isShowLoading = false, isToast = true }: CommonApiOptions = {},
-  ): void {
-    const form: ParamForm = isQueryParameters && !Array.isArray(params) ? 'query' : Array.isArray(params) ? 'list' : 'json'
-    void HttpUtils.init().post(
-      path,
-      (result) => {
-        if (isPop) {
-          showToast(SUBMIT_DONE_TOAST)
-          Routers.pop()
-        }
-        handleDynamic?.(result)
-        this.commonUpdateDataPoint(path, Array.isArray(params) ? {} : params)
-      },
-      {
-        params,
-        isQueryParameters: form === 'query',
-        isShowLoading,
-        isToast,
-        errorCallBack: () => undefined,
-      },
-    )
-  }
-}
-
-// Mixing the families into the one catalogue
-
-type FamilyClass = abstract new () => object
-
-/**
- * Copies every family's methods onto the catalogue's prototype. The list comes as a function:
- * when a family module is the first one loaded, its class is still being defined while the
- * catalogue's module runs, so the copy waits until the module graph has finished loading.
- */
-export function applyRequestFamilies(base: FamilyClass, families: () => readonly FamilyClass[]): void {
-  const apply = () => {
-    for (const family of families()) {
-      for (const name of Object.getOwnPropertyNames(family.prototype)) {
-        if (name === 'constructor') continue
-        const descriptor = Object.getOwnPropertyDescriptor(family.prototype, name)
-        if (descriptor) Object.defineProperty(base.prototype, name, descriptor)
-      }
-    }
-  }
-  try {
-    apply()
-  } catch (error) {
-    if (!(error instanceof ReferenceError)) throw error
-    queueMicrotask(apply)
-  }
 }

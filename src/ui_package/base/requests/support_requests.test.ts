@@ -5,12 +5,10 @@ import type { BankCardDetailModel, BankCardModel } from '../../model/bank_card_r
 import type { AppealOrderModel, FeedbackReportModel, ProblemModel } from '../../model/support_records'
 import { eventBus } from '../../source/event_bus'
 import { UpdateBankCardPageListEvent } from '../../source/events'
-import { showToast } from '../../utils/toast_utils'
 import type { ErrorData } from '../http_utils'
-import { HttpRequest } from '../http_request_base'
-import { answered, expectSent, settle, setUpOpsPlatform, wireForm, type WireForm } from './platform_test_kit'
+import { SupportRequests } from './support_requests'
+import { answered, expectSent, settle, setUpOpsPlatform, wireForm, type WireForm, fakeHooks } from './platform_test_kit'
 
-vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
 
 const kit = setUpOpsPlatform()
 let me = ''
@@ -19,7 +17,7 @@ const cardsOf = (driverId: string) =>
   [...supportWorldOf(kit.platform().state).cards.values()].filter((c) => c.driverId === driverId).map((c) => c.cardId)
 
 beforeEach(async () => {
-  vi.mocked(showToast).mockReset()
+  fakeHooks.toast.mockReset()
   me = await kit.loginAs()
 })
 
@@ -34,7 +32,7 @@ describe('each operation', () => {
   }> = [
     {
       name: 'getBankCardList from the card screens',
-      call: (done) => HttpRequest.getBankCardList(false, { page: 1, rows: 20, driverId: me }, done),
+      call: (done) => SupportRequests.getBankCardList(false, { page: 1, rows: 20, driverId: me }, done),
       path: '/basic/driverCard/listDriverCardPage',
       form: 'json',
       sent: () => ({ page: 1, rows: 20, driverId: me }),
@@ -45,7 +43,7 @@ describe('each operation', () => {
     },
     {
       name: 'getBankCardList from the account screen',
-      call: (done) => HttpRequest.getBankCardList(false, { page: 1, rows: 20, type: '1', ownerId: me }, done),
+      call: (done) => SupportRequests.getBankCardList(false, { page: 1, rows: 20, type: '1', ownerId: me }, done),
       path: '/basic/driverCard/listDriverCardPage',
       form: 'json',
       sent: () => ({ page: 1, rows: 20, type: '1', ownerId: me }),
@@ -53,7 +51,7 @@ describe('each operation', () => {
     },
     {
       name: 'getBankCardInfoByCardId',
-      call: (done) => HttpRequest.getBankCardInfoByCardId('bc-7002', done),
+      call: (done) => SupportRequests.getBankCardInfoByCardId('bc-7002', done),
       path: '/basic/driverCard/getDriverCardById',
       form: 'text',
       sent: () => 'bc-7002',
@@ -62,7 +60,7 @@ describe('each operation', () => {
     },
     {
       name: 'getAppealList',
-      call: (done) => HttpRequest.getAppealList(false, { page: 1, rows: 20, days: 0, appealSort: 1, appealSubType: '' }, done),
+      call: (done) => SupportRequests.getAppealList(false, { page: 1, rows: 20, days: 0, appealSort: 1, appealSubType: '' }, done),
       path: '/driver/my/pageMyAppealOrder',
       form: 'json',
       sent: () => ({ page: 1, rows: 20, days: 0, appealSort: 1, appealSubType: '' }),
@@ -74,7 +72,7 @@ describe('each operation', () => {
     },
     {
       name: 'getFeedbackReportList of the feedback',
-      call: (done) => HttpRequest.getFeedbackReportList(false, { page: 1, appealType: '2' }, done),
+      call: (done) => SupportRequests.getFeedbackReportList(false, { page: 1, appealType: '2' }, done),
       path: '/driver/my/pageMyAppealOther',
       form: 'json',
       sent: () => ({ page: 1, appealType: '2' }),
@@ -85,7 +83,7 @@ describe('each operation', () => {
     },
     {
       name: 'getFeedbackReportList of the reports',
-      call: (done) => HttpRequest.getFeedbackReportList(false, { page: 1, appealType: '3' }, done),
+      call: (done) => SupportRequests.getFeedbackReportList(false, { page: 1, appealType: '3' }, done),
       path: '/driver/my/pageMyAppealOther',
       form: 'json',
       sent: () => ({ page: 1, appealType: '3' }),
@@ -93,7 +91,7 @@ describe('each operation', () => {
     },
     {
       name: 'getProblemHelp, the order detail\'s three questions',
-      call: (done) => HttpRequest.getProblemHelp(false, { page: 1, rows: 3, problemHelpType: '3' }, done, () => undefined),
+      call: (done) => SupportRequests.getProblemHelp(false, { page: 1, rows: 3, problemHelpType: '3' }, done, () => undefined),
       path: '/driver/my/pageMyDriverProblemHelp',
       form: 'json',
       sent: () => ({ page: 1, rows: 3, problemHelpType: '3' }),
@@ -110,7 +108,7 @@ describe('each operation', () => {
     expect(request.method).toBe('POST')
     expectSent(request, form, sent())
     check(value as never)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(fakeHooks.toast).not.toHaveBeenCalled()
   })
 
   it.each<[string, JsonMap, string[]]>([
@@ -120,14 +118,14 @@ describe('each operation', () => {
     ['one appeal type', { days: 0, appealSort: 1, appealSubType: '4' }, ['ap-8003']],
     ['a window of 250 days', { days: 250, appealSort: 2, appealSubType: '' }, ['ap-8001', 'ap-8003']],
   ])('the appeal list filtered to %s', async (_, filter, ids) => {
-    const page = await answered<AppealOrderModel>((done) => HttpRequest.getAppealList(false, { page: 1, rows: 20, ...filter }, done))
+    const page = await answered<AppealOrderModel>((done) => SupportRequests.getAppealList(false, { page: 1, rows: 20, ...filter }, done))
     expect(page.records?.map((a) => a.appealId)).toEqual(ids)
   })
 
   it('a list with the refresh flag toasts "刷新完成~" after the page callback', async () => {
     const order: string[] = []
-    vi.mocked(showToast).mockImplementation((text) => void order.push(text))
-    await answered((done) => HttpRequest.getProblemHelp(true, { page: 1, rows: 20, problemHelpType: '1' }, () => done(order.push('page'))))
+    fakeHooks.toast.mockImplementation((text) => void order.push(text))
+    await answered((done) => SupportRequests.getProblemHelp(true, { page: 1, rows: 20, problemHelpType: '1' }, () => done(order.push('page'))))
     expect(order).toEqual(['page', '刷新完成~'])
   })
 })
@@ -135,9 +133,9 @@ describe('each operation', () => {
 describe('deleting bank cards', () => {
   it('sends a JSON array even for one card, then toasts "已经删除", reloads the list and calls back', async () => {
     const order: string[] = []
-    vi.mocked(showToast).mockImplementation((text) => void order.push(`toast ${text}`))
+    fakeHooks.toast.mockImplementation((text) => void order.push(`toast ${text}`))
     const reloaded = answered<void>((done) => eventBus.on(UpdateBankCardPageListEvent, () => done()))
-    await answered<void>((done) => HttpRequest.deleteBankCardByCardId(['bc-7003'], () => done(void order.push('done'))))
+    await answered<void>((done) => SupportRequests.deleteBankCardByCardId(['bc-7003'], () => done(void order.push('done'))))
     await reloaded
     expect(order).toEqual(['toast 已经删除', 'done'])
     const request = await kit.lastRequest('/basic/driverCard/deleteDriverCardByIds')
@@ -153,10 +151,10 @@ describe('deleting bank cards', () => {
     const done = vi.fn()
     const reload = vi.fn()
     eventBus.on(UpdateBankCardPageListEvent, reload)
-    HttpRequest.deleteBankCardByCardId(ids, done)
+    SupportRequests.deleteBankCardByCardId(ids, done)
     await settle()
-    expect(showToast).toHaveBeenCalledWith(msg)
-    expect(showToast).not.toHaveBeenCalledWith('已经删除')
+    expect(fakeHooks.toast).toHaveBeenCalledWith(msg)
+    expect(fakeHooks.toast).not.toHaveBeenCalledWith('已经删除')
     expect(done).not.toHaveBeenCalled()
     expect(reload).not.toHaveBeenCalled()
     expect(cardsOf(me)).toEqual(['bc-7001', 'bc-7002', 'bc-7003'])
@@ -167,9 +165,9 @@ describe('deleting bank cards', () => {
 describe('what belongs to another driver', () => {
   it('a card of another driver is not shown', async () => {
     const done = vi.fn()
-    HttpRequest.getBankCardInfoByCardId('bc-7101', done)
+    SupportRequests.getBankCardInfoByCardId('bc-7101', done)
     await settle()
-    expect(showToast).toHaveBeenCalledWith('银行卡不存在或不属于您')
+    expect(fakeHooks.toast).toHaveBeenCalledWith('银行卡不存在或不属于您')
     expect(done).not.toHaveBeenCalled()
   })
 
@@ -178,16 +176,16 @@ describe('what belongs to another driver', () => {
     ['"ownerId"', { page: 1, rows: 20, type: '1', ownerId: '2002' }],
   ])('a card list naming another driver as %s reaches the error callback once', async (_, params) => {
     const page = vi.fn()
-    const error = await answered<ErrorData>((done) => HttpRequest.getBankCardList(false, params, page, done))
+    const error = await answered<ErrorData>((done) => SupportRequests.getBankCardList(false, params, page, done))
     expect(error).toMatchObject({ code: -1, msg: '无权查看其他司机的银行卡' })
-    expect(showToast).toHaveBeenCalledWith('无权查看其他司机的银行卡')
+    expect(fakeHooks.toast).toHaveBeenCalledWith('无权查看其他司机的银行卡')
     expect(page).not.toHaveBeenCalled()
   })
 
   it('another driver sees his own cases and cards only', async () => {
     await kit.loginAs({ driverId: '2002', phone: '13911112222' })
-    const appeals = await answered<AppealOrderModel>((done) => HttpRequest.getAppealList(false, { page: 1, rows: 20, days: 0, appealSort: 1, appealSubType: '' }, done))
-    const cards = await answered<BankCardModel>((done) => HttpRequest.getBankCardList(false, { page: 1, rows: 20, driverId: '2002' }, done))
+    const appeals = await answered<AppealOrderModel>((done) => SupportRequests.getAppealList(false, { page: 1, rows: 20, days: 0, appealSort: 1, appealSubType: '' }, done))
+    const cards = await answered<BankCardModel>((done) => SupportRequests.getBankCardList(false, { page: 1, rows: 20, driverId: '2002' }, done))
     expect(appeals.records?.map((a) => a.appealId)).toEqual(['ap-8101'])
     expect(cards.records?.map((c) => c.cardId)).toEqual(['bc-7101'])
   })

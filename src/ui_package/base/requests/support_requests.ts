@@ -2,7 +2,7 @@ import { BankCardDetailModel, BankCardModel } from '../../model/bank_card_record
 import { AppealOrderModel, FeedbackReportModel, ProblemModel } from '../../model/support_records'
 import { eventBus } from '../../source/event_bus'
 import { UpdateBankCardPageListEvent } from '../../source/events'
-import { showToast } from '../../utils/toast_utils'
+import { httpHooks } from '../http_hooks'
 import {
   actionOperation,
   getOneOperation,
@@ -24,7 +24,7 @@ export const SupportOps = {
 export const CARDS_DELETED_TOAST = '已经删除'
 
 /** Bank cards, order appeals, feedback and reports, and the help questions. */
-export class SupportRequests {
+export class SupportRequestsInstance {
   /** The driver's cards: "driverId" from the card screens, "ownerId" from the account screen. */
   getBankCardList(...args: ListArgs<BankCardModel>): void {
     listOperation(SupportOps.getBankCardList, BankCardModel, ...args)
@@ -37,7 +37,7 @@ export class SupportRequests {
   /** Deletes the chosen cards (always a JSON array, one id too), then the card list reloads. */
   deleteBankCardByCardId(cardIds: readonly string[], onDone: () => void): void {
     actionOperation(SupportOps.deleteBankCardByCardId, [...cardIds], () => {
-      showToast(CARDS_DELETED_TOAST)
+      httpHooks.toast(CARDS_DELETED_TOAST)
       eventBus.fire(new UpdateBankCardPageListEvent())
       onDone()
     })
@@ -58,3 +58,5 @@ export class SupportRequests {
     listOperation(SupportOps.getProblemHelp, ProblemModel, ...args)
   }
 }
+
+export const SupportRequests = new SupportRequestsInstance()

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { EasyLoading } from '../../../loading_overlay/easy_loading'
 import { ApiSource } from '../../source/api_source'
-import { showToast } from '../../utils/toast_utils'
-import { HttpRequest } from '../http_request_base'
-import { settle, setUpOpsPlatform } from './platform_test_kit'
+import { settle, setUpOpsPlatform, fakeHooks } from './platform_test_kit'
+import { UploadRequests } from './upload_requests'
 import { encodeImageListOfPath, fileNameOf, mimeTypeOf, storedPathOf } from './upload_requests'
 
-vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
-vi.mock('../../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
 
 const UPLOAD = '/group1/upload'
 
@@ -17,7 +13,7 @@ beforeEach(async () => {
   await kit.loginAs()
   // The upload goes to the file host, whatever the API host is.
   ApiSource.setHostsForTest({ host: 'http://127.0.0.1:9', imageHost: kit.platform().url })
-  vi.mocked(showToast).mockReset()
+  fakeHooks.toast.mockReset()
 })
 
 afterEach(() => {
@@ -32,17 +28,16 @@ function picture(name = '车头照片.png'): File {
 
 async function upload(isImageList: boolean, file: File = picture()): Promise<string[]> {
   const paths: string[] = []
-  HttpRequest.uploadFileHttpPost(file, isImageList, (p) => paths.push(p))
+  UploadRequests.uploadFileHttpPost(file, isImageList, (p) => paths.push(p))
   await settle()
   return paths
 }
 
 describe('upload to the file host', () => {
   it('posts the multipart field "file" with the overlay and hands the stored path on', async () => {
-    const overlay = vi.spyOn(EasyLoading, 'showWidget')
     const [path] = await upload(false)
     expect(path).toMatch(/^\/group1\/M00\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}\.png$/)
-    expect(overlay).toHaveBeenCalled()
+    expect(fakeHooks.loadingShown).toBe(1)
     const request = await kit.onlyRequest(UPLOAD)
     expect(request.query).toEqual({ output: 'json' })
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
@@ -53,7 +48,7 @@ describe('upload to the file host', () => {
   it('reports the share sent, ending at the whole file', async () => {
     const fractions: number[] = []
     const paths: string[] = []
-    HttpRequest.uploadFileHttpPost(picture(), false, (p) => paths.push(p), (f) => fractions.push(f))
+    UploadRequests.uploadFileHttpPost(picture(), false, (p) => paths.push(p), (f) => fractions.push(f))
     await settle()
     expect(paths).toHaveLength(1)
     expect(fractions.length).toBeGreaterThan(0)
@@ -69,7 +64,7 @@ describe('upload to the file host', () => {
 
   it('reads a local address (here a data: address) before uploading it', async () => {
     const paths: string[] = []
-    HttpRequest.uploadFileHttpPost(`data:image/jpeg;base64,${btoa('\xff\xd8\xff\x01')}`, false, (p) => paths.push(p))
+    UploadRequests.uploadFileHttpPost(`data:image/jpeg;base64,${btoa('\xff\xd8\xff\x01')}`, false, (p) => paths.push(p))
     await vi.waitFor(async () => expect(await kit.platform().control.requests({ path: UPLOAD })).toHaveLength(1))
     await settle()
     expect(paths).toHaveLength(1)
@@ -85,7 +80,7 @@ describe('upload to the file host', () => {
   ])('a reply that is $name toasts "上传图片解析错误" and passes nothing on', async ({ body }) => {
     await kit.platform().control.forceNext(UPLOAD, { body, contentType: 'application/json' })
     expect(await upload(true)).toEqual([])
-    expect(vi.mocked(showToast).mock.calls).toEqual([['上传图片解析错误']])
+    expect(fakeHooks.toast.mock.calls).toEqual([['上传图片解析错误']])
   })
 })
 

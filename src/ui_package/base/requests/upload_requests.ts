@@ -2,7 +2,7 @@ import { isJsonObject, type JsonValue } from '../../../fundation_package/record_
 import { StringExtension } from '../../extension/string_extension'
 import { FileModel, fileModelFromPath } from '../../model/login_records'
 import { printLog } from '../../utils/log_utils'
-import { showToast } from '../../utils/toast_utils'
+import { httpHooks } from '../http_hooks'
 import type { RawResponse } from '../http_utils'
 import { send } from './request_shapes'
 
@@ -86,7 +86,7 @@ async function fileOf(source: UploadSource): Promise<File> {
 }
 
 /** The upload to the file host. */
-export class UploadRequests {
+export class UploadRequestsInstance {
   /**
    * Uploads one file as the multipart field "file" to the file host and passes the stored
    * path on (or, with `isImageList`, the image-list text of it). An unreadable reply, one
@@ -112,7 +112,7 @@ export class UploadRequests {
             responseCallBack: (response: RawResponse) => {
               const path = storedPathOf(response.data)
               if (path === null) {
-                showToast(UPLOAD_UNREADABLE_TOAST)
+                httpHooks.toast(UPLOAD_UNREADABLE_TOAST)
                 return
               }
               onPath(isImageList ? encodeImageListOfPath(path) : path)
@@ -122,8 +122,10 @@ export class UploadRequests {
       },
       (error: unknown) => {
         printLog(`读取上传文件失败: ${error instanceof Error ? error.message : String(error)}`)
-        showToast(UPLOAD_UNREADABLE_TOAST)
+        httpHooks.toast(UPLOAD_UNREADABLE_TOAST)
       },
     )
   }
 }
+
+export const UploadRequests = new UploadRequestsInstance()

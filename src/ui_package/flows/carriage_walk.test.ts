@@ -1,17 +1,21 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { JsonMap } from '../../../fundation_package/record_engine'
-import type { LoadDestinationModel } from '../../model/carriage_records'
-import type { CheckAuthStatusModel } from '../../model/driver_records'
-import { Routers } from '../../router/routers'
-import { GlobalSource } from '../../source/global_source'
-import { showToast } from '../../utils/toast_utils'
-import { HttpRequest } from '../http_request_base'
-import type { ArrivalResult } from './carriage_requests'
-import { closeDialogs, settle, setUpOpsPlatform } from './platform_test_kit'
+import { installAppHooks } from '../../driver_application/app_hooks'
+import { showToast } from '../utils/toast_utils'
+import type { JsonMap } from '../../fundation_package/record_engine'
+import type { LoadDestinationModel } from '../model/carriage_records'
+import type { CheckAuthStatusModel } from '../model/driver_records'
+import { Routers } from '../router/routers'
+import { GlobalSource } from '../source/global_source'
+import type { ArrivalResult } from '../base/requests/carriage_requests'
+import { CarriageFlows } from '../flows/carriage_flows'
+import { CarriageRequests } from '../base/requests/carriage_requests'
+import { StartRequests } from '../base/requests/start_requests'
+import { UploadRequests } from '../base/requests/upload_requests'
+import { closeDialogs, settle, setUpOpsPlatform } from '../base/requests/platform_test_kit'
 
-vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
-vi.mock('../../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
+vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
+vi.mock('../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
 
 const ORDER = '880305'
 const LOADING_PLACE = { latitude: 38.0861, longitude: 114.3129 }
@@ -28,6 +32,11 @@ interface CarriageState {
 }
 
 const kit = setUpOpsPlatform()
+// The flows' own dialogs and toasts and those of the requests under them go through the app's interface.
+beforeEach(() => {
+  installAppHooks()
+  vi.mocked(showToast).mockClear()
+})
 
 beforeEach(async () => {
   await kit.loginAs()
@@ -45,28 +54,28 @@ function at(place: { latitude: number; longitude: number }): JsonMap {
 
 async function depart(): Promise<CheckAuthStatusModel[]> {
   const replies: CheckAuthStatusModel[] = []
-  HttpRequest.immediatelyDepart({ orderId: ORDER }, (r) => replies.push(r))
+  CarriageRequests.immediatelyDepart({ orderId: ORDER }, (r) => replies.push(r))
   await settle()
   return replies
 }
 
 async function status(isShowTip = false): Promise<LoadDestinationModel[]> {
   const destinations: LoadDestinationModel[] = []
-  HttpRequest.getLoadUnloadCargoStatus({ orderId: ORDER }, '13603110501', (d) => destinations.push(d), undefined, false, isShowTip)
+  CarriageFlows.getLoadUnloadCargoStatus({ orderId: ORDER }, '13603110501', (d) => destinations.push(d), undefined, false, isShowTip)
   await settle()
   return destinations
 }
 
 async function arrive(params: JsonMap, options: { isClockIn?: boolean; isContinue?: boolean } = {}): Promise<ArrivalResult[]> {
   const results: ArrivalResult[] = []
-  HttpRequest.arriveDestination(params, (r) => results.push(r), options)
+  CarriageFlows.arriveDestination(params, (r) => results.push(r), options)
   await settle()
   return results
 }
 
 async function uploadPhoto(): Promise<string> {
   const photos: string[] = []
-  HttpRequest.uploadFileHttpPost(new File([new Uint8Array([0xff, 0xd8, 0xff, 1])], '车头.jpg', { type: 'image/jpeg' }), true, (p) =>
+  UploadRequests.uploadFileHttpPost(new File([new Uint8Array([0xff, 0xd8, 0xff, 1])], '车头.jpg', { type: 'image/jpeg' }), true, (p) =>
     photos.push(p),
   )
   await settle()
@@ -76,7 +85,7 @@ async function uploadPhoto(): Promise<string> {
 
 async function confirmPhotos(nodeType: string, params: JsonMap): Promise<boolean> {
   let done = false
-  HttpRequest.uploadLoadGoodsPhoto(nodeType, params, () => {
+  CarriageRequests.uploadLoadGoodsPhoto(nodeType, params, () => {
     done = true
   })
   await settle()
@@ -100,11 +109,11 @@ describe('walking the carriage of the seeded order through the operations', () =
     const [first] = await status(true)
     expect(first).toMatchObject({ id: 'nd-880305-1', primaryStatus: '0', taskStatus: '1' })
     await tap('我已知晓')
-    expect(showToast).toHaveBeenCalledWith('知道了')
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('知道了')
 
     // Arrival at the loading place, within its range.
     expect(await arrive({ id: first.id ?? '', ...at(LOADING_PLACE) }, { isClockIn: true })).toEqual([1])
-    HttpRequest.uploadArrivalDataPoint(first, ORDER)
+    CarriageRequests.uploadArrivalDataPoint(first, ORDER)
     await settle()
     expect((await kit.platform().control.events('010006')).map((e) => e.content)).toEqual([
       { type: 0, lat: LOADING_PLACE.latitude, lon: LOADING_PLACE.longitude, orderId: ORDER },
@@ -113,14 +122,14 @@ describe('walking the carriage of the seeded order through the operations', () =
 
     // Loading: the certification check, then the photo uploaded to the file host.
     const checks: CheckAuthStatusModel[] = []
-    HttpRequest.notarizeLoad({ orderId: ORDER }, (c) => checks.push(c))
+    CarriageRequests.notarizeLoad({ orderId: ORDER }, (c) => checks.push(c))
     await settle()
     expect(checks).toEqual([{ verify: true, failMessage: '' }])
     const [loading] = await status()
     expect(loading.taskStatus).toBe('2')
     const loadPhoto = await uploadPhoto()
     expect(await confirmPhotos('2', { loadUrl: loadPhoto, id: loading.id ?? '', ...at(LOADING_PLACE) })).toBe(true)
-    expect(showToast).toHaveBeenCalledWith('图片上传成功!')
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('图片上传成功!')
     expect(await carriage()).toMatchObject({ taskStatus: '3', nodes: [{ status: '4', photos: loadPhoto }, { status: '1' }] })
 
     // On the way: arriving short of the unloading place asks; "直接确认" confirms anyway.
@@ -134,7 +143,7 @@ describe('walking the carriage of the seeded order through the operations', () =
     await tap('直接确认')
     expect(earlyResults).toEqual([0])
     expect(await arrive({ amContinue: '1', id: unloading.id ?? '', ...at(BEFORE_UNLOADING) }, { isClockIn: true, isContinue: true })).toEqual([2])
-    HttpRequest.uploadArrivalDataPoint(unloading, ORDER)
+    CarriageRequests.uploadArrivalDataPoint(unloading, ORDER)
     await settle()
     expect((await kit.platform().control.events('010006')).map((e) => e.content?.type)).toEqual([0, 3])
     expect(await carriage()).toMatchObject({ taskStatus: '4', nodes: [{ status: '4' }, { status: '3' }] })
@@ -155,7 +164,7 @@ describe('walking the carriage of the seeded order through the operations', () =
     popName.mockRestore()
 
     const counts: string[] = []
-    HttpRequest.getStatusOrderInfoCount(() => counts.push('done'))
+    StartRequests.getStatusOrderInfoCount(() => counts.push('done'))
     await settle()
     expect(GlobalSource.ORDER_COUNT).toMatchObject({ transitSum: 1, finishSum: 3 })
   })

@@ -1,21 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { JsonMap, JsonValue } from '../../../../local-platform/state'
-import { resetWechatStandIn, setWechatStandIn, wechatStandInState } from '../../../native/wechat/web'
-import { PushRouter } from '../../router/push_router'
-import { eventBus } from '../../source/event_bus'
-import { UpdateOrderBadgeEvent } from '../../source/events'
-import { FuncUtils } from '../../utils/common_utils'
-import { type DialogHandle, type DoubleButtonDialogOptions, DialogUtils } from '../../utils/dialog_utils'
-import { showToast } from '../../utils/toast_utils'
-import { WeChatUtils } from '../../utils/wechat_utils'
-import { HttpRequest } from '../http_request_base'
-import type { ErrorData } from '../http_utils'
-import { answered, setUpOpsPlatform } from './platform_test_kit'
-import { DepositOps, DepositTexts, depositAmount } from './deposit_requests'
+import type { JsonMap, JsonValue } from '../../../local-platform/state'
+import { installAppHooks } from '../../driver_application/app_hooks'
+import { showToast } from '../utils/toast_utils'
+import { resetWechatStandIn, setWechatStandIn, wechatStandInState } from '../../native/wechat/web'
+import { PushRouter } from '../router/push_router'
+import { eventBus } from '../source/event_bus'
+import { UpdateOrderBadgeEvent } from '../source/events'
+import { FuncUtils } from '../utils/common_utils'
+import { type DialogHandle, type DoubleButtonDialogOptions, DialogUtils } from '../utils/dialog_utils'
+import { WeChatUtils } from '../utils/wechat_utils'
+import { HttpRequest } from '../base/http_request_base'
+import type { ErrorData } from '../base/http_utils'
+import { answered, setUpOpsPlatform } from '../base/requests/platform_test_kit'
+import { DepositOps, DepositTexts, depositAmount } from '../base/requests/deposit_requests'
+import { DepositFlows } from '../flows/deposit_flows'
+import { DepositRequests } from '../base/requests/deposit_requests'
 
-vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
 
+vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
 const kit = setUpOpsPlatform()
+// The flows' own dialogs and toasts and those of the requests under them go through the app's interface.
+beforeEach(() => {
+  installAppHooks()
+  vi.mocked(showToast).mockClear()
+})
 const DUE_ORDER = '880204'
 const FREE_ORDER = '880613'
 const OWNER = '13603110501'
@@ -40,7 +48,6 @@ beforeEach(async () => {
   })
   vi.spyOn(DialogUtils, 'jumpAuthPageDialog').mockReturnValue(handle)
   vi.spyOn(DialogUtils, 'showSingleButtonDialog').mockReturnValue(handle)
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(() => {
@@ -82,29 +89,29 @@ async function seedFreeOrder(): Promise<void> {
 
 describe('the deposit check', () => {
   it('sends the order id as the bare body and tells a due deposit from a paid or absent one', async () => {
-    const due = await answered((done) => HttpRequest.checkOrderPay(DUE_ORDER, done))
+    const due = await answered((done) => DepositRequests.checkOrderPay(DUE_ORDER, done))
     expect(due).toEqual({ needPayDepositOrNot: true, paidDepositOrNot: false })
     expect((await kit.lastRequest(DepositOps.checkOrderPay.path)).rawBody).toBe(DUE_ORDER)
-    const free = await answered((done) => HttpRequest.checkOrderPay(FREE_ORDER, done))
+    const free = await answered((done) => DepositRequests.checkOrderPay(FREE_ORDER, done))
     expect(free).toEqual({ needPayDepositOrNot: false, paidDepositOrNot: false })
   })
 
   it('refuses an order of another driver', async () => {
-    HttpRequest.checkOrderPay('880307', () => {
+    DepositRequests.checkOrderPay('880307', () => {
       throw new Error('answered')
     })
     await kit.lastRequest(DepositOps.checkOrderPay.path)
     await until(() => vi.mocked(showToast).mock.calls.length > 0)
-    expect(showToast).toHaveBeenCalledWith('无权操作该订单')
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('无权操作该订单')
   })
 
   it('the order tab pays a due deposit first and starts a deposit-free order at once', async () => {
     await seedFreeOrder()
     const due = await answered<unknown>((done) =>
-      HttpRequest.startCarryFromOrderTab(DUE_ORDER, OWNER, { onDepositDue: done, onNoCar: noCar }),
+      DepositFlows.startCarryFromOrderTab(DUE_ORDER, OWNER, { onDepositDue: done, onNoCar: noCar }),
     )
     expect(due).toEqual({ needPayDepositOrNot: true, paidDepositOrNot: false })
-    HttpRequest.startCarryFromOrderTab(FREE_ORDER, OWNER, { onDepositDue: noCar, onNoCar: noCar })
+    DepositFlows.startCarryFromOrderTab(FREE_ORDER, OWNER, { onDepositDue: noCar, onNoCar: noCar })
     await until(async () => (await stageOf(FREE_ORDER)) === 'carrying')
     expect(PushRouter.pushOrderListPage).toHaveBeenCalledWith({ replace: false })
   })
@@ -114,7 +121,7 @@ describe('the deposit road', () => {
   it('pays through WeChat, and the server notified of the payment lets the carriage start', async () => {
     const posted = vi.spyOn(HttpRequest, 'uploadDataPoint')
     const paying = vi.spyOn(WeChatUtils, 'pay')
-    HttpRequest.checkWechatPay(depositAmount(500.9), DUE_ORDER, OWNER)
+    DepositFlows.checkWechatPay(depositAmount(500.9), DUE_ORDER, OWNER)
     await until(async () => (await stageOf(DUE_ORDER)) === 'carrying')
     expect(PushRouter.pushOrderListPage).toHaveBeenCalledWith({ replace: true })
     await until(() => badges === 1)
@@ -125,7 +132,7 @@ describe('the deposit road', () => {
     const [paid] = wechatStandInState().calls.filter((c) => c.method === 'pay')
     expect(paid).toMatchObject({ method: 'pay' })
     expect((await kit.lastRequest(DepositOps.payOrderDeposit.path)).rawBody).toBe(DUE_ORDER)
-    expect(await answered((done) => HttpRequest.checkOrderPay(DUE_ORDER, done))).toEqual({
+    expect(await answered((done) => DepositRequests.checkOrderPay(DUE_ORDER, done))).toEqual({
       needPayDepositOrNot: true,
       paidDepositOrNot: true,
     })
@@ -133,7 +140,7 @@ describe('the deposit road', () => {
 
   it('with the notification withheld the carriage does not start, whatever WeChat told the app', async () => {
     await control('/__control/wechatPay/withhold', { withhold: true })
-    HttpRequest.checkWechatPay(500, DUE_ORDER, OWNER)
+    DepositFlows.checkWechatPay(500, DUE_ORDER, OWNER)
     await until(() => doubles.length > 0)
     expect(doubles[0]).toMatchObject({ message: '请先支付订金', cancel: DepositTexts.callOwner, confirm: DepositTexts.later })
     expect(await stageOf(DUE_ORDER)).toBe('won')
@@ -145,19 +152,19 @@ describe('the deposit road', () => {
     expect(call).toHaveBeenCalledWith(OWNER)
 
     await control('/__control/wechatPay/notify', { orderId: DUE_ORDER })
-    HttpRequest.paySuccessStartCarryOrder({ orderId: DUE_ORDER }, OWNER, noCar)
+    DepositFlows.paySuccessStartCarryOrder({ orderId: DUE_ORDER }, OWNER, noCar)
     await until(async () => (await stageOf(DUE_ORDER)) === 'carrying')
   })
 
   it('a carriage start without any payment is refused by the server', async () => {
-    HttpRequest.paySuccessStartCarryOrder({ orderId: DUE_ORDER }, OWNER, noCar)
+    DepositFlows.paySuccessStartCarryOrder({ orderId: DUE_ORDER }, OWNER, noCar)
     await until(() => doubles.length > 0)
     expect(await stageOf(DUE_ORDER)).toBe('won')
   })
 
   it('a payment cancelled in WeChat starts nothing', async () => {
     setWechatStandIn({ answers: { pay: 'cancel' } })
-    HttpRequest.checkWechatPay(500, DUE_ORDER, OWNER)
+    DepositFlows.checkWechatPay(500, DUE_ORDER, OWNER)
     await until(() => vi.mocked(showToast).mock.calls.some(([text]) => text === '支付取消'))
     expect(await kit.platform().control.requests({ path: CARRY_PATH })).toHaveLength(0)
     expect(await stageOf(DUE_ORDER)).toBe('won')
@@ -186,7 +193,7 @@ describe('the certification checks before paying', () => {
     ['the driver rejected', '2', '1', [true, false]],
   ])('%s opens the certification dialog and pays nothing', async (_name, driverStatus, carStatus, named) => {
     await kit.platform().control.seed({ fixtures: { world_driver: worldDriverWith(driverStatus, carStatus) } })
-    HttpRequest.checkWechatPay(500, DUE_ORDER, OWNER)
+    DepositFlows.checkWechatPay(500, DUE_ORDER, OWNER)
     await until(() => vi.mocked(DialogUtils.jumpAuthPageDialog).mock.calls.length > 0)
     expect(DialogUtils.jumpAuthPageDialog).toHaveBeenCalledWith(...named)
     expect(await kit.platform().control.requests({ path: DepositOps.payOrderDeposit.path })).toHaveLength(0)
@@ -195,7 +202,7 @@ describe('the certification checks before paying', () => {
 
   it('a failed driver record ends the flow with its dialog', async () => {
     await kit.platform().control.forceNext('/driver/my/getDriverInfo', { code: -1, msg: '' })
-    HttpRequest.checkWechatPay(500, DUE_ORDER, OWNER)
+    DepositFlows.checkWechatPay(500, DUE_ORDER, OWNER)
     await until(() => vi.mocked(DialogUtils.showSingleButtonDialog).mock.calls.length > 0)
     expect(await kit.platform().control.requests({ path: '/driver/my/getMyDriverCarAuth' })).toHaveLength(0)
   })
@@ -215,7 +222,7 @@ describe('starting a carriage', () => {
   it.each(cases)('$name', async ({ code, msg, opens, toast, noCar: toNoCar = false, dialog }) => {
     await kit.platform().control.forceNext(CARRY_PATH, { code, msg })
     const onNoCar = vi.fn<(error: ErrorData) => void>()
-    HttpRequest.paySuccessStartCarryOrder({ orderId: FREE_ORDER }, OWNER, onNoCar)
+    DepositFlows.paySuccessStartCarryOrder({ orderId: FREE_ORDER }, OWNER, onNoCar)
     const request = await kit.lastRequest(CARRY_PATH)
     expect(request.body).toEqual({ orderId: FREE_ORDER })
     await new Promise((resolve) => setTimeout(resolve, 100))
@@ -233,7 +240,7 @@ describe('the deposit refunds', () => {
     ['2', '880511', 200],
   ])('type %s lists the deposits of that state', async (type, orderId, amount) => {
     const page = await answered<{ records?: Array<{ orderId?: string; deposit?: number }> }>((done) =>
-      HttpRequest.getDepositDetailList(false, { page: 1, rows: 20, type }, done),
+      DepositRequests.getDepositDetailList(false, { page: 1, rows: 20, type }, done),
     )
     expect(page.records?.map((r) => [r.orderId, r.deposit])).toEqual([[orderId, amount]])
   })

@@ -1,22 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { JsonMap, JsonValue } from '../../../fundation_package/record_engine'
-import type { LoadDestinationModel } from '../../model/carriage_records'
-import { Routers } from '../../router/routers'
-import { GlobalSource } from '../../source/global_source'
-import { DialogUtils } from '../../utils/dialog_utils'
-import { showToast } from '../../utils/toast_utils'
-import { HttpRequest } from '../http_request_base'
-import type { ErrorData } from '../http_utils'
-import { type ArrivalResult, arrivalEventType, CarriageTexts } from './carriage_requests'
-import { settle, setUpOpsPlatform } from './platform_test_kit'
+import type { JsonMap, JsonValue } from '../../fundation_package/record_engine'
+import { installAppHooks } from '../../driver_application/app_hooks'
+import { showToast } from '../utils/toast_utils'
+import type { LoadDestinationModel } from '../model/carriage_records'
+import { Routers } from '../router/routers'
+import { GlobalSource } from '../source/global_source'
+import { DialogUtils } from '../utils/dialog_utils'
+import type { ErrorData } from '../base/http_utils'
+import { type ArrivalResult, arrivalEventType, CarriageTexts } from '../base/requests/carriage_requests'
+import { CallFlows } from '../flows/call_flows'
+import { CarriageFlows } from '../flows/carriage_flows'
+import { CarriageRequests } from '../base/requests/carriage_requests'
+import { settle, setUpOpsPlatform } from '../base/requests/platform_test_kit'
 
-vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
-vi.mock('../../utils/dialog_utils', () => ({
+vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
+vi.mock('../utils/dialog_utils', () => ({
   DialogUtils: { showSingleButtonDialog: vi.fn(), showDoubleButtonDialog: vi.fn() },
 }))
-vi.mock('../../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
+vi.mock('../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
 
 const kit = setUpOpsPlatform()
+// The flows' own dialogs and toasts and those of the requests under them go through the app's interface.
+beforeEach(() => {
+  installAppHooks()
+  vi.mocked(showToast).mockClear()
+})
 
 beforeEach(async () => {
   await kit.loginAs()
@@ -34,7 +42,7 @@ const double = () => vi.mocked(DialogUtils.showDoubleButtonDialog).mock.calls.ma
 
 describe('carriage operations against the platform', () => {
   const depart = async () => {
-    HttpRequest.immediatelyDepart({ orderId: '880305' }, () => undefined)
+    CarriageRequests.immediatelyDepart({ orderId: '880305' }, () => undefined)
     await settle()
     await kit.platform().control.clearRecords()
   }
@@ -50,7 +58,7 @@ describe('carriage operations against the platform', () => {
   }>([
     {
       name: 'departure as query parameters',
-      run: (r) => HttpRequest.immediatelyDepart({ orderId: '880305' }, r),
+      run: (r) => CarriageRequests.immediatelyDepart({ orderId: '880305' }, r),
       path: '/driver/task/immediatelyDepart',
       query: { orderId: '880305' },
       body: null,
@@ -59,21 +67,21 @@ describe('carriage operations against the platform', () => {
     {
       name: 'loading check after departure',
       before: depart,
-      run: (r) => HttpRequest.notarizeLoad({ orderId: '880305' }, r),
+      run: (r) => CarriageRequests.notarizeLoad({ orderId: '880305' }, r),
       path: '/driver/task/notarizeLoad',
       query: { orderId: '880305' },
       expected: { verify: true, failMessage: '' },
     },
     {
       name: 'anomaly proofs of a finished order',
-      run: (r) => HttpRequest.getAbnormalProofList(false, { page: 1, rows: 20, orderId: '880511' }, (p) => r(p.records?.map((x) => x.anomalyId))),
+      run: (r) => CarriageRequests.getAbnormalProofList(false, { page: 1, rows: 20, orderId: '880511' }, (p) => r(p.records?.map((x) => x.anomalyId))),
       path: '/driver/task/pageAbnormal',
       body: { page: 1, rows: 20, orderId: '880511' },
       expected: ['an-7001', 'an-7002'],
     },
     {
       name: 'road reports',
-      run: (r) => HttpRequest.roadReportRecords(false, { page: 1, rows: 20, orderId: '880305' }, (p) => r(p.records?.map((x) => x.description))),
+      run: (r) => CarriageRequests.roadReportRecords(false, { page: 1, rows: 20, orderId: '880305' }, (p) => r(p.records?.map((x) => x.description))),
       path: '/driver/task/pageAssignRecords',
       body: { page: 1, rows: 20, orderId: '880305' },
       expected: ['服务区休息30分钟'],
@@ -91,10 +99,10 @@ describe('carriage operations against the platform', () => {
 
   it("refuses another driver's order with the client's toast and no callback", async () => {
     const results: unknown[] = []
-    HttpRequest.immediatelyDepart({ orderId: '880307' }, (r) => results.push(r))
+    CarriageRequests.immediatelyDepart({ orderId: '880307' }, (r) => results.push(r))
     await settle()
     expect(results).toEqual([])
-    expect(showToast).toHaveBeenCalledWith('无权操作该订单')
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('无权操作该订单')
   })
 })
 
@@ -113,7 +121,7 @@ describe('status of the carriage', () => {
       return { close: () => undefined, isOpen: () => true }
     })
     const statuses: LoadDestinationModel[] = []
-    HttpRequest.getLoadUnloadCargoStatus(
+    CarriageFlows.getLoadUnloadCargoStatus(
       { orderId },
       mobile,
       (s) => {
@@ -153,7 +161,7 @@ describe('status of the carriage', () => {
 
   it.each<JsonValue>(['880305', 880305])('each button of the completion dialog returns to the order list; "立即联系" calls the owner of order %j', async (orderId) => {
     const popName = vi.spyOn(Routers, 'popName').mockImplementation(() => undefined)
-    const call = vi.spyOn(HttpRequest, 'getMobileVirtual').mockImplementation(() => undefined)
+    const call = vi.spyOn(CallFlows, 'getMobileVirtual').mockImplementation(() => undefined)
     await status({ taskStatus: '5' }, { orderId })
     const [dialog] = double()
     dialog.onCancel?.()
@@ -171,7 +179,7 @@ describe('status of the carriage', () => {
     await status({ taskStatus: '5' }, { mobile: '' })
     double()[0].onConfirm?.()
     expect(popName).toHaveBeenCalledWith('/order_list_page')
-    expect(showToast).toHaveBeenCalledWith('货主电话为空~')
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('货主电话为空~')
   })
 
   it.each([
@@ -191,7 +199,7 @@ describe('status of the carriage', () => {
       '亲爱的司机师傅，您已正式进入承运环节，在这里可以查看路线、开启导航、电话沟通对接人、在线联系货主、以及在途报备。到达每个装货地和卸货地，请及时进行确认到达，避免影响运费结算，预祝您一路平安。',
     )
     dialog.onConfirm?.()
-    expect(showToast).toHaveBeenCalledWith('知道了')
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('知道了')
   })
 
   it.each([
@@ -205,7 +213,7 @@ describe('status of the carriage', () => {
       return { close: () => undefined, isOpen: () => true }
     })
     const errors: ErrorData[] = []
-    HttpRequest.getLoadUnloadCargoStatus({ orderId: '880305' }, '', () => order.push('status'), (e) => {
+    CarriageFlows.getLoadUnloadCargoStatus({ orderId: '880305' }, '', () => order.push('status'), (e) => {
       order.push('error')
       errors.push(e)
     }, false, true)
@@ -213,7 +221,7 @@ describe('status of the carriage', () => {
     expect(order).toEqual(['dialog', 'error'])
     expect(single()).toEqual([{ message: shown }])
     expect(errors[0].code).toBe(-1)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
   })
 })
 
@@ -223,7 +231,7 @@ describe('arrival', () => {
   async function arrive(data: JsonValue, options: { isClockIn?: boolean; isContinue?: boolean } = {}) {
     await kit.platform().control.forceNext(PATH, { code: 0, data })
     const results: ArrivalResult[] = []
-    HttpRequest.arriveDestination({ id: 'nd-880305-1', latitude: '38.08', longitude: '114.31' }, (r) => results.push(r), options)
+    CarriageFlows.arriveDestination({ id: 'nd-880305-1', latitude: '38.08', longitude: '114.31' }, (r) => results.push(r), options)
     await settle()
     return results
   }
@@ -263,15 +271,15 @@ describe('arrival', () => {
   ])('a refusal shows "$shown" and gives no result', async ({ forced, shown }) => {
     await kit.platform().control.forceNext(PATH, forced)
     const results: ArrivalResult[] = []
-    HttpRequest.arriveDestination({ id: 'nd-880305-1' }, (r) => results.push(r))
+    CarriageFlows.arriveDestination({ id: 'nd-880305-1' }, (r) => results.push(r))
     await settle()
     expect(results).toEqual([])
     expect(single()).toEqual([{ message: shown }])
-    expect(showToast).not.toHaveBeenCalled()
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
   })
 
   it('posts the body as JSON with the node id and the position', async () => {
-    HttpRequest.arriveDestination({ id: 'nd-880305-1', latitude: '38.086', longitude: '114.313', amContinue: '1' }, () => undefined, { isContinue: true })
+    CarriageFlows.arriveDestination({ id: 'nd-880305-1', latitude: '38.086', longitude: '114.313', amContinue: '1' }, () => undefined, { isContinue: true })
     await settle()
     expect((await kit.onlyRequest(PATH)).body).toEqual({ id: 'nd-880305-1', latitude: '38.086', longitude: '114.313', amContinue: '1' })
   })
@@ -294,7 +302,7 @@ describe('arrival usage event', () => {
   ])('carries the last position, 0 when none ($lat, $lon)', async ({ latitude, longitude, lat, lon }) => {
     GlobalSource.LATITUDE = latitude
     GlobalSource.LONGITUDE = longitude
-    HttpRequest.uploadArrivalDataPoint({ taskStatus: '3', primaryStatus: '0' }, '880305')
+    CarriageRequests.uploadArrivalDataPoint({ taskStatus: '3', primaryStatus: '0' }, '880305')
     await settle()
     expect((await kit.platform().control.events('010006'))[0].content).toEqual({ type: 3, lat, lon, orderId: '880305' })
   })
@@ -310,7 +318,7 @@ describe('loading and unloading photos', () => {
     await kit.platform().control.forceNext(path, { code: 0 })
     const order: string[] = []
     vi.mocked(showToast).mockImplementation((text) => void order.push(text))
-    HttpRequest.uploadLoadGoodsPhoto(nodeType, { loadUrl: '', id: 'nd-1', latitude: '', longitude: '' }, () => order.push('done'))
+    CarriageRequests.uploadLoadGoodsPhoto(nodeType, { loadUrl: '', id: 'nd-1', latitude: '', longitude: '' }, () => order.push('done'))
     await settle()
     expect(order).toEqual(['done', '图片上传成功!'])
     expect((await kit.onlyRequest(path)).body).toEqual({ loadUrl: '', id: 'nd-1', latitude: '', longitude: '' })
@@ -322,10 +330,10 @@ describe('loading and unloading photos', () => {
   ])('a refusal opens the dialog "$shown" only', async ({ forced, shown }) => {
     await kit.platform().control.forceNext('/driver/task/loadGoodsPhoto', forced)
     const done: string[] = []
-    HttpRequest.uploadLoadGoodsPhoto('2', { loadUrl: '', id: 'nd-1' }, () => done.push('done'))
+    CarriageRequests.uploadLoadGoodsPhoto('2', { loadUrl: '', id: 'nd-1' }, () => done.push('done'))
     await settle()
     expect(done).toEqual([])
     expect(single()).toEqual([{ message: shown }])
-    expect(showToast).not.toHaveBeenCalled()
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
   })
 })

@@ -1,20 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PicturePickers } from '../../../native/camera'
-import { permissionStandInState, resetPermissionStandIn, setPermissionStandIn } from '../../../native/permissions/web'
-import { EventPhoneParams } from '../../source/event_params'
-import { dialableNumber, FuncUtils } from '../../utils/common_utils'
-import { DialogUtils, type DialogHandle } from '../../utils/dialog_utils'
-import { ImageUtils } from '../../utils/image_utils'
-import { PermissionUtils } from '../../utils/permission_utils'
-import { carrierRealNameUrl, MakeCallUtils } from '../../utils/phone_call_utils'
-import { showToast } from '../../utils/toast_utils'
-import { HttpRequest } from '../http_request_base'
-import { CallOps, CallTexts } from './call_requests'
-import { setUpOpsPlatform } from './platform_test_kit'
+import { PicturePickers } from '../../native/camera'
+import { installAppHooks } from '../../driver_application/app_hooks'
+import { showToast } from '../utils/toast_utils'
+import { permissionStandInState, resetPermissionStandIn, setPermissionStandIn } from '../../native/permissions/web'
+import { EventPhoneParams } from '../source/event_params'
+import { dialableNumber, FuncUtils } from '../utils/common_utils'
+import { DialogUtils, type DialogHandle } from '../utils/dialog_utils'
+import { ImageUtils } from '../utils/image_utils'
+import { PermissionUtils } from '../utils/permission_utils'
+import { MakeCallUtils } from '../utils/phone_call_utils'
+import { carrierRealNameUrl } from './call_flows'
+import { CallOps, CallTexts } from '../base/requests/call_requests'
+import { CallFlows } from '../flows/call_flows'
+import { setUpOpsPlatform } from '../base/requests/platform_test_kit'
 
-vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
 
+vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
 const kit = setUpOpsPlatform()
+// The flows' own dialogs and toasts and those of the requests under them go through the app's interface.
+beforeEach(() => {
+  installAppHooks()
+  vi.mocked(showToast).mockClear()
+})
 const CALLED = '13603110501'
 const ORDER = '880204'
 const content = EventPhoneParams.orderDetailPagePath(ORDER)
@@ -36,7 +43,6 @@ beforeEach(async () => {
   vi.spyOn(FuncUtils, 'pushThirdUrl').mockImplementation(async (url) => {
     opened.push(url)
   })
-  vi.mocked(showToast).mockClear()
 })
 
 afterEach(() => {
@@ -64,7 +70,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 150))
 
 describe('a call through a virtual number', () => {
   it('with an order: gets the number, posts "010003" with the order status, then dials the virtual number', async () => {
-    HttpRequest.getMobileVirtual(CALLED, ORDER, content)
+    CallFlows.getMobileVirtual(CALLED, ORDER, content)
     await until(() => dialled.length > 0)
     const [request] = await kit.platform().control.requests({ path: CallOps.virtualCallByOrder.path })
     expect(request.query).toEqual({ called: CALLED, orderId: ORDER })
@@ -78,7 +84,7 @@ describe('a call through a virtual number', () => {
   })
 
   it('without an order: asks the other path with an empty order id and sends no order status', async () => {
-    HttpRequest.getMobileVirtual(CALLED, '', EventPhoneParams.friendChatPagePath)
+    CallFlows.getMobileVirtual(CALLED, '', EventPhoneParams.friendChatPagePath)
     await until(() => dialled.length > 0)
     const [request] = await kit.platform().control.requests({ path: CallOps.virtualCallByMobile.path })
     expect(request.query).toEqual({ called: CALLED, orderId: '' })
@@ -88,17 +94,17 @@ describe('a call through a virtual number', () => {
 
   it('dials although the usage event could not be posted', async () => {
     await kit.platform().control.forceNext('/common/event/push', { reset: true })
-    HttpRequest.getMobileVirtual(CALLED, '', EventPhoneParams.friendChatPagePath)
+    CallFlows.getMobileVirtual(CALLED, '', EventPhoneParams.friendChatPagePath)
     await until(() => dialled.length > 0)
     expect(await kit.platform().control.events('010003')).toHaveLength(0)
   })
 
   it.each(['1360311050', '136 03110501', '', '23603110501'])('refuses the number %j with "010008"', async (number) => {
-    HttpRequest.makeVirtualCall(number, ORDER, content)
+    CallFlows.makeVirtualCall(number, ORDER, content)
     await until(async () => (await kit.platform().control.events('010008')).length > 0)
     const [event] = await kit.platform().control.events('010008')
     expect(event.content).toEqual({ ...content, called: number })
-    expect(showToast).toHaveBeenCalledWith(CallTexts.badNumber)
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith(CallTexts.badNumber)
     expect(await kit.platform().control.requests({ path: CallOps.virtualCallByOrder.path })).toHaveLength(0)
     expect(dialled).toEqual([])
   })
@@ -106,7 +112,7 @@ describe('a call through a virtual number', () => {
   it('state "9" opens the carrier page and never asks for the phone permission', async () => {
     await realNameState('9')
     setPermissionStandIn('phone', { status: 'denied', answer: 'granted' })
-    HttpRequest.getMobileVirtual(CALLED, ORDER, content)
+    CallFlows.getMobileVirtual(CALLED, ORDER, content)
     await until(() => opened.length > 0)
     await settle()
     expect(opened).toEqual([carrierRealNameUrl()])
@@ -116,7 +122,7 @@ describe('a call through a virtual number', () => {
 
   it.each(['7', ''])('an unknown state %j ends the sequence silently', async (state) => {
     await realNameState(state)
-    HttpRequest.getMobileVirtual(CALLED, ORDER, content)
+    CallFlows.getMobileVirtual(CALLED, ORDER, content)
     await kit.lastRequest(CallOps.checkMobileRealNameAuth.path)
     await settle()
     expect(permissionStandInState().requests).toEqual([])
@@ -125,9 +131,9 @@ describe('a call through a virtual number', () => {
 
   it('a failing real-name check still leads on to the call', async () => {
     await kit.platform().control.forceNext(CallOps.checkMobileRealNameAuth.path, { code: -1, msg: '实名查询失败' })
-    HttpRequest.getMobileVirtual(CALLED, ORDER, content)
+    CallFlows.getMobileVirtual(CALLED, ORDER, content)
     await until(() => dialled.length > 0)
-    expect(showToast).toHaveBeenCalledWith('实名查询失败')
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('实名查询失败')
   })
 
   it.each([
@@ -136,7 +142,7 @@ describe('a call through a virtual number', () => {
   ])('dials nothing when %s', async (_name, state, called, refusal) => {
     await realNameState(state)
     await kit.platform().control.forceNext(CallOps.checkMobileRealNameAuth.path, { code: -1, msg: '实名查询失败' })
-    HttpRequest.getMobileVirtual(called, ORDER, content)
+    CallFlows.getMobileVirtual(called, ORDER, content)
     await kit.lastRequest(CallOps.virtualCallByOrder.path)
     await until(() => vi.mocked(showToast).mock.calls.some(([text]) => text === refusal))
     await settle()
@@ -147,7 +153,7 @@ describe('a call through a virtual number', () => {
   it('a refused phone permission dials nothing', async () => {
     setPermissionStandIn('phone', { status: 'permanentlyDenied' })
     vi.spyOn(DialogUtils, 'showDoubleButtonDialog').mockReturnValue(handle)
-    HttpRequest.getMobileVirtual(CALLED, ORDER, content)
+    CallFlows.getMobileVirtual(CALLED, ORDER, content)
     await until(() => vi.mocked(DialogUtils.showDoubleButtonDialog).mock.calls.length > 0)
     await settle()
     expect(await kit.platform().control.requests({ path: CallOps.virtualCallByOrder.path })).toHaveLength(0)
@@ -168,7 +174,7 @@ describe('the real-name photo', () => {
     await realNameState('0')
     const file = new File([new Uint8Array([1, 2, 3])], 'me.jpg', { type: 'image/jpeg' })
     const pick = vi.spyOn(PicturePickers, 'pickPicture').mockResolvedValue({ name: 'me.jpg', webPath: 'blob:me', file })
-    HttpRequest.getMobileVirtual(CALLED, ORDER, content)
+    CallFlows.getMobileVirtual(CALLED, ORDER, content)
     await until(() => dialled.length > 0)
     expect(pick.mock.calls[0][0].cameraSide).toBe('front')
     const [commit] = await kit.platform().control.requests({ path: CallOps.commitMobileRealNameAuth.path })
@@ -183,9 +189,9 @@ describe('the real-name photo', () => {
     vi.spyOn(ImageUtils, 'takePhoto').mockImplementation(async (callback) => {
       callback(ImageUtils.getEncodeJsonImage('/elsewhere/me.jpg'), 'blob:me')
     })
-    HttpRequest.getMobileVirtual(CALLED, ORDER, content)
+    CallFlows.getMobileVirtual(CALLED, ORDER, content)
     await until(() => vi.mocked(showToast).mock.calls.length > 0)
-    expect(showToast).toHaveBeenCalledWith(CallTexts.realNameFailed)
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith(CallTexts.realNameFailed)
     await settle()
     expect(dialled).toEqual([])
   })
@@ -219,7 +225,7 @@ describe('the carrier page and the number sheet', () => {
 
   it('masks numbers of 11 or more characters and calls the chosen one for the carriage page', async () => {
     const utils = new MakeCallUtils()
-    const call = vi.spyOn(HttpRequest, 'getMobileVirtual').mockImplementation(() => undefined)
+    const call = vi.spyOn(CallFlows, 'getMobileVirtual').mockImplementation(() => undefined)
     utils.makeCallDialog([{ '装货联系人: ': '13603110501' }, { '客服: ': '4008800' }], ORDER)
     expect(utils.numbers).toEqual(['13603110501', '4008800'])
     expect(utils.items.map((item) => (item.props as { children: string }).children)).toEqual([

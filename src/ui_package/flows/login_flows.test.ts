@@ -1,18 +1,20 @@
 import type { ReactElement } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { md5Hex as nodeMd5 } from '../../../../local-platform/state'
-import { PushRouter } from '../../router/push_router'
-import { GlobalSource } from '../../source/global_source'
-import { DialogUtils, type DialogHandle, type DoubleButtonDialogOptions } from '../../utils/dialog_utils'
-import { PrivacyUtils } from '../../utils/privacy_utils'
-import { RSAUtils } from '../../utils/sms_crypto'
-import { StoreUtils } from '../../utils/store_utils'
-import { showToast } from '../../utils/toast_utils'
-import { LoginRequests, SEND_LOGIN_CODE_PATH } from './login_requests'
-import { setUpOpsPlatform } from './platform_test_kit'
+import { installAppHooks } from '../../driver_application/app_hooks'
+import { showToast } from '../utils/toast_utils'
+import { md5Hex as nodeMd5 } from '../../../local-platform/state'
+import { PushRouter } from '../router/push_router'
+import { GlobalSource } from '../source/global_source'
+import { DialogUtils, type DialogHandle, type DoubleButtonDialogOptions } from '../utils/dialog_utils'
+import { PrivacyUtils } from '../utils/privacy_utils'
+import { RSAUtils } from '../utils/sms_crypto'
+import { StoreUtils } from '../utils/store_utils'
+import { LoginRequests, SEND_LOGIN_CODE_PATH } from '../base/requests/login_requests'
+import { LoginFlows } from './login_flows'
+import { setUpOpsPlatform } from '../base/requests/platform_test_kit'
 
-vi.mock('../../utils/toast_utils', () => ({ showToast: vi.fn() }))
-vi.mock('../../router/push_router', () => ({
+vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
+vi.mock('../router/push_router', () => ({
   PushRouter: { pushMainPage: vi.fn(() => Promise.resolve()), pushLoginPage: vi.fn(() => Promise.resolve()) },
 }))
 
@@ -22,13 +24,17 @@ const SEEDED_PHONE = '13800000000'
 const SEEDED_PASSWORD = '123456'
 
 const kit = setUpOpsPlatform()
-const ops = new LoginRequests()
+// The flows' own dialogs and toasts and those of the requests under them go through the app's interface.
+beforeEach(() => {
+  installAppHooks()
+  vi.mocked(showToast).mockClear()
+})
+const ops = { sendMessageCode: LoginRequests.sendMessageCode.bind(LoginRequests), logoutOwnerAccount: LoginRequests.logoutOwnerAccount.bind(LoginRequests), loginDriverApp: LoginFlows.loginDriverApp.bind(LoginFlows), logoutDriverApp: LoginFlows.logoutDriverApp.bind(LoginFlows) }
 const handle: DialogHandle = { close: () => {}, isOpen: () => false }
 let singles: string[] = []
 let doubles: DoubleButtonDialogOptions[] = []
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   vi.mocked(PushRouter.pushMainPage).mockClear()
   vi.mocked(PushRouter.pushLoginPage).mockClear()
   singles = []
@@ -79,7 +85,7 @@ describe('the SMS-code request', () => {
     const onSent = vi.fn()
     await ops.sendMessageCode('13812345678', onSent)
     expect(onSent).not.toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith('验证码发送过于频繁, 请稍后再试')
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('验证码发送过于频繁, 请稍后再试')
   })
 
   it('a request that cannot be built posts "010011" with the number and nothing else', async () => {
@@ -90,7 +96,7 @@ describe('the SMS-code request', () => {
     expect(event.content).toEqual({ mobile: '13812345678' })
     expect(onSent).not.toHaveBeenCalled()
     expect(await kit.platform().control.requests({ path: SEND_LOGIN_CODE_PATH })).toHaveLength(0)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
   })
 })
 
@@ -129,7 +135,7 @@ describe('login', () => {
     const onSuccess = vi.fn()
     await ops.loginDriverApp(isCode, false, params, onSuccess)
     expect(GlobalSource.TOKEN_VALUE).toBe('')
-    expect(showToast).toHaveBeenCalledWith(msg)
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith(msg)
     expect(singles).toEqual([msg])
     expect(onSuccess).not.toHaveBeenCalled()
     expect(PushRouter.pushMainPage).not.toHaveBeenCalled()
@@ -139,7 +145,7 @@ describe('login', () => {
     await kit.platform().control.forceNext('/driver/login/loginByPassword', { code: 500 })
     await ops.loginDriverApp(false, false, { mobile: SEEDED_PHONE, password: nodeMd5(SEEDED_PASSWORD) }, vi.fn())
     expect(singles).toEqual(['登录失败'])
-    expect(showToast).toHaveBeenCalledWith('请求发生错误')
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('请求发生错误')
   })
 
   it('-8 without the other-client text is a plain failure', async () => {
@@ -184,7 +190,7 @@ describe('a number registered on the other client', () => {
     ['password', false],
   ])('by %s: "请确认身份", cancelling with the proof, then the login goes through', async (_n, isCode) => {
     const { params, again } = await refusedWithMinus8(isCode)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
     expect(singles).toEqual([])
     expect(doubles).toHaveLength(1)
     const dialog = doubles[0]
@@ -211,7 +217,7 @@ describe('a number registered on the other client', () => {
     const done = vi.fn()
     ops.logoutOwnerAccount(OTHER_CLIENT_PHONE, done)
     await kit.platform().control.waitForRequest('/driver/login/logoutOwner')
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('身份校验失败, 无法注销该账号'))
+    await vi.waitFor(() => expect(vi.mocked(showToast)).toHaveBeenCalledWith('身份校验失败, 无法注销该账号'))
     expect(done).not.toHaveBeenCalled()
   })
 

@@ -1,0 +1,51 @@
+import { SdkUtils } from '../native/one_key_login/sdk_utils'
+import { EasyLoading } from '../loading_overlay/easy_loading'
+import { installHttpHooks } from '../ui_package/base/http_hooks'
+import { HttpRequest } from '../ui_package/base/http_request_base'
+import { PushRouter } from '../ui_package/router/push_router'
+import { DialogUtils } from '../ui_package/utils/dialog_utils'
+import { setErrorSink } from '../ui_package/utils/error_reporter'
+import { PrivacyUtils } from '../ui_package/utils/privacy_utils'
+import { showToast } from '../ui_package/utils/toast_utils'
+import { WechatBinding } from '../ui_package/utils/wechat_binding'
+import { WechatToasts, WeChatUtils } from '../ui_package/utils/wechat_utils'
+
+export const RESET_DIALOG_TEXT = '连接被断开, 请检查网络后再试'
+
+// The flows load with the screens that use them; an answer arriving from outside loads its flow first.
+const loginFlows = () => import('../ui_package/flows/login_flows').then((m) => m.LoginFlows)
+const depositFlows = () => import('../ui_package/flows/deposit_flows').then((m) => m.DepositFlows)
+
+/**
+ * Connects the leaf services to the interface: what a reply shows, where error reports go,
+ * and what the answers of WeChat and the one-key login start. Called once at start, and by
+ * tests that need the real interface.
+ */
+export function installAppHooks(): void {
+  installHttpHooks({
+    showLoading: () => void EasyLoading.showWidget(),
+    dismissLoading: () => void EasyLoading.dismiss(),
+    isLoadingShown: () => EasyLoading.isShow,
+    toast: (text) => showToast(text),
+    notice: (message) => void DialogUtils.showSingleButtonDialog({ message }),
+    pushLoginPage: () => void PushRouter.pushLoginPage(),
+    showResetDialog: (onRelogin) =>
+      void DialogUtils.showSingleButtonDialog({ message: RESET_DIALOG_TEXT, confirm: '重新登录', onConfirm: onRelogin }),
+  })
+  setErrorSink((eventCode, eventContent) => HttpRequest.uploadDataPoint(eventCode, { eventContent }))
+  WeChatUtils.onPaid = (orderId, ownerMobile) =>
+    void depositFlows().then((flows) =>
+      flows.paySuccessStartCarryOrder(
+        { orderId },
+        ownerMobile,
+        (error) => showToast(error.msg ? error.msg : WechatToasts.carNotCertified),
+        { replace: true },
+      ),
+    )
+  WeChatUtils.onAuthCode = (code) =>
+    void loginFlows().then((flows) =>
+      flows.loginDriverApp(false, true, { code }, () => undefined, { onBindPhone: (openId) => void WechatBinding.open(openId) }),
+    )
+  SdkUtils.onToken = (token) =>
+    void loginFlows().then((flows) => flows.loginDriverApp(false, true, { token, type: '1' }, () => PrivacyUtils.startAndroidLocation()))
+}

@@ -1,0 +1,109 @@
+import type { JsonMap } from '../../fundation_package/record_engine'
+import { type ErrorCallBack, paramText } from '../base/requests/request_shapes'
+import {
+  ArrivalResult,
+  type ArriveOptions,
+  CarriageRequests,
+  CarriageTexts,
+  TASK_ARRIVE_LOADING,
+  TASK_DONE,
+} from '../base/requests/carriage_requests'
+import type { LoadDestinationModel } from '../model/carriage_records'
+import { RouterPageName } from '../router/route_names'
+import { Routers } from '../router/routers'
+import { EventPhoneParams } from '../source/event_params'
+import { DialogUtils } from '../utils/dialog_utils'
+import { showToast } from '../utils/toast_utils'
+import { CallFlows } from './call_flows'
+
+/** The dialogs of a carriage node by node, around the carriage requests. */
+export class CarriageFlowsInstance {
+  /**
+   * Where the carriage stands. A finished carriage opens the completion dialog and the first
+   * load at the start of the route opens the carriage tip; the status callback runs at once
+   * in every case. A non-zero code shows a one-button notice, then the error callback.
+   */
+  getLoadUnloadCargoStatus(
+    params: JsonMap,
+    ownerMobile: string,
+    onStatus: (destination: LoadDestinationModel) => void,
+    onError: ErrorCallBack | undefined,
+    isCombined: boolean,
+    isShowTip: boolean,
+  ): void {
+    CarriageRequests.getLoadUnloadCargoStatusRequest(
+      params,
+      (destination) => {
+        if (destination.taskStatus === TASK_DONE) {
+          this.showCarriageFinishedDialog(isCombined, ownerMobile, paramText(params, 'orderId'))
+        } else if (destination.taskStatus === TASK_ARRIVE_LOADING && destination.primaryStatus === '0' && isShowTip) {
+          DialogUtils.showSingleButtonDialog({
+            message: CarriageTexts.carriageTip,
+            confirm: CarriageTexts.carriageTipButton,
+            onConfirm: () => showToast(CarriageTexts.carriageTipToast),
+          })
+        }
+        onStatus(destination)
+      },
+      onError,
+    )
+  }
+
+  /** The dialog of a finished carriage; a single order offers to call its owner. */
+  showCarriageFinishedDialog(isCombined: boolean, ownerMobile: string, orderId: string): void {
+    if (isCombined) {
+      DialogUtils.showSingleButtonDialog({ title: CarriageTexts.finishedTitle, message: CarriageTexts.finishedMessage })
+      return
+    }
+    const backToOrderList = () => Routers.popName(RouterPageName.orderListPage)
+    DialogUtils.showDoubleButtonDialog({
+      title: CarriageTexts.finishedTitle,
+      message: CarriageTexts.finishedMessage,
+      cancel: CarriageTexts.contactLater,
+      confirm: CarriageTexts.contactNow,
+      barrierDismissible: false,
+      onCancel: backToOrderList,
+      onConfirm: () => {
+        backToOrderList()
+        if (ownerMobile === '') {
+          showToast(CarriageTexts.ownerPhoneEmpty)
+          return
+        }
+        CallFlows.getMobileVirtual(ownerMobile, orderId, EventPhoneParams.orderFinishCarriagePagePath(orderId))
+      },
+    })
+  }
+
+  /**
+   * Confirms the arrival at the current node. The result: 2 for a direct confirmation, 1 when
+   * the server finds the driver within the node's range (or the order asks no check), 0 when
+   * the driver chose "直接确认" after being told he is out of range.
+   */
+  arriveDestination(params: JsonMap, onResult: (result: ArrivalResult) => void, { isClockIn = false, isContinue = false }: ArriveOptions = {}): void {
+    CarriageRequests.arriveDestinationRequest(params, (inRange) => {
+      if (isContinue) {
+        onResult(ArrivalResult.CONFIRMED_ANYWAY)
+        showToast(CarriageTexts.confirmed)
+        return
+      }
+      if (inRange) {
+        onResult(ArrivalResult.CONFIRMED)
+        showToast(CarriageTexts.confirmed)
+        return
+      }
+      if (!isClockIn) {
+        onResult(ArrivalResult.CONFIRMED)
+        return
+      }
+      DialogUtils.showDoubleButtonDialog({
+        title: CarriageTexts.outOfRangeTitle,
+        message: CarriageTexts.outOfRangeMessage,
+        cancel: CarriageTexts.keepGoing,
+        confirm: CarriageTexts.confirmAnyway,
+        onConfirm: () => onResult(ArrivalResult.CONFIRM_ANYWAY),
+      })
+    })
+  }
+}
+
+export const CarriageFlows = new CarriageFlowsInstance()

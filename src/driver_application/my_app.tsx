@@ -8,6 +8,7 @@ import { DriverLoginRouter } from '../driver_login_module/driver_login_router'
 import { DriverMessageRouter } from '../driver_message_module/driver_message_router'
 import { DriverMyRouter } from '../driver_my_module/driver_my_router'
 import { DriverOrderRouter } from '../driver_order_module/driver_order_router'
+import { MapDemoRouter } from '../map_view/map_demo_router'
 import { DemoRouter } from '../ui_package/page/demo_list_page'
 import { DeviceDemoRouter } from '../ui_package/page/device_demo_page'
 import { NavigatorHost } from '../ui_package/router/navigator_host'
@@ -71,6 +72,7 @@ function registerRoutes(): void {
     new DriverMyRouter(),
   ])
   if (devRoutes) Routers.register(new DemoRouter())
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') Routers.register(new MapDemoRouter())
   if (import.meta.env.VITE_E2E === '1') {
     Routers.register(new DeviceDemoRouter())
     const w = window as unknown as { __e2e?: Record<string, unknown> }

@@ -6,6 +6,7 @@ import { printLog } from '../ui_package/utils/log_utils'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { showToast } from '../ui_package/utils/toast_utils'
 import { AmapNavi, type AmapNaviChannel } from './amap_navi'
+import { MapHttpUtils } from './map_http_utils'
 import { LatLng } from './map_values'
 
 /** Where positions fall back to before the first fix. */
@@ -55,6 +56,8 @@ export interface NaviFuncDeps {
   navi?: AmapNaviChannel
   axisList?: () => AxisModel[]
   notify?: (text: string) => void
+  /** Hands the SDKs their keys, once per run, before the first trip. */
+  setUpSdks?: () => void
 }
 
 /** Navigation helpers several screens share: the truck of a trip, route lengths, positions. */
@@ -62,11 +65,18 @@ export class NaviFuncUtilsInstance {
   private readonly navi: AmapNaviChannel
   private readonly axisList: () => AxisModel[]
   private readonly notify: (text: string) => void
+  private readonly setUpSdks: () => void
 
-  constructor({ navi = AmapNavi, axisList = () => StoreUtils.axisList, notify = showToast }: NaviFuncDeps = {}) {
+  constructor({
+    navi = AmapNavi,
+    axisList = () => StoreUtils.axisList,
+    notify = showToast,
+    setUpSdks = () => void MapHttpUtils.instance,
+  }: NaviFuncDeps = {}) {
     this.navi = navi
     this.axisList = axisList
     this.notify = notify
+    this.setUpSdks = setUpSdks
   }
 
   /** A size field as a number; 25.5 when it is no number. */
@@ -98,6 +108,8 @@ export class NaviFuncUtilsInstance {
   }
 
   private truckFor(car: CarInfoParamsModel): TruckParameters {
+    // A trip planned before any geocoding would reach an SDK that has no key yet.
+    this.setUpSdks()
     const { truck, ordinary } = this.truckParameters(car)
     if (ordinary) this.notify(ORDINARY_TRUCK_NOTICE)
     return truck

@@ -16,7 +16,8 @@ export class LatLng {
 
   constructor(latitude: number, longitude: number) {
     this.latitude = Math.max(-90, Math.min(90, latitude))
-    this.longitude = floorMod(longitude + 180, 360) - 180
+    // In range it stays as it is: the wrap's arithmetic would change its last digits.
+    this.longitude = longitude >= -180 && longitude < 180 ? longitude : floorMod(longitude + 180, 360) - 180
   }
 
   toJson(): LatLngList {

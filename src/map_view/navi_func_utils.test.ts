@@ -14,8 +14,14 @@ const AXES = [
 function makeUtils() {
   const sent: Array<TripMap | TripWithWaypointsMap> = []
   const navi = {
-    initAnnotations: vi.fn(async (trip: TripMap) => void sent.push(trip) ?? true),
-    setMaysPoiIds: vi.fn(async (trip: TripWithWaypointsMap) => void sent.push(trip) ?? true),
+    initAnnotations: vi.fn(async (trip: TripMap) => {
+      sent.push(trip)
+      return true
+    }),
+    setMaysPoiIds: vi.fn(async (trip: TripWithWaypointsMap) => {
+      sent.push(trip)
+      return true
+    }),
   } as unknown as AmapNaviChannel
   const notify = vi.fn()
   const setUpSdks = vi.fn()

@@ -22,6 +22,15 @@ export const FIX_TIMEOUT_MS = 20_000
 export const TRACK_BATCH_SIZE = 10
 export const PERMISSION_DIALOG_DELAY_MS = 1_200
 const QUOTA_INFOCODE = '10044'
+
+/**
+ * Browser scenarios of other screens run without the position work, whose dialogs would cover
+ * their screens; a scenario turns it on by giving the scripted source a route.
+ */
+const positionWorkOffInScenario =
+  import.meta.env.VITE_E2E === '1' &&
+  typeof window !== 'undefined' &&
+  window.localStorage.getItem('CapacitorStorage.__e2eLocationRoute') === null
 export const LOCATION_ERROR_TEXT = '当前位置信息异常, 请检查网络后重试'
 
 /** A fix map with the four address keys added. */
@@ -285,6 +294,7 @@ export class LocationUtilsInstance {
 
   /** Starts, or restarts, the report: a first pass after 1 s, then one every 300 s. */
   periodicFetchLocation(): void {
+    if (positionWorkOffInScenario) return
     this.clearReportTimers()
     printLog('开始每5分钟周期性获取定位信息')
     this.reportTimer = setInterval(() => void this.getLocationInfo(), REPORT_PERIOD_MS)

@@ -11,7 +11,7 @@ import { PermissionUtils } from '../ui_package/utils/permission_utils'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { MapHttpUtils, type GeocodeReply } from './map_http_utils'
 import { testLocationMobile } from './map_settings'
-import { DEFAULT_POSITION, isValidCoordinate } from './navi_func_utils'
+import { DEFAULT_POSITION, isValidCoordinate } from './coordinates'
 import { TrackRequests } from './track_requests'
 
 export const REPORT_PERIOD_MS = 300_000

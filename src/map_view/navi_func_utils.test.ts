@@ -3,7 +3,8 @@ import type { TripMap, TripWithWaypointsMap } from '../native/navigation'
 import type { CarInfoParamsModel } from '../ui_package/model/vehicle_records'
 import { GlobalSource } from '../ui_package/source/global_source'
 import type { AmapNaviChannel } from './amap_navi'
-import { isValidCoordinate, NaviFuncUtilsInstance, ORDINARY_TRUCK, ORDINARY_TRUCK_NOTICE } from './navi_func_utils'
+import { isValidCoordinate } from './coordinates'
+import { NaviFuncUtilsInstance, ORDINARY_TRUCK, ORDINARY_TRUCK_NOTICE } from './navi_func_utils'
 
 const AXES = [
   { axisId: '1', axisName: '双轴' },

@@ -6,11 +6,9 @@ import { printLog } from '../ui_package/utils/log_utils'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { showToast } from '../ui_package/utils/toast_utils'
 import { AmapNavi, type AmapNaviChannel } from './amap_navi'
+import { DEFAULT_POSITION } from './coordinates'
 import { MapHttpUtils } from './map_http_utils'
 import { LatLng } from './map_values'
-
-/** Where positions fall back to before the first fix. */
-export const DEFAULT_POSITION = { latitude: 28.554149, longitude: 115.917393 } as const
 
 const AXLE_COUNTS: Readonly<Record<string, number>> = {
   单轴: 1,
@@ -36,14 +34,6 @@ export const ORDINARY_TRUCK = { axisNums: 3, height: 4.0, length: 9.6, width: 2.
 export const ORDINARY_TRUCK_NOTICE = '未获取到已认证车辆信息, 已按普通货车参数规划路线'
 
 export type TruckParameters = Pick<TripMap, 'vehicleId' | 'width' | 'height' | 'length' | 'load' | 'weight' | 'axisNums'>
-
-/** Whether a coordinate pair is a real position: finite, in range, and neither number zero. */
-export function isValidCoordinate(latitude: number | undefined, longitude: number | undefined): boolean {
-  if (latitude === undefined || longitude === undefined) return false
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false
-  if (latitude === 0 || longitude === 0) return false
-  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
-}
 
 function positiveNumber(text: string | undefined): number | undefined {
   const trimmed = (text ?? '').trim()

@@ -100,7 +100,7 @@ function placesAround(latitude: number, longitude: number, keywords: string): Js
       // Spread on a spiral, so distances differ and the order is fixed.
       const step = k * PLACES_PER_KIND + i + 1
       const angle = step * 2.399963
-      const radius = 0.0025 * step
+      const radius = 0.0008 * step
       const lat = latitude + radius * Math.sin(angle)
       const lng = longitude + radius * Math.cos(angle)
       const distance = Math.round(metresBetween(latitude, longitude, lat, lng))

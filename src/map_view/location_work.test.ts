@@ -281,12 +281,17 @@ describe('the track while carrying', () => {
     expect(GlobalSource.LOCATION_LIST).toEqual([10, 11, 12].map(point))
   })
 
-  it('sends what is queued when the carriage ends, and stops the track and the report', async () => {
+  it('sends what is queued when the carriage ends, ten at a time, and stops the track and the report', async () => {
     work.startCarrying()
+    track.batchFails = true
+    await passes(13)
+    track.batchFails = false
     work.periodicFetchLocation()
-    await passes(3)
     work.finishCarriage()
-    expect(track.batches[0].lineLonLatList).toEqual([0, 1, 2].map(point))
+    expect(track.batches.slice(-2).map((b) => b.lineLonLatList)).toEqual([
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map(point),
+      [10, 11, 12].map(point),
+    ])
     expect(GlobalSource.LOCATION_LIST).toEqual([])
     expect([GlobalSource.COLLECT_TRACK, work.isRunning]).toEqual([false, false])
   })

@@ -349,11 +349,12 @@ export class LocationUtilsInstance {
     GlobalSource.COLLECT_TRACK = true
   }
 
-  /** The carriage ended: the points still queued go, the track stops and so does the report. */
+  /** The carriage ended: the track and the report stop, and the points still queued go, ten at a time. */
   finishCarriage(): void {
-    if (GlobalSource.LOCATION_LIST.length > 0) this.sendBatch(GlobalSource.LOCATION_LIST.length)
     GlobalSource.COLLECT_TRACK = false
     this.clearReportTimers()
+    const flush = () => this.sendBatch(TRACK_BATCH_SIZE, (sent) => sent && flush())
+    flush()
   }
 
   private forgetCarriage(): void {
@@ -399,7 +400,7 @@ export class LocationUtilsInstance {
   }
 
   /** Sends the oldest queued points; they leave the queue only once the server took them. */
-  private sendBatch(size: number): void {
+  private sendBatch(size: number, done?: (sent: boolean) => void): void {
     if (this.batchInFlight) return
     const points = GlobalSource.LOCATION_LIST.slice(0, size)
     if (points.length === 0) return
@@ -412,9 +413,11 @@ export class LocationUtilsInstance {
         // Only what was sent leaves; points queued meanwhile stay.
         const sentPrefix = points.every((point, i) => queue[i] === point)
         GlobalSource.LOCATION_LIST = sentPrefix ? queue.slice(points.length) : queue.filter((p) => !points.includes(p))
+        done?.(true)
       },
       () => {
         this.batchInFlight = false
+        done?.(false)
       },
     )
   }

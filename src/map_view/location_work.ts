@@ -447,4 +447,12 @@ if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined') {
     startCarrying: () => LocationUtils.startCarrying(),
     finishCarriage: () => LocationUtils.finishCarriage(),
   }
+  // The scripted source, reachable before the location stand-in has loaded.
+  const source = () => import('../native/location/web')
+  w.__e2e.locationSource = {
+    route: async (positions: Array<{ latitude: number; longitude: number }>) => (await source()).scriptRoute(positions),
+    fail: async (message?: string) => (await source()).scriptFailure(message),
+    deny: async () => (await source()).scriptDenial(),
+    clear: async () => (await source()).clearScript(),
+  }
 }

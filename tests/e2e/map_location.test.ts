@@ -56,6 +56,22 @@ describe('position work', () => {
     )
     assert.deepEqual(queued, [positions[11].lineLonLat], "the batch's own pass keeps its point")
   })
+
+  it('reports nothing when the position cannot be had, and tells the driver', async () => {
+    for (const kind of ['fail', 'deny'] as const) {
+      const app = await openApp({ loggedIn: true, storage: { __e2eLocationRoute: JSON.stringify(ROUTE) } })
+      await eventually(async () => ((await track()).positions.length > 0 ? true : undefined))
+      await app.page.getByText('确定').click()
+      await app.page.evaluate(async (k) => {
+        const e2e = (window as unknown as { __e2e: { locationSource: Record<string, () => Promise<void>>; locationWork: { runPass(): Promise<void> } } }).__e2e
+        await e2e.locationSource[k]()
+        await e2e.locationWork.runPass()
+      }, kind)
+      await app.page.getByText('当前位置信息异常, 请检查网络后重试').waitFor()
+      assert.equal((await track()).positions.length, 1, kind)
+      await app.close()
+    }
+  })
 })
 
 describe('map demo', () => {

@@ -21,8 +21,10 @@ import * as driver from './routes/driver'
 import * as fileHost from './routes/file_host'
 import * as fleet from './routes/fleet'
 import * as login from './routes/login'
+import * as mapService from './routes/map_service'
 import * as orders from './routes/orders'
 import * as support from './routes/support'
+import * as track from './routes/track'
 import * as wechatPay from './routes/wechat_pay'
 import { originPolicy } from './origins'
 import { attachSocket } from './socket'
@@ -76,6 +78,8 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   wechatPay,
   calls,
   socketChat,
+  mapService,
+  track,
 ]
 
 /** The headers the app sends; preflights also echo whatever else the browser asks for. */

@@ -1,48 +1,458 @@
+import type { PluginListenerHandle } from '@capacitor/core'
+import type { JsonMap, JsonValue } from '../fundation_package/record_engine'
+import { AMapLocation, type LocationError, type LocationFixMap, type LocationPlugin } from '../native/location'
+import { numberToFractionText } from '../ui_package/extension/number_extension'
+import { locationFromGeocode } from '../ui_package/model/location_records'
+import { ApiSource } from '../ui_package/source/api_source'
+import { GlobalSource } from '../ui_package/source/global_source'
+import { DialogUtils } from '../ui_package/utils/dialog_utils'
 import { printLog } from '../ui_package/utils/log_utils'
+import { PermissionUtils } from '../ui_package/utils/permission_utils'
+import { StoreUtils } from '../ui_package/utils/store_utils'
+import { MapHttpUtils, type GeocodeReply } from './map_http_utils'
+import { testLocationMobile } from './map_settings'
+import { DEFAULT_POSITION, isValidCoordinate } from './coordinates'
+import { TrackRequests } from './track_requests'
 
-export type LocationWorkCall = 'periodicFetchLocation' | 'cancelPeriodicFetchLocation'
+export const REPORT_PERIOD_MS = 300_000
+export const FIRST_PASS_DELAY_MS = 1_000
+export const START_DELAY_MS = 50
+/** However a fix request goes, its caller hears within this time. */
+export const FIX_TIMEOUT_MS = 20_000
+export const TRACK_BATCH_SIZE = 10
+export const PERMISSION_DIALOG_DELAY_MS = 1_200
+const QUOTA_INFOCODE = '10044'
 
 /**
- * The in-app position work: its start and stop. Taking and reporting the positions comes with
- * the map screens; until then the work only records that it runs.
+ * Browser scenarios of other screens run without the position work, whose dialogs would cover
+ * their screens; a scenario turns it on by giving the scripted source a route.
+ */
+const positionWorkOffInScenario =
+  import.meta.env.VITE_E2E === '1' &&
+  typeof window !== 'undefined' &&
+  window.localStorage.getItem('CapacitorStorage.__e2eLocationRoute') === null
+export const LOCATION_ERROR_TEXT = '当前位置信息异常, 请检查网络后重试'
+
+/** A fix map with the four address keys added. */
+export type FixMap = Record<string, JsonValue>
+
+export interface FixAnswer {
+  fix: FixMap
+  latitude: number
+  longitude: number
+}
+
+/** A caller of a fix request: the answer, or null when the request failed. */
+type Waiter = (answer: FixAnswer | null) => void
+
+interface FixRequest {
+  waiters: Waiter[]
+  count: number
+  subscriptions: Promise<PluginListenerHandle>[]
+  startTimer: ReturnType<typeof setTimeout> | undefined
+  deadline: ReturnType<typeof setTimeout> | undefined
+  done: boolean
+}
+
+export interface LocationWorkDeps {
+  location?: LocationPlugin
+  geocode?: (location: string) => Promise<GeocodeReply>
+  track?: TrackRequests
+  hasLocationPermission?: () => Promise<boolean>
+  showDialog?: (title: string, message: string) => void
+}
+
+function coordinate(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string' || value.trim() === '') return undefined
+  const parsed = Number(value.trim())
+  return Number.isFinite(parsed) ? parsed : undefined
+}
+
+function addressPart(value: unknown): JsonValue {
+  // The service writes an empty field as an empty list: the answered map keeps it as it came.
+  if (typeof value === 'string' || Array.isArray(value)) return value as JsonValue
+  return ''
+}
+
+function textPart(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function member(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[key] : undefined
+}
+
+/** A reply value kept as text: a text as it is, a number in decimal, anything else nothing. */
+function replyText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return undefined
+}
+
+/**
+ * The app's only road to the phone's position: fixes on demand, the current-position report
+ * every 300 s, and the track points of a carriage in batches of 10.
  */
 export class LocationUtilsInstance {
-  private running = false
-  private readonly calls: LocationWorkCall[] = []
+  areaId = ''
+  orderId = ''
+  private request: FixRequest | undefined
+  private reportTimer: ReturnType<typeof setInterval> | undefined
+  private firstPassTimer: ReturnType<typeof setTimeout> | undefined
+  private permissionTimer: ReturnType<typeof setTimeout> | undefined
+  private batchInFlight = false
+  private readonly location: LocationPlugin
+  private readonly geocode: (location: string) => Promise<GeocodeReply>
+  private readonly track: TrackRequests
+  private readonly hasLocationPermission: () => Promise<boolean>
+  private readonly showDialog: (title: string, message: string) => void
 
-  constructor() {
-    if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined') {
-      const w = window as unknown as { __e2e?: Record<string, unknown> }
-      ;(w.__e2e ??= {}).locationWork = { calls: this.calls, isRunning: () => this.running }
+  constructor({
+    location = AMapLocation,
+    geocode = (text) => MapHttpUtils.instance.getAddress(text),
+    track = new TrackRequests(),
+    hasLocationPermission = () => PermissionUtils.hasLocationPermission(),
+    showDialog = (title, message) => void DialogUtils.showSingleButtonDialog({ title, message }),
+  }: LocationWorkDeps = {}) {
+    this.location = location
+    this.geocode = geocode
+    this.track = track
+    this.hasLocationPermission = hasLocationPermission
+    this.showDialog = showDialog
+  }
+
+  // One fix on demand
+
+  /**
+   * Takes one fix and turns it into an address; `onResult` gets the fix map with "province",
+   * "city", "district" and "address" added. Every request ends within the time-out: a failure
+   * calls `onFailure`. A request made while another listens takes over its callers, who then
+   * get this one's answer.
+   */
+  getLocation(onResult: (fix: FixMap) => void, { count = 10, onFailure }: { count?: number; onFailure?: () => void } = {}): void {
+    void this.fetchFix(count).then((answer) => (answer ? onResult(answer.fix) : onFailure?.()))
+  }
+
+  /** The same as a promise: the answered fix with the position it was geocoded at, or null. */
+  fetchFix(count = 10): Promise<FixAnswer | null> {
+    return new Promise((resolve) => {
+      const waiters: Waiter[] = [resolve]
+      const earlier = this.request
+      if (earlier) {
+        printLog('定位监听不为空, 先释放资源, 重新获取定位信息')
+        waiters.unshift(...earlier.waiters)
+        earlier.waiters = []
+        earlier.done = true
+        clearTimeout(earlier.deadline)
+        this.release(earlier)
+        this.stopLocation()
+      }
+      const request: FixRequest = { waiters, count, subscriptions: [], startTimer: undefined, deadline: undefined, done: false }
+      request.deadline = setTimeout(() => {
+        printLog('定位超时')
+        this.finish(request, null)
+      }, FIX_TIMEOUT_MS)
+      this.request = request
+      this.listen(request)
+    })
+  }
+
+  private listen(request: FixRequest): void {
+    request.subscriptions = [
+      this.location.addListener('locationChanged', (fix) => this.onFix(request, fix)),
+      this.location.addListener('locationError', (error) => this.onError(request, error)),
+    ]
+    request.startTimer = setTimeout(() => {
+      request.startTimer = undefined
+      this.location.startLocation().catch((error: unknown) => this.onError(request, { code: 'unavailable', message: String(error) }))
+    }, START_DELAY_MS)
+  }
+
+  private release(request: FixRequest): void {
+    if (request.startTimer !== undefined) clearTimeout(request.startTimer)
+    request.startTimer = undefined
+    for (const subscription of request.subscriptions) void subscription.then((handle) => handle.remove())
+    request.subscriptions = []
+    if (this.request === request) this.request = undefined
+  }
+
+  private onFix(request: FixRequest, raw: LocationFixMap): void {
+    if (request.done || this.request !== request) return
+    const fix: FixMap = { ...(raw as JsonMap) }
+    printLog('当前定位信息===>', JSON.stringify(fix))
+    let latitude = coordinate(fix.latitude)
+    let longitude = coordinate(fix.longitude)
+    if (latitude !== undefined && longitude !== undefined) {
+      if (
+        ApiSource.isTestEnvironment &&
+        testLocationMobile() !== '' &&
+        StoreUtils.driverInfoModel.mobile === testLocationMobile() &&
+        isValidCoordinate(latitude, longitude)
+      ) {
+        latitude = DEFAULT_POSITION.latitude
+        longitude = DEFAULT_POSITION.longitude
+      }
+      GlobalSource.LATITUDE = latitude
+      GlobalSource.LONGITUDE = longitude
+    }
+    if (isValidCoordinate(latitude, longitude)) {
+      request.count = 0
+    } else if (request.count >= 1) {
+      // A fix without a usable position: ask again, while the request has tries left.
+      request.count -= 2
+      this.release(request)
+      this.stopLocation()
+      this.request = request
+      this.listen(request)
+      return
+    }
+    this.release(request)
+    this.stopLocation()
+    void this.geocodeStored(request, fix)
+  }
+
+  private onError(request: FixRequest, error: LocationError): void {
+    if (request.done || this.request !== request) return
+    printLog('定位失败', `${error.code} ${error.message}`)
+    this.showDialog('温馨提示', LOCATION_ERROR_TEXT)
+    this.release(request)
+    this.stopLocation()
+    this.finish(request, null)
+  }
+
+  /** Geocodes the stored position; a position that is no real place is not sent anywhere. */
+  private async geocodeStored(request: FixRequest, fix: FixMap): Promise<void> {
+    const latitude = GlobalSource.LATITUDE
+    const longitude = GlobalSource.LONGITUDE
+    if (!isValidCoordinate(latitude, longitude)) {
+      this.finish(request, null)
+      return
+    }
+    const lat = latitude as number
+    const lng = longitude as number
+    let reply: GeocodeReply
+    try {
+      reply = await this.geocode(`${lng.toFixed(6)},${lat.toFixed(6)}`)
+    } catch (error) {
+      printLog('逆地理编码失败', String(error))
+      this.finish(request, null)
+      return
+    }
+    if (request.done) return
+    if (reply.infocode === QUOTA_INFOCODE) {
+      this.showDialog('温馨提示', LOCATION_ERROR_TEXT)
+      this.finish(request, null)
+      return
+    }
+    if (reply.status !== '1') {
+      this.finish(request, null)
+      return
+    }
+    const regeocode = member(reply, 'regeocode')
+    const components = member(regeocode, 'addressComponent')
+    fix.province = addressPart(member(components, 'province'))
+    fix.city = addressPart(member(components, 'city'))
+    fix.district = addressPart(member(components, 'district'))
+    fix.address = addressPart(member(regeocode, 'formatted_address'))
+    GlobalSource.CURRENT_LOCATION = locationFromGeocode(fix as JsonMap, reply)
+    this.finish(request, { fix, latitude: lat, longitude: lng })
+  }
+
+  private finish(request: FixRequest, answer: FixAnswer | null): void {
+    if (request.done) return
+    request.done = true
+    clearTimeout(request.deadline)
+    if (this.request === request) {
+      this.release(request)
+      this.stopLocation()
+    }
+    const waiters = request.waiters
+    request.waiters = []
+    for (const waiter of waiters) waiter(answer)
+  }
+
+  /** Cancels the listening request, if any; its callers hear a failure. */
+  disposeLocation(): void {
+    const request = this.request
+    if (request) {
+      this.release(request)
+      this.finish(request, null)
+    }
+    this.stopLocation()
+  }
+
+  stopLocation(): void {
+    const report = (error: unknown) => printLog('停止定位失败', String(error))
+    this.location
+      .stopLocation()
+      .then(() => this.location.destroy())
+      .catch(report)
+  }
+
+  // The position report
+
+  /** Starts, or restarts, the report: a first pass after 1 s, then one every 300 s. */
+  periodicFetchLocation(): void {
+    if (positionWorkOffInScenario) return
+    this.clearReportTimers()
+    printLog('开始每5分钟周期性获取定位信息')
+    this.reportTimer = setInterval(() => void this.getLocationInfo(), REPORT_PERIOD_MS)
+    void this.hasLocationPermission().then((granted) => {
+      if (granted || this.reportTimer === undefined) return
+      this.permissionTimer = setTimeout(() => {
+        this.permissionTimer = undefined
+        this.showDialog(
+          '位置权限使用说明',
+          'APP已接入高德导航SDK,我们将收集您的定位(包括轨迹信息), ' +
+            '用于定位路线距离地址搜索、路径规划、实时导航等功能，如果您拒绝该授权, 前述功能将无法正常使用',
+        )
+      }, PERMISSION_DIALOG_DELAY_MS)
+    })
+    this.firstPassTimer = setTimeout(() => {
+      this.firstPassTimer = undefined
+      void this.getLocationInfo()
+    }, FIRST_PASS_DELAY_MS)
+  }
+
+  /**
+   * Stops the report. At logout (no token any more) the carriage's track goes as well: its
+   * points and ids belong to the driver who left.
+   */
+  cancelPeriodicFetchLocation(): void {
+    const running = this.reportTimer !== undefined
+    this.clearReportTimers()
+    if (running) printLog('停止每5分钟周期性获取定位信息')
+    if (GlobalSource.TOKEN_VALUE === '') {
+      this.disposeLocation()
+      this.forgetCarriage()
     }
   }
 
-  /** Restarts the periodic fetch: a running one is cancelled first. */
-  periodicFetchLocation(): void {
-    this.calls.push('periodicFetchLocation')
-    this.running = true
-    printLog('位置上报已开始')
-  }
-
-  cancelPeriodicFetchLocation(): void {
-    this.calls.push('cancelPeriodicFetchLocation')
-    if (!this.running) return
-    this.running = false
-    printLog('位置上报已停止')
+  private clearReportTimers(): void {
+    if (this.reportTimer !== undefined) clearInterval(this.reportTimer)
+    if (this.firstPassTimer !== undefined) clearTimeout(this.firstPassTimer)
+    if (this.permissionTimer !== undefined) clearTimeout(this.permissionTimer)
+    this.reportTimer = undefined
+    this.firstPassTimer = undefined
+    this.permissionTimer = undefined
   }
 
   get isRunning(): boolean {
-    return this.running
+    return this.reportTimer !== undefined
   }
 
-  recordedCalls(): readonly LocationWorkCall[] {
-    return this.calls
+  // The carriage's track
+
+  /** The start of a carriage passed its check: from now on each pass also keeps a track point. */
+  startCarrying(): void {
+    GlobalSource.COLLECT_TRACK = true
+  }
+
+  /** The carriage ended: the track and the report stop, and the points still queued go, ten at a time. */
+  finishCarriage(): void {
+    GlobalSource.COLLECT_TRACK = false
+    this.clearReportTimers()
+    const flush = () => this.sendBatch(TRACK_BATCH_SIZE, (sent) => sent && flush())
+    flush()
+  }
+
+  private forgetCarriage(): void {
+    GlobalSource.COLLECT_TRACK = false
+    GlobalSource.LOCATION_LIST = []
+    this.areaId = ''
+    this.orderId = ''
+  }
+
+  /** One pass of the report: a fix, the current-position post and, while carrying, the track point. */
+  async getLocationInfo(): Promise<void> {
+    if (GlobalSource.TOKEN_VALUE === '') return
+    const answer = await this.fetchFix()
+    if (!answer || GlobalSource.TOKEN_VALUE === '') return
+    const longitude = numberToFractionText(answer.longitude)
+    const latitude = numberToFractionText(answer.latitude)
+    this.putDriverLineLonLat(
+      longitude,
+      latitude,
+      textPart(answer.fix.province),
+      textPart(answer.fix.city),
+      textPart(answer.fix.district),
+      textPart(answer.fix.address),
+    )
+    if (!GlobalSource.COLLECT_TRACK) return
+    // The batch goes before this pass's point is queued, and the point is kept for the next one.
+    if (GlobalSource.LOCATION_LIST.length >= TRACK_BATCH_SIZE) this.sendBatch(TRACK_BATCH_SIZE)
+    GlobalSource.LOCATION_LIST = [...GlobalSource.LOCATION_LIST, `${longitude},${latitude}`]
+  }
+
+  /** Posts the current position, unless it is no real place. */
+  putDriverLineLonLat(longitude: string, latitude: string, province: string, city: string, district: string, address: string): void {
+    if (!isValidCoordinate(coordinate(latitude), coordinate(longitude))) return
+    this.track.putDriverLineLonLat(
+      { lineLonLat: `${longitude},${latitude}`, lineProvince: province, lineCity: city, lineArea: district, address },
+      (data) => {
+        if (data === undefined || data === null) return
+        // A key the reply lacks keeps what was there.
+        this.areaId = replyText(member(data, 'areaId')) ?? this.areaId
+        this.orderId = replyText(member(data, 'orderId')) ?? this.orderId
+      },
+    )
+  }
+
+  /** Sends the oldest queued points; they leave the queue only once the server took them. */
+  private sendBatch(size: number, done?: (sent: boolean) => void): void {
+    if (this.batchInFlight) return
+    const points = GlobalSource.LOCATION_LIST.slice(0, size)
+    if (points.length === 0) return
+    this.batchInFlight = true
+    this.track.putDriverTrackLonLat(
+      { lineLonLatList: points, areaId: this.areaId, orderId: this.orderId },
+      () => {
+        this.batchInFlight = false
+        const queue = GlobalSource.LOCATION_LIST
+        // Only what was sent leaves; points queued meanwhile stay.
+        const sentPrefix = points.every((point, i) => queue[i] === point)
+        GlobalSource.LOCATION_LIST = sentPrefix ? queue.slice(points.length) : queue.filter((p) => !points.includes(p))
+        done?.(true)
+      },
+      () => {
+        this.batchInFlight = false
+        done?.(false)
+      },
+    )
   }
 
   resetForTest(): void {
-    this.running = false
-    this.calls.length = 0
+    this.clearReportTimers()
+    const request = this.request
+    if (request) {
+      this.release(request)
+      request.done = true
+      clearTimeout(request.deadline)
+    }
+    this.request = undefined
+    this.batchInFlight = false
+    this.areaId = ''
+    this.orderId = ''
   }
 }
 
 export const LocationUtils = new LocationUtilsInstance()
+
+if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined') {
+  const w = window as unknown as { __e2e?: Record<string, unknown> }
+  ;(w.__e2e ??= {}).locationWork = {
+    isRunning: () => LocationUtils.isRunning,
+    runPass: () => LocationUtils.getLocationInfo(),
+    startCarrying: () => LocationUtils.startCarrying(),
+    finishCarriage: () => LocationUtils.finishCarriage(),
+  }
+  // The scripted source, reachable before the location stand-in has loaded.
+  const source = () => import('../native/location/web')
+  w.__e2e.locationSource = {
+    route: async (positions: Array<{ latitude: number; longitude: number }>) => (await source()).scriptRoute(positions),
+    fail: async (message?: string) => (await source()).scriptFailure(message),
+    deny: async () => (await source()).scriptDenial(),
+    clear: async () => (await source()).clearScript(),
+  }
+}

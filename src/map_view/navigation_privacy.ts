@@ -1,20 +1,21 @@
-/**
- * The navigation SDK must hear that the privacy terms are agreed before it may work. Until the
- * map screens bring the SDK's channel, the call is recorded.
- */
+import { printLog } from '../ui_package/utils/log_utils'
+import { StoreUtils } from '../ui_package/utils/store_utils'
+import { AmapNavi, type AmapNaviChannel } from './amap_navi'
+
+/** Tells the navigation SDK that the privacy terms are agreed, and only once they are stored. */
 export class NavigationSdkInstance {
   private agreedCalls = 0
 
-  constructor() {
-    if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined') {
-      const w = window as unknown as { __e2e?: Record<string, unknown> }
-      ;(w.__e2e ??= {}).navigationPrivacy = { agreedCalls: () => this.agreedCalls }
-    }
-  }
+  constructor(
+    private readonly navi: AmapNaviChannel = AmapNavi,
+    private readonly hasConsent: () => boolean = () => StoreUtils.androidShowPrivacy,
+  ) {}
 
   /** Callers do not wait; the SDK's answer is not read. */
   updatePrivacyAgree(): void {
+    if (!this.hasConsent()) return
     this.agreedCalls += 1
+    this.navi.updatePrivacyAgree().catch((error: unknown) => printLog('导航SDK隐私合规失败', String(error)))
   }
 
   get privacyAgreeCalls(): number {

@@ -1,0 +1,191 @@
+import type { TripMap, TripWithWaypointsMap } from '../native/navigation'
+import type { AxisModel } from '../ui_package/model/dictionary_records'
+import type { CarInfoParamsModel } from '../ui_package/model/vehicle_records'
+import { GlobalSource } from '../ui_package/source/global_source'
+import { printLog } from '../ui_package/utils/log_utils'
+import { StoreUtils } from '../ui_package/utils/store_utils'
+import { showToast } from '../ui_package/utils/toast_utils'
+import { AmapNavi, type AmapNaviChannel } from './amap_navi'
+import { DEFAULT_POSITION } from './coordinates'
+import { MapHttpUtils } from './map_http_utils'
+import { LatLng } from './map_values'
+
+const AXLE_COUNTS: Readonly<Record<string, number>> = {
+  单轴: 1,
+  双轴: 2,
+  三轴: 3,
+  四轴: 4,
+  五轴: 5,
+  六轴: 6,
+  前四后四: 8,
+  前四后八: 12,
+}
+
+const MAX_HEIGHT = 25.5
+const MAX_LENGTH = 25
+const MAX_WIDTH = 25.5
+
+/**
+ * An ordinary heavy truck within the road limits (metres, tonnes). Planning with the truck an
+ * empty record would give (25 m long, 25.5 m high) finds no road a real truck could not use.
+ */
+export const ORDINARY_TRUCK = { axisNums: 3, height: 4.0, length: 9.6, width: 2.5, load: 18, weight: 25 } as const
+
+export const ORDINARY_TRUCK_NOTICE = '未获取到已认证车辆信息, 已按普通货车参数规划路线'
+
+export type TruckParameters = Pick<TripMap, 'vehicleId' | 'width' | 'height' | 'length' | 'load' | 'weight' | 'axisNums'>
+
+function positiveNumber(text: string | undefined): number | undefined {
+  const trimmed = (text ?? '').trim()
+  if (trimmed === '') return undefined
+  const value = Number(trimmed)
+  return Number.isFinite(value) && value > 0 ? value : undefined
+}
+
+export interface NaviFuncDeps {
+  navi?: AmapNaviChannel
+  axisList?: () => AxisModel[]
+  notify?: (text: string) => void
+  /** Hands the SDKs their keys, once per run, before the first trip. */
+  setUpSdks?: () => void
+}
+
+/** Navigation helpers several screens share: the truck of a trip, route lengths, positions. */
+export class NaviFuncUtilsInstance {
+  private readonly navi: AmapNaviChannel
+  private readonly axisList: () => AxisModel[]
+  private readonly notify: (text: string) => void
+  private readonly setUpSdks: () => void
+
+  constructor({
+    navi = AmapNavi,
+    axisList = () => StoreUtils.axisList,
+    notify = showToast,
+    setUpSdks = () => void MapHttpUtils.instance,
+  }: NaviFuncDeps = {}) {
+    this.navi = navi
+    this.axisList = axisList
+    this.notify = notify
+    this.setUpSdks = setUpSdks
+  }
+
+  /** A size field as a number; 25.5 when it is no number. */
+  getCarInfo(text: string | undefined): number {
+    const value = Number((text ?? '').trim())
+    return (text ?? '').trim() !== '' && Number.isFinite(value) ? value : 25.5
+  }
+
+  /**
+   * The truck sent with a trip. A certified car gives its own values, each held under the road
+   * maximum; a value it lacks, or a car that is missing or not certified, takes the ordinary truck's.
+   */
+  truckParameters(car: CarInfoParamsModel): { truck: TruckParameters; ordinary: boolean } {
+    const certified = car.checkStatus === '1'
+    const axisName = this.axisList().find((axis) => axis.axisId !== undefined && axis.axisId === car.axisId)?.axisName ?? ''
+    const field = (value: number | undefined, ordinary: number, max: number) =>
+      certified && value !== undefined ? Math.min(value, max) : ordinary
+    const axisNums = certified ? (AXLE_COUNTS[axisName] ?? ORDINARY_TRUCK.axisNums) : ORDINARY_TRUCK.axisNums
+    const truck: TruckParameters = {
+      vehicleId: car.carNo ?? '',
+      width: field(positiveNumber(car.carWidth), ORDINARY_TRUCK.width, MAX_WIDTH),
+      height: field(positiveNumber(car.carHigh), ORDINARY_TRUCK.height, MAX_HEIGHT),
+      length: field(positiveNumber(car.carLong), ORDINARY_TRUCK.length, MAX_LENGTH),
+      load: certified && car.approveTon !== undefined && car.approveTon > 0 ? car.approveTon : ORDINARY_TRUCK.load,
+      weight: certified && car.weight !== undefined && car.weight > 0 ? car.weight : ORDINARY_TRUCK.weight,
+      axisNums,
+    }
+    return { truck, ordinary: !certified }
+  }
+
+  private truckFor(car: CarInfoParamsModel): TruckParameters {
+    // A trip planned before any geocoding would reach an SDK that has no key yet.
+    this.setUpSdks()
+    const { truck, ordinary } = this.truckParameters(car)
+    if (ordinary) this.notify(ORDINARY_TRUCK_NOTICE)
+    return truck
+  }
+
+  /** Sends the trip; the answer is not waited for. `carType` 0 plans for a car, any other value for a truck. */
+  initAnnotations(
+    car: CarInfoParamsModel,
+    startLat: number,
+    startLong: number,
+    endLat: number,
+    endLong: number,
+    carType: number,
+  ): void {
+    const truck = this.truckFor(car)
+    const trip: TripMap = {
+      startLat,
+      startLong,
+      endLat,
+      endLong,
+      carType: carType === 0 ? 0.0 : 1.0,
+      vehicleId: truck.vehicleId,
+      width: truck.width,
+      height: truck.height,
+      length: truck.length,
+      load: truck.load,
+      weight: truck.weight,
+      axisNums: truck.axisNums,
+    }
+    this.navi.initAnnotations(trip).catch((error: unknown) => printLog('路线规划参数设置失败', String(error)))
+  }
+
+  /** The same through waypoints, in passing order. */
+  setMaysPoiIds(
+    latList: number[],
+    longList: number[],
+    car: CarInfoParamsModel,
+    startLat: number,
+    startLong: number,
+    endLat: number,
+    endLong: number,
+    carType: number,
+  ): void {
+    const truck = this.truckFor(car)
+    const trip: TripWithWaypointsMap = {
+      startLat,
+      startLong,
+      endLat,
+      endLong,
+      latList: [...latList],
+      longList: [...longList],
+      carType: carType === 0 ? 0.0 : 1.0,
+      vehicleId: truck.vehicleId,
+      width: truck.width,
+      height: truck.height,
+      length: truck.length,
+      load: truck.load,
+      weight: truck.weight,
+      axisNums: truck.axisNums,
+    }
+    this.navi.setMaysPoiIds(trip).catch((error: unknown) => printLog('途经点路线规划参数设置失败', String(error)))
+  }
+
+  /** A route length for display: metres below 1 km, one decimal up to 9999 m, whole kilometres above. */
+  convertDistance(metres: number): string {
+    if (metres < 1000) return `${metres} 米`
+    if (metres > 9999) return `${Math.trunc(metres / 1000)} 公里`
+    return `${(metres / 1000).toFixed(1)} 公里`
+  }
+
+  /** The last position, or the default point before the first fix. */
+  getCurrentLocationLatLng(): LatLng {
+    return new LatLng(GlobalSource.LATITUDE ?? DEFAULT_POSITION.latitude, GlobalSource.LONGITUDE ?? DEFAULT_POSITION.longitude)
+  }
+
+  /** A "lng,lat" text as a map coordinate; nothing unless exactly two parts. */
+  transportLatlng(text: string | undefined): LatLng | undefined {
+    if (text === undefined || text === '') return undefined
+    const parts = text.split(',')
+    if (parts.length !== 2) return undefined
+    const read = (part: string) => {
+      const value = Number(part.trim())
+      return part.trim() !== '' && Number.isFinite(value) ? value : 0
+    }
+    return new LatLng(read(parts[1]), read(parts[0]))
+  }
+}
+
+export const NaviFuncUtils = new NaviFuncUtilsInstance()

@@ -8,11 +8,16 @@ import { type App, eventually, openApp, PLATFORM_URL } from './lib'
 const KIT = '/__kit_gallery_display'
 const MEDIA = join(import.meta.dirname, 'media')
 
-/** Stores a file on the platform's file host the way the app uploads; gives its stored path. */
+/** Stores a file on the platform's file host the way the app uploads, as the test driver; gives its stored path. */
 async function upload(name: string, type: string): Promise<string> {
+  const session = (await (await fetch(`${PLATFORM_URL}/__control/login`, { method: 'POST' })).json()) as { token: string }
   const form = new FormData()
   form.append('file', new Blob([readFileSync(join(MEDIA, name))], { type }), name)
-  const res = await fetch(`${PLATFORM_URL}/group1/upload?output=json`, { method: 'POST', body: form })
+  const res = await fetch(`${PLATFORM_URL}/group1/upload?output=json`, {
+    method: 'POST',
+    headers: { 'Access-Token': session.token },
+    body: form,
+  })
   assert.ok(res.ok, `upload of ${name} answered ${res.status}`)
   return ((await res.json()) as { path: string }).path
 }

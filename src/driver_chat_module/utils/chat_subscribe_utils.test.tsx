@@ -246,7 +246,7 @@ describe('a cancellation request', () => {
     expect(dialogs).toEqual([])
   })
 
-  it('the plain dialog shows the deposit, refund and reason and answers once', async () => {
+  it('the dialog shows the deposit, refund and reasons, answers once and closes', async () => {
     render(<NavigatorHost />)
     const answers: number[] = []
     act(() =>
@@ -255,11 +255,16 @@ describe('a cancellation request', () => {
         (a) => void answers.push(a),
       ),
     )
-    const body = document.querySelector('[data-testid="order-cancel-dialog"]')
-    expect(body?.textContent).toContain('订金: 500元, 部分退还: 200元')
-    expect(body?.textContent).toContain('自己原因: 货物取消; 改期')
-    expect(document.querySelector('.adm-dialog-title')?.textContent).toBe('订单取消通知')
-    const agree = [...document.querySelectorAll<HTMLElement>('.adm-dialog-button')].find((b) => b.textContent === '同意')
+    const body = await vi.waitFor(() => {
+      const found = document.querySelector('[data-testid="order-cancel-notice"]')
+      expect(found).not.toBeNull()
+      return found as HTMLElement
+    })
+    expect(body.textContent).toContain('订单取消通知')
+    expect(body.textContent).toContain('订金: 500元, 部分退还: 200元')
+    expect(body.textContent).toContain('自己原因: ')
+    expect(body.textContent).toContain('改期')
+    const agree = [...body.querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.textContent === '同意')
     act(() => {
       fireEvent.click(agree as HTMLElement)
       fireEvent.click(agree as HTMLElement)

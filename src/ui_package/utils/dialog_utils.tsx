@@ -165,6 +165,17 @@ export class DialogUtilsInstance {
   }
 
   /** Runs the action at once when logged in; otherwise offers the login page. */
+  /**
+   * A dialog whose body brings its own buttons and closes it through the handle it is given; a
+   * tap outside closes it without running anything.
+   */
+  showBodyDialog(body: (dialog: DialogHandle) => ReactNode, { barrierDismissible = true }: { barrierDismissible?: boolean } = {}): DialogHandle {
+    const ref: { handle?: DialogHandle } = {}
+    const own: DialogHandle = { close: () => ref.handle?.close(), isOpen: () => ref.handle?.isOpen() ?? false }
+    ref.handle = openDialog({ title: '', content: body(own), buttons: [], barrierDismissible })
+    return ref.handle
+  }
+
   checkLoginStatus(action: () => void): void {
     if (GlobalSource.TOKEN_VALUE) {
       action()

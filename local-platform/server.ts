@@ -23,6 +23,7 @@ import * as fleet from './routes/fleet'
 import * as login from './routes/login'
 import * as mapService from './routes/map_service'
 import * as orders from './routes/orders'
+import * as quotes from './routes/quotes'
 import * as support from './routes/support'
 import * as track from './routes/track'
 import * as wechatPay from './routes/wechat_pay'
@@ -69,6 +70,7 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   fileHost,
   login,
   orders,
+  quotes,
   carriage,
   driver,
   dictionaries,

@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { ok } from '../envelope'
+import type { JsonMap } from '../state'
 import { isMap, paged, textOf } from '../world/driver'
 import { addCarryStartCheck, ordersWorldOf } from '../world/orders'
 import { depositPaidCheck, paymentsWorldOf } from '../world/payments'
 import { answer, bodyMap, bodyText, callerOf } from './driver'
+
+function infoPriceOf(fields: JsonMap): number {
+  const n = fields.infoPrice
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0
+}
 
 function bodyOf(body: unknown): Record<string, unknown> {
   return isMap(body) ? body : {}
@@ -35,7 +41,11 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       .refunds(driverId, type)
       .flatMap((deposit) => {
         const order = orders.orders.get(deposit.orderId)
-        return order ? [{ ...orders.card(order, driverId), deposit: deposit.amount }] : []
+        if (!order) return []
+        const record: Record<string, unknown> = { ...orders.card(order, driverId), deposit: deposit.amount }
+        // A refunded deposit says what came back: the deposit less the information fee, in cents, never below 0.
+        if (type === '2') record.payAmt = Math.max(0, Math.round(deposit.amount * 100) - Math.round(infoPriceOf(order.fields) * 100)) / 100
+        return [record as JsonMap]
       })
     return ok(paged(records, params))
   })

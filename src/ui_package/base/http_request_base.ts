@@ -27,6 +27,8 @@ export interface CommonApiOptions {
   isQueryParameters?: boolean
   isShowLoading?: boolean
   isToast?: boolean
+  /** The call did not succeed: an error code, or no usable answer at all. */
+  onFailure?: () => void
 }
 
 function orderIdOf(params: JsonMap): JsonValue {
@@ -91,7 +93,7 @@ export class HttpRequestBase {
   commonApiInterface(
     path: string,
     params: JsonMap | JsonValue[],
-    { handleDynamic, isQueryParameters = false, isShowLoading = false, isToast = true }: CommonApiOptions = {},
+    { handleDynamic, isQueryParameters = false, isShowLoading = false, isToast = true, onFailure }: CommonApiOptions = {},
   ): void {
     void HttpUtils.init().post(
       path,
@@ -104,7 +106,8 @@ export class HttpRequestBase {
         isQueryParameters: isQueryParameters && !Array.isArray(params),
         isShowLoading,
         isToast,
-        errorCallBack: () => undefined,
+        errorCallBack: () => onFailure?.(),
+        failureCallBack: onFailure,
       },
     )
   }

@@ -36,6 +36,20 @@ const pictures: Readonly<Record<string, string>> = {
   ic_chat_call_phone: svgData(
     `<svg ${SVG} viewBox="0 0 24 24"><path d="M6.5 3.5l3 .5 1.5 4-2 1.5a11 11 0 005.5 5.5l1.5-2 4 1.5.5 3c-.2 1.4-1.4 2.5-2.8 2.5C10.5 20 4 13.5 4 6.3c0-1.4 1.1-2.6 2.5-2.8z" fill="#007AFF"/></svg>`,
   ),
+  // The actions of the order share sheet.
+  green_wechat: svgData(
+    `<svg ${SVG} viewBox="0 0 36 36"><circle cx="18" cy="18" r="18" fill="#07C160"/>` +
+      '<ellipse cx="15" cy="16" rx="8" ry="6.5" fill="#fff"/><ellipse cx="22" cy="20.5" rx="6.5" ry="5.2" fill="#fff" stroke="#07C160" stroke-width="1"/>' +
+      '<circle cx="12.5" cy="14.5" r="1.1" fill="#07C160"/><circle cx="17.5" cy="14.5" r="1.1" fill="#07C160"/></svg>',
+  ),
+  circleOfFriends: svgData(
+    `<svg ${SVG} viewBox="0 0 36 36"><circle cx="18" cy="18" r="18" fill="#FF9F1A"/>` +
+      '<circle cx="18" cy="18" r="9" fill="none" stroke="#fff" stroke-width="2.4"/><circle cx="18" cy="18" r="3" fill="#fff"/></svg>',
+  ),
+  downLoad: svgData(
+    `<svg ${SVG} viewBox="0 0 36 36"><circle cx="18" cy="18" r="18" fill="#007AFF"/>` +
+      '<path d="M18 9v13M12.5 17l5.5 5.5 5.5-5.5M11 26h14" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  ),
   // The banner's own picture while none came from the server.
   ic_banner_default: svgData(
     `<svg ${SVG} viewBox="0 0 355 140"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#007AFF"/><stop offset="1" stop-color="#5AA9FF"/></linearGradient></defs>` +

@@ -59,8 +59,9 @@ export class DepositRequestsInstance {
     params: JsonMap,
     onPage: (page: DriverOrderModel) => void,
     onError?: ErrorCallBack,
+    onFailure?: () => void,
   ): void {
-    listOperation(DepositOps.getDepositDetailList, DriverOrderModel, isRefreshToast, params, onPage, onError)
+    listOperation(DepositOps.getDepositDetailList, DriverOrderModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 }
 

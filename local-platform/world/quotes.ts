@@ -1,0 +1,32 @@
+import type { JsonMap, PlatformState } from '../state'
+import { accept, driverWorldOf, refuse, resolveDriver, textOf, type Verdict } from './driver'
+import { ordersWorldOf } from './orders'
+
+/** The cargo owner's side of quoting: awarding an open order to one of the drivers who quoted. */
+export function awardOrder(state: PlatformState, orderId: string, driverRef: string): Verdict<null> {
+  const orders = ordersWorldOf(state)
+  const order = orders.orders.get(orderId.trim())
+  if (!order) return refuse('订单不存在')
+  if (order.stage !== 'hall') return refuse('该订单已停止报价')
+  const driverId = resolveDriver(state, driverRef)
+  if (!driverId || (!state.accounts.has(driverId) && !driverWorldOf(state).drivers.has(driverId))) return refuse('司机不存在')
+  order.stage = 'won'
+  order.driverId = driverId
+  return accept(null)
+}
+
+/** The quotes of an order, each as the platform holds it, optionally of one driver. */
+export function quotesOf(state: PlatformState, orderId: string, driverRef = ''): Verdict<JsonMap[]> {
+  const order = ordersWorldOf(state).orders.get(orderId.trim())
+  if (!order) return refuse('订单不存在')
+  const driverId = driverRef === '' ? '' : (resolveDriver(state, driverRef) ?? '')
+  return accept(
+    order.quotes
+      .filter((q) => driverId === '' || q.driverId === driverId)
+      .map((q) => ({ driverId: q.driverId, price: q.price, freightUnit: q.freightUnit, willBiddingStatus: q.willBiddingStatus })),
+  )
+}
+
+export function driverRefOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? textOf(value) : ''
+}

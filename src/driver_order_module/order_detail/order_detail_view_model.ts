@@ -1,0 +1,320 @@
+import type { JsonMap } from '../../fundation_package/record_engine'
+import { HttpRequest } from '../../ui_package/base/http_request_base'
+import { bindOps, type Operations } from '../../ui_package/base/operations'
+import { depositAmount } from '../../ui_package/base/requests/deposit_requests'
+import { DriverRequests } from '../../ui_package/base/requests/driver_requests'
+import { ORDER_VIEWED_EVENT, OrderRequests } from '../../ui_package/base/requests/order_requests'
+import { SupportRequests } from '../../ui_package/base/requests/support_requests'
+import { ViewModelBase } from '../../ui_package/base/view_model_base'
+import { CallFlows } from '../../ui_package/flows/call_flows'
+import { commonApiInterface } from '../../ui_package/flows/common_flows'
+import { DepositFlows } from '../../ui_package/flows/deposit_flows'
+import type { CarInfoParamsModel } from '../../ui_package/model/vehicle_records'
+import type { OrderDetailModel } from '../../ui_package/model/order_detail_records'
+import type { ProblemRecordsModel } from '../../ui_package/model/support_records'
+import { PushRouter } from '../../ui_package/router/push_router'
+import { setting } from '../../ui_package/source/api_source'
+import { DateSource } from '../../ui_package/source/date_source'
+import { eventBus } from '../../ui_package/source/event_bus'
+import { EventPageDuration, EventPhoneParams } from '../../ui_package/source/event_params'
+import { UpdateOrderListPageEvent } from '../../ui_package/source/events'
+import { GlobalSource } from '../../ui_package/source/global_source'
+import { ImageUtils } from '../../ui_package/utils/image_utils'
+import { PermissionUtils } from '../../ui_package/utils/permission_utils'
+import { showToast } from '../../ui_package/utils/toast_utils'
+import { WeChatUtils } from '../../ui_package/utils/wechat_utils'
+import type { SheetHandle } from '../../ui_package/widget/overlay_sheet'
+import { OrderBaseFunction, QuoteTexts } from './order_base_function'
+import { DetailAction, pointOf, shareLink, sortAreaPoints, waypointsOf } from './order_detail_rules'
+
+export const PriceOps = {
+  offer: '/driver/order/offerPrice',
+  modify: '/driver/order/modifyPrice',
+  cancel: '/driver/order/cancelOrderPrice',
+} as const
+
+export const DetailTexts = {
+  submitted: '提交成功',
+  badRoute: '起始点位置经纬度有误',
+} as const
+
+/** The rows of the help section. */
+const HELP_PARAMS: JsonMap = { page: 1, rows: 3, problemHelpType: '3' }
+
+/** The share page lives on the platform's production root, whatever environment the app runs in. */
+const SHARE_ROOT = setting(import.meta.env.VITE_SHARE_HOST, setting(import.meta.env.VITE_API_HOST, 'http://127.0.0.1:8787'))
+
+export type ShareIndex = 0 | 1 | 2
+
+export interface ShareSheetOpener {
+  (order: OrderDetailModel, link: string, onResult: (bytes: Uint8Array, index: ShareIndex) => void): void
+}
+
+/** The share sheet loads with its QR and picture code only when the driver asks for it. */
+const openShareSheet: ShareSheetOpener = (order, link, onResult) => {
+  void import('./order_share_widget').then((m) => m.openOrderShareSheet(order, link, onResult))
+}
+
+export interface QuoteSheetOpener {
+  (title: string, order: OrderDetailModel, onResult: (type: number, amount: number) => void): SheetHandle
+}
+
+/** What the detail screen uses; tests hand in fakes for any of them. */
+export interface OrderDetailDeps {
+  orders: Operations<typeof OrderRequests, 'getOrderDetailData' | 'getOrderLowestPrice' | 'checkOrderCurrentDriver'>
+  help: Operations<typeof SupportRequests, 'getProblemHelp'>
+  carAuth: Operations<typeof DriverRequests, 'getDriverCarAuth'>
+  deposit: Operations<typeof DepositFlows, 'checkWechatPay'>
+  submit: (path: string, params: JsonMap, onSuccess: () => void, onFailure: () => void) => void
+  uploadDataPoint: (eventCode: string, content: JsonMap) => void
+  call: Operations<typeof CallFlows, 'getMobileVirtual'>
+  router: Pick<
+    typeof PushRouter,
+    'pushOnlineChatPage' | 'pushRouterPlanPage' | 'pushProblemPage' | 'pushProblemDetailPage' | 'pushAddAppealPage'
+  >
+  permissions: Pick<typeof PermissionUtils, 'setLocationPermission'>
+  share: Pick<typeof WeChatUtils, 'shareOrderForFriend' | 'shareImageForTimeline'>
+  saveImage: (bytes: Uint8Array, order: OrderDetailModel) => void
+  openQuoteSheet: QuoteSheetOpener
+  openShareSheet: ShareSheetOpener
+  fireOrderListUpdate: () => void
+  setAuthCar: (car: CarInfoParamsModel) => void
+  locationParams: () => JsonMap
+  toast: (text: string) => void
+  now: () => Date
+  shareRoot: () => string
+}
+
+const appOrderDetailDeps = (): OrderDetailDeps => ({
+  orders: bindOps(OrderRequests, 'getOrderDetailData', 'getOrderLowestPrice', 'checkOrderCurrentDriver'),
+  help: bindOps(SupportRequests, 'getProblemHelp'),
+  carAuth: bindOps(DriverRequests, 'getDriverCarAuth'),
+  deposit: bindOps(DepositFlows, 'checkWechatPay'),
+  submit: (path, params, onSuccess, onFailure) =>
+    commonApiInterface(path, params, { isQueryParameters: true, handleDynamic: onSuccess, onFailure }),
+  uploadDataPoint: (eventCode, eventContent) => HttpRequest.uploadDataPoint(eventCode, { eventContent }),
+  call: bindOps(CallFlows, 'getMobileVirtual'),
+  router: PushRouter,
+  permissions: PermissionUtils,
+  share: WeChatUtils,
+  saveImage: (bytes, order) => void ImageUtils.saveImage(bytes, { detailModel: order }),
+  openQuoteSheet: (title, order, onResult) => new OrderBaseFunction().offerAndModifyPrice(title, order, onResult),
+  openShareSheet,
+  fireOrderListUpdate: () => eventBus.fire(new UpdateOrderListPageEvent()),
+  setAuthCar: (car) => {
+    GlobalSource.AUTH_CAR_INFO = car
+  },
+  locationParams: () => ({ ...GlobalSource.LOCATION_PARAMS }),
+  toast: showToast,
+  now: () => new Date(),
+  shareRoot: () => SHARE_ROOT,
+})
+
+/** One order in full: its sections, quoting, the deposit payment, calls, chat, route and share. */
+export class OrderDetailViewModel extends ViewModelBase {
+  detail: OrderDetailModel = {}
+  helpItems: ProblemRecordsModel[] = []
+  shareUrl = ''
+  lowestPrice: number | undefined = undefined
+  priceType = 0
+  priceAmount = 0
+  latList: number[] = []
+  longList: number[] = []
+  isShowNavigation = true
+
+  /** This screen's own page timer: another screen opened over or under it keeps its own. */
+  private pageStart: Date | undefined
+  /** A quote (first or changed) on its way; a second confirm waits for its answer. */
+  private quoteInFlight = false
+  private cancelInFlight = false
+  private readonly deps: OrderDetailDeps
+
+  constructor(
+    readonly orderId: string,
+    deps: Partial<OrderDetailDeps> = {},
+  ) {
+    super()
+    this.deps = { ...appOrderDetailDeps(), ...deps }
+  }
+
+  override initData(): void {
+    super.initData()
+    this.pageStart = this.deps.now()
+    this.getOrderDetailData(true)
+    this.getDriverHelpData()
+    this.getOrderLowestPrice()
+    this.deps.orders.checkOrderCurrentDriver({ orderId: this.orderId }, (isCurrent) => {
+      this.isShowNavigation = isCurrent
+      this.update()
+    })
+    this.deps.carAuth.getDriverCarAuth((car) => this.deps.setAuthCar(car))
+  }
+
+  getOrderDetailData(isUpload: boolean): void {
+    const params: JsonMap = { orderId: this.orderId, ...this.deps.locationParams() }
+    this.deps.orders.getOrderDetailData(
+      params,
+      (detail) => {
+        const points = sortAreaPoints(detail.orderAreaVoList ?? [])
+        this.detail = { ...detail, orderAreaVoList: detail.orderAreaVoList === undefined ? undefined : points }
+        const { latList, longList } = waypointsOf(points)
+        this.latList = latList
+        this.longList = longList
+        this.shareUrl = shareLink(this.deps.shareRoot(), this.orderId)
+        this.update()
+      },
+      { isUpload },
+    )
+  }
+
+  getOrderLowestPrice(): void {
+    this.deps.orders.getOrderLowestPrice({ orderId: this.orderId }, (low) => {
+      this.lowestPrice = typeof low.price === 'number' ? low.price : undefined
+      this.update()
+    })
+  }
+
+  getDriverHelpData(): void {
+    this.deps.help.getProblemHelp(false, { ...HELP_PARAMS }, (page) => {
+      this.helpItems = page.records ?? []
+      this.update()
+    })
+  }
+
+  onClick(action: DetailAction): void {
+    switch (action) {
+      case DetailAction.call:
+        this.deps.call.getMobileVirtual(
+          this.detail.sourceMobile ?? '',
+          this.orderId,
+          EventPhoneParams.orderDetailPagePath(this.orderId),
+        )
+        return
+      case DetailAction.chat:
+        this.deps.router.pushOnlineChatPage(this.detail.orderId ?? '')
+        return
+      case DetailAction.offer:
+        this.openQuote(QuoteTexts.offerTitle, (type, amount) => ({
+          path: PriceOps.offer,
+          params: { orderId: this.orderId, freightUnit: type, unitAmt: amount },
+        }))
+        return
+      case DetailAction.modify:
+        this.openQuote(QuoteTexts.modifyTitle, (type, amount) => ({
+          path: PriceOps.modify,
+          params: { orderId: this.orderId, biddingMethod: type, uniPrice: amount },
+        }))
+        return
+      case DetailAction.cancel:
+        this.cancelPrice()
+        return
+    }
+  }
+
+  private openQuote(title: string, request: (type: number, amount: number) => { path: string; params: JsonMap }): void {
+    let sheet: SheetHandle | undefined
+    sheet = this.deps.openQuoteSheet(title, this.detail, (type, amount) => {
+      if (this.quoteInFlight) return
+      this.quoteInFlight = true
+      this.priceType = type
+      this.priceAmount = amount
+      const { path, params } = request(type, amount)
+      this.deps.submit(
+        path,
+        params,
+        () => {
+          this.quoteInFlight = false
+          this.deps.toast(DetailTexts.submitted)
+          // Only the sheet closes: if the driver already closed it, the screen under it stays.
+          sheet?.close()
+          sheet = undefined
+          this.getOrderDetailData(false)
+          this.getOrderLowestPrice()
+          this.deps.fireOrderListUpdate()
+        },
+        () => {
+          this.quoteInFlight = false
+        },
+      )
+    })
+  }
+
+  private cancelPrice(): void {
+    if (this.cancelInFlight) return
+    this.cancelInFlight = true
+    this.deps.submit(
+      PriceOps.cancel,
+      { orderId: this.orderId },
+      () => {
+        this.cancelInFlight = false
+        this.lowestPrice = undefined
+        this.update()
+        this.getOrderDetailData(false)
+        this.deps.fireOrderListUpdate()
+      },
+      () => {
+        this.cancelInFlight = false
+      },
+    )
+  }
+
+  /** The pay bar: the order's deposit as a whole number and the owner's phone. */
+  payDeposit(): void {
+    this.deps.deposit.checkWechatPay(depositAmount(this.detail.deposit), this.orderId, this.detail.sourceMobile ?? '')
+  }
+
+  gotoNavigator(): void {
+    void this.deps.permissions.setLocationPermission(() => {
+      const start = pointOf(this.detail.fromLonLat)
+      const end = pointOf(this.detail.toLonLat)
+      if (!start || !end) {
+        this.deps.toast(DetailTexts.badRoute)
+        return
+      }
+      const from = { latitude: start.latitude, longitude: start.longitude }
+      const to = { latitude: end.latitude, longitude: end.longitude }
+      if (this.latList.length > 0 && this.longList.length > 0) {
+        this.deps.router.pushRouterPlanPage(from, to, {
+          latList: [...this.latList],
+          longList: [...this.longList],
+          isShowNavigation: this.isShowNavigation,
+          type: 2,
+        })
+      } else {
+        this.deps.router.pushRouterPlanPage(from, to, { isShowNavigation: this.isShowNavigation })
+      }
+    })
+  }
+
+  shareOrderToFriend(): void {
+    const order = this.detail
+    const link = this.shareUrl
+    this.deps.openShareSheet(order, link, (bytes, index) => {
+      if (index === 0) void this.deps.share.shareOrderForFriend(order, link)
+      else if (index === 1) void this.deps.share.shareImageForTimeline(bytes)
+      else this.deps.saveImage(bytes, order)
+    })
+  }
+
+  pushAppealPage(): void {
+    void this.deps.router.pushAddAppealPage(this.detail.orderId ?? '')
+  }
+
+  pushProblemPage(): void {
+    void this.deps.router.pushProblemPage()
+  }
+
+  pushProblemDetailPage(item: ProblemRecordsModel): void {
+    void this.deps.router.pushProblemDetailPage(item.title ?? '', item.content ?? '')
+  }
+
+  override dispose(): void {
+    if (!this.isDisposed && this.pageStart) {
+      this.deps.uploadDataPoint(ORDER_VIEWED_EVENT, {
+        ...EventPageDuration.orderDetailPageDurationEvent(this.orderId),
+        duration: DateSource.calculateTimeDifference(this.pageStart, this.deps.now()),
+      })
+    }
+    super.dispose()
+  }
+}

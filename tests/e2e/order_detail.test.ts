@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { type App, eventually, openApp, PLATFORM_URL } from './lib'
+
+const DETAIL = '[data-testid="order-detail-page"]'
+const SHEET = '[data-testid="quote-sheet"]'
+const TOAST = '.adm-toast-main'
+const DIALOG = '.adm-dialog-body'
+const OPEN_ORDER = '880102'
+const DUE_ORDER = '880204'
+
+interface Quote {
+  driverId: string
+  price: number
+  freightUnit: string
+  willBiddingStatus: string
+}
+
+async function openDetail(orderId: string, pageBottomType: number): Promise<App> {
+  const app = await openApp({ path: `/?route=/order_detail_page&orderId=${orderId}&pageBottomType=${pageBottomType}`, loggedIn: true })
+  await app.page.locator(DETAIL).waitFor()
+  return app
+}
+
+async function myQuotes(app: App, orderId: string): Promise<Quote[]> {
+  const res = await fetch(`${PLATFORM_URL}/__control/quotes?orderId=${orderId}&driver=${app.session?.driverId ?? ''}`)
+  return ((await res.json()) as { quotes: Quote[] }).quotes
+}
+
+async function controlPost(path: string, body: object): Promise<void> {
+  const res = await fetch(`${PLATFORM_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  assert.ok(res.ok, `${path} answered ${res.status}`)
+}
+
+async function orderStage(orderId: string): Promise<string> {
+  const res = await fetch(`${PLATFORM_URL}/__control/orders?orderId=${orderId}`)
+  return ((await res.json()) as { stage: string }).stage
+}
+
+function stackRoutes(page: Page): Promise<string[]> {
+  return page.locator('.nav-layer').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route') ?? ''))
+}
+
+function wechatCalls(page: Page): Promise<Array<{ method: string; scene?: string; size?: number; webpageUrl?: string; prepayId?: string }>> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __e2e: { wechat: { state: { calls: Array<{ method: string }> } } } }).__e2e.wechat.state.calls as Array<{
+        method: string
+      }>,
+  )
+}
+
+async function quote(page: Page, button: string, unit: string, amount: string): Promise<void> {
+  await page.getByRole('button', { name: button }).or(page.getByText(button, { exact: true })).first().click()
+  const sheet = page.locator(SHEET)
+  await sheet.waitFor()
+  await sheet.getByText(unit, { exact: true }).click()
+  await sheet.getByPlaceholder('请输入报价金额').fill(amount)
+  await sheet.getByText('确定', { exact: true }).click()
+  await page.locator(TOAST).getByText('提交成功').waitFor()
+  await sheet.waitFor({ state: 'detached' })
+}
+
+describe('order detail', () => {
+  it('shows the fixture order in its sections, and quotes, changes and withdraws a price the platform keeps', async () => {
+    const app = await openDetail(OPEN_ORDER, 2)
+    const { page } = app
+    const route = page.getByTestId('route-section')
+    await route.getByText('河北省保定市竞秀区').waitFor()
+    await route.getByText('天津市滨海新区').waitFor()
+    await route.getByText('221公里').waitFor()
+    await route.getByText('24小时').waitFor()
+    const source = page.getByTestId('source-section')
+    await source.getByText('DD20240601002').waitFor()
+    await source.getByText('日用百货').waitFor()
+    await page.getByTestId('help-section').getByText('常见问题').waitFor()
+    assert.equal(await page.getByTestId('expense-section').count(), 0)
+    assert.equal(await page.getByTestId('lowest-quote').textContent(), '¥(--元)')
+    assert.deepEqual(await myQuotes(app, OPEN_ORDER), [])
+
+    await quote(page, '立即报价', '趟/元', '3000')
+    assert.deepEqual(
+      (await myQuotes(app, OPEN_ORDER)).map((q) => [q.price, q.freightUnit, q.willBiddingStatus]),
+      [[3000, '1', '1']],
+    )
+    await page.getByTestId('lowest-quote').getByText('¥(3000元)').waitFor()
+
+    await quote(page, '修改报价', '吨/元', '2900.5')
+    assert.deepEqual(
+      (await myQuotes(app, OPEN_ORDER)).map((q) => [q.price, q.freightUnit, q.willBiddingStatus]),
+      [[2900.5, '2', '1']],
+    )
+    await page.getByTestId('lowest-quote').getByText('¥(2900.5元)').waitFor()
+
+    await page.getByText('取消报价', { exact: true }).click()
+    await page.getByText('立即报价', { exact: true }).waitFor()
+    assert.equal(await page.getByTestId('lowest-quote').textContent(), '¥(--元)')
+    assert.deepEqual((await myQuotes(app, OPEN_ORDER)).map((q) => q.willBiddingStatus), ['2'])
+    const events = await app.control.events('010004')
+    assert.deepEqual(
+      events.map((e) => e.content),
+      [0, 1, 2].map((type) => ({ type, orderId: OPEN_ORDER })),
+    )
+  })
+
+  it('a quote on an order the owner already gave away is refused and the sheet keeps the entry', async () => {
+    const app = await openDetail(OPEN_ORDER, 2)
+    const { page } = app
+    await page.getByTestId('route-section').getByText('河北省保定市竞秀区').waitFor()
+    await controlPost('/__control/orders/award', { orderId: OPEN_ORDER, driver: '2002' })
+    await page.getByText('立即报价', { exact: true }).click()
+    const sheet = page.locator(SHEET)
+    await sheet.getByText('趟/元', { exact: true }).click()
+    await sheet.getByPlaceholder('请输入报价金额').fill('3000')
+    await sheet.getByText('确定', { exact: true }).click()
+    await page.locator(TOAST).getByText('该订单已停止报价').waitFor()
+    assert.equal(await sheet.getByPlaceholder('请输入报价金额').inputValue(), '3000')
+    assert.deepEqual(await myQuotes(app, OPEN_ORDER), [])
+  })
+
+  it('shares the order: the QR card carries the share link and the timeline gets the card as a PNG', async () => {
+    const app = await openDetail(OPEN_ORDER, 0)
+    const { page } = app
+    await page.getByTestId('source-section').getByText('DD20240601002').waitFor()
+    await page.getByText('分享', { exact: true }).click()
+    const card = page.getByTestId('share-card')
+    await card.waitFor()
+    await card.getByText('我发现一个好货源，现在推荐给你').waitFor()
+    await card.getByText('长按二维码，立即接单').waitFor()
+    const qr = page.getByTestId('share-qr')
+    assert.match((await qr.getAttribute('data-value')) ?? '', /\/openApp\.html\?orderId=880102$/)
+    assert.equal(await qr.locator('canvas').count(), 1)
+    await app.screenshot('order detail share sheet')
+    await page.getByRole('button', { name: '朋友圈' }).click()
+    await page.getByTestId('order-share-sheet').waitFor({ state: 'detached' })
+    const shared = await eventually(async () => (await wechatCalls(page)).find((c) => c.method === 'shareImage'))
+    assert.equal(shared.scene, 'timeline')
+    assert.ok((shared.size ?? 0) > 1000, `a picture of ${shared.size} bytes`)
+  })
+})
+
+describe('the deposit from the order detail', () => {
+  it('pays through WeChat; the carriage starts once the platform has the notification', async () => {
+    const app = await openDetail(DUE_ORDER, 1)
+    const { page } = app
+    await page.getByText('支付定金(¥500元)').click()
+    await eventually(async () => ((await orderStage(DUE_ORDER)) === 'carrying' ? true : undefined))
+    await eventually(async () => ((await stackRoutes(page)).at(-1) === '/order_list_page' ? true : undefined))
+    const [event] = await app.control.events('010009')
+    assert.deepEqual(event.content, { amount: 500, orderId: DUE_ORDER })
+  })
+
+  it('a WeChat "success" the platform was not notified of starts nothing', async () => {
+    const app = await openDetail(DUE_ORDER, 1)
+    const { page } = app
+    await controlPost('/__control/wechatPay/withhold', { withhold: true })
+    await page.getByText('支付定金(¥500元)').click()
+    await page.locator(DIALOG).getByText('请先支付订金').waitFor()
+    assert.ok((await wechatCalls(page)).some((c) => c.method === 'pay'))
+    assert.equal(await orderStage(DUE_ORDER), 'won')
+    await page.getByRole('button', { name: '稍后处理' }).click()
+    assert.equal((await stackRoutes(page)).at(-1), '/order_detail_page')
+  })
+})
+
+describe('the deposit list', () => {
+  it('lists the deposits being refunded and, on the other tab, those refunded with what came back', async () => {
+    const app = await openApp({ path: '/?route=/deposit_detail_page', loggedIn: true })
+    const { page } = app
+    await page.getByText('订金明细').waitFor()
+    const items = page.getByTestId('deposit-item')
+    await items.first().getByText('订金: ¥300元', { exact: false }).waitFor()
+    assert.equal(await items.count(), 1)
+    await page.getByText('订金会在运费结算成功后自动退回微信账号, 请耐心等待~').first().waitFor()
+    await page.getByRole('tab', { name: '已退还' }).click()
+    await items.first().getByText('¥200元', { exact: true }).waitFor()
+    await items.first().getByText('实际退还:', { exact: false }).waitFor()
+    await page.getByText('订金已成功退回微信账号, 请及时查看~').waitFor()
+    const asked = await app.control.requests({ path: '/driver/order/depositReturn' })
+    assert.deepEqual([asked[0].body, asked.find((r) => (r.body as { type?: string }).type === '2')?.body], [
+      { page: 1, rows: 20, type: '1' },
+      { page: 1, rows: 20, type: '2' },
+    ])
+  })
+})

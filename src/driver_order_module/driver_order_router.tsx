@@ -1,13 +1,22 @@
-import { tabPlaceholder } from '../ui_package/page/tab_placeholder_page'
+import { lazy, Suspense } from 'react'
 import type { IRouter } from '../ui_package/router/i_router'
 import { PageBuilder } from '../ui_package/router/page_builder'
 import { RouterPageName as P } from '../ui_package/router/route_names'
 
-/** The order screens. Its tab page is a placeholder; screens not built yet open the not-found page. */
+const DriverOrderPage = lazy(() => import('./order_tab/driver_order_page').then((m) => ({ default: m.DriverOrderPage })))
+const OrderListPage = lazy(() => import('./order_list/order_list_page').then((m) => ({ default: m.OrderListPage })))
+
+/** The order screens; those not built yet open the not-found page. */
 export class DriverOrderRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
     return [
-      tabPlaceholder(P.driverOrderPage, '订单'),
+      // The main page builds its tab inline: the tab's own fallback keeps the bottom bar on screen.
+      PageBuilder.route(P.driverOrderPage, () => (
+        <Suspense fallback={null}>
+          <DriverOrderPage />
+        </Suspense>
+      )),
+      PageBuilder.route(P.orderListPage, ({ index = 0 }) => <OrderListPage index={index} />),
       ...PageBuilder.notFound([
         P.depositDetailPage,
         P.moreSourcePage,
@@ -15,7 +24,6 @@ export class DriverOrderRouter implements IRouter {
         P.startNavigationPage,
         P.orderCarriagePage,
         P.orderDetailPage,
-        P.orderListPage,
         P.orderProofPage,
         P.orderProofAgainPage,
         P.orderSearchPage,

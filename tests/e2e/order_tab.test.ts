@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
+import type { StateSeed } from '../../local-platform/control_client'
 import { type App, eventually, openApp, PLATFORM_URL } from './lib'
 
 const FIXTURES = join(import.meta.dirname, '../../local-platform/fixtures')
@@ -17,14 +18,14 @@ function fixture(name: string): Json {
 }
 
 /** A deposit-free order waiting to be carried, and the test driver without a car in use. */
-function noCarSeed() {
+function noCarSeed(): StateSeed {
   const orders = fixture('world_orders')
   const list = orders.orders as Json[]
   const due = list.find((o) => (o.order as Json).orderId === '880204') as Json
   list.push({ ...due, order: { ...(due.order as Json), orderId: '880214', orderNo: 'DD20240602014', deposit: 0, fromSimplePCAS: '保定莲池', toSimplePCA: '北京房山' } })
   const drivers = fixture('world_driver')
   for (const car of drivers.cars as Json[]) if (car.owner === '@testDriver') car.inUse = false
-  return { fixtures: { world_orders: orders, world_driver: drivers } }
+  return { fixtures: { world_orders: orders, world_driver: drivers } } as unknown as StateSeed
 }
 
 function stackRoutes(page: Page): Promise<string[]> {

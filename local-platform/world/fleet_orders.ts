@@ -7,7 +7,6 @@ import { type OrdersWorld, ordersWorldOf, type WorldOrder } from './orders'
 // and a fleet driver carries them alone or combined into one trip.
 
 const MANAGER = '1'
-const MEMBER = '4'
 
 /** combineId → the order ids combined, kept so that dissolving returns exactly these. */
 const combinations = new WeakMap<OrdersWorld, Map<string, string[]>>()
@@ -63,18 +62,23 @@ export function assignToFleetDriver(state: PlatformState, caller: string, orderI
   return accept(null)
 }
 
-/** One of the orders handed to a fleet driver, not yet carried. */
-function assignedTo(state: PlatformState, caller: string, orderId: string): Verdict<WorldOrder> {
-  if (roleOf(state, caller) !== MEMBER) return refuse('您不是车队司机, 无权操作分配单')
+/** Who carries an order on the fleet's side: the fleet driver it was handed to, else its own driver. */
+function carrierOf(order: WorldOrder): string | null {
+  return order.assignee ?? order.driverId
+}
+
+/** One of the fleet's orders the caller carries, not yet on its way. */
+function carriedBy(state: PlatformState, caller: string, orderId: string, notDistr: string): Verdict<WorldOrder> {
+  if (roleOf(state, caller) === '0') return refuse('您不在车队中, 无权操作分配单')
   const order = ordersWorldOf(state).orders.get(orderId.trim())
   if (!order) return refuse('订单不存在')
-  if (order.assignee !== caller) return refuse('无权操作该订单')
-  if (order.stage !== 'distr') return refuse('该订单不是分配单')
+  if (carrierOf(order) !== caller) return refuse('无权操作该订单')
+  if (order.stage !== 'distr') return refuse(notDistr)
   return accept(order)
 }
 
 export function setAlone(state: PlatformState, caller: string, orderId: string, alone: boolean): Verdict<null> {
-  const verdict = assignedTo(state, caller, orderId)
+  const verdict = carriedBy(state, caller, orderId, '只有分配单可以单独承运')
   if (!verdict.ok) return verdict
   const order = verdict.value
   if (alone && order.combineId !== '') return refuse('合并中的订单不能单独承运')
@@ -88,7 +92,7 @@ export function combine(state: PlatformState, caller: string, orderIds: readonly
   if (unique.length < 2) return refuse('请至少选择两个订单进行合并')
   const orders: WorldOrder[] = []
   for (const id of unique) {
-    const verdict = assignedTo(state, caller, id)
+    const verdict = carriedBy(state, caller, id, '只有分配单可以合并')
     if (!verdict.ok) return verdict
     const order = verdict.value
     if (order.fields.aloneFlag === '1') return refuse('单独承运的订单不能合并')
@@ -107,7 +111,7 @@ function ownCombination(state: PlatformState, caller: string, combineId: string)
   const ids = combinationsOf(world).get(combineId.trim())
   if (!ids) return refuse('合并单不存在')
   const orders = ids.flatMap((id) => world.orders.get(id) ?? [])
-  if (orders.some((o) => o.assignee !== caller && o.driverId !== caller)) return refuse('无权操作该合并单')
+  if (orders.some((o) => carrierOf(o) !== caller)) return refuse('无权操作该合并单')
   return accept(orders)
 }
 
@@ -142,7 +146,10 @@ export function removeFromCombination(state: PlatformState, caller: string, comb
 export function combinationsCarriedBy(state: PlatformState, caller: string): Array<{ combineId: string; orderIds: string[] }> {
   const world = ordersWorldOf(state)
   return [...combinationsOf(world).entries()]
-    .filter(([, ids]) => ids.some((id) => world.orders.get(id)?.assignee === caller))
+    .filter(([, ids]) => ids.some((id) => {
+      const order = world.orders.get(id)
+      return order !== undefined && carrierOf(order) === caller
+    }))
     .map(([combineId, orderIds]) => ({ combineId, orderIds: [...orderIds] }))
 }
 
@@ -153,7 +160,7 @@ export function combinationsCarriedBy(state: PlatformState, caller: string): Arr
 export function willCarryAssigned(state: PlatformState, caller: string): JsonMap[] {
   const world = ordersWorldOf(state)
   const carrying = [...world.orders.values()].filter((o) => o.driverId === caller && o.stage === 'carrying' && !o.cancelRequest)
-  const alone = distrOrdersOf(state, caller).filter((o) => o.assignee === caller && o.fields.aloneFlag === '1')
+  const alone = distrOrdersOf(state, caller).filter((o) => carrierOf(o) === caller && o.fields.aloneFlag === '1')
   const records = [...carrying, ...alone].map((o) => world.card(o, caller))
   for (const { combineId, orderIds } of combinationsCarriedBy(state, caller)) {
     const first = world.orders.get(orderIds[0])

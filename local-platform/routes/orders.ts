@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope'
 import type { JsonMap, JsonValue } from '../state'
 import { paged, textOf } from '../world/driver'
 import { NOT_AWARDED, type OrderStage, ordersWorldOf, STAGE_STATUS, type WorldOrder } from '../world/orders'
+import * as FleetOrders from '../world/fleet_orders'
 import { answer, bodyMap, callerOf, queryOf } from './driver'
 
 /** A list filter value "all" or an absent one lets every record through. */
@@ -69,9 +70,11 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     return ok(paged(records, params))
   })
 
-  list('/driver/order/pageCarryDistrOrder', (driverId) => mine(driverId, 'distr'))
+  list('/driver/order/pageCarryDistrOrder', (driverId) => FleetOrders.distrOrdersOf(ctx.state, driverId))
   list('/driver/task/pageCarryOrder', (driverId) => mine(driverId, 'carrying').filter((o) => !o.cancelRequest))
-  list('/driver/order/pageWillCarryAssginOrder', (driverId) => mine(driverId, 'carrying').filter((o) => !o.cancelRequest))
+  app.post('/driver/order/pageWillCarryAssginOrder', protectedRoute, async (request) =>
+    ok(paged(FleetOrders.willCarryAssigned(ctx.state, callerOf(request)), bodyMap(request))),
+  )
   list('/driver/order/pageFinishOrder', (driverId, params) =>
     mine(driverId, 'finished').filter((o) => matches(o.fields.status, params.finishStatus)),
   )
@@ -142,36 +145,40 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   app.post('/driver/order/countOrderInfo', protectedRoute, async (request) => ok(world().counts(callerOf(request))))
 
   app.post('/driver/order/listMotorcadeRelevancyType', protectedRoute, async (request) =>
-    ok(paged(world().fleetOf(callerOf(request)), bodyMap(request))),
+    ok(paged(FleetOrders.fleetDriverRows(ctx.state, callerOf(request)), bodyMap(request))),
   )
 
   app.post('/driver/order/toMotorcadeCarrie', protectedRoute, async (request) => {
     const body = bodyMap(request)
-    return answer(world().assignToFleetDriver(callerOf(request), textOf(body.orderId), textOf(body.driverId), textOf(body.carId)))
+    return answer(FleetOrders.assignToFleetDriver(ctx.state, callerOf(request), textOf(body.orderId), textOf(body.driverId), textOf(body.carId)))
   })
 
   app.post('/driver/order/combineOrder', protectedRoute, async (request) => {
     const body = bodyMap(request)
     const ids = Array.isArray(body.orderIds) ? body.orderIds.map((id) => textOf(id)) : []
-    const verdict = world().combine(callerOf(request), textOf(body.driverId) || callerOf(request), ids)
+    const caller = callerOf(request)
+    const carrier = textOf(body.driverId)
+    if (carrier !== '' && carrier !== caller) return fail(-1, '只能合并自己承运的订单')
+    const verdict = FleetOrders.combine(ctx.state, caller, ids)
     return verdict.ok ? ok({ combineId: verdict.value }) : fail(verdict.code, verdict.msg)
   })
 
-  app.post('/driver/order/cancelCombineOrder', protectedRoute, async (request) =>
-    answer(world().cancelCombination(callerOf(request), textOf(queryOf(request).combineId))),
-  )
+  app.post('/driver/order/cancelCombineOrder', protectedRoute, async (request) => {
+    const verdict = FleetOrders.cancelCombination(ctx.state, callerOf(request), textOf(queryOf(request).combineId))
+    return verdict.ok ? ok(verdict.value) : fail(verdict.code, verdict.msg)
+  })
 
   app.post('/driver/order/removeOrderFromCombine', protectedRoute, async (request) => {
     const body = bodyMap(request)
-    return answer(world().removeFromCombination(callerOf(request), textOf(body.combineId), textOf(body.orderId)))
+    return answer(FleetOrders.removeFromCombination(ctx.state, callerOf(request), textOf(body.combineId), textOf(body.orderId)))
   })
 
   app.post('/driver/order/updateOrderAloneAssgin', protectedRoute, async (request) =>
-    answer(world().setAlone(callerOf(request), textOf(queryOf(request).orderId), true)),
+    answer(FleetOrders.setAlone(ctx.state, callerOf(request), textOf(queryOf(request).orderId), true)),
   )
 
   app.post('/driver/order/updateCancelAloneAssgin', protectedRoute, async (request) =>
-    answer(world().setAlone(callerOf(request), textOf(queryOf(request).orderId), false)),
+    answer(FleetOrders.setAlone(ctx.state, callerOf(request), textOf(queryOf(request).orderId), false)),
   )
 
   app.get('/orderCancel/saveOrderCancel', protectedRoute, async (request) => {
@@ -208,6 +215,8 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
         stage: order.stage,
         driverId: order.driverId,
         combineId: order.combineId,
+        assignee: order.assignee ?? null,
+        combinations: FleetOrders.combinationsCarriedBy(ctx.state, order.assignee ?? ''),
         cancelRequest: order.cancelRequest !== null,
         quotes: order.quotes.map((q) => ({ ...q })),
         fields: order.fields,

@@ -857,3 +857,30 @@ export function fleetWorldOf(state: PlatformState): FleetWorld {
 export function resetFleetWorld(state: PlatformState): void {
   fleetWorlds.reset(state)
 }
+
+/** The drivers of the fleet a manager runs who drive one of its cars, as the assignment picker lists them. */
+export function assignableFleetDrivers(state: PlatformState, managerId: string): JsonMap[] {
+  const world = fleetWorldOf(state)
+  const fleet = world.fleetManagedBy(managerId)
+  if (!fleet) return []
+  const rows: JsonMap[] = []
+  for (const member of world.driverMembers.values()) {
+    if (member.motorcadeId !== fleet.motorcadeId) continue
+    const car = [...world.carMembers.values()].find((c) => c.motorcadeId === fleet.motorcadeId && c.driverId === member.driverId)
+    if (!car) continue
+    const driver = world.drivers.get(member.driverId)
+    rows.push({
+      motorcadeRelevancyId: member.motorcadeRelevancyId,
+      motorcadeId: fleet.motorcadeId,
+      relevancyId: member.driverId,
+      relevancyName: driver?.driverName ?? '',
+      mobile: driver?.mobile ?? '',
+      carId: car.carId,
+      carMotorcadeId: car.motorcadeRelevancyId,
+      carMotorcadeName: world.cars.get(car.carId)?.carNo ?? '',
+      driverId: member.driverId,
+      driverMotorcadeName: driver?.driverName ?? '',
+    })
+  }
+  return rows
+}

@@ -54,6 +54,8 @@ export interface WorldOrder {
   /** The driver's answer to the last cancellation request: "1" agreed, "0" refused. */
   cancelAnswer?: '0' | '1'
   combineId: string
+  /** The fleet driver a fleet manager handed the order to; he carries it alone or combined. */
+  assignee?: string
 }
 
 /** A check another family adds before a carriage may start (for example a deposit that must be paid). */

@@ -66,10 +66,6 @@ async function registerDevRoutes(): Promise<void> {
     const { DemoRouter } = await import('../ui_package/page/demo_list_page')
     Routers.register(new DemoRouter())
   }
-  if (import.meta.env.VITE_E2E === '1') {
-    const { DeviceDemoRouter } = await import('../ui_package/page/device_demo_page')
-    Routers.register(new DeviceDemoRouter())
-  }
   if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') {
     registerKitGalleryInput()
     const { KitGalleryDisplayRouter } = await import('../ui_package/page/kit_gallery_display_router')

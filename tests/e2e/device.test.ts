@@ -1,14 +1,17 @@
 import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, it } from 'node:test'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+import type { StateSeed } from '../../local-platform/control_client'
 import { type App, eventually, openApp, PLATFORM_URL } from './lib'
 
-const DEMO = '/?route=/__demo_device_page'
-const DEMO_PAGE = '[data-testid="device-demo-page"]'
+// The phone's services as the order lists use them: the location permission before a carriage
+// starts, and a receipt photo picked in the browser and uploaded to the file host.
+
 const CARD = '[data-testid="permission-card"]'
 const PROMPT = '#permission-stand-in'
 const DIALOG = '.adm-dialog-body'
-const DUE_ORDER = '880204'
 
 // A 1x1 PNG, so the browser can draw the stored picture back.
 const PNG = Buffer.from(
@@ -16,43 +19,19 @@ const PNG = Buffer.from(
   'base64',
 )
 
-async function openDemo(loggedIn = false): Promise<App> {
-  const app = await openApp({ path: DEMO, loggedIn })
-  await app.page.locator(DEMO_PAGE).waitFor()
+type Json = Record<string, unknown>
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true })
+const topLayer = (page: Page) => page.locator('.nav-layer').last()
+const cards = (page: Page) => topLayer(page).getByTestId('order-list-card')
+
+/** The order lists opened from the order tab's counter. */
+async function openList(counter: string, options: Parameters<typeof openApp>[0] = {}): Promise<App> {
+  const app = await openApp({ loggedIn: true, ...options })
+  await app.page.getByTestId('main-tab-1').click()
+  await app.page.getByTestId(`order-counter-${counter}`).click()
+  await app.page.getByTestId('order-list-page').waitFor()
   return app
-}
-
-function stackRoutes(page: Page): Promise<string[]> {
-  return page.locator('.nav-layer').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route') ?? ''))
-}
-
-async function controlPost(path: string, body: object): Promise<void> {
-  const res = await fetch(`${PLATFORM_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  assert.ok(res.ok, `${path} answered ${res.status}`)
-}
-
-async function orderStage(orderId: string): Promise<string> {
-  const res = await fetch(`${PLATFORM_URL}/__control/orders?orderId=${orderId}`)
-  return ((await res.json()) as { stage: string }).stage
-}
-
-/** The platform's payments of an order: what WeChat's server and the notification made of them. */
-async function payments(orderId: string): Promise<Array<{ prepayId: string; state: string; amount: number }>> {
-  const res = await fetch(`${PLATFORM_URL}/__control/wechatPay?orderId=${orderId}`)
-  return ((await res.json()) as { payments: Array<{ prepayId: string; state: string; amount: number }> }).payments
-}
-
-/** The payments the app handed to the WeChat stand-in. */
-function wechatPays(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const calls = (window as unknown as { __e2e: { wechat: { state: { calls: Array<{ method: string; prepayId?: string }> } } } })
-      .__e2e.wechat.state.calls
-    return calls.filter((c) => c.method === 'pay').map((c) => c.prepayId ?? '')
-  })
 }
 
 function settingsOpened(page: Page): Promise<number> {
@@ -61,85 +40,59 @@ function settingsOpened(page: Page): Promise<number> {
   )
 }
 
-describe('permissions', () => {
-  it('shows the explanation card while a permission is asked and removes it when the answer comes', async () => {
-    const { page } = await openDemo()
-    await page.getByText('申请相机权限').click()
+describe('the location permission before a carriage starts', () => {
+  it('shows the explanation card while asked; once granted the start is asked of the server', async () => {
+    const app = await openList('hadShipped')
+    const { page } = app
+    await cards(page).filter({ hasText: '石家庄鹿泉' }).getByText('立即前往').click()
     await page.locator(PROMPT).waitFor()
     await page.locator(CARD).waitFor()
-    assert.match((await page.locator(CARD).textContent()) ?? '', /权限说明.*访问相机进行拍照/)
-    await page.locator(PROMPT).getByRole('button', { name: '允许', exact: true }).click()
+    assert.match((await page.locator(CARD).textContent()) ?? '', /权限说明/)
+    await button(page.locator(PROMPT), '允许').click()
     await page.locator(CARD).waitFor({ state: 'detached' })
-    await page.getByTestId('camera-granted').waitFor()
+    const start = await app.control.waitForRequest('/driver/task/immediatelyDepart')
+    assert.equal(start.query.orderId, '880305')
   })
 
-  it('a refused permission offers "前往设置", which opens the settings and hides the card', async () => {
-    const { page } = await openDemo()
-    await page.getByText('申请相机权限').click()
-    await page.locator(PROMPT).getByRole('button', { name: '拒绝', exact: true }).click()
-    const dialog = page.locator(DIALOG)
-    await dialog.getByText('请进入权限设置->打开相机权限').waitFor()
-    await page.locator(CARD).waitFor()
-    await page.getByRole('button', { name: '前往设置' }).click()
+  it('a refused permission offers "前往设置" and the carriage does not start', async () => {
+    const app = await openList('hadShipped')
+    const { page } = app
+    await cards(page).filter({ hasText: '石家庄鹿泉' }).getByText('立即前往').click()
+    await button(page.locator(PROMPT), '拒绝').click()
+    await page.locator(DIALOG).getByText('打开位置访问权限->开启始终允许定位').waitFor()
+    await button(page, '前往设置').click()
     await page.locator(CARD).waitFor({ state: 'detached' })
     assert.equal(await settingsOpened(page), 1)
-    assert.equal(await page.getByTestId('camera-granted').count(), 0)
+    assert.equal((await app.control.requests({ path: '/driver/task/immediatelyDepart' })).length, 0)
   })
 })
 
-describe('pictures', () => {
-  it('a picture picked in the browser is uploaded to the file host and shown in the image list', async () => {
-    const { page } = await openDemo(true)
-    await page.getByText('上传图片').click()
+describe('receipt photos', () => {
+  it('a photo picked in the browser is uploaded and sent as the receipt of its unloading node', async () => {
+    const orders = JSON.parse(readFileSync(join(import.meta.dirname, '../../local-platform/fixtures/world_orders.json'), 'utf8')) as Json
+    for (const o of orders.orders as Json[]) if ((o.order as Json).orderId === '880510') (o.order as Json).amReceipt = true
+    const app = await openList('finished', { seed: { fixtures: { world_orders: orders } } as unknown as StateSeed })
+    const { page } = app
+    await cards(page).filter({ hasText: '北京丰台' }).getByText('上传回单照片').click()
+    const dialog = page.getByTestId('receipt-dialog')
+    await dialog.getByText('目的地卸货').waitFor()
+    await dialog.getByText('上传', { exact: true }).click()
+    await page.getByText('请上传回单照片').waitFor()
+    await button(dialog, '添加图片').click()
     await page.getByText('请上传照片').waitFor()
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('相册', { exact: true }).click()
-    await (await chooser).setFiles({ name: 'cargo.png', mimeType: 'image/png', buffer: PNG })
-    const entry = page.getByTestId('image-entry')
-    await entry.waitFor()
-    const path = (await entry.getAttribute('data-path')) ?? ''
+    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG })
+    const picture = dialog.locator('img').first()
+    await eventually(async () => ((await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)) === 1 ? true : undefined))
+    await dialog.getByText('上传', { exact: true }).click()
+    await dialog.waitFor({ state: 'detached' })
+    const [sent] = await app.control.requests({ path: '/driver/task/uploadOrderReplyConfirm' })
+    const [entry] = sent.body as Array<{ id: string; replyLoadUrl: string }>
+    assert.equal(entry.id, 'nd-880510-2')
+    const [{ path }] = JSON.parse(entry.replyLoadUrl) as Array<{ path: string }>
     assert.match(path, /^\/group1\/M00\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}\.png$/)
-    const list = JSON.parse((await page.getByTestId('image-list').getAttribute('data-image-list')) ?? '[]') as unknown
-    assert.deepEqual(list, [{ path, name: path.slice(path.lastIndexOf('/') + 1) }])
-    await eventually(async () => ((await entry.evaluate((img) => (img as HTMLImageElement).naturalWidth)) === 1 ? true : undefined))
     const stored = await fetch(`${PLATFORM_URL}${path}`)
     assert.deepEqual(Buffer.from(await stored.arrayBuffer()), PNG)
-  })
-})
-
-describe('the deposit road', () => {
-  it('"开始接单" with a deposit due pays through WeChat; the notified server starts the carriage', async () => {
-    const app = await openDemo(true)
-    assert.equal(await orderStage(DUE_ORDER), 'won')
-    assert.deepEqual(await payments(DUE_ORDER), [])
-    await app.page.getByText('开始接单').click()
-    await eventually(async () => ((await orderStage(DUE_ORDER)) === 'carrying' ? true : undefined))
-    await eventually(async () => ((await stackRoutes(app.page)).at(-1) === '/order_list_page' ? true : undefined))
-
-    const [check] = await app.control.requests({ path: '/wechatPay/check-deposit' })
-    assert.equal(check.rawBody, DUE_ORDER)
-    const [payment] = await payments(DUE_ORDER)
-    assert.deepEqual(await wechatPays(app.page), [payment.prepayId])
-    assert.deepEqual([payment.state, payment.amount], ['paid', 500])
-    const [event] = await app.control.events('010009')
-    assert.deepEqual(event.content, { amount: 500, orderId: DUE_ORDER })
-  })
-
-  it('with the payment notification withheld the carriage does not start', async () => {
-    const app = await openDemo(true)
-    await controlPost('/__control/wechatPay/withhold', { withhold: true })
-    await app.page.getByText('开始接单').click()
-    const dialog = app.page.locator(DIALOG)
-    await dialog.getByText('请先支付订金').waitFor()
-    // WeChat told the app it was paid; the server, not notified, refused the start.
-    const [payment] = await payments(DUE_ORDER)
-    assert.deepEqual(await wechatPays(app.page), [payment.prepayId])
-    assert.equal(payment.state, 'userPaid')
-    assert.equal((await app.control.requests({ path: '/driver/order/driverCarryOrderJson' })).length, 1)
-    await app.page.getByRole('button', { name: '联系上单货主' }).waitFor()
-    await app.page.getByRole('button', { name: '稍后处理' }).click()
-    await dialog.waitFor({ state: 'detached' })
-    assert.equal(await orderStage(DUE_ORDER), 'won')
-    assert.equal((await stackRoutes(app.page)).at(-1), '/__demo_device_page')
   })
 })

@@ -1,0 +1,215 @@
+import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, it } from 'node:test'
+import type { Locator, Page } from 'playwright-core'
+import type { StateSeed } from '../../local-platform/control_client'
+import { type App, eventually, openApp, PLATFORM_URL } from './lib'
+
+const FIXTURES = join(import.meta.dirname, '../../local-platform/fixtures')
+const DIALOG = '.adm-dialog-body'
+const LANGFANG = [{ latitude: 39.5383, longitude: 116.6838 }]
+const FLEET_DRIVER = { driverId: '2101', phone: '13833101234', password: '123456' }
+
+type Json = Record<string, unknown>
+
+function fixture(name: string): Json {
+  return JSON.parse(readFileSync(join(FIXTURES, `${name}.json`), 'utf8')) as Json
+}
+
+/** A deposit-free order waiting to be carried, and the test driver without a car in use. */
+function noCarSeed(): StateSeed {
+  const orders = fixture('world_orders')
+  const list = orders.orders as Json[]
+  const due = list.find((o) => (o.order as Json).orderId === '880204') as Json
+  list.push({ ...due, order: { ...(due.order as Json), orderId: '880214', orderNo: 'DD20240602014', deposit: 0, fromSimplePCAS: '保定莲池', toSimplePCA: '北京房山' } })
+  const drivers = fixture('world_driver')
+  for (const car of drivers.cars as Json[]) if (car.owner === '@testDriver') car.inUse = false
+  return { fixtures: { world_orders: orders, world_driver: drivers } } as unknown as StateSeed
+}
+
+function stackRoutes(page: Page): Promise<string[]> {
+  return page.locator('.nav-layer').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route') ?? ''))
+}
+
+async function api(token: string, path: string, body: unknown = {}): Promise<Json> {
+  const res = await fetch(`${PLATFORM_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Access-Token': token },
+    body: JSON.stringify(body),
+  })
+  return ((await res.json()) as { data: Json }).data
+}
+
+async function order(orderId: string): Promise<Json> {
+  return (await (await fetch(`${PLATFORM_URL}/__control/orders?orderId=${orderId}`)).json()) as Json
+}
+
+async function openOrderTab(options: Parameters<typeof openApp>[0] = {}): Promise<App> {
+  const app = await openApp({ loggedIn: true, ...options })
+  await app.page.getByTestId('main-tab-1').click()
+  await app.page.getByTestId('driver-order-page').waitFor()
+  return app
+}
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true })
+const topLayer = (page: Page) => page.locator('.nav-layer').last()
+const cards = (page: Page) => topLayer(page).getByTestId('order-list-card')
+
+describe('the order tab', () => {
+  it('shows the freight summary and counters the platform counts', async () => {
+    const app = await openOrderTab()
+    const { page } = app
+    const counts = await api(app.session?.token ?? '', '/driver/order/countOrderInfo')
+    await page.getByText('186420.5', { exact: true }).waitFor()
+    assert.deepEqual(await page.getByTestId('order-price-summary').innerText().then((t) => t.split(/\s+/)), [
+      '186420.5', '总运费(元)', '42', '接单数(个)', '12680.5', '本月运费(元)',
+    ])
+    await page.getByText(`待中标(${String(counts.orderSum)})`).waitFor()
+    await page.getByText(`分配单(${String(counts.distrSum)})`).waitFor()
+    await page.getByText(`已完成(${String(counts.finishSum)})`).waitFor()
+    assert.equal(await page.getByTestId('order-counter-hadShipped').innerText().then((t) => t.includes(String(counts.transitSum))), true)
+    await page.getByTestId('driver-order-item').first().waitFor()
+    await app.screenshot('order_tab')
+  })
+
+  it('"开始接单" on an order with a deposit due sends the driver to pay it; nothing starts', async () => {
+    const app = await openOrderTab()
+    const card = app.page.getByTestId('driver-order-item').filter({ hasText: '石家庄新华' })
+    await card.getByText('开始接单').click()
+    await eventually(async () => ((await stackRoutes(app.page)).at(-1) === '/order_detail_page' ? true : undefined))
+    const [check] = await app.control.requests({ path: '/wechatPay/check-deposit' })
+    assert.equal(check.rawBody, '880204')
+    assert.equal((await app.control.requests({ path: '/driver/order/driverCarryOrderJson' })).length, 0)
+    assert.equal((await order('880204')).stage, 'won')
+  })
+
+  it('a deposit-free order without a car: the plate keyboard binds the car, then the order starts', async () => {
+    const app = await openOrderTab({ seed: noCarSeed() })
+    const { page } = app
+    const card = page.getByTestId('driver-order-item').filter({ hasText: '保定莲池' })
+    await card.getByText('开始接单').click()
+    const keyboard = page.getByTestId('car-number-keyboard')
+    await keyboard.waitFor()
+    for (const key of ['冀', 'F', '2', 'N', '5', '5', '8']) await button(keyboard, key).click()
+    await button(keyboard, '确定').click()
+    await page.locator(DIALOG).getByText('该车辆已存在, 请确认是否绑定?').waitFor()
+    assert.equal((await order('880214')).stage, 'won')
+    await button(page, '绑定').click()
+    await eventually(async () => ((await order('880214')).stage === 'carrying' ? true : undefined))
+    const calls = (await app.control.requests({})).map((r) => r.path)
+    assert.ok(calls.indexOf('/driver/my/driverBindCarByCarNo') < calls.lastIndexOf('/driver/order/driverCarryOrderJson'))
+    // The carrying tab of the order lists opens with the started order.
+    await eventually(async () => ((await stackRoutes(page)).at(-1) === '/order_list_page' ? true : undefined))
+    await topLayer(page).getByRole('tab', { name: '承运中', selected: true }).waitFor()
+    await cards(page).filter({ hasText: '保定莲池' }).waitFor()
+    await app.screenshot('order_tab_bound_and_started')
+  })
+})
+
+describe('the order lists by status', () => {
+  it('an agreed cancellation moves the order from "等待同意" to "货主取消"', async () => {
+    const app = await openOrderTab()
+    const { page } = app
+    await page.getByTestId('order-counter-finished').click()
+    await topLayer(page).getByRole('tab', { name: '已完成', selected: true }).waitFor()
+    await topLayer(page).getByText('已取消', { exact: true }).first().click()
+    await topLayer(page).getByText('等待同意', { exact: true }).first().click()
+    const waiting = cards(page).filter({ hasText: '衡水桃城' })
+    await waiting.getByText('是否同意').click()
+    await page.locator(DIALOG).getByText('是否同意取消该订单?').waitFor()
+    await button(page, '同意').click()
+    await eventually(async () => ((await order('880613')).stage === 'cancelled' ? true : undefined))
+    await waiting.waitFor({ state: 'detached' })
+    await topLayer(page).getByText('货主取消', { exact: true }).first().click()
+    await cards(page).filter({ hasText: '衡水桃城' }).waitFor()
+    const [answer] = await app.control.requests({ path: '/orderCancel/saveOrderCancel' })
+    assert.equal(answer.query?.status, '1')
+  })
+})
+
+describe('the fleet', () => {
+  it('a fleet manager hands an order to a fleet driver, whose "分配单" then lists it', async () => {
+    const app = await openOrderTab({ seed: { accounts: [FLEET_DRIVER] } })
+    const { page } = app
+    await page.getByTestId('order-counter-order_distribution').click()
+    await topLayer(page).getByText('订单可分配给车队司机承运。 一键分配>>').waitFor()
+    const card = cards(page).filter({ hasText: '廊坊广阳' })
+    await card.getByText('立即分配').click()
+    const sheet = page.getByTestId('assign-driver-sheet')
+    await sheet.getByText('赵立军 | 13833101234 | 冀A5D207').click()
+    await sheet.getByText('完成').click()
+    await eventually(async () => ((await order('880408')).assignee === '2101' ? true : undefined))
+    await card.getByText('赵立军', { exact: false }).waitFor()
+    const [sent] = await app.control.requests({ path: '/driver/order/toMotorcadeCarrie' })
+    assert.deepEqual(sent.body, { orderId: '880408', driverId: '2101', carId: 'car-5101', distrFlag: '1' })
+    await app.screenshot('order_list_assigned')
+
+    // The fleet driver's own list, in the same platform state.
+    const session = await app.control.loginSession({ driverId: FLEET_DRIVER.driverId })
+    await page.evaluate(
+      ({ login, token }) => {
+        localStorage.setItem('CapacitorStorage.loginModel', login)
+        localStorage.setItem('CapacitorStorage.loginToken', token)
+      },
+      { login: JSON.stringify(session.loginModel), token: session.token },
+    )
+    await page.goto(page.url().split('?')[0])
+    await page.getByTestId('main-tab-1').click()
+    await page.getByTestId('order-counter-order_distribution').click()
+    await topLayer(page).getByText('分配单支持合并承运。 一键合并>>').waitFor()
+    await cards(page).filter({ hasText: '廊坊广阳' }).waitFor()
+  })
+
+  it('a fleet driver combines two orders and dissolves the combination; the platform keeps exactly them', async () => {
+    const app = await openOrderTab({ seed: { accounts: [FLEET_DRIVER] }, storage: { __e2eLocationRoute: JSON.stringify(LANGFANG) } })
+    const manager = app.session?.token ?? ''
+    for (const orderId of ['880408', '880409'])
+      await api(manager, '/driver/order/toMotorcadeCarrie', { orderId, driverId: '2101', carId: 'car-5101', distrFlag: '1' })
+    const session = await app.control.loginSession({ driverId: FLEET_DRIVER.driverId })
+    const { page } = app
+    await page.evaluate(
+      ({ login, token }) => {
+        localStorage.setItem('CapacitorStorage.loginModel', login)
+        localStorage.setItem('CapacitorStorage.loginToken', token)
+      },
+      { login: JSON.stringify(session.loginModel), token: session.token },
+    )
+    await page.goto(page.url().split('?')[0])
+    await page.getByTestId('main-tab-1').click()
+    await page.getByTestId('order-counter-order_distribution').click()
+    // The fleet driver has no car of his own in the driver records: the list says so once.
+    await page.locator(DIALOG).getByText('当前未绑定车辆, 请先添加车辆').waitFor()
+    await button(page, '确定').click()
+    await topLayer(page).getByText('分配单支持合并承运。 一键合并>>').click()
+    await cards(page).filter({ hasText: '廊坊广阳' }).click()
+    await cards(page).filter({ hasText: '廊坊安次' }).click()
+    await button(topLayer(page), '确认合并').click()
+    // Combining asks for the position first, with the explanation card over the screen.
+    await page.getByTestId('permission-card').waitFor()
+    await button(page.locator('#permission-stand-in'), '允许').click()
+    await page.locator(DIALOG).getByText('是否确定合并这2个订单!').waitFor()
+    await button(page, '确定').click()
+    const combineId = await eventually(async () => {
+      const id = (await order('880408')).combineId
+      return typeof id === 'string' && id !== '' ? id : undefined
+    })
+    assert.equal((await order('880409')).combineId, combineId)
+    const [sent] = await app.control.requests({ path: '/driver/order/combineOrder' })
+    assert.deepEqual(sent.body, { driverId: '2101', orderIds: ['880408', '880409'], latitude: '39.5383', longitude: '116.6838' })
+
+    // The combination is carried as one order and dissolved from "承运中".
+    await topLayer(page).getByText('承运中', { exact: true }).first().click()
+    const combined = cards(page).filter({ hasText: '合并单' })
+    await combined.getByText('取消合并').click()
+    await page.locator(DIALOG).getByText('该订单是合并单, 是否确定取消合并?').waitFor()
+    await button(page, '确定').click()
+    await combined.waitFor({ state: 'detached' })
+    assert.equal((await order('880408')).combineId, '')
+    assert.equal((await order('880409')).combineId, '')
+    await topLayer(page).getByText('分配单', { exact: true }).first().click()
+    await cards(page).filter({ hasText: '廊坊广阳' }).getByText('单独承运').waitFor()
+    await cards(page).filter({ hasText: '廊坊安次' }).getByText('单独承运').waitFor()
+    await app.screenshot('order_list_split')
+  })
+})

@@ -18,6 +18,7 @@ import * as chat from './routes/chat'
 import * as common from './routes/common'
 import * as dictionaries from './routes/dictionaries'
 import * as driver from './routes/driver'
+import * as driverAuth from './routes/driver_auth'
 import * as fileHost from './routes/file_host'
 import * as fleet from './routes/fleet'
 import * as login from './routes/login'
@@ -73,6 +74,7 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   quotes,
   carriage,
   driver,
+  driverAuth,
   dictionaries,
   fleet,
   chat,

@@ -3,6 +3,7 @@ import type { PlatformContext } from '../context'
 import { CODE_ERROR, type Envelope, fail, ok } from '../envelope'
 import type { JsonMap, JsonValue } from '../state'
 import { type DriverWorld, driverWorldOf, isMap, paged, Refusal, textOf, type Verdict } from '../world/driver'
+import { driverAuthWorldOf } from '../world/driver_auth'
 import { fleetWorldOf } from '../world/fleet'
 
 export function callerOf(request: FastifyRequest): string {
@@ -182,8 +183,8 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   })
 
   app.post('/basic/driver/v2/getDriverById', protectedRoute, async (request) => {
+    // The state asked is always the caller's own, whatever id the body names.
     const driverId = callerOf(request)
-    if (bodyText(request) !== driverId) return fail(-1, '无权查看其他司机的认证信息')
     const record = world().driverRecord(driverId)
     return ok({ checkStatus: record.checkStatus ?? '9', checkReason: record.checkReason ?? '' })
   })
@@ -191,6 +192,8 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   app.post('/basic/driver/checkIdentitylicenseNoBindDriver', protectedRoute, async (request) => {
     const number = textOf(queryOf(request).identitylicenseNo)
     if (!/^\d{17}[\dX]$/i.test(number)) return fail(-1, '身份证号格式不正确')
+    // A re-binding acts on the number the caller checked last.
+    driverAuthWorldOf(ctx.state).noteChecked(callerOf(request), number)
     return ok({ ...world().identityCheck(callerOf(request), number) })
   })
 

@@ -1,56 +1,67 @@
-import { lazy } from 'react'
-import { tabPlaceholder } from '../ui_package/page/tab_placeholder_page'
+import { createElement, lazy } from 'react'
+import { NotFoundPage } from '../ui_package/page/not_found_page'
 import type { IRouter } from '../ui_package/router/i_router'
 import { PageBuilder } from '../ui_package/router/page_builder'
 import { RouterPageName as P } from '../ui_package/router/route_names'
 
+// Each screen is its own chunk, loaded when it first opens.
 const HtmlPage = lazy(() => import('../ui_package/page/html_page').then((m) => ({ default: m.HtmlPage })))
+const DriverAuthPage = lazy(() => import('./driver_auth/driver_auth_page').then((m) => ({ default: m.DriverAuthPage })))
+const DriverMyPage = lazy(() => import('./my_page/driver_my_page').then((m) => ({ default: m.DriverMyPage })))
 
-/** The driver's own module. Screens not built yet open the not-found page. */
+/**
+ * A screen not built yet: it already reads its parameters with their defaults, and opens the
+ * not-found page until its own page takes this place.
+ */
+export function PendingPage(_args: object) {
+  return createElement(NotFoundPage)
+}
+
+const pending = (args: object = {}) => createElement(PendingPage, args)
+
+/** The driver's own module: every screen of his side, in registration order, one line each. */
 export class DriverMyRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
-    const notYet = PageBuilder.notFound([
-      P.myAccountPage,
-      P.withdrawAmountPage,
-      P.withdrawRecordPage,
-      P.noPwdPayPage,
-      P.securitySettingPage,
-      P.agreementPage,
-      P.motorcadeListPage,
-      P.createMotorcadePage,
-      P.motorcadeMessagePage,
-      P.motorcadeAddDriverPage,
-      P.motorcadeDriverDetailPage,
-      P.motorcadeAddCarPage,
-      P.motorcadeCarDetailPage,
-      P.addAppealPage,
-      P.appealListPage,
-      P.addBankCardPage,
-      P.bankCardListPage,
-      P.deleteBankCardPage,
-      P.carManagePage,
-      P.addCarPage,
-      P.driverAuthPage,
-      P.feedbackReportPage,
-      P.feedbackPage,
-      P.reportPage,
-      P.feedbackReportRecordPage,
-      P.feedbackReportAgainPage,
-      P.personInfoPage,
-      P.modifyPhonePage,
-      P.problemPage,
-      P.problemDetailPage,
-      P.systemSettingPage,
-      P.accountSecurityPage,
-      P.privacySettingPage,
-      P.cancelAccountPage,
-      P.promotionCodePage,
-      P.signaturePage,
-    ])
     return [
-      ...notYet,
-      tabPlaceholder(P.driverMyPage, '我的'),
+      PageBuilder.route(P.myAccountPage, () => pending()),
+      PageBuilder.route(P.withdrawAmountPage, ({ bankList = [] }) => pending({ bankList })),
+      PageBuilder.route(P.withdrawRecordPage, () => pending()),
+      PageBuilder.route(P.noPwdPayPage, () => pending()),
+      PageBuilder.route(P.securitySettingPage, () => pending()),
+      PageBuilder.route(P.agreementPage, () => pending()),
       PageBuilder.route(P.htmlPage, ({ title = '', msg = '' }) => <HtmlPage title={title} msg={msg} />),
+      PageBuilder.route(P.motorcadeListPage, ({ motorcadeIdentity = '0' }) => pending({ motorcadeIdentity })),
+      PageBuilder.route(P.createMotorcadePage, ({ canEditMotorcade = 0, checkStatus = '', motorcadeId = '' }) => pending({ canEditMotorcade, checkStatus, motorcadeId })),
+      PageBuilder.route(P.motorcadeMessagePage, ({ notReadFlag = true }) => pending({ notReadFlag })),
+      PageBuilder.route(P.motorcadeAddDriverPage, ({ motorcadeId = '' }) => pending({ motorcadeId })),
+      PageBuilder.route(P.motorcadeDriverDetailPage, ({ motorcadeRelevancyId = '', index = 0 }) => pending({ motorcadeRelevancyId, index })),
+      PageBuilder.route(P.motorcadeAddCarPage, ({ motorcadeId = '' }) => pending({ motorcadeId })),
+      PageBuilder.route(P.motorcadeCarDetailPage, ({ motorcadeRelevancyId = '', index = 0 }) => pending({ motorcadeRelevancyId, index })),
+      PageBuilder.route(P.addAppealPage, ({ orderId = '' }) => pending({ orderId })),
+      PageBuilder.route(P.appealListPage, () => pending()),
+      // Without a card id the form adds a card: an absent id stays absent.
+      PageBuilder.route(P.addBankCardPage, ({ cardId }) => pending({ cardId })),
+      PageBuilder.route(P.bankCardListPage, () => pending()),
+      PageBuilder.route(P.deleteBankCardPage, () => pending()),
+      PageBuilder.route(P.carManagePage, () => pending()),
+      PageBuilder.route(P.addCarPage, ({ carId = '', carNo = '', isEditCar = false }) => pending({ carId, carNo, isEditCar })),
+      PageBuilder.route(P.driverAuthPage, () => <DriverAuthPage />),
+      PageBuilder.route(P.feedbackReportPage, () => pending()),
+      PageBuilder.route(P.feedbackPage, () => pending()),
+      PageBuilder.route(P.reportPage, () => pending()),
+      PageBuilder.route(P.feedbackReportRecordPage, () => pending()),
+      PageBuilder.route(P.feedbackReportAgainPage, ({ appealId = '', appealType = 2 }) => pending({ appealId, appealType })),
+      PageBuilder.route(P.driverMyPage, () => <DriverMyPage />),
+      PageBuilder.route(P.personInfoPage, () => pending()),
+      PageBuilder.route(P.modifyPhonePage, ({ phone = '' }) => pending({ phone })),
+      PageBuilder.route(P.problemPage, () => pending()),
+      PageBuilder.route(P.problemDetailPage, ({ title = '', message = '' }) => pending({ title, message })),
+      PageBuilder.route(P.systemSettingPage, () => pending()),
+      PageBuilder.route(P.accountSecurityPage, () => pending()),
+      PageBuilder.route(P.privacySettingPage, () => pending()),
+      PageBuilder.route(P.cancelAccountPage, () => pending()),
+      PageBuilder.route(P.promotionCodePage, () => pending()),
+      PageBuilder.route(P.signaturePage, () => pending()),
     ]
   }
 }

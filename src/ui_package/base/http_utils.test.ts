@@ -249,6 +249,22 @@ describe('the request log', () => {
     expect(text).toContain('"code":0')
   })
 
+  it('keeps the contents of document, submission and re-binding requests out of it altogether', async () => {
+    const ocrPath = '/basic/driver/v2/getIdCardLicenseOCR'
+    ApiSource.isTestEnvironment = true
+    try {
+      const client = HttpUtils.init()
+      await platform().control.forceNext(ocrPath, { code: 0, data: { name: '赵新民', address: '北京市东城区' } })
+      await client.post(ocrPath, () => undefined, { params: { faceData: 'data:image/png;base64,QUJD', backData: 'data:image/png;base64,QUJD' } })
+      await client.post('/driver/login/changeBind', () => undefined, { params: { oldMobile: '13911112222' }, isQueryParameters: true })
+    } finally {
+      ApiSource.isTestEnvironment = false
+    }
+    const text = logged().join('\n')
+    for (const secret of ['QUJD', '赵新民', '北京市东城区', '13911112222', 'oldMobile']) expect(text).not.toContain(secret)
+    expect(text).toContain(ocrPath)
+  })
+
   it('logs a failure without a reply with a null address', async () => {
     ApiSource.isTestEnvironment = true
     try {

@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse 
 import type { JsonValue } from '../../fundation_package/record_engine'
 import { HttpResponseModel } from '../model/http_response_model'
 import { httpHooks } from './http_hooks'
-import { redactHeadersForLog, redactParamsForLog, redactReplyForLog, redactRequestForLog } from './log_redaction'
+import { isUnloggedPath, redactHeadersForLog, redactParamsForLog, redactReplyForLog, redactRequestForLog, UNLOGGED_CONTENT } from './log_redaction'
 import { mayCarryToken } from './token_hosts'
 import { ApiSource } from '../source/api_source'
 import { DateSource } from '../source/date_source'
@@ -186,17 +186,20 @@ export class HttpUtils {
 
   addStartHttpInterceptor(client: AxiosInstance): void {
     // Secrets are masked: the log may be read off a tester's phone.
-    const address = (config: AxiosRequestConfig) => client.getUri({ ...config, params: redactParamsForLog(config.params) })
+    const address = (config: AxiosRequestConfig) =>
+      isUnloggedPath(config.url)
+        ? client.getUri({ ...config, params: undefined })
+        : client.getUri({ ...config, params: redactParamsForLog(config.params) })
     client.interceptors.request.use((config) => {
       printLog(`\n====== ${now()} 请求数据:${address(config)}, method:${config.method ?? ''} ======`)
       printLog(`====== headers: ${redactHeadersForLog(config.headers, GlobalSource.TOKEN_NAME)} ======`)
-      printLog(`====== params: ${redactRequestForLog(config.data)} ======`)
+      printLog(`====== params: ${isUnloggedPath(config.url) ? UNLOGGED_CONTENT : redactRequestForLog(config.data)} ======`)
       return config
     })
     client.interceptors.response.use(
       (response) => {
         printLog(`\n\n====== ${now()} 响应数据:${address(response.config)}, statusCode:${response.status} ======`)
-        printLog(`======> ${redactReplyForLog(response.data)}`)
+        printLog(`======> ${isUnloggedPath(response.config.url) ? UNLOGGED_CONTENT : redactReplyForLog(response.data)}`)
         return response
       },
       (error: unknown) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { redactHeadersForLog, redactParamsForLog, redactReplyForLog, redactRequestForLog } from './log_redaction'
+import { isUnloggedPath, redactHeadersForLog, redactParamsForLog, redactReplyForLog, redactRequestForLog } from './log_redaction'
 
 describe('what the request log masks', () => {
   it.each([
@@ -44,5 +44,18 @@ describe('what the request log masks', () => {
 
   it('masks the token header whatever its case', () => {
     expect(JSON.parse(redactHeadersForLog({ 'access-token': 'tok', Client: 'Android' }, 'Access-Token'))).toEqual({ 'access-token': '***', Client: 'Android' })
+  })
+})
+
+describe('requests kept out of the log', () => {
+  it.each([
+    ['/basic/driver/v2/getIdCardLicenseOCR', true],
+    ['http://127.0.0.1:8787/driver/my/authenticationSubmit', true],
+    ['/driver/login/changeBind?oldMobile=13911112222', true],
+    ['/basic/driver/checkIdentitylicenseNoBindDriver?identitylicenseNo=1', true],
+    ['/driver/my/getDriverInfo', false],
+    [undefined, false],
+  ])('%s: %s', (address, hidden) => {
+    expect(isUnloggedPath(address)).toBe(hidden)
   })
 })

@@ -76,3 +76,25 @@ export function redactHeadersForLog(headers: unknown, tokenHeader: string): stri
   }
   return JSON.stringify(out)
 }
+
+/**
+ * Requests whose contents stay out of the log altogether: document pictures and what was read
+ * off them, the certification submission and the identity re-binding carry a person's papers.
+ */
+const UNLOGGED_PATHS = [
+  '/basic/driver/v2/getIdCardLicenseOCR',
+  '/basic/driver/v2/getDrivingLicenseOCR',
+  '/basic/driver/v2/getQualificationCertificateOCR',
+  '/basic/driver/checkIdentitylicenseNoBindDriver',
+  '/driver/my/authenticationSubmit',
+  '/driver/login/changeBind',
+]
+
+export const UNLOGGED_CONTENT = '[不记录]'
+
+/** Whether a request address (absolute or not, with or without a query) names one of those paths. */
+export function isUnloggedPath(address: string | undefined): boolean {
+  if (!address) return false
+  const path = address.replace(/^[a-z]+:\/\/[^/]+/i, '').split(/[?#]/)[0]
+  return UNLOGGED_PATHS.includes(path)
+}

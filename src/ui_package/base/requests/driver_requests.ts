@@ -10,6 +10,7 @@ import {
   VehicleLicenseOCRModel,
   VehicleRoadLicenseOCRModel,
 } from '../../model/ocr_records'
+import { HuiFuModel } from '../../model/bank_card_records'
 import { CarInfoParamsModel, CheckBindCarModel, PageMyDriverCarModel, PageMyDriverCarRecordsModel } from '../../model/vehicle_records'
 import { StoreUtils } from '../../utils/store_utils'
 import { httpHooks } from '../http_hooks'
@@ -42,6 +43,8 @@ export const DriverOps = {
   getVehicleLicenseOCR: { path: '/basic/car/v2/getVehicleLicenseOCR', form: 'json' },
   getVehicleLicenseOCRBoth: { path: '/basic/car/v2/getVehicleLicenseOCRBothSide', form: 'json' },
   getVehicleRoadLicenseOCR: { path: '/basic/car/v2/getVehicleRoadLicenseOCR', form: 'json' },
+  authenticationSubmit: { path: '/driver/my/authenticationSubmit', form: 'json' },
+  changeBind: { path: '/driver/login/changeBind', form: 'query' },
 } as const satisfies Record<string, Operation>
 
 export const CAR_INFO_FAILED = '获取车辆信息失败, 请稍后重试!'
@@ -112,12 +115,46 @@ export class DriverRequestsInstance {
     getOneOperation(op, recordReader(AuthenticationInfoModel), isVehicle ? carId : storedDriverId(), onResult)
   }
 
-  /** Whether an identity-card number is certified by another account. */
-  checkDriverIdentitylicenseNo(identitylicenseNo: string, onResult: (check: IdentityLicenseCheck) => void): void {
+  /** Whether an identity-card number is certified by another account; `onFailed` hears of a check that gave no answer. */
+  checkDriverIdentitylicenseNo(identitylicenseNo: string, onResult: (check: IdentityLicenseCheck) => void, onFailed?: () => void): void {
     const params: JsonMap = { identitylicenseNo, driverId: storedDriverId() }
-    getOneOperation(DriverOps.checkDriverIdentitylicenseNo, recordReader(CheckDriverIdentityLicenseModel), params, (check) =>
-      onResult({ identitylicenseNoBind: check.identitylicenseNoBind ?? '', mobile: check.mobile ?? '' }),
+    send(
+      DriverOps.checkDriverIdentitylicenseNo,
+      params,
+      (data) =>
+        readThen(
+          recordReader(CheckDriverIdentityLicenseModel),
+          data,
+          (check) => onResult({ identitylicenseNoBind: check.identitylicenseNoBind ?? '', mobile: check.mobile ?? '' }),
+          onFailed,
+        ),
+      onFailed && (() => onFailed()),
+      { onFailure: onFailed },
     )
+  }
+
+  /**
+   * Submits the driver's certification; `onEnd` runs once the request is over, answered or
+   * not, so a screen can take the next tap.
+   */
+  authenticationSubmit(params: JsonMap, onDone: () => void, onEnd: () => void): void {
+    send(DriverOps.authenticationSubmit, params, () => {
+      onEnd()
+      onDone()
+    }, () => onEnd(), { onFailure: onEnd })
+  }
+
+  /** Frees an identity card from the account of the full number given; `onEnd` as above. */
+  changeBind(oldMobile: string, onDone: () => void, onEnd: () => void): void {
+    send(DriverOps.changeBind, { oldMobile }, () => {
+      onEnd()
+      onDone()
+    }, () => onEnd(), { onFailure: onEnd })
+  }
+
+  /** The payment mini program of the test environment, asked of the payment test server's absolute address. */
+  getTestPayProgram(address: string, onResult: (program: HuiFuModel) => void): void {
+    send({ path: address, form: 'getQuery' }, undefined, (data) => readThen(recordReader(HuiFuModel), data, onResult), () => undefined)
   }
 
   getIdCardLicenseOCR(params: JsonMap, onResult: (result: IdCardLicenseOCRModel) => void): void {

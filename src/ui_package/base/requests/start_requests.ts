@@ -16,6 +16,8 @@ export const StartOps = {
 
 export interface DriverPersonInfoOptions {
   handleDynamic?: (driver: DriverInfoModel) => void
+  /** Runs after the failure notice when no record came. */
+  onFailed?: () => void
 }
 
 /**
@@ -30,7 +32,7 @@ export class StartRequestsInstance {
   getDriverPersonInfo(
     isSaveAuthForm: boolean,
     onIdentity: (motorcadeIdentity: string) => void,
-    { handleDynamic }: DriverPersonInfoOptions = {},
+    { handleDynamic, onFailed }: DriverPersonInfoOptions = {},
   ): void {
     const keep = (driver: DriverInfoModel) => {
       StoreUtils.driverInfoModel = driver
@@ -40,7 +42,21 @@ export class StartRequestsInstance {
       onIdentity(identity)
       handleDynamic?.(driver)
     }
-    getOneOperation(StartOps.getDriverPersonInfo, recordReader(DriverInfoModel), undefined, keep, failureDialog(DRIVER_INFO_FAILED))
+    if (!onFailed) {
+      getOneOperation(StartOps.getDriverPersonInfo, recordReader(DriverInfoModel), undefined, keep, failureDialog(DRIVER_INFO_FAILED))
+      return
+    }
+    const notice = failureDialog(DRIVER_INFO_FAILED)
+    send(
+      StartOps.getDriverPersonInfo,
+      undefined,
+      (data) => readThen(recordReader(DriverInfoModel), data, keep, onFailed),
+      (error) => {
+        notice(error)
+        onFailed()
+      },
+      { onFailure: onFailed },
+    )
   }
 
   /**

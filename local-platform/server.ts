@@ -21,6 +21,7 @@ import * as driver from './routes/driver'
 import * as fileHost from './routes/file_host'
 import * as fleet from './routes/fleet'
 import * as login from './routes/login'
+import * as messages from './routes/messages'
 import * as mapService from './routes/map_service'
 import * as orders from './routes/orders'
 import * as support from './routes/support'
@@ -74,6 +75,7 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   dictionaries,
   fleet,
   chat,
+  messages,
   support,
   wechatPay,
   calls,

@@ -24,7 +24,7 @@ function world() {
   }
   const deps: Partial<SelectPositionDeps> = {
     getPoiList: (keyword, page, list, fail) => {
-      w.searches.push({ keyword, page, list, fail })
+      w.searches.push({ keyword, page, list, fail: () => fail('') })
       return Promise.resolve()
     },
     getAddress: (location) => new Promise((answer) => w.geocodes.push({ location, answer })),

@@ -18,11 +18,17 @@ export interface CallingCardPageProps {
 
 function Row({ title, value, hint, onTap }: { title: string; value: string; hint?: string; onTap?: () => void }) {
   const shown = value !== '' ? value : (hint ?? '')
-  const text = <span className={value !== '' ? styles.value : styles.hint}>{shown}</span>
-  return (
-    <List.Item extra={onTap ? <TapBox onTap={onTap} className={styles.tappable}>{text}</TapBox> : text} arrow={onTap ? true : false}>
+  const item = (
+    <List.Item extra={<span className={value !== '' ? styles.value : styles.hint}>{shown}</span>} arrow={onTap !== undefined}>
       <span className={styles.title}>{title}</span>
     </List.Item>
+  )
+  return onTap ? (
+    <TapBox onTap={onTap} className={styles.tappable}>
+      {item}
+    </TapBox>
+  ) : (
+    item
   )
 }
 

@@ -82,6 +82,7 @@ describe('the message tab', () => {
     const rows = app.page.getByTestId('friend-message-row')
     await rows.getByText('唐山钢联物流', { exact: true }).waitFor()
     await app.page.getByText('点击好友头像或昵称也可以拨打电话联系好友哦~').waitFor()
+    await app.screenshot('message tab owners')
 
     await control('POST', '/__control/socket/owner-message', { kind: 'friend', ownerId: 'owner-502', msg: '明天有货吗' })
     const row = rows.filter({ hasText: '唐山钢联物流' })
@@ -189,6 +190,8 @@ describe('chat side screens', () => {
     const rows = picker.getByTestId('place-row')
     await rows.first().waitFor()
     await rows.first().click()
+    await picker.getByLabel('已选择').waitFor()
+    await app.screenshot('position picker chosen')
     await picker.getByText('确定', { exact: true }).click()
     await eventually(async () => ((await stackRoutes(app.page)).includes('/select_position_page') ? undefined : true))
     await app.screenshot('position picker confirmed')

@@ -17,7 +17,7 @@ import { SelectPositionWidget } from './select_position_widget'
 export function SelectPositionPage({ handleAddress, deps }: { handleAddress: (place: Pois) => void; deps?: Partial<SelectPositionDeps> }) {
   const vm = useViewModel(() => new SelectPositionViewModel(deps))
   const confirm = () => {
-    const place = vm.selectedPlace
+    const place = vm.takeConfirmedPlace()
     if (!place) return
     handleAddress(place)
     Routers.pop()

@@ -120,6 +120,21 @@ describe('the position picker', () => {
     expect(vm.places).toHaveLength(21)
   })
 
+  it('asks for page 1 again after a failed first page, ends a pull a new search supersedes, and hands a place over once', async () => {
+    const { w, vm } = world()
+    vm.search('无')
+    w.searches[0].fail()
+    vm.onLoading()
+    expect(w.searches[1].page).toBe(1)
+    const pull = vm.refreshController.waitLoad()
+    vm.search('有')
+    await pull
+    w.searches[2].list([place('a')])
+    vm.selectedPosition(0)
+    expect(vm.takeConfirmedPlace()?.name).toBe('a')
+    expect(vm.takeConfirmedPlace()).toBeUndefined()
+  })
+
   it('refreshes the position: camera home, one marker there and its places', () => {
     const { w, vm, moves } = world()
     vm.moveMapCenterForSelectPosition(true)

@@ -50,6 +50,7 @@ export class SelectPositionViewModel extends ViewModelBase {
   page = 1
   readonly initialPosition: LatLng
   private token = 0
+  private confirmed = false
   private readonly deps: SelectPositionDeps
 
   constructor(deps: Partial<SelectPositionDeps> = {}) {
@@ -79,7 +80,7 @@ export class SelectPositionViewModel extends ViewModelBase {
     this.places = []
     this.page = 1
     this.selectedIndex = NO_SELECTION
-    this.token += 1
+    this.supersede()
     this.update()
     this.getPoiList()
   }
@@ -107,7 +108,8 @@ export class SelectPositionViewModel extends ViewModelBase {
     }
     const failed = () => {
       if (!current()) return
-      this.page = Math.max(1, this.page - 1)
+      // A failed first page leaves 0, so the next pull-up asks for page 1 again.
+      this.page = Math.max(0, this.page - 1)
       end()
       this.update()
     }
@@ -129,11 +131,26 @@ export class SelectPositionViewModel extends ViewModelBase {
       })
   }
 
+  /** A search or a map tap replaces the list: answers to earlier requests are dropped, and a pull they left open ends. */
+  private supersede(): void {
+    this.token += 1
+    this.refreshController.refreshCompleted()
+    this.refreshController.loadComplete()
+  }
+
+  /** The place "确定" hands over, once: a second tap while the screen closes hands over nothing. */
+  takeConfirmedPlace(): Pois | undefined {
+    if (this.confirmed) return undefined
+    const place = this.selectedPlace
+    if (place) this.confirmed = true
+    return place
+  }
+
   /** A map tap: one marker there, the choice cleared, and the list becomes the places around the point. */
   touchMap(point: LatLng): void {
     this.markers = [new Marker(point)]
     this.selectedIndex = MAP_TAPPED
-    this.token += 1
+    this.supersede()
     const token = this.token
     this.update()
     this.deps

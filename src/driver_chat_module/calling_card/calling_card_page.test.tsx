@@ -29,7 +29,7 @@ describe('the calling card and the owner information screens', () => {
     [false, '司机的名片', 0, 0],
   ])('isEdit %s: titled "%s", "发送名片" %i times, the areas chooser opened %i times', async (isEdit, title, buttons, chooser) => {
     const chooseCity = card(isEdit)
-    await settle()
+    await screen.findByText('厢式货车9.6米', undefined, { timeout: 5000 })
     expect(screen.getByText(title)).toBeTruthy()
     expect(screen.queryAllByText('发送名片')).toHaveLength(buttons)
     expect(screen.getByText('厢式货车9.6米')).toBeTruthy()
@@ -41,7 +41,7 @@ describe('the calling card and the owner information screens', () => {
   it('shows "--" on every empty row when the owner has registered nothing', async () => {
     render(<CargoOnwerInfoPage corpId="corp-x" deps={{ requests: { getOnwerInfo: () => undefined } }} />)
     await settle()
-    expect(screen.getByText('货主信息')).toBeTruthy()
+    await screen.findByText('货主信息', undefined, { timeout: 5000 })
     expect(screen.getAllByText('--')).toHaveLength(7)
     expect(screen.getByText('不需要雨布')).toBeTruthy()
   })

@@ -12,10 +12,18 @@ const featureModules = readdirSync(new URL('./src', import.meta.url), { withFile
   .filter((entry) => entry.isDirectory() && (/^driver_.+_module$/.test(entry.name) || entry.name === 'map_view'))
   .map((entry) => entry.name)
 const publicFaces = {
-  driver_chat_module: ['./utils/socket_utils.ts'],
+  driver_chat_module: ['./utils/socket_utils.ts', './utils/chat_utils.ts'],
   // The cascade tree picker lives with the bank-card screens but is shared kit.
   driver_my_module: ['./system_setting/system_setting_view_model.ts', './bank_card/widget'],
-  map_view: ['./location_work.ts', './navigation_privacy.ts', './amap_widget.tsx', './map_values.ts'],
+  map_view: [
+    './location_work.ts',
+    './navigation_privacy.ts',
+    './amap_widget.tsx',
+    './amap_controller.ts',
+    './map_values.ts',
+    './map_http_utils.ts',
+    './navi_func_utils.ts',
+  ],
 }
 function faceOf(module) {
   const routers = readdirSync(new URL(`./src/${module}`, import.meta.url)).filter((name) => /_router\.tsx?$/.test(name))

@@ -22,6 +22,7 @@ import * as driverAuth from './routes/driver_auth'
 import * as fileHost from './routes/file_host'
 import * as fleet from './routes/fleet'
 import * as login from './routes/login'
+import * as messages from './routes/messages'
 import * as mapService from './routes/map_service'
 import * as orders from './routes/orders'
 import * as quotes from './routes/quotes'
@@ -78,6 +79,7 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   dictionaries,
   fleet,
   chat,
+  messages,
   support,
   wechatPay,
   calls,

@@ -51,8 +51,9 @@ describe('MyApp', () => {
     visit('?route=/__demo_list_page&total=3&delay=0')
     render(<MyApp />)
     // The demo screens load on their own, behind the development flag.
-    await waitFor(() => expect(Routers.stack.map((e) => e.name)).toEqual(['/driver_main_page', '/__demo_list_page']))
-    await waitFor(() => expect(screen.getByTestId('demo-params')).toBeTruthy())
+    // The demo router and its screen load lazily; a busy machine may take longer than the default second.
+    await waitFor(() => expect(Routers.stack.map((e) => e.name)).toEqual(['/driver_main_page', '/__demo_list_page']), { timeout: 5000 })
+    await waitFor(() => expect(screen.getByTestId('demo-params')).toBeTruthy(), { timeout: 5000 })
     expect(screen.getByTestId('demo-params').textContent).toContain('total=3&delay=0')
     await act(() => new Promise<void>((r) => setTimeout(r, 60)))
     expect(screen.getByText('第 3 条')).toBeTruthy()

@@ -1,16 +1,24 @@
+import { lazy } from 'react'
 import type { IRouter } from '../ui_package/router/i_router'
 import { PageBuilder } from '../ui_package/router/page_builder'
 import { RouterPageName as P } from '../ui_package/router/route_names'
 
+const CallingCardPage = lazy(() => import('./calling_card/calling_card_page').then((m) => ({ default: m.CallingCardPage })))
+const CargoOnwerInfoPage = lazy(() => import('./cargo_owner_info/cargo_onwer_info_page').then((m) => ({ default: m.CargoOnwerInfoPage })))
+const SelectPositionPage = lazy(() => import('./select_position/select_position_page').then((m) => ({ default: m.SelectPositionPage })))
+
+const noop = () => {}
+
 /** The chat screens. Screens not built yet open the not-found page. */
 export class DriverChatRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
-    return PageBuilder.notFound([
-      P.callingCardPage,
-      P.cargoOnwerInfoPage,
-      P.friendChatPage,
-      P.onlineChatPage,
-      P.selectPositionPage,
-    ])
+    return [
+      PageBuilder.route(P.callingCardPage, ({ isEdit = false, createUser = '', handle = noop }) => (
+        <CallingCardPage isEdit={isEdit} createUser={createUser} handle={handle} />
+      )),
+      PageBuilder.route(P.cargoOnwerInfoPage, ({ corpId = '' }) => <CargoOnwerInfoPage corpId={corpId} />),
+      ...PageBuilder.notFound([P.friendChatPage, P.onlineChatPage]),
+      PageBuilder.route(P.selectPositionPage, ({ handleAddress = noop }) => <SelectPositionPage handleAddress={handleAddress} />),
+    ]
   }
 }

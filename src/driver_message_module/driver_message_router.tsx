@@ -1,18 +1,26 @@
-import { tabPlaceholder } from '../ui_package/page/tab_placeholder_page'
+import { lazy, Suspense } from 'react'
 import type { IRouter } from '../ui_package/router/i_router'
 import { PageBuilder } from '../ui_package/router/page_builder'
 import { RouterPageName as P } from '../ui_package/router/route_names'
 
-/** The message screens. Its tab page is a placeholder; screens not built yet open the not-found page. */
+const FriendSearchPage = lazy(() => import('./friend_search/friend_search_page').then((m) => ({ default: m.FriendSearchPage })))
+const HistoryOrderPage = lazy(() => import('./history_order/history_order_page').then((m) => ({ default: m.HistoryOrderPage })))
+const DriverMessagePage = lazy(() => import('./driver_message_page').then((m) => ({ default: m.DriverMessagePage })))
+const MessageCenterPage = lazy(() => import('./message_center/message_center_page').then((m) => ({ default: m.MessageCenterPage })))
+
+/** The message screens: the "消息" tab, the message centre, the friend search and the history orders. */
 export class DriverMessageRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
     return [
-      tabPlaceholder(P.driverMessagePage, '消息'),
-      ...PageBuilder.notFound([
-        P.friendSearchPage,
-        P.historyOrderPage,
-        P.messageCenterPage,
-      ]),
+      PageBuilder.route(P.friendSearchPage, () => <FriendSearchPage />),
+      PageBuilder.route(P.historyOrderPage, ({ createPerson = '' }) => <HistoryOrderPage createPerson={createPerson} />),
+      // The tab loads inside the main page, whose bottom bar stays while its chunk arrives.
+      PageBuilder.route(P.driverMessagePage, () => (
+        <Suspense fallback={null}>
+          <DriverMessagePage />
+        </Suspense>
+      )),
+      PageBuilder.route(P.messageCenterPage, ({ index = 0 }) => <MessageCenterPage index={index} />),
     ]
   }
 }

@@ -104,14 +104,15 @@ export class OrderRequestsInstance {
     listOperation(OrderOps.getWillCarryOrderList, DriverOrderModel, ...args)
   }
 
-  /** Past orders with one cargo owner; this list has no error callback. */
+  /** Past orders with one cargo owner; a refusal reaches `onError` (when given) after the client's toast, so a list can end its pull. */
   getHistoryCooperateOrderList(
     isRefreshToast: boolean,
     params: JsonMap,
     onPage: (page: DriverOrderModel) => void,
     onFailure?: () => void,
+    onError?: ErrorCallBack,
   ): void {
-    listOperation(OrderOps.getHistoryCooperateOrderList, DriverOrderModel, isRefreshToast, params, onPage, undefined, onFailure)
+    listOperation(OrderOps.getHistoryCooperateOrderList, DriverOrderModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 
   getOrderByKeyword(params: JsonMap, onResult: (page: DriverOrderModel) => void): void {

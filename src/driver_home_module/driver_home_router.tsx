@@ -1,11 +1,18 @@
-import { tabPlaceholder } from '../ui_package/page/tab_placeholder_page'
+import { lazy, Suspense } from 'react'
 import type { IRouter } from '../ui_package/router/i_router'
-import type { PageBuilder } from '../ui_package/router/page_builder'
+import { PageBuilder } from '../ui_package/router/page_builder'
 import { RouterPageName as P } from '../ui_package/router/route_names'
 
-/** The order hall. Its tab page is a placeholder until the hall is built. */
+const DriverHomePage = lazy(() => import('./home/driver_home_page').then((m) => ({ default: m.DriverHomePage })))
+
+/** The order hall, the first tab of the main page. */
 export class DriverHomeRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
-    return [tabPlaceholder(P.driverHomePage, '货源')]
+    return [PageBuilder.route(P.driverHomePage, ({ key }) => (
+        // Its own boundary, so the main page and its tab bar stay on screen while the hall loads.
+        <Suspense key={key} fallback={null}>
+          <DriverHomePage />
+        </Suspense>
+      ))]
   }
 }

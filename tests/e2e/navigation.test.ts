@@ -236,7 +236,8 @@ describe('a paged list', () => {
   })
 
   it('over the order hall: a refresh refused by the server or answered unreadably leaves the rows and no spinner', async () => {
-    const app = await openApp({ loggedIn: true, path: demoPath({ source: 'orders', rows: '2' }) })
+    // The base world's three open orders, without the hall's seeded sources.
+    const app = await openApp({ loggedIn: true, seed: { fixtures: { world_hall_sources: {} } }, path: demoPath({ source: 'orders', rows: '2' }) })
     const { page } = app
     const hall = '/driver/order/pageBiddingOrder'
     // Two rows do not fill the screen, so the second page follows by itself.

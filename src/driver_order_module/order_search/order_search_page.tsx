@@ -6,30 +6,42 @@ import type { DriverOrderRecordsModel } from '../../ui_package/model/order_list_
 import { Colors } from '../../ui_package/widget/design'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
 import { OrderRecordItemWidget } from '../../ui_package/widget/order_record_item_widget'
-import { openOverlayView } from '../../ui_package/widget/overlay_sheet'
+import { openOverlayView, type OverlayViewProps } from '../../ui_package/widget/overlay_sheet'
 import { SelectionSearchBar } from '../../ui_package/widget/selection_search_bar'
 import styles from './order_search_page.module.css'
 import { OrderSearchViewModel, OWNER_NO_MAX, OWNER_NO_TYPE, SEARCH_TYPES, type OrderSearchDeps } from './order_search_view_model'
 
+interface PopListProps extends OverlayViewProps {
+  rect: DOMRect
+  onChoose: (position: number, text: string) => void
+}
+
+function PopList({ visible, zIndex, close, afterClose, rect, onChoose }: PopListProps) {
+  const shown = useRef(false)
+  useEffect(() => {
+    if (visible) shown.current = true
+    else if (shown.current) afterClose()
+  }, [visible, afterClose])
+  if (!visible) return null
+  return (
+    <div className={styles.popMask} style={{ zIndex }} onClick={close}>
+      <div className={styles.popList} style={{ top: rect.bottom, left: rect.left }} role="listbox">
+        {SEARCH_TYPES.map((text, i) => (
+          <DebouncerWidget key={text} className={styles.popItem} onTap={() => onChoose(i, text)}>
+            <span role="option" aria-selected={false}>
+              {text}
+            </span>
+          </DebouncerWidget>
+        ))}
+      </div>
+    </div>
+  )
+}
+
 /** The pop-up list of search types, under its anchor; an entry of the navigator's stack. */
 function openTypeList(anchor: HTMLElement, onChoose: (position: number, text: string) => void, onClosed: () => void): void {
   const rect = anchor.getBoundingClientRect()
-  openOverlayView(({ visible, zIndex, close, afterClose }) => {
-    if (!visible) setTimeout(afterClose, 0)
-    return (
-      <div className={styles.popMask} style={{ zIndex }} onClick={close}>
-        <div className={styles.popList} style={{ top: rect.bottom, left: rect.left }} role="listbox">
-          {SEARCH_TYPES.map((text, i) => (
-            <DebouncerWidget key={text} className={styles.popItem} onTap={() => onChoose(i, text)}>
-              <span role="option" aria-selected={false}>
-                {text}
-              </span>
-            </DebouncerWidget>
-          ))}
-        </div>
-      </div>
-    )
-  }, onClosed)
+  openOverlayView((props) => <PopList {...props} rect={rect} onChoose={onChoose} />, onClosed)
 }
 
 function SearchField({ vm }: { vm: OrderSearchViewModel }) {

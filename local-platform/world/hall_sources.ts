@@ -168,7 +168,9 @@ export function arrangeHall(cards: JsonMap[], query: HallQuery): JsonMap[] {
     case '2':
       return withDistance.sort(by((c) => `${textOf(c.loadTime)} ${textOf(c.loadTimeLevel)}`))
     case '3':
-      return query.position ? withDistance.sort(by((c) => Number(textOf(c.distance)) || Number.MAX_VALUE)) : withDistance
+      return query.position
+        ? withDistance.sort(by((c) => (textOf(c.distance) === '' ? Number.MAX_VALUE : Number(textOf(c.distance)))))
+        : withDistance
     default:
       return withDistance
   }

@@ -60,7 +60,7 @@ function world(stored: { filter?: string; tab?: number } = {}) {
       },
     },
     location: { getLocation: (onFix) => void w.fixes.push(() => onFix({})) },
-    calls: { getMobileVirtual: (mobile, orderId, content) => void w.calls.push({ mobile, orderId, pagePath: content.pagePath }) },
+    calls: { getMobileVirtual: (mobile, orderId, content) => void w.calls.push({ mobile, orderId, pagePath: String(content.pagePath) }) },
     position: () => ({ ...w.position }),
     isLoggedIn: () => w.loggedIn,
     fire: (event) => void w.fired.push(event),

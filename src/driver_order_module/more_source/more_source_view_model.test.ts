@@ -18,7 +18,7 @@ function world(owner = 'owner-501') {
     router: { pushOrderDetailPage: async () => undefined, pushOnlineChatPage: () => undefined },
     permissions: { setLocationPermission: async (onGranted) => onGranted() },
     location: { getLocation: (onFix) => void w.fixes.push(() => onFix({})) },
-    calls: { getMobileVirtual: (_m, _o, content) => void w.calls.push(content.pagePath) },
+    calls: { getMobileVirtual: (_m, _o, content) => void w.calls.push(String(content.pagePath)) },
     position: () => ({ ...w.position }),
   }
   const vm = new MoreSourceViewModel(owner, deps)

@@ -26,7 +26,7 @@ function world() {
     },
     pop: () => void w.pops++,
     dialogs: { checkLoginStatus: (action) => action() },
-    calls: { getMobileVirtual: (_m, _o, content) => void w.calls.push(content.pagePath) },
+    calls: { getMobileVirtual: (_m, _o, content) => void w.calls.push(String(content.pagePath)) },
     toast: (text) => void w.toasts.push(text),
     position: () => ({ latitude: '28.5', longitude: '115.9' }),
   }

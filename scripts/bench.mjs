@@ -1,7 +1,7 @@
 // `npm run bench`: builds for production and prints one line per budgeted figure, with the
 // budget beside it; exits non-zero when a figure is over its budget.
 // The probe passed to waitForFunction runs in the page.
-/* global document, HTMLElement, NodeFilter, window, localStorage, PerformanceObserver */
+/* global document, HTMLElement, NodeFilter, window */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'

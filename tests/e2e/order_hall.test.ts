@@ -92,6 +92,15 @@ describe('the order hall', () => {
       assert.match(text, /9\.6米/)
     }
 
+    // The sheet opens with the criteria in force: adding a length keeps the type.
+    await page.getByTestId('home-filter-2').click()
+    assert.equal(await sheet.getByRole('checkbox').and(sheet.getByRole('checkbox', { checked: true })).count(), 2)
+    await sheet.getByText('13米', { exact: true }).click()
+    await sheet.getByText('确定', { exact: true }).click()
+    const kept = await eventually(async () => (await hallBodies(app)).find((b) => Array.isArray(b.carLengthList) && b.carLengthList.length === 2))
+    assert.deepEqual(kept.carTypeNameList, ['厢式'])
+    assert.deepEqual(kept.carLengthList, ['9.6米', '13米'])
+
     const before = (await hallBodies(app)).length
     await page.reload()
     await openHall(app)

@@ -6,9 +6,22 @@ import { IconFont, IconGlyph } from '../../ui_package/widget/icon_font'
 import { BottomButtonListWidget } from '../../ui_package/widget/main_button_widget'
 import { getSelectItem } from '../../ui_package/widget/select_item_widget'
 import styles from './driver_choose_car_type_widget.module.css'
-import { confirmSheet, DAY_OPTIONS, type FilterOption, freshOptions, MORE_FILTER, NO_SORT, SORT_OPTIONS, tapSingle } from './home_filter_rules'
+import {
+  confirmSheet,
+  DAY_OPTIONS,
+  type FilterCriteria,
+  type FilterOption,
+  freshOptions,
+  MORE_FILTER,
+  NO_CRITERIA,
+  NO_SORT,
+  SORT_OPTIONS,
+  tapSingle,
+} from './home_filter_rules'
 
 export interface DriverChooseCarTypeWidgetProps {
+  /** What the hall's filter holds now; the chips open selected by it. */
+  criteria?: FilterCriteria
   onDays: (days: number | null) => void
   onCarTypes: (names: string[]) => void
   onCarLengths: (names: string[]) => void
@@ -24,12 +37,12 @@ interface Chip {
 }
 
 /** The more-filter sheet: every opening starts cleared and reads the dictionaries afresh. */
-export function DriverChooseCarTypeWidget({ onDays, onCarTypes, onCarLengths, onSort, onLabel, onConfirmed, close }: DriverChooseCarTypeWidgetProps) {
+export function DriverChooseCarTypeWidget({ criteria = NO_CRITERIA, onDays, onCarTypes, onCarLengths, onSort, onLabel, onConfirmed, close }: DriverChooseCarTypeWidgetProps) {
   const [state] = useState(() => ({
-    sorts: freshOptions(SORT_OPTIONS),
-    days: freshOptions(DAY_OPTIONS),
-    types: StoreUtils.carTypeList.map((t): Chip => ({ name: t.cartypeName, selected: false })),
-    lengths: StoreUtils.carLengthList.map((l): Chip => ({ name: l.carlengthName, selected: false })),
+    sorts: freshOptions(SORT_OPTIONS, Number(criteria.sort) || 0),
+    days: freshOptions(DAY_OPTIONS, criteria.days),
+    types: StoreUtils.carTypeList.map((t): Chip => ({ name: t.cartypeName, selected: criteria.types.includes(t.cartypeName ?? '') })),
+    lengths: StoreUtils.carLengthList.map((l): Chip => ({ name: l.carlengthName, selected: criteria.lengths.includes(l.carlengthName ?? '') })),
   }))
   const [, redraw] = useReducer((n: number) => n + 1, 0)
 

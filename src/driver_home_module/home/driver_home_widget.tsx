@@ -8,7 +8,7 @@ import { showAnimationDialog, TransitionTypes } from '../../ui_package/widget/sh
 import { WillPopScopeWidget } from '../../ui_package/widget/will_pop_scope_widget'
 import { DriverChooseCarTypeWidget } from './driver_choose_car_type_widget'
 import styles from './driver_home_widget.module.css'
-import { areaText, MORE_FILTER } from './home_filter_rules'
+import { areaText, type FilterCriteria, MORE_FILTER } from './home_filter_rules'
 
 /** The nine reports of the filter row, in the order the hall hands them. */
 export interface DriverHomeWidgetProps {
@@ -21,6 +21,8 @@ export interface DriverHomeWidgetProps {
   onCarTypes: (names: string[]) => void
   onCarLengths: (names: string[]) => void
   onConfirmed: () => void
+  /** The criteria in force when the sheet opens. */
+  criteria?: () => FilterCriteria
 }
 
 const MAX_AREAS = 8
@@ -106,6 +108,7 @@ export function DriverHomeWidget(props: DriverHomeWidgetProps) {
         onTap={() =>
           openChooser(2, props, (close) => (
             <DriverChooseCarTypeWidget
+              criteria={props.criteria?.()}
               onDays={props.onDays}
               onCarTypes={props.onCarTypes}
               onCarLengths={props.onCarLengths}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaText, confirmSheet, DAY_OPTIONS, filterLabel, freshOptions, SORT_OPTIONS, startFilterMap, tapSingle } from './home_filter_rules'
+import { areaText, confirmSheet, criteriaOf, DAY_OPTIONS, filterLabel, freshOptions, SORT_OPTIONS, startFilterMap, tapSingle } from './home_filter_rules'
 
 describe('the filter row label after a confirm', () => {
   it.each([
@@ -78,5 +78,24 @@ describe('what the store gives back', () => {
     ['a stored list instead of a map', '[1,2]', { page: 1, rows: 20, orderSort: '4', carTypeNameList: [], carLengthList: [], days: 0, latitude: '28.5', longitude: '115.9' }],
   ])('%s', (_, stored, expected) => {
     expect(startFilterMap(stored, here)).toEqual(expected)
+  })
+})
+
+describe('the criteria the sheet opens with', () => {
+  it.each([
+    ['a fresh hall', { page: 1, rows: 20, days: 0 }, { sort: '4', types: [], lengths: [], days: 0 }],
+    [
+      'a filter in force',
+      { orderSort: '3', carTypeNameList: ['厢式', 7], carLengthList: ['13米'], days: 30 },
+      { sort: '3', types: ['厢式'], lengths: ['13米'], days: 30 },
+    ],
+    ['values of the wrong kind', { orderSort: 3, carTypeNameList: '厢式', days: '7' }, { sort: '4', types: [], lengths: [], days: 0 }],
+  ])('%s', (_, map, criteria) => {
+    expect(criteriaOf(map)).toEqual(criteria)
+  })
+
+  it('a chip in force opens selected', () => {
+    expect(freshOptions(DAY_OPTIONS, 7).map((o) => o.isSelect)).toEqual([false, true, false])
+    expect(freshOptions(SORT_OPTIONS, 0).some((o) => o.isSelect)).toBe(false)
   })
 })

@@ -95,6 +95,8 @@ describe('the order hall', () => {
     // The sheet opens with the criteria in force: adding a length keeps the type.
     await page.getByTestId('home-filter-2').click()
     assert.equal(await sheet.getByRole('checkbox').and(sheet.getByRole('checkbox', { checked: true })).count(), 2)
+    await page.waitForTimeout(400)
+    await app.screenshot('the more-filter sheet with the criteria in force')
     await sheet.getByText('13米', { exact: true }).click()
     await sheet.getByText('确定', { exact: true }).click()
     const kept = await eventually(async () => (await hallBodies(app)).find((b) => Array.isArray(b.carLengthList) && b.carLengthList.length === 2))

@@ -1,7 +1,7 @@
 // `npm run bench`: builds for production and prints one line per budgeted figure, with the
 // budget beside it; exits non-zero when a figure is over its budget.
 // The probe passed to waitForFunction runs in the page.
-/* global document, HTMLElement, NodeFilter */
+/* global document, HTMLElement, NodeFilter, window */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,6 +13,7 @@ import {
   freePort,
   hostsEnv,
   log,
+  root,
   run,
   serveStatic,
   startPlatform,
@@ -24,6 +25,9 @@ const MAIN_PAGE_BUDGET_MS = 1000
 const RUNS = 5
 /** Chromium's CPU throttling (CDP Emulation.setCPUThrottlingRate): a slower phone. */
 const THROTTLED_CPU_RATE = 4
+const HALL_SOURCES = 1000
+const HALL_DOM_BUDGET = 1500
+const HALL_LONG_TASK_BUDGET_MS = 50
 const LAUNCH_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run']
 
 /** The scripts the first screen loads: the entry module and its modulepreload links. */
@@ -96,6 +100,67 @@ async function measureMainPage(appUrl, executablePath, { cpuRate = 1 } = {}) {
   return { ms: median(times), scripts }
 }
 
+/** The seeded hall sources copied out to `count` open orders. */
+function manySources(count) {
+  const seeded = JSON.parse(readFileSync(join(root, 'local-platform', 'fixtures', 'world_hall_sources.json'), 'utf8')).orders
+  return Array.from({ length: count }, (_, i) => {
+    const item = seeded[i % seeded.length]
+    return { ...item, order: { ...item.order, orderId: `bench-${i + 1}`, orderNo: `BENCH${String(i + 1).padStart(6, '0')}` } }
+  })
+}
+
+/**
+ * The order hall with HALL_SOURCES sources, scrolled page by page to its end: the DOM nodes
+ * then, and the longest task the browser reported while scrolling.
+ */
+async function measureHall(appUrl, platformUrl, executablePath) {
+  const post = async (path, body) => {
+    const reply = await fetch(`${platformUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    if (!reply.ok) throw new Error(`${path} answered ${reply.status}`)
+    return reply.json()
+  }
+  await post('/__control/seed', { fixtures: { world_hall_sources: { orders: manySources(HALL_SOURCES) } } })
+  const session = await post('/__control/login', {})
+  const { chromium } = await import('playwright-core')
+  const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS })
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    await context.addInitScript(
+      ({ loginModel, token }) => {
+        localStorage.setItem('CapacitorStorage.androidShowPrivacyModel', 'true')
+        localStorage.setItem('CapacitorStorage.loginModel', loginModel)
+        localStorage.setItem('CapacitorStorage.loginToken', token)
+        window.__longTasks = []
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) window.__longTasks.push(entry.duration)
+        }).observe({ type: 'longtask' })
+      },
+      { loginModel: JSON.stringify(session.loginModel), token: session.token },
+    )
+    const page = await context.newPage()
+    await page.goto(appUrl)
+    const list = page.locator('[data-testid="home-sources"] [data-testid="refresh-list"]')
+    await page.locator('[data-testid="home-sources"] [data-testid="order-record-card"]').first().waitFor({ timeout: 15000 })
+    await page.waitForTimeout(1500)
+    await page.evaluate(() => (window.__longTasks = []))
+    const deadline = Date.now() + 120_000
+    for (;;) {
+      await list.evaluate((el) => el.scrollBy(0, el.clientHeight))
+      await page.waitForTimeout(30)
+      if ((await page.locator('[data-testid="home-sources"]').getByText('没有更多了').count()) > 0) break
+      if (Date.now() > deadline) throw new Error('the hall did not reach its end')
+    }
+    const rows = Number(await page.locator('[data-testid="home-sources"] [data-testid="sliver-list"]').getAttribute('data-row-count'))
+    if (rows < HALL_SOURCES) throw new Error(`the hall listed ${rows} sources`)
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const longest = await page.evaluate(() => Math.max(0, ...window.__longTasks))
+    await context.close()
+    return { nodes, longest: Math.round(longest) }
+  } finally {
+    await browser.close()
+  }
+}
+
 function gzipKb(outDir, scripts) {
   let bytes = 0
   for (const src of scripts) bytes += gzipSync(readFileSync(join(outDir, src.replace(/^\//, '')))).length
@@ -135,6 +200,14 @@ async function main() {
     console.log(`first-load-js-gzip-kb: ${kb} (budget ${FIRST_LOAD_BUDGET_KB})`)
     console.log(`main-page-shown-ms: ${ms} (budget ${MAIN_PAGE_BUDGET_MS})`)
     console.log(`main-page-shown-4x-cpu-ms: ${throttledMs} (budget ${MAIN_PAGE_BUDGET_MS})`)
+    // The hall's figure needs the test control to seed its sources: the same port, control on.
+    await stopChild(platform.child)
+    platform = await startPlatform({ port: platformPort, control: true })
+    const hall = await measureHall(`http://127.0.0.1:${appPort}/`, platformUrl, executablePath)
+    console.log(`hall-${HALL_SOURCES}-sources-dom-nodes: ${hall.nodes} (budget ${HALL_DOM_BUDGET})`)
+    console.log(`hall-${HALL_SOURCES}-sources-longest-task-ms: ${hall.longest} (budget ${HALL_LONG_TASK_BUDGET_MS})`)
+    if (hall.nodes > HALL_DOM_BUDGET) overBudget = true
+    if (hall.longest > HALL_LONG_TASK_BUDGET_MS) overBudget = true
     if (kb > FIRST_LOAD_BUDGET_KB) overBudget = true
     if (ms > MAIN_PAGE_BUDGET_MS) overBudget = true
     if (throttledMs > MAIN_PAGE_BUDGET_MS) overBudget = true

@@ -6,6 +6,7 @@ import { paged, textOf } from '../world/driver'
 import { NOT_AWARDED, type OrderStage, ordersWorldOf, STAGE_STATUS, type WorldOrder } from '../world/orders'
 import * as FleetOrders from '../world/fleet_orders'
 import { answer, bodyMap, callerOf, queryOf } from './driver'
+import { arrangeHall, hallQuery } from '../world/hall_sources'
 
 /** A list filter value "all" or an absent one lets every record through. */
 function matches(value: JsonValue | undefined, filter: JsonValue | undefined): boolean {
@@ -16,7 +17,13 @@ function matches(value: JsonValue | undefined, filter: JsonValue | undefined): b
 /** The quote chips of the list awaiting award: "2" bidding, "3" withdrawn. */
 const BIDDING_CHIPS: Readonly<Record<string, string>> = { '2': '1', '3': '2' }
 
-function keywordHit(order: WorldOrder, keyword: string): boolean {
+/** The owner's number of a search by owner: the digits of the owner's id. */
+function ownerNumber(order: WorldOrder): string {
+  return textOf(order.fields.createPerson).replace(/\D/g, '')
+}
+
+function keywordHit(order: WorldOrder, keyword: string, type: string): boolean {
+  if (type === '2') return keyword !== '' && ownerNumber(order) === keyword
   if (keyword === '') return true
   return ['orderNo', 'goodsName', 'fromPCA', 'toPCA', 'fromDetailAddress', 'toDetailAddress'].some((key) =>
     textOf(order.fields[key]).includes(keyword),
@@ -37,15 +44,28 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const mine = (driverId: string, ...stages: OrderStage[]) =>
     [...world().orders.values()].filter((o) => o.driverId === driverId && stages.includes(o.stage))
 
-  list('/driver/order/pageBiddingOrder', (_driverId, params) =>
+  /** The hall's lists: only open orders, under the hall's filter, sorted as asked. */
+  const hallList = (path: string, select: (driverId: string, params: JsonMap) => WorldOrder[]) => {
+    app.post(path, protectedRoute, async (request) => {
+      const driverId = callerOf(request)
+      const params = bodyMap(request)
+      const query = hallQuery(ctx.state, params)
+      if (!query.ok) return fail(query.code, query.msg)
+      const cards = select(driverId, params)
+        .filter((o) => o.stage === 'hall' && query.value.matches(o.fields))
+        .map((o) => world().card(o, driverId))
+      return ok(paged(arrangeHall(cards, query.value), params))
+    })
+  }
+  hallList('/driver/order/pageBiddingOrder', (_driverId, params) =>
     world()
       .hallOrders()
       .filter((o) => matches(o.fields.createPerson, params.createPerson)),
   )
-  list('/driver/app/pageOrderFind', (driverId) =>
+  hallList('/driver/app/pageOrderFind', (driverId) =>
     (world().viewed.get(driverId) ?? []).flatMap((id) => {
       const order = world().orders.get(id)
-      return order && order.stage === 'hall' ? [order] : []
+      return order ? [order] : []
     }),
   )
 
@@ -96,7 +116,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     const keyword = textOf(params.keyword).trim()
     const records = [...world().orders.values()]
       .filter((o) => o.stage === 'hall' || o.driverId === driverId)
-      .filter((o) => keywordHit(o, keyword))
+      .filter((o) => keywordHit(o, keyword, textOf(params.type)))
       .map((o) => world().card(o, driverId))
     return ok(paged(records, params))
   })

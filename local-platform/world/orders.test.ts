@@ -130,7 +130,7 @@ describe('counts and the world after a reset', () => {
   })
 
   it('is built anew when its fixture is seeded', () => {
-    state.seed({ fixtures: { world_orders: { orders: [{ stage: 'won', driver: '@testDriver', order: { orderId: 'x1' } }] } } })
+    state.seed({ fixtures: { world_orders: { orders: [{ stage: 'won', driver: '@testDriver', order: { orderId: 'x1' } }] }, world_hall_sources: {} } })
     expect([...orders().orders.keys()]).toEqual(['x1'])
   })
 })

@@ -12,6 +12,7 @@ import {
   type Verdict,
   worldCache,
 } from './driver'
+import { hallSourceItems } from './hall_sources'
 
 /**
  * Where an order stands: open in the hall, won by a driver and waiting to be carried,
@@ -118,7 +119,7 @@ export class OrdersWorld {
     private readonly state: PlatformState,
     fixture: JsonMap,
   ) {
-    for (const item of Array.isArray(fixture.orders) ? fixture.orders : []) {
+    for (const item of [...(Array.isArray(fixture.orders) ? fixture.orders : []), ...hallSourceItems(state)]) {
       if (!isMap(item) || !isMap(item.order)) continue
       const orderId = textOf(item.order.orderId)
       if (orderId === '') continue

@@ -35,11 +35,12 @@ describe('the design point', () => {
 })
 
 describe('MyApp', () => {
-  it('opens on the main page with its four tabs, the seven routers registered', () => {
+  it('opens on the main page with its four tabs, the seven routers registered', async () => {
     render(<MyApp />)
     const tabBar = screen.getByRole('tablist').textContent ?? ''
     for (const title of ['货源', '订单', '消息', '我的']) expect(tabBar).toContain(title)
-    expect(screen.getByRole('heading', { name: '货源' })).toBeTruthy()
+    // The order hall follows once the main page has painted.
+    expect(await screen.findByText('全国货源', {}, { timeout: 8000 })).toBeTruthy()
     expect(Routers.stack.map((e) => e.name)).toEqual(['/driver_main_page'])
     for (const path of ['/driver_login_page', '/driver_home_page', '/order_detail_page', '/online_chat_page', '/message_center_page', '/html_page']) {
       expect(Routers.hasPath(path)).toBe(true)

@@ -236,12 +236,25 @@ describe('a paged list', () => {
   })
 
   it('over the order hall: a refresh refused by the server or answered unreadably leaves the rows and no spinner', async () => {
-    const app = await openApp({ loggedIn: true, path: demoPath({ source: 'orders', rows: '2' }) })
+    // The base world's three open orders, without the hall's seeded sources.
+    const app = await openApp({ loggedIn: true, seed: { fixtures: { world_hall_sources: {} } }, path: demoPath({ source: 'orders', rows: '2' }) })
     const { page } = app
     const hall = '/driver/order/pageBiddingOrder'
     // Two rows do not fill the screen, so the second page follows by itself.
     await topDemo(page).getByText('订单 880103').waitFor()
     await topDemo(page).getByText('没有更多了').waitFor()
+    // The order hall under the demo screen loads too (again at each rebuild of the main page):
+    // the forced replies are for the demo, so they wait until the hall has settled.
+    const hallLoads = async () =>
+      (await app.control.requests({ path: hall })).filter((r) => (r.body as { rows?: number } | null)?.rows === 20).length
+    let seen = -1
+    await eventually(async () => {
+      const now = await hallLoads()
+      const settled = now > 0 && now === seen
+      seen = now
+      if (!settled) await new Promise((resolve) => setTimeout(resolve, 1500))
+      return settled ? true : undefined
+    }, 15_000)
 
     await app.control.forceNext(hall, { code: 500, msg: '服务繁忙' })
     await pullDown(page)

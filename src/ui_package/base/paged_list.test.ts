@@ -210,6 +210,8 @@ describe('over a list operation of the platform', () => {
   let hall: HallViewModel
 
   beforeEach(async () => {
+    // The base world's three open orders, without the hall's seeded sources.
+    await kit.platform().control.seed({ fixtures: { world_hall_sources: {} } })
     await kit.loginAs()
     hall = new HallViewModel()
     hall.list.params = { page: 1, rows: 2 }

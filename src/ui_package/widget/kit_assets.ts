@@ -56,6 +56,14 @@ const pictures: Readonly<Record<string, string>> = {
       '<rect width="355" height="140" fill="url(#g)"/><path d="M40 100h150V55h35l25 25v20h-10" fill="none" stroke="#fff" stroke-width="6" stroke-linejoin="round"/>' +
       '<circle cx="80" cy="104" r="10" fill="#fff"/><circle cx="210" cy="104" r="10" fill="#fff"/></svg>',
   ),
+  // The order hall's built-in banner.
+  banner_image: svgData(
+    `<svg ${SVG} viewBox="0 0 355 140"><defs><linearGradient id="h" x1="0" x2="1"><stop offset="0" stop-color="#FF8800"/><stop offset="1" stop-color="#FFB347"/></linearGradient></defs>` +
+      '<rect width="355" height="140" rx="8" fill="url(#h)"/><path d="M0 118h355" stroke="#fff" stroke-width="3" stroke-dasharray="18 12"/>' +
+      '<path d="M190 96h110V58h-30l-20-18h-60z" fill="#fff"/><circle cx="215" cy="100" r="9" fill="#FF8800" stroke="#fff" stroke-width="4"/>' +
+      '<circle cx="280" cy="100" r="9" fill="#FF8800" stroke="#fff" stroke-width="4"/>' +
+      '<text x="24" y="62" font-size="24" font-weight="700" fill="#fff">全国货源</text><text x="24" y="90" font-size="14" fill="#fff">好货源 快报价</text></svg>',
+  ),
 }
 
 /** The picture of a kit asset by its bare name; undefined for a name the kit does not have. */

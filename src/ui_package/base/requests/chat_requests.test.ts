@@ -20,6 +20,8 @@ const kit = setUpOpsPlatform()
 let me = ''
 
 beforeEach(async () => {
+  // The base world's three open orders, without the hall's seeded sources.
+  await kit.platform().control.seed({ fixtures: { world_hall_sources: {} } })
   me = await kit.loginAs()
 })
 

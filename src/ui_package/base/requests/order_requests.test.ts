@@ -13,6 +13,8 @@ const kit = setUpOpsPlatform()
 let driverId = ''
 
 beforeEach(async () => {
+  // The base world's orders only: the hall's seeded sources have tests of their own.
+  await kit.platform().control.seed({ fixtures: { world_hall_sources: {} } })
   driverId = await kit.loginAs()
 })
 

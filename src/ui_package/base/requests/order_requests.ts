@@ -115,8 +115,14 @@ export class OrderRequestsInstance {
     listOperation(OrderOps.getHistoryCooperateOrderList, DriverOrderModel, isRefreshToast, params, onPage, onError, onFailure)
   }
 
-  getOrderByKeyword(params: JsonMap, onResult: (page: DriverOrderModel) => void): void {
-    getOneOperation(OrderOps.getOrderByKeyword, recordReader(DriverOrderModel), params, onResult)
+  /** A page of the search; the error and failure callbacks let the list end its loading state. */
+  getOrderByKeyword(
+    params: JsonMap,
+    onResult: (page: DriverOrderModel) => void,
+    onError?: ErrorCallBack,
+    onFailure?: () => void,
+  ): void {
+    listOperation(OrderOps.getOrderByKeyword, DriverOrderModel, false, params, onResult, onError, onFailure)
   }
 
   /**

@@ -1,0 +1,128 @@
+import { useState } from 'react'
+import { StoreUtils } from '../../ui_package/utils/store_utils'
+import { DialogUtils } from '../../ui_package/utils/dialog_utils'
+import { PermissionUtils } from '../../ui_package/utils/permission_utils'
+import { ChooseCityDialogWidget } from '../../ui_package/widget/choose_city_dialog_widget'
+import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
+import { showAnimationDialog, TransitionTypes } from '../../ui_package/widget/show_animation_dialog'
+import { WillPopScopeWidget } from '../../ui_package/widget/will_pop_scope_widget'
+import { DriverChooseCarTypeWidget } from './driver_choose_car_type_widget'
+import styles from './driver_home_widget.module.css'
+import { areaText, type FilterCriteria, MORE_FILTER } from './home_filter_rules'
+
+/** The nine reports of the filter row, in the order the hall hands them. */
+export interface DriverHomeWidgetProps {
+  onChooserOpened: (target: number) => void
+  onProvinces: (keys: string[]) => void
+  onCities: (keys: string[]) => void
+  onDistricts: (keys: string[]) => void
+  onDays: (days: number | null) => void
+  onSort: (sort: string) => void
+  onCarTypes: (names: string[]) => void
+  onCarLengths: (names: string[]) => void
+  onConfirmed: () => void
+  /** The criteria in force when the sheet opens. */
+  criteria?: () => FilterCriteria
+}
+
+const MAX_AREAS = 8
+
+function Arrow() {
+  return <span className={styles.arrow} aria-hidden="true" />
+}
+
+/** Opens a chooser from the bottom, after the login check and the location permission. */
+function openChooser(target: number, props: DriverHomeWidgetProps, body: (close: () => void) => JSX.Element): Promise<void> {
+  let flow: Promise<void> = Promise.resolve()
+  DialogUtils.checkLoginStatus(() => {
+    flow = PermissionUtils.setLocationPermission(() => {
+      props.onChooserOpened(target)
+      showAnimationDialog(
+        (close) => (
+          <WillPopScopeWidget allowBack>
+            <div className={styles.dialogBottom}>
+              <div className={styles.sheet}>{body(close)}</div>
+            </div>
+          </WillPopScopeWidget>
+        ),
+        TransitionTypes.inFromBottom,
+      )
+    })
+  })
+  return flow
+}
+
+/** The hall's filter row: loading area, unloading area and "更多筛选". */
+export function DriverHomeWidget(props: DriverHomeWidgetProps) {
+  const [startText, setStartText] = useState(() => areaText(StoreUtils.homeStartAddress))
+  const [endText, setEndText] = useState(() => areaText(StoreUtils.homeEndAddress))
+  const [label, setLabel] = useState(MORE_FILTER)
+
+  const setStart = (text: string) => {
+    StoreUtils.homeStartAddress = text
+    setStartText(text)
+  }
+  const setEnd = (text: string) => {
+    StoreUtils.homeEndAddress = text
+    setEndText(text)
+  }
+
+  const chooseCityWidget = (title: string, target: number, text: string, setter: (text: string) => void) => (
+    <DebouncerWidget
+      className={styles.cityCell}
+      testId={`home-filter-${target}`}
+      onTap={() =>
+        openChooser(target, props, (close) => (
+          <ChooseCityDialogWidget
+            onProvinces={props.onProvinces}
+            onCities={props.onCities}
+            onDistricts={props.onDistricts}
+            onTitle={setter}
+            chooserType={target}
+            title={title}
+            onConfirmed={props.onConfirmed}
+            maximum={MAX_AREAS}
+            reportKeys
+            close={close}
+          />
+        ))
+      }
+    >
+      <span className={styles.cityText} aria-label={title}>
+        {text}
+      </span>
+      <Arrow />
+    </DebouncerWidget>
+  )
+
+  return (
+    <div className={styles.row} data-testid="driver-home-widget">
+      {chooseCityWidget('始发地', 0, startText, setStart)}
+      <span className={styles.toArrow} aria-hidden="true">
+        →
+      </span>
+      {chooseCityWidget('目的地', 1, endText, setEnd)}
+      <DebouncerWidget
+        className={styles.moreCell}
+        testId="home-filter-2"
+        onTap={() =>
+          openChooser(2, props, (close) => (
+            <DriverChooseCarTypeWidget
+              criteria={props.criteria?.()}
+              onDays={props.onDays}
+              onCarTypes={props.onCarTypes}
+              onCarLengths={props.onCarLengths}
+              onSort={props.onSort}
+              onLabel={setLabel}
+              onConfirmed={props.onConfirmed}
+              close={close}
+            />
+          ))
+        }
+      >
+        <span className={styles.moreText}>{label}</span>
+        <Arrow />
+      </DebouncerWidget>
+    </div>
+  )
+}

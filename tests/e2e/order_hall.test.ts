@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { type App, eventually, openApp } from './lib'
+
+const HALL = '/driver/order/pageBiddingOrder'
+/** The base world's three open orders and the seventy-two seeded sources. */
+const OPEN_SOURCES = 75
+
+function sources(page: Page) {
+  return page.getByTestId('home-sources')
+}
+
+function rowCount(page: Page): Promise<number> {
+  return sources(page)
+    .getByTestId('sliver-list')
+    .getAttribute('data-row-count')
+    .then((n) => Number(n ?? 0))
+}
+
+async function hallBodies(app: App): Promise<Record<string, unknown>[]> {
+  return (await app.control.requests({ path: HALL })).map((r) => r.body as Record<string, unknown>)
+}
+
+async function openHall(app: App): Promise<void> {
+  await sources(app.page).getByTestId('order-record-card').first().waitFor()
+  // The filter cells ask for the location before they open.
+  await app.page.evaluate(() => {
+    const w = window as unknown as { __e2e: { permissions: { set(p: string, e: object): void } } }
+    w.__e2e.permissions.set('locationAlways', { status: 'granted' })
+  })
+}
+
+/** Drags the hall's list down with one finger, far enough to release a refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await sources(page).getByTestId('refresh-list').boundingBox()
+  assert.ok(box)
+  const x = box.x + box.width / 2
+  const y = box.y + 10
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+function topEntry(page: Page): Promise<{ name: string | null; props: Record<string, unknown> }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __e2e: { nav: { Routers: { stack: { name: string | null; element: { props: Record<string, unknown> } | null }[] } } } }
+    const stack = w.__e2e.nav.Routers.stack
+    const top = stack[stack.length - 1]
+    return { name: top.name, props: { ...(top.element?.props ?? {}) } }
+  })
+}
+
+describe('the order hall', () => {
+  it('lists the sources and narrows them by loading area, vehicle type and length; a restart keeps only the area', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    await openHall(app)
+    const first = (await hallBodies(app))[0]
+    assert.equal(first.page, 1)
+    assert.equal(first.rows, 20)
+    assert.equal(first.days, 0)
+    assert.equal('orderSort' in first, false)
+    assert.equal(await rowCount(page), 20)
+
+    await page.getByTestId('home-filter-0').click()
+    await page.getByTestId('choose-city-dialog').getByText('河北省', { exact: true }).click()
+    await page.getByTestId('choose-city-dialog').getByText('确定', { exact: true }).click()
+    await page.getByTestId('driver-home-widget').getByText('河北省').waitFor()
+    const byArea = await eventually(async () => (await hallBodies(app)).find((b) => Array.isArray(b.fromProvinceList) && b.fromProvinceList.length === 1))
+    assert.deepEqual(byArea.fromProvinceList, ['130000'])
+    await eventually(async () => ((await rowCount(page)) < 20 ? true : undefined))
+    const hebei = await rowCount(page)
+
+    await page.getByTestId('home-filter-2').click()
+    const sheet = page.getByTestId('more-filter-sheet')
+    await sheet.getByText('厢式', { exact: true }).click()
+    await sheet.getByText('9.6米', { exact: true }).click()
+    await sheet.getByText('确定', { exact: true }).click()
+    await page.getByTestId('driver-home-widget').getByText('厢式').waitFor()
+    const narrowed = await eventually(async () => (await hallBodies(app)).find((b) => Array.isArray(b.carTypeNameList) && b.carTypeNameList.length > 0))
+    assert.deepEqual(narrowed.carTypeNameList, ['厢式'])
+    assert.deepEqual(narrowed.carLengthList, ['9.6米'])
+    assert.deepEqual(narrowed.fromProvinceList, ['130000'])
+    assert.equal(narrowed.orderSort, '4')
+    await eventually(async () => ((await rowCount(page)) < hebei ? true : undefined))
+    for (const card of await sources(page).getByTestId('order-record-card').all()) {
+      const text = (await card.textContent()) ?? ''
+      assert.match(text, /厢式/)
+      assert.match(text, /9\.6米/)
+    }
+
+    // The sheet opens with the criteria in force: adding a length keeps the type.
+    await page.getByTestId('home-filter-2').click()
+    assert.equal(await sheet.getByRole('checkbox').and(sheet.getByRole('checkbox', { checked: true })).count(), 2)
+    await page.waitForTimeout(400)
+    await app.screenshot('the more-filter sheet with the criteria in force')
+    await sheet.getByText('13米', { exact: true }).click()
+    await sheet.getByText('确定', { exact: true }).click()
+    const kept = await eventually(async () => (await hallBodies(app)).find((b) => Array.isArray(b.carLengthList) && b.carLengthList.length === 2))
+    assert.deepEqual(kept.carTypeNameList, ['厢式'])
+    assert.deepEqual(kept.carLengthList, ['9.6米', '13米'])
+
+    const before = (await hallBodies(app)).length
+    await page.reload()
+    await openHall(app)
+    await page.getByTestId('driver-home-widget').getByText('河北省').waitFor()
+    await page.getByTestId('driver-home-widget').getByText('更多筛选').waitFor()
+    const restored = (await hallBodies(app))[before]
+    assert.deepEqual(restored.fromProvinceList, ['130000'])
+    assert.deepEqual(restored.carTypeNameList, [])
+    assert.deepEqual(restored.carLengthList, [])
+    assert.equal(restored.orderSort, '4')
+    assert.equal(await rowCount(page), hebei)
+  })
+
+  it('pull-down refreshes and pull-up loads page after page until one comes back empty', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    await openHall(app)
+    await page.getByText('刷新完成~').first().waitFor()
+    await page.waitForTimeout(2500)
+    await pullDown(page)
+    await page.getByText('刷新完成~').waitFor()
+    await eventually(
+      async () => {
+        await sources(page)
+          .getByTestId('refresh-list')
+          .evaluate((el) => {
+            el.scrollTop = el.scrollHeight
+            el.dispatchEvent(new Event('scroll'))
+          })
+        return (await sources(page).getByText('没有更多了').count()) > 0 ? true : undefined
+      },
+      15_000,
+    )
+    assert.equal(await rowCount(page), OPEN_SOURCES)
+    const pages = (await hallBodies(app)).map((b) => b.page)
+    assert.deepEqual(pages.slice(-5), [1, 2, 3, 4, 5])
+  })
+
+  it('a card opens the order detail with its order id', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    await openHall(app)
+    await sources(page).getByTestId('order-record-card').first().click()
+    const top = await eventually(async () => {
+      const entry = await topEntry(page)
+      return entry.name === '/order_detail_page' ? entry : undefined
+    })
+    assert.deepEqual(top.props, { orderId: '880101', pageBottomType: 0 })
+  })
+
+  it('search by an order number finds the order', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    await openHall(app)
+    await page.getByRole('button', { name: '搜索' }).first().click()
+    const search = page.getByTestId('order-search-page')
+    await search.getByText('订单搜索').waitFor()
+    await search.getByPlaceholder('请输入订单编号搜索').fill('DD20240601002')
+    await search.getByPlaceholder('请输入订单编号搜索').press('Enter')
+    await search.getByTestId('order-record-card').first().waitFor()
+    assert.equal(await search.getByTestId('order-record-card').count(), 1)
+    const body = (await app.control.requests({ path: '/driver/order/getOrderByKeyword' }))[0].body as Record<string, unknown>
+    assert.equal(body.keyword, 'DD20240601002')
+    assert.equal(body.type, 1)
+    assert.equal(body.page, 1)
+
+    await search.getByTestId('search-type').click()
+    await page.getByRole('option', { name: '货主编号' }).click()
+    await search.getByPlaceholder('请输入货主编号搜索').waitFor()
+    assert.equal(await search.getByTestId('order-record-card').count(), 1)
+  })
+
+  it("the other-sources screen lists only that owner's open orders", async () => {
+    const app = await openApp({ loggedIn: true, path: '/?route=/more_source_page&createPerson=owner-501' })
+    const { page } = app
+    const screen = page.getByTestId('more-source-page')
+    await screen.getByText('他的货源').waitFor()
+    await screen.getByTestId('order-record-card').first().waitFor()
+    assert.equal(await screen.getByTestId('order-record-card').count(), 2)
+    const body = (await app.control.requests({ path: HALL })).at(-1)?.body as Record<string, unknown>
+    assert.equal(body.createPerson, 'owner-501')
+    assert.equal(body.days, 0)
+  })
+})

@@ -15,7 +15,17 @@ const publicFaces = {
   driver_chat_module: ['./utils/socket_utils.ts'],
   // The cascade tree picker lives with the bank-card screens but is shared kit.
   driver_my_module: ['./system_setting/system_setting_view_model.ts', './bank_card/widget'],
-  map_view: ['./location_work.ts', './navigation_privacy.ts'],
+  map_view: [
+    './location_work.ts',
+    './navigation_privacy.ts',
+    // The map view, its values and the navigation channel, for the carriage and route screens.
+    './amap_widget.tsx',
+    './amap_controller.ts',
+    './map_values.ts',
+    './amap_navi.ts',
+    './navi_views.tsx',
+    './navi_func_utils.ts',
+  ],
 }
 function faceOf(module) {
   const routers = readdirSync(new URL(`./src/${module}`, import.meta.url)).filter((name) => /_router\.tsx?$/.test(name))

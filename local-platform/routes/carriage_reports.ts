@@ -41,7 +41,10 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     if (description === '') return fail(-1, '请填写添加描述')
     if (description.length > 400) return fail(-1, '描述不能超过400字')
     const lonLat = textOf(body.lonLat)
-    if (positionOfLonLat(lonLat) === null) return fail(-1, '位置信息错误')
+    const parts = lonLat.split(',')
+    if (parts.length !== 2 || parts.some((part) => part.trim() === '') || positionOfLonLat(lonLat) === null) {
+      return fail(-1, '位置信息错误')
+    }
     const record: JsonMap = {
       assignRecordsId: `ar-${Date.now().toString(36)}-${nextRecord++}`,
       assignId: `as-${orderId}`,

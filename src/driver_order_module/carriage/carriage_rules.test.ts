@@ -9,7 +9,6 @@ function node(id: string, loadType: string, statusSort: string, extra: Partial<L
 }
 
 const OWNER: OrderDetailModel = { sourceMobile: '13600000000' }
-const NONE = { start: undefined, end: undefined }
 
 describe('the nodes of a carriage', () => {
   it('sort by "statusSort" as whole numbers; a node without one goes last, in arrival order', () => {
@@ -57,7 +56,7 @@ describe('the nodes of a carriage', () => {
       ],
     },
     {
-      name: 'three loading nodes leave the route as it was and add no node phone',
+      name: 'three loading nodes give no route and no node phone',
       nodes: [node('1', '1', '1', { mobile: '131' }), node('2', '1', '2'), node('3', '1', '3'), node('4', '2', '4', { mobile: '134' })],
       start: undefined,
       end: undefined,
@@ -65,7 +64,7 @@ describe('the nodes of a carriage', () => {
       phones: [{ '货主电话: ': '13600000000' }],
     },
   ])('$name', ({ nodes, start, end, lat, phones }) => {
-    const route = deriveCarriageRoute(OWNER, nodes, NONE)
+    const route = deriveCarriageRoute(OWNER, nodes)
     expect(route.start).toEqual(start)
     expect(route.end).toEqual(end)
     expect(route.latList).toEqual(lat)
@@ -76,7 +75,7 @@ describe('the nodes of a carriage', () => {
   })
 
   it('a node whose position cannot be read routes through 0,0 rather than dropping out', () => {
-    const route = deriveCarriageRoute({}, [node('1', '1', '1', { lonlat: 'bad' }), node('2', '2', '2')], NONE)
+    const route = deriveCarriageRoute({}, [node('1', '1', '1', { lonlat: 'bad' }), node('2', '2', '2')])
     expect(route.start).toEqual(new LatLng(0, 0))
     expect(route.phones).toEqual([])
   })

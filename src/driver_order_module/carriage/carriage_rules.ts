@@ -62,14 +62,11 @@ const byOrigin = (a: ListTerminusInfoModel, b: ListTerminusInfoModel) => (a.orig
 /**
  * The steps, the route and the phones of the nodes (already sorted). Each node gets its status
  * ("1" when it has none) and its task states. The route runs from the main loading point
- * through the via loading point and the via unloading point to the main unloading point; a
- * group of another size leaves the route's ends as they were.
+ * through the via loading point and the via unloading point to the main unloading point. Its
+ * ends come from these nodes alone: a group of another size gives no end rather than keeping
+ * one of an earlier reply (another order of a combination).
  */
-export function deriveCarriageRoute(
-  detail: OrderDetailModel,
-  nodes: ListTerminusInfoModel[],
-  previous: { start: LatLng | undefined; end: LatLng | undefined },
-): CarriageRoute {
+export function deriveCarriageRoute(detail: OrderDetailModel, nodes: ListTerminusInfoModel[]): CarriageRoute {
   const steps = nodes.map((node) => ({ title: node.loadTypeDescr ?? '', state: stepStateOf(node.status) }))
   const group = (loadType: string, tasks: string[]) =>
     nodes
@@ -95,7 +92,8 @@ export function deriveCarriageRoute(
     latList.push(at.latitude)
     longList.push(at.longitude)
   }
-  let { start, end } = previous
+  let start: LatLng | undefined
+  let end: LatLng | undefined
   if (loading.length === 1 || loading.length === 2) {
     start = point(loading[0])
     addPhone(PhoneLabels.firstLoading, loading[0].mobile)

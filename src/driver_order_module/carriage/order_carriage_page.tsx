@@ -12,8 +12,6 @@ import styles from './order_carriage_page.module.css'
 import { OrderCarriageViewModel, type OrderCarriageOptions } from './order_carriage_view_model'
 import { getNaviChooseItem, OrderCarriageWidget, OrderMapBottomWidget } from './order_carriage_widgets'
 
-const ORIGIN = { latitude: 0, longitude: 0 }
-
 function MapArea({ vm }: { vm: OrderCarriageViewModel }) {
   if (vm.isShowRouteView) {
     if (vm.routeGate === undefined) {
@@ -24,8 +22,10 @@ function MapArea({ vm }: { vm: OrderCarriageViewModel }) {
       )
     }
     if (!vm.isCombined && vm.destination.taskStatus === '5') return <div className={styles.mapArea} />
-    const start = vm.routeStart ?? ORIGIN
-    const end = vm.routeEnd ?? ORIGIN
+    // Nodes that make no route (a group of another size) plan nothing rather than a trip to 0,0.
+    if (!vm.routeStart || !vm.routeEnd) return <div className={styles.mapArea} data-testid="carriage-no-route" />
+    const start = vm.routeStart
+    const end = vm.routeEnd
     return (
       <div className={styles.mapArea}>
         <RoutePlanningPage

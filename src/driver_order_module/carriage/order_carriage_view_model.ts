@@ -251,7 +251,7 @@ export class OrderCarriageViewModel extends ViewModelBase {
   }
 
   changeListTerminusInfo(): void {
-    const route = deriveCarriageRoute(this.detail, this.nodes, { start: this.routeStart, end: this.routeEnd })
+    const route = deriveCarriageRoute(this.detail, this.nodes)
     this.steps = route.steps
     this.routeStart = route.start
     this.routeEnd = route.end
@@ -539,6 +539,8 @@ export class OrderCarriageViewModel extends ViewModelBase {
     this.actionTitle = ''
     this.latList = []
     this.longList = []
+    this.routeStart = undefined
+    this.routeEnd = undefined
     this.loadPhotos = []
     this.receiptPhotos = []
     this.isReceipt = false

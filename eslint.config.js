@@ -18,10 +18,14 @@ const publicFaces = {
   map_view: [
     './location_work.ts',
     './navigation_privacy.ts',
+    // The map view, its values, the map web service and the navigation channel, for the order,
+    // carriage, route and position screens.
     './amap_widget.tsx',
     './amap_controller.ts',
     './map_values.ts',
     './map_http_utils.ts',
+    './amap_navi.ts',
+    './navi_views.tsx',
     './navi_func_utils.ts',
   ],
 }

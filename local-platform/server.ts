@@ -14,6 +14,7 @@ import * as control from './control'
 import { CODE_ERROR, fail } from './envelope'
 import * as calls from './routes/calls'
 import * as carriage from './routes/carriage'
+import * as carriageReports from './routes/carriage_reports'
 import * as chat from './routes/chat'
 import * as common from './routes/common'
 import * as dictionaries from './routes/dictionaries'
@@ -74,6 +75,7 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   orders,
   quotes,
   carriage,
+  carriageReports,
   driver,
   driverAuth,
   dictionaries,

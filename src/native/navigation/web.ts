@@ -153,9 +153,10 @@ export class NavigationWeb extends WebPlugin implements NavigationPlugin {
     setTimeout(() => {
       void this.drawRoutes()
       const paths: Record<string, unknown> = {}
-      navigationState.routes.forEach((route, index) => {
+      navigationState.routes.forEach((route) => {
         paths[String(route.pathId)] = {
-          isCurrent: index,
+          // Like the SDK: 1 marks the route it draws as chosen, 0 the others.
+          isCurrent: route.pathId === navigationState.selectedPathId ? 1 : 0,
           allLength: route.allLength,
           pathId: route.pathId,
           getTrafficLightCount: route.lights,

@@ -79,7 +79,7 @@ export class CarriageFlowsInstance {
    * the server finds the driver within the node's range (or the order asks no check), 0 when
    * the driver chose "直接确认" after being told he is out of range.
    */
-  arriveDestination(params: JsonMap, onResult: (result: ArrivalResult) => void, { isClockIn = false, isContinue = false }: ArriveOptions = {}): void {
+  arriveDestination(params: JsonMap, onResult: (result: ArrivalResult) => void, { isClockIn = false, isContinue = false, onEnded }: ArriveOptions = {}): void {
     CarriageRequests.arriveDestinationRequest(params, (inRange) => {
       if (isContinue) {
         onResult(ArrivalResult.CONFIRMED_ANYWAY)
@@ -95,6 +95,7 @@ export class CarriageFlowsInstance {
         onResult(ArrivalResult.CONFIRMED)
         return
       }
+      onEnded?.()
       DialogUtils.showDoubleButtonDialog({
         title: CarriageTexts.outOfRangeTitle,
         message: CarriageTexts.outOfRangeMessage,
@@ -102,7 +103,7 @@ export class CarriageFlowsInstance {
         confirm: CarriageTexts.confirmAnyway,
         onConfirm: () => onResult(ArrivalResult.CONFIRM_ANYWAY),
       })
-    })
+    }, onEnded)
   }
 }
 

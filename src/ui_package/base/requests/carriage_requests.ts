@@ -26,6 +26,7 @@ export const CarriageOps = {
   unLoadGoodsPhoto: { path: '/driver/task/unLoadGoodsPhoto', form: 'json', toast: false },
   getAbnormalProofList: { path: '/driver/task/pageAbnormal', form: 'json', overlay: true },
   roadReportRecords: { path: '/driver/task/pageAssignRecords', form: 'json', overlay: true },
+  uploadOrderReplyConfirm: { path: '/driver/task/uploadOrderReplyConfirm', form: 'json', toast: false },
 } as const satisfies Record<string, Operation>
 
 export const TASK_ARRIVE_LOADING = '1'
@@ -56,6 +57,7 @@ export const CarriageTexts = {
   arrivalFailed: '到达目的地请求接口错误～',
   photosUploaded: '图片上传成功!',
   photosFailed: '装卸货图片上传失败',
+  receiptFailed: '回单上传失败',
 } as const
 
 /** What the arrival call hands back: 0 confirm anyway, 1 confirmed, 2 confirmed anyway. */
@@ -71,6 +73,8 @@ export interface ArriveOptions {
   isClockIn?: boolean
   /** This request is the driver's direct confirmation after leaving the range. */
   isContinue?: boolean
+  /** The request is over without a counted arrival: it failed, or the driver is asked whether to confirm anyway. */
+  onEnded?: () => void
 }
 
 /**
@@ -90,8 +94,15 @@ export class CarriageRequestsInstance {
     getOneOperation(CarriageOps.immediatelyDepart, recordReader(CheckAuthStatusModel), params, onResult)
   }
 
-  notarizeLoad(params: JsonMap, onResult: (status: CheckAuthStatusModel) => void): void {
-    getOneOperation(CarriageOps.notarizeLoad, recordReader(CheckAuthStatusModel), params, onResult)
+  /** `onEnded` hears of a check that gave no answer to read (a refusal after its toast, no reply). */
+  notarizeLoad(params: JsonMap, onResult: (status: CheckAuthStatusModel) => void, onEnded?: () => void): void {
+    send(
+      CarriageOps.notarizeLoad,
+      params,
+      (data) => readThen(recordReader(CheckAuthStatusModel), data, onResult, onEnded),
+      () => onEnded?.(),
+      { onFailure: onEnded },
+    )
   }
 
   /**
@@ -114,12 +125,16 @@ export class CarriageRequestsInstance {
    * Confirms the arrival at the current node; `onArrived` hears whether the server found the
    * driver within the node's range. What follows is `CarriageFlows.arriveDestination`'s.
    */
-  arriveDestinationRequest(params: JsonMap, onArrived: (inRange: boolean) => void): void {
+  arriveDestinationRequest(params: JsonMap, onArrived: (inRange: boolean) => void, onEnded?: () => void): void {
     send(
       CarriageOps.arriveDestination,
       params,
       (data) => onArrived(isJsonObject(data) && data.arriveStatus === 1),
-      failureDialog(CarriageTexts.arrivalFailed),
+      (error) => {
+        failureDialog(CarriageTexts.arrivalFailed)(error)
+        onEnded?.()
+      },
+      { onFailure: onEnded },
     )
   }
 
@@ -137,7 +152,7 @@ export class CarriageRequestsInstance {
   }
 
   /** The loading photos for node type "2", the unloading photos for any other. */
-  uploadLoadGoodsPhoto(nodeType: string, params: JsonMap, onDone: () => void): void {
+  uploadLoadGoodsPhoto(nodeType: string, params: JsonMap, onDone: () => void, onEnded?: () => void): void {
     const op = nodeType === LOADING_PHOTO_NODE_TYPE ? CarriageOps.loadGoodsPhoto : CarriageOps.unLoadGoodsPhoto
     send(
       op,
@@ -146,7 +161,25 @@ export class CarriageRequestsInstance {
         onDone()
         httpHooks.toast(CarriageTexts.photosUploaded)
       },
-      failureDialog(CarriageTexts.photosFailed),
+      (error) => {
+        failureDialog(CarriageTexts.photosFailed)(error)
+        onEnded?.()
+      },
+      { onFailure: onEnded },
+    )
+  }
+
+  /** The receipt photos of an order, one entry per receipt; a refusal shows a one-button notice. */
+  uploadOrderReplyConfirm(entries: JsonValue[], onDone: () => void, onEnded?: () => void): void {
+    send(
+      CarriageOps.uploadOrderReplyConfirm,
+      entries,
+      () => onDone(),
+      (error) => {
+        failureDialog(CarriageTexts.receiptFailed)(error)
+        onEnded?.()
+      },
+      { onFailure: onEnded },
     )
   }
 

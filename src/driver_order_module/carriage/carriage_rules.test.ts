@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import { LatLng } from '../../map_view/map_values'
+import type { ListTerminusInfoModel } from '../../ui_package/model/carriage_records'
+import type { OrderDetailModel } from '../../ui_package/model/order_detail_records'
+import { buttonTitleOf, deriveCarriageRoute, sortNodes, stepStateOf } from './carriage_rules'
+
+function node(id: string, loadType: string, statusSort: string, extra: Partial<ListTerminusInfoModel> = {}): ListTerminusInfoModel {
+  return { id, loadType, statusSort, lonlat: `11${id}.0,3${id}.0`, loadTypeDescr: loadType === '1' ? '装货' : '卸货', ...extra }
+}
+
+const OWNER: OrderDetailModel = { sourceMobile: '13600000000' }
+
+describe('the nodes of a carriage', () => {
+  it('sort by "statusSort" as whole numbers; a node without one goes last, in arrival order', () => {
+    const nodes = [node('1', '2', '10'), node('2', '1', '9'), node('3', '2', ''), node('4', '1', 'x'), node('5', '1', '2')]
+    expect(sortNodes(nodes).map((n) => n.id)).toEqual(['5', '2', '1', '3', '4'])
+  })
+
+  it.each([
+    [undefined, 'wait'],
+    ['1', 'wait'],
+    ['2', 'process'],
+    ['3', 'process'],
+    ['4', 'finish'],
+    ['9', undefined],
+  ])('status %s draws its step as %s', (status, state) => {
+    expect(stepStateOf(status)).toBe(state)
+  })
+
+  it.each([
+    {
+      name: 'one loading and one unloading node',
+      nodes: [node('1', '1', '1', { mobile: '131' }), node('2', '2', '2', { mobile: '132' })],
+      start: new LatLng(31, 111),
+      end: new LatLng(32, 112),
+      lat: [],
+      phones: [{ '货主电话: ': '13600000000' }, { '第一装货地电话: ': '131' }, { '第一卸货地电话: ': '132' }],
+    },
+    {
+      name: 'two of each: via loading then via unloading in between; the via unloading place is called first',
+      nodes: [
+        node('1', '1', '1', { mobile: '131', originGoToTerminus: 0 }),
+        node('2', '1', '2', { mobile: '132', originGoToTerminus: 1 }),
+        node('3', '2', '3', { mobile: '133', originGoToTerminus: 1 }),
+        node('4', '2', '4', { mobile: '134', originGoToTerminus: 0 }),
+      ],
+      start: new LatLng(31, 111),
+      end: new LatLng(34, 114),
+      lat: [32, 33],
+      phones: [
+        { '货主电话: ': '13600000000' },
+        { '第一装货地电话: ': '131' },
+        { '第二装货地电话: ': '132' },
+        { '第一卸货地电话: ': '133' },
+        { '第二卸货地电话: ': '134' },
+      ],
+    },
+    {
+      name: 'three loading nodes give no route and no node phone',
+      nodes: [node('1', '1', '1', { mobile: '131' }), node('2', '1', '2'), node('3', '1', '3'), node('4', '2', '4', { mobile: '134' })],
+      start: undefined,
+      end: undefined,
+      lat: [],
+      phones: [{ '货主电话: ': '13600000000' }],
+    },
+  ])('$name', ({ nodes, start, end, lat, phones }) => {
+    const route = deriveCarriageRoute(OWNER, nodes)
+    expect(route.start).toEqual(start)
+    expect(route.end).toEqual(end)
+    expect(route.latList).toEqual(lat)
+    expect(route.phones).toEqual(phones)
+    expect(route.steps.map((s) => s.title)).toEqual(nodes.map((n) => n.loadTypeDescr))
+    // Every node gets its status and the task states of its kind.
+    expect(nodes.map((n) => [n.status, n.taskStatus])).toEqual(nodes.map((n) => ['1', n.loadType === '1' ? ['1', '2'] : ['3', '4']]))
+  })
+
+  it('a node whose position cannot be read routes through 0,0 rather than dropping out', () => {
+    const route = deriveCarriageRoute({}, [node('1', '1', '1', { lonlat: 'bad' }), node('2', '2', '2')])
+    expect(route.start).toEqual(new LatLng(0, 0))
+    expect(route.phones).toEqual([])
+  })
+})
+
+describe('the main button', () => {
+  const RECEIPT: OrderDetailModel = { payMethod: '6' }
+  it.each([
+    ['0', '1', {}, false, { title: '确认到达装货地', receipt: false }],
+    ['0', '2', {}, false, { title: '装货确认', receipt: false }],
+    ['0', '3', {}, false, { title: '确认到达卸货地', receipt: false }],
+    ['0', '4', {}, false, { title: '卸货确认', receipt: false }],
+    ['0', '4', RECEIPT, false, { title: '卸货确认', receipt: true }],
+    ['0', '4', { specialArr: '需要回单,禁止拼车' }, false, { title: '卸货确认', receipt: true }],
+    ['0', '5', RECEIPT, true, { title: '确定', receipt: false }],
+    ['0', '7', {}, false, { title: '', receipt: false }],
+    ['1', '1', {}, false, { title: '确认到达途经装货地', receipt: false }],
+    ['1', '4', RECEIPT, false, { title: '途经卸货确认', receipt: false }],
+    // A via point keeps the receipt flag it had.
+    ['1', '4', RECEIPT, true, { title: '途经卸货确认', receipt: true }],
+    ['0', undefined, {}, true, { receipt: true, notice: '装货地或卸货地的任务状态获取失败!' }],
+    ['1', undefined, {}, false, { receipt: false, notice: '途经装货地或途经卸货地的任务状态获取失败!' }],
+    ['2', '1', {}, true, { receipt: true }],
+  ] as const)('point %s, task %s → %o', (primaryStatus, taskStatus, detail, receipt, expected) => {
+    expect(buttonTitleOf({ primaryStatus, taskStatus }, detail, receipt)).toEqual(expected)
+  })
+})

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { JsonValue } from '../../fundation_package/record_engine'
+import type { LoadDestinationModel } from '../../ui_package/model/carriage_records'
+import type { CheckAuthStatusModel } from '../../ui_package/model/driver_records'
+import type { OrderDetailModel } from '../../ui_package/model/order_detail_records'
+import { GlobalSource } from '../../ui_package/source/global_source'
+import { OrderCarriageViewModel, type OrderCarriageDeps } from './order_carriage_view_model'
+
+interface DialogCall {
+  title?: string
+  message?: string
+  onConfirm?: () => void
+}
+
+const NODES: JsonValue[] = [
+  { id: 'n1', loadType: '1', statusSort: '1', lonlat: '114.3,38.0', status: '4' },
+  { id: 'n2', loadType: '2', statusSort: '2', lonlat: '116.5,39.7', status: '3' },
+]
+
+function setUp(detail: OrderDetailModel, destination: LoadDestinationModel) {
+  const dialogs: DialogCall[] = []
+  const calls: string[] = []
+  let photosOk = true
+  let receiptOk = true
+  let certification: CheckAuthStatusModel = { verify: true }
+  const deps: Partial<OrderCarriageDeps> = {
+    orders: { getOrderDetailData: (_p, onDetail) => onDetail(detail), removeOrderFromCombine: vi.fn() },
+    flows: {
+      getLoadUnloadCargoStatus: (_p, _m, onStatus) => onStatus(destination),
+      arriveDestination: vi.fn((_p, onResult) => onResult(1)),
+    },
+    carriage: {
+      notarizeLoad: (_p, onResult) => {
+        calls.push('notarizeLoad')
+        onResult(certification)
+      },
+      uploadLoadGoodsPhoto: (_t, params, onDone, onEnded) => {
+        calls.push(`photos ${String(params.loadUrl)}`)
+        if (photosOk) onDone()
+        else onEnded?.()
+      },
+      uploadOrderReplyConfirm: (entries, onDone, onEnded) => {
+        calls.push(`receipt ${JSON.stringify(entries)}`)
+        if (receiptOk) onDone()
+        else onEnded?.()
+      },
+      uploadArrivalDataPoint: vi.fn(),
+    },
+    post: (_path, _params, onData) => onData(NODES),
+    location: { getLocation: (onResult) => onResult({}), putDriverLineLonLat: vi.fn(), finishCarriage: vi.fn() },
+    permissions: { setLocationPermission: async (granted) => granted() },
+    router: { pushRoadReportPage: vi.fn(), pushOnlineChatPage: vi.fn(), pushRouterPlanPage: vi.fn(), pushAddCarOrEditCar: vi.fn() },
+    dialogs: {
+      showSingleButtonDialog: (o = {}) => (dialogs.push(o), { close: () => undefined, isOpen: () => true }),
+      showDoubleButtonDialog: (o = {}) => (dialogs.push(o), { close: () => undefined, isOpen: () => true }),
+    },
+    toast: vi.fn(),
+    images: { getEncodeJsonImageList: (paths) => JSON.stringify(paths), getEncodeJsonImage: (path) => `[${path}]` },
+  }
+  const vm = new OrderCarriageViewModel({ orderIds: '880305', combineId: '', combineFlag: false }, deps)
+  return {
+    vm,
+    deps,
+    dialogs,
+    calls,
+    confirmLast: () => dialogs.at(-1)?.onConfirm?.(),
+    failPhotos: () => (photosOk = false),
+    passPhotos: () => (photosOk = true),
+    failReceipt: () => (receiptOk = false),
+    refuseCar: (status: CheckAuthStatusModel) => (certification = status),
+  }
+}
+
+beforeEach(() => {
+  GlobalSource.LATITUDE = 39.7
+  GlobalSource.LONGITUDE = 116.5
+})
+afterEach(() => {
+  GlobalSource.LATITUDE = undefined
+  GlobalSource.LONGITUDE = undefined
+})
+
+const RECEIPT_ORDER: OrderDetailModel = { loadPicture: '1', payMethod: '6', sourceMobile: '136' }
+const UNLOADING: LoadDestinationModel = { id: 'n2', primaryStatus: '0', taskStatus: '4' }
+
+describe('the carriage screen', () => {
+  it('loads the order, then its state and nodes: the route, steps and title follow them', () => {
+    const t = setUp(RECEIPT_ORDER, UNLOADING)
+    t.vm.initData()
+    expect(t.vm.actionTitle).toBe('卸货确认')
+    expect(t.vm.isReceipt).toBe(true)
+    expect(t.vm.routeGate).toBe(2)
+    expect(t.vm.currentStep).toBe(1)
+    expect(t.vm.routeStart?.toJson()).toEqual([38, 114.3])
+  })
+
+  it('the main action waits until the state of the node is known', () => {
+    const t = setUp(RECEIPT_ORDER, UNLOADING)
+    t.vm.onClick(7)
+    expect(t.deps.toast).toHaveBeenCalledWith('正在获取承运状态, 请稍后...')
+    expect(t.dialogs).toEqual([])
+  })
+
+  it('a refused certification at loading stops the confirmation and offers the car form', async () => {
+    const t = setUp({ loadPicture: '1' }, { id: 'n1', primaryStatus: '0', taskStatus: '2' })
+    t.vm.initData()
+    t.refuseCar({ verify: false, carId: 'car-1', carNo: '冀A12345' })
+    t.vm.onClick(7)
+    await vi.waitFor(() => expect(t.calls).toEqual(['notarizeLoad']))
+    expect(t.dialogs.at(-1)?.message).toBe('操作失败, 当前车牌冀A12345的认证状态错误, 请立即处理')
+    t.confirmLast()
+    expect(t.deps.router?.pushAddCarOrEditCar).toHaveBeenCalledWith('car-1', true, { carNo: '冀A12345' })
+    expect(t.dialogs.some((d) => d.message === '是否装货确认')).toBe(false)
+  })
+
+  it('the receipt goes before the photos, is sent once, and its failure stops the confirmation', async () => {
+    const t = setUp(RECEIPT_ORDER, UNLOADING)
+    t.vm.initData()
+    t.vm.setUploadPhotos(['/g/truck.png'])
+    t.vm.setReceiptPhotos(['/g/receipt.png'])
+
+    t.failReceipt()
+    t.vm.onClick(7)
+    await vi.waitFor(() => expect(t.dialogs.at(-1)?.message).toBe('是否卸货确认'))
+    t.confirmLast()
+    expect(t.calls).toEqual(['receipt [{"replyLoadUrl":"[/g/receipt.png]","id":"880305"}]'])
+    expect(t.vm.busy).toBe(false)
+  })
+
+  it('a retry after the photos failed does not send the receipt again', async () => {
+    const t = setUp(RECEIPT_ORDER, UNLOADING)
+    t.vm.initData()
+    t.vm.setUploadPhotos(['/g/truck.png'])
+    t.vm.setReceiptPhotos(['/g/receipt.png'])
+    t.failPhotos()
+    t.vm.onClick(7)
+    await vi.waitFor(() => expect(t.dialogs.at(-1)?.message).toBe('是否卸货确认'))
+    t.confirmLast()
+    t.passPhotos()
+    t.vm.onClick(7)
+    await vi.waitFor(() => expect(t.dialogs.filter((d) => d.message === '是否卸货确认')).toHaveLength(2))
+    t.confirmLast()
+    expect(t.calls.filter((c) => c.startsWith('receipt'))).toHaveLength(1)
+    expect(t.calls.filter((c) => c.startsWith('photos'))).toHaveLength(2)
+    expect(t.vm.loadPhotos).toEqual([])
+  })
+
+  it.each([
+    ['no loading photo', [], ['/g/r.png'], '请至少拍摄一张照片用于确认信息'],
+    ['no receipt photo', ['/g/t.png'], [], '请至少拍摄一张照片用于确认回单上传的信息'],
+  ])('%s: nothing is sent', async (_, photos, receipts, message) => {
+    const t = setUp(RECEIPT_ORDER, UNLOADING)
+    t.vm.initData()
+    t.vm.setUploadPhotos(photos)
+    t.vm.setReceiptPhotos(receipts)
+    t.vm.onClick(7)
+    await vi.waitFor(() => expect(t.dialogs.at(-1)?.message).toBe('是否卸货确认'))
+    t.confirmLast()
+    expect(t.dialogs.at(-1)?.message).toBe(message)
+    expect(t.calls).toEqual([])
+  })
+
+  it('an arrival needs coordinates only; without them it asks to turn location on', async () => {
+    const t = setUp({}, { id: 'n1', primaryStatus: '0', taskStatus: '1' })
+    t.vm.initData()
+    GlobalSource.LATITUDE = undefined
+    t.vm.onClick(7)
+    await vi.waitFor(() => expect(t.dialogs.at(-1)?.message).toBe('是否确认到达装货地'))
+    t.confirmLast()
+    expect(t.dialogs.at(-1)?.title).toBe('经纬度获取失败')
+    expect(t.deps.flows?.arriveDestination).not.toHaveBeenCalled()
+
+    GlobalSource.LATITUDE = 38
+    t.vm.onClick(7)
+    await vi.waitFor(() => expect(t.dialogs.filter((d) => d.message === '是否确认到达装货地')).toHaveLength(2))
+    t.confirmLast()
+    expect(t.deps.flows?.arriveDestination).toHaveBeenCalledWith({ id: 'n1', latitude: '38.0', longitude: '116.5' }, expect.any(Function), expect.anything())
+    expect(t.deps.carriage?.uploadArrivalDataPoint).toHaveBeenCalledTimes(1)
+  })
+
+  it('switching within a combination stops at either end and resets the route of the order left', () => {
+    const t = setUp({}, UNLOADING)
+    const vm = new OrderCarriageViewModel({ orderIds: '1,2', combineId: 'c', combineFlag: true }, t.deps)
+    vm.initData()
+    vm.switchCarriageOrder(-1)
+    expect(t.deps.toast).toHaveBeenLastCalledWith('已经是第一个承运订单哦!')
+    vm.switchCarriageOrder(1)
+    expect(vm.orderId).toBe('2')
+    expect(vm.isShowRouteView).toBe(true)
+    vm.switchCarriageOrder(1)
+    expect(t.deps.toast).toHaveBeenLastCalledWith('已经是最后一个承运订单哦!')
+  })
+})

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { NaviHandler } from '../../map_view/amap_navi'
+import type { NaviPathModel } from '../../ui_package/model/carriage_records'
+import { currentRouteId, orderRoutes, RoutePlanningFlags, RoutePlanningState, type RoutePlanningDeps, type TripSettings } from './route_planning_state'
+
+const START = { latitude: 30, longitude: 114 }
+const END = { latitude: 31, longitude: 115 }
+
+function fakes(position: { latitude?: number; longitude?: number } = {}) {
+  let handler: NaviHandler | undefined
+  const navi = {
+    multipleRoutePlan: vi.fn(() => Promise.resolve(true)),
+    selectIndex: vi.fn(() => Promise.resolve(true)),
+    startGPSNavi: vi.fn(() => Promise.resolve(true)),
+    multipleRoutePlanDispose: vi.fn(() => Promise.resolve(true)),
+    setMethodCallHandler: vi.fn((h: NaviHandler) => {
+      handler = h
+      return () => (handler = undefined)
+    }),
+  }
+  const naviUtils = { initAnnotations: vi.fn(), setMaysPoiIds: vi.fn() }
+  const deps: RoutePlanningDeps = {
+    navi,
+    naviUtils,
+    car: () => ({ carNo: '冀A12345' }),
+    position: () => ({ latitude: position.latitude, longitude: position.longitude }),
+    pop: vi.fn(),
+    update: vi.fn(),
+  }
+  return { deps, navi, naviUtils, handler: () => handler }
+}
+
+const paths = (...list: Array<[number, number]>): NaviPathModel[] => list.map(([pathId, isCurrent]) => ({ pathId, isCurrent, labels: `r${pathId}` }))
+
+beforeEach(() => {
+  RoutePlanningFlags.guidanceRequested = false
+  RoutePlanningFlags.routePanel = true
+})
+
+describe('the list of routes', () => {
+  it.each([
+    ['current first as the SDK sent it', paths([7, 1], [8, 0], [9, 0]), [8, 9, 7], 7],
+    ['no route marked current', paths([7, 0], [8, 0]), [7, 8], 7],
+    ['a route without the mark counts as 0', [{ pathId: 5 }, ...paths([6, 1])], [5, 6], 6],
+    ['no routes at all', [], [], 0],
+  ])('%s', (_, given, order, current) => {
+    const listed = orderRoutes(given)
+    expect(listed.map((p) => p.pathId)).toEqual(order)
+    expect(currentRouteId(listed)).toBe(current)
+  })
+})
+
+describe('planning and guidance', () => {
+  const trip = (over: Partial<TripSettings> = {}): TripSettings => ({ start: START, end: END, type: 1, ...over })
+
+  it.each([
+    ['type 2 with waypoints plans through them', trip({ type: 2, latList: [30.5], longList: [114.5] }), 'setMaysPoiIds'],
+    ['type 1 ignores the waypoints', trip({ latList: [30.5], longList: [114.5] }), 'initAnnotations'],
+    ['type 2 without waypoints plans straight', trip({ type: 2, latList: [], longList: [114.5] }), 'initAnnotations'],
+  ] as const)('%s', (_, settings, used) => {
+    const f = fakes()
+    new RoutePlanningState(settings, true, f.deps).start()
+    expect(f.naviUtils[used]).toHaveBeenCalledTimes(1)
+    expect(f.navi.multipleRoutePlan).toHaveBeenCalledTimes(1)
+    // Planning shows routes for a car; guidance later is for the truck.
+    expect(f.naviUtils[used].mock.calls[0].at(-1)).toBe(0)
+  })
+
+  it('guides the route the driver picked after the plan is made again from where he is', async () => {
+    const f = fakes({ latitude: 30.2, longitude: 114.2 })
+    const state = new RoutePlanningState(trip(), true, f.deps)
+    state.start()
+    f.handler()?.naviPaths(paths([101, 1], [102, 0], [103, 0]))
+    expect(state.routes.map((p) => p.pathId)).toEqual([102, 103, 101])
+    expect(state.selectedPathId).toBe(101)
+    state.choose(state.routes[1])
+    expect(f.navi.selectIndex).toHaveBeenLastCalledWith(103)
+
+    state.startNavigation()
+    expect(state.routes).toEqual([])
+    expect(f.naviUtils.initAnnotations).toHaveBeenLastCalledWith({ carNo: '冀A12345' }, 30.2, 114.2, END.latitude, END.longitude, 1)
+    // The new plan marks its own route; the picked one is chosen again before guidance starts.
+    f.handler()?.naviPaths(paths([101, 1], [102, 0], [103, 0]))
+    await vi.waitFor(() => expect(f.navi.startGPSNavi).toHaveBeenCalledTimes(1))
+    expect(f.navi.selectIndex).toHaveBeenLastCalledWith(103)
+    expect(f.navi.selectIndex.mock.invocationCallOrder.at(-1)!).toBeLessThan(f.navi.startGPSNavi.mock.invocationCallOrder[0])
+    expect(RoutePlanningFlags.routePanel).toBe(false)
+
+    f.handler()?.naviBack()
+    expect(f.deps.pop).toHaveBeenCalledTimes(1)
+    state.dispose()
+    expect(RoutePlanningFlags.routePanel).toBe(true)
+    expect(f.handler()).toBeUndefined()
+  })
+
+  it('before the first fix guidance re-plans from the page\'s start', () => {
+    const f = fakes()
+    const state = new RoutePlanningState(trip(), true, f.deps)
+    state.startNavigation()
+    expect(f.naviUtils.initAnnotations).toHaveBeenLastCalledWith({ carNo: '冀A12345' }, START.latitude, START.longitude, END.latitude, END.longitude, 1)
+  })
+
+  it('"退出" releases the plan and closes the screen', () => {
+    const f = fakes()
+    new RoutePlanningState(trip(), true, f.deps).exit()
+    expect(f.navi.multipleRoutePlanDispose).toHaveBeenCalledTimes(1)
+    expect(f.deps.pop).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,365 @@
+import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import type { StateSeed } from '../../local-platform/control_client'
+import { type App, APP_URL, eventually, openApp, PLATFORM_URL } from './lib'
+
+// The main road of one order, from the hall to the finished carriage. Before the carriage the
+// hall, detail and order tab screens are not on this branch yet: those steps go through the
+// API as the test driver, the platform's control and the order detail's pay bar, each in one
+// helper below that a screen step can later replace.
+
+const ORDER = '880102'
+const FIXTURES = join(import.meta.dirname, '../../local-platform/fixtures')
+const LOADING = { latitude: 38.874, longitude: 115.464 }
+const UNLOADING = { latitude: 39.026, longitude: 117.698 }
+const DIALOG = '.adm-dialog-body'
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+type Json = Record<string, unknown>
+
+function fixture(name: string): Json {
+  return JSON.parse(readFileSync(join(FIXTURES, `${name}.json`), 'utf8')) as Json
+}
+
+/** The hall order asks for a deposit, a clock-in and a receipt, and has one loading and one unloading node. */
+function mainRoadSeed(): StateSeed {
+  const orders = fixture('world_orders')
+  for (const item of orders.orders as Array<{ order: Json }>) {
+    if (item.order.orderId === ORDER) Object.assign(item.order, { deposit: 300, isClockIn: true, loadPicture: '1', specialArr: '需要回单' })
+  }
+  const carriage = fixture('world_carriage')
+  const node = (n: number, loadType: string, place: typeof LOADING, addressPCA: string, address: string) => ({
+    id: `nd-${ORDER}-${n}`,
+    orderId: ORDER,
+    loadType,
+    addressPCA,
+    address,
+    lonlat: `${place.longitude},${place.latitude}`,
+    mobile: loadType === '1' ? '13831100001' : '13831100002',
+    originGoToTerminus: 0,
+    statusSort: String(n),
+    loadTypeDescr: loadType === '1' ? '装货' : '卸货',
+  })
+  ;(carriage.nodes as Json)[ORDER] = [
+    node(1, '1', LOADING, '河北省保定市竞秀区', '竞秀区朝阳北大街物流港B区'),
+    node(2, '2', UNLOADING, '天津市滨海新区', '滨海新区塘沽新港二号路66号'),
+  ]
+  return { fixtures: { world_orders: orders, world_carriage: carriage } } as unknown as StateSeed
+}
+
+interface CarriageState {
+  stage: string
+  orderStatus: string
+  departed: boolean
+  taskStatus: string
+  nodes: Array<{ id: string; status: string; photos: string; replyLoadUrl: string | null }>
+}
+
+async function getJson<T>(path: string): Promise<T> {
+  const res = await fetch(`${PLATFORM_URL}${path}`)
+  assert.ok(res.ok, `${path} answered ${res.status}`)
+  return (await res.json()) as T
+}
+
+const carriage = () => getJson<CarriageState>(`/__control/carriage?orderId=${ORDER}`)
+const orderStage = async () => (await getJson<{ stage: string }>(`/__control/orders?orderId=${ORDER}`)).stage
+
+async function waitTask(task: string): Promise<CarriageState> {
+  return eventually(async () => {
+    const state = await carriage()
+    return state.taskStatus === task ? state : undefined
+  })
+}
+
+/** A call of the API as the logged-in driver. */
+async function api(app: App, path: string, body: Json): Promise<Json> {
+  const { token, tokenName } = app.session ?? { token: '', tokenName: 'Access-Token' }
+  const res = await fetch(`${PLATFORM_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', [tokenName]: token },
+    body: JSON.stringify(body),
+  })
+  const reply = (await res.json()) as Json
+  assert.equal(reply.code, 0, `${path}: ${String(reply.msg)}`)
+  return reply
+}
+
+async function grantLocation(page: Page): Promise<void> {
+  await eventually(() =>
+    page.evaluate(() => {
+      const e2e = (window as unknown as { __e2e?: { permissions?: { set(p: string, e: object): void } } }).__e2e
+      if (!e2e?.permissions) return undefined
+      for (const p of ['location', 'locationAlways', 'locationWhenInUse', 'camera', 'photos']) e2e.permissions.set(p, { status: 'granted', answer: 'granted' })
+      return true
+    }),
+  )
+}
+
+/** From now on every fix is this place. */
+async function standAt(page: Page, place: typeof LOADING): Promise<void> {
+  await eventually(() =>
+    page.evaluate((at) => {
+      const e2e = (window as unknown as { __e2e?: { location?: { scriptRoute(p: object[]): void } } }).__e2e
+      if (!e2e?.location) return undefined
+      e2e.location.scriptRoute([at])
+      return true
+    }, place),
+  )
+}
+
+/** The position work's notice of a location permission not yet granted, 1.2 s after the app starts. */
+async function dismissPositionNotice(page: Page): Promise<void> {
+  const notice = page.locator(DIALOG).filter({ hasText: 'APP已接入' })
+  await notice.getByRole('button', { name: '确定' }).click()
+  await notice.waitFor({ state: 'detached' })
+}
+
+async function pickPicker(page: Page): Promise<void> {
+  const picker = page.locator('.adm-picker-popup')
+  await picker.getByText('确定').click()
+  await picker.waitFor({ state: 'hidden' })
+}
+
+async function pickPhoto(page: Page, section: string, name: string): Promise<void> {
+  const chooser = page.getByTestId(section)
+  await chooser.getByRole('button', { name: '添加图片' }).click()
+  const fileChooser = page.waitForEvent('filechooser')
+  await page.getByText('相册', { exact: true }).last().click()
+  await (await fileChooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+  await eventually(async () => ((await chooser.getByTestId('picture-tile').count()) === 1 ? true : undefined))
+  await page.waitForTimeout(320)
+}
+
+async function confirmDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.locator(DIALOG).filter({ hasText: text })
+  await dialog.waitFor()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await dialog.waitFor({ state: 'detached' })
+}
+
+async function tapMain(page: Page, title: string): Promise<void> {
+  const action = page.getByTestId('carriage-main-action')
+  await action.getByText(title, { exact: true }).waitFor()
+  await eventually(async () => ((await action.getAttribute('data-disabled')) === 'false' ? true : undefined))
+  await action.getByText(title, { exact: true }).click()
+}
+
+// Steps before the carriage, each standing for a screen built on another branch.
+
+/** Order hall and detail: the order is in the hall, and the driver quotes for it. */
+async function quoteFromHall(app: App): Promise<void> {
+  const hall = await api(app, '/driver/app/pageOrderFind', { page: 1, rows: 20 })
+  const records = ((hall.data as Json).records ?? []) as Json[]
+  assert.ok(records.some((r) => r.orderId === ORDER), 'the order is in the hall')
+  await api(app, `/driver/order/offerPrice?orderId=${ORDER}&freightUnit=1&unitAmt=2800`, {})
+}
+
+/** The cargo owner awards the order. */
+async function ownerAwards(): Promise<void> {
+  const res = await fetch(`${PLATFORM_URL}/__control/orders/award`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ orderId: ORDER }),
+  })
+  assert.ok(res.ok, `award answered ${res.status}`)
+}
+
+/** Order detail: "支付定金" pays the deposit through the WeChat stand-in and starts the carriage. */
+async function payDepositAndStart(app: App): Promise<void> {
+  await app.page.goto(`${APP_URL}/?route=/order_detail_page&orderId=${ORDER}&pageBottomType=1`)
+  await app.page.getByText('支付定金(¥300元)').click()
+  await eventually(async () => ((await orderStage()) === 'carrying' ? true : undefined))
+  const payments = await getJson<{ payments: Array<{ state: string; amount: number }> }>(`/__control/wechatPay?orderId=${ORDER}`)
+  assert.deepEqual(payments.payments.map((p) => [p.state, p.amount]), [['paid', 300]])
+}
+
+/** Order list "承运中": the start of the trip. */
+async function depart(app: App): Promise<void> {
+  await api(app, `/driver/task/immediatelyDepart?orderId=${ORDER}`, {})
+  assert.equal((await carriage()).departed, true)
+}
+
+async function openCarriage(app: App): Promise<Page> {
+  const { page } = app
+  await page.goto(`${APP_URL}/?route=/order_carriage_page&orderId=${ORDER}`)
+  await page.getByText('承运详情').waitFor()
+  await grantLocation(page)
+  return page
+}
+
+describe('the main road', () => {
+  it('hall → quote → award → deposit → carriage: depart, arrive, load with a photo, unload with a receipt, finish', async () => {
+    const app = await openApp({ loggedIn: true, seed: mainRoadSeed(), storage: { __e2eLocationRoute: JSON.stringify([LOADING]) } })
+    await quoteFromHall(app)
+    await ownerAwards()
+    assert.equal(await orderStage(), 'won')
+    await payDepositAndStart(app)
+    await app.screenshot('main_road_1_deposit_paid')
+    await depart(app)
+
+    const page = await openCarriage(app)
+    // The first state of the trip brings the carriage tip.
+    await page.locator(DIALOG).getByText('我已知晓').click()
+    await dismissPositionNotice(page)
+    await page.getByTestId('route-card').first().waitFor()
+    await app.screenshot('main_road_2_carriage_route')
+
+    // Arrival at the loading place, within its clock-in range.
+    await standAt(page, LOADING)
+    await tapMain(page, '确认到达装货地')
+    await confirmDialog(page, '是否确认到达装货地')
+    assert.deepEqual((await waitTask('2')).nodes.map((n) => n.status), ['2', '1'])
+    await app.screenshot('main_road_3_arrived_loading')
+
+    // Loading with the photo of the truck.
+    await tapMain(page, '装货确认')
+    await confirmDialog(page, '是否装货确认')
+    await confirmDialog(page, '请至少拍摄一张照片用于确认信息')
+    await page.getByText('点我上传').click()
+    await pickPhoto(page, 'load-photo-chooser', 'truck.png')
+    await tapMain(page, '装货确认')
+    await confirmDialog(page, '是否装货确认')
+    const loaded = await waitTask('3')
+    assert.match(loaded.nodes[0].photos, /\/group1\/M00\/.*\.png/)
+    assert.equal(loaded.nodes[0].status, '4')
+    await app.screenshot('main_road_4_loaded')
+
+    // At the unloading place, within its range.
+    await standAt(page, UNLOADING)
+    await tapMain(page, '确认到达卸货地')
+    await confirmDialog(page, '是否确认到达卸货地')
+    await waitTask('4')
+    const [arrival] = (await app.control.events('010006')).slice(-1)
+    assert.deepEqual(arrival.content, { type: 3, lat: UNLOADING.latitude, lon: UNLOADING.longitude, orderId: ORDER })
+
+    // Unloading with the truck photo and the signed receipt; the receipt goes first, once.
+    await page.getByText('点我上传').click()
+    await pickPhoto(page, 'load-photo-chooser', 'unloading.png')
+    await pickPhoto(page, 'receipt-photo-chooser', 'receipt.png')
+    await app.screenshot('main_road_5_unloading_photos')
+    await tapMain(page, '卸货确认')
+    await confirmDialog(page, '是否卸货确认')
+    const done = await waitTask('5')
+    assert.equal(done.stage, 'finished')
+    assert.equal(done.orderStatus, '6', 'finished with its receipt on file')
+    assert.match(done.nodes[1].replyLoadUrl ?? '', /\/group1\/M00\/.*\.png/)
+    assert.equal((await app.control.requests({ path: '/driver/task/uploadOrderReplyConfirm' })).length, 1)
+    await page.locator(DIALOG).getByText('恭喜您已完成本单').waitFor()
+    await app.screenshot('main_road_6_finished')
+    await page.getByRole('button', { name: '稍后联系' }).click()
+  })
+
+  it('route planning lists the routes to a node; the second one picked is the one guided, and guidance ends', async () => {
+    const app = await openApp({ loggedIn: true, seed: mainRoadSeed(), storage: { __e2eLocationRoute: JSON.stringify([LOADING]) } })
+    await quoteFromHall(app)
+    await ownerAwards()
+    await payDepositAndStart(app)
+    await depart(app)
+    const page = await openCarriage(app)
+    await page.locator(DIALOG).getByText('我已知晓').click()
+    await dismissPositionNotice(page)
+
+    await page.getByText('开始导航', { exact: true }).first().click()
+    await page.getByText('(卸货点)天津市滨海新区').click()
+    const planning = page.locator('.nav-layer[data-route="/route_planning_page"]')
+    const cards = planning.getByTestId('route-card')
+    await eventually(async () => ((await cards.count()) === 3 ? true : undefined))
+    // Listed by "isCurrent" ascending: the route the SDK marks as current comes last, marked.
+    assert.equal(await cards.nth(2).getByRole('button').getAttribute('aria-pressed'), 'true')
+    await cards.nth(1).click()
+    assert.equal(await cards.nth(1).getByRole('button').getAttribute('aria-pressed'), 'true')
+    await app.screenshot('route_planning_second_picked')
+
+    const state = () =>
+      page.evaluate(() => {
+        const s = (window as unknown as { __e2e: { navigation: { state: { calls: Array<{ method: string; arguments?: { pathId?: string } }>; selectedPathId?: number; guiding: boolean } } } })
+          .__e2e.navigation.state
+        return { calls: s.calls.map((c) => ({ method: c.method, pathId: c.arguments?.pathId })), selected: s.selectedPathId, guiding: s.guiding }
+      })
+    const picked = (await state()).calls.filter((c) => c.method === 'selectIndex').at(-1)?.pathId
+    assert.ok(picked)
+    await planning.getByText('开始导航', { exact: true }).click()
+    const guided = await eventually(async () => {
+      const s = await state()
+      return s.guiding ? s : undefined
+    })
+    assert.equal(String(guided.selected), picked, 'the route picked is the one guided')
+    await app.screenshot('route_planning_guiding')
+    // The stand-in's guidance arrives and leaves: the planning screen closes.
+    await planning.waitFor({ state: 'detached' })
+    await page.getByText('承运详情').waitFor()
+  })
+})
+
+describe('road reports and proofs', () => {
+  it('a road report with two photos and the position reaches the platform and lists in the records', async () => {
+    const place = { latitude: 39.1, longitude: 116.5 }
+    const app = await openApp({ loggedIn: true, path: '/?route=/road_report_page&orderId=880305', storage: { __e2eLocationRoute: JSON.stringify([place]) } })
+    const { page } = app
+    await page.getByText('在途报备').first().waitFor()
+    await grantLocation(page)
+    await dismissPositionNotice(page)
+    await page.getByRole('button', { name: '报备类型' }).click()
+    await pickPicker(page)
+    await page.getByText('装货', { exact: true }).waitFor()
+    const section = page.locator('[data-testid="road-report-page"]')
+    for (const name of ['a.png', 'b.png']) {
+      const before = await section.getByTestId('picture-tile').count()
+      await section.getByRole('button', { name: '添加图片' }).click()
+      const fileChooser = page.waitForEvent('filechooser')
+      await page.getByText('相册', { exact: true }).last().click()
+      await (await fileChooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+      await eventually(async () => ((await section.getByTestId('picture-tile').count()) === before + 1 ? true : undefined))
+      await page.waitForTimeout(320)
+    }
+    await page.getByText('上传照片 (2/3)').waitFor()
+    await page.getByPlaceholder('请输入添加描述').fill('装货现场排队两小时')
+    await page.getByText('确认提交').click()
+    const [saved] = await eventually(async () => {
+      const list = await app.control.requests({ path: '/driver/task/assignRecordsSave' })
+      return list.length > 0 ? list : undefined
+    })
+    const body = saved.body as Json
+    assert.equal(body.lonLat, `${place.longitude},${place.latitude}`)
+    assert.equal(JSON.parse(String(body.attach)).length, 2)
+    await page.getByText('提交成功').waitFor()
+
+    await page.goto(`${APP_URL}/?route=/report_record_page&orderId=880305`)
+    await page.getByText('您本次订单已进行了2次承运报备, 感谢您的配合~').waitFor()
+    await page.getByText('备注：装货现场排队两小时').waitFor()
+    await app.screenshot('road_report_records')
+  })
+
+  it('an anomaly is proven with a photo; the list shows it proven', async () => {
+    const app = await openApp({ loggedIn: true, path: '/?route=/order_proof_page&orderId=880511' })
+    const { page } = app
+    const card = page.getByTestId('proof-card').filter({ hasText: '卸货时发现两根钢管弯折' })
+    await card.getByText('待举证').waitFor()
+    await card.getByText('举证', { exact: true }).click()
+    await page.getByTestId('order-proof-again-page').waitFor()
+    await page.getByText('提交', { exact: true }).click()
+    await page.getByText('请选择举证类型').waitFor()
+    await page.getByRole('button', { name: '举证类型' }).click()
+    await pickPicker(page)
+    await page.getByText('装货异常', { exact: true }).waitFor()
+    const form = page.locator('[data-testid="order-proof-again-page"]')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    const fileChooser = page.waitForEvent('filechooser')
+    await page.getByText('相册', { exact: true }).last().click()
+    await (await fileChooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
+    await page.getByText('上传凭证 1/5').waitFor()
+    await page.waitForTimeout(320)
+    await page.getByPlaceholder('请填写举证描述').fill('钢管装车前已弯折, 附装车照片')
+    await page.getByText('提交', { exact: true }).click()
+    await page.getByText('提交成功').waitFor()
+    await card.getByText('已举证').waitFor()
+    await card.getByText('钢管装车前已弯折, 附装车照片').waitFor()
+    await app.screenshot('order_proof_proven')
+  })
+})

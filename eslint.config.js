@@ -15,7 +15,7 @@ const publicFaces = {
   driver_chat_module: ['./utils/socket_utils.ts'],
   // The cascade tree picker lives with the bank-card screens but is shared kit.
   driver_my_module: ['./system_setting/system_setting_view_model.ts', './bank_card/widget'],
-  map_view: ['./location_work.ts', './navigation_privacy.ts'],
+  map_view: ['./location_work.ts', './navigation_privacy.ts', './map_http_utils.ts'],
 }
 function faceOf(module) {
   const routers = readdirSync(new URL(`./src/${module}`, import.meta.url)).filter((name) => /_router\.tsx?$/.test(name))

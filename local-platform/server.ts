@@ -15,6 +15,7 @@ import { CODE_ERROR, fail } from './envelope'
 import * as calls from './routes/calls'
 import * as carriage from './routes/carriage'
 import * as chat from './routes/chat'
+import * as chatRead from './routes/chat_read'
 import * as common from './routes/common'
 import * as dictionaries from './routes/dictionaries'
 import * as driver from './routes/driver'
@@ -74,6 +75,7 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   dictionaries,
   fleet,
   chat,
+  chatRead,
   support,
   wechatPay,
   calls,

@@ -154,17 +154,12 @@ export class ChatBaseViewModel extends ViewModelBase {
     })
     this.onRefresh()
     if (this.pageType === ChatPageType.order) {
+      this.menu = chatMenu(this.pageType, {})
       this.deps.requests.getOrderDetailData(
         { orderId: this.orderId, ...GlobalSource.LOCATION_PARAMS },
-        (order) => {
-          this.order = order
-          this.shareLink = shareLinkOf(this.deps.shareHost(), order.orderId ?? this.orderId)
-          this.menu = chatMenu(this.pageType, { orderStatus: order.status ?? '' })
-          this.update()
-        },
+        (order) => this.setOrder(order),
         { isUpload: false },
       )
-      this.menu = chatMenu(this.pageType, {})
     } else {
       this.menu = chatMenu(this.pageType, { mobile: this.mobile })
     }

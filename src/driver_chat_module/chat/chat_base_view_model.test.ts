@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { JsonMap } from '../../fundation_package/record_engine'
+import type { ErrorCallBack } from '../../ui_package/base/requests/request_shapes'
 import { DriverInfoModel } from '../../ui_package/model/driver_records'
 import { RoomMsg } from '../../ui_package/model/chat_records'
 import { Pois } from '../../ui_package/model/location_records'
@@ -48,8 +49,8 @@ function setUp({ pageType = ChatPageType.order, mobile = '', orderStatus = '3' }
       pushes.push([name, ...args])
       return Promise.resolve(undefined)
     }
-  const history = (params: JsonMap, onPage: PageCall['onPage'], onError?: () => void, onFailure?: () => void) =>
-    pages.push({ params, onPage, onError: onError ?? (() => {}), onFailure: onFailure ?? (() => {}) })
+  const history = (params: JsonMap, onPage: PageCall['onPage'], onError?: ErrorCallBack, onFailure?: () => void) =>
+    void pages.push({ params, onPage, onError: () => onError?.({ data: '', code: 1, msg: '' } as never), onFailure: onFailure ?? (() => {}) })
   const deps: Partial<ChatBaseDeps> = {
     chat: {
       getRoomMsgPage: history,

@@ -29,7 +29,7 @@ import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import { WeChatUtils } from '../../ui_package/utils/wechat_utils'
 import { ChatUtils, type ChatSession, type DeliveryState } from '../utils/chat_utils'
-import { chatMenu, type ChatMenuEntry, shareLinkOf, withoutDuplicates } from './chat_rules'
+import { chatMenu, type ChatMenuEntry, messageKey, shareLinkOf, withoutDuplicates } from './chat_rules'
 
 export const CHAT_ROWS = 20
 /** Page 1 must leave more than this many messages for the list to offer older pages at all. */
@@ -123,6 +123,8 @@ export class ChatBaseViewModel extends ViewModelBase {
   generation = 0
   private loadedPage = 0
   private token = 0
+  private known = new WeakSet<RoomMsg>()
+  private knownKeys = new Set<string>()
   private subscription: Subscription | undefined
   private readonly deps: ChatBaseDeps
 
@@ -213,6 +215,7 @@ export class ChatBaseViewModel extends ViewModelBase {
     // Whatever arrived live while the page was under way stays in front of it.
     const merged = withoutDuplicates([...list, ...records])
     list.splice(0, list.length, ...merged)
+    this.remember(list)
     if (page === 1) {
       this.generation++
       this.olderCount = 0
@@ -228,10 +231,29 @@ export class ChatBaseViewModel extends ViewModelBase {
     this.update()
   }
 
+  /**
+   * Live messages arrive at the head: only those not seen yet are compared, so a long chat does
+   * not pay for its whole list on every arrival.
+   */
   private dropDuplicates(): void {
     const list = this.session.messages
-    const unique = withoutDuplicates(list)
-    if (unique.length !== list.length) list.splice(0, list.length, ...unique)
+    let i = 0
+    while (i < list.length && !this.known.has(list[i])) {
+      const message = list[i]
+      const key = messageKey(message)
+      if (this.knownKeys.has(key)) {
+        list.splice(i, 1)
+        continue
+      }
+      this.known.add(message)
+      this.knownKeys.add(key)
+      i++
+    }
+  }
+
+  private remember(list: readonly RoomMsg[]): void {
+    this.known = new WeakSet(list)
+    this.knownKeys = new Set(list.map(messageKey))
   }
 
   /** The input bar's one entry: the send button passes ("text", typed text), a menu entry its type and content. */

@@ -256,9 +256,11 @@ export interface ChatBaseWidgetProps {
 export function ChatBaseWidget({ vm, header }: ChatBaseWidgetProps) {
   const messages = vm.messages
   const count = messages.length
-  // Shown oldest first; the newest of the view model's list (index 0) is the last row.
-  const display = [...messages].reverse()
   const root = useRef<HTMLDivElement>(null)
+  // Whether new messages keep the list at its newest end: only the driver's own scrolling changes it,
+  // so a burst of arrivals that outruns the list's measuring does not leave the newest unseen.
+  const stick = useRef(true)
+  const touching = useRef(false)
   useEffect(() => {
     const element = root.current
     if (!element) return
@@ -268,8 +270,18 @@ export function ChatBaseWidget({ vm, header }: ChatBaseWidgetProps) {
       const active = document.activeElement as HTMLElement | null
       if (active && element.contains(active)) active.blur()
     }
+    const start = () => (touching.current = true)
+    const end = () => (touching.current = false)
     element.addEventListener('pointerdown', blur)
-    return () => element.removeEventListener('pointerdown', blur)
+    element.addEventListener('touchstart', start, { passive: true })
+    element.addEventListener('wheel', start, { passive: true })
+    element.addEventListener('touchend', end)
+    return () => {
+      element.removeEventListener('pointerdown', blur)
+      element.removeEventListener('touchstart', start)
+      element.removeEventListener('wheel', start)
+      element.removeEventListener('touchend', end)
+    }
   }, [])
   return (
     <div className={styles.chat} ref={root}>
@@ -281,11 +293,21 @@ export function ChatBaseWidget({ vm, header }: ChatBaseWidgetProps) {
           <Virtuoso
             key={vm.generation}
             className={styles.scroller}
-            data={display}
+            // Shown oldest first: the newest of the view model's list (index 0) is the last row.
+            totalCount={count}
             firstItemIndex={FIRST_INDEX - vm.olderCount}
             initialTopMostItemIndex={Math.max(0, count - 1)}
             alignToBottom
-            followOutput={(atBottom) => (atBottom || messages[0]?.isSend === true ? 'auto' : false)}
+            atBottomThreshold={80}
+            // Rows just below the view are built at once, so an arriving message is drawn before the list scrolls to it.
+            increaseViewportBy={{ top: 200, bottom: 400 }}
+            atBottomStateChange={(atBottom) => {
+              if (touching.current || atBottom) stick.current = atBottom
+            }}
+            isScrolling={(scrolling) => {
+              if (!scrolling) touching.current = false
+            }}
+            followOutput={(atBottom) => (atBottom || stick.current || messages[0]?.isSend === true ? 'auto' : false)}
             startReached={() => {
               if (vm.isLoadMore && vm.hasMore) vm.onLoading()
             }}
@@ -294,8 +316,10 @@ export function ChatBaseWidget({ vm, header }: ChatBaseWidgetProps) {
               Header: () =>
                 vm.isLoadMore ? <div className={styles.loading}>{vm.hasMore ? (vm.isLoadingMore ? '加载中...' : '上拉加载更多') : '没有更多了'}</div> : null,
             }}
-            itemContent={(index, message) => {
+            itemContent={(index) => {
               const i = count - 1 - (index - (FIRST_INDEX - vm.olderCount))
+              const message = messages[i]
+              if (!message) return null
               return (
                 <ChatItemWidget
                   message={message}

@@ -314,7 +314,9 @@ export function ChatBaseWidget({ vm, header }: ChatBaseWidgetProps) {
             computeItemKey={(index) => `${vm.generation}-${index}`}
             components={{
               Header: () =>
-                vm.isLoadMore ? <div className={styles.loading}>{vm.hasMore ? (vm.isLoadingMore ? '加载中...' : '上拉加载更多') : '没有更多了'}</div> : null,
+                vm.isLoadMore && (vm.isLoadingMore || !vm.hasMore) ? (
+                  <div className={styles.loading}>{vm.isLoadingMore ? '加载中...' : '没有更多了'}</div>
+                ) : null,
             }}
             itemContent={(index) => {
               const i = count - 1 - (index - (FIRST_INDEX - vm.olderCount))

@@ -16,6 +16,7 @@ import * as calls from './routes/calls'
 import * as carriage from './routes/carriage'
 import * as carriageReports from './routes/carriage_reports'
 import * as chat from './routes/chat'
+import * as chatRead from './routes/chat_read'
 import * as common from './routes/common'
 import * as dictionaries from './routes/dictionaries'
 import * as driver from './routes/driver'
@@ -82,6 +83,7 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   fleet,
   chat,
   messages,
+  chatRead,
   support,
   wechatPay,
   calls,

@@ -19,6 +19,7 @@ import {
   startPlatform,
   stopChild,
 } from './lib.mjs'
+import { CHAT_DOM_BUDGET, CHAT_LATENCY_BUDGET_MS, measureChat } from './bench_chat.mjs'
 
 const FIRST_LOAD_BUDGET_KB = 150
 const MAIN_PAGE_BUDGET_MS = 1000
@@ -170,8 +171,11 @@ function gzipKb(outDir, scripts) {
 async function main() {
   await ensureDependencies()
   const outDir = mkdtempSync(join(tmpdir(), 'driver-app-bench-'))
+  const chatOutDir = mkdtempSync(join(tmpdir(), 'driver-app-bench-chat-'))
   let platform
   let server
+  let chatPlatform
+  let chatServer
   let overBudget = false
   try {
     const platformPort = await freePort()
@@ -211,10 +215,29 @@ async function main() {
     if (kb > FIRST_LOAD_BUDGET_KB) overBudget = true
     if (ms > MAIN_PAGE_BUDGET_MS) overBudget = true
     if (throttledMs > MAIN_PAGE_BUDGET_MS) overBudget = true
+
+    // The chat needs the test hooks and the platform's control: a build and a platform of its own.
+    const chatPlatformPort = await freePort()
+    const chatPlatformUrl = `http://127.0.0.1:${chatPlatformPort}`
+    const chatBuilt = await run(bin('vite'), ['build', '--outDir', chatOutDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      env: { ...process.env, ...hostsEnv(chatPlatformUrl), VITE_E2E: '1' },
+    })
+    if (chatBuilt !== 0) throw new Error(`the test build failed (exit ${chatBuilt})`)
+    chatPlatform = await startPlatform({ port: chatPlatformPort, control: true })
+    const chatAppPort = await freePort()
+    chatServer = await serveStatic(chatOutDir, chatAppPort)
+    const chat = await measureChat(`http://127.0.0.1:${chatAppPort}/`, chatPlatformUrl, executablePath, LAUNCH_ARGS)
+    console.log(`chat-5000-messages-dom-nodes: ${chat.domNodes} (budget ${CHAT_DOM_BUDGET}; ${chat.rows} rows built)`)
+    console.log(`chat-socket-message-shown-p99-ms: ${chat.p99} (budget ${CHAT_LATENCY_BUDGET_MS})`)
+    if (chat.domNodes > CHAT_DOM_BUDGET) overBudget = true
+    if (chat.p99 > CHAT_LATENCY_BUDGET_MS) overBudget = true
   } finally {
     server?.close()
+    chatServer?.close()
     if (platform) await stopChild(platform.child)
+    if (chatPlatform) await stopChild(chatPlatform.child)
     rmSync(outDir, { recursive: true, force: true })
+    rmSync(chatOutDir, { recursive: true, force: true })
   }
   if (overBudget) {
     log('bench: over budget')

@@ -7,6 +7,9 @@ const CallingCardPage = lazy(() => import('./calling_card/calling_card_page').th
 const CargoOnwerInfoPage = lazy(() => import('./cargo_owner_info/cargo_onwer_info_page').then((m) => ({ default: m.CargoOnwerInfoPage })))
 const SelectPositionPage = lazy(() => import('./select_position/select_position_page').then((m) => ({ default: m.SelectPositionPage })))
 
+const FriendChatPage = lazy(() => import('./chat/friend_chat_page').then((m) => ({ default: m.FriendChatPage })))
+const OnlineChatPage = lazy(() => import('./chat/online_chat_page').then((m) => ({ default: m.OnlineChatPage })))
+
 const noop = () => {}
 
 /** The chat screens. Screens not built yet open the not-found page. */
@@ -17,7 +20,13 @@ export class DriverChatRouter implements IRouter {
         <CallingCardPage isEdit={isEdit} createUser={createUser} handle={handle} />
       )),
       PageBuilder.route(P.cargoOnwerInfoPage, ({ corpId = '' }) => <CargoOnwerInfoPage corpId={corpId} />),
-      ...PageBuilder.notFound([P.friendChatPage, P.onlineChatPage]),
+      PageBuilder.route(P.friendChatPage, ({ title = '', orderId = '', orderNo = '', driver = '', createUser = '', roomId = '', mobile = '' }) => (
+        <FriendChatPage title={title} orderId={orderId} orderNo={orderNo} driver={driver} createUser={createUser} roomId={roomId} mobile={mobile} />
+      )),
+      // A corpId passed along is not used by the order chat.
+      PageBuilder.route(P.onlineChatPage, ({ orderId = '', driver = '', createUser = '', roomId = '' }) => (
+        <OnlineChatPage orderId={orderId} driver={driver} createUser={createUser} roomId={roomId} />
+      )),
       PageBuilder.route(P.selectPositionPage, ({ handleAddress = noop }) => <SelectPositionPage handleAddress={handleAddress} />),
     ]
   }

@@ -7,9 +7,8 @@ import type { StateSeed } from '../../local-platform/control_client'
 import { type App, APP_URL, eventually, openApp, PLATFORM_URL } from './lib'
 
 // The main road of one order, from the hall to the finished carriage. Before the carriage the
-// hall, detail and order tab screens are not on this branch yet: those steps go through the
-// API as the test driver, the platform's control and the order detail's pay bar, each in one
-// helper below that a screen step can later replace.
+// quote goes through the API as the test driver, the award through the platform's control and
+// the deposit through the order detail's pay bar, each in one helper below.
 
 const ORDER = '880102'
 const FIXTURES = join(import.meta.dirname, '../../local-platform/fixtures')

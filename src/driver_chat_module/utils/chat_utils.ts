@@ -207,13 +207,18 @@ export class ChatUtilsInstance {
   }
 
   /** One page of an order chat's history ({"page", "rows", "roomId"}). */
-  getRoomMsgPage(params: JsonMap, onPage: (page: RoomMsgPageModel) => void, onError?: ErrorCallBack): void {
-    this.deps.requests.getOrderChatMsgRecord(params, onPage, onError)
+  getRoomMsgPage(params: JsonMap, onPage: (page: RoomMsgPageModel) => void, onError?: ErrorCallBack, onFailure?: () => void): void {
+    this.deps.requests.getOrderChatMsgRecord(params, onPage, onError, onFailure)
   }
 
   /** One page of a friend chat's history ({"page", "rows", "driver", "createUser"}). */
-  getFriendChatMsgRecord(params: JsonMap, onPage: (page: DriverOwnerMessageModel) => void, onError?: ErrorCallBack): void {
-    this.deps.requests.getFriendChatMsgRecord(params, onPage, onError)
+  getFriendChatMsgRecord(
+    params: JsonMap,
+    onPage: (page: DriverOwnerMessageModel) => void,
+    onError?: ErrorCallBack,
+    onFailure?: () => void,
+  ): void {
+    this.deps.requests.getFriendChatMsgRecord(params, onPage, onError, onFailure)
   }
 
   /** The one-line preview of a last message; content that does not decode is shown as it came. */

@@ -14,6 +14,7 @@ import {
   type ListArgs,
   listOperation,
   type Operation,
+  type Reader,
   readThen,
   recordReader,
   send,
@@ -31,6 +32,22 @@ export const ChatOps = {
 
 /** "chatType" of the message tab's order lists. */
 export const OrderChatType = { orderChats: '1', recommendedOrders: '2' } as const
+
+/** A history page; `onFailure` hears of a request that ended without a readable answer, so a list never stays loading. */
+function historyPage<T>(
+  op: Operation,
+  read: Reader<T>,
+  params: JsonMap,
+  onPage: (page: T) => void,
+  onError?: ErrorCallBack,
+  onFailure?: () => void,
+): void {
+  if (!onFailure) {
+    getOneOperation(op, read, params, onPage, onError)
+    return
+  }
+  send(op, params, (data) => readThen(read, data, onPage, onFailure), onError, { onFailure })
+}
 
 /** Order chats and chats with cargo owners, the driver's calling card and an owner's details. */
 export class ChatRequestsInstance {
@@ -50,13 +67,23 @@ export class ChatRequestsInstance {
   }
 
   /** One page of an order chat ("roomId"); a refusal reaches the error callback after the client's toast. */
-  getOrderChatMsgRecord(params: JsonMap, onPage: (page: RoomMsgPageModel) => void, onError?: ErrorCallBack): void {
-    getOneOperation(ChatOps.getOrderChatMsgRecord, recordReader(RoomMsgPageModel), params, onPage, onError)
+  getOrderChatMsgRecord(
+    params: JsonMap,
+    onPage: (page: RoomMsgPageModel) => void,
+    onError?: ErrorCallBack,
+    onFailure?: () => void,
+  ): void {
+    historyPage(ChatOps.getOrderChatMsgRecord, recordReader(RoomMsgPageModel), params, onPage, onError, onFailure)
   }
 
   /** One page of the chat with a cargo owner ("driver", "createUser"). */
-  getFriendChatMsgRecord(params: JsonMap, onPage: (page: DriverOwnerMessageModel) => void, onError?: ErrorCallBack): void {
-    getOneOperation(ChatOps.getFriendChatMsgRecord, recordReader(DriverOwnerMessageModel), params, onPage, onError)
+  getFriendChatMsgRecord(
+    params: JsonMap,
+    onPage: (page: DriverOwnerMessageModel) => void,
+    onError?: ErrorCallBack,
+    onFailure?: () => void,
+  ): void {
+    historyPage(ChatOps.getFriendChatMsgRecord, recordReader(DriverOwnerMessageModel), params, onPage, onError, onFailure)
   }
 
   /** The driver's calling card ("driverId", "userId" the chat partner). */

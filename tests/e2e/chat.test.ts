@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { type App, eventually, openApp, PLATFORM_URL } from './lib'
+
+const MAIN_PAGE = '[data-testid="driver-main-page"]'
+const ORDER_CHAT = '[data-testid="online-chat-page"]'
+const FRIEND_CHAT = '[data-testid="friend-chat-page"]'
+const POPUP = '[data-testid="message-popup"]'
+const HALL_ORDER = '880102'
+const PNG = readFileSync(join(import.meta.dirname, 'media', 'kit_photo_1.png'))
+
+async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${PLATFORM_URL}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  assert.ok(res.ok, `${method} ${path} answered ${res.status}`)
+  return (await res.json()) as T
+}
+
+async function api<T>(token: string, path: string, body: unknown): Promise<T> {
+  const res = await fetch(`${PLATFORM_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Access-Token': token },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  })
+  return ((await res.json()) as { data: T }).data
+}
+
+interface StoredMsg {
+  content: string
+  msgType: string
+  userType: string
+}
+
+/** The room's messages as the platform keeps them, newest first. */
+async function roomMessages(token: string, roomId: string): Promise<StoredMsg[]> {
+  return (await api<{ records: StoredMsg[] }>(token, '/im/msg/listRoomMsgPage', { page: 1, rows: 50, roomId })).records
+}
+
+async function unreadTotal(token: string, driverId: string): Promise<number> {
+  return (await api<{ totalUnReadMsgCount: number }>(token, '/im/friendRelevance/driverMsgNotRead', driverId)).totalUnReadMsgCount
+}
+
+async function loggedIn(): Promise<{ app: App; token: string; driverId: string }> {
+  const app = await openApp({ loggedIn: true })
+  await app.page.locator(MAIN_PAGE).waitFor()
+  const session = app.session
+  assert.ok(session)
+  await eventually(async () => ((await control<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 1 ? true : undefined))
+  return { app, token: session.token, driverId: session.driverId }
+}
+
+function openOrderChat(page: Page, orderId: string): Promise<void> {
+  return page.evaluate((id) => {
+    const nav = (window as unknown as { __e2e: { nav: { PushRouter: { pushOnlineChatPage(orderId: string): void } } } }).__e2e.nav
+    nav.PushRouter.pushOnlineChatPage(id)
+  }, orderId)
+}
+
+function stackRoutes(page: Page): Promise<string[]> {
+  return page.locator('.nav-layer').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route') ?? ''))
+}
+
+async function roomOf(app: App, orderId: string): Promise<string> {
+  const room = await app.control.waitForRequest('/driver/app/createDriverChatRoom', (r) => r.query?.orderId === orderId)
+  assert.ok(room)
+  const history = await app.control.waitForRequest('/im/msg/listRoomMsgPage')
+  return String((history.body as { roomId: string }).roomId)
+}
+
+function chatInput(page: Page) {
+  return page.locator(ORDER_CHAT).getByRole('textbox')
+}
+
+describe('the order chat', () => {
+  it('header, history, an emoji text, the owner\'s reply, the read mark, a quote, and closing', async () => {
+    const { app, token, driverId } = await loggedIn()
+    const { page } = app
+    await control('POST', '/__control/socket/owner-message', { kind: 'order', orderId: '880204', msg: '还在吗?' })
+    await page.locator(POPUP).first().waitFor()
+    const unreadBefore = await unreadTotal(token, driverId)
+    assert.ok(unreadBefore > 0)
+
+    await openOrderChat(page, '880204')
+    const chat = page.locator(ORDER_CHAT)
+    await chat.getByText('在线沟通', { exact: true }).waitFor()
+    await chat.getByText('DD20240602004').waitFor()
+    await chat.getByText('展开', { exact: true }).waitFor()
+    await chat.getByText('师傅您好, 6月3日上午能到新华区仓库装货吗?').waitFor()
+    await chat.getByText('还在吗?').waitFor()
+    const roomId = await roomOf(app, '880204')
+    await app.control.waitForRequest('/im/read/orderMsgRead', (r) => r.query?.orderId === '880204')
+    await app.control.waitForRequest('/driver/app/driverOrderFind', (r) => r.query?.orderId === '880204')
+    await eventually(async () => ((await unreadTotal(token, driverId)) < unreadBefore ? true : undefined))
+
+    await chat.getByText('展开', { exact: true }).click()
+    await chat.getByText('收起', { exact: true }).waitFor()
+
+    await chatInput(page).fill('明天见 🚚')
+    await chat.getByText('发送', { exact: true }).click()
+    await chat.getByText('明天见 🚚').waitFor()
+    const stored = await eventually(async () => {
+      const latest = (await roomMessages(token, roomId))[0]
+      return latest?.content.startsWith('明天见') ? latest : undefined
+    })
+    assert.equal(stored.content, '明天见 \\u1F69A\uE000')
+
+    await control('POST', '/__control/socket/owner-message', { kind: 'order', orderId: '880204', msg: '好的, 路上注意安全' })
+    const reply = chat.getByText('好的, 路上注意安全')
+    await reply.waitFor()
+    assert.equal(await page.locator(POPUP).filter({ hasText: '好的, 路上注意安全' }).count(), 0)
+    const rows = chat.getByTestId('chat-row')
+    assert.match((await rows.last().textContent()) ?? '', /好的, 路上注意安全/)
+
+    await app.control.clearRecords()
+    await page.getByRole('button', { name: '返回' }).last().click()
+    await page.locator(MAIN_PAGE).waitFor()
+    await app.control.waitForRequest('/im/read/orderMsgRead', (r) => r.query?.orderId === '880204')
+    const isDuration = (e: { content: Record<string, unknown> | null }) => e.content?.pagePath === '在线沟通页面'
+    const duration = await app.control.waitForEvent('010007', isDuration)
+    assert.equal(duration.content?.orderId, '880204')
+    assert.match(String(duration.content?.duration), /^\d+秒$/)
+    await page.waitForTimeout(200)
+    assert.equal((await app.control.events('010007')).filter(isDuration).length, 1)
+    await app.close()
+  })
+
+  it('"立即报价" on a hall order stores the quote', async () => {
+    const { app } = await loggedIn()
+    const { page } = app
+    await openOrderChat(page, HALL_ORDER)
+    const chat = page.locator(ORDER_CHAT)
+    await chat.getByText('立即报价', { exact: true }).click()
+    const sheet = page.getByTestId('quote-sheet')
+    await sheet.waitFor()
+    await sheet.getByText('趟/元', { exact: true }).click()
+    await sheet.getByPlaceholder('请输入报价金额').fill('3600')
+    await sheet.getByText('确认', { exact: true }).click()
+    await page.getByText('提交成功').waitFor()
+    await sheet.waitFor({ state: 'detached' })
+    const order = await control<{ quotes: Array<{ driverId?: string; driver?: string; price: number }> }>('GET', `/__control/orders?orderId=${HALL_ORDER}`)
+    assert.ok(order.quotes.some((q) => q.price === 3600), JSON.stringify(order.quotes))
+    await chat.getByText('修改报价', { exact: true }).waitFor()
+    await app.screenshot('chat_order_quoted')
+    await app.close()
+  })
+
+  it('a picked picture goes to the file host and shows as an image bubble', async () => {
+    const { app, token } = await loggedIn()
+    const { page } = app
+    await openOrderChat(page, '880204')
+    const chat = page.locator(ORDER_CHAT)
+    await chat.getByText('DD20240602004').waitFor()
+    const roomId = await roomOf(app, '880204')
+    await chat.getByRole('button', { name: '更多' }).click()
+    await chat.getByRole('button', { name: '图片' }).click()
+    await page.getByText('请选择图片').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('相册', { exact: true }).last().click()
+    await (await chooser).setFiles({ name: 'goods.png', mimeType: 'image/png', buffer: PNG })
+    await chat.getByTestId('chat-image').last().waitFor()
+    const stored = await eventually(async () => {
+      const latest = (await roomMessages(token, roomId))[0]
+      return latest?.msgType === 'image' ? latest : undefined
+    })
+    const list = JSON.parse(stored.content) as Array<{ path: string; name: string }>
+    assert.equal(list.length, 1)
+    assert.match(list[0].path, /^\/group1\/.+\.png$/)
+    assert.equal(list[0].name, list[0].path.slice(list[0].path.lastIndexOf('/') + 1))
+    const file = await fetch(`${PLATFORM_URL}${list[0].path}`)
+    assert.equal(file.status, 200)
+    await app.screenshot('chat_order_image')
+    await app.close()
+  })
+
+  it('a friend message pops up over the order chat; its chat opens, and back shows the order chat that still sends to its room', async () => {
+    const { app, token } = await loggedIn()
+    const { page } = app
+    await openOrderChat(page, '880204')
+    const chat = page.locator(ORDER_CHAT)
+    await chat.getByText('DD20240602004').waitFor()
+    const roomId = await roomOf(app, '880204')
+    await chat.getByText('师傅您好, 6月3日上午能到新华区仓库装货吗?').waitFor()
+    const rowsBefore = await chat.getByTestId('chat-row').count()
+
+    await control('POST', '/__control/socket/owner-message', { kind: 'friend', ownerId: 'owner-501', msg: '王师傅, 北京那车定了吗' })
+    const pop = page.locator(POPUP).filter({ hasText: '王师傅, 北京那车定了吗' })
+    await pop.waitFor()
+    assert.equal(await chat.getByText('王师傅, 北京那车定了吗').count(), 0)
+    assert.equal(await chat.getByTestId('chat-row').count(), rowsBefore)
+
+    await pop.click()
+    const friend = page.locator(FRIEND_CHAT)
+    await friend.getByText('王师傅, 北京那车定了吗').waitFor()
+    await friend.getByText('王师傅, 下周还有一车去北京的建材, 有空吗?').waitFor()
+    await friend.getByRole('heading', { name: '李春华' }).waitFor()
+    assert.equal(await friend.getByText('最近合作承运订单', { exact: false }).count(), 0)
+    assert.equal(await friend.getByText('太忙无法打字', { exact: false }).count(), 0)
+    await app.control.waitForRequest('/im/read/msgRead', (r) => r.query?.roomId === 'owner-501')
+    assert.equal((await stackRoutes(page)).at(-1), '/friend_chat_page')
+
+    await page.getByRole('button', { name: '返回' }).last().click()
+    await friend.waitFor({ state: 'detached' })
+    await chat.getByText('师傅您好, 6月3日上午能到新华区仓库装货吗?').waitFor()
+    assert.equal(await chat.getByText('王师傅, 北京那车定了吗').count(), 0)
+    await chatInput(page).fill('订单这边继续')
+    await chat.getByText('发送', { exact: true }).click()
+    await eventually(async () => ((await roomMessages(token, roomId))[0]?.content === '订单这边继续' ? true : undefined))
+    await app.screenshot('chat_back_to_order')
+    await app.close()
+  })
+
+  it('the transport is dropped and kept out: the message shows as not delivered; after release messages flow', async () => {
+    const { app, token } = await loggedIn()
+    const { page } = app
+    await openOrderChat(page, '880204')
+    const chat = page.locator(ORDER_CHAT)
+    await chat.getByText('DD20240602004').waitFor()
+    const roomId = await roomOf(app, '880204')
+
+    await control('POST', '/__control/socket/keep-out', {})
+    await eventually(async () => ((await control<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 0 ? true : undefined))
+    await page.waitForTimeout(300)
+    await chatInput(page).fill('断网时的消息')
+    await chat.getByText('发送', { exact: true }).click()
+    const row = chat.getByTestId('chat-row').filter({ hasText: '断网时的消息' })
+    await row.getByRole('img', { name: '未送达' }).waitFor()
+    await page.waitForTimeout(300)
+    assert.ok(!(await roomMessages(token, roomId)).some((m) => m.content === '断网时的消息'))
+
+    await control('POST', '/__control/socket/keep-out', { release: true })
+    await eventually(async () => ((await control<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 1 ? true : undefined), 15_000)
+    await chatInput(page).fill('恢复后的消息')
+    await chat.getByText('发送', { exact: true }).click()
+    await eventually(async () => ((await roomMessages(token, roomId))[0]?.content === '恢复后的消息' ? true : undefined))
+    assert.equal(await chat.getByTestId('chat-row').filter({ hasText: '恢复后的消息' }).getByRole('img', { name: '未送达' }).count(), 0)
+    assert.ok(!(await roomMessages(token, roomId)).some((m) => m.content === '断网时的消息'))
+    await app.screenshot('chat_not_delivered')
+    await app.close()
+  })
+})

@@ -3,7 +3,6 @@ import { StringExtension } from '../../ui_package/extension/string_extension'
 import { PushRouter } from '../../ui_package/router/push_router'
 import { ApiSource } from '../../ui_package/source/api_source'
 import { GlobalSource } from '../../ui_package/source/global_source'
-import { AppStore } from '../../native/app_store'
 import { FuncUtils } from '../../ui_package/utils/common_utils'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
@@ -87,8 +86,8 @@ const appSystemSettingDeps = (): SystemSettingDeps => ({
   router: PushRouter,
   apiSource: ApiSource,
   store: {
-    canOpenUrl: async (url) => (await AppStore.canOpenUrl({ url })).value,
-    openUrl: (url) => AppStore.openUrl({ url }),
+    canOpenUrl: async (url) => (await (await import('../../native/app_store')).AppStore.canOpenUrl({ url })).value,
+    openUrl: async (url) => (await import('../../native/app_store')).AppStore.openUrl({ url }),
   },
   showDownload: (address, number) =>
     void import('./upload_version_widget').then((m) => m.showUploadVersionDialog(address, number)),

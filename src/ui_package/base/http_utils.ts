@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import type { JsonValue } from '../../fundation_package/record_engine'
 import { HttpResponseModel } from '../model/http_response_model'
-import { downloadToFile, type DownloadOptions, type DownloadReply } from './http_download'
+import type { DownloadOptions, DownloadReply } from './http_download'
 import { httpHooks } from './http_hooks'
 import { redactHeadersForLog, redactParamsForLog, redactReplyForLog, redactRequestForLog } from './log_redaction'
 import { mayCarryToken } from './token_hosts'
@@ -361,7 +361,9 @@ export class HttpUtils {
    * Downloads an address into a file opened for appending; a broken transfer keeps the bytes
    * that came and rejects with DownloadError. The API's headers stay with the API.
    */
-  download(address: string, filePath: string, options: DownloadOptions = {}): Promise<DownloadReply> {
+  async download(address: string, filePath: string, options: DownloadOptions = {}): Promise<DownloadReply> {
+    // Loaded with the first download: the app shell never needs it.
+    const { downloadToFile } = await import('./http_download')
     return downloadToFile(address, filePath, options)
   }
 

@@ -160,6 +160,26 @@ describe('the account screens', () => {
     await app.close()
   })
 
+  it('the settings screen: the cache cleared to 0.0MB, "检查更新" answers, and logout ends at the login page', async () => {
+    const app = await loggedInApp()
+    const { page } = app
+    await push(page, 'pushSystemSettingPage')
+    await page.getByText('系统设置').first().waitFor()
+    await page.getByText('清除缓存').click()
+    await page.getByText('确认清除缓存?').waitFor()
+    await page.locator(DIALOG).last().getByText('清除', { exact: true }).click()
+    await page.getByText('0.0MB').waitFor()
+    await page.getByText('检查更新').click()
+    await page.getByText('已经是最新版本了~').waitFor()
+    await app.screenshot('account_settings')
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await page.getByText('安全退出登录').waitFor()
+    await page.locator(DIALOG).last().getByRole('button', { name: '确定', exact: true }).click()
+    await page.locator(LOGIN_PAGE).waitFor()
+    await control.waitForEvent('010002')
+    await app.close()
+  })
+
   it('turning location off and on: off stores false and stops the work; refused keeps it off; granted starts it', async () => {
     const app = await loggedInApp()
     const { page } = app

@@ -53,6 +53,7 @@ const moduleZones = featureModules.flatMap((from) => [
 // The request layer is a leaf: records, sources, the store and the transport, nothing of the interface.
 const requestLayer = [
   './src/ui_package/base/http_utils.ts',
+  './src/ui_package/base/http_download.ts',
   './src/ui_package/base/http_request_base.ts',
   './src/ui_package/base/http_hooks.ts',
   './src/ui_package/base/log_redaction.ts',
@@ -79,7 +80,7 @@ const requestLayerZones = requestLayer.flatMap((target) => [
   {
     target,
     from: './src/ui_package/base',
-    except: ['./http_utils.ts', './http_request_base.ts', './http_hooks.ts', './log_redaction.ts', './token_hosts.ts', './requests'],
+    except: ['./http_utils.ts', './http_download.ts', './http_request_base.ts', './http_hooks.ts', './log_redaction.ts', './token_hosts.ts', './requests'],
     message: 'the request layer imports nothing of the interface; use its hooks',
   },
 ])

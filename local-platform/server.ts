@@ -12,6 +12,7 @@ import { Auth } from './auth'
 import { type PlatformContext, pathOf } from './context'
 import * as control from './control'
 import { CODE_ERROR, fail } from './envelope'
+import * as account from './routes/account'
 import * as calls from './routes/calls'
 import * as carriage from './routes/carriage'
 import * as carriageReports from './routes/carriage_reports'
@@ -90,6 +91,7 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   socketChat,
   mapService,
   track,
+  account,
 ]
 
 /** The headers the app sends; preflights also echo whatever else the browser asks for. */

@@ -203,6 +203,13 @@ export class LoginWorld {
     return { ok: true, value: null }
   }
 
+  /** Checks the code last sent to the number and spends it (the account cancellation's proof). */
+  spendCode(mobile: string, captcha: unknown): Verdict<null> {
+    const checked = this.checkCode(mobile, captcha)
+    if (checked.ok) this.codes.delete(mobile)
+    return checked
+  }
+
   private otherClientVerdict<T>(phone: string): Verdict<T> | null {
     return this.otherClient.has(phone) ? refuse(OTHER_CLIENT_MESSAGE, CODE_OTHER_CLIENT) : null
   }

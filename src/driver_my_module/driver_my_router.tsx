@@ -9,6 +9,14 @@ const HtmlPage = lazy(() => import('../ui_package/page/html_page').then((m) => (
 const DriverAuthPage = lazy(() => import('./driver_auth/driver_auth_page').then((m) => ({ default: m.DriverAuthPage })))
 const DriverMyPage = lazy(() => import('./my_page/driver_my_page').then((m) => ({ default: m.DriverMyPage })))
 
+const PersonInfoPage = lazy(() => import('./person_info/person_info_page').then((m) => ({ default: m.PersonInfoPage })))
+const ModifyPhonePage = lazy(() => import('./modify_phone/modify_phone_page').then((m) => ({ default: m.ModifyPhonePage })))
+const SystemSettingPage = lazy(() => import('./system_setting/system_setting_page').then((m) => ({ default: m.SystemSettingPage })))
+const AccountSecurityPage = lazy(() => import('./account_security/account_security_page').then((m) => ({ default: m.AccountSecurityPage })))
+const PrivacySettingPage = lazy(() => import('./privacy_setting/privacy_setting_page').then((m) => ({ default: m.PrivacySettingPage })))
+const CancelAccountPage = lazy(() => import('./cancel_account/cancel_account_page').then((m) => ({ default: m.CancelAccountPage })))
+const PromotionCodePage = lazy(() => import('./promotion_code/promotion_code_page').then((m) => ({ default: m.PromotionCodePage })))
+
 /**
  * A screen not built yet: it already reads its parameters with their defaults, and opens the
  * not-found page until its own page takes this place.
@@ -52,15 +60,15 @@ export class DriverMyRouter implements IRouter {
       PageBuilder.route(P.feedbackReportRecordPage, () => pending()),
       PageBuilder.route(P.feedbackReportAgainPage, ({ appealId = '', appealType = 2 }) => pending({ appealId, appealType })),
       PageBuilder.route(P.driverMyPage, () => <DriverMyPage />),
-      PageBuilder.route(P.personInfoPage, () => pending()),
-      PageBuilder.route(P.modifyPhonePage, ({ phone = '' }) => pending({ phone })),
+      PageBuilder.route(P.personInfoPage, () => <PersonInfoPage />),
+      PageBuilder.route(P.modifyPhonePage, ({ phone = '' }) => <ModifyPhonePage phone={phone} />),
       PageBuilder.route(P.problemPage, () => pending()),
       PageBuilder.route(P.problemDetailPage, ({ title = '', message = '' }) => pending({ title, message })),
-      PageBuilder.route(P.systemSettingPage, () => pending()),
-      PageBuilder.route(P.accountSecurityPage, () => pending()),
-      PageBuilder.route(P.privacySettingPage, () => pending()),
-      PageBuilder.route(P.cancelAccountPage, () => pending()),
-      PageBuilder.route(P.promotionCodePage, () => pending()),
+      PageBuilder.route(P.systemSettingPage, () => <SystemSettingPage />),
+      PageBuilder.route(P.accountSecurityPage, () => <AccountSecurityPage />),
+      PageBuilder.route(P.privacySettingPage, () => <PrivacySettingPage />),
+      PageBuilder.route(P.cancelAccountPage, () => <CancelAccountPage />),
+      PageBuilder.route(P.promotionCodePage, () => <PromotionCodePage />),
       PageBuilder.route(P.signaturePage, () => pending()),
     ]
   }

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import type { JsonValue } from '../../fundation_package/record_engine'
 import { HttpResponseModel } from '../model/http_response_model'
+import type { DownloadOptions, DownloadReply } from './http_download'
 import { httpHooks } from './http_hooks'
 import { isUnloggedPath, redactHeadersForLog, redactParamsForLog, redactReplyForLog, redactRequestForLog, UNLOGGED_CONTENT } from './log_redaction'
 import { mayCarryToken } from './token_hosts'
@@ -357,6 +358,16 @@ export class HttpUtils {
     }
     if (isToast) httpHooks.toast(envelope.msg ? envelope.msg : '请求发生错误')
     errorCallBack?.({ data: envelopeDataText(envelope.data), code: envelope.code ?? -1, msg: envelope.msg })
+  }
+
+  /**
+   * Downloads an address into a file opened for appending; a broken transfer keeps the bytes
+   * that came and rejects with DownloadError. The API's headers stay with the API.
+   */
+  async download(address: string, filePath: string, options: DownloadOptions = {}): Promise<DownloadReply> {
+    // Loaded with the first download: the app shell never needs it.
+    const { downloadToFile } = await import('./http_download')
+    return downloadToFile(address, filePath, options)
   }
 
   /** Opens the lost-connection dialog unless it is open already (or was closed other than by its button). */

@@ -119,6 +119,8 @@ export interface DoubleButtonDialogOptions {
   isDismissible?: boolean
   barrierDismissible?: boolean
   buttonFontSize?: number
+  /** Off: the back key leaves the dialog open (a forced choice). */
+  backDismissible?: boolean
 }
 
 const AUTH_STEP_DRIVER = '司机认证'
@@ -152,6 +154,7 @@ export class DialogUtilsInstance {
     isDismissible = true,
     barrierDismissible = true,
     buttonFontSize = 16,
+    backDismissible = true,
   }: DoubleButtonDialogOptions = {}): DialogHandle {
     return openDialog({
       title,
@@ -161,6 +164,7 @@ export class DialogUtilsInstance {
         { key: 'confirm', text: confirm, run: onConfirm, keepOpen: !isDismissible, fontSize: buttonFontSize },
       ],
       barrierDismissible,
+      onBack: backDismissible ? undefined : () => undefined,
     })
   }
 

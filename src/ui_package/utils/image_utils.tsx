@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { isJsonObject, type JsonValue } from '../../fundation_package/record_engine'
 import { type CameraSide, type PickedPicture, type PictureSource, PicturePickers } from '../../native/camera'
-import { HttpRequest } from '../base/http_request_base'
+import { HttpUtils } from '../base/http_utils'
 import { UploadRequests } from '../base/requests/upload_requests'
 import { encodeImageListOfPath } from '../base/requests/upload_requests'
 import { ImageModel } from '../model/chat_records'
@@ -316,18 +316,27 @@ export class ImageUtilsInstance {
     return this.uploadHeaderOrChatSendImageDialog(() => callback(), { isUpdateAvatar: true })
   }
 
-  /** Posts the avatar; the stored driver record takes it only once the server has accepted it. */
+  /** An avatar post is under way; another picture waits for its answer. */
+  private avatarPosting = false
+
+  /**
+   * Posts the avatar; the stored driver record takes it only once the server has accepted it.
+   * One post at a time: a second picture while one is out is dropped.
+   */
   uploadAvatarImage(pictureText: string, callback: () => void): void {
-    HttpRequest.commonApiInterface(
+    if (this.avatarPosting) return
+    this.avatarPosting = true
+    const done = () => {
+      this.avatarPosting = false
+    }
+    void HttpUtils.init().post(
       AVATAR_PATH,
-      { pictureURL: pictureText },
-      {
-        isQueryParameters: true,
-        handleDynamic: () => {
-          StoreUtils.driverInfoModel = { ...StoreUtils.driverInfoModel, avatar: pictureText }
-          callback()
-        },
+      () => {
+        done()
+        StoreUtils.driverInfoModel = { ...StoreUtils.driverInfoModel, avatar: pictureText }
+        callback()
       },
+      { params: { pictureURL: pictureText }, isQueryParameters: true, errorCallBack: done, failureCallBack: done },
     )
   }
 

@@ -1,0 +1,186 @@
+import { randomInt } from 'node:crypto'
+import type { PlatformState } from '../state'
+import { CODE_TTL_MS, isPhone, loginWorldOf, MAX_CODE_ATTEMPTS, RESEND_INTERVAL_MS } from './login'
+import { accept, driverWorldOf, isMap, refuse, type Verdict } from './driver'
+
+/** A proven current number (step 1) or a registered-number proof stays good this long. */
+export const PROOF_TTL_MS = 10 * 60 * 1000
+export const CHANGES_PER_MONTH = 3
+const PASSWORD_DIGEST = /^[0-9a-f]{32}$/
+/** An avatar is an image-list text of one file the platform's file host stored. */
+const STORED_PICTURE = /^\/group1\/M00\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}(\.[a-z0-9]{1,8})?$/
+
+interface IssuedCode {
+  code: string
+  issuedAt: number
+  attempts: number
+}
+
+/** Phone change, password change, account cancellation and the avatar: the account's own changes. */
+export class AccountWorld {
+  /** "old:<driverId>" or "new:<driverId>:<mobile>" → the code sent for that step. */
+  private codes = new Map<string, IssuedCode>()
+  /** driver → when he last proved his current number. */
+  private provenOld = new Map<string, number>()
+  /** driver → a number registered elsewhere that he proved with its code, and when. */
+  private registeredProofs = new Map<string, { mobile: string; at: number }>()
+  /** driver → month ("2026-12") → changes made. */
+  private changes = new Map<string, Map<string, number>>()
+  /** Cancelled accounts by their last number, for tests to read. */
+  readonly closed: Array<{ driverId: string; phone: string; at: number }> = []
+  private lastCodes = new Map<string, string>()
+
+  constructor(
+    private readonly state: PlatformState,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private phoneOf(driverId: string): string {
+    return this.state.accounts.get(driverId)?.phone ?? ''
+  }
+
+  private month(): string {
+    const d = new Date(this.now())
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+  }
+
+  remainingChanges(driverId: string): number {
+    const used = this.changes.get(driverId)?.get(this.month()) ?? 0
+    return Math.max(0, CHANGES_PER_MONTH - used)
+  }
+
+  private issue(key: string, mobile: string): Verdict<string> {
+    const previous = this.codes.get(key)
+    if (previous && this.now() - previous.issuedAt < RESEND_INTERVAL_MS) return refuse('验证码发送过于频繁, 请稍后再试')
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    this.codes.set(key, { code, issuedAt: this.now(), attempts: 0 })
+    this.lastCodes.set(mobile, code)
+    return accept(code)
+  }
+
+  /** Checks and spends a code: right once, wrong too often burns it, old ones expire. */
+  private spend(key: string, captcha: string): Verdict<null> {
+    const issued = this.codes.get(key)
+    if (!issued || this.now() - issued.issuedAt > CODE_TTL_MS) return refuse('验证码已失效, 请重新获取')
+    if (captcha !== issued.code) {
+      issued.attempts += 1
+      if (issued.attempts >= MAX_CODE_ATTEMPTS) this.codes.delete(key)
+      return refuse('验证码错误')
+    }
+    this.codes.delete(key)
+    return accept(null)
+  }
+
+  /** The code last texted to a number by these paths (what its owner reads). */
+  codeOf(mobile: string): string | null {
+    return this.lastCodes.get(mobile) ?? null
+  }
+
+  sendOldPhoneMsg(driverId: string, mobile: string): Verdict<string> {
+    if (mobile !== this.phoneOf(driverId)) return refuse('手机号与当前账号不符')
+    return this.issue(`old:${driverId}`, mobile)
+  }
+
+  validOldPhoneMsg(driverId: string, mobile: string, captcha: string): Verdict<null> {
+    if (mobile !== this.phoneOf(driverId)) return refuse('手机号与当前账号不符')
+    const spent = this.spend(`old:${driverId}`, captcha)
+    if (!spent.ok) return spent
+    this.provenOld.set(driverId, this.now())
+    return accept(null)
+  }
+
+  sendNewPhoneMsg(driverId: string, mobile: string): Verdict<string> {
+    if (!isPhone(mobile)) return refuse('手机号格式不正确')
+    if (mobile === this.phoneOf(driverId)) return refuse('新手机号不能与原手机号相同')
+    return this.issue(`new:${driverId}:${mobile}`, mobile)
+  }
+
+  validAndSetNewPhone(driverId: string, mobile: string, captcha: string): Verdict<null> {
+    const proven = this.provenOld.get(driverId)
+    if (proven === undefined || this.now() - proven > PROOF_TTL_MS) return refuse('请先验证原手机号')
+    if (!isPhone(mobile)) return refuse('手机号格式不正确')
+    const spent = this.spend(`new:${driverId}:${mobile}`, captcha)
+    if (!spent.ok) return spent
+    const holder = this.state.accountByPhone(mobile)
+    if (holder && holder.driverId !== driverId) {
+      // Proof that the caller holds the registered number: it lets him release it next.
+      this.registeredProofs.set(driverId, { mobile, at: this.now() })
+      return refuse('该手机号已注册, 请先删除')
+    }
+    if (this.remainingChanges(driverId) <= 0) return refuse('本月修改次数已用完')
+    const account = this.state.accounts.get(driverId)
+    if (!account) return refuse('账号不存在')
+    account.phone = mobile
+    const month = this.changes.get(driverId) ?? new Map<string, number>()
+    month.set(this.month(), (month.get(this.month()) ?? 0) + 1)
+    this.changes.set(driverId, month)
+    this.provenOld.delete(driverId)
+    this.revokeTokens(driverId)
+    return accept(null)
+  }
+
+  /** Releases a registered number only for the driver who proved it with its code just now. */
+  removePhone(driverId: string, mobile: string): Verdict<null> {
+    const proof = this.registeredProofs.get(driverId)
+    if (!proof || proof.mobile !== mobile || this.now() - proof.at > PROOF_TTL_MS) {
+      return refuse('请先在新手机号验证后再删除')
+    }
+    const holder = this.state.accountByPhone(mobile)
+    this.registeredProofs.delete(driverId)
+    if (!holder || holder.driverId === driverId) return accept(null)
+    this.state.accounts.delete(holder.driverId)
+    this.revokeTokens(holder.driverId)
+    return accept(null)
+  }
+
+  changePwd(driverId: string, password: string, newPassword: string): Verdict<null> {
+    const account = this.state.accounts.get(driverId)
+    if (!account) return refuse('账号不存在')
+    if (!PASSWORD_DIGEST.test(newPassword)) return refuse('新密码格式不正确')
+    if (account.passwordMd5 === '' || password !== account.passwordMd5) return refuse('旧密码错误')
+    account.passwordMd5 = newPassword
+    this.revokeTokens(driverId)
+    return accept(null)
+  }
+
+  /** Cancellation: the code of the login SMS sent to the driver's own number, spent here. */
+  closeAccount(driverId: string, mobile: string, captcha: string): Verdict<null> {
+    const phone = this.phoneOf(driverId)
+    if (phone === '' || mobile !== phone) return refuse('手机号与当前账号不符')
+    const spent = loginWorldOf(this.state).spendCode(mobile, captcha)
+    if (!spent.ok) return spent
+    this.state.accounts.delete(driverId)
+    this.revokeTokens(driverId)
+    this.closed.push({ driverId, phone, at: this.now() })
+    return accept(null)
+  }
+
+  updateDriverPicture(driverId: string, pictureURL: string): Verdict<null> {
+    let list: unknown
+    try {
+      list = JSON.parse(pictureURL)
+    } catch {
+      return refuse('头像地址格式不正确')
+    }
+    const first: unknown = Array.isArray(list) && list.length === 1 ? list[0] : undefined
+    if (!isMap(first) || typeof first.path !== 'string' || !STORED_PICTURE.test(first.path)) return refuse('头像地址格式不正确')
+    const drivers = driverWorldOf(this.state).drivers
+    drivers.set(driverId, { ...(drivers.get(driverId) ?? { checkStatus: '9', licensecheckStatus: '9', driverId }), avatar: pictureURL })
+    return accept(null)
+  }
+
+  private revokeTokens(driverId: string): void {
+    for (const [token, owner] of this.state.tokens) if (owner === driverId) this.state.tokens.delete(token)
+  }
+}
+
+const worlds = new WeakMap<PlatformState, { fixtures: object; world: AccountWorld }>()
+
+/** The account world of a platform, built again after the platform's reset. */
+export function accountWorldOf(state: PlatformState): AccountWorld {
+  const hit = worlds.get(state)
+  if (hit && hit.fixtures === state.fixtures) return hit.world
+  const world = new AccountWorld(state)
+  worlds.set(state, { fixtures: state.fixtures, world })
+  return world
+}

@@ -1,0 +1,285 @@
+import assert from 'node:assert/strict'
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { type App, control, eventually, openApp, PLATFORM_URL } from './lib'
+
+const PHONE = '13800000000'
+const PASSWORD = '123456'
+const LOGIN_PAGE = '[data-testid="driver-login-page"]'
+const DIALOG = '.adm-dialog-body'
+const PACKAGE_PATH = '/group1/package/driver.apk'
+const PHOTO = readFileSync(join(import.meta.dirname, 'media', 'kit_photo_1.png'))
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+
+type Push = 'pushPersonInfoPage' | 'pushSystemSettingPage' | 'pushAccountSecurityPage' | 'pushPrivacySettingPage' | 'pushCancelAccountPage'
+
+async function push(page: Page, method: Push): Promise<void> {
+  await page.locator('[data-testid="driver-main-page"]').waitFor()
+  await page.evaluate((name) => {
+    const nav = (window as unknown as { __e2e: { nav: { PushRouter: Record<string, () => unknown> } } }).__e2e.nav
+    void nav.PushRouter[name]()
+  }, method)
+}
+
+/** Waits for the main page's driver record, which the account screens read from the store. */
+async function driverStored(page: Page): Promise<void> {
+  await eventually(() =>
+    page.evaluate(() => (localStorage.getItem('CapacitorStorage.driverInfoModel') ? true : undefined)),
+  )
+}
+
+async function api(path: string, { token = '', query = {}, body }: { token?: string; query?: Record<string, string>; body?: unknown } = {}) {
+  const qs = new URLSearchParams(query).toString()
+  const reply = await fetch(`${PLATFORM_URL}${path}${qs ? `?${qs}` : ''}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { 'Access-Token': token } : {}) },
+    body: body === undefined ? '' : JSON.stringify(body),
+  })
+  return (await reply.json()) as { code: number; msg: string; data: unknown }
+}
+
+async function controlGet<T>(path: string): Promise<T> {
+  return (await (await fetch(`${PLATFORM_URL}${path}`)).json()) as T
+}
+
+async function controlPost(path: string, body: unknown): Promise<void> {
+  await fetch(`${PLATFORM_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+}
+
+const passwordLogin = (phone: string, password: string) => api('/driver/login/loginByPassword', { query: {}, body: { mobile: phone, password: md5(password) } })
+
+async function loggedInApp(): Promise<App> {
+  const app = await openApp({ loggedIn: true })
+  await driverStored(app.page)
+  return app
+}
+
+describe('the account screens', () => {
+  it('changing the avatar: a picked picture becomes the platform\'s avatar', async () => {
+    const app = await loggedInApp()
+    const { page } = app
+    await push(page, 'pushPersonInfoPage')
+    await page.getByText('个人信息').first().waitFor()
+    await page.getByTestId('person-avatar').click()
+    await page.getByText('选择以下方式修改头像').last().waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('相册', { exact: true }).last().click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO })
+    const request = await control.waitForRequest('/driver/my/updateDriverPicture')
+    const avatar = JSON.parse(request.query.pictureURL) as Array<{ path: string }>
+    const record = await api('/driver/my/getDriverInfo', { token: app.session?.token })
+    assert.equal((record.data as { avatar: string }).avatar, request.query.pictureURL)
+    await eventually(async () => ((await page.locator('[data-avatar="userAvatar"] img').first().getAttribute('src'))?.includes(avatar[0].path) ? true : undefined))
+    await app.screenshot('account_avatar_changed')
+    await app.close()
+  })
+
+  it('changing the phone number in two SMS-confirmed steps ends at the login page', async () => {
+    const NEW = '13900000055'
+    const app = await loggedInApp()
+    const { page } = app
+    await push(page, 'pushPersonInfoPage')
+    await page.getByText('手机号', { exact: true }).click()
+    await page.getByText('本月还有3次修改机会~').waitFor()
+    await page.getByText('发送验证码').click()
+    const oldCode = await eventually(async () => {
+      const reply = await fetch(`${PLATFORM_URL}/__control/account/sms-code?mobile=${PHONE}`)
+      return reply.ok ? ((await reply.json()) as { code: string }).code : undefined
+    })
+    await page.getByPlaceholder('请输入验证码').fill(oldCode)
+    await page.getByRole('button', { name: '提交修改' }).click()
+    await page.getByPlaceholder('请输入11位手机号码').fill(NEW)
+    await page.getByText('发送验证码').click()
+    const newCode = await eventually(async () => {
+      const reply = await fetch(`${PLATFORM_URL}/__control/account/sms-code?mobile=${NEW}`)
+      return reply.ok ? ((await reply.json()) as { code: string }).code : undefined
+    })
+    await page.getByPlaceholder('请输入验证码').fill(newCode)
+    await page.getByRole('button', { name: '确认', exact: true }).click()
+    await page.locator(LOGIN_PAGE).waitFor()
+    const state = await controlGet<{ registered: boolean }>(`/__control/account/state?phone=${NEW}`)
+    assert.equal(state.registered, true)
+    assert.equal((await api('/driver/my/getDriverInfo', { token: app.session?.token })).code, -2)
+    assert.equal((await passwordLogin(NEW, PASSWORD)).code, 0)
+    await app.screenshot('account_phone_changed')
+    await app.close()
+  })
+
+  it('changing the password: a wrong old one shows the server\'s message, the right one ends at the login page', async () => {
+    const app = await loggedInApp()
+    const { page } = app
+    await push(page, 'pushAccountSecurityPage')
+    const change = async (oldPassword: string) => {
+      await page.getByText('点击修改').click()
+      await page.getByLabel('旧密码').fill(oldPassword)
+      await page.getByLabel('新密码').fill('abc123')
+      await page.getByLabel('确认密码').fill('abc123')
+      await page.locator(DIALOG).last().getByText('确定').click()
+    }
+    await change('000000')
+    await page.getByText('旧密码错误').waitFor()
+    await change(PASSWORD)
+    await page.locator(LOGIN_PAGE).waitFor()
+    assert.equal((await passwordLogin(PHONE, 'abc123')).code, 0)
+    assert.notEqual((await passwordLogin(PHONE, PASSWORD)).code, 0)
+    await app.screenshot('account_password_changed')
+    await app.close()
+  })
+
+  it('cancelling the account: the warning locks "确定" for 5 s, then the code closes the account', async () => {
+    const app = await loggedInApp()
+    const { page } = app
+    await push(page, 'pushSystemSettingPage')
+    await page.getByText('注销账号').click()
+    const locked = page.getByTestId('countdown-action')
+    await locked.waitFor()
+    assert.match((await locked.textContent()) ?? '', /确定\(\d秒\)/)
+    // Forced: the tap lands while the button says it is disabled.
+    await locked.click({ force: true })
+    await page.waitForTimeout(300)
+    assert.equal(await page.getByText('正在注销').count(), 0)
+    await eventually(async () => ((await locked.textContent()) === '确定' ? true : undefined), 7000)
+    await locked.click()
+    await page.getByText(/正在注销138\*\*\*\*0000的司机账号/).waitFor()
+    await page.getByText('发送验证码').click()
+    const code = await eventually(async () => {
+      const reply = await fetch(`${PLATFORM_URL}/__control/login/sms-code?mobile=${PHONE}`)
+      return reply.ok ? ((await reply.json()) as { code: string }).code : undefined
+    })
+    await page.getByPlaceholder('请输入验证码').fill(code)
+    await page.getByText('确认注销').click()
+    await page.getByText('账号已注销～').waitFor()
+    await page.locator(LOGIN_PAGE).waitFor()
+    const state = await controlGet<{ registered: boolean; closed: boolean }>(`/__control/account/state?phone=${PHONE}`)
+    assert.deepEqual([state.registered, state.closed], [false, true])
+    await app.screenshot('account_cancelled')
+    await app.close()
+  })
+
+  it('the settings screen: the cache cleared to 0.0MB, "检查更新" answers, and logout ends at the login page', async () => {
+    const app = await loggedInApp()
+    const { page } = app
+    await push(page, 'pushSystemSettingPage')
+    await page.getByText('系统设置').first().waitFor()
+    await page.getByText('清除缓存').click()
+    await page.getByText('确认清除缓存?').waitFor()
+    await page.locator(DIALOG).last().getByText('清除', { exact: true }).click()
+    await page.getByText('0.0MB').waitFor()
+    await page.getByText('检查更新').click()
+    await page.getByText('已经是最新版本了~').waitFor()
+    await app.screenshot('account_settings')
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await page.getByText('安全退出登录').waitFor()
+    await page.locator(DIALOG).last().getByRole('button', { name: '确定', exact: true }).click()
+    await page.locator(LOGIN_PAGE).waitFor()
+    await control.waitForEvent('010002')
+    await app.close()
+  })
+
+  it('turning location off and on: off stores false and stops the work; refused keeps it off; granted starts it', async () => {
+    const app = await loggedInApp()
+    const { page } = app
+    await push(page, 'pushPrivacySettingPage')
+    const toggle = page.getByRole('switch', { name: '听单找货定位授权' })
+    assert.equal(await toggle.getAttribute('aria-checked'), 'true')
+    await toggle.click()
+    await page.locator(DIALOG).last().getByText('确定').click()
+    await eventually(async () => ((await toggle.getAttribute('aria-checked')) === 'false' ? true : undefined))
+    assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.locationAuthSwitch')), 'false')
+    const calls = await page.evaluate(() => (window as unknown as { __e2e: { backgroundWork?: { calls: Array<{ method: string }> } } }).__e2e.backgroundWork?.calls ?? [])
+    assert.ok(calls.some((call) => call.method === 'stop'))
+    // On again: the permission is asked first; refused, the switch stays off.
+    await toggle.click()
+    await page.locator(DIALOG).last().getByText('确定').click()
+    await page.getByRole('button', { name: '拒绝', exact: true }).click()
+    await page.getByText('权限请求').waitFor()
+    await page.locator(DIALOG).last().getByText('取消').click()
+    assert.equal(await toggle.getAttribute('aria-checked'), 'false')
+    assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.locationAuthSwitch')), 'false')
+    await control.clearRecords()
+    await toggle.click()
+    await page.locator(DIALOG).last().getByText('确定').click()
+    await page.getByRole('button', { name: '允许', exact: true }).click()
+    await eventually(async () => ((await toggle.getAttribute('aria-checked')) === 'true' ? true : undefined))
+    // Granted: the position work starts when its own conditions hold, asking for an assigned order.
+    await control.waitForRequest('/driver/order/hasAssginOrder')
+    await app.screenshot('account_location_on')
+    await app.close()
+  })
+})
+
+describe('updating the app', () => {
+  // The host breaks the transfer on purpose; the browser reports it in the console.
+  const cutTransfer = (text: string) => text.includes('ERR_CONTENT_LENGTH_MISMATCH') || text.includes('ERR_INCOMPLETE_CHUNKED_ENCODING')
+  const attach = JSON.stringify([{ path: PACKAGE_PATH, name: 'driver.apk' }])
+
+  async function offer(isForce: string, mode: Record<string, unknown>): Promise<void> {
+    await controlPost('/__control/update/package', { size: 300_000, ...mode })
+    await controlPost('/__control/login/app-info', { number: 999, isForce, attach })
+  }
+
+  async function installed(page: Page) {
+    return eventually(
+      () =>
+        page.evaluate(() => {
+          const calls = (window as unknown as { __e2e: { installer?: { calls: Array<{ size: number }> } } }).__e2e.installer?.calls
+          return calls && calls.length > 0 ? calls : undefined
+        }),
+      15_000,
+    )
+  }
+
+  it('a transfer cut after N bytes shows "重试", which asks for "bytes=N-"; the installer gets the whole package', async () => {
+    const app = await openApp({ loggedIn: true, allowError: cutTransfer })
+    await offer('0', { mode: 'normal', cutAfter: 120_000, cutTimes: 1 })
+    const { page } = app
+    await app.page.reload()
+    await page.getByText('版本更新').waitFor()
+    await page.locator(DIALOG).getByRole('button', { name: '更新', exact: true }).click()
+    await page.getByText('网络异常下载中断, 请点击重试继续下载').waitFor({ timeout: 15_000 })
+    await page.getByText('重试', { exact: true }).click()
+    const calls = await installed(page)
+    assert.equal(calls[0].size, 300_000)
+    const ranges = (await control.requests({ path: PACKAGE_PATH, method: 'GET' })).map((r) => r.headers.range)
+    assert.equal(ranges[0], 'bytes=0-')
+    assert.match(ranges[1] ?? '', /^bytes=\d+-$/)
+    assert.ok(Number(/\d+/.exec(ranges[1])?.[0]) > 0)
+    await app.screenshot('update_resumed_installed')
+    await app.close()
+  })
+
+  it('with the range ignored the installer still gets a file of the package size', async () => {
+    const app = await openApp({ loggedIn: true, allowError: cutTransfer })
+    await offer('0', { mode: 'ignoreRange', cutAfter: 100_000, cutTimes: 1 })
+    const { page } = app
+    await page.reload()
+    await page.getByText('版本更新').waitFor()
+    await page.locator(DIALOG).getByRole('button', { name: '更新', exact: true }).click()
+    await page.getByText('重试', { exact: true }).click({ timeout: 15_000 })
+    const calls = await installed(page)
+    assert.equal(calls[0].size, 300_000)
+    await app.close()
+  })
+
+  it('a forced update\'s dialog and its download survive the back key', async () => {
+    const app = await openApp({ loggedIn: true, allowError: cutTransfer })
+    await offer('1', { mode: 'normal', cutAfter: 50_000, cutTimes: 5 })
+    const { page } = app
+    await page.reload()
+    await page.getByText('强制更新').waitFor()
+    await page.goBack()
+    await page.waitForTimeout(400)
+    assert.equal(await page.getByText('强制更新').count(), 1)
+    await page.locator(DIALOG).getByRole('button', { name: '更新', exact: true }).click()
+    await page.getByText('正在下载最新版本').waitFor()
+    await page.goBack()
+    await page.waitForTimeout(400)
+    assert.equal(await page.getByText('正在下载最新版本').count(), 1)
+    await app.screenshot('update_forced_stays')
+    await app.close()
+  })
+})

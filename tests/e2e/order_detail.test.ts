@@ -62,7 +62,8 @@ async function quote(page: Page, button: string, unit: string, amount: string): 
   await sheet.getByText(unit, { exact: true }).click()
   await sheet.getByPlaceholder('请输入报价金额').fill(amount)
   await sheet.getByText('确定', { exact: true }).click()
-  await page.locator(TOAST).getByText('提交成功').waitFor()
+  // A toast of the previous quote may still be fading out.
+  await page.locator(TOAST).getByText('提交成功').first().waitFor()
   await sheet.waitFor({ state: 'detached' })
 }
 

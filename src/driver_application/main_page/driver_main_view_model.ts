@@ -1,7 +1,6 @@
 import { RecordReadError, type JsonValue, type RecordDef } from '../../fundation_package/record_engine'
 import { SocketUtils } from '../../driver_chat_module/utils/socket_utils'
 import { NavigationSdk } from '../../map_view/navigation_privacy'
-import { SystemSettingViewModel } from '../../driver_my_module/system_setting/system_setting_view_model'
 import { HttpRequest } from '../../ui_package/base/http_request_base'
 import { bindOps, type Operations } from '../../ui_package/base/operations'
 import { StartRequests } from '../../ui_package/base/requests/start_requests'
@@ -87,7 +86,11 @@ const appMainDeps = (): MainDeps => ({
   socket: SocketUtils,
   events: eventBus,
   loadDictionaries: loadAllDictionaries,
-  checkAppVersion: () => new SystemSettingViewModel().checkAppVersion({ isShowToast: false }),
+  // The settings' code loads only when the update check runs, after the start-up loads.
+  checkAppVersion: () =>
+    void import('../../driver_my_module/system_setting/system_setting_view_model').then((m) =>
+      new m.SystemSettingViewModel().checkAppVersion({ isShowToast: false }),
+    ),
 })
 
 /** The home screen's shell of four tabs, and the app's start-up loader. */

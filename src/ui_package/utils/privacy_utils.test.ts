@@ -101,20 +101,21 @@ describe('the position work', () => {
     [true, true, false, true, false],
     [true, false, true, true, false],
     [false, true, true, true, false],
-  ])('consent %s, token %s, assigned order %s, location switch %s: started %s', (consent, token, assigned, locationOn, started) => {
+  ])('consent %s, token %s, assigned order %s, location switch %s: started %s', async (consent, token, assigned, locationOn, started) => {
     StoreUtils.androidShowPrivacy = consent
     StoreUtils.locationAuthSwitch = locationOn
     GlobalSource.TOKEN_VALUE = token ? 'token-1' : ''
     const asked = vi.spyOn(StartRequests, 'hasAssginOrder').mockImplementation((onResult) => onResult(assigned))
     const autoStart = vi.spyOn(WorkmanagerUtils, 'autoStart').mockResolvedValue()
     PrivacyUtils.startAndroidLocation()
+    await vi.dynamicImportSettled()
     expect(asked).toHaveBeenCalledTimes(consent && token ? 1 : 0)
     expect(LocationUtils.isRunning).toBe(started)
     expect(autoStart).toHaveBeenCalledTimes(started ? 1 : 0)
     LocationUtils.cancelPeriodicFetchLocation()
   })
 
-  it('is not started for a token that logged out while the order question was out', () => {
+  it('is not started for a token that logged out while the order question was out', async () => {
     StoreUtils.androidShowPrivacy = true
     GlobalSource.TOKEN_VALUE = 'token-1'
     let answerQuestion: (assigned: boolean) => void = () => {}
@@ -125,15 +126,31 @@ describe('the position work', () => {
     PrivacyUtils.startAndroidLocation()
     GlobalSource.TOKEN_VALUE = ''
     answerQuestion(true)
+    await vi.dynamicImportSettled()
     expect(LocationUtils.isRunning).toBe(false)
     expect(autoStart).not.toHaveBeenCalled()
   })
 
-  it('stopping ends the periodic fetch and the background upload', () => {
+  it('stopping ends the periodic fetch and the background upload', async () => {
     const stop = vi.spyOn(WorkmanagerUtils, 'stop').mockResolvedValue()
     LocationUtils.periodicFetchLocation()
     PrivacyUtils.stopAndroidLocation()
+    await vi.dynamicImportSettled()
     expect(LocationUtils.isRunning).toBe(false)
     expect(stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('a stop that comes while the work is still loading wins over the start before it', async () => {
+    StoreUtils.androidShowPrivacy = true
+    StoreUtils.locationAuthSwitch = true
+    GlobalSource.TOKEN_VALUE = 'token-1'
+    vi.spyOn(StartRequests, 'hasAssginOrder').mockImplementation((onResult) => onResult(true))
+    const autoStart = vi.spyOn(WorkmanagerUtils, 'autoStart').mockResolvedValue()
+    vi.spyOn(WorkmanagerUtils, 'stop').mockResolvedValue()
+    PrivacyUtils.startAndroidLocation()
+    PrivacyUtils.stopAndroidLocation()
+    await vi.dynamicImportSettled()
+    expect(LocationUtils.isRunning).toBe(false)
+    expect(autoStart).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,5 @@
 import { createElement, type ReactElement } from 'react'
 import { Device } from '@capacitor/device'
-import { LocationUtils } from '../../map_view/location_work'
 import { NavigationSdk } from '../../map_view/navigation_privacy'
 import { WorkmanagerUtils } from '../../native/background_work/workmanager_utils'
 import { SdkUtils } from '../../native/one_key_login/sdk_utils'
@@ -11,6 +10,11 @@ import { DialogUtils, type DialogHandle } from './dialog_utils'
 import { printLog } from './log_utils'
 import styles from './privacy_utils.module.css'
 import { StoreUtils } from './store_utils'
+
+// The position work loads with its first start (or stop), not with the app shell.
+const locationWork = () => import('../../map_view/location_work').then((m) => m.LocationUtils)
+/** Counts the stops, so a start whose code was still loading when a stop came does not run after it. */
+let locationStops = 0
 
 export const CONSENT_DIALOG_DELAY_MS = 500
 
@@ -121,14 +125,19 @@ export class PrivacyUtilsInstance {
     StartRequests.hasAssginOrder((assigned) => {
       // A logout while the question was out must not start work for the old token.
       if (assigned !== true || !StoreUtils.locationAuthSwitch || GlobalSource.TOKEN_VALUE !== token) return
-      LocationUtils.periodicFetchLocation()
-      void WorkmanagerUtils.autoStart()
+      const stops = locationStops
+      void locationWork().then((location) => {
+        if (stops !== locationStops || GlobalSource.TOKEN_VALUE !== token) return
+        location.periodicFetchLocation()
+        void WorkmanagerUtils.autoStart()
+      })
     })
   }
 
   /** Stops the periodic fetch and the background upload. */
   stopAndroidLocation(): void {
-    LocationUtils.cancelPeriodicFetchLocation()
+    locationStops += 1
+    void locationWork().then((location) => location.cancelPeriodicFetchLocation())
     void WorkmanagerUtils.stop()
   }
 

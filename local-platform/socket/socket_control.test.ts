@@ -101,6 +101,21 @@ describe('messages the app sends', () => {
     expect(history.data.records.find((r) => r.content === '我到了')?.userId).toBe(session.driverId)
   })
 
+  it('the history lists a reply of the same second before the message it answered', async () => {
+    const session = await platform().control.loginSession()
+    const socket = await connect(session.token)
+    await control('POST', '/__control/socket/owner-message', { kind: 'order', orderId: '880204', msg: '还在吗?' })
+    const echo = next(socket, 'group')
+    socket.emit('group', { to: 'room-880204', msg: '在的', msgType: 'text', timestamp: '1718000000000', extField1: '3' })
+    await echo
+    const history = await api<{ records: Array<{ content: string }> }>('/im/msg/listRoomMsgPage', session.token, {
+      page: 1,
+      rows: 2,
+      roomId: 'room-880204',
+    })
+    expect(history.data.records.map((r) => r.content)).toEqual(['在的', '还在吗?'])
+  })
+
   it('"driverInfo" to a cargo owner he chats with is stored in that chat and reaches the owner', async () => {
     const session = await platform().control.loginSession()
     const socket = await connect(session.token)

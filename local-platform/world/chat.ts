@@ -13,6 +13,11 @@ import {
 } from './driver'
 import { ordersWorldOf } from './orders'
 
+/** Newest first; messages of the same second stand in the order they came, the later first. */
+function newestFirst<T extends { createTime: string }>(messages: T[]): T[] {
+  return [...messages].reverse().sort(byTimeDesc)
+}
+
 type Side = 'driver' | 'owner'
 
 interface Owner {
@@ -230,7 +235,7 @@ export class ChatWorld {
       roomId: room.roomId,
       type: '2',
     }
-    const latest = this.roomMessages.filter((m) => m.roomId === room.roomId).sort(byTimeDesc)[0]
+    const latest = newestFirst(this.roomMessages.filter((m) => m.roomId === room.roomId))[0]
     if (latest) record.roomMsg = this.roomMsg(latest, room)
     return record
   }
@@ -260,7 +265,7 @@ export class ChatWorld {
   roomHistory(caller: string, roomId: string, page: number, rows: number): Page<JsonMap> {
     const room = this.rooms.get(roomId)
     if (!room || room.driverId !== caller) throw new Refusal('无权查看该聊天记录')
-    const messages = this.roomMessages.filter((m) => m.roomId === roomId).sort(byTimeDesc)
+    const messages = newestFirst(this.roomMessages.filter((m) => m.roomId === roomId))
     const result = pageOf(messages.map((m) => this.roomMsg(m, room)), page, rows)
     for (const m of messages.slice((page - 1) * rows, page * rows)) if (m.from === 'owner') m.read = true
     return result
@@ -293,7 +298,7 @@ export class ChatWorld {
   // ---- chats with cargo owners ----
 
   private lastFriendMessage(driverId: string, ownerId: string): FriendMessage | undefined {
-    return this.friendMessages.filter((m) => m.driverId === driverId && m.ownerId === ownerId).sort(byTimeDesc)[0]
+    return newestFirst(this.friendMessages.filter((m) => m.driverId === driverId && m.ownerId === ownerId))[0]
   }
 
   private friendUnread(driverId: string, ownerId?: string): number {
@@ -335,7 +340,7 @@ export class ChatWorld {
   friendHistory(caller: string, ownerId: string, page: number, rows: number): Page<JsonMap> {
     const driver = this.driverRecord(caller)
     const owner = this.owner(ownerId)
-    const messages = this.friendMessages.filter((m) => m.driverId === caller && m.ownerId === ownerId).sort(byTimeDesc)
+    const messages = newestFirst(this.friendMessages.filter((m) => m.driverId === caller && m.ownerId === ownerId))
     const driverSide = { avatar: textOf(driver.avatar), id: caller, name: textOf(driver.driverName) }
     const ownerSide = { avatar: owner.avatar, id: owner.userId, name: owner.userName }
     const items = messages.map((m) => {

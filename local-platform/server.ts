@@ -30,6 +30,7 @@ import * as mapService from './routes/map_service'
 import * as orders from './routes/orders'
 import * as quotes from './routes/quotes'
 import * as support from './routes/support'
+import * as supportCases from './routes/support_cases'
 import * as track from './routes/track'
 import * as wechatPay from './routes/wechat_pay'
 import { originPolicy } from './origins'
@@ -86,6 +87,7 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   messages,
   chatRead,
   support,
+  supportCases,
   wechatPay,
   calls,
   socketChat,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import type { JsonMap, JsonValue } from '../state'
 import { dictionaryWorldOf } from '../world/dictionaries'
-import { Refusal, textOf } from '../world/driver'
+import { isMap, Refusal, textOf } from '../world/driver'
 import { ordersWorldOf } from '../world/orders'
 import { supportWorldOf } from '../world/support'
 import { answer, bodyMap, callerOf } from './driver'
@@ -10,7 +10,7 @@ import { answer, bodyMap, callerOf } from './driver'
 const MAX_CONTENT = 400
 const CARRIED_STAGES = ['won', 'distr', 'carrying', 'finished'] as const
 
-/** The image list text: empty, or a JSON array of stored paths. */
+/** The image list text: empty, or a JSON array of {"path", "name"}. */
 function attachOf(value: JsonValue | undefined): string {
   if (value === undefined || value === null || value === '') return ''
   if (typeof value !== 'string') throw new Refusal('附件格式错误')
@@ -20,7 +20,8 @@ function attachOf(value: JsonValue | undefined): string {
   } catch {
     throw new Refusal('附件格式错误')
   }
-  if (!Array.isArray(parsed) || parsed.some((p) => typeof p !== 'string')) throw new Refusal('附件格式错误')
+  const entries = Array.isArray(parsed) ? (parsed as unknown[]) : null
+  if (!entries || entries.some((e) => !isMap(e) || typeof e.path !== 'string' || e.path === '')) throw new Refusal('附件格式错误')
   return value
 }
 
@@ -29,6 +30,13 @@ function contentOf(body: JsonMap): string {
   if (content === '') throw new Refusal('请填写描述')
   if (content.length > MAX_CONTENT) throw new Refusal('描述不能超过400字')
   return content
+}
+
+/** The city of a "province city district" text: "河北省石家庄市长安区" gives "石家庄市". */
+function cityOf(fields: JsonMap, cityKey: string, pcaKey: string): JsonValue {
+  if (typeof fields[cityKey] === 'string') return fields[cityKey]
+  const pca = textOf(fields[pcaKey]).replace(/^.*?(省|自治区)/, '')
+  return /^.+?市/.exec(pca)?.[0] ?? null
 }
 
 function successMsOf(fields: JsonMap): number {
@@ -57,7 +65,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       const order = verdict.value
       world().addAppeal(
         caller,
-        { orderId: order.orderId, fields: { fromCityCN: order.fields.fromCityCN ?? null, toCityCN: order.fields.toCityCN ?? null }, successMs: successMsOf(order.fields) },
+        { orderId: order.orderId, fields: { fromCityCN: cityOf(order.fields, 'fromCityCN', 'fromPCA'), toCityCN: cityOf(order.fields, 'toCityCN', 'toPCA') }, successMs: successMsOf(order.fields) },
         { content: contentOf(body), attach: attachOf(body.attach), appealSubType, appealSubTypeName: type.name ?? null, amount },
       )
     }),

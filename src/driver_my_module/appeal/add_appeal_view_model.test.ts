@@ -42,7 +42,8 @@ describe('the amount field', () => {
 })
 
 describe('AddAppealViewModel.submitAppeal', () => {
-  it.each([
+  type Input = { type?: string; amount?: string; clearAmount?: boolean; content?: string }
+  it.each<[Input, string]>([
     [{}, '请选择申诉类型'],
     [{ type: '1' }, '请输入申诉金额'],
     [{ type: '1', amount: '12.345' }, '请填写申诉描述'],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { JsonMap } from '../../fundation_package/record_engine'
+import type { ComponentsItemModel } from '../../ui_package/model/dictionary_records'
 import type { AppealOrderModel } from '../../ui_package/model/support_records'
 import { EventBusInstance } from '../../ui_package/source/event_bus'
 import { UpdateAppealListEvent, UpdateMyAppealPageListEvent } from '../../ui_package/source/events'
@@ -88,7 +89,7 @@ describe('AppealListViewModel', () => {
 })
 
 describe('the filter panel and the type chooser', () => {
-  const types = [{ name: '运费争议', value: '1' }, { name: '装卸货纠纷', value: '2' }, { name: '无值' }]
+  const types: ComponentsItemModel[] = [{ name: '运费争议', value: '1' }, { name: '装卸货纠纷', value: '2' }, { name: '无值' }]
 
   it('opens on the type in force, and "确定" unchanged keeps the filter', () => {
     const shown = typesInForce(types, '2')

@@ -86,7 +86,7 @@ describe('resubmission', () => {
     expect(f.fired[0]).toBeInstanceOf(event)
   })
 
-  it.each([
+  it.each<[{ content?: string; photos?: string[] }, string]>([
     [{ content: '有文字' }, '请上传凭证'],
     [{ photos: ['group1/a.png'] }, '请填写问题描述'],
   ])('with %j it says %j', (input, toast) => {

@@ -31,6 +31,7 @@ import * as orders from './routes/orders'
 import * as quotes from './routes/quotes'
 import * as support from './routes/support'
 import * as supportCases from './routes/support_cases'
+import * as webPages from './routes/web_pages'
 import * as track from './routes/track'
 import * as wechatPay from './routes/wechat_pay'
 import { originPolicy } from './origins'
@@ -88,6 +89,7 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   chatRead,
   support,
   supportCases,
+  webPages,
   wechatPay,
   calls,
   socketChat,

@@ -28,7 +28,6 @@ export function AddAppealPage({ orderId }: { orderId: string }) {
               className={styles.rowInput}
               placeholder="请输入申诉金额"
               inputMode="decimal"
-              aria-label="申诉金额(元)"
               value={vm.amountText}
               onChange={(text) => vm.setAmountText(text)}
             />

@@ -122,14 +122,17 @@ export function caseKindLabel(appealType: number): string {
 /** "再次提交…": a new message with evidence on an open case of any kind. */
 export class FeedbackReportAgainViewModel extends CaseFormViewModel {
   readonly label: string
+  readonly appealType: number
 
   constructor(
-    readonly appealType: number,
+    appealType: number | string,
     readonly appealId: string,
     deps: Partial<CaseFormDeps> = {},
   ) {
     super(deps)
-    this.label = caseKindLabel(appealType)
+    // An address opens the screen with the type as text.
+    this.appealType = Number(appealType)
+    this.label = caseKindLabel(this.appealType)
   }
 
   submit(): void {

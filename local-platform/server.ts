@@ -30,6 +30,8 @@ import * as mapService from './routes/map_service'
 import * as orders from './routes/orders'
 import * as quotes from './routes/quotes'
 import * as support from './routes/support'
+import * as supportCases from './routes/support_cases'
+import * as webPages from './routes/web_pages'
 import * as track from './routes/track'
 import * as wechatPay from './routes/wechat_pay'
 import { originPolicy } from './origins'
@@ -86,6 +88,8 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   messages,
   chatRead,
   support,
+  supportCases,
+  webPages,
   wechatPay,
   calls,
   socketChat,

@@ -16,6 +16,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     return verdict.ok ? { quotes: verdict.value } : reply.code(404).send({ error: verdict.msg })
   })
 
+  // Without "driver" the order goes to the lowest standing quote (or "driverId" among them), at its price.
   app.post('/__control/orders/award', async (request, reply) => {
     const body = isMap(request.body) ? request.body : {}
     const verdict = awardOrder(ctx.state, driverRefOf(body.orderId), driverRefOf(body.driver))

@@ -45,6 +45,11 @@ interface Appeal {
   submissions: Submission[]
 }
 
+interface CaseInput {
+  content: string
+  attach: string
+}
+
 interface Feedback {
   appealId: string
   driverId: string
@@ -224,6 +229,89 @@ export class SupportWorld {
         }
       })
     return pageOf(mine, page, rows)
+  }
+
+  // ---- new cases and additions ----
+
+  private nextCase = 1
+
+  private newSubmission(content: string, attach: string): Submission {
+    const id = `sub-${this.now().toString(36)}-${this.nextCase++}`
+    return {
+      appealSubmitId: id, content, attach, createTime: dateTimeText(this.now()),
+      replyPerson: '', replyPersonName: '', replyTime: '', replyContent: '', replyAttach: '',
+    }
+  }
+
+  private newCaseId(): string {
+    return `ap-${this.now().toString(36)}-${this.nextCase++}`
+  }
+
+  /** A cost appeal on an order the caller carried; the order's route and award date come along. */
+  addAppeal(caller: string, order: { orderId: string; fields: JsonMap; successMs: number }, input: CaseInput & { appealSubType: string; appealSubTypeName: JsonValue; amount: number }): string {
+    const appealId = this.newCaseId()
+    this.appeals.push({
+      appealId,
+      driverId: caller,
+      orderId: order.orderId,
+      fields: { ...order.fields, appealSubTypeName: input.appealSubTypeName, amount: input.amount },
+      successMs: order.successMs,
+      status: '0',
+      appealSubType: input.appealSubType,
+      submissions: [this.newSubmission(input.content, input.attach)],
+    })
+    return appealId
+  }
+
+  /** A feedback ("2") or report ("3") case. */
+  addOther(caller: string, appealType: '2' | '3', input: CaseInput & { feedbackType: JsonValue }): string {
+    const appealId = this.newCaseId()
+    this.feedbacks.push({
+      appealId,
+      driverId: caller,
+      appealType,
+      fields: {
+        appealTypeDescr: appealType === '2' ? '反馈' : '举报',
+        feedbackType: appealType === '2' ? input.feedbackType : null,
+        lastUpdateTime: dateTimeText(this.now()),
+      },
+      status: '0',
+      submissions: [this.newSubmission(input.content, input.attach)],
+    })
+    return appealId
+  }
+
+  private ownCase(caller: string, appealId: string, kind: number): Appeal | Feedback {
+    const found = kind === 1 ? this.appeals.find((a) => a.appealId === appealId) : this.feedbacks.find((f) => f.appealId === appealId && f.appealType === String(kind))
+    if (!found || found.driverId !== caller) throw new Refusal('申诉记录不存在或不属于您')
+    return found
+  }
+
+  /** Adds the caller's message to one of his open cases. */
+  submitAppeal(caller: string, appealId: string, kind: number, input: CaseInput): void {
+    const found = this.ownCase(caller, appealId, kind)
+    if (found.status === '1') throw new Refusal('该记录已处理，不能再次提交')
+    found.submissions.push(this.newSubmission(input.content, input.attach))
+    if (kind !== 1) found.fields.lastUpdateTime = dateTimeText(this.now())
+  }
+
+  /** Customer service answers a case's latest message; `handled` closes it. */
+  reply(appealId: string, content: string, handled: boolean): boolean {
+    const found = [...this.appeals, ...this.feedbacks].find((c) => c.appealId === appealId)
+    const last = found?.submissions[found.submissions.length - 1]
+    if (!found || !last) return false
+    last.replyContent = content
+    last.replyTime = dateTimeText(this.now())
+    last.replyPersonName = '客服'
+    if (handled) found.status = '1'
+    return true
+  }
+
+  /** A case as tests read it back. */
+  caseOf(appealId: string): JsonMap | null {
+    const found = [...this.appeals, ...this.feedbacks].find((c) => c.appealId === appealId)
+    if (!found) return null
+    return JSON.parse(JSON.stringify(found)) as JsonMap
   }
 
   problemPage(problemHelpType: string, page: number, rows: number): Page<JsonMap> {

@@ -67,10 +67,11 @@ describe('DriverMyRouter', () => {
     expect(props(build('/feedback_report_again_page', { appealType: 3, appealId: 'a1' }))).toEqual({ appealId: 'a1', appealType: 3 })
   })
 
-  it('screens of later steps open the not-found page; the built screens are not pending', () => {
-    expect(build('/my_account_page').type).toBe(PendingPage)
-    expect(build('/person_info_page').type).not.toBe(PendingPage)
-    expect(build('/driver_auth_page').type).not.toBe(PendingPage)
-    expect(build('/driver_my_page').type).not.toBe(PendingPage)
+  it.each([
+    '/driver_auth_page', '/driver_my_page', '/person_info_page', '/agreement_page', '/add_appeal_page', '/appeal_list_page',
+    '/feedback_report_page', '/feedback_page', '/report_page', '/feedback_report_record_page', '/feedback_report_again_page',
+    '/problem_page', '/problem_detail_page',
+  ])('%s opens its own screen', (path) => {
+    expect(build(path).type).not.toBe(PendingPage)
   })
 })

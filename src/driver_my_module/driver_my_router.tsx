@@ -17,6 +17,21 @@ const PrivacySettingPage = lazy(() => import('./privacy_setting/privacy_setting_
 const CancelAccountPage = lazy(() => import('./cancel_account/cancel_account_page').then((m) => ({ default: m.CancelAccountPage })))
 const PromotionCodePage = lazy(() => import('./promotion_code/promotion_code_page').then((m) => ({ default: m.PromotionCodePage })))
 
+const AgreementPage = lazy(() => import('./agreement/agreement_page').then((m) => ({ default: m.AgreementPage })))
+const AddAppealPage = lazy(() => import('./appeal/add_appeal_page').then((m) => ({ default: m.AddAppealPage })))
+const AppealListPage = lazy(() => import('./appeal/appeal_list_page').then((m) => ({ default: m.AppealListPage })))
+const FeedbackReportPage = lazy(() => import('./feedback/feedback_report_page').then((m) => ({ default: m.FeedbackReportPage })))
+const FeedbackPage = lazy(() => import('./feedback/feedback_page').then((m) => ({ default: m.FeedbackPage })))
+const ReportPage = lazy(() => import('./feedback/report_page').then((m) => ({ default: m.ReportPage })))
+const FeedbackReportRecordPage = lazy(() =>
+  import('./feedback/feedback_report_record_page').then((m) => ({ default: m.FeedbackReportRecordPage })),
+)
+const FeedbackReportAgainPage = lazy(() =>
+  import('./feedback/feedback_report_again_page').then((m) => ({ default: m.FeedbackReportAgainPage })),
+)
+const ProblemPage = lazy(() => import('./problem/problem_page').then((m) => ({ default: m.ProblemPage })))
+const ProblemDetailPage = lazy(() => import('./problem/problem_detail_page').then((m) => ({ default: m.ProblemDetailPage })))
+
 /**
  * A screen not built yet: it already reads its parameters with their defaults, and opens the
  * not-found page until its own page takes this place.
@@ -36,7 +51,7 @@ export class DriverMyRouter implements IRouter {
       PageBuilder.route(P.withdrawRecordPage, () => pending()),
       PageBuilder.route(P.noPwdPayPage, () => pending()),
       PageBuilder.route(P.securitySettingPage, () => pending()),
-      PageBuilder.route(P.agreementPage, () => pending()),
+      PageBuilder.route(P.agreementPage, () => <AgreementPage />),
       PageBuilder.route(P.htmlPage, ({ title = '', msg = '' }) => <HtmlPage title={title} msg={msg} />),
       PageBuilder.route(P.motorcadeListPage, ({ motorcadeIdentity = '0' }) => pending({ motorcadeIdentity })),
       PageBuilder.route(P.createMotorcadePage, ({ canEditMotorcade = 0, checkStatus = '', motorcadeId = '' }) => pending({ canEditMotorcade, checkStatus, motorcadeId })),
@@ -45,8 +60,8 @@ export class DriverMyRouter implements IRouter {
       PageBuilder.route(P.motorcadeDriverDetailPage, ({ motorcadeRelevancyId = '', index = 0 }) => pending({ motorcadeRelevancyId, index })),
       PageBuilder.route(P.motorcadeAddCarPage, ({ motorcadeId = '' }) => pending({ motorcadeId })),
       PageBuilder.route(P.motorcadeCarDetailPage, ({ motorcadeRelevancyId = '', index = 0 }) => pending({ motorcadeRelevancyId, index })),
-      PageBuilder.route(P.addAppealPage, ({ orderId = '' }) => pending({ orderId })),
-      PageBuilder.route(P.appealListPage, () => pending()),
+      PageBuilder.route(P.addAppealPage, ({ orderId = '' }) => <AddAppealPage orderId={orderId} />),
+      PageBuilder.route(P.appealListPage, () => <AppealListPage />),
       // Without a card id the form adds a card: an absent id stays absent.
       PageBuilder.route(P.addBankCardPage, ({ cardId }) => pending({ cardId })),
       PageBuilder.route(P.bankCardListPage, () => pending()),
@@ -54,16 +69,16 @@ export class DriverMyRouter implements IRouter {
       PageBuilder.route(P.carManagePage, () => pending()),
       PageBuilder.route(P.addCarPage, ({ carId = '', carNo = '', isEditCar = false }) => pending({ carId, carNo, isEditCar })),
       PageBuilder.route(P.driverAuthPage, () => <DriverAuthPage />),
-      PageBuilder.route(P.feedbackReportPage, () => pending()),
-      PageBuilder.route(P.feedbackPage, () => pending()),
-      PageBuilder.route(P.reportPage, () => pending()),
-      PageBuilder.route(P.feedbackReportRecordPage, () => pending()),
-      PageBuilder.route(P.feedbackReportAgainPage, ({ appealId = '', appealType = 2 }) => pending({ appealId, appealType })),
+      PageBuilder.route(P.feedbackReportPage, () => <FeedbackReportPage />),
+      PageBuilder.route(P.feedbackPage, () => <FeedbackPage />),
+      PageBuilder.route(P.reportPage, () => <ReportPage />),
+      PageBuilder.route(P.feedbackReportRecordPage, () => <FeedbackReportRecordPage />),
+      PageBuilder.route(P.feedbackReportAgainPage, ({ appealId = '', appealType = 2 }) => <FeedbackReportAgainPage appealId={appealId} appealType={appealType} />),
       PageBuilder.route(P.driverMyPage, () => <DriverMyPage />),
       PageBuilder.route(P.personInfoPage, () => <PersonInfoPage />),
       PageBuilder.route(P.modifyPhonePage, ({ phone = '' }) => <ModifyPhonePage phone={phone} />),
-      PageBuilder.route(P.problemPage, () => pending()),
-      PageBuilder.route(P.problemDetailPage, ({ title = '', message = '' }) => pending({ title, message })),
+      PageBuilder.route(P.problemPage, () => <ProblemPage />),
+      PageBuilder.route(P.problemDetailPage, ({ title = '', message = '' }) => <ProblemDetailPage title={title} message={message} />),
       PageBuilder.route(P.systemSettingPage, () => <SystemSettingPage />),
       PageBuilder.route(P.accountSecurityPage, () => <AccountSecurityPage />),
       PageBuilder.route(P.privacySettingPage, () => <PrivacySettingPage />),

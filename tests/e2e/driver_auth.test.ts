@@ -118,7 +118,7 @@ describe('driver certification', () => {
     await page.locator(DIALOG).getByText(/您的资料已审核通过/).waitFor()
     await button(page, '前往首页')
     await page.locator(AUTH).waitFor({ state: 'detached' })
-    await eventually(async () => ((await page.getByRole('tab', { name: '货源', exact: true }).getAttribute('aria-selected')) === 'true' ? true : undefined))
+    await eventually(async () => ((await page.getByTestId('main-tab-0').getByRole('tab', { name: '货源', exact: true }).getAttribute('aria-selected')) === 'true' ? true : undefined))
     await openMyTab(page)
     await page.getByText('资料已认证', { exact: true }).waitFor()
     await page.getByText('去找货', { exact: true }).waitFor()

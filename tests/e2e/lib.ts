@@ -99,6 +99,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   // Seeds the store before the app's first script, once: a reload keeps what the app wrote.
   await context.addInitScript(
     ({ prefix, entries }) => {
+      // Only the app's own document: a sandboxed agreement frame has no storage to seed.
+      if (window.self !== window.top) return
       if (sessionStorage.getItem('__e2eSeeded')) return
       sessionStorage.setItem('__e2eSeeded', '1')
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value)

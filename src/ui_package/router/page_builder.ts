@@ -1,5 +1,4 @@
-import { createElement, type ReactElement } from 'react'
-import { NotFoundPage } from '../page/not_found_page'
+import type { ReactElement } from 'react'
 import { Parameters } from './parameters'
 import type { RouteArgs, RoutePath } from './route_params'
 
@@ -24,10 +23,5 @@ export class PageBuilder {
    */
   static route<P extends RoutePath>(path: P, build: (args: RouteArgs<P>) => ReactElement): PageBuilder {
     return new PageBuilder(path, (params) => build(params.toRecord() as RouteArgs<P>))
-  }
-
-  /** Registered paths whose screens are not built yet: each opens the not-found page. */
-  static notFound(paths: readonly RoutePath[]): PageBuilder[] {
-    return paths.map((path) => new PageBuilder(path, () => createElement(NotFoundPage)))
   }
 }

@@ -11,6 +11,8 @@ export interface ListSwiperProps {
   pages: readonly ReactNode[]
   indicatorWidth: number
   indicatorHeight: number
+  /** Before the titles (a back arrow); with a right part of the same width the titles stay centred. */
+  left?: ReactNode
   right?: ReactNode
   startIndex: number
   header?: ReactNode
@@ -27,6 +29,7 @@ export function ListSwiper({
   pages,
   indicatorWidth,
   indicatorHeight,
+  left,
   right,
   startIndex,
   header,
@@ -50,6 +53,7 @@ export function ListSwiper({
   return (
     <div className={styles.column}>
       <div className={styles.tabs}>
+        {left}
         <div className={styles.items} role="tablist">
           {titles.map((title, i) => (
             <DebouncerWidget key={`${i}-${title}`} onTap={() => select(i)}>

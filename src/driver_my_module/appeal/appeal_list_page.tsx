@@ -1,0 +1,77 @@
+import { Tabs } from 'antd-mobile'
+import { AppBarBaseWidget } from '../../ui_package/base/app_bar_base_widget'
+import { StackRefreshList } from '../../ui_package/base/refresh_list'
+import { ScreenBase } from '../../ui_package/base/screen_base'
+import { useViewModel } from '../../ui_package/base/use_view_model'
+import { appealAmountText, appealStatusText, appealTitle, isCaseHandled, type AppealOrderRecordsModel } from '../../ui_package/model/support_records'
+import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
+import { TapBox } from '../../ui_package/widget/tap_box'
+import { APPEAL_TABS, AppealListViewModel } from './appeal_list_view_model'
+import { AppealPullWidget } from './appeal_pull_widget'
+import styles from './appeal_list_page.module.css'
+import { CaseThreadWidget } from './case_thread_widget'
+
+function AppealItemWidget({ record, onTap, onAgain }: { record: AppealOrderRecordsModel; onTap: () => void; onAgain: () => void }) {
+  const handled = isCaseHandled(record)
+  return (
+    <TapBox className={styles.card} testId="appeal-card" onTap={onTap}>
+      <div className={styles.spread}>
+        <span className={styles.cardTitle}>{appealTitle(record)}</span>
+        <span className={handled ? `${styles.tag} ${styles.tagDone}` : `${styles.tag} ${styles.tagOpen}`}>{appealStatusText(record)}</span>
+      </div>
+      <div className={styles.spread}>
+        <span className={styles.grey}>{`${record.successTime ?? ''}中标`}</span>
+        {handled ? null : (
+          <DebouncerWidget className={styles.link} onTap={onAgain}>
+            <span role="button">+再次申诉</span>
+          </DebouncerWidget>
+        )}
+      </div>
+      <div className={`${styles.spread} ${styles.strong}`}>
+        <span>申诉类型: </span>
+        <span>{record.appealSubTypeName ?? ''}</span>
+      </div>
+      <div className={`${styles.spread} ${styles.strong}`}>
+        <span>申诉金额: </span>
+        <span>{`${appealAmountText(record)}元`}</span>
+      </div>
+      <CaseThreadWidget messages={record.submitList ?? []} askTitle="申诉描述: " replyTitle="客服最近回复: " />
+    </TapBox>
+  )
+}
+
+/** "我的申诉". */
+export function AppealListPage() {
+  const vm = useViewModel(() => new AppealListViewModel())
+  return (
+    <ScreenBase viewModel={vm} testId="appeal-list-page">
+      <div className={styles.page} onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+        <AppBarBaseWidget title="我的申诉" showRight rightText="筛选" onRightTap={() => vm.showConditionDialog()} />
+        <Tabs activeKey={String(vm.appealSort - 1)} onChange={(key) => vm.changeTabs(Number(key))} className={styles.tabs}>
+          {APPEAL_TABS.map((title, i) => (
+            <Tabs.Tab key={String(i)} title={title} />
+          ))}
+        </Tabs>
+        <div className={styles.list}>
+          <StackRefreshList
+            viewModel={vm}
+            hasMore={vm.list.hasMore}
+            records={vm.records}
+            itemBuilder={(index, record) => (
+              <AppealItemWidget record={record} onTap={() => vm.pushOrderDetailPage(index)} onAgain={() => vm.recordAgainSubmit(index)} />
+            )}
+            overlay={
+              vm.isShowCondition ? (
+                <div className={styles.veil} data-testid="appeal-filter-veil">
+                  <AppealPullWidget days={vm.days} appealSubType={vm.appealSubType} onApply={(choice) => vm.applyFilter(choice)} />
+                </div>
+              ) : null
+            }
+          />
+        </div>
+      </div>
+    </ScreenBase>
+  )
+}
+
+export default AppealListPage

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { type App, APP_URL, control, eventually, openApp, PLATFORM_URL } from './lib'
 
 const PHOTO = readFileSync(join(import.meta.dirname, 'media', 'kit_photo_1.png'))
-const DIALOG = '.adm-dialog'
+const DIALOG = '.adm-dialog-body'
 const NEW_DRIVER = { driverId: '2301', phone: '13911118888', password: '123456' }
 // Fleet members seeded in the fleet world, given accounts so they can log in.
 const MEMBER = { driverId: '2101', phone: '13833101234', password: '123456' }
@@ -39,14 +39,12 @@ async function reviewFleet(manager: string, result: 'approved' | 'suspended'): P
   assert.equal(reply.status, 200)
 }
 
-async function openFleetHome(page: Page): Promise<void> {
+async function openFleetHome(page: Page, noVehicle = false): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click()
   await page.getByTestId('driver-my-page').waitFor()
-  // A driver without a vehicle is told so when the tab loads.
-  const notice = page.locator(DIALOG).filter({ hasText: '当前未绑定车辆' })
-  if (await notice.waitFor({ timeout: 1500 }).then(() => true, () => false)) {
-    await notice.getByText('确定', { exact: true }).last().click()
-    await notice.waitFor({ state: 'detached' })
+  if (noVehicle) {
+    // A driver without a vehicle is told so each time the tab loads.
+    await confirmDialog(page, '当前未绑定车辆, 请先添加车辆')
   }
   await page.getByText('我的车队', { exact: true }).first().click()
   await page.getByTestId('motorcade-list-page').waitFor()
@@ -93,9 +91,9 @@ describe('the fleet', () => {
     await page.getByText('创建车队', { exact: true }).last().click()
     const form = page.getByTestId('create-motorcade-page')
     await form.waitFor()
-    await form.getByLabel('车队名称').fill('鑫达运输车队')
-    await form.getByLabel('负责人名称').fill('周明')
-    await form.getByLabel('手机号码').fill('13911118888')
+    await form.getByRole('textbox', { name: '车队名称' }).fill('鑫达运输车队')
+    await form.getByRole('textbox', { name: '负责人名称' }).fill('周明')
+    await form.getByRole('textbox', { name: '手机号码' }).fill('13911118888')
     await form.getByTestId('choose-echo-image').first().getByRole('button').first().click()
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('相册', { exact: true }).last().click()
@@ -130,7 +128,7 @@ describe('the fleet', () => {
     await openFleetHome(page)
     await page.getByTestId('motorcade-list-page').getByText('添加新司机', { exact: true }).click()
     const form = page.getByTestId('motorcade-add-driver-page')
-    await form.getByLabel('司机手机号').fill(NEW_DRIVER.phone)
+    await form.getByRole('textbox', { name: '司机手机号' }).fill(NEW_DRIVER.phone)
     await form.getByRole('button', { name: '加入方式' }).click()
     await page.locator('.adm-picker').getByText('确定', { exact: true }).click()
     await form.getByText('个人方式').waitFor()
@@ -201,6 +199,7 @@ describe('the fleet', () => {
     await control.forceNext('/app/motorcade/relevancy/motorcadeRelevancyCarAssignDriver', { code: 1, msg: '该司机已分配车辆' })
     await home.getByText('冀A5D207').click()
     await detail.getByText('车辆详情').waitFor()
+    await detail.getByText('冀A5D207').waitFor()
     const before = await detail.getByTestId('assigned').textContent()
     await detail.getByText('修改分配').click()
     const sheet = page.locator('.adm-popup-body').filter({ hasText: '选择司机' })

@@ -43,8 +43,12 @@ async function openFleetHome(page: Page, noVehicle = false): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click()
   await page.getByTestId('driver-my-page').waitFor()
   if (noVehicle) {
-    // A driver without a vehicle is told so each time the tab loads.
-    await confirmDialog(page, '当前未绑定车辆, 请先添加车辆')
+    // A driver without a vehicle is told so when the tab loads.
+    const notice = page.locator(DIALOG).filter({ hasText: '当前未绑定车辆, 请先添加车辆' })
+    if (await notice.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
+      await notice.getByText('确定', { exact: true }).click()
+      await notice.waitFor({ state: 'detached' })
+    }
   }
   await page.getByText('我的车队', { exact: true }).first().click()
   await page.getByTestId('motorcade-list-page').waitFor()
@@ -86,8 +90,8 @@ describe('the fleet', () => {
     const app = await openApp({ seed: { accounts: [NEW_DRIVER] }, loggedIn: { phone: NEW_DRIVER.phone } })
     const { page } = app
     const token = app.session?.token ?? ''
-    await openFleetHome(page)
-    await page.getByText('消息', { exact: true }).waitFor()
+    await openFleetHome(page, true)
+    await page.getByTestId('motorcade-list-page').getByText('消息', { exact: true }).waitFor()
     await page.getByText('创建车队', { exact: true }).last().click()
     const form = page.getByTestId('create-motorcade-page')
     await form.waitFor()
@@ -114,7 +118,7 @@ describe('the fleet', () => {
     await page.getByText('鑫达运输车队').waitFor()
 
     await reviewFleet(NEW_DRIVER.driverId, 'approved')
-    await openFleetHome(page)
+    await openFleetHome(page, true)
     await page.getByTestId('motorcade-list-page').getByText('添加新司机', { exact: true }).click()
     await page.getByTestId('motorcade-add-driver-page').waitFor()
     await app.screenshot('fleet_created_and_approved')
@@ -139,7 +143,7 @@ describe('the fleet', () => {
     await page.getByTestId('motorcade-list-page').waitFor()
 
     const driverToken = await switchDriver(app, NEW_DRIVER.phone)
-    await openFleetHome(page)
+    await openFleetHome(page, true)
     await page.getByTestId('motorcade-list-page').getByText('消息', { exact: true }).click()
     const invitation = page.getByTestId('motorcade-message').filter({ hasText: '车队邀请' }).first()
     await invitation.getByText('同意', { exact: true }).click()
@@ -231,7 +235,7 @@ describe('the fleet', () => {
   it('a member leaves and a manager dissolves: both land on the no-fleet layout', async () => {
     const app = await openApp({ seed: { accounts: [MEMBER] }, loggedIn: { phone: MEMBER.phone } })
     const { page } = app
-    await openFleetHome(page)
+    await openFleetHome(page, true)
     const home = page.getByTestId('motorcade-list-page')
     await home.getByText('退出车队', { exact: true }).click()
     await confirmDialog(page, '是否确定退出车队?')

@@ -112,9 +112,12 @@ function MotorcadeSearch({ vm }: { vm: MotorcadeListViewModel }) {
     return vm.searchController.addListener(() => setText(vm.searchController.text))
   }, [vm])
   const [open, setOpen] = useState(false)
+  // The back key closes the menu through a callback made when it opened: the state lives in a ref.
+  const isOpen = useRef(false)
   const overlay = useRef<ReturnType<typeof Routers.pushOverlay> | null>(null)
   const show = (next: boolean) => {
-    if (next === open) return
+    if (next === isOpen.current) return
+    isOpen.current = next
     setOpen(next)
     vm.toggleArrow(!next)
     if (next) {

@@ -129,6 +129,12 @@ function MotorcadeSearch({ vm }: { vm: MotorcadeListViewModel }) {
       if (entry.isOpen()) entry.remove()
     }
   }
+  useEffect(
+    () => () => {
+      if (overlay.current?.isOpen()) overlay.current.remove()
+    },
+    [],
+  )
   return (
     <div className={styles.search}>
       <Popover.Menu

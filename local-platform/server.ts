@@ -24,6 +24,7 @@ import * as driver from './routes/driver'
 import * as driverAuth from './routes/driver_auth'
 import * as fileHost from './routes/file_host'
 import * as fleet from './routes/fleet'
+import * as fleetControl from './routes/fleet_control'
 import * as login from './routes/login'
 import * as messages from './routes/messages'
 import * as mapService from './routes/map_service'
@@ -84,6 +85,7 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   driverAuth,
   dictionaries,
   fleet,
+  fleetControl,
   chat,
   messages,
   chatRead,

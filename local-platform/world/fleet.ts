@@ -2,6 +2,7 @@ import type { JsonMap, JsonValue, PlatformState } from '../state'
 import {
   byTimeDesc,
   dateTimeText,
+  driverWorldOf,
   isMap,
   mapsOf,
   type Page,
@@ -514,6 +515,31 @@ export class FleetWorld {
     })
   }
 
+  /**
+   * Drivers and cars are the platform's own: an account or a vehicle known to the driver world
+   * joins this world's records when a fleet first names it.
+   */
+  private driverByMobile(mobile: string): FleetDriver | undefined {
+    const known = [...this.drivers.values()].find((d) => d.mobile === mobile)
+    if (known) return known
+    const account = [...this.state.accounts.values()].find((a) => a.phone === mobile)
+    if (!account) return undefined
+    const record = driverWorldOf(this.state).driverRecord(account.driverId)
+    const driver: FleetDriver = { ...textFields(record, DRIVER_KEYS), driverId: account.driverId, mobile }
+    this.drivers.set(driver.driverId, driver)
+    return driver
+  }
+
+  private carByPlate(carNo: string): FleetCar | undefined {
+    const known = [...this.cars.values()].find((c) => c.carNo === carNo)
+    if (known) return known
+    const entry = driverWorldOf(this.state).carByNo(carNo)
+    if (!entry) return undefined
+    const car: FleetCar = { ...textFields(entry.record, CAR_KEYS), carId: entry.carId, carNo }
+    this.cars.set(car.carId, car)
+    return car
+  }
+
   /** A fleet's review state is the back office's decision; tests and demos set it here. */
   setStatus(motorcadeId: string, status: FleetStatus): void {
     const fleet = this.fleets.get(motorcadeId)
@@ -570,7 +596,7 @@ export class FleetWorld {
   saveMotorcadeDriver(caller: string, input: AddDriverInput): void {
     const fleet = this.workingFleet(caller, input.motorcadeId, '司机')
     if (!PHONE_RULE.test(input.driverMobile)) throw new Refusal('司机手机号格式不正确')
-    const driver = [...this.drivers.values()].find((d) => d.mobile === input.driverMobile)
+    const driver = this.driverByMobile(input.driverMobile)
     if (!driver) throw new Refusal('该手机号未注册司机账号')
     if (driver.driverId === caller) throw new Refusal('不能邀请自己加入车队')
     if (this.roleOf(driver.driverId) !== '0') throw new Refusal('该司机已加入车队')
@@ -605,8 +631,9 @@ export class FleetWorld {
     const fleet = this.workingFleet(caller, input.motorcadeId, '车辆')
     const carNo = input.carNo.trim().toUpperCase()
     if (!PLATE_RULE.test(carNo)) throw new Refusal('车牌号码格式不正确')
-    const car = [...this.cars.values()].find((c) => c.carNo === carNo)
+    const car = this.carByPlate(carNo)
     if (!car) throw new Refusal('该车辆未在平台登记')
+    if (car.checkStatus !== '' && car.checkStatus !== '1') throw new Refusal('该车辆未认证通过, 无法添加')
     if ([...this.carMembers.values()].some((c) => c.carId === car.carId && this.fleets.has(c.motorcadeId))) {
       throw new Refusal('该车辆已加入车队')
     }

@@ -16,6 +16,13 @@ const AccountSecurityPage = lazy(() => import('./account_security/account_securi
 const PrivacySettingPage = lazy(() => import('./privacy_setting/privacy_setting_page').then((m) => ({ default: m.PrivacySettingPage })))
 const CancelAccountPage = lazy(() => import('./cancel_account/cancel_account_page').then((m) => ({ default: m.CancelAccountPage })))
 const PromotionCodePage = lazy(() => import('./promotion_code/promotion_code_page').then((m) => ({ default: m.PromotionCodePage })))
+const MotorcadeListPage = lazy(() => import('./motorcade/motorcade_list_page').then((m) => ({ default: m.MotorcadeListPage })))
+const CreateMotorcadePage = lazy(() => import('./motorcade/create_motorcade_page').then((m) => ({ default: m.CreateMotorcadePage })))
+const MotorcadeMessagePage = lazy(() => import('./motorcade/motorcade_message_page').then((m) => ({ default: m.MotorcadeMessagePage })))
+const MotorcadeAddDriverPage = lazy(() => import('./motorcade/motorcade_add_driver_page').then((m) => ({ default: m.MotorcadeAddDriverPage })))
+const MotorcadeAddCarPage = lazy(() => import('./motorcade/motorcade_add_car_page').then((m) => ({ default: m.MotorcadeAddCarPage })))
+const MotorcadeDriverDetailPage = lazy(() => import('./motorcade/motorcade_detail_pages').then((m) => ({ default: m.MotorcadeDriverDetailPage })))
+const MotorcadeCarDetailPage = lazy(() => import('./motorcade/motorcade_detail_pages').then((m) => ({ default: m.MotorcadeCarDetailPage })))
 
 const AgreementPage = lazy(() => import('./agreement/agreement_page').then((m) => ({ default: m.AgreementPage })))
 const AddAppealPage = lazy(() => import('./appeal/add_appeal_page').then((m) => ({ default: m.AddAppealPage })))
@@ -53,13 +60,13 @@ export class DriverMyRouter implements IRouter {
       PageBuilder.route(P.securitySettingPage, () => pending()),
       PageBuilder.route(P.agreementPage, () => <AgreementPage />),
       PageBuilder.route(P.htmlPage, ({ title = '', msg = '' }) => <HtmlPage title={title} msg={msg} />),
-      PageBuilder.route(P.motorcadeListPage, ({ motorcadeIdentity = '0' }) => pending({ motorcadeIdentity })),
-      PageBuilder.route(P.createMotorcadePage, ({ canEditMotorcade = 0, checkStatus = '', motorcadeId = '' }) => pending({ canEditMotorcade, checkStatus, motorcadeId })),
-      PageBuilder.route(P.motorcadeMessagePage, ({ notReadFlag = true }) => pending({ notReadFlag })),
-      PageBuilder.route(P.motorcadeAddDriverPage, ({ motorcadeId = '' }) => pending({ motorcadeId })),
-      PageBuilder.route(P.motorcadeDriverDetailPage, ({ motorcadeRelevancyId = '', index = 0 }) => pending({ motorcadeRelevancyId, index })),
-      PageBuilder.route(P.motorcadeAddCarPage, ({ motorcadeId = '' }) => pending({ motorcadeId })),
-      PageBuilder.route(P.motorcadeCarDetailPage, ({ motorcadeRelevancyId = '', index = 0 }) => pending({ motorcadeRelevancyId, index })),
+      PageBuilder.route(P.motorcadeListPage, ({ motorcadeIdentity = '0' }) => <MotorcadeListPage motorcadeIdentity={motorcadeIdentity} />),
+      PageBuilder.route(P.createMotorcadePage, ({ canEditMotorcade = 0, checkStatus = '', motorcadeId = '' }) => <CreateMotorcadePage canEditMotorcade={canEditMotorcade} checkStatus={checkStatus} motorcadeId={motorcadeId} />),
+      PageBuilder.route(P.motorcadeMessagePage, ({ notReadFlag = true }) => <MotorcadeMessagePage notReadFlag={notReadFlag} />),
+      PageBuilder.route(P.motorcadeAddDriverPage, ({ motorcadeId = '' }) => <MotorcadeAddDriverPage motorcadeId={motorcadeId} />),
+      PageBuilder.route(P.motorcadeDriverDetailPage, ({ motorcadeRelevancyId = '', index = 0 }) => <MotorcadeDriverDetailPage motorcadeRelevancyId={motorcadeRelevancyId} index={index} />),
+      PageBuilder.route(P.motorcadeAddCarPage, ({ motorcadeId = '' }) => <MotorcadeAddCarPage motorcadeId={motorcadeId} />),
+      PageBuilder.route(P.motorcadeCarDetailPage, ({ motorcadeRelevancyId = '', index = 0 }) => <MotorcadeCarDetailPage motorcadeRelevancyId={motorcadeRelevancyId} index={index} />),
       PageBuilder.route(P.addAppealPage, ({ orderId = '' }) => <AddAppealPage orderId={orderId} />),
       PageBuilder.route(P.appealListPage, () => <AppealListPage />),
       // Without a card id the form adds a card: an absent id stays absent.

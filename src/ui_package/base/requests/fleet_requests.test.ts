@@ -441,3 +441,13 @@ describe("the driver record follows the fleet", () => {
     expect(await carryingTabPath()).toEqual([after.identity === '0' ? ORDER_TAB_PATHS[2] : FLEET_CARRY_TAB_PATH])
   })
 })
+
+describe('a refused or lost action reports its end', () => {
+  it.each([
+    ['a car of another fleet', () => new Promise<string>((end) => FleetRequests.setAssignCar({ motorcadeRelevancyId: 'mr-4004', carMotorcadeId: 'car-5201' }, () => end('done'), () => end('failed')))],
+    ['a member of another fleet', () => new Promise<string>((end) => FleetRequests.setAssignLeader({ motorcadeRelevancyId: 'mr-4201', leaderMotorcadeId: '' }, () => end('done'), () => end('failed')))],
+  ])('%s: the failure callback, not the done one', async (_name, run) => {
+    await kit.loginAs()
+    expect(await run()).toBe('failed')
+  })
+})

@@ -18,6 +18,7 @@ import {
   listOperation,
   type Operation,
   recordReader,
+  send,
   storeOnlyOperation,
 } from './request_shapes'
 
@@ -52,6 +53,18 @@ export type MotorcadeApprovalType = (typeof MotorcadeApprovalType)[keyof typeof 
 
 const nothing = (): void => undefined
 
+/**
+ * An action whose caller must learn that it ended without success (the server refused it, or
+ * no usable answer came), so a screen can release its in-flight guard and undo nothing it did not do.
+ */
+function guardedAction(op: Operation, params: JsonMap, onDone: () => void, onFail?: () => void): void {
+  if (!onFail) {
+    actionOperation(op, params, onDone)
+    return
+  }
+  send(op, params, () => onDone(), () => onFail(), { onFailure: onFail })
+}
+
 /** The fleet: the driver's own, its members and vehicles, their assignments and the fleet messages. */
 export class FleetRequestsInstance {
   /** "type" 0 the fleet with both lists, 1 a search of the drivers, 2 of the vehicles; "keywords" the search text. */
@@ -67,28 +80,28 @@ export class FleetRequestsInstance {
     getOneOperation(FleetOps.getMotorcadeNotice, recordReader(MotorcadeNoticeModel), undefined, onResult)
   }
 
-  saveMotorcadeInfo(params: JsonMap, onDone: () => void): void {
-    actionOperation(FleetOps.saveMotorcadeInfo, params, onDone)
+  saveMotorcadeInfo(params: JsonMap, onDone: () => void, onFail?: () => void): void {
+    guardedAction(FleetOps.saveMotorcadeInfo, params, onDone, onFail)
   }
 
-  removeMotorcade(params: JsonMap, onDone: () => void): void {
-    actionOperation(FleetOps.removeMotorcade, params, onDone)
+  removeMotorcade(params: JsonMap, onDone: () => void, onFail?: () => void): void {
+    guardedAction(FleetOps.removeMotorcade, params, onDone, onFail)
   }
 
-  quitMotorcade(params: JsonMap, onDone: () => void): void {
-    actionOperation(FleetOps.quitMotorcade, params, onDone)
+  quitMotorcade(params: JsonMap, onDone: () => void, onFail?: () => void): void {
+    guardedAction(FleetOps.quitMotorcade, params, onDone, onFail)
   }
 
-  saveMotorcadeDriver(params: JsonMap, onDone: () => void): void {
-    actionOperation(FleetOps.saveMotorcadeDriver, params, onDone)
+  saveMotorcadeDriver(params: JsonMap, onDone: () => void, onFail?: () => void): void {
+    guardedAction(FleetOps.saveMotorcadeDriver, params, onDone, onFail)
   }
 
-  saveMotorcadeCar(params: JsonMap, onDone: () => void): void {
-    actionOperation(FleetOps.saveMotorcadeCar, params, onDone)
+  saveMotorcadeCar(params: JsonMap, onDone: () => void, onFail?: () => void): void {
+    guardedAction(FleetOps.saveMotorcadeCar, params, onDone, onFail)
   }
 
-  removeMotorcadeDriverOrCar(params: JsonMap, onDone: () => void): void {
-    actionOperation(FleetOps.removeMotorcadeDriverOrCar, params, onDone)
+  removeMotorcadeDriverOrCar(params: JsonMap, onDone: () => void, onFail?: () => void): void {
+    guardedAction(FleetOps.removeMotorcadeDriverOrCar, params, onDone, onFail)
   }
 
   getMotorcadeDriver(params: JsonMap, onResult: (detail: MotorcadeDriverDetailModel) => void): void {
@@ -114,30 +127,30 @@ export class FleetRequestsInstance {
   }
 
   /** Dispatchers of a driver or a vehicle; the screen learns nothing beyond the client's toast. */
-  setAssignLeader(params: JsonMap): void {
-    actionOperation(FleetOps.setAssignLeader, params, nothing)
+  setAssignLeader(params: JsonMap, onDone: () => void = nothing, onFail?: () => void): void {
+    guardedAction(FleetOps.setAssignLeader, params, onDone, onFail)
   }
 
-  setAssignDriver(params: JsonMap, onDone: () => void): void {
-    actionOperation(FleetOps.setAssignDriver, params, onDone)
+  setAssignDriver(params: JsonMap, onDone: () => void, onFail?: () => void): void {
+    guardedAction(FleetOps.setAssignDriver, params, onDone, onFail)
   }
 
-  setAssignCar(params: JsonMap, onDone: () => void): void {
-    actionOperation(FleetOps.setAssignCar, params, onDone)
+  setAssignCar(params: JsonMap, onDone: () => void, onFail?: () => void): void {
+    guardedAction(FleetOps.setAssignCar, params, onDone, onFail)
   }
 
   /** The trailer plate of a vehicle; like the dispatchers, without a callback. */
-  setAssignTrailerCarNo(params: JsonMap): void {
-    actionOperation(FleetOps.setAssignTrailerCarNo, params, nothing)
+  setAssignTrailerCarNo(params: JsonMap, onDone: () => void = nothing, onFail?: () => void): void {
+    guardedAction(FleetOps.setAssignTrailerCarNo, params, onDone, onFail)
   }
 
   /** Answers an invitation: "motorcadeMessageId" and "type" (`MotorcadeApprovalType`). */
-  MotorcadeApproval(params: JsonMap, onDone: () => void): void {
-    actionOperation(FleetOps.MotorcadeApproval, params, onDone)
+  MotorcadeApproval(params: JsonMap, onDone: () => void, onFail?: () => void): void {
+    guardedAction(FleetOps.MotorcadeApproval, params, onDone, onFail)
   }
 
-  allReadMotorcadeMessage(params: JsonMap, onDone: () => void): void {
-    actionOperation(FleetOps.allReadMotorcadeMessage, params, onDone)
+  allReadMotorcadeMessage(params: JsonMap, onDone: () => void, onFail?: () => void): void {
+    guardedAction(FleetOps.allReadMotorcadeMessage, params, onDone, onFail)
   }
 
   getMotorcadeMessage(...args: ListArgs<MotorcadeMessageModel>): void {

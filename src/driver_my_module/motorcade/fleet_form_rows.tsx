@@ -1,0 +1,75 @@
+import { Form, Input, TextArea } from 'antd-mobile'
+import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
+import styles from './fleet_form_rows.module.css'
+
+export const REMARK_HINT = '请输入备注内容(100字以内)'
+
+interface TextRowProps {
+  label: string
+  hint: string
+  value: string | undefined
+  required?: boolean
+  maxLength?: number
+  phone?: boolean
+  readOnly?: boolean
+  onChange: (text: string) => void
+}
+
+/** A text row: label with its required mark, the input. */
+export function FleetTextRow({ label, hint, value, required = true, maxLength, phone = false, readOnly = false, onChange }: TextRowProps) {
+  return (
+    <Form.Item label={label} required={required} className={styles.row}>
+      <Input
+        aria-label={label}
+        placeholder={hint}
+        value={value ?? ''}
+        maxLength={maxLength}
+        type={phone ? 'tel' : 'text'}
+        readOnly={readOnly}
+        onChange={onChange}
+        clearable={false}
+      />
+    </Form.Item>
+  )
+}
+
+interface SelectRowProps {
+  label: string
+  hint: string
+  value: string | undefined
+  required: boolean
+  onTap: () => void
+}
+
+/** A row that opens a picker; shows the chosen text or the hint. */
+export function FleetSelectRow({ label, hint, value, required, onTap }: SelectRowProps) {
+  const shown = value ?? ''
+  return (
+    <Form.Item label={label} required={required} className={styles.row} arrowIcon>
+      <DebouncerWidget onTap={onTap}>
+        <div role="button" aria-label={label} className={shown === '' ? styles.hint : styles.value}>
+          {shown === '' ? hint : shown}
+        </div>
+      </DebouncerWidget>
+    </Form.Item>
+  )
+}
+
+/** The remark box: at most 100 characters, with its counter. */
+export function FleetRemarkSection({ value, readOnly = false, onChange }: { value: string | undefined; readOnly?: boolean; onChange: (text: string) => void }) {
+  return (
+    <div className={styles.remark}>
+      <div className={styles.remarkTitle}>备注</div>
+      <TextArea
+        aria-label="备注"
+        placeholder={REMARK_HINT}
+        value={value ?? ''}
+        maxLength={100}
+        showCount
+        autoSize={{ minRows: 3, maxRows: 6 }}
+        readOnly={readOnly}
+        onChange={onChange}
+      />
+    </div>
+  )
+}

@@ -1,0 +1,256 @@
+import type { JsonMap, JsonValue } from '../../fundation_package/record_engine'
+import { bindOps, type Operations } from '../../ui_package/base/operations'
+import { FleetRequests } from '../../ui_package/base/requests/fleet_requests'
+import { ViewModelBase } from '../../ui_package/base/view_model_base'
+import {
+  joinTypeNames,
+  type MotorcadeAddCarModel,
+  type MotorcadeAddDriverModel,
+  type MotorcadeAssignCarModel,
+  type MotorcadeAssignDriverModel,
+  type MotorcadeAssignMemberModel,
+} from '../../ui_package/model/fleet_records'
+import { Routers } from '../../ui_package/router/routers'
+import { eventBus } from '../../ui_package/source/event_bus'
+import { UpdateMotorcadePageListEvent } from '../../ui_package/source/events'
+import { DialogUtils } from '../../ui_package/utils/dialog_utils'
+import { StoreUtils } from '../../ui_package/utils/store_utils'
+import { showToast } from '../../ui_package/utils/toast_utils'
+import { carEntries, chosenLeaders, driverEntries, entryHead, type FleetPickerEntry, memberEntries } from './fleet_rules'
+
+export const INVITED_TEXT = '提交成功, 请等待司机同意!'
+
+/** The join types in the order the picker shows them. */
+export const JOIN_TYPES: readonly { key: string; label: string }[] = Object.entries(joinTypeNames).map(([key, label]) => ({ key, label }))
+
+interface AddDeps {
+  requests: Operations<typeof FleetRequests, 'saveMotorcadeDriver' | 'saveMotorcadeCar'>
+  store: {
+    readonly getAssignMember: MotorcadeAssignMemberModel[]
+    readonly getAssignCar: MotorcadeAssignCarModel[]
+    readonly getAssignDriver: MotorcadeAssignDriverModel[]
+  }
+  dialogs: Pick<typeof DialogUtils, 'showSingleButtonDialog'>
+  events: Pick<typeof eventBus, 'fire'>
+  toast: (text: string) => void
+  pop: () => void
+}
+export type MotorcadeAddDeps = AddDeps
+
+const appAddDeps = (): AddDeps => ({
+  requests: bindOps(FleetRequests, 'saveMotorcadeDriver', 'saveMotorcadeCar'),
+  store: StoreUtils,
+  dialogs: DialogUtils,
+  events: eventBus,
+  toast: showToast,
+  pop: () => void Routers.pop(),
+})
+
+const missing = (text: string | undefined) => text === undefined || text.trim() === ''
+/** A field never set goes to the server as null. */
+const orNull = (text: string | undefined): JsonValue => text ?? null
+
+abstract class MotorcadeAddViewModel extends ViewModelBase {
+  readonly motorcadeId: string
+  leaderItems: FleetPickerEntry[] = []
+  protected submitting = false
+  protected readonly deps: AddDeps
+
+  constructor(motorcadeId: string, deps: Partial<AddDeps>) {
+    super()
+    this.deps = { ...appAddDeps(), ...deps }
+    this.motorcadeId = motorcadeId
+  }
+
+  override initData(): void {
+    super.initData()
+    this.leaderItems = memberEntries(this.deps.store.getAssignMember)
+  }
+
+  protected post(send: (done: () => void, fail: () => void) => void, after: () => void): void {
+    if (this.submitting) return
+    this.submitting = true
+    send(
+      () => {
+        this.submitting = false
+        after()
+      },
+      () => {
+        this.submitting = false
+      },
+    )
+  }
+}
+
+/** "添加司机": invites a driver by mobile number. */
+export class MotorcadeAddDriverViewModel extends MotorcadeAddViewModel {
+  addModel: MotorcadeAddDriverModel = {}
+  carItems: FleetPickerEntry[] = []
+
+  constructor(motorcadeId = '', deps: Partial<AddDeps> = {}) {
+    super(motorcadeId, deps)
+  }
+
+  override initData(): void {
+    super.initData()
+    this.carItems = carEntries(this.deps.store.getAssignCar)
+  }
+
+  get joinTypeLabel(): string {
+    return joinTypeNames[this.addModel.joinTypeValue ?? ''] ?? ''
+  }
+
+  setMobile(text: string): void {
+    this.addModel.driverMobile = text
+    this.update()
+  }
+
+  setDescr(text: string): void {
+    this.addModel.descr = text
+    this.update()
+  }
+
+  chooseJoinType(index: number): void {
+    const type = JOIN_TYPES[index]
+    if (!type) return
+    this.addModel.joinTypeValue = type.key
+    this.update()
+  }
+
+  confirmLeaders(): void {
+    const { ids, names } = chosenLeaders(this.leaderItems)
+    this.addModel.leaderMotorcadeId = ids
+    this.addModel.leaderMotorcadeName = names
+    this.update()
+  }
+
+  confirmCar(): void {
+    const chosen = this.carItems.find((e) => e.selected)
+    if (!chosen) return
+    chosen.selected = false
+    this.addModel.carMotorcadeId = chosen.code
+    this.addModel.carMotorcadeName = entryHead(chosen)
+    this.update()
+  }
+
+  verifyProblem(): string | undefined {
+    const m = this.addModel
+    if (missing(m.driverMobile)) return '请输入手机号'
+    if (missing(m.joinTypeValue)) return '请输入加入方式'
+    if (missing(m.leaderMotorcadeId)) return '请输入调度员'
+    if (m.joinTypeValue === '2' && missing(m.carMotorcadeId)) return '请输入分配车辆'
+    return undefined
+  }
+
+  verifyMotorcadeDriver(): boolean {
+    const problem = this.verifyProblem()
+    if (problem) this.deps.toast(problem)
+    return problem === undefined
+  }
+
+  body(): JsonMap {
+    const m = this.addModel
+    return {
+      motorcadeId: this.motorcadeId,
+      driverMobile: orNull(m.driverMobile),
+      joinTypeValue: orNull(m.joinTypeValue),
+      leaderMotorcadeId: orNull(m.leaderMotorcadeId),
+      carMotorcadeId: orNull(m.carMotorcadeId),
+      descr: orNull(m.descr),
+    }
+  }
+
+  saveMotorcadeDriver(index: number): void {
+    if (index === 1) return this.deps.pop()
+    if (index !== 2 || !this.verifyMotorcadeDriver()) return
+    this.post(
+      (done, fail) => this.deps.requests.saveMotorcadeDriver(this.body(), done, fail),
+      () => {
+        this.deps.events.fire(new UpdateMotorcadePageListEvent(1))
+        this.deps.dialogs.showSingleButtonDialog({ title: '温馨提示', message: INVITED_TEXT, confirm: '确定', onConfirm: () => this.deps.pop() })
+      },
+    )
+  }
+}
+
+/** "添加车辆": adds a certified car by its plate. */
+export class MotorcadeAddCarViewModel extends MotorcadeAddViewModel {
+  addModel: MotorcadeAddCarModel = {}
+  driverItems: FleetPickerEntry[] = []
+
+  constructor(motorcadeId = '', deps: Partial<AddDeps> = {}) {
+    super(motorcadeId, deps)
+  }
+
+  override initData(): void {
+    super.initData()
+    this.driverItems = driverEntries(this.deps.store.getAssignDriver)
+  }
+
+  setCarNo(plate: string): void {
+    this.addModel.carNo = plate
+    this.update()
+  }
+
+  setTrailerCarNo(plate: string): void {
+    this.addModel.trailerCarNo = plate
+    this.update()
+  }
+
+  setDescr(text: string): void {
+    this.addModel.descr = text
+    this.update()
+  }
+
+  confirmLeaders(): void {
+    const { ids, names } = chosenLeaders(this.leaderItems)
+    this.addModel.leaderMotorcadeId = ids
+    this.addModel.leaderMotorcadeName = names
+    this.update()
+  }
+
+  confirmDriver(): void {
+    const chosen = this.driverItems.find((e) => e.selected)
+    if (!chosen) return
+    chosen.selected = false
+    this.addModel.driverMotorcadeId = chosen.code
+    this.addModel.driverMotorcadeName = entryHead(chosen)
+    this.update()
+  }
+
+  verifyProblem(): string | undefined {
+    if (missing(this.addModel.carNo)) return '请输入车牌号码'
+    if (missing(this.addModel.leaderMotorcadeId)) return '请输入调度员'
+    return undefined
+  }
+
+  verifyMotorcadeCar(): boolean {
+    const problem = this.verifyProblem()
+    if (problem) this.deps.toast(problem)
+    return problem === undefined
+  }
+
+  body(): JsonMap {
+    const m = this.addModel
+    return {
+      motorcadeId: this.motorcadeId,
+      carNo: orNull(m.carNo),
+      leaderMotorcadeId: orNull(m.leaderMotorcadeId),
+      trailerCarNo: orNull(m.trailerCarNo),
+      driverMotorcadeId: orNull(m.driverMotorcadeId),
+      descr: orNull(m.descr),
+    }
+  }
+
+  saveMotorcadeCar(index: number): void {
+    if (index === 1) return this.deps.pop()
+    if (index !== 2 || !this.verifyMotorcadeCar()) return
+    this.post(
+      (done, fail) => this.deps.requests.saveMotorcadeCar(this.body(), done, fail),
+      () => {
+        this.deps.events.fire(new UpdateMotorcadePageListEvent(2))
+        this.deps.pop()
+      },
+    )
+  }
+}

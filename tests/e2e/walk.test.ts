@@ -69,8 +69,7 @@ const PATHS: ReadonlyArray<readonly [string, Record<string, string>]> = [
 // Screens of the vehicle, fleet and wallet work, built in their own branches: empty this list once they are merged.
 const BUILT_ELSEWHERE = new Set([
   '/my_account_page', '/withdraw_amount_page', '/withdraw_record_page', '/no_pwd_pay_page', '/security_setting_page',
-  '/motorcade_list_page', '/create_motorcade_page', '/motorcade_message_page', '/motorcade_add_driver_page',
-  '/motorcade_driver_detail_page', '/motorcade_add_car_page', '/motorcade_car_detail_page', '/add_bank_card_page',
+  '/add_bank_card_page',
   '/bank_card_list_page', '/delete_bank_card_page', '/car_manage_page', '/add_car_page', '/signature_page',
 ])
 

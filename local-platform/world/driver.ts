@@ -170,6 +170,16 @@ export class DriverWorld {
         trailerImg: textOf(item.trailerImg),
       })
     }
+    // One bound car per driver: his others are only in his list.
+    const bound = new Map<string, CarEntry>()
+    for (const car of [...this.cars.values()].sort((a, b) => Number(b.inUse) - Number(a.inUse))) {
+      if (car.owner === null) continue
+      if (!bound.has(car.owner)) bound.set(car.owner, car)
+      else {
+        car.members.add(car.owner)
+        car.owner = null
+      }
+    }
     this.ocr = isMap(fixture.ocr) ? fixture.ocr : {}
   }
 

@@ -12,6 +12,7 @@ const FORM = '.nav-layer[data-route="/add_car_page"]'
 const LIST = '.nav-layer[data-route="/car_manage_page"]'
 const OCR_PATH = '/basic/car/v2/getVehicleLicenseOCR'
 
+const TEST_DRIVER_ID = '1001'
 const NEW_DRIVER = { driverId: '3101', phone: '13700003101', password: '123456' }
 
 interface HeldCar {
@@ -213,6 +214,47 @@ describe('vehicles', () => {
     const me = (await heldCars()).find((c) => c.record.carNo === '冀A3P610')
     assert.equal(me?.inUse, true)
     assert.equal((await heldCars()).find((c) => c.record.carNo === '冀A7K392')?.inUse, false)
+
+    const swipeDelete = (plate: string) =>
+      page.locator(LIST).locator('.adm-swipe-action').filter({ hasText: plate }).getByText('删除', { exact: true }).dispatchEvent('click')
+    await swipeDelete('冀A3P610')
+    await page.getByText('当前车辆为接单车辆, 无法删除', { exact: true }).waitFor()
+    await swipeDelete('冀A7K392')
+    await page.locator(DIALOG).getByText(/您正在删除车辆/).waitFor()
+    await button(page, '确定')
+    await eventually(async () => ((await page.locator(LIST).locator('.adm-swipe-action').filter({ hasText: '冀A7K392' }).count()) === 0 ? true : undefined))
+    const left = await heldCars(TEST_DRIVER_ID)
+    assert.deepEqual(left.map((c) => c.record.carNo), ['冀A3P610'])
     await app.screenshot('vehicles_list')
+  })
+
+  it('"车辆编辑": unbind, bind again; under review the submission is refused before any rule', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    await openCarList(page, false)
+    await page.locator(LIST).locator('.adm-swipe-action').filter({ hasText: '冀A7K392' }).getByTestId('car-card').click()
+    await page.locator(FORM).getByText('车辆编辑', { exact: true }).waitFor()
+    await page.locator(FORM).getByText('解绑车辆', { exact: true }).click()
+    await page.locator(DIALOG).getByText(/您正在解绑车辆/).waitFor()
+    await button(page, '确定')
+    await page.locator(DIALOG).getByText(/您已成功解绑车辆/).waitFor()
+    await button(page, '关闭')
+    assert.equal((await heldCars()).find((c) => c.record.carNo === '冀A7K392')?.owner, null)
+    await page.locator(FORM).getByText('绑定车辆', { exact: true }).click()
+    await page.locator(DIALOG).getByText(/您正在绑定车辆/).waitFor()
+    await button(page, '确定')
+    await page.getByText('绑定成功～', { exact: true }).waitFor()
+    assert.equal((await heldCars()).find((c) => c.record.carNo === '冀A7K392')?.owner, TEST_DRIVER_ID)
+    await page.locator(FORM).getByText('解绑车辆', { exact: true }).waitFor()
+
+    await page.goBack()
+    await page.locator(FORM).waitFor({ state: 'detached' })
+    await page.locator(LIST).locator('.adm-swipe-action').filter({ hasText: '冀A3P610' }).getByTestId('car-card').click()
+    await page.locator(DIALOG).getByText('刷新状态', { exact: true }).waitFor()
+    await button(page, '关闭')
+    await page.locator(FORM).getByText('提交认证', { exact: true }).click()
+    await page.locator(DIALOG).getByText('车辆资料正在审核中, 请耐心等待!').waitFor()
+    assert.equal(await page.getByText('请上传行驶证正页').count(), 0)
+    await app.screenshot('vehicles_edit_in_review')
   })
 })

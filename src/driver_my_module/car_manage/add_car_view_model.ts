@@ -10,7 +10,7 @@ import { CertAction, type CertPicture, CertAuthUtils } from '../../ui_package/ut
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { ImageUtils } from '../../ui_package/utils/image_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
-import { showToast } from '../../ui_package/utils/toast_utils'
+import { showTimedToast, showToast } from '../../ui_package/utils/toast_utils'
 import { openCarNumberBottomDialog } from '../../ui_package/widget/car_number_key_view_new'
 import { createCertAlertDialog } from '../../ui_package/widget/warning_dialogs'
 import type { CertSlot } from '../widget/cert_slot'
@@ -135,7 +135,7 @@ function appAddCarDeps(): AddCarDeps {
     plateKeyboard: (isBind, onResult) => void openCarNumberBottomDialog(isBind, onResult, { isDismissible: false }),
     pop: () => Routers.pop(),
     fire: (event) => eventBus.fire(event),
-    toast: showToast,
+    toast: (text, durationMs) => (durationMs === undefined ? showToast(text) : showTimedToast(text, durationMs)),
   }
 }
 

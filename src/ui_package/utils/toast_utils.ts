@@ -1,6 +1,10 @@
 import { withToast } from './feedback_loader'
 
-/** `durationMs` leaves a toast up longer than the standard time (a unit mistake to read). */
-export function showToast(text: string, durationMs?: number): void {
-  withToast((Toast) => Toast.show({ content: text, position: 'center', ...(durationMs === undefined ? {} : { duration: durationMs }) }))
+export function showToast(text: string): void {
+  withToast((Toast) => Toast.show({ content: text, position: 'center' }))
+}
+
+/** A toast left up for `durationMs` (a unit mistake to read); `showToast` stays one-argument, as callers pass it on. */
+export function showTimedToast(text: string, durationMs: number): void {
+  withToast((Toast) => Toast.show({ content: text, position: 'center', duration: durationMs }))
 }

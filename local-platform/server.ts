@@ -34,6 +34,7 @@ import * as support from './routes/support'
 import * as supportCases from './routes/support_cases'
 import * as webPages from './routes/web_pages'
 import * as track from './routes/track'
+import * as vehicles from './routes/vehicles'
 import * as wechatPay from './routes/wechat_pay'
 import { originPolicy } from './origins'
 import { attachSocket } from './socket'
@@ -98,6 +99,7 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   mapService,
   track,
   account,
+  vehicles,
 ]
 
 /** The headers the app sends; preflights also echo whatever else the browser asks for. */
@@ -156,16 +158,32 @@ function bodyAsJson(body: unknown): JsonValue {
   return null
 }
 
+/** Paths whose document pictures and vehicle data stay out of the log: only the body's keys are kept. */
+const WITHHELD_BODIES = new Set([
+  '/driver/my/carAuthenticationSubmit',
+  '/basic/car/v2/getVehicleLicenseOCR',
+  '/basic/car/v2/getVehicleLicenseOCRBothSide',
+  '/basic/car/v2/getVehicleRoadLicenseOCR',
+])
+
 function recordOf(request: FastifyRequest): RecordedRequest {
+  const path = pathOf(request.url)
+  const withheld = WITHHELD_BODIES.has(path)
+  const body = bodyAsJson(request.body)
   return {
     method: request.method,
-    path: pathOf(request.url),
+    path,
     query: flatQuery(request.query),
     headers: flatHeaders(request.headers),
-    body: bodyAsJson(request.body),
-    rawBody: request.rawBody,
+    body: withheld ? withheldBody(body) : body,
+    rawBody: withheld ? null : request.rawBody,
     time: Date.now(),
   }
+}
+
+function withheldBody(body: JsonValue): JsonValue {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return '[withheld]'
+  return Object.fromEntries(Object.keys(body).map((key) => [key, '[withheld]']))
 }
 
 function sleep(ms: number): Promise<void> {

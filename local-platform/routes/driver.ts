@@ -101,7 +101,7 @@ const OCR_PATHS: ReadonlyArray<{ path: string; fields: readonly string[]; result
 /** Whether the caller is bound to a car (named), and whether the asked car is held by another driver. */
 function checkBind(world: DriverWorld, driverId: string, body: JsonMap): JsonMap {
   const asked = world.cars.get(textOf(body.carId)) ?? world.carByNo(textOf(body.carNo))
-  const own = world.carInUse(driverId)
+  const own = world.boundCar(driverId)
   const heldByOther = asked !== undefined && asked.owner !== null && asked.owner !== driverId
   if (own) {
     return {
@@ -146,12 +146,13 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/driver/my/getMyDriverCarInfo', protectedRoute, async (request) => {
     const car = world().carInUse(callerOf(request))
-    return ok(car ? world().listRecord(car) : {})
+    return ok(car ? world().listRecord(car, callerOf(request)) : {})
   })
 
   app.post('/driver/my/pageMyDriverCar', protectedRoute, async (request) => {
-    const cars = world().carsOf(callerOf(request))
-    return ok(paged(cars.map((car) => world().listRecord(car)), bodyMap(request)))
+    const driverId = callerOf(request)
+    const cars = world().carsOf(driverId)
+    return ok(paged(cars.map((car) => world().listRecord(car, driverId)), bodyMap(request)))
   })
 
   app.post('/driver/my/getDriverCarInfoJson', protectedRoute, async (request) => {

@@ -125,6 +125,8 @@ export interface CarEntry {
   /** The driver the car is bound to; null for a car no driver has bound. */
   owner: string | null
   inUse: boolean
+  /** Drivers whose list holds the car besides the bound driver's (a car unbound or added by plate). */
+  members: Set<string>
   record: JsonMap
   orderTotal: number
   meterTotal: number
@@ -156,15 +158,27 @@ export class DriverWorld {
       if (!isMap(item) || !isMap(item.record)) continue
       const carId = textOf(item.record.carId)
       if (carId === '') continue
+      const owner = resolveDriver(state, item.owner)
       this.cars.set(carId, {
         carId,
-        owner: resolveDriver(state, item.owner),
+        owner,
         inUse: item.inUse === true,
+        members: new Set(),
         record: { ...item.record },
         orderTotal: typeof item.orderTotal === 'number' ? item.orderTotal : 0,
         meterTotal: typeof item.meterTotal === 'number' ? item.meterTotal : 0,
         trailerImg: textOf(item.trailerImg),
       })
+    }
+    // One bound car per driver: his others are only in his list.
+    const bound = new Map<string, CarEntry>()
+    for (const car of [...this.cars.values()].sort((a, b) => Number(b.inUse) - Number(a.inUse))) {
+      if (car.owner === null) continue
+      if (!bound.has(car.owner)) bound.set(car.owner, car)
+      else {
+        car.members.add(car.owner)
+        car.owner = null
+      }
     }
     this.ocr = isMap(fixture.ocr) ? fixture.ocr : {}
   }
@@ -193,11 +207,16 @@ export class DriverWorld {
   }
 
   carsOf(driverId: string): CarEntry[] {
-    return [...this.cars.values()].filter((car) => car.owner === driverId)
+    return [...this.cars.values()].filter((car) => car.owner === driverId || car.members.has(driverId))
   }
 
   carInUse(driverId: string): CarEntry | undefined {
     return this.carsOf(driverId).find((car) => car.inUse)
+  }
+
+  /** The car the driver has bound (one at most). */
+  boundCar(driverId: string): CarEntry | undefined {
+    return [...this.cars.values()].find((car) => car.owner === driverId)
   }
 
   carByNo(plate: string): CarEntry | undefined {
@@ -209,11 +228,11 @@ export class DriverWorld {
   ownCar(driverId: string, carId: string): Verdict<CarEntry> {
     const car = this.cars.get(carId.trim())
     if (!car) return refuse('车辆不存在')
-    if (car.owner !== driverId) return refuse('无权查看该车辆')
+    if (car.owner !== driverId && !car.members.has(driverId)) return refuse('无权查看该车辆')
     return accept(car)
   }
 
-  listRecord(car: CarEntry): JsonMap {
+  listRecord(car: CarEntry, driverId?: string): JsonMap {
     const r = car.record
     return {
       carNo: r.carNo ?? null,
@@ -227,7 +246,7 @@ export class DriverWorld {
       meterTotal: car.meterTotal,
       defaultFlag: car.inUse,
       trailerImg: car.trailerImg,
-      bindFlag: car.owner !== null,
+      bindFlag: driverId === undefined ? car.owner !== null : car.owner === driverId,
     }
   }
 
@@ -238,8 +257,12 @@ export class DriverWorld {
     if (car.owner === driverId) return accept(car)
     if (car.owner !== null) return refuse('该车辆已被其他司机绑定')
     if (car.record.checkStatus !== '1') return refuse('该车辆未审核通过, 无法绑定')
-    car.owner = driverId
-    car.inUse = this.carInUse(driverId) === undefined
+    if (car.members.has(driverId)) return accept(car)
+    const first = this.carInUse(driverId) === undefined
+    // The car joins his list; it is bound to him too unless he has bound another.
+    if (this.boundCar(driverId)) car.members.add(driverId)
+    else car.owner = driverId
+    car.inUse = first
     return accept(car)
   }
 

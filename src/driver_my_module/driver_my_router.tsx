@@ -7,6 +7,8 @@ import { RouterPageName as P } from '../ui_package/router/route_names'
 // Each screen is its own chunk, loaded when it first opens.
 const HtmlPage = lazy(() => import('../ui_package/page/html_page').then((m) => ({ default: m.HtmlPage })))
 const DriverAuthPage = lazy(() => import('./driver_auth/driver_auth_page').then((m) => ({ default: m.DriverAuthPage })))
+const CarManagePage = lazy(() => import('./car_manage/car_manage_page').then((m) => ({ default: m.CarManagePage })))
+const AddCarPage = lazy(() => import('./car_manage/add_car_page').then((m) => ({ default: m.AddCarPage })))
 const DriverMyPage = lazy(() => import('./my_page/driver_my_page').then((m) => ({ default: m.DriverMyPage })))
 
 const PersonInfoPage = lazy(() => import('./person_info/person_info_page').then((m) => ({ default: m.PersonInfoPage })))
@@ -73,8 +75,8 @@ export class DriverMyRouter implements IRouter {
       PageBuilder.route(P.addBankCardPage, ({ cardId }) => pending({ cardId })),
       PageBuilder.route(P.bankCardListPage, () => pending()),
       PageBuilder.route(P.deleteBankCardPage, () => pending()),
-      PageBuilder.route(P.carManagePage, () => pending()),
-      PageBuilder.route(P.addCarPage, ({ carId = '', carNo = '', isEditCar = false }) => pending({ carId, carNo, isEditCar })),
+      PageBuilder.route(P.carManagePage, () => <CarManagePage />),
+      PageBuilder.route(P.addCarPage, ({ carId = '', carNo = '', isEditCar = false }) => <AddCarPage carId={carId} carNo={carNo} isEditCar={isEditCar} />),
       PageBuilder.route(P.driverAuthPage, () => <DriverAuthPage />),
       PageBuilder.route(P.feedbackReportPage, () => <FeedbackReportPage />),
       PageBuilder.route(P.feedbackPage, () => <FeedbackPage />),

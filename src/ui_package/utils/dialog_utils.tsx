@@ -315,9 +315,13 @@ export class DialogUtilsInstance {
    * Asked when a form that needs sensitive data opens. The driver has to answer it: a tap
    * outside does nothing, and the back key counts as "不同意", which also closes the form.
    */
-  showSensitiveInfoDialog(purpose: string, { onConfirm }: { onConfirm?: () => void } = {}): DialogHandle {
+  showSensitiveInfoDialog(
+    purpose: string,
+    { onConfirm, keepFormOnRefuse = false }: { onConfirm?: () => void; keepFormOnRefuse?: boolean } = {},
+  ): DialogHandle {
+    // A form that can be filled without the documents stays open on "不同意".
     const refuse = () => {
-      Routers.pop()
+      if (!keepFormOnRefuse) Routers.pop()
     }
     return openDialog({
       title: '收集使用个人敏感信息提示',

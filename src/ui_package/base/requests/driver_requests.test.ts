@@ -122,7 +122,8 @@ describe('driver, vehicle and certification operations against the platform', ()
       name: 'trailer licence recognition from one picture',
       run: (r) => DriverRequests.getVehicleLicenseOCRBoth({ bothData: picture }, (o) => r(o.vcltype)),
       path: '/basic/car/v2/getVehicleLicenseOCRBothSide',
-      body: { bothData: picture },
+      // The platform's log keeps a vehicle document's keys, never the picture.
+      body: { bothData: '[withheld]' },
       expected: '重型半挂车',
     },
     {

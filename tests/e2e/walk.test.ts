@@ -70,7 +70,7 @@ const PATHS: ReadonlyArray<readonly [string, Record<string, string>]> = [
 const BUILT_ELSEWHERE = new Set([
   '/my_account_page', '/withdraw_amount_page', '/withdraw_record_page', '/no_pwd_pay_page', '/security_setting_page',
   '/add_bank_card_page',
-  '/bank_card_list_page', '/delete_bank_card_page', '/car_manage_page', '/add_car_page', '/signature_page',
+  '/bank_card_list_page', '/delete_bank_card_page', '/signature_page',
 ])
 
 describe('walking the app', () => {

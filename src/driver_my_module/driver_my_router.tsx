@@ -16,6 +16,15 @@ const AccountSecurityPage = lazy(() => import('./account_security/account_securi
 const PrivacySettingPage = lazy(() => import('./privacy_setting/privacy_setting_page').then((m) => ({ default: m.PrivacySettingPage })))
 const CancelAccountPage = lazy(() => import('./cancel_account/cancel_account_page').then((m) => ({ default: m.CancelAccountPage })))
 const PromotionCodePage = lazy(() => import('./promotion_code/promotion_code_page').then((m) => ({ default: m.PromotionCodePage })))
+const BankCardListPage = lazy(() => import('./bank_card/bank_card_list_page').then((m) => ({ default: m.BankCardListPage })))
+const AddBankCardPage = lazy(() => import('./bank_card/add_bank_card_page').then((m) => ({ default: m.AddBankCardPage })))
+const DeleteBankCardPage = lazy(() => import('./bank_card/delete_bank_card_page').then((m) => ({ default: m.DeleteBankCardPage })))
+const MyAccountPage = lazy(() => import('./my_account/my_account_page').then((m) => ({ default: m.MyAccountPage })))
+const WithdrawAmountPage = lazy(() => import('./my_account/withdraw_amount_page').then((m) => ({ default: m.WithdrawAmountPage })))
+const WithdrawRecordPage = lazy(() => import('./my_account/withdraw_record_page').then((m) => ({ default: m.WithdrawRecordPage })))
+const NoPwdPayPage = lazy(() => import('./my_account/no_pwd_pay_page').then((m) => ({ default: m.NoPwdPayPage })))
+const SecuritySettingPage = lazy(() => import('./my_account/security_setting_page').then((m) => ({ default: m.SecuritySettingPage })))
+const SignaturePage = lazy(() => import('./signature/signature_page').then((m) => ({ default: m.SignaturePage })))
 
 /**
  * A screen not built yet: it already reads its parameters with their defaults, and opens the
@@ -31,11 +40,11 @@ const pending = (args: object = {}) => createElement(PendingPage, args)
 export class DriverMyRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
     return [
-      PageBuilder.route(P.myAccountPage, () => pending()),
-      PageBuilder.route(P.withdrawAmountPage, ({ bankList = [] }) => pending({ bankList })),
-      PageBuilder.route(P.withdrawRecordPage, () => pending()),
-      PageBuilder.route(P.noPwdPayPage, () => pending()),
-      PageBuilder.route(P.securitySettingPage, () => pending()),
+      PageBuilder.route(P.myAccountPage, () => <MyAccountPage />),
+      PageBuilder.route(P.withdrawAmountPage, ({ bankList = [] }) => <WithdrawAmountPage bankList={bankList} />),
+      PageBuilder.route(P.withdrawRecordPage, () => <WithdrawRecordPage />),
+      PageBuilder.route(P.noPwdPayPage, () => <NoPwdPayPage />),
+      PageBuilder.route(P.securitySettingPage, () => <SecuritySettingPage />),
       PageBuilder.route(P.agreementPage, () => pending()),
       PageBuilder.route(P.htmlPage, ({ title = '', msg = '' }) => <HtmlPage title={title} msg={msg} />),
       PageBuilder.route(P.motorcadeListPage, ({ motorcadeIdentity = '0' }) => pending({ motorcadeIdentity })),
@@ -48,9 +57,9 @@ export class DriverMyRouter implements IRouter {
       PageBuilder.route(P.addAppealPage, ({ orderId = '' }) => pending({ orderId })),
       PageBuilder.route(P.appealListPage, () => pending()),
       // Without a card id the form adds a card: an absent id stays absent.
-      PageBuilder.route(P.addBankCardPage, ({ cardId }) => pending({ cardId })),
-      PageBuilder.route(P.bankCardListPage, () => pending()),
-      PageBuilder.route(P.deleteBankCardPage, () => pending()),
+      PageBuilder.route(P.addBankCardPage, ({ cardId }) => <AddBankCardPage cardId={cardId} />),
+      PageBuilder.route(P.bankCardListPage, () => <BankCardListPage />),
+      PageBuilder.route(P.deleteBankCardPage, () => <DeleteBankCardPage />),
       PageBuilder.route(P.carManagePage, () => pending()),
       PageBuilder.route(P.addCarPage, ({ carId = '', carNo = '', isEditCar = false }) => pending({ carId, carNo, isEditCar })),
       PageBuilder.route(P.driverAuthPage, () => <DriverAuthPage />),
@@ -69,7 +78,7 @@ export class DriverMyRouter implements IRouter {
       PageBuilder.route(P.privacySettingPage, () => <PrivacySettingPage />),
       PageBuilder.route(P.cancelAccountPage, () => <CancelAccountPage />),
       PageBuilder.route(P.promotionCodePage, () => <PromotionCodePage />),
-      PageBuilder.route(P.signaturePage, () => pending()),
+      PageBuilder.route(P.signaturePage, () => <SignaturePage />),
     ]
   }
 }

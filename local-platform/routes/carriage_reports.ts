@@ -94,25 +94,6 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     anomaly.proofStatus = '1'
     return ok(null, '提交成功')
   })
-
-  if (ctx.control) {
-    // The cargo owner awards a hall order to one of the drivers who quoted for it.
-    app.post('/__control/orders/award', async (request, reply) => {
-      const body = bodyMap(request)
-      const order = orders().orders.get(textOf(body.orderId))
-      if (!order) return reply.code(404).send({ error: 'no such order' })
-      if (order.stage !== 'hall') return reply.code(409).send({ error: `order is ${order.stage}` })
-      const named = textOf(body.driverId)
-      const standing = order.quotes.filter((q) => q.willBiddingStatus === '1' && (named === '' || q.driverId === named))
-      const quote = standing.sort((a, b) => a.price - b.price)[0]
-      if (!quote) return reply.code(409).send({ error: 'no standing quote' })
-      const driverId = quote.driverId
-      order.stage = 'won'
-      order.driverId = driverId
-      order.fields.price = quote.price
-      return { ok: true, orderId: order.orderId, driverId }
-    })
-  }
 }
 
 function findAnomaly(proofs: JsonMap, anomalyId: string): Verdict<{ orderId: string; anomaly: JsonMap }> {

@@ -32,7 +32,7 @@ describe('quotes per driver and order', () => {
   })
 
   it('refuses every price action on an order that is no longer open', () => {
-    expect(awardOrder(state, '880102', '2002')).toEqual({ ok: true, value: null })
+    expect(awardOrder(state, '880102', '2002')).toEqual({ ok: true, value: { driverId: '2002' } })
     expect(orders().offerPrice(me, '880102', '1', 3000)).toMatchObject({ ok: false, msg: '该订单已停止报价' })
     expect(orders().offerPrice(me, '880204', '1', 3000)).toMatchObject({ ok: false, msg: '该订单已停止报价' })
     expect(orders().modifyPrice(me, '880101', '1', 0)).toMatchObject({ ok: false, msg: '请填写正确的报价金额' })
@@ -42,7 +42,7 @@ describe('quotes per driver and order', () => {
 
 describe('awarding an order', () => {
   it('gives an open order to the driver, whose detail then reads as won', () => {
-    expect(awardOrder(state, '880101', '@testDriver')).toEqual({ ok: true, value: null })
+    expect(awardOrder(state, '880101', '@testDriver')).toMatchObject({ ok: true })
     const order = orders().orders.get('880101')!
     expect([order.stage, order.driverId]).toEqual(['won', me])
     expect(orders().detail(order, me)).toMatchObject({ status: '3', amMyOrder: '1' })

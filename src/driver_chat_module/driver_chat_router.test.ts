@@ -27,7 +27,7 @@ describe('the chat routes', () => {
     expect(build(P.onlineChatPage, params).props).toEqual({ orderId: '880204', driver: '1001', createUser: '', roomId: 'room-880204' })
   })
 
-  it('keep the screens of other work on the not-found page', () => {
-    for (const path of [P.callingCardPage, P.cargoOnwerInfoPage, P.selectPositionPage]) expect(build(path).type).toBe(NotFoundPage)
+  it('build every chat screen, none of them the not-found page', () => {
+    for (const path of [P.callingCardPage, P.cargoOnwerInfoPage, P.selectPositionPage]) expect(build(path).type).not.toBe(NotFoundPage)
   })
 })

@@ -67,9 +67,9 @@ describe('DriverMyRouter', () => {
     expect(props(build('/feedback_report_again_page', { appealType: 3, appealId: 'a1' }))).toEqual({ appealId: 'a1', appealType: 3 })
   })
 
-  it('screens of later steps open the not-found page; the certification screen and the tab are built', () => {
+  it('screens of later steps open the not-found page; the built screens are not pending', () => {
     expect(build('/my_account_page').type).toBe(PendingPage)
-    expect(build('/person_info_page').type).toBe(PendingPage)
+    expect(build('/person_info_page').type).not.toBe(PendingPage)
     expect(build('/driver_auth_page').type).not.toBe(PendingPage)
     expect(build('/driver_my_page').type).not.toBe(PendingPage)
   })

@@ -68,8 +68,8 @@ describe('DriverMyRouter', () => {
   })
 
   it('screens of later steps open the not-found page; the built screens are not pending', () => {
-    expect(build('/my_account_page').type).toBe(PendingPage)
-    expect(build('/person_info_page').type).not.toBe(PendingPage)
+    expect(build('/car_manage_page').type).toBe(PendingPage)
+    for (const path of ['/my_account_page', '/bank_card_list_page', '/signature_page', '/person_info_page'] as const) expect(build(path).type).not.toBe(PendingPage)
     expect(build('/driver_auth_page').type).not.toBe(PendingPage)
     expect(build('/driver_my_page').type).not.toBe(PendingPage)
   })

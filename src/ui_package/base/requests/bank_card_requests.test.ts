@@ -34,7 +34,7 @@ describe('saving and the default card', () => {
   it('saves a card as the caller\'s whatever the body names, then makes it the default', async () => {
     const saved = await BankCardRequests.saveDriverCard({ driverId: me, ...form })
     expect(saved.ok).toBe(true)
-    const id = String((saved as { data: { cardId: string } }).data.cardId)
+    const id = saved.ok ? String((saved.data as { cardId: string }).cardId) : ''
     expect(card(id)).toMatchObject({ driverId: me, defaultFlag: '0', bankCard: '6222000011112222' })
     expectSent(await kit.lastRequest('/basic/driverCard/saveDriverCard'), 'json', { driverId: me, ...form })
     expect((await BankCardRequests.setDefaultCard(id)).ok).toBe(true)

@@ -52,5 +52,11 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     return { code }
   })
 
+  // A driver without cards, for the first-card scenarios.
+  app.post('/__control/bank-cards/clear', async (request) => {
+    world().clearCards(textOf(queryOf(request).driverId))
+    return { ok: true }
+  })
+
   app.get('/__control/bank-cards', async (request) => ({ cards: world().cardsOf(textOf(queryOf(request).driverId)) }))
 }

@@ -124,6 +124,10 @@ export class BankCardEditsWorld {
     for (const card of this.cards.values()) if (card.driverId === caller) card.defaultFlag = card.cardId === cardId ? '1' : '0'
   }
 
+  clearCards(driverId: string): void {
+    for (const [id, card] of this.cards) if (card.driverId === driverId) this.cards.delete(id)
+  }
+
   /** The caller's cards as stored, for tests. */
   cardsOf(driverId: string): JsonMap[] {
     return [...this.cards.values()].filter((card) => card.driverId === driverId).map((card) => ({ ...card }))

@@ -125,3 +125,8 @@ export class SignatureViewModel extends ViewModelBase {
     super.dispose()
   }
 }
+
+if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined') {
+  const w = window as unknown as { __e2e?: Record<string, unknown> }
+  ;(w.__e2e ??= {}).signature = { tempFiles: () => FileUtils.tempFileNames() }
+}

@@ -103,7 +103,9 @@ describe('bank cards', () => {
     await page.getByText('河北省石家庄市长安区').waitFor()
     await page.locator('input[aria-label=\"银行预留手机号\"]').fill('13800000000')
     await page.getByText('确认添加').click()
-    await toast(page, '提交成功')
+    // "提交成功", then at once the lone card's "设置成功" in its place.
+    await app.control.waitForRequest('/basic/driverCard/saveDriverCard')
+    await app.control.waitForRequest('/driver/account/setDefaultCard')
     await page.getByText('默认结算卡').waitFor()
     await page.getByText('**** **** **** ***7 665').waitFor()
     const cards = await eventually(async () => {

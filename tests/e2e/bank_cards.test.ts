@@ -95,13 +95,13 @@ describe('bank cards', () => {
     await push(page, 'pushBankCardListPage')
     await page.getByText('添加银行卡', { exact: true }).last().click()
     await agree(page)
-    await page.locator('input[aria-label=\"持卡人\"]').fill('王建国')
-    await page.locator('input[aria-label=\"卡号\"]').fill('6222020200998877665')
+    await page.locator('input[aria-label="持卡人"]').fill('王建国')
+    await page.locator('input[aria-label="卡号"]').fill('6222020200998877665')
     await pick(page, '开户银行', '中国银行')
-    await page.locator('input[aria-label=\"支行名称\"]').fill('长安支行')
+    await page.locator('input[aria-label="支行名称"]').fill('长安支行')
     await pick(page, '银行地址', '河北省', '石家庄市', '长安区')
     await page.getByText('河北省石家庄市长安区').waitFor()
-    await page.locator('input[aria-label=\"银行预留手机号\"]').fill('13800000000')
+    await page.locator('input[aria-label="银行预留手机号"]').fill('13800000000')
     await page.getByText('确认添加').click()
     // "提交成功", then at once the lone card's "设置成功" in its place.
     await app.control.waitForRequest('/basic/driverCard/saveDriverCard')
@@ -126,8 +126,8 @@ describe('bank cards', () => {
     await page.getByText('招商银行').click()
     await agree(page)
     await page.getByText('修改银行卡').waitFor()
-    await eventually(async () => ((await page.locator('input[aria-label=\"卡号\"]').inputValue()) === '6225880212345678' ? true : undefined))
-    await page.locator('input[aria-label=\"支行名称\"]').fill('招商银行新支行')
+    await eventually(async () => ((await page.locator('input[aria-label="卡号"]').inputValue()) === '6225880212345678' ? true : undefined))
+    await page.locator('input[aria-label="支行名称"]').fill('招商银行新支行')
     const branch = async () => (await cardsOf(me)).find((c) => c.cardId === 'bc-7002') as Card & { bankBranchName: string }
 
     // A wrong code.

@@ -13,6 +13,7 @@ import { type PlatformContext, pathOf } from './context'
 import * as control from './control'
 import { CODE_ERROR, fail } from './envelope'
 import * as account from './routes/account'
+import * as bankCards from './routes/bank_cards'
 import * as calls from './routes/calls'
 import * as carriage from './routes/carriage'
 import * as carriageReports from './routes/carriage_reports'
@@ -100,6 +101,7 @@ const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
   track,
   account,
   vehicles,
+  bankCards,
 ]
 
 /** The headers the app sends; preflights also echo whatever else the browser asks for. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import type { JsonValue } from '../state'
 import { Refusal, textOf } from '../world/driver'
+import { bankCardEditsOf } from '../world/bank_card_edits'
 import { supportWorldOf } from '../world/support'
 import { answer, bodyMap, callerOf, intOf, pagingOf, textBodyOf } from './driver'
 
@@ -34,7 +35,11 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     answer(() => {
       const body = request.body as JsonValue | undefined
       if (!Array.isArray(body) || body.some((id) => typeof id !== 'string')) throw new Refusal('请求参数格式错误')
-      world().deleteCards(callerOf(request), body.map((id) => textOf(id)))
+      const ids = body.map((id) => textOf(id))
+      world().checkDeletable(callerOf(request), ids)
+      // Deleting needs the driver's SMS check, spent by this one deletion.
+      bankCardEditsOf(ctx.state).consumeCheck(callerOf(request))
+      world().deleteCards(callerOf(request), ids)
     }),
   )
 

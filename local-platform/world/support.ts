@@ -142,6 +142,12 @@ export class SupportWorld {
     return this.cardRecord(this.ownCard(caller, cardId), CARD_DETAIL_KEYS)
   }
 
+  /** Refuses a deletion before anything is spent on it. */
+  checkDeletable(caller: string, cardIds: readonly string[]): void {
+    if (cardIds.length === 0) throw new Refusal('请选择要删除的银行卡')
+    for (const id of cardIds) this.ownCard(caller, id)
+  }
+
   /** Deletes all of the cards or, when one is not the caller's, none. */
   deleteCards(caller: string, cardIds: readonly string[]): void {
     if (cardIds.length === 0) throw new Refusal('请选择要删除的银行卡')

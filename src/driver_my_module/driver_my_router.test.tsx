@@ -1,7 +1,8 @@
 import { isValidElement, type ReactElement } from 'react'
 import { describe, expect, it } from 'vitest'
 import { Parameters } from '../ui_package/router/parameters'
-import { DriverMyRouter, PendingPage } from './driver_my_router'
+import { NotFoundPage } from '../ui_package/page/not_found_page'
+import { DriverMyRouter } from './driver_my_router'
 
 const ORDER = [
   '/my_account_page', '/withdraw_amount_page', '/withdraw_record_page', '/no_pwd_pay_page', '/security_setting_page',
@@ -70,8 +71,9 @@ describe('DriverMyRouter', () => {
   it.each([
     '/driver_auth_page', '/driver_my_page', '/person_info_page', '/agreement_page', '/add_appeal_page', '/appeal_list_page',
     '/feedback_report_page', '/feedback_page', '/report_page', '/feedback_report_record_page', '/feedback_report_again_page',
-    '/problem_page', '/problem_detail_page',
+    '/problem_page', '/problem_detail_page', '/my_account_page', '/bank_card_list_page', '/signature_page', '/car_manage_page',
+    '/motorcade_list_page',
   ])('%s opens its own screen', (path) => {
-    expect(build(path).type).not.toBe(PendingPage)
+    expect(build(path).type).not.toBe(NotFoundPage)
   })
 })

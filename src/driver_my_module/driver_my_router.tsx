@@ -1,5 +1,4 @@
-import { createElement, lazy } from 'react'
-import { NotFoundPage } from '../ui_package/page/not_found_page'
+import { lazy } from 'react'
 import type { IRouter } from '../ui_package/router/i_router'
 import { PageBuilder } from '../ui_package/router/page_builder'
 import { RouterPageName as P } from '../ui_package/router/route_names'
@@ -41,25 +40,25 @@ const FeedbackReportAgainPage = lazy(() =>
 const ProblemPage = lazy(() => import('./problem/problem_page').then((m) => ({ default: m.ProblemPage })))
 const ProblemDetailPage = lazy(() => import('./problem/problem_detail_page').then((m) => ({ default: m.ProblemDetailPage })))
 
-/**
- * A screen not built yet: it already reads its parameters with their defaults, and opens the
- * not-found page until its own page takes this place.
- */
-export function PendingPage(_args: object) {
-  return createElement(NotFoundPage)
-}
-
-const pending = (args: object = {}) => createElement(PendingPage, args)
+const BankCardListPage = lazy(() => import('./bank_card/bank_card_list_page').then((m) => ({ default: m.BankCardListPage })))
+const AddBankCardPage = lazy(() => import('./bank_card/add_bank_card_page').then((m) => ({ default: m.AddBankCardPage })))
+const DeleteBankCardPage = lazy(() => import('./bank_card/delete_bank_card_page').then((m) => ({ default: m.DeleteBankCardPage })))
+const MyAccountPage = lazy(() => import('./my_account/my_account_page').then((m) => ({ default: m.MyAccountPage })))
+const WithdrawAmountPage = lazy(() => import('./my_account/withdraw_amount_page').then((m) => ({ default: m.WithdrawAmountPage })))
+const WithdrawRecordPage = lazy(() => import('./my_account/withdraw_record_page').then((m) => ({ default: m.WithdrawRecordPage })))
+const NoPwdPayPage = lazy(() => import('./my_account/no_pwd_pay_page').then((m) => ({ default: m.NoPwdPayPage })))
+const SecuritySettingPage = lazy(() => import('./my_account/security_setting_page').then((m) => ({ default: m.SecuritySettingPage })))
+const SignaturePage = lazy(() => import('./signature/signature_page').then((m) => ({ default: m.SignaturePage })))
 
 /** The driver's own module: every screen of his side, in registration order, one line each. */
 export class DriverMyRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
     return [
-      PageBuilder.route(P.myAccountPage, () => pending()),
-      PageBuilder.route(P.withdrawAmountPage, ({ bankList = [] }) => pending({ bankList })),
-      PageBuilder.route(P.withdrawRecordPage, () => pending()),
-      PageBuilder.route(P.noPwdPayPage, () => pending()),
-      PageBuilder.route(P.securitySettingPage, () => pending()),
+      PageBuilder.route(P.myAccountPage, () => <MyAccountPage />),
+      PageBuilder.route(P.withdrawAmountPage, ({ bankList = [] }) => <WithdrawAmountPage bankList={bankList} />),
+      PageBuilder.route(P.withdrawRecordPage, () => <WithdrawRecordPage />),
+      PageBuilder.route(P.noPwdPayPage, () => <NoPwdPayPage />),
+      PageBuilder.route(P.securitySettingPage, () => <SecuritySettingPage />),
       PageBuilder.route(P.agreementPage, () => <AgreementPage />),
       PageBuilder.route(P.htmlPage, ({ title = '', msg = '' }) => <HtmlPage title={title} msg={msg} />),
       PageBuilder.route(P.motorcadeListPage, ({ motorcadeIdentity = '0' }) => <MotorcadeListPage motorcadeIdentity={motorcadeIdentity} />),
@@ -72,9 +71,9 @@ export class DriverMyRouter implements IRouter {
       PageBuilder.route(P.addAppealPage, ({ orderId = '' }) => <AddAppealPage orderId={orderId} />),
       PageBuilder.route(P.appealListPage, () => <AppealListPage />),
       // Without a card id the form adds a card: an absent id stays absent.
-      PageBuilder.route(P.addBankCardPage, ({ cardId }) => pending({ cardId })),
-      PageBuilder.route(P.bankCardListPage, () => pending()),
-      PageBuilder.route(P.deleteBankCardPage, () => pending()),
+      PageBuilder.route(P.addBankCardPage, ({ cardId }) => <AddBankCardPage cardId={cardId} />),
+      PageBuilder.route(P.bankCardListPage, () => <BankCardListPage />),
+      PageBuilder.route(P.deleteBankCardPage, () => <DeleteBankCardPage />),
       PageBuilder.route(P.carManagePage, () => <CarManagePage />),
       PageBuilder.route(P.addCarPage, ({ carId = '', carNo = '', isEditCar = false }) => <AddCarPage carId={carId} carNo={carNo} isEditCar={isEditCar} />),
       PageBuilder.route(P.driverAuthPage, () => <DriverAuthPage />),
@@ -93,7 +92,7 @@ export class DriverMyRouter implements IRouter {
       PageBuilder.route(P.privacySettingPage, () => <PrivacySettingPage />),
       PageBuilder.route(P.cancelAccountPage, () => <CancelAccountPage />),
       PageBuilder.route(P.promotionCodePage, () => <PromotionCodePage />),
-      PageBuilder.route(P.signaturePage, () => pending()),
+      PageBuilder.route(P.signaturePage, () => <SignaturePage />),
     ]
   }
 }

@@ -66,20 +66,12 @@ const PATHS: ReadonlyArray<readonly [string, Record<string, string>]> = [
   ['/signature_page', {}],
 ]
 
-// Screens of the vehicle, fleet and wallet work, built in their own branches: empty this list once they are merged.
-const BUILT_ELSEWHERE = new Set([
-  '/my_account_page', '/withdraw_amount_page', '/withdraw_record_page', '/no_pwd_pay_page', '/security_setting_page',
-  '/add_bank_card_page',
-  '/bank_card_list_page', '/delete_bank_card_page', '/signature_page',
-])
-
 describe('walking the app', () => {
   it('every path of the route table opens its own screen without a console error', async () => {
     const app = await openApp({ loggedIn: true })
     const { page } = app
     const missing: string[] = []
     for (const [path, params] of PATHS) {
-      if (BUILT_ELSEWHERE.has(path)) continue
       await page.goto(`${APP_URL}/?${new URLSearchParams({ route: path, ...params }).toString()}`)
       const top = page.locator(`.nav-layer[data-route="${path}"]`).last()
       await top.waitFor({ timeout: 10_000 })

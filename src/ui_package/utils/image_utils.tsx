@@ -146,6 +146,17 @@ export class FileUtilsInstance {
     })
     return uri
   }
+
+  /** Removes a file written by `saveUint8ListToFile`. */
+  async deleteTempFile(uri: string): Promise<void> {
+    await Filesystem.deleteFile({ path: uri.slice(uri.lastIndexOf('/') + 1), directory: Directory.Cache })
+  }
+
+  /** The names in the temporary directory. */
+  async tempFileNames(): Promise<string[]> {
+    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache })
+    return files.map((f) => f.name)
+  }
 }
 
 export const FileUtils = new FileUtilsInstance()

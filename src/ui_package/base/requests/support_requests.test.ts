@@ -1,17 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonMap } from '../../../fundation_package/record_engine'
+import { bankCardEditsOf } from '../../../../local-platform/world/bank_card_edits'
 import { supportWorldOf } from '../../../../local-platform/world/support'
 import type { BankCardDetailModel, BankCardModel } from '../../model/bank_card_records'
 import type { AppealOrderModel, FeedbackReportModel, ProblemModel } from '../../model/support_records'
 import { eventBus } from '../../source/event_bus'
 import { UpdateBankCardPageListEvent } from '../../source/events'
 import type { ErrorData } from '../http_utils'
+import { BankCardRequests } from './bank_card_requests'
 import { SupportRequests } from './support_requests'
 import { answered, expectSent, settle, setUpOpsPlatform, wireForm, type WireForm, fakeHooks } from './platform_test_kit'
 
 
 const kit = setUpOpsPlatform()
 let me = ''
+
+// A deletion needs the driver's passed SMS check.
+async function passCodeCheck(): Promise<void> {
+  await BankCardRequests.sendUpdateDriverCardMsg(me)
+  await BankCardRequests.validUpdateDriverCardMsg(me, bankCardEditsOf(kit.platform().state).codeOf(me) ?? '')
+}
 
 const cardsOf = (driverId: string) =>
   [...supportWorldOf(kit.platform().state).cards.values()].filter((c) => c.driverId === driverId).map((c) => c.cardId)
@@ -135,6 +143,7 @@ describe('deleting bank cards', () => {
     const order: string[] = []
     fakeHooks.toast.mockImplementation((text) => void order.push(`toast ${text}`))
     const reloaded = answered<void>((done) => eventBus.on(UpdateBankCardPageListEvent, () => done()))
+    await passCodeCheck()
     await answered<void>((done) => SupportRequests.deleteBankCardByCardId(['bc-7003'], () => done(void order.push('done'))))
     await reloaded
     expect(order).toEqual(['toast 已经删除', 'done'])
@@ -144,10 +153,12 @@ describe('deleting bank cards', () => {
     expect(cardsOf(me)).toEqual(['bc-7001', 'bc-7002'])
   })
 
-  it.each<[string, string[], string]>([
-    ['with a card of another driver among them', ['bc-7001', 'bc-7101'], '银行卡不存在或不属于您'],
-    ['with none chosen', [], '请选择要删除的银行卡'],
-  ])('deletes nothing %s', async (_, ids, msg) => {
+  it.each<[string, string[], string, boolean]>([
+    ['with a card of another driver among them', ['bc-7001', 'bc-7101'], '银行卡不存在或不属于您', true],
+    ['with none chosen', [], '请选择要删除的银行卡', true],
+    ['without a passed code check', ['bc-7003'], '请先完成短信验证', false],
+  ])('deletes nothing %s', async (_, ids, msg, checked) => {
+    if (checked) await passCodeCheck()
     const done = vi.fn()
     const reload = vi.fn()
     eventBus.on(UpdateBankCardPageListEvent, reload)

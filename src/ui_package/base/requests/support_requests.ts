@@ -10,6 +10,7 @@ import {
   listOperation,
   type Operation,
   recordReader,
+  send,
 } from './request_shapes'
 
 export const SupportOps = {
@@ -34,13 +35,22 @@ export class SupportRequestsInstance {
     getOneOperation(SupportOps.getBankCardInfoByCardId, recordReader(BankCardDetailModel), cardId, onResult)
   }
 
-  /** Deletes the chosen cards (always a JSON array, one id too), then the card list reloads. */
-  deleteBankCardByCardId(cardIds: readonly string[], onDone: () => void): void {
-    actionOperation(SupportOps.deleteBankCardByCardId, [...cardIds], () => {
+  /**
+   * Deletes the chosen cards (always a JSON array, one id too), then the card list reloads.
+   * `onEnd` hears of every way the request ends, so a screen can take taps again.
+   */
+  deleteBankCardByCardId(cardIds: readonly string[], onDone: () => void, onEnd?: () => void): void {
+    const done = () => {
       httpHooks.toast(CARDS_DELETED_TOAST)
       eventBus.fire(new UpdateBankCardPageListEvent())
+      onEnd?.()
       onDone()
-    })
+    }
+    if (!onEnd) {
+      actionOperation(SupportOps.deleteBankCardByCardId, [...cardIds], done)
+      return
+    }
+    send(SupportOps.deleteBankCardByCardId, [...cardIds], done, () => onEnd(), { onFailure: onEnd })
   }
 
   /** "days", "appealSort" (1 all, 2 under appeal, 3 completed) and "appealSubType" filter the appeals. */

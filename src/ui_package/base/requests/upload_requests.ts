@@ -97,7 +97,15 @@ export class UploadRequestsInstance {
     isImageList: boolean,
     onPath: (path: string) => void,
     onProgress?: (fraction: number) => void,
+    /** Hears once of every way the upload ends, success or failure. */
+    onEnd?: () => void,
   ): void {
+    let ended = false
+    const end = () => {
+      if (ended) return
+      ended = true
+      onEnd?.()
+    }
     void fileOf(source).then(
       (file) => {
         const form = new FormData()
@@ -109,13 +117,19 @@ export class UploadRequestsInstance {
           undefined,
           {
             onSendProgress: onProgress,
+            onFailure: end,
             responseCallBack: (response: RawResponse) => {
               const path = storedPathOf(response.data)
               if (path === null) {
                 httpHooks.toast(UPLOAD_UNREADABLE_TOAST)
+                end()
                 return
               }
-              onPath(isImageList ? encodeImageListOfPath(path) : path)
+              try {
+                onPath(isImageList ? encodeImageListOfPath(path) : path)
+              } finally {
+                end()
+              }
             },
           },
         )
@@ -123,6 +137,7 @@ export class UploadRequestsInstance {
       (error: unknown) => {
         printLog(`读取上传文件失败: ${error instanceof Error ? error.message : String(error)}`)
         httpHooks.toast(UPLOAD_UNREADABLE_TOAST)
+        end()
       },
     )
   }

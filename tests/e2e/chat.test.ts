@@ -46,8 +46,12 @@ async function unreadTotal(token: string, driverId: string): Promise<number> {
   return (await api<{ totalUnReadMsgCount: number }>(token, '/im/friendRelevance/driverMsgNotRead', driverId)).totalUnReadMsgCount
 }
 
-async function loggedIn(): Promise<{ app: App; token: string; driverId: string }> {
-  const app = await openApp({ loggedIn: true })
+/** The browser's own lines for a socket handshake the platform refuses while it keeps the driver out. */
+const refusedHandshake = (text: string) =>
+  /WebSocket connection to .*socket\.io.* failed/.test(text) || text.includes('status of 400 (Bad Request)')
+
+async function loggedIn(allowError?: (text: string) => boolean): Promise<{ app: App; token: string; driverId: string }> {
+  const app = await openApp({ loggedIn: true, allowError })
   await app.page.locator(MAIN_PAGE).waitFor()
   const session = app.session
   assert.ok(session)
@@ -216,7 +220,7 @@ describe('the order chat', () => {
   })
 
   it('the transport is dropped and kept out: the message shows as not delivered; after release messages flow', async () => {
-    const { app, token } = await loggedIn()
+    const { app, token } = await loggedIn(refusedHandshake)
     const { page } = app
     await openOrderChat(page, '880204')
     const chat = page.locator(ORDER_CHAT)

@@ -259,7 +259,10 @@ describe('the wallet', () => {
     await code.waitFor({ state: 'detached' })
     assert.equal(await app.control.requests({ path: '/basic/driverCard/validUpdateDriverCardMsg' }).then((r) => r.length), 0)
 
-    await page.evaluate(() => (window as unknown as { __e2e: { nav: { PushRouter: { pushNoPwdPayPage: () => void } } } }).__e2e.nav.PushRouter.pushNoPwdPayPage())
+    // Not awaiting the push itself: it settles only when that screen closes.
+    await page.evaluate(() => {
+      void (window as unknown as { __e2e: { nav: { PushRouter: { pushNoPwdPayPage: () => Promise<unknown> } } } }).__e2e.nav.PushRouter.pushNoPwdPayPage()
+    })
     await page.getByText('请选择免密金额').waitFor()
     await page.getByLabel('免密开关').click()
     await page.locator(DIALOG, { hasText: '是否开启免密支付?' }).waitFor()

@@ -62,7 +62,7 @@ async function main() {
 
   const code = await run(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=120000', ...files],
     { env },
   )
 

@@ -14,7 +14,7 @@ export interface SecurityIdentity {
 
 export const SECURITY_IDENTITY: SecurityIdentity = {
   name: '张三',
-  mobile: '13800000000',
+  mobile: '13900001234',
   idCard: '110101199001011234',
   hasPayPassword: true,
 }

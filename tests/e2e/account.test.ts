@@ -169,8 +169,13 @@ describe('the account screens', () => {
     await page.getByText('确认清除缓存?').waitFor()
     await page.locator(DIALOG).last().getByText('清除', { exact: true }).click()
     await page.getByText('0.0MB').waitFor()
-    await page.getByText('检查更新').click()
-    await page.getByText('已经是最新版本了~').waitFor()
+    // A tap within the debounce of the last one is dropped: tap again until the answer shows.
+    const latest = page.getByText('已经是最新版本了~')
+    await eventually(async () => {
+      if (!(await latest.isVisible())) await page.getByText('检查更新').click()
+      await page.waitForTimeout(500)
+      return (await latest.isVisible()) ? true : undefined
+    }, 10_000)
     await app.screenshot('account_settings')
     await page.getByRole('button', { name: '退出登录' }).click()
     await page.getByText('安全退出登录').waitFor()

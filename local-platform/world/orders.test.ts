@@ -83,25 +83,6 @@ describe('quotes', () => {
   })
 })
 
-describe('fleet distribution', () => {
-  it('hands an order to a fleet driver with his car, once', () => {
-    expect(orders().assignToFleetDriver(me, '880408', '2101', 'car-5101').ok).toBe(true)
-    expect(orders().orders.get('880408')?.fields).toMatchObject({ distrFlag: '1', driverName: '赵立军', carNo: '冀A5D207' })
-    expect(orders().assignToFleetDriver(me, '880408', '2101', 'car-5101')).toMatchObject({ ok: false, msg: '该订单已分配' })
-  })
-
-  it.each([
-    { name: 'a driver outside the fleet', driver: '2002', car: 'car-3001', msg: '该司机或车辆不属于您的车队' },
-    { name: "a fleet driver with another's car", driver: '2101', car: 'car-5102', msg: '该司机或车辆不属于您的车队' },
-  ])('refuses $name', ({ driver, car, msg }) => {
-    expect(orders().assignToFleetDriver(me, '880408', driver, car)).toMatchObject({ ok: false, msg })
-  })
-
-  it('a driver without a fleet has no one to hand orders to', () => {
-    expect(orders().fleetOf('2002')).toEqual([])
-  })
-})
-
 describe("answering a cargo owner's cancellation", () => {
   it.each([
     { agree: true, stage: 'cancelled' },

@@ -111,8 +111,6 @@ export class OrdersWorld {
   readonly viewed = new Map<string, string[]>()
   readonly priceInfo = new Map<string, JsonMap>()
   readonly agreement = new Map<string, boolean>()
-  /** fleet leader → the fleet's drivers an order can be handed to. */
-  readonly fleetDrivers = new Map<string, JsonMap[]>()
   private nextId = 1
 
   constructor(
@@ -146,10 +144,6 @@ export class OrdersWorld {
     for (const [ref, agreed] of Object.entries(isMap(fixture.agreement) ? fixture.agreement : {})) {
       const driverId = resolveDriver(state, ref)
       if (driverId) this.agreement.set(driverId, agreed === true)
-    }
-    for (const [ref, drivers] of Object.entries(isMap(fixture.fleetDrivers) ? fixture.fleetDrivers : {})) {
-      const driverId = resolveDriver(state, ref)
-      if (driverId && Array.isArray(drivers)) this.fleetDrivers.set(driverId, drivers.filter(isMap))
     }
   }
 
@@ -310,77 +304,8 @@ export class OrdersWorld {
     if (order.combineId !== '') this.leaveCombination(order)
   }
 
-  // Fleet distribution
-
-  fleetOf(driverId: string): JsonMap[] {
-    return this.fleetDrivers.get(driverId) ?? []
-  }
-
-  assignToFleetDriver(leader: string, orderIds: string, driverId: string, carId: string): Verdict<null> {
-    const member = this.fleetOf(leader).find((d) => textOf(d.relevancyId) === driverId && textOf(d.carId) === carId)
-    if (!member) return refuse('该司机或车辆不属于您的车队')
-    const orders: WorldOrder[] = []
-    for (const id of orderIds.split(',').filter((s) => s.trim() !== '')) {
-      const verdict = this.own(leader, id, ['distr'], '该订单不是分配单')
-      if (!verdict.ok) return verdict
-      if (verdict.value.fields.distrFlag === '1') return refuse('该订单已分配')
-      orders.push(verdict.value)
-    }
-    if (orders.length === 0) return refuse('请选择要分配的订单')
-    for (const order of orders) {
-      order.fields.distrFlag = '1'
-      order.fields.assignId = this.newId('as')
-      order.fields.driverName = member.relevancyName ?? null
-      order.fields.driverMobile = member.mobile ?? null
-      order.fields.carNo = member.carMotorcadeName ?? null
-    }
-    return accept(null)
-  }
-
   combination(combineId: string): WorldOrder[] {
     return [...this.orders.values()].filter((o) => o.combineId === combineId && combineId !== '')
-  }
-
-  combine(leader: string, carrier: string, orderIds: readonly string[]): Verdict<string> {
-    const fleet = this.fleetOf(leader)
-    if (carrier !== leader && !fleet.some((d) => textOf(d.relevancyId) === carrier)) return refuse('承运司机不属于您的车队')
-    const unique = [...new Set(orderIds.map((id) => id.trim()).filter((id) => id !== ''))]
-    if (unique.length < 2) return refuse('请至少选择两个订单进行合并')
-    const orders: WorldOrder[] = []
-    for (const id of unique) {
-      const verdict = this.own(leader, id, ['distr'], '只有分配单可以合并')
-      if (!verdict.ok) return verdict
-      const order = verdict.value
-      if (order.fields.aloneFlag === '1') return refuse('单独承运的订单不能合并')
-      if (order.combineId !== '') return refuse('订单已在其他合并单中')
-      orders.push(order)
-    }
-    const combineId = this.newId('cb')
-    for (const order of orders) order.combineId = combineId
-    return accept(combineId)
-  }
-
-  ownCombination(driverId: string, combineId: string): Verdict<WorldOrder[]> {
-    const orders = this.combination(combineId.trim())
-    if (orders.length === 0) return refuse('合并单不存在')
-    if (orders.some((o) => o.driverId !== driverId)) return refuse('无权操作该合并单')
-    return accept(orders)
-  }
-
-  cancelCombination(driverId: string, combineId: string): Verdict<null> {
-    const verdict = this.ownCombination(driverId, combineId)
-    if (!verdict.ok) return verdict
-    for (const order of verdict.value) order.combineId = ''
-    return accept(null)
-  }
-
-  removeFromCombination(driverId: string, combineId: string, orderId: string): Verdict<null> {
-    const verdict = this.ownCombination(driverId, combineId)
-    if (!verdict.ok) return verdict
-    const order = verdict.value.find((o) => o.orderId === orderId.trim())
-    if (!order) return refuse('该订单不在此合并单中')
-    this.leaveCombination(order)
-    return accept(null)
   }
 
   private leaveCombination(order: WorldOrder): void {
@@ -388,16 +313,6 @@ export class OrdersWorld {
     order.combineId = ''
     // A combination of one order is no combination.
     if (rest.length === 1) rest[0].combineId = ''
-  }
-
-  setAlone(driverId: string, orderId: string, alone: boolean): Verdict<null> {
-    const verdict = this.own(driverId, orderId, ['distr'], '只有分配单可以单独承运')
-    if (!verdict.ok) return verdict
-    const order = verdict.value
-    if (alone && order.combineId !== '') return refuse('合并中的订单不能单独承运')
-    if ((order.fields.aloneFlag === '1') === alone) return refuse(alone ? '该订单已单独承运' : '该订单未单独承运')
-    order.fields.aloneFlag = alone ? '1' : '0'
-    return accept(null)
   }
 
   // Cancellation asked by the cargo owner

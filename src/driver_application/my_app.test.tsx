@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
+import { cleanup, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Routers } from '../ui_package/router/routers'
 import { MemoryPreferenceBackend, StoreUtils } from '../ui_package/utils/store_utils'
@@ -49,15 +49,13 @@ describe('MyApp', () => {
   })
 
   it('in development and test builds opens the path of the address with its parameters over the main page', async () => {
-    visit('?route=/__demo_list_page&total=3&delay=0')
+    visit(`?${new URLSearchParams({ route: '/problem_detail_page', title: '如何提现', message: '第一步；第二步' })}`)
     render(<MyApp />)
-    // The demo screens load on their own, behind the development flag.
-    // The demo router and its screen load lazily; a busy machine may take longer than the default second.
-    await waitFor(() => expect(Routers.stack.map((e) => e.name)).toEqual(['/driver_main_page', '/__demo_list_page']), { timeout: 5000 })
-    await waitFor(() => expect(screen.getByTestId('demo-params')).toBeTruthy(), { timeout: 5000 })
-    expect(screen.getByTestId('demo-params').textContent).toContain('total=3&delay=0')
-    await act(() => new Promise<void>((r) => setTimeout(r, 60)))
-    expect(screen.getByText('第 3 条')).toBeTruthy()
+    // The screen loads lazily; a busy machine may take longer than the default second.
+    await waitFor(() => expect(Routers.stack.map((e) => e.name)).toEqual(['/driver_main_page', '/problem_detail_page']), { timeout: 5000 })
+    const top = () => document.querySelector<HTMLElement>('[data-route="/problem_detail_page"]')?.textContent ?? ''
+    await waitFor(() => expect(top()).toContain('如何提现'), { timeout: 5000 })
+    expect(top()).toContain('第二步')
   })
 
   it('an unknown path in the address opens the not-found page', async () => {

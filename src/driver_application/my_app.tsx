@@ -60,12 +60,8 @@ let routesRegistered = false
 /** Settles once the development and test routes are in the table; production has none. */
 let devRoutesReady: Promise<void> = Promise.resolve()
 
-// The demo screens and test hooks are imported only where the flags hold; a production build drops them.
+// The kit galleries and test hooks are imported only where the flags hold; a production build drops them.
 async function registerDevRoutes(): Promise<void> {
-  if (import.meta.env.MODE !== 'production' || import.meta.env.VITE_E2E === '1') {
-    const { DemoRouter } = await import('../ui_package/page/demo_list_page')
-    Routers.register(new DemoRouter())
-  }
   if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') {
     registerKitGalleryInput()
     const { KitGalleryDisplayRouter } = await import('../ui_package/page/kit_gallery_display_router')

@@ -1,33 +1,31 @@
 import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, it } from 'node:test'
-import type { Page } from 'playwright-core'
-import { eventually, openApp } from './lib'
+import type { Locator, Page } from 'playwright-core'
+import { type App, eventually, openApp } from './lib'
 
-const DEMO = '/__demo_list_page'
-const DEMO_PAGE = '[data-testid="demo-list-page"]'
 const MAIN_PAGE = '[data-testid="driver-main-page"]'
 const STORE_PREFIX = 'CapacitorStorage.'
-
-function demoPath(query: Record<string, string> = {}): string {
-  return `/?${new URLSearchParams({ route: DEMO, ...query }).toString()}`
-}
+const HALL = '/driver/order/pageBiddingOrder'
+const DEPOSITS = '/driver/order/depositReturn'
+const LOGIN_QUESTION = '当前处于未登录状态, 需要进行登录操作吗?'
 
 function stackRoutes(page: Page): Promise<string[]> {
   return page.locator('.nav-layer').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route') ?? ''))
 }
 
-/** The topmost demo screen (the one on show). */
-function topDemo(page: Page) {
-  return page.locator(`.nav-layer[data-route="${DEMO}"]`).last()
+function layer(page: Page, route: string): Locator {
+  return page.locator(`.nav-layer[data-route="${route}"]`).last()
 }
 
-function demoList(page: Page) {
-  return topDemo(page).getByTestId('refresh-list')
+function hall(page: Page): Locator {
+  return page.getByTestId('home-sources')
 }
 
-/** Drags the top demo list down with one finger, far enough to release a refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await demoList(page).boundingBox()
+/** Drags a list down with one finger, far enough to release a refresh. */
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox()
   assert.ok(box, 'the list is on screen')
   const x = box.x + box.width / 2
   const y = box.y + 10
@@ -41,32 +39,76 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 /** The pull head has closed again: nothing is left spinning at the top of the list. */
-async function pullHeadClosed(page: Page): Promise<true | undefined> {
-  const height = await topDemo(page)
-    .locator('.adm-pull-to-refresh-head')
-    .evaluate((el) => el.getBoundingClientRect().height)
+async function pullHeadClosed(screen: Locator): Promise<true | undefined> {
+  const height = await screen.locator('.adm-pull-to-refresh-head').first().evaluate((el) => el.getBoundingClientRect().height)
   return height === 0 ? true : undefined
 }
 
-function rowCount(page: Page): Promise<string | null> {
-  return topDemo(page).getByTestId('sliver-list').getAttribute('data-row-count')
+function rowCount(screen: Locator): Promise<number> {
+  return screen
+    .getByTestId('sliver-list')
+    .first()
+    .getAttribute('data-row-count')
+    .then((n) => Number(n ?? 0))
 }
 
-async function scrollListToEnd(page: Page): Promise<void> {
-  await topDemo(page)
-    .getByTestId('refresh-list')
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
+async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+async function scrollTo(list: Locator, top: number): Promise<number> {
+  return list.evaluate((el, y) => {
+    el.scrollTop = y
+    el.dispatchEvent(new Event('scroll'))
+    return el.scrollTop
+  }, top)
+}
+
+/**
+ * Waits until the hall has stopped loading: it loads at start and again at each rebuild of the
+ * main page, so a forced reply meant for a later load must wait for those.
+ */
+async function hallSettled(app: App): Promise<void> {
+  await hall(app.page).getByTestId('order-record-card').first().waitFor()
+  const loads = async () => (await app.control.requests({ path: HALL })).length
+  let seen = -1
+  await eventually(async () => {
+    const now = await loads()
+    const settled = now > 0 && now === seen
+    seen = now
+    if (!settled) await new Promise((resolve) => setTimeout(resolve, 1500))
+    return settled ? true : undefined
+  }, 15_000)
+}
+
+async function push(page: Page, method: string, ...args: unknown[]): Promise<void> {
+  await page.locator(MAIN_PAGE).waitFor()
+  await page.evaluate(
+    ({ name, values }) => {
+      const nav = (window as unknown as { __e2e: { nav: { PushRouter: Record<string, (...a: unknown[]) => unknown> } } }).__e2e.nav
+      void nav.PushRouter[name](...values)
+    },
+    { name: method, values: args },
+  )
+}
+
+/** Logged out, a counter of the order tab asks for the login before it opens its list. */
+async function askLoginFromOrderTab(app: App): Promise<void> {
+  await app.page.getByRole('tab', { name: '订单' }).click()
+  await app.page.getByText('待中标').click()
+  await app.page.getByText(LOGIN_QUESTION).waitFor()
 }
 
 describe('opening screens by path', () => {
   it('a screen opened by path shows the parameters it was opened with', async () => {
-    const app = await openApp({ path: demoPath({ total: '5', delay: '0', orderId: 'A-17' }) })
-    await app.page.locator(DEMO_PAGE).waitFor()
-    assert.match((await app.page.getByTestId('demo-params').textContent()) ?? '', /orderId=A-17/)
-    assert.deepEqual(await stackRoutes(app.page), ['/driver_main_page', DEMO])
+    const app = await openApp({ path: `/?${new URLSearchParams({ route: '/problem_detail_page', title: '如何提现', message: '第一步' })}` })
+    const top = layer(app.page, '/problem_detail_page')
+    await top.getByText('如何提现').first().waitFor()
+    await top.getByText('第一步').waitFor()
+    assert.deepEqual(await stackRoutes(app.page), ['/driver_main_page', '/problem_detail_page'])
   })
 
   it('an unknown path shows the not-found page on top', async () => {
@@ -78,76 +120,52 @@ describe('opening screens by path', () => {
 })
 
 describe('the stack', () => {
-  it('back pops one screen and the screen below keeps its state', async () => {
-    const app = await openApp({ path: demoPath({ total: '5', delay: '0' }) })
+  it('back pops one screen and the screen below keeps its scroll position', async () => {
+    const app = await openApp({ loggedIn: true })
     const { page } = app
-    await page.locator(DEMO_PAGE).waitFor()
-    // Taps on one control inside its 300 ms cool-down are ignored.
-    await page.getByText('计数 0').click()
-    await page.getByText('计数 1').waitFor()
-    await page.waitForTimeout(350)
-    await page.getByText('计数 1').click()
-    await page.getByText('计数 2').waitFor()
-    await page.getByText('打开下一页').click()
-    await eventually(async () => ((await stackRoutes(page)).length === 3 ? true : undefined))
-    assert.equal(await topDemo(page).getByText('计数 0').isVisible(), true)
-    await page.goBack()
-    await eventually(async () => ((await stackRoutes(page)).length === 2 ? true : undefined))
-    assert.equal(await topDemo(page).getByText('计数 2').isVisible(), true)
+    const list = hall(page).getByTestId('refresh-list')
+    await hall(page).getByTestId('order-record-card').nth(5).waitFor()
+    const scrolled = await scrollTo(list, 300)
+    assert.ok(scrolled > 0)
+    await hall(page).getByTestId('order-record-card').nth(4).click()
+    await layer(page, '/order_detail_page').waitFor()
+    assert.deepEqual(await stackRoutes(page), ['/driver_main_page', '/order_detail_page'])
     await page.goBack()
     await eventually(async () => ((await stackRoutes(page)).length === 1 ? true : undefined))
-    await page.locator(MAIN_PAGE).waitFor()
+    assert.equal(await list.evaluate((el) => el.scrollTop), scrolled)
   })
 
-  it('the screen below keeps its typed text and its scroll position', async () => {
-    const app = await openApp({ path: demoPath({ total: '45', delay: '0' }) })
+  it('the screen below keeps its typed text and its results', async () => {
+    const app = await openApp({ loggedIn: true, path: '/?route=/order_search_page' })
     const { page } = app
-    await topDemo(page).getByText('第 1 条', { exact: true }).waitFor()
-    await topDemo(page).getByPlaceholder('备注').fill('货到付款')
-    const scrolled = await demoList(page).evaluate((el) => {
-      el.scrollTop = 300
-      el.dispatchEvent(new Event('scroll'))
-      return el.scrollTop
-    })
-    assert.ok(scrolled > 0)
-    await topDemo(page).getByText('打开下一页').click()
-    await eventually(async () => ((await stackRoutes(page)).length === 3 ? true : undefined))
-    assert.equal(await topDemo(page).getByPlaceholder('备注').inputValue(), '')
+    const search = page.getByTestId('order-search-page')
+    const field = search.getByPlaceholder('请输入订单编号搜索')
+    await field.fill('DD20240601002')
+    await field.press('Enter')
+    await search.getByTestId('order-record-card').first().click()
+    await layer(page, '/order_detail_page').waitFor()
     await page.goBack()
-    await eventually(async () => ((await stackRoutes(page)).length === 2 ? true : undefined))
-    assert.equal(await topDemo(page).getByPlaceholder('备注').inputValue(), '货到付款')
-    assert.equal(await demoList(page).evaluate((el) => el.scrollTop), scrolled)
-  })
-
-  it('clearing the stack leaves one screen', async () => {
-    const app = await openApp({ path: demoPath({ total: '5', delay: '0' }) })
-    await app.page.getByText('打开下一页').click()
-    await eventually(async () => ((await stackRoutes(app.page)).length === 3 ? true : undefined))
-    await topDemo(app.page).getByText('回到首页').click()
-    await eventually(async () => {
-      const routes = await stackRoutes(app.page)
-      return routes.length === 1 && routes[0] === '/driver_main_page' ? true : undefined
-    })
+    await eventually(async () => ((await stackRoutes(page)).at(-1) === '/order_search_page' ? true : undefined))
+    assert.equal(await field.inputValue(), 'DD20240601002')
+    assert.equal(await search.getByTestId('order-record-card').count(), 1)
   })
 
   it('back closes a dialog before the screen under it', async () => {
-    const app = await openApp({ path: demoPath({ total: '5', delay: '0' }) })
-    await app.page.getByText('登录检查').click()
-    await app.page.getByText('去登录').waitFor()
+    const app = await openApp()
+    await askLoginFromOrderTab(app)
     await app.page.goBack()
     await app.page.locator('.adm-dialog').waitFor({ state: 'detached' })
-    assert.deepEqual(await stackRoutes(app.page), ['/driver_main_page', DEMO])
+    assert.deepEqual(await stackRoutes(app.page), ['/driver_main_page'])
+    await app.page.locator(MAIN_PAGE).waitFor()
   })
 })
 
 describe('the login state', () => {
-  it('the login check offers "去登录", empties the store but the kept keys and opens the login page alone', async () => {
+  it('"去登录" empties the store but the kept keys and leaves the login page alone on the stack', async () => {
     const app = await openApp({
-      path: demoPath({ total: '5', delay: '0' }),
-      storage: { homeTabIndex: '2', locationAuthSwitch: 'false', isOpenAuto: 'true' },
+      storage: { homeTabIndex: '0', locationAuthSwitch: 'false', isOpenAuto: 'true' },
     })
-    await app.page.getByText('登录检查').click()
-    await app.page.getByText('当前处于未登录状态, 需要进行登录操作吗?').waitFor()
+    await askLoginFromOrderTab(app)
     await app.page.getByText('去登录').click()
     await eventually(async () => {
       const routes = await stackRoutes(app.page)
@@ -186,126 +204,99 @@ describe('the login state', () => {
 })
 
 describe('a paged list', () => {
-  it('loads page after page to the end', async () => {
-    const app = await openApp({ path: demoPath({ total: '45', rows: '20', delay: '50' }) })
-    const { page } = app
-    await topDemo(page).getByText('第 1 条', { exact: true }).waitFor()
-    for (const last of ['第 21 条', '第 41 条']) {
-      await eventually(async () => {
-        await scrollListToEnd(page)
-        return (await topDemo(page).getByText(last, { exact: true }).count()) > 0 ? true : undefined
-      })
-    }
-    await eventually(async () => {
-      await scrollListToEnd(page)
-      return (await topDemo(page).getByText('没有更多了').count()) > 0 ? true : undefined
-    })
-    assert.equal(await topDemo(page).getByText('第 45 条', { exact: true }).isVisible(), true)
-  })
-
-  it('a pull-down reloads page 1 in place of the pages loaded so far', async () => {
-    const app = await openApp({ path: demoPath({ total: '45', rows: '20', delay: '100' }) })
-    const { page } = app
-    await topDemo(page).getByText('第 1 条', { exact: true }).waitFor()
-    await eventually(async () => {
-      await scrollListToEnd(page)
-      return (await rowCount(page)) === '40' ? true : undefined
-    })
-    await demoList(page).evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await pullDown(page)
-    await page.getByText('刷新完成~').waitFor()
-    await eventually(async () => ((await rowCount(page)) === '20' ? true : undefined))
-    await eventually(() => pullHeadClosed(page))
-  })
-
   it('a failed first load leaves the empty page and no spinner; a pull-down after recovery loads it', async () => {
-    const app = await openApp({ path: demoPath({ total: '45', rows: '20', delay: '50', fail: 'refresh' }) })
+    const app = await openApp({ loggedIn: true })
     const { page } = app
-    await topDemo(page).getByText('暂无数据...').waitFor()
-    await pullDown(page)
-    await topDemo(page).getByText('刷新失败').waitFor()
-    await eventually(() => pullHeadClosed(page))
-    assert.equal(await topDemo(page).getByText('暂无数据...').isVisible(), true)
-    await topDemo(page).getByText('恢复加载').click()
-    await pullDown(page)
-    await topDemo(page).getByText('第 1 条', { exact: true }).waitFor()
-    await eventually(() => pullHeadClosed(page))
+    const unreadable = { status: 200, body: '<html>维护中</html>' }
+    await app.control.forceNext(DEPOSITS, unreadable)
+    await app.control.forceNext(DEPOSITS, unreadable)
+    await push(page, 'pushDepositDetailPage')
+    const screen = layer(page, '/deposit_detail_page')
+    const list = screen.getByTestId('refresh-list').first()
+    await screen.getByText('暂无数据...').filter({ visible: true }).first().waitFor()
+    await eventually(() => pullHeadClosed(screen))
+    await pullDown(page, list)
+    await screen.getByText('刷新失败').waitFor()
+    await eventually(() => pullHeadClosed(screen))
+    assert.equal(await screen.getByText('暂无数据...').filter({ visible: true }).first().isVisible(), true)
+    await pullDown(page, list)
+    await screen.getByTestId('deposit-item').first().waitFor()
+    await eventually(() => pullHeadClosed(screen))
   })
 
-  it('over the order hall: a refresh refused by the server or answered unreadably leaves the rows and no spinner', async () => {
-    // The base world's three open orders, without the hall's seeded sources.
-    const app = await openApp({ loggedIn: true, seed: { fixtures: { world_hall_sources: {} } }, path: demoPath({ source: 'orders', rows: '2' }) })
+  it('a refresh refused by the server or answered unreadably leaves the rows and no spinner', async () => {
+    const app = await openApp({ loggedIn: true })
     const { page } = app
-    const hall = '/driver/order/pageBiddingOrder'
-    // Two rows do not fill the screen, so the second page follows by itself.
-    await topDemo(page).getByText('订单 880103').waitFor()
-    await topDemo(page).getByText('没有更多了').waitFor()
-    // The order hall under the demo screen loads too (again at each rebuild of the main page):
-    // the forced replies are for the demo, so they wait until the hall has settled.
-    const hallLoads = async () =>
-      (await app.control.requests({ path: hall })).filter((r) => (r.body as { rows?: number } | null)?.rows === 20).length
-    let seen = -1
-    await eventually(async () => {
-      const now = await hallLoads()
-      const settled = now > 0 && now === seen
-      seen = now
-      if (!settled) await new Promise((resolve) => setTimeout(resolve, 1500))
-      return settled ? true : undefined
-    }, 15_000)
+    const list = hall(page).getByTestId('refresh-list')
+    await hallSettled(app)
+    const before = await rowCount(hall(page))
+    assert.ok(before > 0)
 
-    await app.control.forceNext(hall, { code: 500, msg: '服务繁忙' })
-    await pullDown(page)
+    await app.control.forceNext(HALL, { code: 500, msg: '服务繁忙' })
+    await pullDown(page, list)
     await page.getByText('服务繁忙').waitFor()
-    await eventually(() => pullHeadClosed(page))
-    assert.equal(await rowCount(page), '3')
+    await eventually(() => pullHeadClosed(hall(page)))
+    assert.equal(await rowCount(hall(page)), before)
 
-    await app.control.forceNext(hall, { status: 200, body: '<html>维护中</html>' })
-    await pullDown(page)
-    await topDemo(page).getByText('刷新失败').waitFor()
-    await eventually(() => pullHeadClosed(page))
-    assert.equal(await rowCount(page), '3')
+    await app.control.forceNext(HALL, { status: 200, body: '<html>维护中</html>' })
+    await pullDown(page, list)
+    await hall(page).getByText('刷新失败').waitFor()
+    await eventually(() => pullHeadClosed(hall(page)))
+    assert.equal(await rowCount(hall(page)), before)
 
-    await pullDown(page)
+    await pullDown(page, list)
     await page.getByText('刷新完成~').waitFor()
-    await eventually(() => pullHeadClosed(page))
-  })
-
-  it('shows the empty-list page when the list has no rows', async () => {
-    const app = await openApp({ path: demoPath({ total: '0', delay: '0' }) })
-    await topDemo(app.page).getByText('暂无数据...').waitFor()
+    await eventually(() => pullHeadClosed(hall(page)))
   })
 
   it('recovers from a failed load-more without skipping its page', async () => {
-    const app = await openApp({ path: demoPath({ total: '45', rows: '20', delay: '20', fail: 'more' }) })
+    const app = await openApp({ loggedIn: true })
     const { page } = app
-    await topDemo(page).getByText('第 1 条', { exact: true }).waitFor()
+    const list = hall(page).getByTestId('refresh-list')
+    await hallSettled(app)
+    assert.equal(await rowCount(hall(page)), 20)
+    const asked = (await app.control.requests({ path: HALL })).length
+    await app.control.forceNext(HALL, { status: 200, body: '<html>维护中</html>' })
     await eventually(async () => {
-      await scrollListToEnd(page)
-      return (await topDemo(page).getByText('重新加载').count()) > 0 ? true : undefined
+      await scrollToEnd(list)
+      return (await hall(page).getByText('重新加载').count()) > 0 ? true : undefined
     })
-    await topDemo(page).getByText('恢复加载').click()
-    await topDemo(page).getByText('重新加载').click()
-    await eventually(async () => {
-      await scrollListToEnd(page)
-      return (await topDemo(page).getByText('第 21 条', { exact: true }).count()) > 0 ? true : undefined
-    })
+    await hall(page).getByText('重新加载').click()
+    await eventually(async () => ((await rowCount(hall(page))) === 40 ? true : undefined))
+    const pages = (await app.control.requests({ path: HALL })).slice(asked).map((r) => (r.body as { page?: number }).page)
+    assert.deepEqual(pages.slice(0, 2), [2, 2], 'the failed page is asked again, not the next one')
   })
 
-  it('a list of 1,000 rows keeps the page under 1,500 DOM nodes', async () => {
-    const app = await openApp({ path: demoPath({ total: '1000', rows: '1000', delay: '0' }) })
+  it('shows the empty-list page when the list has no rows', async () => {
+    // A new driver has filed no appeal yet.
+    const driver = { driverId: '3001', phone: '13700000001', password: '123456' }
+    const app = await openApp({ seed: { accounts: [driver] }, loggedIn: { phone: driver.phone }, path: '/?route=/appeal_list_page' })
+    await layer(app.page, '/appeal_list_page').getByText('暂无数据...').filter({ visible: true }).first().waitFor()
+  })
+
+  it('a hall of 300 sources loaded to its end keeps the page under 1,500 DOM nodes', async () => {
+    const seeded = (JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'local-platform', 'fixtures', 'world_hall_sources.json'), 'utf8')) as {
+      orders: Array<{ order: Record<string, unknown> }>
+    }).orders
+    const orders = Array.from({ length: 300 }, (_, i) => {
+      const item = seeded[i % seeded.length]
+      return { ...item, order: { ...item.order, orderId: `many-${i + 1}`, orderNo: `MANY${String(i + 1).padStart(6, '0')}` } }
+    })
+    const app = await openApp({ loggedIn: true, seed: { fixtures: { world_hall_sources: { orders } } } })
     const { page } = app
-    await topDemo(page).getByText('第 1 条', { exact: true }).waitFor()
+    const list = hall(page).getByTestId('refresh-list')
+    await hall(page).getByTestId('order-record-card').first().waitFor()
+    await eventually(async () => {
+      await scrollToEnd(list)
+      return (await hall(page).getByText('没有更多了').count()) > 0 ? true : undefined
+    }, 60_000)
+    assert.ok((await rowCount(hall(page))) >= 300)
     const count = await page.evaluate(() => document.getElementsByTagName('*').length)
     assert.ok(count < 1500, `${count} DOM nodes`)
-    await topDemo(page).getByTestId('refresh-list').evaluate((el) => {
-      el.scrollTop = el.scrollHeight / 2
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await eventually(async () => ((await topDemo(page).getByText(/^第 5\d\d 条$/).count()) > 0 ? true : undefined))
+    const half = await list.evaluate((el) => el.scrollHeight / 2)
+    await scrollTo(list, half)
+    await page.waitForTimeout(300)
     const scrolled = await page.evaluate(() => document.getElementsByTagName('*').length)
-    assert.ok(scrolled < 1500, `${scrolled} DOM nodes after scrolling`)
+    assert.ok(scrolled < 1500, `${scrolled} DOM nodes after scrolling back`)
   })
 })

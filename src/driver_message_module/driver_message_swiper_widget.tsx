@@ -1,11 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react'
-import { Swiper, type SwiperRef } from 'antd-mobile'
+import type { ReactNode } from 'react'
 import { DebouncerWidget } from '../ui_package/widget/debouncer_widget'
 import { Colors } from '../ui_package/widget/design'
 import { IconFont, IconGlyph } from '../ui_package/widget/icon_font'
 import { BrnNoticeBarWidget } from '../ui_package/widget/notice_bar_widget'
 import { RedHotWidget } from '../ui_package/widget/red_hot_widget'
-import { SwiperPage } from '../ui_package/widget/swiper_page'
+import { TabSwiperPages, useTabSwiper } from '../ui_package/widget/swiper_page'
 import styles from './driver_message_swiper_widget.module.css'
 
 export const FRIEND_NOTICE_TEXT = '点击好友头像或昵称也可以拨打电话联系好友哦~'
@@ -37,16 +36,8 @@ export function DriverMessageSwiperWidget({
   onChange,
   initialIndex,
 }: DriverMessageSwiperWidgetProps) {
-  const [current, setCurrent] = useState(initialIndex)
-  const currentRef = useRef(initialIndex)
-  const swiper = useRef<SwiperRef>(null)
-
-  const select = (i: number) => {
-    currentRef.current = i
-    setCurrent(i)
-    swiper.current?.swipeTo(i)
-    onChange(i)
-  }
+  const tabs = useTabSwiper(initialIndex, onChange)
+  const { current, select } = tabs
 
   return (
     <div className={styles.column}>
@@ -77,26 +68,7 @@ export function DriverMessageSwiperWidget({
         </span>
       </div>
       {isLastTab && hasFriends ? <BrnNoticeBarWidget text={FRIEND_NOTICE_TEXT} /> : null}
-      <div className={styles.pages}>
-        <Swiper
-          ref={swiper}
-          className={styles.swiper}
-          defaultIndex={initialIndex}
-          indicator={false}
-          onIndexChange={(p) => {
-            if (p === currentRef.current) return
-            currentRef.current = p
-            setCurrent(p)
-            onChange(p)
-          }}
-        >
-          {pages.map((page, i) => (
-            <Swiper.Item key={i}>
-              <SwiperPage>{page}</SwiperPage>
-            </Swiper.Item>
-          ))}
-        </Swiper>
-      </div>
+      <TabSwiperPages state={tabs} startIndex={initialIndex} pages={pages} />
     </div>
   )
 }

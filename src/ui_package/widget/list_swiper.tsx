@@ -1,9 +1,8 @@
-import { useRef, useState, type ReactNode } from 'react'
-import { Swiper, type SwiperRef } from 'antd-mobile'
+import type { ReactNode } from 'react'
 import { DebouncerWidget } from './debouncer_widget'
 import { dp } from './design'
 import styles from './list_swiper.module.css'
-import { SwiperPage } from './swiper_page'
+import { TabSwiperPages, useTabSwiper } from './swiper_page'
 
 export interface ListSwiperProps {
   titles: readonly string[]
@@ -38,17 +37,8 @@ export function ListSwiper({
   unselectedColor,
   itemWidth,
 }: ListSwiperProps) {
-  const [current, setCurrent] = useState(startIndex)
-  // The index already set by a tab tap, so the page change that follows reports nothing.
-  const currentRef = useRef(startIndex)
-  const swiper = useRef<SwiperRef>(null)
-
-  const select = (i: number) => {
-    currentRef.current = i
-    setCurrent(i)
-    swiper.current?.swipeTo(i)
-    onChange(i)
-  }
+  const tabs = useTabSwiper(startIndex, onChange)
+  const { current, select } = tabs
 
   return (
     <div className={styles.column}>
@@ -78,26 +68,7 @@ export function ListSwiper({
         {right}
       </div>
       {header}
-      <div className={styles.pages}>
-        <Swiper
-          ref={swiper}
-          className={styles.swiper}
-          defaultIndex={startIndex}
-          indicator={false}
-          onIndexChange={(p) => {
-            if (p === currentRef.current) return
-            currentRef.current = p
-            setCurrent(p)
-            onChange(p)
-          }}
-        >
-          {pages.map((page, i) => (
-            <Swiper.Item key={i}>
-              <SwiperPage>{page}</SwiperPage>
-            </Swiper.Item>
-          ))}
-        </Swiper>
-      </div>
+      <TabSwiperPages state={tabs} startIndex={startIndex} pages={pages} />
     </div>
   )
 }

@@ -9,6 +9,7 @@ import { BrnNoticeBarWidget } from '../../ui_package/widget/notice_bar_widget'
 import { openDataPicker } from '../road_report/data_picker'
 import { SelectRow } from '../road_report/road_report_page'
 import styles from './order_proof_page.module.css'
+import frame from '../../ui_package/widget/form_page.module.css'
 import { OrderProofAgainViewModel, ProofTexts } from './order_proof_view_model'
 
 /** "再次举证": the proof form of one anomaly. */
@@ -16,16 +17,16 @@ export function OrderProofAgainPage({ anomalyId }: { anomalyId: string }) {
   const vm = useViewModel(() => new OrderProofAgainViewModel(anomalyId))
   return (
     <ScreenBase viewModel={vm} testId="order-proof-again-page">
-      <div className={styles.page}>
+      <div className={frame.page}>
         <AppBarBaseWidget title="再次举证" />
-        <div className={styles.body}>
+        <div className={frame.body}>
           <BrnNoticeBarWidget text="订单存在异常, 需要全部举证通过后才能结算~" />
           <SelectRow
             title="举证类型"
             value={vm.proofTypeName}
             onTap={() => openDataPicker(ProofTexts.chooseType, vm.proofTypes.map((t) => t.name ?? ''), (i) => vm.chooseProofType(i))}
           />
-          <div className={styles.block}>
+          <div className={frame.block}>
             <TitleWithBluelineWidget
               title={`上传凭证 ${vm.pictures.length}/5`}
               greyNote="*请上传: 卸货现场水印照(需含时间/地点)或送货单(收方签字)"
@@ -38,7 +39,7 @@ export function OrderProofAgainPage({ anomalyId }: { anomalyId: string }) {
           </div>
           <FormTitleWidget isRequired title="举证描述">
             <TextArea
-              className={styles.textArea}
+              className={frame.textArea}
               placeholder="请填写举证描述"
               maxLength={400}
               showCount

@@ -8,6 +8,7 @@ import { createImageListBlockWidget } from '../../ui_package/widget/image_list_b
 import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
 import { SelectionSearchBar } from '../../ui_package/widget/selection_search_bar'
 import styles from './order_proof_page.module.css'
+import frame from '../../ui_package/widget/form_page.module.css'
 import { OrderProofViewModel } from './order_proof_view_model'
 
 function OrderProofItemWidget({ record, onTap }: { record: ProofRecordsModel; onTap: () => void }) {
@@ -48,7 +49,7 @@ export function OrderProofPage({ orderId }: { orderId: string }) {
       <SelectionSearchBar
         title="异常举证"
         body={
-          <div className={styles.list}>
+          <div className={frame.list}>
             <RefreshList
               viewModel={vm}
               hasMore={vm.list.hasMore}

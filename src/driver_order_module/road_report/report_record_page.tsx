@@ -8,6 +8,7 @@ import { Colors } from '../../ui_package/widget/design'
 import { BrnNoticeBarWidget } from '../../ui_package/widget/notice_bar_widget'
 import { SelectionSearchBar } from '../../ui_package/widget/selection_search_bar'
 import styles from './road_report_page.module.css'
+import frame from '../../ui_package/widget/form_page.module.css'
 import { recordTypeTone, ReportRecordViewModel } from './report_record_view_model'
 
 const TONES = { blue: Colors.primary, red: Colors.red, orange: '#F0AD4E' } as const
@@ -58,7 +59,7 @@ export function ReportRecordPage({ orderId }: { orderId: string }) {
           </DebouncerWidget>
         }
         body={
-          <div className={styles.list}>
+          <div className={frame.list}>
             <RefreshList
               viewModel={vm}
               hasMore={vm.list.hasMore}

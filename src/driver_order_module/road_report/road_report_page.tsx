@@ -9,6 +9,7 @@ import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
 import { BrnNoticeBarWidget } from '../../ui_package/widget/notice_bar_widget'
 import { openDataPicker } from './data_picker'
 import styles from './road_report_page.module.css'
+import frame from '../../ui_package/widget/form_page.module.css'
 import { REPORT_TYPES, RoadReportTexts, RoadReportViewModel } from './road_report_view_model'
 
 /** A required select row of the forms: its title, the chosen value and the arrow. */
@@ -32,11 +33,11 @@ export function RoadReportPage({ orderId }: { orderId: string }) {
   const vm = useViewModel(() => new RoadReportViewModel(orderId))
   return (
     <ScreenBase viewModel={vm} testId="road-report-page">
-      <div className={styles.page}>
+      <div className={frame.page}>
         <AppBarBaseWidget title="在途报备" showRight rightText="报备记录" onRightTap={() => vm.pushRecords()} />
-        <div className={styles.body}>
+        <div className={frame.body}>
           <BrnNoticeBarWidget text="您正在进行承运报备, 请报备真实信息避免影响运费结算~" />
-          <div className={styles.block}>
+          <div className={frame.block}>
             <SelectRow
               title="报备类型"
               value={vm.typeLabel}
@@ -49,7 +50,7 @@ export function RoadReportPage({ orderId }: { orderId: string }) {
           </div>
           <FormTitleWidget isRequired title="添加描述">
             <TextArea
-              className={styles.textArea}
+              className={frame.textArea}
               placeholder="请输入添加描述"
               maxLength={400}
               showCount

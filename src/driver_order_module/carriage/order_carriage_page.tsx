@@ -5,9 +5,8 @@ import { NaviFuncUtils } from '../../map_view/navi_func_utils'
 import { AppBarBaseWidget } from '../../ui_package/base/app_bar_base_widget'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
-import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
 import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
-import { RoutePlanningPage } from '../route_planning/route_planning_page'
+import { RefreshPositionButton, RoutePlanningPage } from '../route_planning/route_planning_page'
 import styles from './order_carriage_page.module.css'
 import { OrderCarriageViewModel, type OrderCarriageOptions } from './order_carriage_view_model'
 import { getNaviChooseItem, OrderCarriageWidget, OrderMapBottomWidget } from './order_carriage_widgets'
@@ -51,11 +50,7 @@ function MapArea({ vm }: { vm: OrderCarriageViewModel }) {
         markers={vm.markers}
         onMapCreated={(controller) => vm.setAMapController(controller)}
       />
-      <DebouncerWidget onTap={() => vm.moveMapCenterForCurrentPosition()} className={styles.refresh}>
-        <span role="button" className={styles.refreshText}>
-          {'刷新\n位置'}
-        </span>
-      </DebouncerWidget>
+      <RefreshPositionButton onTap={() => vm.moveMapCenterForCurrentPosition()} />
     </div>
   )
 }

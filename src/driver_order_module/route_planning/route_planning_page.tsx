@@ -21,6 +21,17 @@ export const PlanningTexts = {
   refresh: '刷新\n位置',
 } as const
 
+/** The round "刷新位置" button over a map's top left corner. */
+export function RefreshPositionButton({ onTap }: { onTap: () => void }) {
+  return (
+    <DebouncerWidget onTap={onTap} className={styles.refresh}>
+      <span role="button" className={styles.refreshText}>
+        {PlanningTexts.refresh}
+      </span>
+    </DebouncerWidget>
+  )
+}
+
 export interface RoutePlanningPageProps {
   start: LatLngPoint
   end: LatLngPoint
@@ -130,11 +141,7 @@ export function RoutePlanningPage({
     <div className={styles.page} data-testid="route-planning">
       <NaviNativeView kind="route" center={new LatLng(start.latitude, start.longitude)} className={styles.view} />
       {isShowRefreshButton ? (
-        <DebouncerWidget onTap={() => refresh?.()} className={styles.refresh}>
-          <span role="button" className={styles.refreshText}>
-            {PlanningTexts.refresh}
-          </span>
-        </DebouncerWidget>
+        <RefreshPositionButton onTap={() => refresh?.()} />
       ) : null}
       {bottom ? <div className={type === 1 ? `${styles.bottom} ${styles.bottomHigh}` : styles.bottom}>{bottom}</div> : null}
     </div>

@@ -1,32 +1,15 @@
 import assert from 'node:assert/strict'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, eventually, openApp, PLATFORM_URL } from './lib'
+import { type App, eventually, openApp, uploadMedia } from './lib'
 
 const KIT = '/__kit_gallery_display'
-const MEDIA = join(import.meta.dirname, 'media')
-
-/** Stores a file on the platform's file host the way the app uploads, as the test driver; gives its stored path. */
-async function upload(name: string, type: string): Promise<string> {
-  const session = (await (await fetch(`${PLATFORM_URL}/__control/login`, { method: 'POST' })).json()) as { token: string }
-  const form = new FormData()
-  form.append('file', new Blob([readFileSync(join(MEDIA, name))], { type }), name)
-  const res = await fetch(`${PLATFORM_URL}/group1/upload?output=json`, {
-    method: 'POST',
-    headers: { 'Access-Token': session.token },
-    body: form,
-  })
-  assert.ok(res.ok, `upload of ${name} answered ${res.status}`)
-  return ((await res.json()) as { path: string }).path
-}
 
 async function openKit(): Promise<App> {
   const app = await openApp({ path: '/' })
   // After the platform's reset, so the stored files are there for this scenario.
-  const images = [await upload('kit_photo_1.png', 'image/png'), await upload('kit_photo_2.png', 'image/png')]
-  const videos = [await upload('kit_clip_1.webm', 'video/webm'), await upload('kit_clip_2.webm', 'video/webm')]
+  const images = [await uploadMedia('kit_photo_1.png', 'image/png'), await uploadMedia('kit_photo_2.png', 'image/png')]
+  const videos = [await uploadMedia('kit_clip_1.webm', 'video/webm'), await uploadMedia('kit_clip_2.webm', 'video/webm')]
   const query = new URLSearchParams({ route: KIT, images: images.join(','), videos: videos.join(',') })
   await app.page.goto(`${process.env.E2E_APP_URL}/?${query.toString()}`)
   await app.page.getByTestId('kit-gallery-display').waitFor()

@@ -1,7 +1,7 @@
 // What every browser scenario uses: the app opened in a phone-sized headless chromium
 // against the local platform that run.mjs started, the platform's control client, a
 // screenshot of the last screen, and a failure on any console error.
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { after, afterEach } from 'node:test'
@@ -169,3 +169,13 @@ after(async () => {
   await browser?.close()
   browser = undefined
 })
+
+/** Stores a file of tests/e2e/media on the platform's file host as the test driver, the way the app uploads; gives its stored path. */
+export async function uploadMedia(name: string, type: string): Promise<string> {
+  const session = (await (await fetch(`${PLATFORM_URL}/__control/login`, { method: 'POST' })).json()) as { token: string }
+  const form = new FormData()
+  form.append('file', new Blob([readFileSync(join(import.meta.dirname, 'media', name))], { type }), name)
+  const res = await fetch(`${PLATFORM_URL}/group1/upload?output=json`, { method: 'POST', headers: { 'Access-Token': session.token }, body: form })
+  if (!res.ok) throw new Error(`upload of ${name} answered ${res.status}`)
+  return ((await res.json()) as { path: string }).path
+}

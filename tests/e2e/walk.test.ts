@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { APP_URL, openApp } from './lib'
+import { APP_URL, openApp, uploadMedia } from './lib'
 
 const NOT_FOUND = '页面不存在'
 
@@ -64,6 +64,13 @@ const PATHS: ReadonlyArray<readonly [string, Record<string, string>]> = [
   ['/cancel_account_page', {}],
   ['/promotion_code_page', {}],
   ['/signature_page', {}],
+  ['/driver_main_page', {}],
+  ['/driver_loading_page', {}],
+  ['/driver_login_page', {}],
+  ['/driver_bind_phone_page', {}],
+  ['/order_proof_again_page', { anomalyId: '1803301122334455661' }],
+  ['/select_position_page', {}],
+  ['/start_navigation_page', {}],
 ]
 
 describe('walking the app', () => {
@@ -80,6 +87,23 @@ describe('walking the app', () => {
     }
     assert.deepEqual(missing, [])
     await app.screenshot('walk-last')
+
+    // The two screens without a path: the picture gallery and the video player.
+    const [picture, clip] = [await uploadMedia('kit_photo_1.png', 'image/png'), await uploadMedia('kit_clip_1.webm', 'video/webm')]
+    await page.goto(`${APP_URL}/`)
+    await page.locator('[data-testid="driver-main-page"]').waitFor()
+    await page.evaluate(
+      ({ images, videos }) => {
+        const nav = (window as unknown as { __e2e: { nav: { PushRouter: { pushPreviewImagePage(i: string[], n: number, t: string): unknown; pushPlayVideoPage(v: string[]): unknown } } } }).__e2e.nav
+        void nav.PushRouter.pushPreviewImagePage(images, 0, 'walk')
+        void nav.PushRouter.pushPlayVideoPage(videos)
+      },
+      { images: [picture], videos: [clip] },
+    )
+    await page.getByTestId('video-player').getByTestId('video-element').waitFor()
+    await page.goBack()
+    await page.getByTestId('photo-gallery').getByText('图片预览').waitFor()
+    assert.equal(await page.getByTestId('photo-gallery').getByTestId('gallery-counter').textContent(), '1/1')
     await app.close()
   })
 })

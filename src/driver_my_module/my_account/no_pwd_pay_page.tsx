@@ -5,6 +5,7 @@ import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
 import { RedStarTextWidget } from '../../ui_package/widget/common_widgets'
 import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
+import { useStackEntry } from '../../ui_package/widget/overlay_sheet'
 import styles from './no_pwd_pay_page.module.css'
 import { NO_PWD_AMOUNTS, type NoPwdPayDeps, NoPwdPayViewModel } from './security_view_models'
 
@@ -14,6 +15,7 @@ export const NO_PWD_NOTE = '1、免密服务仅限于电子钱包支付。 \n2�
 export function NoPwdPayPage({ deps }: { deps?: Partial<NoPwdPayDeps> }) {
   const vm = useViewModel(() => new NoPwdPayViewModel(deps))
   const [open, setOpen] = useState(false)
+  useStackEntry(open, () => setOpen(false))
   return (
     <ScreenBase viewModel={vm} testId="no-pwd-pay-page">
       <div className={styles.page}>

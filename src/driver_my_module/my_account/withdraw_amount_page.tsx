@@ -9,6 +9,7 @@ import { InputWithBorderWidget } from '../../ui_package/widget/input_with_border
 import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
 import { BrnNoticeBarWidget } from '../../ui_package/widget/notice_bar_widget'
 import { TapBox } from '../../ui_package/widget/tap_box'
+import { useStackEntry } from '../../ui_package/widget/overlay_sheet'
 import styles from './withdraw_amount_page.module.css'
 import { type WithdrawAmountDeps, WithdrawAmountViewModel, withdrawCardEntry } from './withdraw_view_models'
 
@@ -21,6 +22,7 @@ export const WITHDRAW_RULES =
 export function WithdrawAmountPage({ bankList, deps }: { bankList: readonly BankCardRecordsModel[]; deps?: Partial<WithdrawAmountDeps> }) {
   const vm = useViewModel(() => new WithdrawAmountViewModel(bankList, deps))
   const [open, setOpen] = useState(false)
+  useStackEntry(open, () => setOpen(false))
   return (
     <ScreenBase viewModel={vm} testId="withdraw-amount-page">
       <div className={styles.page}>

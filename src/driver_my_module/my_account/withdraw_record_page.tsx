@@ -6,6 +6,7 @@ import { useViewModel } from '../../ui_package/base/use_view_model'
 import { GlobalSource } from '../../ui_package/source/global_source'
 import { RowItemWidget } from '../../ui_package/widget/card_widget'
 import { Colors } from '../../ui_package/widget/design'
+import { useStackEntry } from '../../ui_package/widget/overlay_sheet'
 import { RecordListWidget } from './record_list_widget'
 import styles from './withdraw_record_page.module.css'
 import { WithdrawRecordViewModel } from './withdraw_view_models'
@@ -17,6 +18,7 @@ const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(
 export function WithdrawRecordPage() {
   const vm = useViewModel(() => new WithdrawRecordViewModel())
   const [picking, setPicking] = useState(false)
+  useStackEntry(picking, () => setPicking(false))
   const now = GlobalSource.DATETIME_NOW
   return (
     <ScreenBase viewModel={vm} testId="withdraw-record-page">

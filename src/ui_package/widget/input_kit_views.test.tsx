@@ -168,4 +168,37 @@ describe('sheets on the navigator stack', () => {
     expect(Routers.stack).toHaveLength(1)
     Routers.resetForTest()
   })
+
+  it('a view a screen opens from its own state is on the stack while open: back closes it, a close elsewhere only leaves', async () => {
+    const { useStackEntry } = await import('./overlay_sheet')
+    const { useState } = await import('react')
+    Routers.resetForTest()
+    Routers.init([])
+    void Routers.navigateTo('/home')
+    let setOpen: (open: boolean) => void = () => undefined
+    const closes = vi.fn()
+    function Menu() {
+      const [open, set] = useState(false)
+      setOpen = set
+      useStackEntry(open, () => {
+        closes()
+        set(false)
+      })
+      return open ? <div>菜单</div> : null
+    }
+    render(<Menu />)
+    act(() => setOpen(true))
+    expect(Routers.stack.at(-1)?.kind).toBe('overlay')
+    await act(() => Routers.handleBack())
+    expect(closes).toHaveBeenCalledTimes(1)
+    expect(screen.queryByText('菜单')).toBeNull()
+    expect(Routers.stack).toHaveLength(1)
+
+    act(() => setOpen(true))
+    expect(Routers.stack).toHaveLength(2)
+    act(() => setOpen(false))
+    expect(Routers.stack).toHaveLength(1)
+    expect(closes).toHaveBeenCalledTimes(1)
+    Routers.resetForTest()
+  })
 })

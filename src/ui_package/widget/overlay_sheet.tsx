@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Popup } from 'antd-mobile'
 import { Routers } from '../router/routers'
@@ -90,6 +90,23 @@ export function openOverlayView(render: (props: OverlayViewProps) => ReactNode, 
     />,
   )
   return { close, isOpen: () => !closed }
+}
+
+/**
+ * Puts a view that a screen shows from its own state (a popover menu, a picker) on the
+ * navigator's stack while it is open, so the back key closes it before the screen under it.
+ */
+export function useStackEntry(open: boolean, close: () => void): void {
+  const closeRef = useRef(close)
+  closeRef.current = close
+  useEffect(() => {
+    if (!open) return
+    const overlay = Routers.pushOverlay({ close: () => closeRef.current() })
+    // Closed some other way (a tap outside, a choice): the entry goes without closing anything.
+    return () => {
+      if (overlay.isOpen()) overlay.remove()
+    }
+  }, [open])
 }
 
 export interface OpenSheetOptions {

@@ -8,11 +8,11 @@ import { showToast } from '../../ui_package/utils/toast_utils'
 import { ChooseWidget } from '../../ui_package/widget/common_widgets'
 import { DateSelectorWidget } from '../../ui_package/widget/date_selector_widget'
 import { getSelectItem } from '../../ui_package/widget/select_item_widget'
+import { openRowPicker } from '../../ui_package/widget/row_picker'
 import { VxCascadeTreePicker } from '../bank_card/widget/vx_cascade_tree_picker'
 import { type CarOption, filterAlnum, filterChineseDigits, filterDigits, filterWeight, initialRow, markOptions, tapOption, weightOf } from './add_car_rules'
 import styles from './add_car_page.module.css'
 import { type AddCarViewModel, CarTexts } from './add_car_view_model'
-import { openCarPicker } from './car_picker'
 
 type TextKey = {
   [K in keyof CarInfoParamsModel]-?: NonNullable<CarInfoParamsModel[K]> extends string ? K : never
@@ -95,7 +95,7 @@ function dictionaryRow(vm: AddCarViewModel, label: string, title: string, entrie
     <SelectRow
       label={label}
       value={match?.name ?? ''}
-      onTap={() => void openCarPicker(title, entries.map((e) => (e.name === '' ? '未知错误' : e.name)), initial, (i) => write(entries[i].id))}
+      onTap={() => void openRowPicker(title, entries.map((e) => (e.name === '' ? '未知错误' : e.name)), (i) => write(entries[i].id), initial)}
     />
   )
 }

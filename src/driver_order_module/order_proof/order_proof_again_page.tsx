@@ -6,10 +6,10 @@ import { ChooseImageWidget } from '../../ui_package/widget/choose_image_widget'
 import { FormTitleWidget, TitleWithBluelineWidget } from '../../ui_package/widget/common_widgets'
 import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
 import { BrnNoticeBarWidget } from '../../ui_package/widget/notice_bar_widget'
-import { openDataPicker } from '../road_report/data_picker'
 import { SelectRow } from '../road_report/road_report_page'
 import styles from './order_proof_page.module.css'
 import frame from '../../ui_package/widget/form_page.module.css'
+import { openRowPicker } from '../../ui_package/widget/row_picker'
 import { OrderProofAgainViewModel, ProofTexts } from './order_proof_view_model'
 
 /** "再次举证": the proof form of one anomaly. */
@@ -24,7 +24,7 @@ export function OrderProofAgainPage({ anomalyId }: { anomalyId: string }) {
           <SelectRow
             title="举证类型"
             value={vm.proofTypeName}
-            onTap={() => openDataPicker(ProofTexts.chooseType, vm.proofTypes.map((t) => t.name ?? ''), (i) => vm.chooseProofType(i))}
+            onTap={() => openRowPicker(ProofTexts.chooseType, vm.proofTypes.map((t) => t.name ?? ''), (i) => vm.chooseProofType(i))}
           />
           <div className={frame.block}>
             <TitleWithBluelineWidget

@@ -7,9 +7,9 @@ import { FormTitleWidget, TitleWithBluelineWidget } from '../../ui_package/widge
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
 import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
 import { BrnNoticeBarWidget } from '../../ui_package/widget/notice_bar_widget'
-import { openDataPicker } from './data_picker'
 import styles from './road_report_page.module.css'
 import frame from '../../ui_package/widget/form_page.module.css'
+import { openRowPicker } from '../../ui_package/widget/row_picker'
 import { REPORT_TYPES, RoadReportTexts, RoadReportViewModel } from './road_report_view_model'
 
 /** A required select row of the forms: its title, the chosen value and the arrow. */
@@ -41,7 +41,7 @@ export function RoadReportPage({ orderId }: { orderId: string }) {
             <SelectRow
               title="报备类型"
               value={vm.typeLabel}
-              onTap={() => openDataPicker(RoadReportTexts.chooseType, REPORT_TYPES.map(([, label]) => label), (i) => vm.chooseType(i))}
+              onTap={() => openRowPicker(RoadReportTexts.chooseType, REPORT_TYPES.map(([, label]) => label), (i) => vm.chooseType(i))}
             />
             <div className={styles.divider} />
             <TitleWithBluelineWidget title={`上传照片 (${vm.pictures.length}/3)`} greyNote="*照片需要真实有效">

@@ -1,8 +1,11 @@
 import { Picker } from 'antd-mobile'
-import { openOverlayView, type SheetHandle } from '../../ui_package/widget/overlay_sheet'
+import { openOverlayView, type SheetHandle } from './overlay_sheet'
 
-/** A one-column bottom picker over the labels, opening on `initial`; a confirm reports the chosen row. */
-export function openCarPicker(title: string, labels: readonly string[], initial: number, onConfirm: (index: number) => void): SheetHandle {
+/**
+ * A one-column bottom picker over the labels as an overlay, opening on row `initial` (the first
+ * when out of range); only a confirm reports, with the chosen row's index.
+ */
+export function openRowPicker(title: string, labels: readonly string[], onConfirm: (index: number) => void, initial = 0): SheetHandle {
   const column = labels.map((label, index) => ({ label, value: String(index) }))
   const start = column[initial] ?? column[0]
   return openOverlayView(({ visible, close, afterClose }) => (

@@ -6,9 +6,6 @@ import {
   joinTypeNames,
   type MotorcadeAddCarModel,
   type MotorcadeAddDriverModel,
-  type MotorcadeAssignCarModel,
-  type MotorcadeAssignDriverModel,
-  type MotorcadeAssignMemberModel,
 } from '../../ui_package/model/fleet_records'
 import { Routers } from '../../ui_package/router/routers'
 import { eventBus } from '../../ui_package/source/event_bus'
@@ -16,7 +13,7 @@ import { UpdateMotorcadePageListEvent } from '../../ui_package/source/events'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
-import { carEntries, chosenLeaders, driverEntries, entryHead, type FleetPickerEntry, memberEntries } from './fleet_rules'
+import { carEntries, chosenLeaders, driverEntries, entryHead, type FleetAssignStore, type FleetPickerEntry, memberEntries } from './fleet_rules'
 
 export const INVITED_TEXT = '提交成功, 请等待司机同意!'
 
@@ -25,11 +22,7 @@ export const JOIN_TYPES: readonly { key: string; label: string }[] = Object.entr
 
 interface AddDeps {
   requests: Operations<typeof FleetRequests, 'saveMotorcadeDriver' | 'saveMotorcadeCar'>
-  store: {
-    readonly getAssignMember: MotorcadeAssignMemberModel[]
-    readonly getAssignCar: MotorcadeAssignCarModel[]
-    readonly getAssignDriver: MotorcadeAssignDriverModel[]
-  }
+  store: FleetAssignStore
   dialogs: Pick<typeof DialogUtils, 'showSingleButtonDialog'>
   events: Pick<typeof eventBus, 'fire'>
   toast: (text: string) => void

@@ -4,8 +4,6 @@ import { ViewModelBase } from '../../ui_package/base/view_model_base'
 import { CallFlows } from '../../ui_package/flows/call_flows'
 import {
   MotorcadeAssignMemberModel,
-  type MotorcadeAssignCarModel,
-  type MotorcadeAssignDriverModel,
   MotorcadeCarDetailModel,
   MotorcadeDriverDetailModel,
   type MotorcadeMemberDetail,
@@ -17,7 +15,7 @@ import { EventPhoneParams, type PagePathContent } from '../../ui_package/source/
 import { UpdateMotorcadePageListEvent } from '../../ui_package/source/events'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
-import { carEntries, driverEntries, entryHead, type FleetPickerEntry, memberEntries } from './fleet_rules'
+import { carEntries, driverEntries, entryHead, type FleetAssignStore, type FleetPickerEntry, memberEntries } from './fleet_rules'
 
 type DetailOps =
   | 'getMotorcadeDriver'
@@ -30,11 +28,7 @@ type DetailOps =
 
 export interface MotorcadeDetailDeps {
   requests: Operations<typeof FleetRequests, DetailOps>
-  store: {
-    readonly getAssignMember: MotorcadeAssignMemberModel[]
-    readonly getAssignCar: MotorcadeAssignCarModel[]
-    readonly getAssignDriver: MotorcadeAssignDriverModel[]
-  }
+  store: FleetAssignStore
   dialogs: Pick<typeof DialogUtils, 'showMotorcadeDialog'>
   events: Pick<typeof eventBus, 'fire'>
   call: (mobile: string, content: PagePathContent) => void

@@ -14,6 +14,7 @@ import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import { carEntries, chosenLeaders, driverEntries, entryHead, type FleetAssignStore, type FleetPickerEntry, memberEntries } from './fleet_rules'
+import { SingleRequest } from './single_request'
 
 export const INVITED_TEXT = '提交成功, 请等待司机同意!'
 
@@ -54,7 +55,7 @@ abstract class MotorcadeAddViewModel<M extends AddModelBase> extends ViewModelBa
   readonly motorcadeId: string
   abstract addModel: M
   leaderItems: FleetPickerEntry[] = []
-  protected submitting = false
+  private readonly submit = new SingleRequest()
   protected readonly deps: AddDeps
 
   constructor(motorcadeId: string, deps: Partial<AddDeps>) {
@@ -105,18 +106,7 @@ abstract class MotorcadeAddViewModel<M extends AddModelBase> extends ViewModelBa
   protected save(index: number, send: (body: JsonMap, done: () => void, fail: () => void) => void, after: () => void): void {
     if (index === 1) return this.deps.pop()
     if (index !== 2 || !this.verify()) return
-    if (this.submitting) return
-    this.submitting = true
-    send(
-      this.body(),
-      () => {
-        this.submitting = false
-        after()
-      },
-      () => {
-        this.submitting = false
-      },
-    )
+    this.submit.run((done, fail) => send(this.body(), done, fail), after)
   }
 }
 

@@ -16,6 +16,7 @@ import { UpdateMotorcadePageListEvent } from '../../ui_package/source/events'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { carEntries, driverEntries, entryHead, type FleetAssignStore, type FleetPickerEntry, memberEntries } from './fleet_rules'
+import { SingleRequest } from './single_request'
 
 type DetailOps =
   | 'getMotorcadeDriver'
@@ -86,7 +87,7 @@ abstract class MotorcadeDetailViewModel<T extends MotorcadeMemberDetail> extends
   readonly motorcadeRelevancyId: string
   readonly index: number
   abstract detailModel: T
-  protected changing = false
+  private readonly changes = new SingleRequest()
   protected readonly deps: MotorcadeDetailDeps
   protected abstract readonly removedKind: 1 | 2
 
@@ -107,18 +108,10 @@ abstract class MotorcadeDetailViewModel<T extends MotorcadeMemberDetail> extends
 
   /** One change at a time; the detail shows it only once the server took it. */
   protected change(send: (done: () => void, fail: () => void) => void, accepted: () => void): void {
-    if (this.changing) return
-    this.changing = true
-    send(
-      () => {
-        this.changing = false
-        accepted()
-        this.update()
-      },
-      () => {
-        this.changing = false
-      },
-    )
+    this.changes.run(send, () => {
+      accepted()
+      this.update()
+    })
   }
 
   confirmLeaders(entries: readonly FleetPickerEntry[]): void {

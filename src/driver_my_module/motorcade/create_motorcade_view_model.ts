@@ -10,6 +10,7 @@ import { UpdateMotorcadePageListEvent, UpdateMyPageMotorcadeNameEvent } from '..
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { ImageUtils } from '../../ui_package/utils/image_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
+import { SingleRequest } from './single_request'
 
 export const CreateMotorcadeMode = { create: 0, readOnly: 1, edit: 2 } as const
 
@@ -56,7 +57,7 @@ export class CreateMotorcadeViewModel extends ViewModelBase {
   licensePictures: ChooseImageModel[] = []
   charterPictures: ChooseImageModel[] = []
   params: JsonMap = {}
-  private submitting = false
+  private readonly submit = new SingleRequest()
   private readonly deps: CreateMotorcadeDeps
 
   constructor(mode = 0, checkStatus = '', motorcadeId = '', deps: Partial<CreateMotorcadeDeps> = {}) {
@@ -130,27 +131,23 @@ export class CreateMotorcadeViewModel extends ViewModelBase {
     if (this.checkStatus === '-1') return this.deps.toast('处于只读模式,无法被修改')
     const problem = this.verifyProblem()
     if (problem) return this.deps.toast(problem)
-    if (this.submitting) return
-    this.params = {
-      motorcadeId: this.motorcadeId,
-      motorcadeName: this.model.motorcadeName ?? '',
-      principalName: this.model.principalName ?? '',
-      mobile: this.model.mobile ?? '',
-      descr: this.model.descr ?? '',
-      businessLicense: this.deps.images.getEncodeJsonImageList(this.licensePaths),
-      businessCharter: this.deps.images.getEncodeJsonImageList(this.charterPaths),
-    }
-    this.submitting = true
-    this.deps.requests.saveMotorcadeInfo(
-      this.params,
+    this.submit.run(
+      (done, fail) => {
+        this.params = {
+          motorcadeId: this.motorcadeId,
+          motorcadeName: this.model.motorcadeName ?? '',
+          principalName: this.model.principalName ?? '',
+          mobile: this.model.mobile ?? '',
+          descr: this.model.descr ?? '',
+          businessLicense: this.deps.images.getEncodeJsonImageList(this.licensePaths),
+          businessCharter: this.deps.images.getEncodeJsonImageList(this.charterPaths),
+        }
+        this.deps.requests.saveMotorcadeInfo(this.params, done, fail)
+      },
       () => {
-        this.submitting = false
         this.deps.events.fire(new UpdateMotorcadePageListEvent(0))
         this.deps.events.fire(new UpdateMyPageMotorcadeNameEvent())
         this.deps.dialogs.showSingleButtonDialog({ message: SUBMITTED_TEXT, onConfirm: () => this.deps.pop() })
-      },
-      () => {
-        this.submitting = false
       },
     )
   }

@@ -1,6 +1,8 @@
 import { Form, Input, TextArea } from 'antd-mobile'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
 import styles from './fleet_form_rows.module.css'
+import { openChoicePicker } from './fleet_pickers'
+import type { FleetPickerEntry } from './fleet_rules'
 
 export const REMARK_HINT = '请输入备注内容(100字以内)'
 
@@ -53,6 +55,29 @@ export function FleetSelectRow({ label, hint, value, required, onTap }: SelectRo
       </DebouncerWidget>
     </Form.Item>
   )
+}
+
+interface ChoiceRowProps {
+  label: string
+  hint: string
+  value: string | undefined
+  required: boolean
+  /** The picker's title. */
+  title: string
+  /** Read when the row is tapped: the form fills its lists after the first render. */
+  entries: () => FleetPickerEntry[]
+  multiple: boolean
+  onDone: () => void
+}
+
+/** A row that opens a list picker over the form's entries. */
+export function FleetChoiceRow({ title, entries, multiple, onDone, ...row }: ChoiceRowProps) {
+  return <FleetSelectRow {...row} onTap={() => openChoicePicker({ title, entries: entries(), multiple, onDone: () => onDone() })} />
+}
+
+/** The dispatchers row: several may be chosen, at least one is required. */
+export function FleetLeaderRow({ value, entries, onDone }: { value: string | undefined; entries: () => FleetPickerEntry[]; onDone: () => void }) {
+  return <FleetChoiceRow label="调度员" hint="请选择调度员" value={value} required title="选择调度员" entries={entries} multiple onDone={onDone} />
 }
 
 /** The remark box: at most 100 characters, with its counter. */

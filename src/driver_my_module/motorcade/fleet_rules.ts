@@ -7,6 +7,13 @@ import {
   splitChoiceText,
 } from '../../ui_package/model/fleet_records'
 
+/** The fleet's members, cars and drivers as stored when the fleet home loaded; the pickers list them. */
+export interface FleetAssignStore {
+  readonly getAssignMember: MotorcadeAssignMemberModel[]
+  readonly getAssignCar: MotorcadeAssignCarModel[]
+  readonly getAssignDriver: MotorcadeAssignDriverModel[]
+}
+
 /** One entry of a fleet list picker; the picker toggles `selected` in place. */
 export interface FleetPickerEntry {
   code: string

@@ -6,9 +6,6 @@ import {
   joinTypeNames,
   type MotorcadeAddCarModel,
   type MotorcadeAddDriverModel,
-  type MotorcadeAssignCarModel,
-  type MotorcadeAssignDriverModel,
-  type MotorcadeAssignMemberModel,
 } from '../../ui_package/model/fleet_records'
 import { Routers } from '../../ui_package/router/routers'
 import { eventBus } from '../../ui_package/source/event_bus'
@@ -16,7 +13,8 @@ import { UpdateMotorcadePageListEvent } from '../../ui_package/source/events'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
-import { carEntries, chosenLeaders, driverEntries, entryHead, type FleetPickerEntry, memberEntries } from './fleet_rules'
+import { carEntries, chosenLeaders, driverEntries, entryHead, type FleetAssignStore, type FleetPickerEntry, memberEntries } from './fleet_rules'
+import { SingleRequest } from './single_request'
 
 export const INVITED_TEXT = '提交成功, 请等待司机同意!'
 
@@ -25,11 +23,7 @@ export const JOIN_TYPES: readonly { key: string; label: string }[] = Object.entr
 
 interface AddDeps {
   requests: Operations<typeof FleetRequests, 'saveMotorcadeDriver' | 'saveMotorcadeCar'>
-  store: {
-    readonly getAssignMember: MotorcadeAssignMemberModel[]
-    readonly getAssignCar: MotorcadeAssignCarModel[]
-    readonly getAssignDriver: MotorcadeAssignDriverModel[]
-  }
+  store: FleetAssignStore
   dialogs: Pick<typeof DialogUtils, 'showSingleButtonDialog'>
   events: Pick<typeof eventBus, 'fire'>
   toast: (text: string) => void
@@ -50,10 +44,18 @@ const missing = (text: string | undefined) => text === undefined || text.trim() 
 /** A field never set goes to the server as null. */
 const orNull = (text: string | undefined): JsonValue => text ?? null
 
-abstract class MotorcadeAddViewModel extends ViewModelBase {
+/** What both add forms fill in alike: the dispatchers and the remark. */
+interface AddModelBase {
+  leaderMotorcadeId?: string
+  leaderMotorcadeName?: string
+  descr?: string
+}
+
+abstract class MotorcadeAddViewModel<M extends AddModelBase> extends ViewModelBase {
   readonly motorcadeId: string
+  abstract addModel: M
   leaderItems: FleetPickerEntry[] = []
-  protected submitting = false
+  private readonly submit = new SingleRequest()
   protected readonly deps: AddDeps
 
   constructor(motorcadeId: string, deps: Partial<AddDeps>) {
@@ -67,23 +69,49 @@ abstract class MotorcadeAddViewModel extends ViewModelBase {
     this.leaderItems = memberEntries(this.deps.store.getAssignMember)
   }
 
-  protected post(send: (done: () => void, fail: () => void) => void, after: () => void): void {
-    if (this.submitting) return
-    this.submitting = true
-    send(
-      () => {
-        this.submitting = false
-        after()
-      },
-      () => {
-        this.submitting = false
-      },
-    )
+  setDescr(text: string): void {
+    this.addModel.descr = text
+    this.update()
+  }
+
+  confirmLeaders(): void {
+    const { ids, names } = chosenLeaders(this.leaderItems)
+    this.addModel.leaderMotorcadeId = ids
+    this.addModel.leaderMotorcadeName = names
+    this.update()
+  }
+
+  /** The first missing mandatory field's toast, or nothing. */
+  abstract verifyProblem(): string | undefined
+
+  /** The request body; fields never set go as null. */
+  abstract body(): JsonMap
+
+  protected verify(): boolean {
+    const problem = this.verifyProblem()
+    if (problem) this.deps.toast(problem)
+    return problem === undefined
+  }
+
+  /** A single-choice picker's entry handed to the form; the picker reopens with nothing chosen. */
+  protected takeChosen(entries: readonly FleetPickerEntry[], apply: (code: string, head: string) => void): void {
+    const chosen = entries.find((e) => e.selected)
+    if (!chosen) return
+    chosen.selected = false
+    apply(chosen.code, entryHead(chosen))
+    this.update()
+  }
+
+  /** The bottom buttons: 1 closes, 2 checks the form and posts it, one request at a time. */
+  protected save(index: number, send: (body: JsonMap, done: () => void, fail: () => void) => void, after: () => void): void {
+    if (index === 1) return this.deps.pop()
+    if (index !== 2 || !this.verify()) return
+    this.submit.run((done, fail) => send(this.body(), done, fail), after)
   }
 }
 
 /** "添加司机": invites a driver by mobile number. */
-export class MotorcadeAddDriverViewModel extends MotorcadeAddViewModel {
+export class MotorcadeAddDriverViewModel extends MotorcadeAddViewModel<MotorcadeAddDriverModel> {
   addModel: MotorcadeAddDriverModel = {}
   carItems: FleetPickerEntry[] = []
 
@@ -105,11 +133,6 @@ export class MotorcadeAddDriverViewModel extends MotorcadeAddViewModel {
     this.update()
   }
 
-  setDescr(text: string): void {
-    this.addModel.descr = text
-    this.update()
-  }
-
   chooseJoinType(index: number): void {
     const type = JOIN_TYPES[index]
     if (!type) return
@@ -117,20 +140,11 @@ export class MotorcadeAddDriverViewModel extends MotorcadeAddViewModel {
     this.update()
   }
 
-  confirmLeaders(): void {
-    const { ids, names } = chosenLeaders(this.leaderItems)
-    this.addModel.leaderMotorcadeId = ids
-    this.addModel.leaderMotorcadeName = names
-    this.update()
-  }
-
   confirmCar(): void {
-    const chosen = this.carItems.find((e) => e.selected)
-    if (!chosen) return
-    chosen.selected = false
-    this.addModel.carMotorcadeId = chosen.code
-    this.addModel.carMotorcadeName = entryHead(chosen)
-    this.update()
+    this.takeChosen(this.carItems, (code, plate) => {
+      this.addModel.carMotorcadeId = code
+      this.addModel.carMotorcadeName = plate
+    })
   }
 
   verifyProblem(): string | undefined {
@@ -143,9 +157,7 @@ export class MotorcadeAddDriverViewModel extends MotorcadeAddViewModel {
   }
 
   verifyMotorcadeDriver(): boolean {
-    const problem = this.verifyProblem()
-    if (problem) this.deps.toast(problem)
-    return problem === undefined
+    return this.verify()
   }
 
   body(): JsonMap {
@@ -161,10 +173,9 @@ export class MotorcadeAddDriverViewModel extends MotorcadeAddViewModel {
   }
 
   saveMotorcadeDriver(index: number): void {
-    if (index === 1) return this.deps.pop()
-    if (index !== 2 || !this.verifyMotorcadeDriver()) return
-    this.post(
-      (done, fail) => this.deps.requests.saveMotorcadeDriver(this.body(), done, fail),
+    this.save(
+      index,
+      (body, done, fail) => this.deps.requests.saveMotorcadeDriver(body, done, fail),
       () => {
         this.deps.events.fire(new UpdateMotorcadePageListEvent(1))
         this.deps.dialogs.showSingleButtonDialog({ title: '温馨提示', message: INVITED_TEXT, confirm: '确定', onConfirm: () => this.deps.pop() })
@@ -174,7 +185,7 @@ export class MotorcadeAddDriverViewModel extends MotorcadeAddViewModel {
 }
 
 /** "添加车辆": adds a certified car by its plate. */
-export class MotorcadeAddCarViewModel extends MotorcadeAddViewModel {
+export class MotorcadeAddCarViewModel extends MotorcadeAddViewModel<MotorcadeAddCarModel> {
   addModel: MotorcadeAddCarModel = {}
   driverItems: FleetPickerEntry[] = []
 
@@ -197,25 +208,11 @@ export class MotorcadeAddCarViewModel extends MotorcadeAddViewModel {
     this.update()
   }
 
-  setDescr(text: string): void {
-    this.addModel.descr = text
-    this.update()
-  }
-
-  confirmLeaders(): void {
-    const { ids, names } = chosenLeaders(this.leaderItems)
-    this.addModel.leaderMotorcadeId = ids
-    this.addModel.leaderMotorcadeName = names
-    this.update()
-  }
-
   confirmDriver(): void {
-    const chosen = this.driverItems.find((e) => e.selected)
-    if (!chosen) return
-    chosen.selected = false
-    this.addModel.driverMotorcadeId = chosen.code
-    this.addModel.driverMotorcadeName = entryHead(chosen)
-    this.update()
+    this.takeChosen(this.driverItems, (code, name) => {
+      this.addModel.driverMotorcadeId = code
+      this.addModel.driverMotorcadeName = name
+    })
   }
 
   verifyProblem(): string | undefined {
@@ -225,9 +222,7 @@ export class MotorcadeAddCarViewModel extends MotorcadeAddViewModel {
   }
 
   verifyMotorcadeCar(): boolean {
-    const problem = this.verifyProblem()
-    if (problem) this.deps.toast(problem)
-    return problem === undefined
+    return this.verify()
   }
 
   body(): JsonMap {
@@ -243,10 +238,9 @@ export class MotorcadeAddCarViewModel extends MotorcadeAddViewModel {
   }
 
   saveMotorcadeCar(index: number): void {
-    if (index === 1) return this.deps.pop()
-    if (index !== 2 || !this.verifyMotorcadeCar()) return
-    this.post(
-      (done, fail) => this.deps.requests.saveMotorcadeCar(this.body(), done, fail),
+    this.save(
+      index,
+      (body, done, fail) => this.deps.requests.saveMotorcadeCar(body, done, fail),
       () => {
         this.deps.events.fire(new UpdateMotorcadePageListEvent(2))
         this.deps.pop()

@@ -4,8 +4,6 @@ import { ViewModelBase } from '../../ui_package/base/view_model_base'
 import { CallFlows } from '../../ui_package/flows/call_flows'
 import {
   MotorcadeAssignMemberModel,
-  type MotorcadeAssignCarModel,
-  type MotorcadeAssignDriverModel,
   MotorcadeCarDetailModel,
   MotorcadeDriverDetailModel,
   type MotorcadeMemberDetail,
@@ -17,7 +15,8 @@ import { EventPhoneParams, type PagePathContent } from '../../ui_package/source/
 import { UpdateMotorcadePageListEvent } from '../../ui_package/source/events'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
-import { carEntries, driverEntries, entryHead, type FleetPickerEntry, memberEntries } from './fleet_rules'
+import { carEntries, driverEntries, entryHead, type FleetAssignStore, type FleetPickerEntry, memberEntries } from './fleet_rules'
+import { SingleRequest } from './single_request'
 
 type DetailOps =
   | 'getMotorcadeDriver'
@@ -30,11 +29,7 @@ type DetailOps =
 
 export interface MotorcadeDetailDeps {
   requests: Operations<typeof FleetRequests, DetailOps>
-  store: {
-    readonly getAssignMember: MotorcadeAssignMemberModel[]
-    readonly getAssignCar: MotorcadeAssignCarModel[]
-    readonly getAssignDriver: MotorcadeAssignDriverModel[]
-  }
+  store: FleetAssignStore
   dialogs: Pick<typeof DialogUtils, 'showMotorcadeDialog'>
   events: Pick<typeof eventBus, 'fire'>
   call: (mobile: string, content: PagePathContent) => void
@@ -92,7 +87,7 @@ abstract class MotorcadeDetailViewModel<T extends MotorcadeMemberDetail> extends
   readonly motorcadeRelevancyId: string
   readonly index: number
   abstract detailModel: T
-  protected changing = false
+  private readonly changes = new SingleRequest()
   protected readonly deps: MotorcadeDetailDeps
   protected abstract readonly removedKind: 1 | 2
 
@@ -113,18 +108,10 @@ abstract class MotorcadeDetailViewModel<T extends MotorcadeMemberDetail> extends
 
   /** One change at a time; the detail shows it only once the server took it. */
   protected change(send: (done: () => void, fail: () => void) => void, accepted: () => void): void {
-    if (this.changing) return
-    this.changing = true
-    send(
-      () => {
-        this.changing = false
-        accepted()
-        this.update()
-      },
-      () => {
-        this.changing = false
-      },
-    )
+    this.changes.run(send, () => {
+      accepted()
+      this.update()
+    })
   }
 
   confirmLeaders(entries: readonly FleetPickerEntry[]): void {

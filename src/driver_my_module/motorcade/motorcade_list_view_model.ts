@@ -20,6 +20,7 @@ import {
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { splitChoiceText } from '../../ui_package/model/fleet_records'
+import { SingleRequest } from './single_request'
 
 export const MotorcadeIdentity = { manager: '1', member: '4', none: '0' } as const
 
@@ -102,7 +103,7 @@ export class MotorcadeListViewModel extends ViewModelBase {
   isArrowDown = true
   isAssignDataLoaded = false
   private fleetToken = 0
-  private busy = false
+  private readonly leaving = new SingleRequest()
   private subscriptions: Subscription[] = []
   private readonly deps: MotorcadeListDeps
 
@@ -305,19 +306,11 @@ export class MotorcadeListViewModel extends ViewModelBase {
 
   /** Dissolve and quit end the same way; one request at a time. */
   private leaveWith(post: (done: () => void, fail: () => void) => void): void {
-    if (this.busy) return
-    this.busy = true
-    post(
-      () => {
-        this.busy = false
-        this.motorcadeIdentity = MotorcadeIdentity.none
-        this.deps.events.fire(new UpdateMyPageMotorcadeNameEvent())
-        this.update()
-      },
-      () => {
-        this.busy = false
-      },
-    )
+    this.leaving.run(post, () => {
+      this.motorcadeIdentity = MotorcadeIdentity.none
+      this.deps.events.fire(new UpdateMyPageMotorcadeNameEvent())
+      this.update()
+    })
   }
 
   override dispose(): void {

@@ -17,6 +17,7 @@ import {
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
+import { SingleRequest } from './single_request'
 
 /** The card actions: call the sender, agree, refuse, go to the orders to hand out. */
 export const MessageAction = { call: 0, agree: 1, refuse: 2, go: 3 } as const
@@ -47,8 +48,8 @@ const appMotorcadeMessageDeps = (): MotorcadeMessageDeps => ({
 export class MotorcadeMessageViewModel extends ViewModelBase {
   readonly notReadFlag: boolean
   readonly list: PagedList<MessageItemRecordsModel>
-  private answering = false
-  private markingRead = false
+  private readonly answering = new SingleRequest()
+  private readonly markingRead = new SingleRequest()
   private readonly deps: MotorcadeMessageDeps
 
   constructor(notReadFlag = true, deps: Partial<MotorcadeMessageDeps> = {}) {
@@ -98,18 +99,17 @@ export class MotorcadeMessageViewModel extends ViewModelBase {
   }
 
   private answer(message: MessageItemRecordsModel, agree: boolean): void {
-    if (this.answering) return
-    this.answering = true
-    this.deps.requests.MotorcadeApproval(
-      { motorcadeMessageId: message.id ?? '', type: agree ? MotorcadeApprovalType.agree : MotorcadeApprovalType.refuse },
+    this.answering.run(
+      (done, fail) =>
+        this.deps.requests.MotorcadeApproval(
+          { motorcadeMessageId: message.id ?? '', type: agree ? MotorcadeApprovalType.agree : MotorcadeApprovalType.refuse },
+          done,
+          fail,
+        ),
       () => {
-        this.answering = false
         this.deps.events.fire(new UpdateMotorcadePageListEvent(3, undefined, agree ? '1' : '0'))
         if (agree) this.deps.events.fire(new UpdateMyPageMotorcadeNameEvent())
         this.deps.pop()
-      },
-      () => {
-        this.answering = false
       },
     )
   }
@@ -119,17 +119,11 @@ export class MotorcadeMessageViewModel extends ViewModelBase {
       this.deps.toast('暂无未读消息')
       return
     }
-    if (this.markingRead) return
-    this.markingRead = true
-    this.deps.requests.allReadMotorcadeMessage(
-      { toPerson: this.deps.store.driverInfoModel.driverId ?? '' },
+    this.markingRead.run(
+      (done, fail) => this.deps.requests.allReadMotorcadeMessage({ toPerson: this.deps.store.driverInfoModel.driverId ?? '' }, done, fail),
       () => {
-        this.markingRead = false
         this.deps.events.fire(new UpdateMotorcadeReadHotEvent())
         this.onRefresh()
-      },
-      () => {
-        this.markingRead = false
       },
     )
   }

@@ -1,7 +1,7 @@
-import { CheckList, Picker } from 'antd-mobile'
+import { CheckList } from 'antd-mobile'
 import { useState } from 'react'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
-import { openOverlayView, openSheet, type SheetHandle } from '../../ui_package/widget/overlay_sheet'
+import { openSheet, type SheetHandle } from '../../ui_package/widget/overlay_sheet'
 import styles from './fleet_pickers.module.css'
 import type { FleetPickerEntry } from './fleet_rules'
 
@@ -63,23 +63,4 @@ function ChoiceSheet({ title, entries, multiple, onDone, close }: ChoicePickerOp
 /** A list picker in a bottom sheet with "取消" and "完成"; single choice clears the others on a tap. */
 export function openChoicePicker(options: ChoicePickerOptions): SheetHandle {
   return openSheet({ render: (close) => <ChoiceSheet {...options} close={close} /> })
-}
-
-/** A one-column bottom picker opening on the first row; only a confirm reports, with the row's index. */
-export function openRowPicker(title: string, labels: readonly string[], onConfirm: (index: number) => void): SheetHandle {
-  const column = labels.map((label, index) => ({ label, value: String(index) }))
-  return openOverlayView(({ visible, close, afterClose }) => (
-    <Picker
-      title={title}
-      visible={visible}
-      columns={[column]}
-      defaultValue={column.length > 0 ? [column[0].value] : []}
-      onConfirm={(value) => {
-        const index = Number(value[0] ?? '')
-        if (Number.isInteger(index) && index >= 0 && index < labels.length) onConfirm(index)
-      }}
-      onClose={close}
-      afterClose={afterClose}
-    />
-  ))
 }

@@ -1,7 +1,7 @@
 import { useViewModel } from '../../ui_package/base/use_view_model'
+import { openRowPicker } from '../../ui_package/widget/row_picker'
 import { FleetChoiceRow, FleetLeaderRow, FleetSelectRow, FleetTextRow } from './fleet_form_rows'
 import { FleetFormScreen } from './fleet_form_screen'
-import { openRowPicker } from './fleet_pickers'
 import { filterMobile } from './fleet_rules'
 import { JOIN_TYPES, MotorcadeAddDriverViewModel } from './motorcade_add_view_model'
 

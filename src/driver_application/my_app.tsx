@@ -66,8 +66,6 @@ async function registerDevRoutes(): Promise<void> {
     registerKitGalleryInput()
     const { KitGalleryDisplayRouter } = await import('../ui_package/page/kit_gallery_display_router')
     Routers.register(new KitGalleryDisplayRouter())
-    const { MapDemoRouter } = await import('../map_view/map_demo_router')
-    Routers.register(new MapDemoRouter())
   }
 }
 

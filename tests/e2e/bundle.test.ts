@@ -7,7 +7,7 @@ const TEST_PHONE = '13800000000'
 /** The one-key-login stand-in reports a phone number of its own; that chunk may name it. */
 const ONE_KEY_STAND_IN = 'one-key-login-stand-in'
 /** Screens that only development and browser-test builds register show the fixtures' records. */
-const TEST_ONLY_CHUNK = /^assets\/(kit_gallery_|map_demo|e2e_hooks)/
+const TEST_ONLY_CHUNK = /^assets\/(kit_gallery_|e2e_hooks)/
 
 /** Every script of the served build: the page's own, then each chunk another one names. */
 async function builtScripts(): Promise<Map<string, string>> {

@@ -296,6 +296,58 @@ describe('the main road', () => {
   })
 })
 
+/** The driver drives his car whose certification is still pending. */
+function uncertifiedCarSeed(): StateSeed {
+  const drivers = fixture('world_driver')
+  for (const car of drivers.cars as Array<{ inUse: boolean; record: Json }>) {
+    if (car.record.carId === 'car-1001') car.inUse = false
+    if (car.record.carId === 'car-1002') car.inUse = true
+  }
+  return { fixtures: { world_driver: drivers } } as unknown as StateSeed
+}
+
+describe('route planning', () => {
+  it('"查看路线" without a certified car plans for an ordinary truck, and the route picked is drawn highlighted', async () => {
+    const app = await openApp({ loggedIn: true, seed: uncertifiedCarSeed(), path: '/?route=/order_detail_page&orderId=880305&pageBottomType=0' })
+    const { page } = app
+    await grantLocation(page)
+    await page.getByText('查看路线').click()
+    await page.getByText('未获取到已认证车辆信息, 已按普通货车参数规划路线').waitFor()
+    const planning = page.locator('.nav-layer[data-route="/route_planning_page"]')
+    const cards = planning.getByTestId('route-card')
+    await eventually(async () => ((await cards.count()) === 3 ? true : undefined))
+
+    const view = planning.getByTestId('navi-route-view')
+    const lines = () =>
+      view.locator('path.leaflet-interactive').evaluateAll((paths) =>
+        paths.map((p) => ({ selected: p.classList.contains('navi-route-selected'), stroke: (p.getAttribute('stroke') ?? '').toLowerCase(), d: p.getAttribute('d') ?? '' })),
+      )
+    const drawnFirst = await eventually(async () => {
+      const drawn = await lines()
+      return drawn.length === 3 ? drawn : undefined
+    })
+    const firstSelected = drawnFirst.filter((l) => l.selected)
+    assert.equal(firstSelected.length, 1)
+
+    // The first card is not the one the plan marked: picking it moves the highlight onto its line.
+    assert.equal(await cards.nth(0).getByRole('button').getAttribute('aria-pressed'), 'false')
+    await cards.nth(0).click()
+    const drawnPicked = await eventually(async () => {
+      const drawn = await lines()
+      const selected = drawn.filter((l) => l.selected)
+      return drawn.length === 3 && selected.length === 1 && selected[0].d !== firstSelected[0].d ? drawn : undefined
+    })
+    const picked = drawnPicked.filter((l) => l.selected)[0]
+    assert.equal(picked.stroke, '#007aff')
+    assert.deepEqual(
+      drawnPicked.filter((l) => !l.selected).map((l) => l.stroke),
+      ['#9bb5d6', '#9bb5d6'],
+    )
+    assert.ok(drawnPicked.some((l) => !l.selected && l.d === firstSelected[0].d), 'the route marked before is drawn plain')
+    await app.screenshot('route_planning_ordinary_truck_picked')
+  })
+})
+
 describe('road reports and proofs', () => {
   it('a road report with two photos and the position reaches the platform and lists in the records', async () => {
     const place = { latitude: 39.1, longitude: 116.5 }

@@ -74,46 +74,107 @@ describe('position work', () => {
   })
 })
 
-describe('map demo', () => {
-  it('shows markers and a line, and a tap on a marker reaches the screen', async () => {
-    const app = await openApp({ path: '/?route=/__map_demo' })
-    const page = app.page
-    await page.getByText('地图已就绪').waitFor()
-    const markers = page.locator('[data-testid="amap-view"] .leaflet-marker-icon')
-    await eventually(async () => ((await markers.count()) === 3 ? true : undefined))
-    assert.equal(await page.locator('[data-testid="amap-view"] path.leaflet-interactive').count(), 1)
+interface MapCall {
+  viewId: number
+  method: string
+  arguments: { cameraUpdate?: [string, { target: [number, number]; zoom: number }] }
+}
 
-    const id = await markers.nth(1).getAttribute('data-marker-id')
-    assert.ok(id)
-    await markers.nth(1).click()
-    await page.getByText(`已点击标记 ${id}`).waitFor()
+/** What the map stand-in drew on the latest map view, and every call the app made to it. */
+function mapState(page: Page): Promise<{ markers: Array<[number, number]>; polylines: number; calls: MapCall[] }> {
+  return page.evaluate(() => {
+    type Drawn = { markers: Record<string, [number, number]>; polylines: string[] } | undefined
+    const map = (
+      window as unknown as {
+        __e2e: { mapView: { state: { calls: MapCall[]; created: Array<{ viewId: number }> }; drawnOverlays(id: number): Drawn } }
+      }
+    ).__e2e.mapView
+    const viewId = map.state.created.at(-1)?.viewId ?? 0
+    const drawn = map.drawnOverlays(viewId)
+    return { markers: Object.values(drawn?.markers ?? {}), polylines: drawn?.polylines.length ?? 0, calls: map.state.calls }
+  })
+}
 
-    await page.getByText('添加标记').click()
-    await eventually(async () => ((await markers.count()) === 4 ? true : undefined))
-    await page.getByText('回到当前位置').click()
-    const moves = await page.evaluate(
-      () =>
-        (window as unknown as { __e2e: { mapView: { state: { calls: Array<{ method: string }> } } } }).__e2e.mapView.state.calls.filter(
-          (c) => c.method === 'camera#move',
-        ).length,
-    )
-    assert.equal(moves, 1)
+function near(actual: [number, number], expected: [number, number], label: string): void {
+  assert.ok(
+    Math.abs(actual[0] - expected[0]) < 1e-6 && Math.abs(actual[1] - expected[1]) < 1e-6,
+    `${label}: ${actual.join(',')} is not ${expected.join(',')}`,
+  )
+}
+
+async function grantLocation(page: Page): Promise<void> {
+  await eventually(() =>
+    page.evaluate(() => {
+      const e2e = (window as unknown as { __e2e?: { permissions?: { set(p: string, e: object): void } } }).__e2e
+      if (!e2e?.permissions) return undefined
+      for (const p of ['location', 'locationAlways', 'locationWhenInUse']) e2e.permissions.set(p, { status: 'granted', answer: 'granted' })
+      return true
+    }),
+  )
+}
+
+/** The position work's notice of a location permission not granted at start; granting comes after it. */
+async function dismissPositionNotice(page: Page): Promise<void> {
+  const notice = page.locator('.adm-dialog-body').filter({ hasText: 'APP已接入' })
+  await notice.getByRole('button', { name: '确定' }).click()
+  await notice.waitFor({ state: 'detached' })
+}
+
+describe('maps on the screens', () => {
+  it("the order detail's small map marks the loading and the unloading place", async () => {
+    const app = await openApp({ loggedIn: true, path: '/?route=/order_detail_page&orderId=880305&pageBottomType=0' })
+    const map = app.page.getByTestId('amap-view')
+    await map.waitFor()
+    await eventually(async () => ((await map.locator('.leaflet-marker-icon').count()) === 2 ? true : undefined))
+    const { markers, polylines } = await mapState(app.page)
+    // The fixture's "fromLonLat" and "toLonLat", longitude first.
+    assert.equal(markers.length, 2)
+    near(markers[0], [38.086, 114.313], 'loading')
+    near(markers[1], [39.754, 116.557], 'unloading')
+    assert.equal(polylines, 0)
   })
 
-  it('plans routes, highlights the chosen one and plays the guidance to its end', async () => {
-    const app = await openApp({ path: '/?route=/__map_demo' })
-    const page = app.page
-    await page.getByText('地图已就绪').waitFor()
-    await page.getByText('规划路线').click()
-    await page.getByText(/^推荐 /).waitFor()
-    // Without a certified car the driver is told the route uses an ordinary truck.
-    await page.getByText('未获取到已认证车辆信息, 已按普通货车参数规划路线').waitFor()
-    await page.getByText(/^距离短 /).click()
+  it('the position picker puts its marker where the map is tapped, and 刷新位置 brings the camera back to the driver', async () => {
+    const here = ROUTE[0]
+    const app = await openApp({ loggedIn: true, path: '/?route=/select_position_page', storage: { __e2eLocationRoute: JSON.stringify([here]) } })
+    const { page } = app
+    const picker = page.getByTestId('select-position-page')
+    await picker.getByText('选取位置信息').waitFor()
+    await dismissPositionNotice(page)
+    await grantLocation(page)
+    const map = picker.getByTestId('amap-view')
+    const marker = map.locator('.leaflet-marker-icon')
+    await eventually(async () => ((await marker.count()) === 1 ? true : undefined))
+    const before = (await mapState(page)).markers[0]
+
+    // A tap away from the marker: the screen moves its one marker there and lists the places around it.
+    const box = await map.boundingBox()
+    assert.ok(box)
+    const tap = { x: box.x + box.width * 0.75, y: box.y + box.height * 0.7 }
+    await page.mouse.click(tap.x, tap.y)
     await eventually(async () => {
-      const stroke = await page.locator('[data-testid="navi-route-view"] path.navi-route-selected').getAttribute('stroke')
-      return stroke?.toLowerCase() === '#007aff' ? true : undefined
+      const icon = await marker.boundingBox()
+      // The default icon stands on its point: the middle of its foot.
+      return icon && Math.abs(icon.x + icon.width / 2 - tap.x) < 2 && Math.abs(icon.y + icon.height - tap.y) < 2 ? true : undefined
     })
-    await page.getByText('开始导航').click()
-    await page.getByTestId('map-demo-navi-ended').waitFor()
+    assert.equal(await marker.count(), 1)
+    const tapped = (await mapState(page)).markers[0]
+    assert.ok(tapped[0] < before[0] && tapped[1] > before[1], 'the marker went down and to the right')
+    await picker.getByTestId('place-row').first().waitFor()
+    assert.equal((await mapState(page)).calls.filter((c) => c.method === 'camera#move').length, 0, 'a tap leaves the camera')
+
+    await picker.getByText(/刷新\s*位置/).click()
+    const move = await eventually(async () => (await mapState(page)).calls.find((c) => c.method === 'camera#move'))
+    near(move.arguments.cameraUpdate?.[1].target ?? [0, 0], [here.latitude, here.longitude], 'camera')
+    await eventually(async () => {
+      const [at] = (await mapState(page)).markers
+      return at && Math.abs(at[0] - here.latitude) < 1e-6 && Math.abs(at[1] - here.longitude) < 1e-6 ? true : undefined
+    })
+    // The camera reached the map: the driver's marker stands in its middle.
+    await eventually(async () => {
+      const icon = await marker.boundingBox()
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      return icon && Math.abs(icon.x + icon.width / 2 - centre.x) < 2 && Math.abs(icon.y + icon.height - centre.y) < 2 ? true : undefined
+    })
   })
 })

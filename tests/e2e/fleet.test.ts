@@ -162,6 +162,13 @@ describe('the fleet', () => {
     const token = app.session?.token ?? ''
     await openFleetHome(page)
     const home = page.getByTestId('motorcade-list-page')
+    // The back key closes the menu, not the screen.
+    await home.getByTestId('motorcade-tab').click()
+    await page.locator('.adm-popover').waitFor()
+    await page.goBack()
+    await page.locator('.adm-popover').waitFor({ state: 'hidden' })
+    await home.waitFor()
+    await page.waitForTimeout(350)
     await home.getByTestId('motorcade-tab').click()
     await page.locator('.adm-popover').getByText('车辆', { exact: true }).click()
     await home.getByRole('searchbox').fill('  冀a5d207 ')

@@ -7,7 +7,6 @@ import { useViewModel } from '../../ui_package/base/use_view_model'
 import { joinPresent } from '../../ui_package/extension/list_extension'
 import { StringExtension, StringOptionalExtension } from '../../ui_package/extension/string_extension'
 import type { MotorcadeCarItemModel, MotorcadeDriverItemModel, MotorcadeListModel } from '../../ui_package/model/fleet_records'
-import { Routers } from '../../ui_package/router/routers'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
 import { Colors, dp } from '../../ui_package/widget/design'
 import { GlyphSvg, IconGlyph } from '../../ui_package/widget/icon_font'
@@ -15,6 +14,7 @@ import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
 import { BrnNoticeBarWidget } from '../../ui_package/widget/notice_bar_widget'
 import { RichTextWidget } from '../../ui_package/widget/rich_text_widget'
 import { TapBox } from '../../ui_package/widget/tap_box'
+import { useStackEntry } from '../../ui_package/widget/overlay_sheet'
 import styles from './motorcade_list_page.module.css'
 import { bottomButtonText, MotorcadeIdentity, MotorcadeListViewModel, searchHint } from './motorcade_list_view_model'
 
@@ -112,29 +112,15 @@ function MotorcadeSearch({ vm }: { vm: MotorcadeListViewModel }) {
     return vm.searchController.addListener(() => setText(vm.searchController.text))
   }, [vm])
   const [open, setOpen] = useState(false)
-  // The back key closes the menu through a callback made when it opened: the state lives in a ref.
+  // The menu's own change and a choice can both report a close: only the first one counts.
   const isOpen = useRef(false)
-  const overlay = useRef<ReturnType<typeof Routers.pushOverlay> | null>(null)
   const show = (next: boolean) => {
     if (next === isOpen.current) return
     isOpen.current = next
     setOpen(next)
     vm.toggleArrow(!next)
-    if (next) {
-      // The menu is an entry of the stack, so the back key closes it first.
-      overlay.current = Routers.pushOverlay({ close: () => show(false) })
-    } else if (overlay.current) {
-      const entry = overlay.current
-      overlay.current = null
-      if (entry.isOpen()) entry.remove()
-    }
   }
-  useEffect(
-    () => () => {
-      if (overlay.current?.isOpen()) overlay.current.remove()
-    },
-    [],
-  )
+  useStackEntry(open, () => show(false))
   return (
     <div className={styles.search}>
       <Popover.Menu

@@ -85,6 +85,15 @@ async function pickEntries(page: Page, title: string, entries: string[]): Promis
   await sheet.waitFor({ state: 'detached' })
 }
 
+/** Types a plate on the plate keyboard and confirms it. */
+async function typePlate(page: Page, plate: string): Promise<void> {
+  const keyboard = page.getByTestId('car-number-keyboard')
+  await keyboard.waitFor()
+  for (const key of plate) await keyboard.getByRole('button', { name: key, exact: true }).click()
+  await keyboard.getByRole('button', { name: '确定', exact: true }).click()
+  await keyboard.waitFor({ state: 'detached' })
+}
+
 describe('the fleet', () => {
   it('a driver creates a fleet, waits for its review, then may add drivers', async () => {
     const app = await openApp({ seed: { accounts: [NEW_DRIVER] }, loggedIn: { phone: NEW_DRIVER.phone } })
@@ -122,6 +131,35 @@ describe('the fleet', () => {
     await page.getByTestId('motorcade-list-page').getByText('添加新司机', { exact: true }).click()
     await page.getByTestId('motorcade-add-driver-page').waitFor()
     await app.screenshot('fleet_created_and_approved')
+    await app.close()
+  })
+
+  it('a manager adds a certified car with a trailer plate on the plate keyboard; the fleet lists it', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    const token = app.session?.token ?? ''
+    await openFleetHome(page)
+    const home = page.getByTestId('motorcade-list-page')
+    await home.getByTestId('motorcade-tab').click()
+    await page.locator('.adm-popover').getByText('车辆', { exact: true }).click()
+    await home.getByText('添加新车辆', { exact: true }).click()
+    const form = page.getByTestId('motorcade-add-car-page')
+    await form.getByRole('button', { name: '车牌号码' }).click()
+    await typePlate(page, '冀F2N558')
+    await form.getByText('冀F2N558').waitFor()
+    await form.getByRole('button', { name: '关联挂车' }).click()
+    await typePlate(page, '冀B3388挂')
+    await form.getByText('冀B3388挂').waitFor()
+    await form.getByRole('button', { name: '调度员' }).click()
+    await pickEntries(page, '选择调度员', ['王建国'])
+    await app.screenshot('fleet_add_car_filled')
+    await form.getByText('确认提交', { exact: true }).click()
+    await form.waitFor({ state: 'detached' })
+    await home.getByText('冀F2N558').waitFor()
+    const sent = (await control.requests({ path: '/app/motorcade/relevancy/saveMotorcadeRelevancyCar' })).at(-1)?.body as Record<string, unknown> | undefined
+    assert.equal(sent?.carNo, '冀F2N558')
+    assert.equal(sent?.trailerCarNo, '冀B3388挂')
+    assert.ok(((await myFleet(token)).motorcadeCarList ?? []).some((c) => c.carNo === '冀F2N558'))
     await app.close()
   })
 

@@ -85,6 +85,12 @@ async function pickEntries(page: Page, title: string, entries: string[]): Promis
   await sheet.waitFor({ state: 'detached' })
 }
 
+/** The fleet home's search menu: lists the fleet's drivers or its cars. */
+async function showKind(page: Page, kind: '司机' | '车辆'): Promise<void> {
+  await page.getByTestId('motorcade-list-page').getByTestId('motorcade-tab').click()
+  await page.locator('.adm-popover').getByText(kind, { exact: true }).click()
+}
+
 /** Types a plate on the plate keyboard and confirms it. */
 async function typePlate(page: Page, plate: string): Promise<void> {
   const keyboard = page.getByTestId('car-number-keyboard')
@@ -140,8 +146,7 @@ describe('the fleet', () => {
     const token = app.session?.token ?? ''
     await openFleetHome(page)
     const home = page.getByTestId('motorcade-list-page')
-    await home.getByTestId('motorcade-tab').click()
-    await page.locator('.adm-popover').getByText('车辆', { exact: true }).click()
+    await showKind(page, '车辆')
     await home.getByText('添加新车辆', { exact: true }).click()
     const form = page.getByTestId('motorcade-add-car-page')
     await form.getByRole('button', { name: '车牌号码' }).click()
@@ -207,8 +212,7 @@ describe('the fleet', () => {
     await page.locator('.adm-popover').waitFor({ state: 'hidden' })
     await home.waitFor()
     await page.waitForTimeout(350)
-    await home.getByTestId('motorcade-tab').click()
-    await page.locator('.adm-popover').getByText('车辆', { exact: true }).click()
+    await showKind(page, '车辆')
     await home.getByRole('searchbox').fill('  冀a5d207 ')
     await home.getByText('搜索', { exact: true }).click()
     await eventually(async () => {
@@ -224,8 +228,7 @@ describe('the fleet', () => {
     await assert.rejects(home.getByText('冀E7K259').waitFor({ timeout: 500 }))
 
     // The driver without a car gets the fleet's free car.
-    await home.getByTestId('motorcade-tab').click()
-    await page.locator('.adm-popover').getByText('司机', { exact: true }).click()
+    await showKind(page, '司机')
     await home.getByText('李志强').click()
     const detail = page.getByTestId('motorcade-detail-page')
     await detail.getByText('司机详情').waitFor()
@@ -243,8 +246,7 @@ describe('the fleet', () => {
     await home.getByText(/冀E7K259/).waitFor()
 
     // A refused change: the car keeps no driver on screen and on the platform.
-    await home.getByTestId('motorcade-tab').click()
-    await page.locator('.adm-popover').getByText('车辆', { exact: true }).click()
+    await showKind(page, '车辆')
     await control.forceNext('/app/motorcade/relevancy/motorcadeRelevancyCarAssignDriver', { code: 1, msg: '该司机已分配车辆' })
     await home.getByText('冀A5D207').click()
     await detail.getByText('车辆详情').waitFor()
@@ -265,8 +267,7 @@ describe('the fleet', () => {
     await page.goBack()
 
     // Removing a driver.
-    await home.getByTestId('motorcade-tab').click()
-    await page.locator('.adm-popover').getByText('司机', { exact: true }).click()
+    await showKind(page, '司机')
     await home.getByText('孙广明').click()
     await detail.getByText('移除司机').click()
     await confirmDialog(page, '是否确定移除当前司机?')

@@ -1,9 +1,10 @@
 import type { JsonMap } from '../../fundation_package/record_engine'
-import { ScrollController, ViewModelBase } from '../../ui_package/base/view_model_base'
-import { commonApiInterface, type CommonSubmitOptions } from '../../ui_package/flows/common_flows'
+import { ScrollController } from '../../ui_package/base/view_model_base'
+import { commonApiInterface } from '../../ui_package/flows/common_flows'
 import { PushRouter } from '../../ui_package/router/push_router'
 import { ImageUtils } from '../../ui_package/utils/image_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
+import { CaseFormViewModel, type CaseSubmitDeps } from './case_form_view_model'
 
 export const ADD_APPEAL_PATH = '/driver/my/addAppeal'
 
@@ -29,11 +30,8 @@ export function amountOf(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined
 }
 
-export interface AddAppealDeps {
-  submit: (path: string, params: JsonMap, options: CommonSubmitOptions) => void
+export interface AddAppealDeps extends CaseSubmitDeps {
   router: Pick<typeof PushRouter, 'pushMyAppealListPage'>
-  images: Pick<typeof ImageUtils, 'getEncodeJsonImageList'>
-  toast: (text: string) => void
 }
 
 const appAddAppealDeps = (): AddAppealDeps => ({
@@ -44,22 +42,17 @@ const appAddAppealDeps = (): AddAppealDeps => ({
 })
 
 /** "费用申诉": a cost appeal on one order. */
-export class AddAppealViewModel extends ViewModelBase {
+export class AddAppealViewModel extends CaseFormViewModel<AddAppealDeps> {
   appealSubType = ''
   amount: number | undefined = undefined
   amountText = ''
-  content = ''
-  photos: string[] = []
   readonly typeScrollController = new ScrollController()
-  private sending = false
-  private readonly deps: AddAppealDeps
 
   constructor(
     readonly orderId: string,
     deps: Partial<AddAppealDeps> = {},
   ) {
-    super()
-    this.deps = { ...appAddAppealDeps(), ...deps }
+    super({ ...appAddAppealDeps(), ...deps })
   }
 
   setType(value: string): void {
@@ -74,22 +67,11 @@ export class AddAppealViewModel extends ViewModelBase {
     return this.amountText
   }
 
-  setContent(text: string): void {
-    this.content = text
-  }
-
-  setPhotos(paths: string[]): void {
-    this.photos = paths
-    this.update()
-  }
-
   submitAppeal(): void {
     const { deps } = this
     if (this.appealSubType === '') return deps.toast(AddAppealTexts.chooseType)
     if (this.amount === undefined) return deps.toast(AddAppealTexts.fillAmount)
     if (this.content === '') return deps.toast(AddAppealTexts.fillContent)
-    if (this.sending) return
-    this.sending = true
     const params: JsonMap = {
       orderId: this.orderId,
       attach: deps.images.getEncodeJsonImageList(this.photos),
@@ -97,16 +79,7 @@ export class AddAppealViewModel extends ViewModelBase {
       appealSubType: this.appealSubType,
       amount: this.amount,
     }
-    deps.submit(ADD_APPEAL_PATH, params, {
-      isPop: true,
-      handleDynamic: () => {
-        this.sending = false
-        void deps.router.pushMyAppealListPage()
-      },
-      onFailure: () => {
-        this.sending = false
-      },
-    })
+    this.send(ADD_APPEAL_PATH, params, () => void deps.router.pushMyAppealListPage())
   }
 
   override dispose(): void {

@@ -4,34 +4,31 @@ import { StackRefreshList } from '../../ui_package/base/refresh_list'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
 import { appealAmountText, appealStatusText, appealTitle, isCaseHandled, type AppealOrderRecordsModel } from '../../ui_package/model/support_records'
-import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
 import { TapBox } from '../../ui_package/widget/tap_box'
 import { APPEAL_TABS, AppealListViewModel } from './appeal_list_view_model'
 import { AppealPullWidget } from './appeal_pull_widget'
 import styles from './appeal_list_page.module.css'
+import cards from './case_card.module.css'
+import { CaseCardHeadWidget } from './case_card_head_widget'
 import { CaseThreadWidget } from './case_thread_widget'
 
 function AppealItemWidget({ record, onTap, onAgain }: { record: AppealOrderRecordsModel; onTap: () => void; onAgain: () => void }) {
-  const handled = isCaseHandled(record)
   return (
-    <TapBox className={styles.card} testId="appeal-card" onTap={onTap}>
-      <div className={styles.spread}>
-        <span className={styles.cardTitle}>{appealTitle(record)}</span>
-        <span className={handled ? `${styles.tag} ${styles.tagDone}` : `${styles.tag} ${styles.tagOpen}`}>{appealStatusText(record)}</span>
-      </div>
-      <div className={styles.spread}>
-        <span className={styles.grey}>{`${record.successTime ?? ''}中标`}</span>
-        {handled ? null : (
-          <DebouncerWidget className={styles.link} onTap={onAgain}>
-            <span role="button">+再次申诉</span>
-          </DebouncerWidget>
-        )}
-      </div>
-      <div className={`${styles.spread} ${styles.strong}`}>
+    <TapBox className={cards.card} testId="appeal-card" onTap={onTap}>
+      <CaseCardHeadWidget
+        title={appealTitle(record)}
+        status={appealStatusText(record)}
+        handled={isCaseHandled(record)}
+        openTagClass={styles.tagOpen}
+        note={`${record.successTime ?? ''}中标`}
+        againText="+再次申诉"
+        onAgain={onAgain}
+      />
+      <div className={`${cards.spread} ${styles.strong}`}>
         <span>申诉类型: </span>
         <span>{record.appealSubTypeName ?? ''}</span>
       </div>
-      <div className={`${styles.spread} ${styles.strong}`}>
+      <div className={`${cards.spread} ${styles.strong}`}>
         <span>申诉金额: </span>
         <span>{`${appealAmountText(record)}元`}</span>
       </div>

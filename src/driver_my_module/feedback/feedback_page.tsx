@@ -1,12 +1,8 @@
-import { TextArea } from 'antd-mobile'
-import { AppBarBaseTheme, AppBarBaseWidget } from '../../ui_package/base/app_bar_base_widget'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
-import { ChooseImageWidget } from '../../ui_package/widget/choose_image_widget'
 import { FormTitleWidget } from '../../ui_package/widget/common_widgets'
-import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
+import { CaseFormWidget } from '../appeal/case_form_widget'
 import { FeedbackOrAppealTypeWidget } from '../appeal/feedback_or_appeal_type_widget'
-import styles from './case_form.module.css'
 import { FeedbackViewModel } from './feedback_view_models'
 
 const FEEDBACK_TYPE_KIND = 2
@@ -16,28 +12,19 @@ export function FeedbackPage() {
   const vm = useViewModel(() => new FeedbackViewModel())
   return (
     <ScreenBase viewModel={vm} testId="feedback-page">
-      <div className={styles.page}>
-        <AppBarBaseWidget title="我要反馈" theme={AppBarBaseTheme.Main} />
-        <div className={styles.body}>
-          <FormTitleWidget isRequired title="问题分类">
-            <FeedbackOrAppealTypeWidget scrollController={vm.typeScrollController} kind={FEEDBACK_TYPE_KIND} onChange={(v) => vm.setType(v)} />
-          </FormTitleWidget>
-          <FormTitleWidget isRequired title="问题描述">
-            <TextArea
-              className={styles.textArea}
-              placeholder="输入您的问题描述(400字以内)"
-              maxLength={400}
-              showCount
-              rows={7}
-              onChange={(text) => vm.setContent(text)}
-            />
-          </FormTitleWidget>
-          <FormTitleWidget isRequired={false} title={`图片上传 ${vm.photos.length}/3`}>
-            <ChooseImageWidget maximum={3} onChange={(paths) => vm.setPhotos(paths)} />
-          </FormTitleWidget>
-          <MainButtonWidget title="提交" fontSize={16} padding={[10, 12, 10, 12]} margin={[15, 20, 15, 20]} onTap={() => vm.submit()} />
-        </div>
-      </div>
+      <CaseFormWidget
+        title="我要反馈"
+        descriptionTitle="问题描述"
+        placeholder="输入您的问题描述(400字以内)"
+        photoCount={vm.photos.length}
+        onContentChange={(text) => vm.setContent(text)}
+        onPhotosChange={(paths) => vm.setPhotos(paths)}
+        onSubmit={() => vm.submit()}
+      >
+        <FormTitleWidget isRequired title="问题分类">
+          <FeedbackOrAppealTypeWidget scrollController={vm.typeScrollController} kind={FEEDBACK_TYPE_KIND} onChange={(v) => vm.setType(v)} />
+        </FormTitleWidget>
+      </CaseFormWidget>
     </ScreenBase>
   )
 }

@@ -5,7 +5,7 @@ import { useViewModel } from '../../ui_package/base/use_view_model'
 import { Colors } from '../../ui_package/widget/design'
 import { ChooseImageWidget } from '../../ui_package/widget/choose_image_widget'
 import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
-import styles from './case_form.module.css'
+import styles from '../appeal/case_form.module.css'
 import { FeedbackReportAgainViewModel } from './feedback_view_models'
 
 /** "再次提交…": evidence and a reason added to an open case. */

@@ -2,7 +2,7 @@ import { AppBarBaseWidget } from '../../ui_package/base/app_bar_base_widget'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
 import { TapBox } from '../../ui_package/widget/tap_box'
-import styles from './case_form.module.css'
+import styles from './feedback_report_page.module.css'
 import { FEEDBACK_IMAGE, REPORT_IMAGE } from './feedback_pictures'
 import { FeedbackReportViewModel } from './feedback_view_models'
 

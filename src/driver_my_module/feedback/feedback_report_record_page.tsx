@@ -13,6 +13,8 @@ import { Routers } from '../../ui_package/router/routers'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
 import { Colors } from '../../ui_package/widget/design'
 import { ListSwiper } from '../../ui_package/widget/list_swiper'
+import cards from '../appeal/case_card.module.css'
+import { CaseCardHeadWidget } from '../appeal/case_card_head_widget'
 import { CaseThreadWidget } from '../appeal/case_thread_widget'
 import styles from './feedback_report_record_page.module.css'
 import { FeedbackReportRecordViewModel, RECORD_TITLES } from './feedback_report_record_view_model'
@@ -23,22 +25,18 @@ export function recordCardTitle(record: FeedbackReportRecordsModel, index: numbe
 }
 
 function FeedbackReportRecordItemWidget({ record, index, onAgain }: { record: FeedbackReportRecordsModel; index: number; onAgain: () => void }) {
-  const handled = isCaseHandled(record)
   const kind = caseKindName(record)
   return (
-    <div className={styles.card} data-testid="case-card">
-      <div className={styles.spread}>
-        <span className={styles.cardTitle}>{recordCardTitle(record, index)}</span>
-        <span className={handled ? `${styles.tag} ${styles.tagDone}` : `${styles.tag} ${styles.tagIdle}`}>{feedbackStatusText(record)}</span>
-      </div>
-      <div className={styles.spread}>
-        <span className={styles.grey}>{`更新时间：${record.lastUpdateTime ?? ''}`}</span>
-        {handled ? null : (
-          <DebouncerWidget className={styles.link} onTap={onAgain}>
-            <span role="button">{`+再次${kind}`}</span>
-          </DebouncerWidget>
-        )}
-      </div>
+    <div className={`${cards.card} ${styles.card}`} data-testid="case-card">
+      <CaseCardHeadWidget
+        title={recordCardTitle(record, index)}
+        status={feedbackStatusText(record)}
+        handled={isCaseHandled(record)}
+        openTagClass={styles.tagIdle}
+        note={`更新时间：${record.lastUpdateTime ?? ''}`}
+        againText={`+再次${kind}`}
+        onAgain={onAgain}
+      />
       <CaseThreadWidget messages={record.submitList ?? []} askTitle={`${kind}描述：`} replyTitle="客服最近回复：" />
     </div>
   )

@@ -1,11 +1,12 @@
 import type { JsonMap } from '../../fundation_package/record_engine'
 import { ScrollController, ViewModelBase } from '../../ui_package/base/view_model_base'
-import { commonApiInterface, type CommonSubmitOptions } from '../../ui_package/flows/common_flows'
+import { commonApiInterface } from '../../ui_package/flows/common_flows'
 import { PushRouter } from '../../ui_package/router/push_router'
 import { eventBus } from '../../ui_package/source/event_bus'
 import { UpdateAppealListEvent, UpdateFeedbackReportListEvent } from '../../ui_package/source/events'
 import { ImageUtils } from '../../ui_package/utils/image_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
+import { CaseFormViewModel, type CaseSubmitDeps } from '../appeal/case_form_view_model'
 
 export const ADD_APPEAL_OTHER_PATH = '/driver/my/addAppealOther'
 export const SUBMIT_APPEAL_PATH = '/driver/my/submitAppeal'
@@ -16,12 +17,7 @@ export const FeedbackTexts = {
   uploadProof: '请上传凭证',
 } as const
 
-type Submit = (path: string, params: JsonMap, options: CommonSubmitOptions) => void
-
-export interface CaseFormDeps {
-  submit: Submit
-  images: Pick<typeof ImageUtils, 'getEncodeJsonImageList'>
-  toast: (text: string) => void
+export interface CaseFormDeps extends CaseSubmitDeps {
   fire: (event: object) => void
 }
 
@@ -38,50 +34,13 @@ export function caseBody(kind: 'feedback' | 'report', fields: { attach: string; 
   return { attach: fields.attach, content: fields.content, appealTypeEnum: '3' }
 }
 
-/** A form that sends once at a time: the guard clears when the call ends either way. */
-abstract class CaseFormViewModel extends ViewModelBase {
-  content = ''
-  photos: string[] = []
-  private sending = false
-  protected readonly deps: CaseFormDeps
-
-  constructor(deps: Partial<CaseFormDeps>) {
-    super()
-    this.deps = { ...appCaseFormDeps(), ...deps }
-  }
-
-  setContent(text: string): void {
-    this.content = text
-  }
-
-  setPhotos(paths: string[]): void {
-    this.photos = paths
-    this.update()
-  }
-
-  protected send(path: string, params: JsonMap, onDone?: () => void): void {
-    if (this.sending) return
-    this.sending = true
-    this.deps.submit(path, params, {
-      isPop: true,
-      handleDynamic: () => {
-        this.sending = false
-        onDone?.()
-      },
-      onFailure: () => {
-        this.sending = false
-      },
-    })
-  }
-}
-
 /** "我要反馈". */
-export class FeedbackViewModel extends CaseFormViewModel {
+export class FeedbackViewModel extends CaseFormViewModel<CaseFormDeps> {
   feedbackType = ''
   readonly typeScrollController = new ScrollController()
 
   constructor(deps: Partial<CaseFormDeps> = {}) {
-    super(deps)
+    super({ ...appCaseFormDeps(), ...deps })
   }
 
   setType(value: string): void {
@@ -102,9 +61,9 @@ export class FeedbackViewModel extends CaseFormViewModel {
 }
 
 /** "我要举报". */
-export class ReportViewModel extends CaseFormViewModel {
+export class ReportViewModel extends CaseFormViewModel<CaseFormDeps> {
   constructor(deps: Partial<CaseFormDeps> = {}) {
-    super(deps)
+    super({ ...appCaseFormDeps(), ...deps })
   }
 
   submit(): void {
@@ -120,7 +79,7 @@ export function caseKindLabel(appealType: number): string {
 }
 
 /** "再次提交…": a new message with evidence on an open case of any kind. */
-export class FeedbackReportAgainViewModel extends CaseFormViewModel {
+export class FeedbackReportAgainViewModel extends CaseFormViewModel<CaseFormDeps> {
   readonly label: string
   readonly appealType: number
 
@@ -129,7 +88,7 @@ export class FeedbackReportAgainViewModel extends CaseFormViewModel {
     readonly appealId: string,
     deps: Partial<CaseFormDeps> = {},
   ) {
-    super(deps)
+    super({ ...appCaseFormDeps(), ...deps })
     // An address opens the screen with the type as text.
     this.appealType = Number(appealType)
     this.label = caseKindLabel(this.appealType)

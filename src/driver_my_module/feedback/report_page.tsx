@@ -1,11 +1,6 @@
-import { TextArea } from 'antd-mobile'
-import { AppBarBaseTheme, AppBarBaseWidget } from '../../ui_package/base/app_bar_base_widget'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
-import { ChooseImageWidget } from '../../ui_package/widget/choose_image_widget'
-import { FormTitleWidget } from '../../ui_package/widget/common_widgets'
-import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
-import styles from './case_form.module.css'
+import { CaseFormWidget } from '../appeal/case_form_widget'
 import { ReportViewModel } from './feedback_view_models'
 
 const REPORT_HINT =
@@ -16,25 +11,16 @@ export function ReportPage() {
   const vm = useViewModel(() => new ReportViewModel())
   return (
     <ScreenBase viewModel={vm} testId="report-page">
-      <div className={styles.page}>
-        <AppBarBaseWidget title="我要举报" theme={AppBarBaseTheme.Main} />
-        <div className={styles.fixedBody}>
-          <FormTitleWidget isRequired title="问题描述">
-            <TextArea
-              className={`${styles.textArea} ${styles.reportArea}`}
-              placeholder={REPORT_HINT}
-              maxLength={400}
-              showCount
-              rows={7}
-              onChange={(text) => vm.setContent(text)}
-            />
-          </FormTitleWidget>
-          <FormTitleWidget isRequired={false} title={`图片上传 ${vm.photos.length}/3`}>
-            <ChooseImageWidget maximum={3} onChange={(paths) => vm.setPhotos(paths)} />
-          </FormTitleWidget>
-          <MainButtonWidget title="提交" fontSize={16} padding={[10, 12, 10, 12]} margin={[15, 20, 15, 20]} onTap={() => vm.submit()} />
-        </div>
-      </div>
+      <CaseFormWidget
+        title="我要举报"
+        descriptionTitle="问题描述"
+        placeholder={REPORT_HINT}
+        photoCount={vm.photos.length}
+        onContentChange={(text) => vm.setContent(text)}
+        onPhotosChange={(paths) => vm.setPhotos(paths)}
+        onSubmit={() => vm.submit()}
+        tall
+      />
     </ScreenBase>
   )
 }

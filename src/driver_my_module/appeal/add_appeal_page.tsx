@@ -2,7 +2,6 @@ import { Input } from 'antd-mobile'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
 import { FormTitleWidget } from '../../ui_package/widget/common_widgets'
-// The form widget first: its text area's own styles must load before the form's, which override them.
 import { CaseFormWidget } from './case_form_widget'
 import styles from './case_form.module.css'
 import { AddAppealViewModel } from './add_appeal_view_model'

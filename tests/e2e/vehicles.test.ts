@@ -228,6 +228,22 @@ describe('vehicles', () => {
     await app.screenshot('vehicles_list')
   })
 
+  it('a lone vehicle not yet in use becomes the one in use as the list opens', async () => {
+    // The test driver keeps only his second car, not in use.
+    const world = JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'local-platform', 'fixtures', 'world_driver.json'), 'utf8')) as {
+      cars: Array<{ owner: string | null; inUse: boolean; record: { carId?: string } }>
+    }
+    const cars = world.cars.filter((c) => c.record.carId !== 'car-1001').map((c) => (c.record.carId === 'car-1002' ? { ...c, inUse: false } : c))
+    const app = await openApp({ loggedIn: true, seed: { fixtures: { world_driver: { ...world, cars } } } })
+    const { page } = app
+    // Without a car in use the tab says so first.
+    await openCarList(page)
+    await page.getByText('设置成功', { exact: true }).waitFor()
+    const asked = await app.control.requests({ path: '/driver/my/setDriverDefaultCar' })
+    assert.equal(asked.length, 1)
+    assert.equal((await heldCars(TEST_DRIVER_ID)).find((c) => c.record.carNo === '冀A3P610')?.inUse, true)
+  })
+
   it('"车辆编辑": unbind, bind again; under review the submission is refused before any rule', async () => {
     const app = await openApp({ loggedIn: true })
     const { page } = app

@@ -9,6 +9,7 @@ import { PrivacyUtils } from '../ui_package/utils/privacy_utils'
 import { showToast } from '../ui_package/utils/toast_utils'
 import { WechatBinding } from '../ui_package/utils/wechat_binding'
 import { SmsCodeCountdown } from '../ui_package/widget/sms_code_countdown'
+import { codeError, isCodeComplete, isPasswordLongEnough, passwordError, phoneError } from './login_checks'
 
 const trimmed = StringOptionalExtension.trimmedAllSpaces
 
@@ -56,7 +57,8 @@ export class BindPhoneViewModel extends ViewModelBase {
   }
 
   changeIsCanLogin(): void {
-    this.isCanLogin = this.phoneValid && this.codeController.text.length === 6 && this.passwordController.text.length >= 6
+    this.isCanLogin =
+      this.phoneValid && isCodeComplete(this.codeController.text) && isPasswordLongEnough(this.passwordController.text)
     this.update()
   }
 
@@ -75,16 +77,13 @@ export class BindPhoneViewModel extends ViewModelBase {
   async check(): Promise<void> {
     const { toast, requests, privacy, funcs, binding } = this.deps
     const phone = this.phoneController.text
-    if (trimmed(phone) === '') return toast('账号不能为空!')
-    if (!StringExtension.isValidPhoneNumber(phone)) return toast('请输入正确的手机号码!')
-    const code = trimmed(this.codeController.text)
-    if (code === '') return toast('验证码不能为空!')
-    if (code.length < 6) return toast('验证码格式不正确!')
-    const password = trimmed(this.passwordController.text)
-    if (password === '') return toast('密码不能为空!')
+    const code = this.codeController.text
+    const password = this.passwordController.text
+    const error = phoneError(phone) || codeError(code) || passwordError(password)
+    if (error) return toast(error)
     printLog('绑定手机号登录')
     if (this.openId === '') return toast('微信授权已失效, 请重新授权')
-    await requests.bindPhoneLogin(this.openId, trimmed(phone), code, funcs.generateMd5(password), () => {
+    await requests.bindPhoneLogin(this.openId, trimmed(phone), trimmed(code), funcs.generateMd5(trimmed(password)), () => {
       binding.clear()
       this.codeCountdown.stop()
       privacy.startAndroidLocation()

@@ -1,10 +1,9 @@
 import { useViewModel } from '../ui_package/base/use_view_model'
 import { DebouncerWidget } from '../ui_package/widget/debouncer_widget'
-import { InputWithImageWidget } from '../ui_package/widget/input_with_image_widget'
 import { MainButtonWidget } from '../ui_package/widget/main_button_widget'
 import { UnderlineTextWidget } from '../ui_package/widget/rich_text_widget'
-import { SmsCodeButton } from '../ui_package/widget/sms_code_button'
-import { LoginEyeIcon, LoginLogo, LoginTickIcon, PhoneLoginIcon } from './login_icons'
+import { CodeField, PasswordField, PhoneField } from './login_fields'
+import { LoginLogo, LoginTickIcon, PhoneLoginIcon } from './login_icons'
 import styles from './login_page.module.css'
 import { DriverLoginViewModel } from './login_view_model'
 
@@ -34,56 +33,33 @@ function LogoTitleWidget() {
 }
 
 function InputPhoneWidget({ vm }: Props) {
-  return (
-    <>
-      <div className={styles.label}>手机号码</div>
-      <InputWithImageWidget
-        controller={vm.phoneController}
-        hint="请输入手机号"
-        length={11}
-        digitsOnly
-        onChange={() => vm.changeButtonStatus()}
-      />
-    </>
-  )
+  return <PhoneField label="手机号码" controller={vm.phoneController} onChange={() => vm.changeButtonStatus()} />
 }
 
 function InputMsgCodeWidget({ vm }: Props) {
   return (
-    <div className={styles.codeRow}>
-      <div className={styles.codeField}>
-        <InputWithImageWidget
-          controller={vm.codeController}
-          hint="请输入验证码"
-          length={6}
-          digitsOnly
-          onChange={() => vm.changeButtonStatus()}
-        />
-      </div>
-      <SmsCodeButton
-        state={vm.codeCountdown.state(vm.codeStatus === 1)}
-        seconds={vm.countdown}
-        onTap={() => vm.sendMsgCode()}
-        testId="send-code"
-      />
-    </div>
+    <CodeField
+      className={styles.codeRow}
+      controller={vm.codeController}
+      onChange={() => vm.changeButtonStatus()}
+      sendState={vm.codeCountdown.state(vm.codeStatus === 1)}
+      seconds={vm.countdown}
+      onSend={() => vm.sendMsgCode()}
+      sendTestId="send-code"
+    />
   )
 }
 
 function InputPasswordWidget({ vm }: Props) {
   return (
     <div className={styles.passwordRow}>
-      <InputWithImageWidget
+      <PasswordField
         controller={vm.passwordController}
         hint="请输入密码"
-        length={20}
-        obscure={!vm.isLook}
+        visible={vm.isLook}
+        onToggleVisible={() => vm.changeIsLook()}
+        eyeTestId="password-eye"
         onChange={() => vm.changeButtonStatus()}
-        trailing={
-          <DebouncerWidget onTap={() => vm.changeIsLook()} testId="password-eye">
-            <LoginEyeIcon open={vm.isLook} />
-          </DebouncerWidget>
-        }
       />
     </div>
   )

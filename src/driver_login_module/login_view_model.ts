@@ -15,6 +15,7 @@ import { PrivacyUtils } from '../ui_package/utils/privacy_utils'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { showToast } from '../ui_package/utils/toast_utils'
 import { SMS_CODE_COUNTDOWN_SECONDS, SmsCodeCountdown } from '../ui_package/widget/sms_code_countdown'
+import { codeError, isCodeComplete, isPasswordLongEnough, passwordError, phoneError } from './login_checks'
 import { testAccount } from './login_settings'
 
 export const COUNTDOWN_SECONDS = SMS_CODE_COUNTDOWN_SECONDS
@@ -120,8 +121,8 @@ export class DriverLoginViewModel extends ViewModelBase {
   changeButtonStatus(): void {
     this.isCanLogin = this.phoneValid
       ? this.isCode
-        ? this.codeController.text.length === 6
-        : this.passwordController.text.length >= 6
+        ? isCodeComplete(this.codeController.text)
+        : isPasswordLongEnough(this.passwordController.text)
       : false
     this.update()
   }
@@ -138,15 +139,10 @@ export class DriverLoginViewModel extends ViewModelBase {
   /** The login button: the first failing test shows its toast and ends the tap. */
   async checkLoginParams(): Promise<void> {
     const { toast, dialogs } = this.deps
-    const phone = this.phoneController.text
-    if (trimmed(phone) === '') return toast('账号不能为空!')
-    if (!StringExtension.isValidPhoneNumber(phone)) return toast('请输入正确的手机号码!')
-    if (!this.isCode && trimmed(this.passwordController.text) === '') return toast('密码不能为空!')
-    if (this.isCode) {
-      const code = trimmed(this.codeController.text)
-      if (code === '') return toast('验证码不能为空!')
-      if (code.length < 6) return toast('验证码格式不正确!')
-    }
+    const error =
+      phoneError(this.phoneController.text) ||
+      (this.isCode ? codeError(this.codeController.text) : passwordError(this.passwordController.text))
+    if (error) return toast(error)
     if (this.isAgreed) return this.loginApp()
     dialogs.showDoubleButtonDialog({
       message: '是否已经阅读并勾选同意隐私政策后进行登录!',

@@ -10,12 +10,15 @@ import { PushRouter } from '../ui_package/router/push_router'
 import { FuncUtils } from '../ui_package/utils/common_utils'
 import styles from './driver_message_item_widget.module.css'
 
+/** Where on a cargo-owner row a call was asked for; each is reported apart. */
+export type FriendCallSource = 'phone' | 'name' | 'avatar'
+
 export interface DriverFriendMessageItemWidgetProps {
   record: DriverMessageRecordsModel
   avatarPath: string
   isFirst: boolean
   onChat: () => void
-  onCall: (from: 'phone' | 'name' | 'avatar') => void
+  onCall: (from: FriendCallSource) => void
   onAvatar: () => void
   onCopyOrderNo: () => void
 }
@@ -78,7 +81,7 @@ export function FriendMessageRow({
 }: {
   record: DriverMessageRecordsModel
   index: number
-  onCall: (from: 'phone' | 'name' | 'avatar') => void
+  onCall: (from: FriendCallSource) => void
   onChat: () => void
 }) {
   const avatarPath = ChatUtils.getFriendAvatarPath(record)

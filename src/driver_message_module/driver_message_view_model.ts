@@ -17,7 +17,8 @@ import { PermissionUtils } from '../ui_package/utils/permission_utils'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { showToast } from '../ui_package/utils/toast_utils'
 import { SourceCardAction } from '../ui_package/widget/order_record_item_widget'
-import { appFriendChatDeps, type FriendChatDeps, pushFriendChatPage } from './friend_chat_flows'
+import type { FriendCallSource } from './driver_friend_message_item_widget'
+import { appFriendChatDeps, callFriend, type FriendChatDeps, friendChatLoader, pushFriendChatPage } from './friend_chat_flows'
 
 export const MESSAGE_TAB_TITLES = ['推荐订单', '订单聊天', '好友聊天'] as const
 export const MessageSubTab = { recommended: 0, orderChats: 1, friends: 2 } as const
@@ -77,15 +78,7 @@ export class DriverMessageViewModel extends ViewModelBase {
     this.orderChats = new PagedList(host(this.orderChatController), (r) =>
       requests.getOrderChatList(r.showRefreshToast, { ...r.params, chatType: OrderChatType.orderChats }, r.onPage, r.onError, r.onFailure),
     )
-    this.friends = new PagedList(host(this.friendController), (r) =>
-      requests.getFriendChatList(
-        r.showRefreshToast,
-        { ...r.params, userId: this.deps.store.loginModel.loginId ?? '' },
-        r.onPage,
-        r.onError,
-        r.onFailure,
-      ),
-    )
+    this.friends = new PagedList(host(this.friendController), friendChatLoader(requests, this.deps.store))
   }
 
   /** The stored sub-tab; anything out of range counts as the cargo-owner one, as the loads do. */
@@ -184,16 +177,8 @@ export class DriverMessageViewModel extends ViewModelBase {
   }
 
   /** A tap on a cargo-owner row's phone glyph, name or avatar: a call when the owner has a mobile. */
-  callFriend(record: DriverMessageRecordsModel, from: 'phone' | 'name' | 'avatar'): void {
-    const mobile = record.userMobile ?? ''
-    if (mobile === '') return
-    const content =
-      from === 'phone'
-        ? EventPhoneParams.friendListPhoneIconPagePath
-        : from === 'name'
-          ? EventPhoneParams.friendListNamePagePath
-          : EventPhoneParams.friendListAvatarPagePath
-    this.deps.calls.getMobileVirtual(mobile, '', content)
+  callFriend(record: DriverMessageRecordsModel, from: FriendCallSource): void {
+    callFriend(record, from, this.deps.calls)
   }
 
   openFriendChat(record: DriverMessageRecordsModel): void {

@@ -35,11 +35,16 @@ export const ORDINARY_TRUCK_NOTICE = '未获取到已认证车辆信息, 已按�
 
 export type TruckParameters = Pick<TripMap, 'vehicleId' | 'width' | 'height' | 'length' | 'load' | 'weight' | 'axisNums'>
 
-function positiveNumber(text: string | undefined): number | undefined {
+/** A number text, blanks around it allowed; the fallback for an empty text or no number. */
+function numberOr(text: string | undefined, fallback: number): number {
   const trimmed = (text ?? '').trim()
-  if (trimmed === '') return undefined
   const value = Number(trimmed)
-  return Number.isFinite(value) && value > 0 ? value : undefined
+  return trimmed !== '' && Number.isFinite(value) ? value : fallback
+}
+
+function positiveNumber(text: string | undefined): number | undefined {
+  const value = numberOr(text, 0)
+  return value > 0 ? value : undefined
 }
 
 export interface NaviFuncDeps {
@@ -71,8 +76,7 @@ export class NaviFuncUtilsInstance {
 
   /** A size field as a number; 25.5 when it is no number. */
   getCarInfo(text: string | undefined): number {
-    const value = Number((text ?? '').trim())
-    return (text ?? '').trim() !== '' && Number.isFinite(value) ? value : 25.5
+    return numberOr(text, 25.5)
   }
 
   /**
@@ -97,12 +101,20 @@ export class NaviFuncUtilsInstance {
     return { truck, ordinary: !certified }
   }
 
-  private truckFor(car: CarInfoParamsModel): TruckParameters {
+  /**
+   * A trip as the channel takes it: the ends (and waypoints) first, then the car type and the
+   * truck, in that key order.
+   */
+  private tripFor<E extends Pick<TripMap, 'startLat' | 'startLong' | 'endLat' | 'endLong'>>(
+    car: CarInfoParamsModel,
+    ends: E,
+    carType: number,
+  ): E & TruckParameters & Pick<TripMap, 'carType'> {
     // A trip planned before any geocoding would reach an SDK that has no key yet.
     this.setUpSdks()
     const { truck, ordinary } = this.truckParameters(car)
     if (ordinary) this.notify(ORDINARY_TRUCK_NOTICE)
-    return truck
+    return { ...ends, carType: carType === 0 ? 0.0 : 1.0, ...truck }
   }
 
   /** Sends the trip; the answer is not waited for. `carType` 0 plans for a car, any other value for a truck. */
@@ -114,21 +126,7 @@ export class NaviFuncUtilsInstance {
     endLong: number,
     carType: number,
   ): void {
-    const truck = this.truckFor(car)
-    const trip: TripMap = {
-      startLat,
-      startLong,
-      endLat,
-      endLong,
-      carType: carType === 0 ? 0.0 : 1.0,
-      vehicleId: truck.vehicleId,
-      width: truck.width,
-      height: truck.height,
-      length: truck.length,
-      load: truck.load,
-      weight: truck.weight,
-      axisNums: truck.axisNums,
-    }
+    const trip: TripMap = this.tripFor(car, { startLat, startLong, endLat, endLong }, carType)
     this.navi.initAnnotations(trip).catch((error: unknown) => printLog('路线规划参数设置失败', String(error)))
   }
 
@@ -143,23 +141,11 @@ export class NaviFuncUtilsInstance {
     endLong: number,
     carType: number,
   ): void {
-    const truck = this.truckFor(car)
-    const trip: TripWithWaypointsMap = {
-      startLat,
-      startLong,
-      endLat,
-      endLong,
-      latList: [...latList],
-      longList: [...longList],
-      carType: carType === 0 ? 0.0 : 1.0,
-      vehicleId: truck.vehicleId,
-      width: truck.width,
-      height: truck.height,
-      length: truck.length,
-      load: truck.load,
-      weight: truck.weight,
-      axisNums: truck.axisNums,
-    }
+    const trip: TripWithWaypointsMap = this.tripFor(
+      car,
+      { startLat, startLong, endLat, endLong, latList: [...latList], longList: [...longList] },
+      carType,
+    )
     this.navi.setMaysPoiIds(trip).catch((error: unknown) => printLog('途经点路线规划参数设置失败', String(error)))
   }
 
@@ -180,11 +166,7 @@ export class NaviFuncUtilsInstance {
     if (text === undefined || text === '') return undefined
     const parts = text.split(',')
     if (parts.length !== 2) return undefined
-    const read = (part: string) => {
-      const value = Number(part.trim())
-      return part.trim() !== '' && Number.isFinite(value) ? value : 0
-    }
-    return new LatLng(read(parts[1]), read(parts[0]))
+    return new LatLng(numberOr(parts[1], 0), numberOr(parts[0], 0))
   }
 }
 

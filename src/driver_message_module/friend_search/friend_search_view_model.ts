@@ -4,9 +4,9 @@ import { ChatRequests } from '../../ui_package/base/requests/chat_requests'
 import { ViewModelBase } from '../../ui_package/base/view_model_base'
 import type { DriverMessageRecordsModel } from '../../ui_package/model/chat_records'
 import { CallFlows } from '../../ui_package/flows/call_flows'
-import { EventPhoneParams } from '../../ui_package/source/event_params'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
-import { appFriendChatDeps, type FriendChatDeps, pushFriendChatPage } from '../friend_chat_flows'
+import type { FriendCallSource } from '../driver_friend_message_item_widget'
+import { appFriendChatDeps, callFriend, type FriendChatDeps, friendChatLoader, pushFriendChatPage } from '../friend_chat_flows'
 
 export interface FriendSearchDeps {
   requests: Operations<typeof ChatRequests, 'getFriendChatList'>
@@ -30,15 +30,7 @@ export class FriendSearchViewModel extends ViewModelBase {
   constructor(deps: Partial<FriendSearchDeps> = {}) {
     super()
     this.deps = { ...appFriendSearchDeps(), ...deps }
-    this.list = new PagedList(this, (r) =>
-      this.deps.requests.getFriendChatList(
-        r.showRefreshToast,
-        { ...r.params, userId: this.deps.store.loginModel.loginId ?? '' },
-        r.onPage,
-        r.onError,
-        r.onFailure,
-      ),
-    )
+    this.list = new PagedList(this, friendChatLoader(this.deps.requests, this.deps.store))
   }
 
   override initData(): void {
@@ -56,16 +48,8 @@ export class FriendSearchViewModel extends ViewModelBase {
     this.list.updateSelection({ nameOrMobile: text })
   }
 
-  callFriend(record: DriverMessageRecordsModel, from: 'phone' | 'name' | 'avatar'): void {
-    const mobile = record.userMobile ?? ''
-    if (mobile === '') return
-    const content =
-      from === 'phone'
-        ? EventPhoneParams.friendListPhoneIconPagePath
-        : from === 'name'
-          ? EventPhoneParams.friendListNamePagePath
-          : EventPhoneParams.friendListAvatarPagePath
-    this.deps.calls.getMobileVirtual(mobile, '', content)
+  callFriend(record: DriverMessageRecordsModel, from: FriendCallSource): void {
+    callFriend(record, from, this.deps.calls)
   }
 
   pushFriendChatPage(record: DriverMessageRecordsModel): void {

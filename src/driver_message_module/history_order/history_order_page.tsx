@@ -5,7 +5,7 @@ import { useViewModel } from '../../ui_package/base/use_view_model'
 import type { DriverOrderRecordsModel } from '../../ui_package/model/order_list_records'
 import { OrderListItemWidget } from '../../ui_package/widget/order_list_item_widget'
 import { OrderListType } from '../../ui_package/widget/order_list_rules'
-import styles from './history_order_page.module.css'
+import styles from '../titled_list_page.module.css'
 import { HistoryOrderViewModel, type HistoryOrderDeps } from './history_order_view_model'
 
 export function HistoryOrderPage({ createPerson, deps }: { createPerson: string; deps?: Partial<HistoryOrderDeps> }) {

@@ -5,7 +5,7 @@ import { useViewModel } from '../../ui_package/base/use_view_model'
 import type { NotifiOrderListModel } from '../../ui_package/model/notice_records'
 import { Colors } from '../../ui_package/widget/design'
 import { ListSwiper } from '../../ui_package/widget/list_swiper'
-import styles from './message_center_page.module.css'
+import styles from '../titled_list_page.module.css'
 import { MESSAGE_CENTER_TITLES, MessageCenterViewModel, type MessageCenterDeps } from './message_center_view_model'
 import { OrderMessageItemWidget, SourceMessageItemWidget, SystemMessageItemWidget } from './message_item_widgets'
 

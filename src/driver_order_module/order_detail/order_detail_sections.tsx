@@ -167,6 +167,15 @@ function RouteMap({ detail }: { detail: OrderDetailModel }) {
   )
 }
 
+/** The three figures under the route map, as label and value. */
+function routeFigures(detail: OrderDetailModel): Array<[string, string]> {
+  return [
+    ['距装货地', `${detail.distance || '--'}公里`],
+    ['预估里程', `${amountOr(detail.meter, '--')}公里`],
+    ['要求时效', detail.gapTimes || '--'],
+  ]
+}
+
 export interface OrderRoadInfoWidgetProps {
   detail: OrderDetailModel
   showRoute: boolean
@@ -214,18 +223,12 @@ export function OrderRoadInfoWidget({ detail, showRoute, onRoute }: OrderRoadInf
         <RouteMap detail={detail} />
         <div className={styles.box}>
           <div className={styles.columns}>
-            <div className={styles.column}>
-              <span className={styles.columnLabel}>距装货地</span>
-              <span className={styles.columnValue}>{`${detail.distance || '--'}公里`}</span>
-            </div>
-            <div className={styles.column}>
-              <span className={styles.columnLabel}>预估里程</span>
-              <span className={styles.columnValue}>{`${amountOr(detail.meter, '--')}公里`}</span>
-            </div>
-            <div className={styles.column}>
-              <span className={styles.columnLabel}>要求时效</span>
-              <span className={styles.columnValue}>{detail.gapTimes || '--'}</span>
-            </div>
+            {routeFigures(detail).map(([label, value]) => (
+              <div key={label} className={styles.column}>
+                <span className={styles.columnLabel}>{label}</span>
+                <span className={styles.columnValue}>{value}</span>
+              </div>
+            ))}
           </div>
           {showRoute ? (
             <>

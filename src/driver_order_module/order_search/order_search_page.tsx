@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from 'react'
-import { RefreshList } from '../../ui_package/base/refresh_list'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
-import type { DriverOrderRecordsModel } from '../../ui_package/model/order_list_records'
 import { Colors } from '../../ui_package/widget/design'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
-import { OrderRecordItemWidget } from '../../ui_package/widget/order_record_item_widget'
 import { openOverlayView, type OverlayViewProps } from '../../ui_package/widget/overlay_sheet'
 import { SelectionSearchBar } from '../../ui_package/widget/selection_search_bar'
+import { SourceCardList } from '../more_source/source_card_list'
 import styles from './order_search_page.module.css'
 import { OrderSearchViewModel, OWNER_NO_MAX, OWNER_NO_TYPE, SEARCH_TYPES, type OrderSearchDeps } from './order_search_view_model'
 
@@ -110,24 +108,7 @@ export function OrderSearchPage({ deps }: { deps?: Partial<OrderSearchDeps> }) {
             <SearchField key={vm.searchType} vm={vm} />
           </div>
         }
-        body={
-          <div className={styles.body}>
-            <RefreshList
-              viewModel={vm}
-              records={vm.results.records}
-              hasMore={vm.results.hasMore}
-              estimatedRowHeight={150}
-              itemBuilder={(_: number, record: DriverOrderRecordsModel) => (
-                <OrderRecordItemWidget
-                  record={record}
-                  showDistance
-                  onTap={() => vm.onItemClick(record.orderId ?? '')}
-                  onAction={(code) => vm.onClick(code, record)}
-                />
-              )}
-            />
-          </div>
-        }
+        body={<SourceCardList vm={vm} list={vm.results} />}
       />
     </ScreenBase>
   )

@@ -3,9 +3,10 @@ import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
 import { StringExtension } from '../../ui_package/extension/string_extension'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
-import { HeaderImageType, HeaderImageWidget } from '../../ui_package/widget/header_image_widget'
 import { IconFont, IconGlyph } from '../../ui_package/widget/icon_font'
-import { AvatarWithCamera } from '../person_info/camera_badge'
+import { EditableAvatarWidget } from '../person_info/camera_badge'
+import rows from '../person_info/profile_rows.module.css'
+import { ProfileRowWidget } from '../person_info/profile_row_widget'
 import styles from './account_security_page.module.css'
 import { AccountSecurityViewModel } from './account_security_view_model'
 
@@ -21,16 +22,12 @@ export interface AccountSecurityItemWidgetProps {
 export function AccountSecurityItemWidget({ title, value, isArrow = false, showLine = false, onTap }: AccountSecurityItemWidgetProps) {
   const empty = value === undefined || value === null || value === ''
   return (
-    <div className={styles.row}>
-      {showLine ? <div className={styles.line} /> : null}
-      <div className={styles.rowBody}>
-        <span className={styles.title}>{title}</span>
-        <DebouncerWidget onTap={onTap} className={styles.end}>
-          <span className={empty ? `${styles.value} ${styles.empty}` : styles.value}>{empty ? '未填写' : value}</span>
-          {isArrow ? <IconFont glyph={IconGlyph.rowArrow} color="#C0C9DF" size={13} /> : null}
-        </DebouncerWidget>
-      </div>
-    </div>
+    <ProfileRowWidget title={title} showLine={showLine} bodyClassName={styles.rowBody}>
+      <DebouncerWidget onTap={onTap} className={styles.end}>
+        <span className={empty ? `${styles.value} ${styles.empty}` : styles.value}>{empty ? '未填写' : value}</span>
+        {isArrow ? <IconFont glyph={IconGlyph.rowArrow} color="#C0C9DF" size={13} /> : null}
+      </DebouncerWidget>
+    </ProfileRowWidget>
   )
 }
 
@@ -41,13 +38,9 @@ export function AccountSecurityPage() {
   return (
     <ScreenBase viewModel={vm} testId="account-security-page" background="#FFFFFF">
       <AppBarBaseWidget title="账号与安全" theme={AppBarBaseTheme.Main} />
-      <div className={styles.body}>
+      <div className={rows.body}>
         <div className={styles.avatar}>
-          <DebouncerWidget onTap={() => vm.updateHeader()} testId="security-avatar">
-            <AvatarWithCamera>
-              <HeaderImageWidget url={vm.avatarPath} size={80} kind={HeaderImageType.userAvatar} />
-            </AvatarWithCamera>
-          </DebouncerWidget>
+          <EditableAvatarWidget url={vm.avatarPath} testId="security-avatar" onTap={() => vm.updateHeader()} />
         </div>
         <div className={styles.card}>
           <AccountSecurityItemWidget title="账号名称" value={driver.driverName} />

@@ -1,16 +1,13 @@
 import { useRef } from 'react'
 import { TextController } from '../../ui_package/base/view_model_base'
 import { type AccountRechargeModel, type BankCardRecordsModel, rechargeAmountOf } from '../../ui_package/model/bank_card_records'
-import { Colors } from '../../ui_package/widget/design'
-import { InputWithBorderWidget } from '../../ui_package/widget/input_with_border_widget'
 import { openSheet } from '../../ui_package/widget/overlay_sheet'
 import { TapBox } from '../../ui_package/widget/tap_box'
 import styles from './account_recharge_widget.module.css'
 import type { RechargeKind } from './my_account_view_model'
+import { AmountRowWidget } from './wallet_form_widgets'
 
 export const QUICK_AMOUNTS = ['+50', '+100', '+200', '+300', '+500', '+1000'] as const
-
-const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, 6)
 
 export interface AccountRechargeWidgetProps {
   model: AccountRechargeModel
@@ -22,21 +19,16 @@ export function AccountRechargeWidget({ model, onResult }: AccountRechargeWidget
   const field = useRef(new TextController()).current
   return (
     <div className={styles.body}>
-      <div className={styles.row}>
-        <span className={styles.label}>充值金额: </span>
-        <div className={styles.field}>
-          <InputWithBorderWidget
-            controller={field}
-            borderColor={Colors.black}
-            hint="请输入整数, 100元起"
-            formatters={[digitsOnly]}
-            onChange={(text) => (model.amount = rechargeAmountOf(text))}
-          />
-        </div>
-        <TapBox onTap={() => onResult(0, model.amount ?? 0)} className={styles.confirm}>
-          确认
-        </TapBox>
-      </div>
+      <AmountRowWidget
+        label="充值金额: "
+        controller={field}
+        hint="请输入整数, 100元起"
+        onChange={(text) => (model.amount = rechargeAmountOf(text))}
+        actionText="确认"
+        onAction={() => onResult(0, model.amount ?? 0)}
+        labelClassName={styles.label}
+        actionClassName={styles.confirm}
+      />
       <div className={styles.hint}>可直接选择下方金额充值:</div>
       <div className={styles.quick}>
         {QUICK_AMOUNTS.map((label) => (

@@ -8,7 +8,7 @@ import { RowItemWidget } from '../../ui_package/widget/card_widget'
 import { Colors } from '../../ui_package/widget/design'
 import { useStackEntry } from '../../ui_package/widget/overlay_sheet'
 import { RecordListWidget } from './record_list_widget'
-import styles from './withdraw_record_page.module.css'
+import form from './wallet_form.module.css'
 import { WithdrawRecordViewModel } from './withdraw_view_models'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -22,7 +22,7 @@ export function WithdrawRecordPage() {
   const now = GlobalSource.DATETIME_NOW
   return (
     <ScreenBase viewModel={vm} testId="withdraw-record-page">
-      <div className={styles.page}>
+      <div className={form.page}>
         <AppBarBaseWidget title="提现记录" showRight rightText="客服" onRightTap={() => vm.serviceMobile()} />
         <RowItemWidget
           title="查询时间"

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react'
+import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
+import { HeaderImageType, HeaderImageWidget } from '../../ui_package/widget/header_image_widget'
 import styles from './camera_badge.module.css'
 
 /** The small camera on the avatar's lower right corner: the avatar can be changed. */
@@ -20,5 +22,16 @@ export function AvatarWithCamera({ children }: { children: ReactNode }) {
       {children}
       <CameraBadge />
     </span>
+  )
+}
+
+/** The driver's avatar with its camera, as the profile screens show it; a tap starts the change. */
+export function EditableAvatarWidget({ url, testId, onTap }: { url: string; testId: string; onTap: () => void }) {
+  return (
+    <DebouncerWidget onTap={onTap} testId={testId}>
+      <AvatarWithCamera>
+        <HeaderImageWidget url={url} size={80} kind={HeaderImageType.userAvatar} />
+      </AvatarWithCamera>
+    </DebouncerWidget>
   )
 }

@@ -3,10 +3,11 @@ import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
 import { StringExtension } from '../../ui_package/extension/string_extension'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
-import { HeaderImageType, HeaderImageWidget } from '../../ui_package/widget/header_image_widget'
-import { AvatarWithCamera } from './camera_badge'
+import { EditableAvatarWidget } from './camera_badge'
 import styles from './person_info_page.module.css'
 import { carAuthText, driverAuthText, PersonInfoViewModel } from './person_info_view_model'
+import rows from './profile_rows.module.css'
+import { ProfileRowWidget } from './profile_row_widget'
 
 export interface PersonInfoItemWidgetProps {
   title: string
@@ -20,15 +21,11 @@ export interface PersonInfoItemWidgetProps {
 /** One row: title (and note) on the left, the value on the right; only rows with an action react. */
 export function PersonInfoItemWidget({ title, subTitle, value, isEdit = false, showLine = true, onTap }: PersonInfoItemWidgetProps) {
   const body = (
-    <div className={styles.row}>
-      {showLine ? <div className={styles.line} /> : null}
-      <div className={styles.rowBody}>
-        <span className={styles.title}>{title}</span>
-        {subTitle ? <span className={styles.subTitle}>{subTitle}</span> : null}
-        <span className={styles.value}>{value}</span>
-        {isEdit ? <span className={styles.edit} aria-hidden="true">✎</span> : null}
-      </div>
-    </div>
+    <ProfileRowWidget title={title} showLine={showLine} bodyClassName={styles.rowBody}>
+      {subTitle ? <span className={styles.subTitle}>{subTitle}</span> : null}
+      <span className={styles.value}>{value}</span>
+      {isEdit ? <span className={styles.edit} aria-hidden="true">✎</span> : null}
+    </ProfileRowWidget>
   )
   return onTap ? <DebouncerWidget onTap={onTap}>{body}</DebouncerWidget> : body
 }
@@ -41,13 +38,9 @@ export function PersonInfoPage() {
   return (
     <ScreenBase viewModel={vm} testId="person-info-page">
       <AppBarBaseWidget title="个人信息" theme={AppBarBaseTheme.Main} />
-      <div className={styles.body}>
+      <div className={rows.body}>
         <div className={styles.band}>
-          <DebouncerWidget onTap={() => vm.updateHeader()} testId="person-avatar">
-            <AvatarWithCamera>
-              <HeaderImageWidget url={vm.avatarPath} size={80} kind={HeaderImageType.userAvatar} />
-            </AvatarWithCamera>
-          </DebouncerWidget>
+          <EditableAvatarWidget url={vm.avatarPath} testId="person-avatar" onTap={() => vm.updateHeader()} />
         </div>
         <div className={styles.rows}>
           <PersonInfoItemWidget title="姓名" value={driver.driverName ?? ''} />

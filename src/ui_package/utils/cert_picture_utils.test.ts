@@ -18,14 +18,26 @@ async function until<T>(probe: () => T | undefined, timeoutMs = 3000): Promise<T
   }
 }
 
-function sheetEntries(): string[] {
-  return [...document.querySelectorAll('.adm-action-sheet-button-item-name')].map((el) => el.textContent ?? '')
+// A closed sheet may stay in the document until its exit animation ends; removing its nodes under
+// React breaks that unmount later, so the tests leave them and read only the newest sheet.
+function sheets(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.adm-action-sheet')]
 }
 
-async function tapEntry(text: string): Promise<void> {
-  const entry = await until(() =>
-    [...document.querySelectorAll<HTMLElement>('.adm-action-sheet-button-item')].find((el) => el.textContent === text),
-  )
+/** Runs `open` and waits for the sheet it shows. */
+async function openedSheet(open: () => void): Promise<HTMLElement> {
+  const before = sheets().length
+  open()
+  return until(() => (sheets().length > before ? sheets().at(-1) : undefined))
+}
+
+function sheetEntries(sheet: HTMLElement): string[] {
+  return [...sheet.querySelectorAll('.adm-action-sheet-button-item-name')].map((el) => el.textContent ?? '')
+}
+
+function tapEntry(sheet: HTMLElement, text: string): void {
+  const entry = [...sheet.querySelectorAll<HTMLElement>('.adm-action-sheet-button-item')].find((el) => el.textContent === text)
+  if (!entry) throw new Error(`no entry ${text}`)
   entry.click()
 }
 
@@ -36,9 +48,8 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear()
 })
 
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks()
-  document.querySelectorAll('.adm-popup').forEach((el) => el.remove())
 })
 
 describe('the certificate picture sheet', () => {
@@ -46,18 +57,20 @@ describe('the certificate picture sheet', () => {
     [true, CertTexts.uploadTitle, ['相册', '拍照', '取消']],
     [false, CertTexts.changeTitle, [CertTexts.reAlbum, CertTexts.reCamera, CertTexts.remove, '取消']],
   ])('a slot showing its upload button %s offers %s', async (empty, title, entries) => {
-    const sheet = CertAuthUtils.chooseCertificateImageDialog([{}, { isShowUploadButton: empty }], 1, vi.fn())
-    await until(() => (sheetEntries().length > 0 ? true : undefined))
-    expect(document.body.textContent).toContain(title)
-    expect(sheetEntries()).toEqual(entries)
-    sheet.close()
+    let handle: { close(): void } | undefined
+    const sheet = await openedSheet(() => (handle = CertAuthUtils.chooseCertificateImageDialog([{}, { isShowUploadButton: empty }], 1, vi.fn())))
+    expect(sheet.textContent).toContain(title)
+    expect(sheetEntries(sheet)).toEqual(entries)
+    handle?.close()
   })
 
   it('"删除" hands back an empty list with code 2 and opens neither camera nor gallery', async () => {
     const pick = vi.spyOn(PicturePickers, 'pickPicture')
     const chosen: Array<[CertPicture | [], CertAction]> = []
-    CertAuthUtils.chooseCertificateImageDialog([{ isShowUploadButton: false }], 0, (picture, action) => chosen.push([picture, action]))
-    await tapEntry(CertTexts.remove)
+    const sheet = await openedSheet(() =>
+      CertAuthUtils.chooseCertificateImageDialog([{ isShowUploadButton: false }], 0, (picture, action) => chosen.push([picture, action])),
+    )
+    tapEntry(sheet, CertTexts.remove)
     expect(chosen).toEqual([[[], CertAction.DELETE]])
     expect(pick).not.toHaveBeenCalled()
   })
@@ -70,8 +83,8 @@ describe('the certificate picture sheet', () => {
     const file = new File([bytes], 'licence.jpg', { type: 'image/jpeg' })
     const pick = vi.spyOn(PicturePickers, 'pickPicture').mockResolvedValue({ name: 'licence.jpg', webPath: 'blob:licence', file })
     const chosen: Array<[CertPicture | [], CertAction]> = []
-    CertAuthUtils.chooseCertificateImageDialog([{ isShowUploadButton: true }], 0, (picture, code) => chosen.push([picture, code]))
-    await tapEntry(text)
+    const sheet = await openedSheet(() => CertAuthUtils.chooseCertificateImageDialog([{ isShowUploadButton: true }], 0, (picture, code) => chosen.push([picture, code])))
+    tapEntry(sheet, text)
     const [[picture, code]] = await until(() => (chosen.length > 0 ? chosen : undefined))
     expect(pick.mock.calls[0][0].source).toBe(source)
     expect(code).toBe(action)

@@ -25,7 +25,13 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  act(() => vi.runOnlyPendingTimers())
+  // Dialogs left open close through the stack and unmount their own roots while the fake
+  // clock still runs: a root removed under React, or a timer left for after the test
+  // environment is gone, fails a later file.
+  act(() => {
+    while (Routers.stack.length > 1) Routers.pop()
+  })
+  act(() => vi.runAllTimers())
   vi.useRealTimers()
   Routers.resetForTest()
   document.body.innerHTML = ''

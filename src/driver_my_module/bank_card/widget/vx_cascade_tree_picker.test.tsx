@@ -14,7 +14,10 @@ beforeEach(() => {
   void Routers.navigateTo('/home')
 })
 
-afterEach(() => {
+afterEach(async () => {
+  // A closed sheet unmounts itself once its exit animation ends; emptying the page before that
+  // would pull its nodes from under React.
+  await waitFor(() => expect(document.querySelector('.adm-popup')).toBeNull(), { timeout: 3000 })
   Routers.resetForTest()
   // Sheets mount in roots of their own, outside Testing Library's container.
   document.body.innerHTML = ''

@@ -124,7 +124,8 @@ describe('the stack', () => {
     const app = await openApp({ loggedIn: true })
     const { page } = app
     const list = hall(page).getByTestId('refresh-list')
-    await hall(page).getByTestId('order-record-card').nth(5).waitFor()
+    // The hall reloads while start-up settles; a reload would rightly reset the scroll.
+    await hallSettled(app)
     const scrolled = await scrollTo(list, 300)
     assert.ok(scrolled > 0)
     await hall(page).getByTestId('order-record-card').nth(4).click()

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, eventually, openApp, PLATFORM_URL } from './lib'
+import { type App, eventually, openApp, PLATFORM_URL, controlCall, apiData } from './lib'
 
 const MAIN_PAGE = '[data-testid="driver-main-page"]'
 const ORDER_CHAT = '[data-testid="online-chat-page"]'
@@ -11,25 +11,6 @@ const FRIEND_CHAT = '[data-testid="friend-chat-page"]'
 const POPUP = '[data-testid="message-popup"]'
 const HALL_ORDER = '880102'
 const PNG = readFileSync(join(import.meta.dirname, 'media', 'kit_photo_1.png'))
-
-async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${PLATFORM_URL}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  assert.ok(res.ok, `${method} ${path} answered ${res.status}`)
-  return (await res.json()) as T
-}
-
-async function api<T>(token: string, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${PLATFORM_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'Access-Token': token },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  })
-  return ((await res.json()) as { data: T }).data
-}
 
 interface StoredMsg {
   content: string
@@ -39,11 +20,11 @@ interface StoredMsg {
 
 /** The room's messages as the platform keeps them, newest first. */
 async function roomMessages(token: string, roomId: string): Promise<StoredMsg[]> {
-  return (await api<{ records: StoredMsg[] }>(token, '/im/msg/listRoomMsgPage', { page: 1, rows: 50, roomId })).records
+  return (await apiData<{ records: StoredMsg[] }>(token, '/im/msg/listRoomMsgPage', { page: 1, rows: 50, roomId })).records
 }
 
 async function unreadTotal(token: string, driverId: string): Promise<number> {
-  return (await api<{ totalUnReadMsgCount: number }>(token, '/im/friendRelevance/driverMsgNotRead', driverId)).totalUnReadMsgCount
+  return (await apiData<{ totalUnReadMsgCount: number }>(token, '/im/friendRelevance/driverMsgNotRead', driverId)).totalUnReadMsgCount
 }
 
 /** The browser's own lines for a socket handshake the platform refuses while it keeps the driver out. */
@@ -55,7 +36,7 @@ async function loggedIn(allowError?: (text: string) => boolean): Promise<{ app: 
   await app.page.locator(MAIN_PAGE).waitFor()
   const session = app.session
   assert.ok(session)
-  await eventually(async () => ((await control<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 1 ? true : undefined))
+  await eventually(async () => ((await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 1 ? true : undefined))
   return { app, token: session.token, driverId: session.driverId }
 }
 
@@ -85,7 +66,7 @@ describe('the order chat', () => {
   it('header, history, an emoji text, the owner\'s reply, the read mark, a quote, and closing', async () => {
     const { app, token, driverId } = await loggedIn()
     const { page } = app
-    await control('POST', '/__control/socket/owner-message', { kind: 'order', orderId: '880204', msg: '还在吗?' })
+    await controlCall('POST', '/__control/socket/owner-message', { kind: 'order', orderId: '880204', msg: '还在吗?' })
     await page.locator(POPUP).first().waitFor()
     const unreadBefore = await unreadTotal(token, driverId)
     assert.ok(unreadBefore > 0)
@@ -114,7 +95,7 @@ describe('the order chat', () => {
     })
     assert.equal(stored.content, '明天见 \\u1F69A\uE000')
 
-    await control('POST', '/__control/socket/owner-message', { kind: 'order', orderId: '880204', msg: '好的, 路上注意安全' })
+    await controlCall('POST', '/__control/socket/owner-message', { kind: 'order', orderId: '880204', msg: '好的, 路上注意安全' })
     const reply = chat.getByText('好的, 路上注意安全')
     await reply.waitFor()
     assert.equal(await page.locator(POPUP).filter({ hasText: '好的, 路上注意安全' }).count(), 0)
@@ -147,7 +128,7 @@ describe('the order chat', () => {
     await sheet.getByText('确认', { exact: true }).click()
     await page.getByText('提交成功').waitFor()
     await sheet.waitFor({ state: 'detached' })
-    const order = await control<{ quotes: Array<{ driverId?: string; driver?: string; price: number }> }>('GET', `/__control/orders?orderId=${HALL_ORDER}`)
+    const order = await controlCall<{ quotes: Array<{ driverId?: string; driver?: string; price: number }> }>('GET', `/__control/orders?orderId=${HALL_ORDER}`)
     assert.ok(order.quotes.some((q) => q.price === 3600), JSON.stringify(order.quotes))
     await chat.getByText('修改报价', { exact: true }).waitFor()
     await app.screenshot('chat_order_quoted')
@@ -192,7 +173,7 @@ describe('the order chat', () => {
     await chat.getByText('师傅您好, 6月3日上午能到新华区仓库装货吗?').waitFor()
     const rowsBefore = await chat.getByTestId('chat-row').count()
 
-    await control('POST', '/__control/socket/owner-message', { kind: 'friend', ownerId: 'owner-501', msg: '王师傅, 北京那车定了吗' })
+    await controlCall('POST', '/__control/socket/owner-message', { kind: 'friend', ownerId: 'owner-501', msg: '王师傅, 北京那车定了吗' })
     const pop = page.locator(POPUP).filter({ hasText: '王师傅, 北京那车定了吗' })
     await pop.waitFor()
     assert.equal(await chat.getByText('王师傅, 北京那车定了吗').count(), 0)
@@ -227,8 +208,8 @@ describe('the order chat', () => {
     await chat.getByText('DD20240602004').waitFor()
     const roomId = await roomOf(app, '880204')
 
-    await control('POST', '/__control/socket/keep-out', {})
-    await eventually(async () => ((await control<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 0 ? true : undefined))
+    await controlCall('POST', '/__control/socket/keep-out', {})
+    await eventually(async () => ((await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 0 ? true : undefined))
     await page.waitForTimeout(300)
     await chatInput(page).fill('断网时的消息')
     await chat.getByText('发送', { exact: true }).click()
@@ -237,8 +218,8 @@ describe('the order chat', () => {
     await page.waitForTimeout(300)
     assert.ok(!(await roomMessages(token, roomId)).some((m) => m.content === '断网时的消息'))
 
-    await control('POST', '/__control/socket/keep-out', { release: true })
-    await eventually(async () => ((await control<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 1 ? true : undefined), 15_000)
+    await controlCall('POST', '/__control/socket/keep-out', { release: true })
+    await eventually(async () => ((await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 1 ? true : undefined), 15_000)
     await chatInput(page).fill('恢复后的消息')
     await chat.getByText('发送', { exact: true }).click()
     await eventually(async () => ((await roomMessages(token, roomId))[0]?.content === '恢复后的消息' ? true : undefined))

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { eventually, openApp, PLATFORM_URL } from './lib'
+import { eventually, openApp, PLATFORM_URL, controlCall } from './lib'
 
 const PNG = readFileSync(join(import.meta.dirname, 'media', 'kit_photo_1.png'))
 const STORE_PREFIX = 'CapacitorStorage.'
@@ -14,12 +14,6 @@ const NEW_DRIVER = { driverId: '3001', phone: '13700000001', password: '123456' 
 const OTHER_NEW_DRIVER = { driverId: '3002', phone: '13700000002', password: '123456' }
 /** The seeded certified driver whose identity number the second scenario reads off the card. */
 const HOLDER = { driverId: '2002', phone: '13911112222', identityNo: '370203199011023317' }
-
-async function controlPost(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${PLATFORM_URL}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  assert.ok(res.ok, `${path} answered ${res.status}`)
-  return res.json()
-}
 
 async function platformRecord(driverId: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${PLATFORM_URL}/__control/driver-auth/record?driverId=${driverId}`)
@@ -65,7 +59,7 @@ describe('driver certification', () => {
   it('a new driver certifies from five pictures, keeps a draft, submits and is approved', async () => {
     const app = await openApp({ seed: { accounts: [NEW_DRIVER] }, loggedIn: { phone: NEW_DRIVER.phone } })
     const { page } = app
-    await controlPost('/__control/driver-auth/ocr', {
+    await controlCall('POST', '/__control/driver-auth/ocr', {
       document: 'idCard',
       result: { idcard: '110101199003074514', name: '赵新民', address: '北京市东城区东华门街道1号', validFrom: '2016-03-07', validTo: '长期' },
     })
@@ -113,7 +107,7 @@ describe('driver certification', () => {
     await page.locator(AUTH).waitFor({ state: 'detached' })
     await openAuth(page)
     await page.locator(DIALOG).getByText(/您的资料还在审核中/).waitFor()
-    await controlPost('/__control/driver-auth/review', { driverId: NEW_DRIVER.driverId, approve: true })
+    await controlCall('POST', '/__control/driver-auth/review', { driverId: NEW_DRIVER.driverId, approve: true })
     await button(page, '刷新状态')
     await page.locator(DIALOG).getByText(/您的资料已审核通过/).waitFor()
     await button(page, '前往首页')
@@ -127,7 +121,7 @@ describe('driver certification', () => {
   it('pictures do not react while the review runs', async () => {
     const app = await openApp({ seed: { accounts: [NEW_DRIVER] }, loggedIn: { phone: NEW_DRIVER.phone } })
     const { page } = app
-    await controlPost('/__control/driver-auth/ocr', {
+    await controlCall('POST', '/__control/driver-auth/ocr', {
       document: 'idCard',
       result: { idcard: '110101199003074514', name: '赵新民', address: '北京市东城区东华门街道1号', validFrom: '2016-03-07', validTo: '2036-03-07' },
     })
@@ -150,7 +144,7 @@ describe('driver certification', () => {
   it('an identity card certified under another phone is re-bound by that phone\'s full number', async () => {
     const app = await openApp({ seed: { accounts: [OTHER_NEW_DRIVER] }, loggedIn: { phone: OTHER_NEW_DRIVER.phone } })
     const { page } = app
-    await controlPost('/__control/driver-auth/ocr', {
+    await controlCall('POST', '/__control/driver-auth/ocr', {
       document: 'idCard',
       result: { idcard: HOLDER.identityNo, name: '刘海波', address: '山东省青岛市市北区辽宁路9号', validFrom: '2018-05-01', validTo: '2038-05-01' },
     })

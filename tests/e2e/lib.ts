@@ -179,3 +179,24 @@ export async function uploadMedia(name: string, type: string): Promise<string> {
   if (!res.ok) throw new Error(`upload of ${name} answered ${res.status}`)
   return ((await res.json()) as { path: string }).path
 }
+
+/** A call to the platform's test control (or any path without a login); fails the scenario unless it answers 2xx. */
+export async function controlCall<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${PLATFORM_URL}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`)
+  return (await res.json()) as T
+}
+
+/** A POST to the platform's API as the token's driver; gives the reply's data. A string body is sent as it stands. */
+export async function apiData<T>(token: string, path: string, body: unknown): Promise<T> {
+  const res = await fetch(`${PLATFORM_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Access-Token': token },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  })
+  return ((await res.json()) as { data: T }).data
+}

@@ -1,30 +1,11 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, eventually, openApp, PLATFORM_URL } from './lib'
+import { type App, eventually, openApp, controlCall, apiData } from './lib'
 
 const MAIN_PAGE = '[data-testid="driver-main-page"]'
 const MESSAGE_PAGE = '[data-testid="driver-message-page"]'
 const POPUP = '[data-testid="message-popup"]'
-
-async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${PLATFORM_URL}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  assert.ok(res.ok, `${method} ${path} answered ${res.status}`)
-  return (await res.json()) as T
-}
-
-async function api<T>(token: string, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${PLATFORM_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'Access-Token': token },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  })
-  return ((await res.json()) as { data: T }).data
-}
 
 function stackRoutes(page: Page): Promise<string[]> {
   return page.locator('.nav-layer').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route') ?? ''))
@@ -35,7 +16,7 @@ const topRoute = async (page: Page, route: string) => eventually(async () => ((a
 async function messageTab(storage: Record<string, string> = {}): Promise<{ app: App; token: string; driverId: string }> {
   const app = await openApp({ loggedIn: true, storage })
   await app.page.locator(MAIN_PAGE).waitFor()
-  await eventually(async () => ((await control<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 1 ? true : undefined))
+  await eventually(async () => ((await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 1 ? true : undefined))
   await app.page.getByTestId('main-tab-2').click()
   await app.page.locator(MESSAGE_PAGE).waitFor()
   assert.ok(app.session)
@@ -47,7 +28,7 @@ const tab = (page: Page, title: string) => page.locator(MESSAGE_PAGE).getByRole(
 describe('the message tab', () => {
   it('badges its sub-tabs with the platform\'s counts, asks for distances, opens order chats', async () => {
     const { app, token, driverId } = await messageTab({ __e2eLocationRoute: JSON.stringify([{ latitude: 28.2282, longitude: 112.9388 }]) })
-    const counts = await api<Record<string, number>>(token, '/im/friendRelevance/driverMsgNotRead', driverId)
+    const counts = await apiData<Record<string, number>>(token, '/im/friendRelevance/driverMsgNotRead', driverId)
     const header = app.page.locator(MESSAGE_PAGE).getByRole('tablist')
     for (const key of ['referrerOrderUnReadMsgCount', 'orderUnReadMsgCount', 'friendUnReadMsgCount']) {
       const n = counts[key] ?? 0
@@ -84,10 +65,10 @@ describe('the message tab', () => {
     await app.page.getByText('点击好友头像或昵称也可以拨打电话联系好友哦~').waitFor()
     await app.screenshot('message tab owners')
 
-    await control('POST', '/__control/socket/owner-message', { kind: 'friend', ownerId: 'owner-502', msg: '明天有货吗' })
+    await controlCall('POST', '/__control/socket/owner-message', { kind: 'friend', ownerId: 'owner-502', msg: '明天有货吗' })
     const row = rows.filter({ hasText: '唐山钢联物流' })
     await row.getByText('明天有货吗').waitFor()
-    const counts = await api<Record<string, number>>(token, '/im/friendRelevance/driverMsgNotRead', driverId)
+    const counts = await apiData<Record<string, number>>(token, '/im/friendRelevance/driverMsgNotRead', driverId)
     await tab(app.page, '好友聊天').locator('xpath=..').getByText(String(counts.friendUnReadMsgCount), { exact: true }).waitFor()
 
     await app.control.clearRecords()
@@ -96,7 +77,7 @@ describe('the message tab', () => {
     assert.deepEqual(reply.body, { fromUser: 'owner-502', toUser: driverId })
     await topRoute(app.page, '/friend_chat_page')
     await eventually(async () => {
-      const after = await api<Record<string, number>>(token, '/im/friendRelevance/driverMsgNotRead', driverId)
+      const after = await apiData<Record<string, number>>(token, '/im/friendRelevance/driverMsgNotRead', driverId)
       return after.friendUnReadMsgCount < counts.friendUnReadMsgCount ? true : undefined
     })
     await app.screenshot('friend chat opened from the message tab')
@@ -110,15 +91,15 @@ describe('the message centre', () => {
     assert.equal(await dot.count(), 0)
     const order = (orderId: string, from: string) =>
       JSON.stringify({ orderId, orderNo: `DD${orderId}`, fromSimplePCAS: from, toSimplePCA: '北京丰台', loadDateCN: '06月20日' })
-    await control('POST', '/__control/socket/emit', { event: 'orderCreateBroadcast', payload: { msg: '新货源', extField2: order('880101', '石家庄长安') } })
+    await controlCall('POST', '/__control/socket/emit', { event: 'orderCreateBroadcast', payload: { msg: '新货源', extField2: order('880101', '石家庄长安') } })
     await dot.waitFor()
-    await control('POST', '/__control/socket/emit', { event: 'driverOrderTaskUntreated', payload: { msg: '您有订单待处理', extField2: order('880204', '唐山丰润') } })
-    await control('POST', '/__control/socket/emit', { event: 'MSG_DRIVER_CHECK_INFORM', payload: { msg: '您的认证资料已审核通过' } })
+    await controlCall('POST', '/__control/socket/emit', { event: 'driverOrderTaskUntreated', payload: { msg: '您有订单待处理', extField2: order('880204', '唐山丰润') } })
+    await controlCall('POST', '/__control/socket/emit', { event: 'MSG_DRIVER_CHECK_INFORM', payload: { msg: '您的认证资料已审核通过' } })
 
     await app.page.getByLabel('消息管理').click()
     const centre = app.page.getByTestId('message-center-page')
     await centre.getByText('石家庄长安-北京丰台').waitFor()
-    await control('POST', '/__control/socket/emit', { event: 'orderCreateBroadcast', payload: { msg: '新货源', extField2: order('880102', '保定莲池') } })
+    await controlCall('POST', '/__control/socket/emit', { event: 'orderCreateBroadcast', payload: { msg: '新货源', extField2: order('880102', '保定莲池') } })
     await eventually(async () => {
       const lines = await centre.getByTestId('source-notice').allInnerTexts()
       return lines.length === 2 && lines[0].includes('保定莲池') && lines[1].includes('石家庄长安') ? true : undefined
@@ -139,7 +120,7 @@ describe('the message centre', () => {
 
   it('a certification pop-up\'s tap opens the centre on "系统"', async () => {
     const { app } = await messageTab()
-    await control('POST', '/__control/socket/emit', { event: 'MSG_CAR_CHECK_INFORM', payload: { msg: '您的车辆认证已通过' } })
+    await controlCall('POST', '/__control/socket/emit', { event: 'MSG_CAR_CHECK_INFORM', payload: { msg: '您的车辆认证已通过' } })
     await app.page.locator(POPUP).click()
     const centre = app.page.getByTestId('message-center-page')
     await centre.getByRole('tab', { name: '系统', selected: true }).waitFor()

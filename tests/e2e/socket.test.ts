@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, eventually, openApp, PLATFORM_URL } from './lib'
+import { type App, eventually, openApp, PLATFORM_URL, controlCall } from './lib'
 
 const MAIN_PAGE = '[data-testid="driver-main-page"]'
 const LOGIN_PAGE = '[data-testid="driver-login-page"]'
@@ -18,17 +18,7 @@ interface Connection {
   live: boolean
 }
 
-async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${PLATFORM_URL}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  assert.ok(res.ok, `${method} ${path} answered ${res.status}`)
-  return (await res.json()) as T
-}
-
-const liveConnections = () => control<Connection[]>('GET', '/__control/socket/connections?live=1')
+const liveConnections = () => controlCall<Connection[]>('GET', '/__control/socket/connections?live=1')
 
 /** Waits until the platform sees exactly one live connection, and gives it. */
 async function oneConnection(other?: string): Promise<Connection> {
@@ -88,10 +78,10 @@ describe('the socket connection', () => {
   it('the transport drops: the client reconnects and the next message pops up once', async () => {
     const { app, token, driverId } = await loggedIn()
     const before = await oneConnection()
-    await control('POST', '/__control/socket/drop', {})
+    await controlCall('POST', '/__control/socket/drop', {})
     await oneConnection(before.socketId)
-    await control('POST', '/__control/clear-records', {})
-    await control('POST', '/__control/socket/owner-message', { kind: 'friend', ownerId: 'owner-501', msg: '重连后的消息' })
+    await controlCall('POST', '/__control/clear-records', {})
+    await controlCall('POST', '/__control/socket/owner-message', { kind: 'friend', ownerId: 'owner-501', msg: '重连后的消息' })
     await popup(app.page).getByText('重连后的消息').waitFor()
     await app.page.getByTestId('main-tab-2').getByText(String(await unreadTotal(token, driverId)), { exact: true }).waitFor()
     await app.page.waitForTimeout(300)
@@ -105,18 +95,18 @@ describe('the socket connection', () => {
 describe('messages from cargo owners', () => {
   it('a friend and an order message pop up with the owner\'s name and text; the badge shows the platform\'s total', async () => {
     const { app, token, driverId } = await loggedIn()
-    await control('POST', '/__control/socket/owner-message', { kind: 'friend', ownerId: 'owner-501', msg: '王师傅, 明天有车吗?' })
+    await controlCall('POST', '/__control/socket/owner-message', { kind: 'friend', ownerId: 'owner-501', msg: '王师傅, 明天有车吗?' })
     await popup(app.page).getByText('王师傅, 明天有车吗?').waitFor()
     await popup(app.page).getByText('李春华', { exact: true }).waitFor()
     const afterFriend = await unreadTotal(token, driverId)
     await app.page.getByTestId('main-tab-2').getByText(String(afterFriend), { exact: true }).waitFor()
 
-    await control('POST', '/__control/socket/owner-message', { kind: 'order', orderId: '880204', msg: '几点到仓库?' })
+    await controlCall('POST', '/__control/socket/owner-message', { kind: 'order', orderId: '880204', msg: '几点到仓库?' })
     await popup(app.page).getByText('几点到仓库?').waitFor()
     await app.page.getByTestId('main-tab-2').getByText(String(afterFriend + 1), { exact: true }).waitFor()
     assert.equal(await unreadTotal(token, driverId), afterFriend + 1)
 
-    await control('POST', '/__control/clear-records', {})
+    await controlCall('POST', '/__control/clear-records', {})
     await popup(app.page).click()
     const room = await app.control.waitForRequest('/driver/app/createDriverChatRoom')
     assert.deepEqual(room.query, { orderId: '880204' })
@@ -125,7 +115,7 @@ describe('messages from cargo owners', () => {
 
   it('a certification result pops up "司机认证审核通知" and is kept across a reload', async () => {
     const { app } = await loggedIn()
-    await control('POST', '/__control/socket/emit', { event: 'MSG_DRIVER_CHECK_INFORM', payload: { msg: '您的认证资料已审核通过' } })
+    await controlCall('POST', '/__control/socket/emit', { event: 'MSG_DRIVER_CHECK_INFORM', payload: { msg: '您的认证资料已审核通过' } })
     await popup(app.page).getByText('司机认证审核通知').waitFor()
     await popup(app.page).getByText('师傅, 您好! 您的认证资料已审核通过').waitFor()
     await app.page.reload()
@@ -143,11 +133,11 @@ describe('messages from cargo owners', () => {
 describe('a cancellation request', () => {
   const dialogs = (page: Page) => page.locator('.adm-dialog-body').filter({ hasText: '货主发起取消订单' })
   const answerOf = (orderId: string) =>
-    control<{ answer: string | null; pending: boolean }>('GET', `/__control/socket/cancellation?orderId=${orderId}`)
+    controlCall<{ answer: string | null; pending: boolean }>('GET', `/__control/socket/cancellation?orderId=${orderId}`)
 
   it('"同意" is recorded on the order with the pop-up; "不同意" on a second records "0"', async () => {
     const { app } = await loggedIn()
-    await control('POST', '/__control/socket/cancel-request', { orderId: '880204', autoRefund: '1', cancelReason: '货物临时取消' })
+    await controlCall('POST', '/__control/socket/cancel-request', { orderId: '880204', autoRefund: '1', cancelReason: '货物临时取消' })
     const first = dialogs(app.page)
     await first.getByText('订金: 500元, 全退还: 500元').waitFor()
     await app.page.getByText('订单取消通知', { exact: true }).first().waitFor()
@@ -157,7 +147,7 @@ describe('a cancellation request', () => {
     await popup(app.page).getByText('已被取消').waitFor()
     await first.waitFor({ state: 'detached' })
 
-    await control('POST', '/__control/socket/cancel-request', { orderId: '880613', deposit: 300, autoRefund: '0', cancelReason: '改期' })
+    await controlCall('POST', '/__control/socket/cancel-request', { orderId: '880613', deposit: 300, autoRefund: '0', cancelReason: '改期' })
     await dialogs(app.page).getByText('订金: 300元, 订金不退还').waitFor()
     await app.page.getByRole('button', { name: '不同意', exact: true }).click()
     await eventually(async () => ((await answerOf('880613')).answer === '0' ? true : undefined))
@@ -167,9 +157,9 @@ describe('a cancellation request', () => {
 
   it('two requests in a row stack two dialogs, each answering for its own order', async () => {
     const { app } = await loggedIn()
-    await control('POST', '/__control/socket/cancel-request', { orderId: '880204', autoRefund: '2', returnDeposit: 200 })
+    await controlCall('POST', '/__control/socket/cancel-request', { orderId: '880204', autoRefund: '2', returnDeposit: 200 })
     await dialogs(app.page).getByText('部分退还: 200元').waitFor()
-    await control('POST', '/__control/socket/cancel-request', { orderId: '880613', deposit: 300, autoRefund: '1' })
+    await controlCall('POST', '/__control/socket/cancel-request', { orderId: '880613', deposit: 300, autoRefund: '1' })
     await eventually(async () => ((await dialogs(app.page).count()) === 2 ? true : undefined))
     await app.page.getByRole('button', { name: '不同意', exact: true }).last().click()
     await eventually(async () => ((await answerOf('880613')).answer === '0' ? true : undefined))

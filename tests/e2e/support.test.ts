@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, eventually, openApp, PLATFORM_URL } from './lib'
+import { type App, eventually, openApp, controlCall } from './lib'
 
 const TOAST = '.adm-toast-main'
 const PNG = Buffer.from(
@@ -11,18 +11,8 @@ const PNG = Buffer.from(
 
 type Json = Record<string, unknown>
 
-async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${PLATFORM_URL}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  assert.ok(res.ok, `${path} answered ${res.status}`)
-  return (await res.json()) as T
-}
-
 async function bodies(path: string): Promise<Json[]> {
-  return (await control<Array<{ body: Json }>>('GET', `/__control/requests?path=${encodeURIComponent(path)}`)).map((r) => r.body)
+  return (await controlCall<Array<{ body: Json }>>('GET', `/__control/requests?path=${encodeURIComponent(path)}`)).map((r) => r.body)
 }
 
 async function open(route: string): Promise<App> {
@@ -124,8 +114,8 @@ describe('appeals', () => {
     assert.equal(sent?.appealTypeEnum, 1)
     assert.ok((await bodies('/driver/my/pageMyAppealOrder')).length > listLoads)
     const before = (await bodies('/driver/my/pageMyAppealOrder')).length
-    await eventually(async () => ((await control<unknown[]>('GET', '/__control/socket/connections?live=1')).length > 0 ? true : undefined), 10_000)
-    await control('POST', '/__control/socket/emit', { event: 'driverCustomerDriver', driverId: app.session?.driverId, payload: {} })
+    await eventually(async () => ((await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length > 0 ? true : undefined), 10_000)
+    await controlCall('POST', '/__control/socket/emit', { event: 'driverCustomerDriver', driverId: app.session?.driverId, payload: {} })
     await eventually(async () => ((await bodies('/driver/my/pageMyAppealOrder')).length > before ? true : undefined))
     await app.screenshot('appeal-added')
     await app.close()

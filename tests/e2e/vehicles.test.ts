@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { control, eventually, openApp, PLATFORM_URL } from './lib'
+import { control, eventually, openApp, PLATFORM_URL, controlCall } from './lib'
 
 const PNG = readFileSync(join(import.meta.dirname, 'media', 'kit_photo_1.png'))
 const STORE_PREFIX = 'CapacitorStorage.'
@@ -21,12 +21,6 @@ interface HeldCar {
   members: string[]
   inUse: boolean
   record: Record<string, unknown>
-}
-
-async function controlPost(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${PLATFORM_URL}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  assert.ok(res.ok, `${path} answered ${res.status}`)
-  return res.json()
 }
 
 async function heldCars(driverId = ''): Promise<HeldCar[]> {
@@ -99,7 +93,7 @@ describe('vehicles', () => {
       storage: { saveDriverCarInfo: JSON.stringify({ carcolorId: '2', carOwner: '草稿' }) },
     })
     const { page } = app
-    await controlPost('/__control/driver-auth/ocr', {
+    await controlCall('POST', '/__control/driver-auth/ocr', {
       document: 'vehicleLicense',
       result: {
         vclN: '冀a9k101',

@@ -14,6 +14,19 @@ function ownCar(world: DriverWorld, driverId: string, carId: JsonValue | undefin
 }
 
 /**
+ * Whether the caller may certify an existing plate: never one another driver holds, and a plate
+ * nobody holds only when its last review failed; a certified one is bound, not certified anew.
+ */
+function checkCertifiable(car: CarEntry, driverId: string): void {
+  if (car.owner !== null && car.owner !== driverId) throw new Refusal('该车辆已被其他司机绑定')
+  if ([...car.members].some((member) => member !== driverId)) throw new Refusal('该车辆已被其他司机添加')
+  const status = car.record.checkStatus
+  if (status === '0') throw new Refusal('车辆资料正在审核中, 请耐心等待!')
+  const mine = car.owner === driverId || car.members.has(driverId)
+  if (!mine && status === '1') throw new Refusal('该车辆已认证, 请通过车牌号绑定')
+}
+
+/**
  * A certification: the request names no car, so the caller's vehicle of that plate is the one;
  * a new plate joins his list under review.
  */
@@ -26,8 +39,7 @@ export function submitCar(world: DriverWorld, driverId: string, body: JsonMap): 
     record[key] = UPPER_KEYS.includes(key) && typeof value === 'string' ? value.trim().toUpperCase() : value
   }
   let car = world.carByNo(plate)
-  if (car && car.owner !== null && car.owner !== driverId) throw new Refusal('该车辆已被其他司机绑定')
-  if (car && car.record.checkStatus === '0') throw new Refusal('车辆资料正在审核中, 请耐心等待!')
+  if (car) checkCertifiable(car, driverId)
   if (!car) {
     const carId = `car-${++nextCarNumber}`
     car = { carId, owner: null, inUse: false, members: new Set(), record: { carId }, orderTotal: 0, meterTotal: 0, trailerImg: '' }

@@ -5,7 +5,7 @@ import type { JsonMap, JsonValue } from '../state'
 import { carriageWorldOf, positionOfLonLat } from '../world/carriage'
 import { accept, dateTimeText, isMap, refuse, textOf, type Verdict } from '../world/driver'
 import { ordersWorldOf } from '../world/orders'
-import { checkPhotos } from './carriage'
+import { checkStoredImages } from './file_host'
 import { bodyMap, callerOf } from './driver'
 
 /** The kinds of a road report and their labels. */
@@ -34,7 +34,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     if (!order.ok) return fail(order.code, order.msg)
     const recordType = textOf(body.recordType)
     if (RECORD_TYPES[recordType] === undefined) return fail(-1, '报备类型错误')
-    const photos = checkPhotos(textOf(body.attach), ctx.uploadDir)
+    const photos = checkStoredImages(textOf(body.attach), ctx.uploadDir)
     if (!photos.ok) return fail(photos.code, photos.msg)
     if (photos.value === '') return fail(-1, '请上传照片')
     const description = textOf(body.description).trim()
@@ -73,7 +73,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     const typeList = isMap(types) && Array.isArray(types.getProofType) ? types.getProofType.filter(isMap) : []
     const type = typeList.find((t) => textOf(t.value) === proofType && proofType !== '')
     if (!type) return fail(-1, '请选择举证类型')
-    const photos = checkPhotos(textOf(body.proofUrl), ctx.uploadDir)
+    const photos = checkStoredImages(textOf(body.proofUrl), ctx.uploadDir)
     if (!photos.ok) return fail(photos.code, photos.msg)
     if (photos.value === '') return fail(-1, '请上传凭证')
     const description = textOf(body.proofDescription).trim()

@@ -1,9 +1,11 @@
 import type { JsonMap, PlatformState } from '../state'
 import { Refusal, textOf, worldCache } from './driver'
+import { checkFields, MAX_FIELD } from './limits'
 import { loginWorldOf } from './login'
 import { supportWorldOf } from './support'
 
 const CHECK_TTL_MS = 10 * 60 * 1000
+export const MAX_CARDS_PER_DRIVER = 20
 
 /** The form's keys a driver may set; the owner and the default flag are the platform's. */
 const CARD_FIELDS = ['bankCard', 'bankName', 'bankBranchName', 'ownerName', 'mobile', 'fromProvinceId', 'fromCityId', 'fromAreaId'] as const
@@ -82,12 +84,14 @@ export class BankCardEditsWorld {
   private fieldsOf(body: JsonMap): JsonMap {
     const out: JsonMap = {}
     for (const key of CARD_FIELDS) out[key] = textOf(body[key])
+    checkFields(out)
     for (const [key, message] of REQUIRED) if (textOf(out[key]).trim() === '') throw new Refusal(message)
     return out
   }
 
   save(caller: string, body: JsonMap): JsonMap {
     const fields = this.fieldsOf(body)
+    if (this.cardsOf(caller).length >= MAX_CARDS_PER_DRIVER) throw new Refusal('银行卡数量已达上限')
     const cardId = `bc-n${this.nextId++}`
     const time = stamp(this.now())
     const card: JsonMap = {
@@ -98,7 +102,7 @@ export class BankCardEditsWorld {
       carNo: '',
       createTime: time,
       lastUpdateTime: time,
-      lastUpdatePersonName: textOf(body.lastUpdatePersonName),
+      lastUpdatePersonName: textOf(body.lastUpdatePersonName).slice(0, MAX_FIELD),
       bankcardOneimg: '',
       bankcardTwoimg: '',
     }
@@ -110,7 +114,7 @@ export class BankCardEditsWorld {
     const card = this.ownCard(caller, textOf(body.cardId))
     const fields = this.fieldsOf(body)
     this.consumeCheck(caller)
-    Object.assign(card, fields, { lastUpdateTime: stamp(this.now()), lastUpdatePersonName: textOf(body.lastUpdatePersonName) })
+    Object.assign(card, fields, { lastUpdateTime: stamp(this.now()), lastUpdatePersonName: textOf(body.lastUpdatePersonName).slice(0, MAX_FIELD) })
   }
 
   setDefault(caller: string, cardId: string): void {

@@ -1,10 +1,14 @@
 import type { JsonMap, JsonValue } from '../state'
 import { type CarEntry, type DriverWorld, Refusal, textOf } from './driver'
+import { checkFields, photoOrField } from './limits'
 
 /** The texts the server keeps upper-cased. */
 const UPPER_KEYS = ['carNo', 'identificationNo', 'engineNo', 'trailerCarNo', 'vehiclelicenseNo', 'trailerroadlicenceNo', 'trailerroadlicenceNumber']
 
 let nextCarNumber = 5000
+/** Cars one driver's list may hold, and keys one certification may carry. */
+export const MAX_CARS_PER_DRIVER = 20
+const MAX_CAR_KEYS = 80
 
 /** Whose car it is to change: the caller's own list only. */
 function ownCar(world: DriverWorld, driverId: string, carId: JsonValue | undefined): CarEntry {
@@ -33,6 +37,8 @@ function checkCertifiable(car: CarEntry, driverId: string): void {
 export function submitCar(world: DriverWorld, driverId: string, body: JsonMap): JsonMap {
   const plate = textOf(body.carNo).trim().toUpperCase()
   if (plate === '') throw new Refusal('请输入车牌号码')
+  if (Object.keys(body).length > MAX_CAR_KEYS) throw new Refusal('请求参数过多')
+  checkFields(body, photoOrField)
   const record: JsonMap = {}
   for (const [key, value] of Object.entries(body)) {
     if (key === 'carId' || key === 'driverId' || key === 'checkStatus') continue
@@ -41,6 +47,7 @@ export function submitCar(world: DriverWorld, driverId: string, body: JsonMap): 
   let car = world.carByNo(plate)
   if (car) checkCertifiable(car, driverId)
   if (!car) {
+    if (world.carsOf(driverId).length >= MAX_CARS_PER_DRIVER) throw new Refusal('车辆数量已达上限')
     const carId = `car-${++nextCarNumber}`
     car = { carId, owner: null, inUse: false, members: new Set(), record: { carId }, orderTotal: 0, meterTotal: 0, trailerImg: '' }
     world.cars.set(carId, car)

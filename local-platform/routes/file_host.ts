@@ -17,6 +17,10 @@ const STORED_NAME = /^(\d{4})\/(\d{2})\/(\d{2})\/([0-9a-f]{32})(\.[a-z0-9]{1,8})
 /** What one driver may keep on the host; a real host bounds its disk per account too. */
 export const DRIVER_QUOTA_BYTES = 200 * 1024 * 1024
 
+/** Photos one image list may name, and the length of its text. */
+export const MAX_IMAGES = 9
+const MAX_IMAGE_LIST_TEXT = 4000
+
 /** Bytes each driver stored, kept beside the state and forgotten with its reset. */
 const usage = new WeakMap<object, Map<string, number>>()
 
@@ -59,8 +63,9 @@ export function imagePaths(text: string): string[] {
  */
 export function checkStoredImages(text: string, uploadDir: string, kept: ReadonlySet<string> = new Set()): Verdict<string> {
   if (text.trim() === '') return { ok: true, value: '' }
-  const paths = imagePaths(text)
+  const paths = text.length > MAX_IMAGE_LIST_TEXT ? [] : imagePaths(text)
   if (paths.length === 0) return { ok: false, code: -1, msg: '图片格式错误' }
+  if (paths.length > MAX_IMAGES) return { ok: false, code: -1, msg: `图片不能超过${MAX_IMAGES}张` }
   for (const path of paths) {
     if (path !== '' && kept.has(path)) continue
     if (!isStoredFile(path, uploadDir)) return { ok: false, code: -1, msg: '图片不存在, 请重新上传' }

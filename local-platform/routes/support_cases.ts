@@ -9,7 +9,6 @@ import { answer, bodyMap, callerOf } from './driver'
 import { checkStoredImages } from './file_host'
 
 const MAX_CONTENT = 400
-const MAX_ATTACHMENTS = 9
 const CARRIED_STAGES = ['won', 'distr', 'carrying', 'finished'] as const
 
 /** The image list text: empty, or a JSON array of {"path", "name"} of files the host stored. */
@@ -24,7 +23,6 @@ function attachOf(value: JsonValue | undefined, uploadDir: string): string {
   }
   const entries = Array.isArray(parsed) ? (parsed as unknown[]) : null
   if (!entries || entries.some((e) => !isMap(e) || typeof e.path !== 'string' || e.path === '')) throw new Refusal('附件格式错误')
-  if (entries.length > MAX_ATTACHMENTS) throw new Refusal(`附件不能超过${MAX_ATTACHMENTS}张`)
   const stored = checkStoredImages(value, uploadDir)
   if (!stored.ok) throw new Refusal(stored.msg)
   return value

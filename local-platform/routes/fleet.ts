@@ -2,7 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { Refusal, textOf } from '../world/driver'
 import { fleetWorldOf } from '../world/fleet'
+import { checkFields, MAX_FIELD, MAX_LONG_FIELD } from '../world/limits'
 import { answer, bodyMap, callerOf, intOf, pagingOf, queryOf } from './driver'
+
+/** The fleet's license photos are image lists; every other text is one column. */
+const fieldLimit = (key: string): number => (key.startsWith('business') ? MAX_LONG_FIELD : MAX_FIELD)
 
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const guarded = { preHandler: ctx.auth.required }
@@ -28,6 +32,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   app.post('/app/motorcade/saveMotorcade', guarded, async (request) =>
     answer(() => {
       const body = bodyMap(request)
+      checkFields(body, fieldLimit)
       world().saveMotorcade(callerOf(request), {
         motorcadeId: textOf(body.motorcadeId),
         motorcadeName: textOf(body.motorcadeName),
@@ -54,6 +59,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   app.post('/app/motorcade/relevancy/saveMotorcadeRelevancyDriver', guarded, async (request) =>
     answer(() => {
       const body = bodyMap(request)
+      checkFields(body, fieldLimit)
       world().saveMotorcadeDriver(callerOf(request), {
         motorcadeId: textOf(body.motorcadeId),
         driverMobile: textOf(body.driverMobile),
@@ -68,6 +74,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   app.post('/app/motorcade/relevancy/saveMotorcadeRelevancyCar', guarded, async (request) =>
     answer(() => {
       const body = bodyMap(request)
+      checkFields(body, fieldLimit)
       world().saveMotorcadeCar(callerOf(request), {
         motorcadeId: textOf(body.motorcadeId),
         carNo: textOf(body.carNo),

@@ -634,6 +634,9 @@ export class FleetWorld {
     const car = this.carByPlate(carNo)
     if (!car) throw new Refusal('该车辆未在平台登记')
     if (car.checkStatus !== '' && car.checkStatus !== '1') throw new Refusal('该车辆未认证通过, 无法添加')
+    // A car another driver has bound is his: the fleet cannot take it without his agreement.
+    const holder = driverWorldOf(this.state).cars.get(car.carId)?.owner ?? null
+    if (holder !== null && holder !== caller) throw new Refusal('该车辆已被其他司机绑定, 无法添加')
     if ([...this.carMembers.values()].some((c) => c.carId === car.carId && this.fleets.has(c.motorcadeId))) {
       throw new Refusal('该车辆已加入车队')
     }

@@ -91,8 +91,11 @@ function quoteFrom(state: PlatformState, value: JsonValue): Quote | null {
 export const MAX_QUOTE = 1_000_000
 export const QUOTE_RANGE_MSG = `报价金额需大于0且不超过${MAX_QUOTE}元`
 
+/** A plain decimal text, as the app writes an amount: no sign, exponent, hexadecimal or spaces. */
+const DECIMAL = /^\d+(\.\d+)?$/
+
 function amount(value: JsonValue | undefined): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  const n = typeof value === 'string' ? (DECIMAL.test(value) ? Number(value) : null) : value
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : null
 }
 

@@ -258,6 +258,12 @@ describe("another driver's car", () => {
     expect(JSON.stringify(reply.data)).not.toContain(OTHER.driverId)
   })
 
+  it('asking a free certified plate tells that it can be bound, not whose licence it is', async () => {
+    const reply = await api('/driver/my/driverSelectCarByCarNo', { body: '冀F2N558' })
+    expect(reply).toMatchObject({ code: 0, data: { carId: 'car-2001', carNo: '冀F2N558', checkStatus: '1' } })
+    expect(Object.keys(reply.data as object).sort()).toEqual(['carId', 'carNo', 'checkStatus'])
+  })
+
   it('a fleet cannot take a car another driver has bound', async () => {
     const body = { motorcadeId: 'mc-3001', carNo: '鲁B5M817', leaderMotorcadeId: '', trailerCarNo: '', driverMotorcadeId: '', descr: '' }
     expect(await api('/app/motorcade/relevancy/saveMotorcadeRelevancyCar', { body })).toMatchObject({ code: -1, msg: '该车辆已被其他司机绑定, 无法添加' })

@@ -173,7 +173,10 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     const car = world().carByNo(bodyText(request))
     if (!car || car.record.checkStatus !== '1') return ok(null)
     if (car.owner !== null && car.owner !== callerOf(request)) return fail(-1, '该车辆已被其他司机绑定')
-    return ok({ ...car.record })
+    // Whoever asks a plate learns only that it is certified and free to bind: the licence's
+    // owner name and photos stay with the car.
+    const { carId, carNo, checkStatus } = car.record
+    return ok({ carId, carNo, checkStatus })
   })
 
   app.post('/driver/my/driverBindCarByCarNo', protectedRoute, async (request) => {

@@ -2,6 +2,7 @@ import { Input } from 'antd-mobile'
 import { AppBarBaseWidget } from '../../ui_package/base/app_bar_base_widget'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
+import { RedStarTextWidget } from '../../ui_package/widget/common_widgets'
 import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
 import { BrnNoticeBarWidget } from '../../ui_package/widget/notice_bar_widget'
 import { TapBox } from '../../ui_package/widget/tap_box'
@@ -10,12 +11,7 @@ import { type AddBankCardDeps, AddBankCardViewModel } from './add_bank_card_view
 import { reservedMobileInput } from './bank_card_rules'
 
 function Title({ title, required }: { title: string; required: boolean }) {
-  return (
-    <span className={styles.title}>
-      {required ? <span className={styles.star}>*</span> : null}
-      {title}
-    </span>
-  )
+  return <RedStarTextWidget text={title} required={required} className={styles.title} />
 }
 
 interface TextRowProps {

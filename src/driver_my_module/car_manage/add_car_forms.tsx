@@ -5,7 +5,7 @@ import { numberToFractionText } from '../../ui_package/extension/number_extensio
 import { carFuelNames, type CarInfoParamsModel } from '../../ui_package/model/vehicle_records'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
-import { ChooseWidget } from '../../ui_package/widget/common_widgets'
+import { ChooseWidget, RedStarTextWidget } from '../../ui_package/widget/common_widgets'
 import { DateSelectorWidget } from '../../ui_package/widget/date_selector_widget'
 import { getSelectItem } from '../../ui_package/widget/select_item_widget'
 import { openRowPicker } from '../../ui_package/widget/row_picker'
@@ -31,7 +31,7 @@ interface TextRowProps {
 
 function TextRow({ vm, field, label, hint, required = true, filter, numeric = false }: TextRowProps) {
   return (
-    <Form.Item label={label} required={required} className={styles.row}>
+    <Form.Item label={<RedStarTextWidget text={label} required={required} />} className={styles.row}>
       <Input
         aria-label={label}
         placeholder={hint}
@@ -56,7 +56,7 @@ function WeightRow({ vm, field, label, hint, required = true }: { vm: AddCarView
     last.current = value
   }, [value, text])
   return (
-    <Form.Item label={label} required={required} className={styles.row} extra={<span className={styles.unit}>吨</span>}>
+    <Form.Item label={<RedStarTextWidget text={label} required={required} />} className={styles.row} extra={<span className={styles.unit}>吨</span>}>
       <Input
         aria-label={label}
         placeholder={hint}
@@ -76,7 +76,7 @@ function WeightRow({ vm, field, label, hint, required = true }: { vm: AddCarView
 
 function SelectRow({ label, value, hint = '请选择', required = true, onTap }: { label: string; value: string; hint?: string; required?: boolean; onTap: () => void }) {
   return (
-    <Form.Item label={label} required={required} className={styles.row} arrow onClick={onTap}>
+    <Form.Item label={<RedStarTextWidget text={label} required={required} />} className={styles.row} arrow onClick={onTap}>
       <span role="button" aria-label={label} className={value === '' ? styles.hint : styles.value}>
         {value === '' ? hint : value}
       </span>
@@ -112,7 +112,7 @@ export function AddCarFormWidget({ vm }: { vm: AddCarViewModel }) {
   const typeShown = allTypes.find((t) => t.name === car.vcltype)?.name ?? car.vcltype ?? ''
   const setPlate = (key: 'carNo' | 'trailerCarNo') => () => vm.showCarNumberDialog(false, (plate) => vm.setField(key, plate))
   return (
-    <Form layout="horizontal" requiredMarkStyle="asterisk" className={styles.form}>
+    <Form layout="horizontal" className={styles.form}>
       <SelectRow label="车牌号" value={car.carNo ?? ''} hint="请输入车牌号" onTap={setPlate('carNo')} />
       {dictionaryRow(vm, '车牌颜色', '请选择车牌颜色', colors, car.carcolorId, (id) => vm.setPlateColor(id), initialRow(car.carcolorId, colors.length))}
       <TextRow vm={vm} field="carOwner" label="车辆所有人" hint="请输入车辆所有人" />
@@ -157,7 +157,7 @@ export function AddCarFormWidget({ vm }: { vm: AddCarViewModel }) {
 export function CarManageEditDriverInfoFormWidget({ vm }: { vm: AddCarViewModel }) {
   const car = vm.carInfo
   return (
-    <Form layout="horizontal" requiredMarkStyle="asterisk" className={styles.form}>
+    <Form layout="horizontal" className={styles.form}>
       <TextRow vm={vm} field="vehiclelicenseNo" label="行驶证号" hint="请输入行驶证号" filter={filterDigits(12)} numeric />
       <TextRow vm={vm} field="issuingAuthority" label="行驶证发证机关" hint="请输入行驶证发证机关" />
       <DateSelectorWidget title="行驶证有效期起" value={car.vehiclelicenseFromtime} past onSelect={(d) => vm.setField('vehiclelicenseFromtime', d)} />
@@ -173,7 +173,7 @@ export function CarManageLicenseEditInfoFormWidget({ vm }: { vm: AddCarViewModel
   const car = vm.carInfo
   const yellow = car.carcolorId === '2'
   return (
-    <Form layout="horizontal" requiredMarkStyle="asterisk" className={styles.form}>
+    <Form layout="horizontal" className={styles.form}>
       <TextRow vm={vm} field="trailerroadlicenceOwnerName" label="道路运输证业户名称" hint="请输入业户名称" required={false} />
       <TextRow vm={vm} field="trailerroadlicenceNo" label="道路运输证号" hint="请输入道路运输证号" required={yellow} filter={filterChineseDigits} />
       <TextRow vm={vm} field="trailerroadlicenceBusiCert" label="经营许可证号" hint="请输入经营许可证号" required={false} filter={filterDigits(12)} />

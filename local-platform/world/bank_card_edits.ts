@@ -19,6 +19,10 @@ const REQUIRED: ReadonlyArray<[string, string]> = [
   ['mobile', '银行预留手机号不能为空'],
 ]
 
+/** A debit card's number, and a mainland mobile number as the login accepts it. */
+const CARD_NUMBER = /^\d{16,19}$/
+const MOBILE = /^1\d{10}$/
+
 function stamp(ms: number): string {
   const d = new Date(ms)
   const p = (n: number) => String(n).padStart(2, '0')
@@ -89,6 +93,8 @@ export class BankCardEditsWorld {
     const out: JsonMap = {}
     for (const key of CARD_FIELDS) out[key] = textOf(body[key])
     for (const [key, message] of REQUIRED) if (textOf(out[key]).trim() === '') throw new Refusal(message)
+    if (!CARD_NUMBER.test(textOf(out.bankCard))) throw new Refusal('银行卡号格式不正确')
+    if (!MOBILE.test(textOf(out.mobile))) throw new Refusal('银行预留手机号格式不正确')
     return out
   }
 

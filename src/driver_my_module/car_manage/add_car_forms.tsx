@@ -89,12 +89,21 @@ interface Entry {
   name: string
 }
 
-function dictionaryRow(vm: AddCarViewModel, label: string, title: string, entries: Entry[], current: string | undefined, write: (id: string) => void, initial = 0) {
+function dictionaryRow(
+  vm: AddCarViewModel,
+  label: string,
+  title: string,
+  entries: Entry[],
+  current: string | undefined,
+  write: (id: string) => void,
+  { initial = 0, required = true }: { initial?: number; required?: boolean } = {},
+) {
   const match = entries.find((e) => e.id === current)
   return (
     <SelectRow
       label={label}
       value={match?.name ?? ''}
+      required={required}
       onTap={() => void openRowPicker(title, entries.map((e) => (e.name === '' ? '未知错误' : e.name)), (i) => write(entries[i].id), initial)}
     />
   )
@@ -114,13 +123,13 @@ export function AddCarFormWidget({ vm }: { vm: AddCarViewModel }) {
   return (
     <Form layout="horizontal" className={styles.form}>
       <SelectRow label="车牌号" value={car.carNo ?? ''} hint="请输入车牌号" onTap={setPlate('carNo')} />
-      {dictionaryRow(vm, '车牌颜色', '请选择车牌颜色', colors, car.carcolorId, (id) => vm.setPlateColor(id), initialRow(car.carcolorId, colors.length))}
+      {dictionaryRow(vm, '车牌颜色', '请选择车牌颜色', colors, car.carcolorId, (id) => vm.setPlateColor(id), { initial: initialRow(car.carcolorId, colors.length) })}
       <TextRow vm={vm} field="carOwner" label="车辆所有人" hint="请输入车辆所有人" />
       {dictionaryRow(vm, '车厢类型', '请选择车厢类型', types, car.cartypeId, (id) => vm.setField('cartypeId', id))}
       {dictionaryRow(vm, '车厢长度', '请选择车厢长度', lengths, car.carlengthId, (id) => vm.setField('carlengthId', id))}
       {dictionaryRow(vm, '车辆轴数', '请选择车辆轴数', axes, car.axisId, (id) => vm.setField('axisId', id))}
       <TextRow vm={vm} field="natureOfUsage" label="使用性质" hint="请输入使用性质" />
-      {dictionaryRow(vm, '车辆能源类型', '请选择车辆能源类型', fuels, car.carFuel, (id) => vm.setField('carFuel', id), initialRow(car.carFuel, fuels.length))}
+      {dictionaryRow(vm, '车辆能源类型', '请选择车辆能源类型', fuels, car.carFuel, (id) => vm.setField('carFuel', id), { initial: initialRow(car.carFuel, fuels.length) })}
       <SelectRow
         label="车辆类型"
         value={typeShown}
@@ -146,7 +155,7 @@ export function AddCarFormWidget({ vm }: { vm: AddCarViewModel }) {
       <WeightRow vm={vm} field="vehiclelicenseVclDrwTn" label="准牵引总质量(吨)" hint="请输入准牵引总质量" required={vm.isTractor} />
       <WeightRow vm={vm} field="loadTon" label="核定载质量(吨)" hint="请输入核定载质量" required={vm.isYellowPlate} />
       <WeightRow vm={vm} field="approveTon" label="总质量(吨)" hint="请输入总质量" required={false} />
-      {dictionaryRow(vm, '拖挂轮轴', '请选择拖挂轮轴', axles, car.axleId, (id) => vm.setField('axleId', id))}
+      {dictionaryRow(vm, '拖挂轮轴', '请选择拖挂轮轴', axles, car.axleId, (id) => vm.setField('axleId', id), { required: false })}
       <SelectRow label="挂车车牌号" value={car.trailerCarNo ?? ''} required={false} onTap={setPlate('trailerCarNo')} />
       <TextRow vm={vm} field="trailerCarType" label="挂车车辆类型" hint="请输入挂车车辆类型" required={false} />
       <WeightRow vm={vm} field="trailerCarDrwTn" label="挂车核定载质量(吨)" hint="请输入挂车核定载质量" required={false} />

@@ -83,6 +83,19 @@ describe('the account screens', () => {
     const app = await loggedInApp()
     const { page } = app
     await push(page, 'pushPersonInfoPage')
+    // The whole masked number and the whole note fit the 375 px row.
+    const number = page.getByText('138****0000', { exact: true })
+    await number.waitFor()
+    assert.ok(await number.evaluate((el) => el.scrollWidth <= el.clientWidth), 'the number is cut')
+    const note = page.getByText('(修改手机号会影响账号登录)', { exact: true })
+    assert.ok(await note.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1), 'the note is cut')
+    const right = async (text: string) => {
+      const box = await page.getByText(text, { exact: true }).boundingBox()
+      return box ? box.x + box.width : 0
+    }
+    // Values end at the row's right edge, whatever their length.
+    assert.ok(Math.abs((await right('王建国')) - (await right('130102******4518'))) < 2)
+    await app.screenshot('account_profile_rows')
     await page.getByText('手机号', { exact: true }).click()
     await page.getByText('本月还有3次修改机会~').waitFor()
     const screen = page.getByTestId('modify-phone-page')
@@ -102,6 +115,7 @@ describe('the account screens', () => {
     await page.getByPlaceholder('请输入11位手机号码').fill(NEW)
     assert.deepEqual(await labels(), ['新手机号码: ', '验证码: '])
     assert.ok((await codeWidth()) >= 150)
+    await app.screenshot('account_phone_change_new_number')
     await page.getByText('发送验证码').click()
     const newCode = await eventually(async () => {
       const reply = await fetch(`${PLATFORM_URL}/__control/account/sms-code?mobile=${NEW}`)

@@ -83,6 +83,7 @@ describe('driver certification', () => {
     // The qualification picture makes its rows required.
     await eventually(async () => ((await markedLabels(page)).length === MARKED_WITH_CERT.length ? true : undefined))
     assert.deepEqual(await markedLabels(page), MARKED_WITH_CERT)
+    await app.screenshot('driver_auth_marked_rows')
     await eventually(async () => ((await fieldValue(page, '请输入姓名')) === '赵新民' ? true : undefined))
     const identityExpiry = page.locator(AUTH).getByRole('button', { name: '身份证有效日期' })
     assert.match((await identityExpiry.textContent()) ?? '', /2199-12-31/)

@@ -20,6 +20,9 @@ const REQUIRED: ReadonlyArray<[string, string]> = [
 ]
 
 const cardKey = (driverId: string): string => `card:${driverId}`
+/** A debit card's number, and a mainland mobile number as the login accepts it. */
+const CARD_NUMBER = /^\d{16,19}$/
+const MOBILE = /^1\d{10}$/
 
 function stamp(ms: number): string {
   const d = new Date(ms)
@@ -86,6 +89,8 @@ export class BankCardEditsWorld {
     for (const key of CARD_FIELDS) out[key] = textOf(body[key])
     checkFields(out)
     for (const [key, message] of REQUIRED) if (textOf(out[key]).trim() === '') throw new Refusal(message)
+    if (!CARD_NUMBER.test(textOf(out.bankCard))) throw new Refusal('银行卡号格式不正确')
+    if (!MOBILE.test(textOf(out.mobile))) throw new Refusal('银行预留手机号格式不正确')
     return out
   }
 

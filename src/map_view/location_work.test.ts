@@ -218,20 +218,20 @@ describe('the report', () => {
   })
 
   it('posts nothing while logged out, and logging out forgets the track', async () => {
-    GlobalSource.COLLECT_TRACK = true
+    GlobalSource.IS_CARRYING_ORDER = true
     GlobalSource.LOCATION_LIST = ['112.9,28.2']
     GlobalSource.TOKEN_VALUE = ''
     await runPass()
     work.cancelPeriodicFetchLocation()
     expect(track.positions).toHaveLength(0)
-    expect([GlobalSource.COLLECT_TRACK, GlobalSource.LOCATION_LIST]).toEqual([false, []])
+    expect([GlobalSource.IS_CARRYING_ORDER, GlobalSource.LOCATION_LIST]).toEqual([false, []])
   })
 
   it('stopping while logged in keeps the carriage', () => {
-    GlobalSource.COLLECT_TRACK = true
+    GlobalSource.IS_CARRYING_ORDER = true
     GlobalSource.LOCATION_LIST = ['112.9,28.2']
     work.cancelPeriodicFetchLocation()
-    expect([GlobalSource.COLLECT_TRACK, GlobalSource.LOCATION_LIST]).toEqual([true, ['112.9,28.2']])
+    expect([GlobalSource.IS_CARRYING_ORDER, GlobalSource.LOCATION_LIST]).toEqual([true, ['112.9,28.2']])
   })
 
   it('keeps the area and order ids a reply leaves out', async () => {
@@ -293,6 +293,6 @@ describe('the track while carrying', () => {
       [10, 11, 12].map(point),
     ])
     expect(GlobalSource.LOCATION_LIST).toEqual([])
-    expect([GlobalSource.COLLECT_TRACK, work.isRunning]).toEqual([false, false])
+    expect([GlobalSource.IS_CARRYING_ORDER, work.isRunning]).toEqual([false, false])
   })
 })

@@ -346,19 +346,19 @@ export class LocationUtilsInstance {
 
   /** The start of a carriage passed its check: from now on each pass also keeps a track point. */
   startCarrying(): void {
-    GlobalSource.COLLECT_TRACK = true
+    GlobalSource.IS_CARRYING_ORDER = true
   }
 
   /** The carriage ended: the track and the report stop, and the points still queued go, ten at a time. */
   finishCarriage(): void {
-    GlobalSource.COLLECT_TRACK = false
+    GlobalSource.IS_CARRYING_ORDER = false
     this.clearReportTimers()
     const flush = () => this.sendBatch(TRACK_BATCH_SIZE, (sent) => sent && flush())
     flush()
   }
 
   private forgetCarriage(): void {
-    GlobalSource.COLLECT_TRACK = false
+    GlobalSource.IS_CARRYING_ORDER = false
     GlobalSource.LOCATION_LIST = []
     this.areaId = ''
     this.orderId = ''
@@ -379,7 +379,7 @@ export class LocationUtilsInstance {
       textPart(answer.fix.district),
       textPart(answer.fix.address),
     )
-    if (!GlobalSource.COLLECT_TRACK) return
+    if (!GlobalSource.IS_CARRYING_ORDER) return
     // The batch goes before this pass's point is queued, and the point is kept for the next one.
     if (GlobalSource.LOCATION_LIST.length >= TRACK_BATCH_SIZE) this.sendBatch(TRACK_BATCH_SIZE)
     GlobalSource.LOCATION_LIST = [...GlobalSource.LOCATION_LIST, `${longitude},${latitude}`]

@@ -2,7 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core'
 import type { JsonMap, JsonValue } from '../fundation_package/record_engine'
 import { AMapLocation, type LocationError, type LocationFixMap, type LocationPlugin } from '../native/location'
 import { numberToFractionText } from '../ui_package/extension/number_extension'
-import { locationFromGeocode } from '../ui_package/model/location_records'
+import { locationFromGeocode, type LocationModel } from '../ui_package/model/location_records'
 import { ApiSource } from '../ui_package/source/api_source'
 import { GlobalSource } from '../ui_package/source/global_source'
 import { DialogUtils } from '../ui_package/utils/dialog_utils'
@@ -141,6 +141,11 @@ export class LocationUtilsInstance {
    */
   getLocation(onResult: (fix: FixMap) => void, { count = 10, onFailure }: { count?: number; onFailure?: () => void } = {}): void {
     void this.fetchFix(count).then((answer) => (answer ? onResult(answer.fix) : onFailure?.()))
+  }
+
+  /** One fix for a screen that shows the current place: the place it was turned into, or null. */
+  locatePlace(): Promise<LocationModel | null> {
+    return this.fetchFix().then((answer) => (answer ? GlobalSource.CURRENT_LOCATION : null))
   }
 
   /** The same as a promise: the answered fix with the position it was geocoded at, or null. */

@@ -262,6 +262,26 @@ describe('the track while carrying', () => {
 
   const point = (i: number) => `112.9,${28.2 + i / 1000}`
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a carriage started while no report runs starts it when it may run (%s): %s', async (may, runs) => {
+    const own = new LocationUtilsInstance({
+      location,
+      geocode,
+      track: track as unknown as TrackRequests,
+      hasLocationPermission: async () => true,
+      showDialog: () => undefined,
+      mayReport: () => may,
+    })
+    location.fallback = fix('28.2', '112.9')
+    own.startCarrying()
+    expect(own.isRunning).toBe(runs)
+    await vi.advanceTimersByTimeAsync(1_500)
+    expect(GlobalSource.LOCATION_LIST).toHaveLength(runs ? 1 : 0)
+    own.resetForTest()
+  })
+
   it('queues nothing before the carriage starts', async () => {
     await passes(3)
     expect(GlobalSource.LOCATION_LIST).toEqual([])

@@ -68,6 +68,8 @@ export interface LocationWorkDeps {
   track?: TrackRequests
   hasLocationPermission?: () => Promise<boolean>
   showDialog?: (title: string, message: string) => void
+  /** The report may run: consent given, a login, the location switch on. */
+  mayReport?: () => boolean
 }
 
 function coordinate(value: unknown): number | undefined {
@@ -116,6 +118,7 @@ export class LocationUtilsInstance {
   private readonly track: TrackRequests
   private readonly hasLocationPermission: () => Promise<boolean>
   private readonly showDialog: (title: string, message: string) => void
+  private readonly mayReport: () => boolean
 
   constructor({
     location = AMapLocation,
@@ -123,12 +126,14 @@ export class LocationUtilsInstance {
     track = new TrackRequests(),
     hasLocationPermission = () => PermissionUtils.hasLocationPermission(),
     showDialog = (title, message) => void DialogUtils.showSingleButtonDialog({ title, message }),
+    mayReport = () => StoreUtils.androidShowPrivacy && StoreUtils.locationAuthSwitch && GlobalSource.TOKEN_VALUE !== '',
   }: LocationWorkDeps = {}) {
     this.location = location
     this.geocode = geocode
     this.track = track
     this.hasLocationPermission = hasLocationPermission
     this.showDialog = showDialog
+    this.mayReport = mayReport
   }
 
   // One fix on demand
@@ -358,9 +363,13 @@ export class LocationUtilsInstance {
 
   // The carriage's track
 
-  /** The start of a carriage passed its check: from now on each pass also keeps a track point. */
+  /**
+   * The start of a carriage passed its check: from now on each pass also keeps a track point.
+   * A driver who had no order yet when the app started gets the report with this carriage.
+   */
   startCarrying(): void {
     GlobalSource.IS_CARRYING_ORDER = true
+    if (!this.isRunning && this.mayReport()) this.periodicFetchLocation()
   }
 
   /**

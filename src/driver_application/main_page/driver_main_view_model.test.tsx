@@ -234,6 +234,14 @@ describe('making the connection again', () => {
       },
       { socket: 'token-1', resubscribes: 0, driverLoads: 2, unreadLoads: 1 },
     ],
+    [
+      'the subscription was lost (its client did not load): foreground makes one',
+      () => {
+        w.socket = undefined
+        wake('foreground')
+      },
+      { socket: 'token-1', resubscribes: 1, driverLoads: 1, unreadLoads: 1 },
+    ],
     ['first record failed, another screen loads it: subscribed', recordElsewhere, { socket: 'token-1', resubscribes: 0, driverLoads: 1, unreadLoads: 1 }],
     ['first record failed, network still out: nothing held', () => wake('online'), { socket: undefined, resubscribes: 0, driverLoads: 2, unreadLoads: 0 }],
   ])('%s', (name, trigger, expected) => {

@@ -215,8 +215,13 @@ export class DriverMainViewModel extends ViewModelBase {
    */
   reconnect(): void {
     if (this.isDisposed || this.deps.source.TOKEN_VALUE === '') return
-    if (this.hasDriverRecord) this.deps.socket.resubscribe()
-    else this.getDriverPersonInfo()
+    if (!this.hasDriverRecord) {
+      this.getDriverPersonInfo()
+      return
+    }
+    // A subscription lost on the way (its client failed to load) is made; a held one is renewed.
+    this.deps.socket.subscribeEvents()
+    this.deps.socket.resubscribe()
   }
 
   private takeMessageBadge(): void {

@@ -196,7 +196,7 @@ export class OrderCarriageViewModel extends ViewModelBase {
         this.stateKnown = true
         if (destination.taskStatus === '5') {
           this.actionTitle = TitleTexts.done
-          // This screen saw the carriage end: the track stops and what is queued goes.
+          // This screen saw the carriage end: the points queued for this order go now.
           if (!finishedBefore && this.wasCarrying && !this.isCombined) this.deps.location.finishCarriage()
         } else {
           this.buttonTitle()

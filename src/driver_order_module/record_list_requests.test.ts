@@ -5,14 +5,12 @@ import { DepositDetailViewModel } from './deposit_detail/deposit_detail_view_mod
 import { OrderProofViewModel } from './order_proof/order_proof_view_model'
 import { ReportRecordViewModel } from './road_report/report_record_view_model'
 
-type OnPage = (page: { records?: unknown[]; totalRecord?: number }) => void
-
 /** A list operation that keeps what it was asked, and answers every page with one row. */
 function recorder() {
   const bodies: JsonMap[] = []
-  const op = (_toast: boolean, params: JsonMap, onPage: OnPage) => {
+  const op = <T extends object>(_toast: boolean, params: JsonMap, onPage: (page: { records?: T[]; totalRecord?: number }) => void) => {
     bodies.push({ ...params })
-    onPage({ records: [{}], totalRecord: 1 })
+    onPage({ records: [{} as T], totalRecord: 1 })
   }
   return { bodies, op }
 }

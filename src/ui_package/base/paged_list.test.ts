@@ -90,13 +90,13 @@ describe('refresh and load more', () => {
 })
 
 describe('page and page size', () => {
-  it.each<[string, Record<string, unknown>, number | undefined, Record<string, unknown>]>([
+  it.each<[string, Record<string, string | number>, number | undefined, Record<string, string | number>]>([
     ['no parameters at all', {}, undefined, { page: 1, rows: 20 }],
     ['a page size of its own', {}, 10, { page: 1, rows: 10 }],
     ['the screen names its rows', { rows: 2, keyword: '钢' }, undefined, { page: 1, rows: 2, keyword: '钢' }],
   ])('every request holds page and rows: %s', (_name, params, rows, want) => {
     const sent: PageRequest<string>[] = []
-    const host = new ViewModelBase()
+    const host = new ListViewModel()
     const list = new PagedList<string>(host, (r) => sent.push(r), { rows, params: { ...params } })
     list.refresh()
     sent[0].onPage({ records: ['a'] })

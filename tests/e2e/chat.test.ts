@@ -125,7 +125,7 @@ describe('the order chat', () => {
     await sheet.waitFor()
     await sheet.getByText('趟/元', { exact: true }).click()
     await sheet.getByPlaceholder('请输入报价金额').fill('3600')
-    await sheet.getByText('确认', { exact: true }).click()
+    await sheet.getByText('确定', { exact: true }).click()
     await page.getByText('提交成功').waitFor()
     await sheet.waitFor({ state: 'detached' })
     const order = await controlCall<{ quotes: Array<{ driverId?: string; driver?: string; price: number }> }>('GET', `/__control/orders?orderId=${HALL_ORDER}`)

@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core'
 import type { StateSeed } from '../../local-platform/control_client'
 import { type App, APP_URL, eventually, openApp, PLATFORM_URL } from './lib'
 
-// The main road of one order, from the hall to the finished carriage. Before the carriage the
-// quote goes through the API as the test driver, the award through the platform's control and
-// the deposit through the order detail's pay bar, each in one helper below.
+// The carriage of one order in detail. The steps before it are short cuts (the quote through the
+// API, the award through the platform's control, the detail opened by its address), each in one
+// helper below; main_road.test.ts walks the whole road through the screens.
 
 const ORDER = '880102'
 const FIXTURES = join(import.meta.dirname, '../../local-platform/fixtures')
@@ -149,7 +149,7 @@ async function tapMain(page: Page, title: string): Promise<void> {
   await action.getByText(title, { exact: true }).click()
 }
 
-// Steps before the carriage, each standing for a screen built on another branch.
+// Short cuts to the carriage.
 
 /** Order hall and detail: the order is in the hall, and the driver quotes for it. */
 async function quoteFromHall(app: App): Promise<void> {
@@ -436,7 +436,8 @@ describe('a carriage with a spoiled node position', () => {
     await app.screenshot('carriage_spoiled_node')
 
     // Choosing the spoiled node for navigation says so; the other one plans from where the driver is.
-    await page.locator(DIALOG).getByText('我已知晓').click().catch(() => undefined)
+    await page.locator(DIALOG).getByText('我已知晓').click()
+    await dismissPositionNotice(page)
     await page.getByText('开始导航', { exact: true }).first().click()
     await page.getByText('(装货点)河北省石家庄市鹿泉区').click()
     await page.locator(DIALOG).getByText('装货点或卸货点位置经纬度有误').waitFor()

@@ -24,7 +24,6 @@ import {
 import { ChatFlows, MODIFY_PRICE_PATH, OFFER_PRICE_PATH, ORDER_FIND_PATH, ORDER_MSG_READ_PATH } from './chat_flows'
 
 export const ONLINE_CHAT_EVENT = '010007'
-export const SUBMIT_DONE_TOAST = QuoteTexts.submitted
 
 export interface OnlineChatDeps {
   requests: Operations<typeof OrderRequests, 'getOrderDetailData' | 'getOrderStatus'>

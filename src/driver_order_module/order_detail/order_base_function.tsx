@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import type { JsonMap } from '../../fundation_package/record_engine'
-import { commonApiInterface } from '../../ui_package/flows/common_flows'
+import { commonApiInterface, SUBMIT_DONE_TOAST } from '../../ui_package/flows/common_flows'
 import { withToast } from '../../ui_package/utils/feedback_loader'
 import type { OrderDetailModel } from '../../ui_package/model/order_detail_records'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
@@ -13,7 +13,7 @@ export const QuoteTexts = {
   modifyTitle: '修改报价',
   noType: '请至少选择一种报价类型',
   noAmount: '请填写正确的报价金额',
-  submitted: '提交成功',
+  submitted: SUBMIT_DONE_TOAST,
 } as const
 
 /** The entry check of the quote sheet: the message that keeps the sheet open, or null to go on. */

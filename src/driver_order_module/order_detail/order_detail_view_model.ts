@@ -31,7 +31,6 @@ export const PriceOps = {
 } as const
 
 export const DetailTexts = {
-  submitted: '提交成功',
   badRoute: '起始点位置经纬度有误',
 } as const
 

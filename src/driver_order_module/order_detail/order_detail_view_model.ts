@@ -37,8 +37,6 @@ export const DetailTexts = {
 /** The rows of the help section. */
 const HELP_PARAMS: JsonMap = { page: 1, rows: 3, problemHelpType: '3' }
 
-export type { ShareIndex } from './order_share_flow'
-
 /** What the detail screen uses; tests hand in fakes for any of them. */
 export interface OrderDetailDeps {
   orders: Operations<typeof OrderRequests, 'getOrderDetailData' | 'getOrderLowestPrice' | 'checkOrderCurrentDriver'>

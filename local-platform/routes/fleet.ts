@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { Refusal, textOf } from '../world/driver'
-import { fleetWorldOf } from '../world/fleet'
+import { driverRoom } from '../socket'
+import { fleetNoticeOf, fleetWorldOf } from '../world/fleet'
 import { checkFields, MAX_FIELD, MAX_LONG_FIELD } from '../world/limits'
 import { answer, bodyMap, callerOf, intOf, pagingOf, queryOf } from './driver'
 
@@ -11,6 +12,17 @@ const fieldLimit = (key: string): number => (key.startsWith('business') ? MAX_LO
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const guarded = { preHandler: ctx.auth.required }
   const world = () => fleetWorldOf(ctx.state)
+  /** Runs an operation and pushes every fleet message it sent to its addressee's socket. */
+  const notifying = <T>(operation: () => T): T => {
+    const fleets = world()
+    const before = fleets.messages.length
+    const result = operation()
+    for (const message of fleets.messages.slice(before)) {
+      const { event, payload } = fleetNoticeOf(message)
+      ctx.io.to(driverRoom(message.toPerson)).emit(event, payload)
+    }
+    return result
+  }
 
   app.post('/app/motorcade/myMotorcade', guarded, async (request) =>
     answer(() => {
@@ -46,13 +58,13 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   )
 
   app.post('/app/motorcade/removeMotorcade', guarded, async (request) =>
-    answer(() => world().removeMotorcade(callerOf(request), textOf(queryOf(request).motorcadeId))),
+    answer(() => notifying(() => world().removeMotorcade(callerOf(request), textOf(queryOf(request).motorcadeId)))),
   )
 
   app.post('/app/motorcade/relevancy/quitMotorcade', guarded, async (request) =>
     answer(() => {
       const query = queryOf(request)
-      world().quitMotorcade(callerOf(request), textOf(query.motorcadeId), textOf(query.driverId))
+      notifying(() => world().quitMotorcade(callerOf(request), textOf(query.motorcadeId), textOf(query.driverId)))
     }),
   )
 
@@ -60,14 +72,15 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     answer(() => {
       const body = bodyMap(request)
       checkFields(body, fieldLimit)
-      world().saveMotorcadeDriver(callerOf(request), {
+      const input = {
         motorcadeId: textOf(body.motorcadeId),
         driverMobile: textOf(body.driverMobile),
         joinTypeValue: textOf(body.joinTypeValue),
         leaderMotorcadeId: textOf(body.leaderMotorcadeId),
         carMotorcadeId: textOf(body.carMotorcadeId),
         descr: textOf(body.descr),
-      })
+      }
+      notifying(() => world().saveMotorcadeDriver(callerOf(request), input))
     }),
   )
 
@@ -87,7 +100,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   )
 
   app.post('/app/motorcade/relevancy/removeMotorcadeRelevancyDriverOrCar', guarded, async (request) =>
-    answer(() => world().removeDriverOrCar(callerOf(request), textOf(queryOf(request).motorcadeRelevancyId))),
+    answer(() => notifying(() => world().removeDriverOrCar(callerOf(request), textOf(queryOf(request).motorcadeRelevancyId)))),
   )
 
   app.post('/app/motorcade/relevancy/getMotorcadeRelevancyDriver', guarded, async (request) =>
@@ -143,7 +156,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       const query = queryOf(request)
       const type = intOf(query.type, true)
       if (type === null) throw new Refusal('审批类型不正确')
-      world().approve(callerOf(request), textOf(query.motorcadeMessageId), type)
+      notifying(() => world().approve(callerOf(request), textOf(query.motorcadeMessageId), type))
     }),
   )
 

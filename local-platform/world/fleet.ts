@@ -80,7 +80,7 @@ interface Invite {
   descr: string
 }
 
-interface FleetMessage {
+export interface FleetMessage {
   id: string
   motorcadeId: string
   toPerson: string
@@ -93,6 +93,19 @@ interface FleetMessage {
   status: string
   lastUpdateTime: string
   invite?: Invite
+}
+
+/** The socket notice a fleet message goes out as, with the body the app reads from its "msg". */
+export function fleetNoticeOf(message: Pick<FleetMessage, 'motorcadeMessageType' | 'title' | 'content' | 'invite'>): {
+  event: string
+  payload: JsonMap
+} {
+  const event = message.invite
+    ? 'MOTORCADE_INVITATION_DRIVER'
+    : message.title === '车队邀请'
+      ? 'MOTORCADE_DRIVER_APPROVAL'
+      : 'MOTORCADE_DRIVER_QUIT'
+  return { event, payload: { msg: JSON.stringify({ title: message.title, content: message.content }) } }
 }
 
 export const PHONE_RULE = /^1\d{10}$/

@@ -21,7 +21,7 @@ function QuoteSheet({ title, order, onConfirm, onClose }: { title: string; order
   const type = useRef(0)
   const amount = useRef(0)
   return (
-    <div className={styles.sheet} data-testid="quote-sheet">
+    <div className={styles.sheet} data-testid="quote-sheet" role="dialog" aria-modal="true" aria-label={title}>
       <div className={styles.head}>
         <span className={styles.title}>{title}</span>
         <DebouncerWidget onTap={onClose} className={styles.close}>

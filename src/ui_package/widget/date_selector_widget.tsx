@@ -41,7 +41,7 @@ export function DateSelectorWidget({ title, value, past, onSelect, isRequire = t
       <span className={`${styles.title} ${isRequire ? styles.required : ''}`} data-required={isRequire || undefined}>
         {title}
       </span>
-      <span className={styles.value} role="button" aria-label={title}>
+      <span className={styles.value} role="button" aria-label={`${title} ${shown === '' ? '请选择' : shown}`}>
         {shown === '' ? <span className={styles.prompt}>请选择</span> : shown}
         <span className={styles.arrow}>
           <GlyphSvg glyph={IconGlyph.rowArrow} color="currentColor" size="100%" />

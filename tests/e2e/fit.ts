@@ -100,9 +100,13 @@ export async function smallTapAreas(page: Page, selector: string): Promise<strin
         const own = owner(el)
         if (seen.has(own)) continue
         seen.add(own)
-        // The handler's own box, unless it takes none (then the control is all there is).
-        const ownRect = own.getBoundingClientRect()
-        const rect = ownRect.width > 0 && ownRect.height > 0 ? ownRect : el.getBoundingClientRect()
+        // The handler's own box; a handler that takes none (a tap wrapper) gives its child's.
+        const boxed = (box: Element) => {
+          const r = box.getBoundingClientRect()
+          return r.width > 0 && r.height > 0 ? r : null
+        }
+        const child = [...own.children].find((c) => c.contains(el))
+        const rect = boxed(own) ?? (child && boxed(child)) ?? el.getBoundingClientRect()
         if (rect.width === 0 || rect.height === 0) continue
         const cx = rect.left + rect.width / 2
         const cy = rect.top + rect.height / 2

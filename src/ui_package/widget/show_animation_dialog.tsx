@@ -32,7 +32,7 @@ function AnimatedLayer({
   type: TransitionTypes
   zIndex: number
   leaving: boolean
-  label: string
+  label: string | undefined
   children: ReactNode
 }) {
   const [entered, setEntered] = useState(false)
@@ -63,7 +63,12 @@ function AnimatedLayer({
  * Opens a dialog body with one of the entry animations, as an entry of the navigator's stack: the
  * back key closes it without running any of its actions. The builder gets the dialog's own close.
  */
-export function showAnimationDialog(builder: (close: () => void) => ReactNode, type: TransitionTypes, label: string): AnimationDialogHandle {
+export function showAnimationDialog(
+  builder: (close: () => void) => ReactNode,
+  type: TransitionTypes,
+  /** The dialog's name for assistive technology: its title. */
+  label?: string,
+): AnimationDialogHandle {
   const container = document.createElement('div')
   document.body.appendChild(container)
   const root = createRoot(container)

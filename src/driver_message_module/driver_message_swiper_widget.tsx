@@ -49,7 +49,7 @@ export function DriverMessageSwiperWidget({
         ) : (
           <span className={styles.side} />
         )}
-        <div className={styles.titles} role="tablist">
+        <div className={styles.titles} role="tablist" tabIndex={0}>
           {titles.map((title, i) => (
             <DebouncerWidget key={title} onTap={() => select(i)} className={styles.item}>
               <span role="tab" aria-selected={i === current} className={`${styles.title} ${i === current ? styles.selected : ''}`}>

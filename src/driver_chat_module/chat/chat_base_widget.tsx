@@ -1,6 +1,6 @@
 import { Swiper, TextArea } from 'antd-mobile'
 import type { TextAreaRef } from 'antd-mobile/es/components/text-area'
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
 import { Virtuoso } from 'react-virtuoso'
 import { MapHttpUtils } from '../../map_view/map_http_utils'
 import { StringExtension } from '../../ui_package/extension/string_extension'
@@ -196,6 +196,7 @@ export function WechatInputMessageWidget({ entries, onSend }: WechatInputMessage
   const [text, setText] = useState('')
   const [open, setOpen] = useState(false)
   const input = useRef<TextAreaRef>(null)
+  const fieldId = useId()
   const latest = useRef(text)
   latest.current = text
   const send = () => {
@@ -207,14 +208,18 @@ export function WechatInputMessageWidget({ entries, onSend }: WechatInputMessage
     <div className={styles.inputBar}>
       <div className={styles.inputRow}>
         <div className={styles.field}>
+          {/* The text box itself carries the name; antd-mobile puts aria props on its wrapper. */}
+          <label htmlFor={fieldId} className={styles.srOnly}>
+            输入消息
+          </label>
           <TextArea
+            id={fieldId}
             ref={input}
             value={text}
             onChange={setText}
             autoSize={{ minRows: 1, maxRows: 5 }}
             rows={1}
             enterKeyHint="send"
-            aria-label="输入消息"
             onFocus={() => setOpen(false)}
             onKeyDown={(e) => {
               if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {

@@ -85,13 +85,16 @@ describe('bubbles by kind, malformed content read as empty', () => {
     expect(bubble(MsgType.FILE, '{"type":"address","address":{"a":1},"longitude":"x"}')).toMatchObject({ address: '', longitude: 0 })
   })
 
-  it('an order card shows its areas; an "address" that is a text or absent keys give empty parts', () => {
+  it('an order card shows its areas; a missing part is empty, and a message without any order part draws no card', () => {
     const full = bubble(
       MsgType.FILE,
       JSON.stringify({ type: 'order', orderId: '880101', goodInfo: '建材', carInfo: { carType: '厢式', carLen: '9.6米' }, address: { formName: '江西省-南昌市-青山湖区', toName: '北京市-北京市-通州区', startLonlat: '114.4,38.0' } }),
     )
     expect(full).toEqual({ kind: 'order', orderId: '880101', title: '新货源：江西南昌 - 北京北京', goodInfo: '建材', carInfo: '车型车长：厢式 | 9.6米', startLonlat: '114.4,38.0' })
-    expect(bubble(MsgType.FILE, '{"type":"order","address":"石家庄"}')).toEqual({ kind: 'order', orderId: '', title: '新货源： - ', goodInfo: '', carInfo: '车型车长： | ', startLonlat: '0.0,0.0' })
+    expect(bubble(MsgType.FILE, '{"type":"order","goodInfo":"建材","address":"石家庄"}')).toEqual({ kind: 'order', orderId: '', title: '新货源： - ', goodInfo: '建材', carInfo: '车型车长： | ', startLonlat: '0.0,0.0' })
+    for (const content of ['{"type":"order","address":"石家庄"}', '{"type":"order","orderId":"880101","address":null,"name":null}', '{"type":"order","address":{"formName":""},"carInfo":{}}']) {
+      expect(bubble(MsgType.FILE, content)).toEqual({ kind: 'empty' })
+    }
   })
 
   it('areas drop provinces and cities', () => {

@@ -155,6 +155,9 @@ export function bubbleOf(message: Pick<RoomMsg, 'msgType' | 'content'>, firstIma
       if (type === 'order') {
         const address = mapIn(file, 'address')
         const car = mapIn(file, 'carInfo')
+        // A card only for a message that holds an order: an order id alone draws "新货源： - ".
+        const holdsOrder = textIn(address, 'formName') || textIn(address, 'toName') || textIn(file, 'goodInfo') || textIn(car, 'carType') || textIn(car, 'carLen')
+        if (!holdsOrder) return { kind: 'empty' }
         return {
           kind: 'order',
           orderId: textIn(file, 'orderId'),

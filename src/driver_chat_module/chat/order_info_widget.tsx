@@ -2,7 +2,7 @@ import type { OrderDetailModel } from '../../ui_package/model/order_detail_recor
 import { BrnNoticeBarWidget } from '../../ui_package/widget/notice_bar_widget'
 import { CargoInfoWidget } from '../../ui_package/widget/cargo_info_widget'
 import { CargoSourceInfoWidget } from '../../ui_package/widget/cargo_source_info_widget'
-import { DebouncerWidget, useDebouncedTap } from '../../ui_package/widget/debouncer_widget'
+import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
 import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
 import { StartToEndPositionWidget } from '../../ui_package/widget/start_to_end_position_widget'
 import { COPY_IMAGE } from './chat_icons'
@@ -20,7 +20,6 @@ export interface OrderInfoWidgetProps {
 
 /** The order chat's header: the order's essentials and its actions; a tap outside the buttons opens the order. */
 export function OrderInfoWidget({ order, isExpanded, onClick, onCopy }: OrderInfoWidgetProps) {
-  const copy = useDebouncedTap(onCopy)
   return (
     <DebouncerWidget onTap={() => onClick(7)}>
       <div className={styles.block} data-testid="order-info">
@@ -28,17 +27,12 @@ export function OrderInfoWidget({ order, isExpanded, onClick, onCopy }: OrderInf
         <div className={styles.body}>
           <div className={styles.top}>
             {order.statusDescr ? <span className={styles.tag}>{order.statusDescr}</span> : <span />}
-            <span
-              className={styles.orderNo}
-              role="button"
-              onClick={(e) => {
-                e.stopPropagation()
-                copy()
-              }}
-            >
-              {order.orderNo ?? ''}
-              <img src={COPY_IMAGE} alt="复制" className={styles.copy} />
-            </span>
+            <DebouncerWidget onTap={onCopy}>
+              <span className={styles.orderNo} role="button">
+                {order.orderNo ?? ''}
+                <img src={COPY_IMAGE} alt="复制" className={styles.copy} />
+              </span>
+            </DebouncerWidget>
           </div>
           <StartToEndPositionWidget start={order.fromSimplePCAS ?? ''} end={order.toSimplePCA ?? ''} meter={order.meter ?? 0} />
           <CargoInfoWidget record={order} showCargo={!isExpanded} narrow={false} />

@@ -27,6 +27,8 @@ export interface DriverHomeWidgetProps {
 }
 
 const MAX_AREAS = 8
+/** The chooser sheets' names, by target. */
+const CHOOSER_TITLES = ['始发地', '目的地', '更多筛选']
 
 function Arrow() {
   return <span className={styles.arrow} aria-hidden="true" />
@@ -47,6 +49,7 @@ function openChooser(target: number, props: DriverHomeWidgetProps, body: (close:
           </WillPopScopeWidget>
         ),
         TransitionTypes.inFromBottom,
+        CHOOSER_TITLES[target] ?? '',
       )
     })
   })

@@ -31,7 +31,7 @@ export function FeedbackOrAppealTypeWidget({ scrollController, kind, onChange }:
     onChange(entries[index]?.value ?? '')
   }
   return (
-    <div className={styles.box} ref={(el) => scrollController.attach(el)} data-testid="type-chooser">
+    <div className={styles.box} ref={(el) => scrollController.attach(el)} data-testid="type-chooser" tabIndex={0}>
       {entries.map((entry, i) => (
         <ChooseWidget key={`${i}-${entry.value ?? ''}`} name={entry.name ?? ''} selected={entry.isSelect === true} onTap={() => choose(i)} />
       ))}

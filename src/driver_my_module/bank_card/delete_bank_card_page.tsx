@@ -16,7 +16,7 @@ export function BankCardDeleteItemWidget({ card, onAction }: { card: BankCardRec
   const look = [card.defaultFlag === '0' ? styles.white : styles.blue, card.defaultFlag === '1' ? styles.light : styles.dark].join(' ')
   return (
     <TapBox onTap={() => onAction('choose')} className={styles.row} testId="bank-card-delete-item">
-      <span role="checkbox" aria-checked={card.isChoose === true}>
+      <span role="checkbox" aria-checked={card.isChoose === true} aria-label={`${card.bankName ?? ''} ${maskedCardNumber(card.bankCard)}`}>
         <IconFont glyph={card.isChoose === true ? IconGlyph.boxTicked : IconGlyph.boxUnticked} color={Colors.primary} size={20} />
       </span>
       <div className={`${styles.card} ${look}`}>

@@ -50,7 +50,7 @@ export function FleetSelectRow({ label, hint, value, required, onTap }: SelectRo
   return (
     <Form.Item label={<RedStarTextWidget text={label} required={required} />} className={styles.row} arrowIcon>
       <DebouncerWidget onTap={onTap}>
-        <div role="button" aria-label={label} className={shown === '' ? styles.hint : styles.value}>
+        <div role="button" aria-label={`${label} ${shown === '' ? hint : shown}`} className={shown === '' ? styles.hint : styles.value}>
           {shown === '' ? hint : shown}
         </div>
       </DebouncerWidget>

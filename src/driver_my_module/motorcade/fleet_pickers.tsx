@@ -28,7 +28,7 @@ function ChoiceSheet({ title, entries, multiple, onDone, close }: ChoicePickerOp
     redraw((n) => n + 1)
   }
   return (
-    <div className={styles.sheet}>
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={title}>
       <div className={styles.bar}>
         <DebouncerWidget onTap={close}>
           <span role="button" className={styles.cancel}>

@@ -45,7 +45,7 @@ export function AccountRechargeWidget({ model, onResult }: AccountRechargeWidget
 export function accountRechargeWidget(_cards: readonly BankCardRecordsModel[], model: AccountRechargeModel, onResult: (kind: RechargeKind, amount: number) => void): void {
   openSheet({
     render: (close) => (
-      <div className={styles.sheet}>
+      <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="请选择充值方式">
         <div className={styles.titleRow}>
           <TapBox onTap={close} className={styles.titleAction}>
             {''}

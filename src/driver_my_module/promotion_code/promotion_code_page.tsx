@@ -15,7 +15,7 @@ export function PromotionCodePage() {
       <AppBarBaseWidget title="我的推广码" theme={AppBarBaseTheme.Main} />
       <div className={styles.body}>
         <div className={styles.frame}>
-          <QRCodeSVG value={vm.getQrCodeUrl()} size={240} fgColor="#007AFF" style={{ width: dp(240), height: dp(240) }} data-testid="promotion-qr" />
+          <QRCodeSVG value={vm.getQrCodeUrl()} size={240} fgColor="#007AFF" style={{ width: dp(240), height: dp(240) }} data-testid="promotion-qr" role="img" aria-label="司机端APP下载二维码" />
         </div>
         <div className={styles.heading}>扫码下载骐途达司机端APP</div>
         <div className={styles.line}>超多订单,没有服务费</div>

@@ -74,7 +74,7 @@ export function showUploadVersionDialog(url: string, number: number, choices: Do
   root.render(
     <>
       <div className={styles.barrier} style={{ zIndex: overlay.zIndex }} />
-      <div className={styles.page} style={{ zIndex: overlay.zIndex }} role="dialog">
+      <div className={styles.page} style={{ zIndex: overlay.zIndex }} role="dialog" aria-modal="true" aria-label="正在下载最新版本">
         <UploadVersionWidget url={url} number={number} {...choices} onClose={close} />
       </div>
     </>,

@@ -43,7 +43,7 @@ export function OrderCarriageWidget({ detail, isShowDetails, onAction }: OrderCa
       <StartToEndPositionWidget start={detail.fromSimplePCAS ?? ''} end={detail.toSimplePCA ?? ''} meter={detail.meter ?? 0} />
       <CargoInfoWidget record={detail} showCargo={!isShowDetails} narrow={false} />
       {isShowDetails ? <CargoSourceInfoWidget order={detail} top={10} /> : null}
-      <div className={styles.actions}>
+      <div className={styles.actions} data-testid="carriage-actions">
         {[...TOP_BUTTONS, [isShowDetails ? '收起' : '展开', CarriageAction.fold, Colors.primary] as [string, number, string]].map(
           ([title, code, color]) => (
             <MainButtonWidget key={code} title={title} fontSize={13} backgroundColor={color} margin={[0, 5, 0, 5]} onTap={() => onAction(code)} />

@@ -63,7 +63,7 @@ export class OrderBaseFunction {
 
   offerAndModifyPrice(title: string, order: OrderDetailModel, onResult: (type: number, amount: number) => void): SheetHandle {
     return this.deps.open((close) => (
-      <div className={styles.sheet} data-testid="quote-sheet">
+      <div className={styles.sheet} data-testid="quote-sheet" role="dialog" aria-modal="true" aria-label={title}>
         <div className={styles.header}>
           <DebouncerWidget onTap={close} className={styles.cancel}>
             取消

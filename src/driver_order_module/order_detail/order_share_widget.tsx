@@ -237,6 +237,8 @@ export function OrderShareWidget({ order, link, onResult, close }: OrderShareWid
             level="Q"
             imageSettings={{ src: LOGO_IMAGE, width: 24 * PIXEL_RATIO, height: 24 * PIXEL_RATIO, excavate: true }}
             className={styles.qrCanvas}
+            role="img"
+            aria-label="货源二维码"
           />
         </div>
         <div className={styles.hint}>长按二维码，立即接单</div>

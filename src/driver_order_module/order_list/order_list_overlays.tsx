@@ -12,7 +12,7 @@ import type { FleetDriverChoice, ReceiptDialogHost } from './order_list_view_mod
 export function openReceiptDialog(host: ReceiptDialogHost): void {
   openOverlayView(
     ({ visible, zIndex, close, afterClose }) => (
-      <CenterPopup visible={visible} onMaskClick={close} afterClose={afterClose} style={{ zIndex }}>
+      <CenterPopup visible={visible} onMaskClick={close} afterClose={afterClose} style={{ zIndex }} role="dialog" aria-label="上传回单">
         <div className={styles.receipt} data-testid="receipt-dialog">
           <div className={styles.sections}>
             {host.nodes.map((node, i) => (
@@ -41,7 +41,7 @@ function AssignDriverSheet({
 }) {
   const [chosen, setChosen] = useState(-1)
   return (
-    <div className={styles.sheet} data-testid="assign-driver-sheet">
+    <div className={styles.sheet} data-testid="assign-driver-sheet" role="dialog" aria-modal="true" aria-label="选择司机">
       <div className={styles.sheetBar}>
         <DebouncerWidget onTap={close} className={styles.sheetCancel}>
           取消

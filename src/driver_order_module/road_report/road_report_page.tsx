@@ -20,7 +20,7 @@ export function SelectRow({ title, value, onTap }: { title: string; value: strin
         <span className={styles.required}>*</span>
         {title}
       </span>
-      <span role="button" aria-label={title} className={styles.selectValue}>
+      <span role="button" aria-label={`${title} ${value === '' ? '请选择' : value}`} className={styles.selectValue}>
         {value === '' ? <span className={styles.prompt}>请选择</span> : value}
         <span className={styles.arrow}>›</span>
       </span>

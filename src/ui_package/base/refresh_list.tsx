@@ -257,6 +257,8 @@ export function RefreshList<T>({
     <div
       ref={setScroller}
       data-testid="refresh-list"
+      // A scrolling region is reachable by keyboard.
+      tabIndex={0}
       className={styles.list}
       style={{ background: bgColor }}
     >
@@ -308,7 +310,7 @@ export function StackRefreshList<T>({ viewModel, hasMore = true, records, itemBu
   const { onRefresh, loadMore, completeText } = usePullHandlers(viewModel, controller)
   return (
     <div className={styles.stack}>
-      <div ref={setScroller} data-testid="refresh-list" className={styles.stackScroller}>
+      <div ref={setScroller} data-testid="refresh-list" tabIndex={0} className={styles.stackScroller}>
         <PullToRefresh onRefresh={onRefresh} completeText={completeText}>
           {records.length === 0 ? (
             <NoDataPage />

@@ -186,6 +186,7 @@ export default function KitGalleryDisplayPage({ images, videos }: KitGalleryDisp
                     </div>
                   ),
                   TransitionTypes.fade,
+                  '订单取消通知',
                 )
               }
             />
@@ -202,6 +203,7 @@ export default function KitGalleryDisplayPage({ images, videos }: KitGalleryDisp
                         <span role="button">{`${type}: 点击关闭`}</span>
                       </TapBox>
                     ),
+                    type,
                     type,
                   )
                 }

@@ -85,7 +85,13 @@ function openDialog(spec: DialogSpec): DialogHandle {
     if (closed) return
     show = Dialog.show({
       title: spec.title ? <div className={styles.title}>{spec.title}</div> : undefined,
-      content: <div className={styles.content}>{spec.content}</div>,
+      // Named by its title for assistive technology; a long message scrolls, so it takes focus.
+      'aria-label': spec.title || DEFAULT_TITLE,
+      content: (
+        <div className={styles.content} tabIndex={0}>
+          {spec.content}
+        </div>
+      ),
       actions: actions.length > 1 ? [actions] : actions,
       closeOnMaskClick: spec.barrierDismissible,
       onClose: () => {

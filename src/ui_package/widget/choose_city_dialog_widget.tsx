@@ -93,7 +93,7 @@ export function ChooseCityDialogWidget(props: ChooseCityDialogWidgetProps) {
     })
 
   return (
-    <div className={styles.body} data-testid="choose-city-dialog">
+    <div className={styles.body} data-testid="choose-city-dialog" role="dialog" aria-modal="true" aria-label={title}>
       <div className={styles.header}>
         <span className={styles.title}>{title}</span>
         <IconFont glyph={IconGlyph.close} color={Colors.text666} size={20} label="关闭" onTap={close} />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { useId, type ReactNode } from 'react'
 import { DebouncerWidget } from './debouncer_widget'
 import styles from './common_widgets.module.css'
 import { Colors, dp } from './design'
@@ -105,14 +105,16 @@ export interface RadioButtonProps {
 }
 
 export function RadioButton({ onChanged, label, value }: RadioButtonProps) {
+  // The mark is named by the label beside it.
+  const labelId = useId()
   return (
     <span className={styles.inlineRow}>
       <DebouncerWidget onTap={() => onChanged(value)} className={styles.radioTap}>
-        <span role="checkbox" aria-checked={value}>
+        <span role="checkbox" aria-checked={value} aria-labelledby={labelId}>
           <RadioMark selected={value} />
         </span>
       </DebouncerWidget>
-      {label}
+      <span id={labelId}>{label}</span>
     </span>
   )
 }
@@ -201,6 +203,7 @@ export function ChooseWidget({ name, selected, onTap, isRadio = false }: ChooseW
       <span
         role={isRadio ? 'radio' : 'checkbox'}
         aria-checked={selected}
+        aria-label={name}
         className={isRadio ? `${styles.chipMark} ${styles.radio}` : styles.chipMark}
       >
         {isRadio ? (

@@ -39,7 +39,7 @@ export function DateSelectorWidget({ title, value, past, onSelect, isRequire = t
   return (
     <DebouncerWidget onTap={() => openDatePicker(shown, past, onSelect)} className={styles.row} style={{}}>
       <RedStarTextWidget text={title} required={isRequire} className={styles.title} />
-      <span className={styles.value} role="button" aria-label={title}>
+      <span className={styles.value} role="button" aria-label={`${title} ${shown === '' ? '请选择' : shown}`}>
         {shown === '' ? <span className={styles.prompt}>请选择</span> : shown}
         <span className={styles.arrow}>
           <GlyphSvg glyph={IconGlyph.rowArrow} color="currentColor" size="100%" />

@@ -73,9 +73,11 @@ export function DebouncerWidget({ children, onTap, duration, onLongPress, classN
   }
 
   return (
+    // data-tap marks the element whose handler a tap reaches, for measuring tap areas.
     <div
       className={className ?? (style ? undefined : styles.bare)}
       data-testid={testId}
+      data-tap=""
       style={style}
       onClick={(e) => {
         if (longPressed.current) {

@@ -143,7 +143,7 @@ export function IconFont({
     height: height === undefined ? undefined : dp(height),
   }
   return (
-    <DebouncerWidget onTap={onTap ?? (() => {})} className={styles.box} style={box}>
+    <DebouncerWidget onTap={onTap ?? (() => {})} className={onTap ? `${styles.box} ${styles.tappable}` : styles.box} style={box}>
       <span role={label ? 'button' : undefined} aria-label={label}>
         <GlyphSvg glyph={glyph} color={color} size={dp(size)} />
       </span>

@@ -14,6 +14,11 @@ export interface LoadAndUnloadWidgetProps {
   loadType: string
 }
 
+/** The date, the hours and the Chinese words of a time text as runs that a line may not split. */
+function wordsOf(text: string): string[] {
+  return text.match(/\s+|[\u3000-\u9fff\uff00-\uffef]+|[^\s\u3000-\u9fff\uff00-\uffef]+/g) ?? []
+}
+
 /** One loading, unloading or waypoint line of a route. */
 export function LoadAndUnloadWidget({ tag, tagColor, place, address, date, partOfDay, thirdLevel, loadType }: LoadAndUnloadWidgetProps) {
   return (
@@ -27,7 +32,17 @@ export function LoadAndUnloadWidget({ tag, tagColor, place, address, date, partO
           <span className={styles.address}>{address}</span>
         </div>
       </div>
-      <span className={styles.time}>{routePointTimeText(tag, date, partOfDay, thirdLevel, loadType)}</span>
+      <span className={styles.time} data-testid="route-point-time">
+        {wordsOf(routePointTimeText(tag, date, partOfDay, thirdLevel, loadType)).map((word, i) =>
+          word.trim() ? (
+            <span key={i} className={styles.word}>
+              {word}
+            </span>
+          ) : (
+            word
+          ),
+        )}
+      </span>
     </div>
   )
 }

@@ -95,6 +95,16 @@ describe('OrderListItemWidget', () => {
     }
   })
 
+  it.each([
+    ['in carriage without a status text', { status: '5', statusDescr: '' }, 2],
+    ['in carriage without a status', { status: undefined, statusDescr: undefined }, 2],
+    ['finished with an unknown status', { status: '99' }, 3],
+  ] as const)('%s draws no empty status pill', (_, record, listType) => {
+    renderCard({ name: '', record, listType, tag: null, sees: [], button: null })
+    const pills = [...screen.getByTestId('order-list-card').querySelectorAll('span')].filter((el) => el.style.borderRadius !== '' && el.style.background !== '')
+    expect(pills.map((el) => el.textContent)).toEqual(pills.map((el) => el.textContent).filter((t) => t))
+  })
+
   it('greys a busy record of the assignable list and leaves a blank instead of its selection box', () => {
     renderCard({ name: '', record: { distrFlag: '1' }, listType: 1, identity: '1', selection: true, tag: null, sees: [], button: null })
     const card = screen.getByTestId('order-list-card')

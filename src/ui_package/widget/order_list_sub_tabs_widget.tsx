@@ -15,7 +15,7 @@ export interface OrderListSubTabsWidgetProps {
 export function OrderListSubTabsWidget({ chips, listType, selected, onChange }: OrderListSubTabsWidgetProps) {
   const layout = subTabsLayout(chips.length, listType)
   return (
-    <div className={styles.flow} style={{ columnGap: dp(layout.gap), paddingTop: dp(layout.vertical), paddingBottom: dp(layout.vertical) }}>
+    <div className={styles.flow} role="tablist" style={{ columnGap: dp(layout.gap), paddingTop: dp(layout.vertical), paddingBottom: dp(layout.vertical) }}>
       {chips.map((chip, i) => (
         <TapBox key={i} onTap={() => onChange(i)} className={styles.chip} testId="sub-filter-chip">
           <span role="tab" aria-selected={i === selected}>

@@ -9,7 +9,7 @@ export function getSelectItem(title: string, scrollRef: Ref<HTMLDivElement> | un
         <span className={styles.bar} />
         <span className={styles.titleText}>{title}</span>
       </div>
-      <div className={styles.box} ref={scrollRef}>
+      <div className={styles.box} ref={scrollRef} tabIndex={0}>
         <div className={styles.flow}>{chips}</div>
       </div>
     </div>

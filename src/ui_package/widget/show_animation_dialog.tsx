@@ -22,7 +22,19 @@ export interface AnimationDialogHandle {
   isOpen(): boolean
 }
 
-function AnimatedLayer({ type, zIndex, leaving, children }: { type: TransitionTypes; zIndex: number; leaving: boolean; children: ReactNode }) {
+function AnimatedLayer({
+  type,
+  zIndex,
+  leaving,
+  label,
+  children,
+}: {
+  type: TransitionTypes
+  zIndex: number
+  leaving: boolean
+  label: string | undefined
+  children: ReactNode
+}) {
   const [entered, setEntered] = useState(false)
   useEffect(() => {
     // Two frames: the hidden state must be drawn once before the move to the shown one.
@@ -40,7 +52,7 @@ function AnimatedLayer({ type, zIndex, leaving, children }: { type: TransitionTy
     <>
       {/* A tap on the barrier does not close the dialog. */}
       <div className={`${styles.barrier} ${hidden}`} style={{ zIndex }} />
-      <div className={`${styles.page} ${styles[type]} ${hidden}`} style={{ zIndex }} role="dialog" data-transition={type}>
+      <div className={`${styles.page} ${styles[type]} ${hidden}`} style={{ zIndex }} role="dialog" aria-modal="true" aria-label={label} data-transition={type}>
         {children}
       </div>
     </>
@@ -51,7 +63,12 @@ function AnimatedLayer({ type, zIndex, leaving, children }: { type: TransitionTy
  * Opens a dialog body with one of the entry animations, as an entry of the navigator's stack: the
  * back key closes it without running any of its actions. The builder gets the dialog's own close.
  */
-export function showAnimationDialog(builder: (close: () => void) => ReactNode, type: TransitionTypes): AnimationDialogHandle {
+export function showAnimationDialog(
+  builder: (close: () => void) => ReactNode,
+  type: TransitionTypes,
+  /** The dialog's name for assistive technology: its title. */
+  label?: string,
+): AnimationDialogHandle {
   const container = document.createElement('div')
   document.body.appendChild(container)
   const root = createRoot(container)
@@ -69,7 +86,7 @@ export function showAnimationDialog(builder: (close: () => void) => ReactNode, t
   const overlay = Routers.pushOverlay({ close })
   const render = (leaving: boolean) =>
     root.render(
-      <AnimatedLayer type={type} zIndex={overlay.zIndex} leaving={leaving}>
+      <AnimatedLayer type={type} zIndex={overlay.zIndex} leaving={leaving} label={label}>
         {builder(close)}
       </AnimatedLayer>,
     )

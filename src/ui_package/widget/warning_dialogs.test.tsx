@@ -96,7 +96,7 @@ describe('account-cancellation warning', () => {
 
 describe('showAnimationDialog', () => {
   it.each(Object.values(TransitionTypes))('%s: enters from its hidden state and a barrier tap leaves it open', (type) => {
-    act(() => void showAnimationDialog(() => <div>正文</div>, type))
+    act(() => void showAnimationDialog(() => <div>正文</div>, type, '正文'))
     const page = document.querySelector<HTMLElement>(`[data-transition="${type}"]`)
     expect(page?.className).toMatch(/hidden/)
     advance(50)

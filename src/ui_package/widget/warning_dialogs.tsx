@@ -54,6 +54,7 @@ export function createCertAlertDialog(onContinue: () => void, onCancel: () => vo
       />
     ),
     TransitionTypes.scale,
+    '温馨提示',
   )
 }
 
@@ -91,5 +92,6 @@ export function createCupertinoAlertDialog(onCancel: () => void, onConfirm: () =
       />
     ),
     TransitionTypes.scale,
+    '郑重提示',
   )
 }

@@ -51,7 +51,7 @@ export function VxCascadePickerView({ data, title, labelKey, valueKey, onSelect,
   const rows = listOf(data, state)
 
   return (
-    <div className={styles.view} data-testid="cascade-tree-picker">
+    <div className={styles.view} data-testid="cascade-tree-picker" role="dialog" aria-modal="true" aria-label={title}>
       <div className={styles.header}>
         <span className={styles.title}>{title}</span>
         <span className={styles.close}>

@@ -1,0 +1,3 @@
+import { fitWalk } from './fit'
+
+fitWalk(1, 3)

@@ -1,0 +1,3 @@
+import { fitWalk } from './fit'
+
+fitWalk(2, 3)

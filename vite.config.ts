@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 
@@ -6,6 +8,150 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   name: string
   version: string
   buildNumber: string
+}
+
+const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
+const ENTRY = fromRoot('src/main.tsx')
+
+/**
+ * What a start loads after the entry, each set by the modules it starts from. Left to the
+ * bundler, every combination of screens sharing a module makes a chunk of its own: a first start
+ * fetched some seventy files, many under 1 KB. Gathered here, the start fetches a few chunks,
+ * and a screen opened later finds that code already loaded.
+ */
+const START_CHUNKS: ReadonlyArray<{ name: string; roots: string[] }> = [
+  // The store opens before the root view starts: its web implementation comes with the shell.
+  { name: 'app', roots: [ENTRY, fromRoot('node_modules/@capacitor/preferences/dist/esm/web.js')] },
+  // The consent dialog comes first on a first start, so its code must not wait for the hall's.
+  {
+    name: 'feedback',
+    roots: [fromRoot('node_modules/antd-mobile/es/components/dialog/index.js'), fromRoot('node_modules/antd-mobile/es/components/toast/index.js')],
+  },
+  // The web implementations of the plugins the main page starts, in one file rather than one each.
+  {
+    name: 'native',
+    roots: [
+      ...['app', 'device'].map((plugin) => fromRoot(`node_modules/@capacitor/${plugin}/dist/esm/web.js`)),
+      ...['analytics', 'one_key_login', 'navigation'].map((plugin) => fromRoot(`src/native/${plugin}/web.ts`)),
+    ],
+  },
+  // The HTTP client loads with the first request, after the first paint.
+  { name: 'http', roots: [fromRoot('node_modules/axios/index.js')] },
+  { name: 'hall', roots: [fromRoot('src/driver_home_module/home/driver_home_page.tsx')] },
+]
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; code: string | null } | null
+}
+
+const IMPORT_FROM = /\b(import|export)\s*(\*\s*(?:as\s+\w+\s*)?|\{[^}]*\}\s*|\w+\s*(?:,\s*\{[^}]*\}\s*)?)from\s*["']([^"']+)["']/g
+
+/** The names a module takes from each specifier ('*' for all of them), and what it re-exports under which name. */
+function parseImports(code: string) {
+  const names = new Map<string, Set<string> | '*'>()
+  const reexports = new Map<string, { spec: string; name: string }>()
+  let onlyReexports = true
+  for (const [, keyword, clause, spec] of code.matchAll(IMPORT_FROM)) {
+    if (keyword === 'import') onlyReexports = false
+    const braces = /\{([^}]*)\}/.exec(clause)?.[1]
+    const star = clause.trim().startsWith('*')
+    const taken = names.get(spec)
+    if (star || (!braces && keyword === 'export')) {
+      names.set(spec, '*')
+      continue
+    }
+    const set = taken === '*' ? undefined : (taken ?? new Set<string>())
+    if (!braces) set?.add('default')
+    for (const part of (braces ?? '').split(',')) {
+      const [imported, local = imported] = part.trim().split(/\s+as\s+/)
+      if (!imported) continue
+      set?.add(imported)
+      if (keyword === 'export') reexports.set(local, { spec, name: imported })
+    }
+    if (set) names.set(spec, set)
+  }
+  return { names, reexports, isBarrel: onlyReexports && reexports.size > 0 }
+}
+
+/** The module id among `ids` that `spec`, written in `importer`, names. */
+function resolvedAmong(ids: readonly string[], importer: string, spec: string): string | undefined {
+  if (spec.startsWith('.')) {
+    const base = resolve(dirname(importer), spec)
+    return ids.find((id) => id === base || id.startsWith(`${base}.`) || id.startsWith(`${base}/index.`))
+  }
+  return ids.find((id) => id.includes(`/node_modules/${spec}/`))
+}
+
+/**
+ * The modules `roots` import statically, directly or not, outside `known`. An index that only
+ * re-exports (the component library's) leads only to what the importer takes from it, as the
+ * bundler's tree shaking keeps only that.
+ */
+function staticClosure(graph: ModuleGraph, roots: readonly string[], known: ReadonlySet<string>): Set<string> {
+  const parsed = new Map<string, ReturnType<typeof parseImports>>()
+  const parse = (id: string) => {
+    let p = parsed.get(id)
+    if (!p) parsed.set(id, (p = parseImports(graph.getModuleInfo(id)?.code ?? '')))
+    return p
+  }
+  const found = new Set<string>()
+  const queue = roots.filter((id) => !known.has(id))
+  const visit = (id: string | undefined) => {
+    if (id && !known.has(id) && !found.has(id)) queue.push(id)
+  }
+  while (queue.length > 0) {
+    const id = queue.pop() as string
+    if (found.has(id)) continue
+    found.add(id)
+    const imported = graph.getModuleInfo(id)?.importedIds ?? []
+    const { names } = parse(id)
+    const barrels = new Map<string, Set<string> | '*'>()
+    for (const [spec, taken] of names) {
+      const target = resolvedAmong(imported, id, spec)
+      if (target && taken !== '*' && parse(target).isBarrel) barrels.set(target, taken)
+    }
+    for (const next of imported) {
+      const taken = barrels.get(next)
+      if (!taken || taken === '*') {
+        visit(next)
+        continue
+      }
+      // The index itself (what is left of it: its own imports for their side effects), then past
+      // it, straight to the modules that define what was taken.
+      if (!known.has(next)) found.add(next)
+      const barrel = parse(next)
+      const barrelImports = graph.getModuleInfo(next)?.importedIds ?? []
+      for (const [spec, what] of barrel.names) if (what === '*' || ![...barrel.reexports.values()].some((r) => r.spec === spec)) visit(resolvedAmong(barrelImports, next, spec))
+      for (const name of taken) {
+        const reexport = barrel.reexports.get(name)
+        if (reexport) visit(resolvedAmong(barrelImports, next, reexport.spec))
+      }
+    }
+  }
+  return found
+}
+
+/** The start chunk of each module the start loads after the entry; computed once per chunking pass. */
+function startChunkOf(graph: ModuleGraph): Map<string, string> {
+  const chunkOf = new Map<string, string>()
+  const known = new Set<string>()
+  for (const { name, roots } of START_CHUNKS) {
+    for (const id of staticClosure(graph, roots, known)) {
+      // The entry's own module stays the entry chunk.
+      if (id !== ENTRY) chunkOf.set(id, name)
+      known.add(id)
+    }
+  }
+  return chunkOf
+}
+
+const passes = new WeakMap<ModuleGraph, Map<string, string>>()
+
+function startChunkName(id: string, graph: ModuleGraph): string | null {
+  let chunkOf = passes.get(graph)
+  if (!chunkOf) passes.set(graph, (chunkOf = startChunkOf(graph)))
+  return chunkOf.get(id) ?? null
 }
 
 // Capacitor's App.getInfo is not implemented on the web, so the package
@@ -20,6 +166,13 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // Each start set is closed under its imports (outside the sets before it), so the bundler
+        // need not pull dependencies into it, which would drag the shell's modules out of the entry.
+        codeSplitting: { groups: [{ name: startChunkName, debugName: 'start', includeDependenciesRecursively: false }] },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,5 +1,7 @@
 import { createElement, lazy, useEffect, useState } from 'react'
-import { ConfigProvider } from 'antd-mobile'
+import ConfigProvider from 'antd-mobile/es/components/config-provider'
+// The kit's own variables and touch fix, which its index brings; the shell imports no index.
+import 'antd-mobile/es/global'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { EasyLoading } from '../loading_overlay/easy_loading'
 import { DriverChatRouter } from '../driver_chat_module/driver_chat_router'

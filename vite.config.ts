@@ -38,7 +38,7 @@ const START_CHUNKS: ReadonlyArray<{ name: string; roots: string[] }> = [
   },
   // The HTTP client loads with the first request, after the first paint.
   { name: 'http', roots: [fromRoot('node_modules/axios/index.js')] },
-  { name: 'hall', roots: [fromRoot('src/driver_home_module/home/driver_home_page.tsx')] },
+  { name: 'hall', roots: ['driver_home_page.tsx', 'hall_first_page.ts'].map((file) => fromRoot(`src/driver_home_module/home/${file}`)) },
 ]
 
 interface ModuleGraph {

@@ -7,8 +7,19 @@ const loadHall = () => import('./home/driver_home_page').then((m) => ({ default:
 const DriverHomePage = lazy(loadHall)
 
 /**
- * The hall starts loading once the main page has painted, so its chunk and the kit it brings
- * never hold up the first screen's tab bar; its own first request waits a second anyway.
+ * For a returning driver, whom the hall greets at once: its code and its first request start
+ * as soon as the shell has opened the store, alongside the main page rather than after it.
+ */
+export function preloadHall(): void {
+  import('./home/hall_first_page').then(
+    (m) => m.prefetchFirstPage(),
+    () => {},
+  )
+}
+
+/**
+ * The hall is drawn once the main page has painted, so its chunk and the kit it brings never
+ * hold up the first screen's tab bar; `preloadHall` may have fetched them already.
  */
 function DeferredHall() {
   const [ready, setReady] = useState(false)

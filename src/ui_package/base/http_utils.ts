@@ -56,6 +56,8 @@ const CONNECT_TIMEOUT_MS = 10_000
 const RECEIVE_TIMEOUT_MS = 30_000
 const JSON_CONTENT_TYPE = 'application/json'
 const RESET_TEXT = 'Connection reset by peer'
+/** How long a reply fetched ahead waits for the request it stands for. */
+export const PREFETCH_TTL_MS = 15_000
 
 /** Browsers refuse to let a page set some headers ("Connection" among them). */
 const canSetConnectionHeader = typeof window === 'undefined'
@@ -151,6 +153,9 @@ export class HttpUtils {
   /** The lost-connection dialog has been opened and its button not yet tapped. */
   reLoginShowing = false
 
+  /** A request sent ahead of the screen that will make it; see `prefetch`. */
+  private ahead: { key: string; sentAt: number; reply: Promise<AxiosResponse<unknown>>; replyBegun: () => boolean } | undefined
+
   private constructor() {
     this.setUpClient()
   }
@@ -161,6 +166,7 @@ export class HttpUtils {
   }
 
   static resetForTest(): void {
+    if (HttpUtils.instance) HttpUtils.instance.ahead = undefined
     HttpUtils.instance = undefined
     HttpUtils.client = undefined
   }
@@ -315,6 +321,39 @@ export class HttpUtils {
     return config
   }
 
+  /**
+   * Sends a JSON post now, before the screen that needs it has loaded; the next request with
+   * the same path, body and token within PREFETCH_TTL_MS takes this reply instead of asking
+   * again, and handles it as its own. Only one such request waits at a time.
+   */
+  prefetch(path: string, params: RequestParams): void {
+    let begun = false
+    const reply = this.http.then((http) => http.request<unknown>(this.config(params, path, 'post', {}, () => (begun = true))))
+    // Whoever takes the reply handles its failure; one nobody takes is dropped quietly.
+    reply.catch(() => {})
+    this.ahead = { key: this.aheadKey(path, params), sentAt: Date.now(), reply, replyBegun: () => begun }
+  }
+
+  private aheadKey(path: string, params: RequestParams | undefined): string {
+    const body = hasParams(params) ? encodeBody(params) : ''
+    return typeof body === 'string' ? JSON.stringify([path, body, GlobalSource.TOKEN_VALUE]) : ''
+  }
+
+  /** The reply sent ahead for this very request, when there is one still fresh. */
+  private takeAhead(params: RequestParams | undefined, path: string, method: HttpMethod, options: RequestOptions) {
+    const ahead = this.ahead
+    if (!ahead) return undefined
+    if (Date.now() - ahead.sentAt > PREFETCH_TTL_MS) {
+      this.ahead = undefined
+      return undefined
+    }
+    const plain = method === 'post' && !options.isQueryParameters && (options.contentType ?? JSON_CONTENT_TYPE) === JSON_CONTENT_TYPE
+    const key = plain ? this.aheadKey(path, params) : ''
+    if (key === '' || key !== ahead.key) return undefined
+    this.ahead = undefined
+    return ahead
+  }
+
   async requestHttp(
     params: RequestParams | undefined,
     path: string,
@@ -326,9 +365,14 @@ export class HttpUtils {
     const { responseCallBack, failureCallBack, isToast = true, isShowLoading = false } = options
     let replyBegun = false
     let response: AxiosResponse<unknown>
+    const ahead = this.takeAhead(params, path, method, options)
     try {
-      const http = await this.http
-      response = await http.request<unknown>(this.config(params, path, method, options, () => (replyBegun = true)))
+      if (ahead) {
+        response = await ahead.reply.finally(() => (replyBegun = ahead.replyBegun()))
+      } else {
+        const http = await this.http
+        response = await http.request<unknown>(this.config(params, path, method, options, () => (replyBegun = true)))
+      }
     } catch (error) {
       if (isShowLoading) httpHooks.dismissLoading()
       // Without a reply the failure is silent: only the project's own failure hook hears of it.

@@ -68,15 +68,16 @@ async function measureMainPage(appUrl, executablePath, { cpuRate = 1 } = {}) {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext(PHONE)
       const page = await context.newPage()
-      if (cpuRate !== 1) {
-        const cdp = await context.newCDPSession(page)
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+      const cdp = await context.newCDPSession(page)
+      if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+      // Start-up also loads chunks on demand (the plugins' web parts), which index.html does not
+      // name. The browser's own send times tell those asked for before the main page showed
+      // from those asked for just after it.
+      const requested = []
+      if (i === 0) {
+        await cdp.send('Network.enable')
+        cdp.on('Network.requestWillBeSent', ({ type, timestamp, request }) => requested.push({ type, timestamp, url: request.url }))
       }
-      // Start-up also loads chunks on demand (the native stand-ins), which index.html does not name.
-      const noteScript = (request) => {
-        if (request.resourceType() === 'script' && request.url().startsWith(appUrl)) scripts.add(new URL(request.url()).pathname)
-      }
-      if (i === 0) page.on('request', noteScript)
       await page.goto(appUrl, { waitUntil: 'commit' })
       // performance.now() counts from the navigation's start.
       const shown = await page.waitForFunction(
@@ -93,8 +94,14 @@ async function measureMainPage(appUrl, executablePath, { cpuRate = 1 } = {}) {
         undefined,
         { polling: 'raf', timeout: 15000 },
       )
-      times.push(await shown.jsonValue())
-      page.off('request', noteScript)
+      const shownMs = await shown.jsonValue()
+      times.push(shownMs)
+      const navigation = requested.find((r) => r.type === 'Document')
+      for (const r of requested) {
+        if (navigation && r.type === 'Script' && r.url.startsWith(appUrl) && (r.timestamp - navigation.timestamp) * 1000 <= shownMs) {
+          scripts.add(new URL(r.url).pathname)
+        }
+      }
       await context.close()
     }
   } finally {

@@ -7,7 +7,6 @@ import { StartRequests } from '../base/requests/start_requests'
 import { PushRouter } from '../router/push_router'
 import { GlobalSource } from '../source/global_source'
 import { DialogUtils, type DialogHandle } from './dialog_utils'
-import { loadDialog } from './feedback_loader'
 import { printLog } from './log_utils'
 import styles from './privacy_utils.module.css'
 import { StoreUtils } from './store_utils'
@@ -70,9 +69,6 @@ export class PrivacyUtilsInstance {
       return
     }
     this.waiting = onAgreed ? [onAgreed] : []
-    // The dialog's code arrives during the wait instead of after it: on a first start over a weak
-    // link it would otherwise queue behind the hall's.
-    loadDialog().catch(() => {})
     this.timer = setTimeout(() => {
       this.timer = undefined
       this.openDialog()

@@ -28,12 +28,13 @@ const START_CHUNKS: ReadonlyArray<{ name: string; roots: string[] }> = [
     name: 'feedback',
     roots: [fromRoot('node_modules/antd-mobile/es/components/dialog/index.js'), fromRoot('node_modules/antd-mobile/es/components/toast/index.js')],
   },
-  // The web implementations of the plugins the main page starts, in one file rather than one each.
+  // The web implementations of the plugins the main page starts whatever the consent, in one file
+  // rather than one each. The SDK stand-ins load only once the driver has agreed.
   {
     name: 'native',
     roots: [
       ...['app', 'device'].map((plugin) => fromRoot(`node_modules/@capacitor/${plugin}/dist/esm/web.js`)),
-      ...['analytics', 'one_key_login', 'navigation'].map((plugin) => fromRoot(`src/native/${plugin}/web.ts`)),
+      fromRoot('src/native/navigation/web.ts'),
     ],
   },
   // The HTTP client loads with the first request, after the first paint.

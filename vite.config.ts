@@ -46,33 +46,67 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; code: string | null } | null
 }
 
-const IMPORT_FROM = /\b(import|export)\s*(\*\s*(?:as\s+\w+\s*)?|\{[^}]*\}\s*|\w+\s*(?:,\s*\{[^}]*\}\s*)?)from\s*["']([^"']+)["']/g
+const IMPORT_FROM = /\b(import|export)\s*(\*\s*(?:as\s+\w+\s*)?|\{[^}]*\}\s*|\w+\s*(?:,\s*\{[^}]*\}\s*)?)from\s*["']([^"']+)["'];?/g
+const EXPORT_LIST = /\bexport\s*\{([^}]*)\}\s*(?!\s*from)[;]?/g
+const BARE_IMPORT = /\bimport\s*["']([^"']+)["'];?/g
+const COMMENTS = /\/\*[\s\S]*?\*\/|\/\/[^\n]*/g
 
-/** The names a module takes from each specifier ('*' for all of them), and what it re-exports under which name. */
+const aliases = (list: string) =>
+  list
+    .split(',')
+    .map((part) => part.trim().split(/\s+as\s+/))
+    .filter(([name]) => name)
+    .map(([name, alias = name]) => [name, alias] as const)
+
+/**
+ * The names a module takes from each specifier ('*' for all of them), and what it re-exports
+ * under which name. An index is a module of imports and exports only, as `export { X } from`
+ * or as imports followed by `export { X }`.
+ */
 function parseImports(code: string) {
   const names = new Map<string, Set<string> | '*'>()
   const reexports = new Map<string, { spec: string; name: string }>()
-  let onlyReexports = true
-  for (const [, keyword, clause, spec] of code.matchAll(IMPORT_FROM)) {
-    if (keyword === 'import') onlyReexports = false
-    const braces = /\{([^}]*)\}/.exec(clause)?.[1]
-    const star = clause.trim().startsWith('*')
+  const locals = new Map<string, { spec: string; name: string }>()
+  const take = (spec: string, name: string | '*') => {
     const taken = names.get(spec)
-    if (star || (!braces && keyword === 'export')) {
-      names.set(spec, '*')
+    if (taken === '*') return
+    if (name === '*') names.set(spec, '*')
+    else names.set(spec, (taken ?? new Set<string>()).add(name))
+  }
+  for (const [, keyword, clause, spec] of code.matchAll(IMPORT_FROM)) {
+    const braces = /\{([^}]*)\}/.exec(clause)?.[1]
+    const namespace = /^\*\s*as\s+(\w+)/.exec(clause.trim())?.[1]
+    const defaultName = /^(\w+)/.exec(clause.trim())?.[1]
+    if (keyword === 'export') {
+      if (!braces) take(spec, '*')
+      for (const [name, alias] of aliases(braces ?? '')) {
+        take(spec, name)
+        reexports.set(alias, { spec, name })
+      }
       continue
     }
-    const set = taken === '*' ? undefined : (taken ?? new Set<string>())
-    if (!braces) set?.add('default')
-    for (const part of (braces ?? '').split(',')) {
-      const [imported, local = imported] = part.trim().split(/\s+as\s+/)
-      if (!imported) continue
-      set?.add(imported)
-      if (keyword === 'export') reexports.set(local, { spec, name: imported })
+    if (namespace) {
+      take(spec, '*')
+      locals.set(namespace, { spec, name: '*' })
     }
-    if (set) names.set(spec, set)
+    if (defaultName) {
+      take(spec, 'default')
+      locals.set(defaultName, { spec, name: 'default' })
+    }
+    for (const [name, alias] of aliases(braces ?? '')) {
+      take(spec, name)
+      locals.set(alias, { spec, name })
+    }
   }
-  return { names, reexports, isBarrel: onlyReexports && reexports.size > 0 }
+  for (const [, list] of code.matchAll(EXPORT_LIST)) {
+    for (const [local, alias] of aliases(list)) {
+      const from = locals.get(local)
+      if (from) reexports.set(alias, from)
+    }
+  }
+  const sideEffects = [...code.matchAll(BARE_IMPORT)].map(([, spec]) => spec)
+  const rest = code.replace(COMMENTS, '').replace(IMPORT_FROM, '').replace(EXPORT_LIST, '').replace(BARE_IMPORT, '').trim()
+  return { names, reexports, sideEffects, isBarrel: rest === '' && reexports.size > 0 }
 }
 
 /** The module id among `ids` that `spec`, written in `importer`, names. */
@@ -123,7 +157,8 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[], known: Read
       if (!known.has(next)) found.add(next)
       const barrel = parse(next)
       const barrelImports = graph.getModuleInfo(next)?.importedIds ?? []
-      for (const [spec, what] of barrel.names) if (what === '*' || ![...barrel.reexports.values()].some((r) => r.spec === spec)) visit(resolvedAmong(barrelImports, next, spec))
+      for (const spec of barrel.sideEffects) visit(resolvedAmong(barrelImports, next, spec))
+      for (const [spec, what] of barrel.names) if (what === '*') visit(resolvedAmong(barrelImports, next, spec))
       for (const name of taken) {
         const reexport = barrel.reexports.get(name)
         if (reexport) visit(resolvedAmong(barrelImports, next, reexport.spec))

@@ -21,15 +21,23 @@ import {
 } from './lib.mjs'
 import { CHAT_DOM_BUDGET, CHAT_LATENCY_BUDGET_MS, measureChat } from './bench_chat.mjs'
 
-const FIRST_LOAD_BUDGET_KB = 150
+const FIRST_LOAD_BUDGET_KB = 110
 const MAIN_PAGE_BUDGET_MS = 1000
+const MAIN_PAGE_THROTTLED_BUDGET_MS = 800
+const CONSENT_SLOW_4G_BUDGET_MS = 2500
+const FIRST_START_SCRIPTS_BUDGET = 15
 const RUNS = 5
 /** Chromium's CPU throttling (CDP Emulation.setCPUThrottlingRate): a slower phone. */
 const THROTTLED_CPU_RATE = 4
+/** A weak 4G link as Lighthouse's mobile preset has it (CDP Network.emulateNetworkConditions; bytes per second). */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+/** The first words of the consent dialog, which a first start shows over the main page. */
+const CONSENT_TEXT = '尊敬的骐途达用户您好'
 const HALL_SOURCES = 1000
 const HALL_DOM_BUDGET = 1500
 const HALL_LONG_TASK_BUDGET_MS = 50
 const LAUNCH_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run']
+const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 /** The scripts the first screen loads: the entry module and its modulepreload links. */
 function firstLoadScripts(indexHtml) {
@@ -58,23 +66,18 @@ async function measureMainPage(appUrl, executablePath, { cpuRate = 1 } = {}) {
   const scripts = new Set()
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      })
+      const context = await browser.newContext(PHONE)
       const page = await context.newPage()
-      if (cpuRate !== 1) {
-        const cdp = await context.newCDPSession(page)
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+      const cdp = await context.newCDPSession(page)
+      if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+      // Start-up also loads chunks on demand (the plugins' web parts), which index.html does not
+      // name. The browser's own send times tell those asked for before the main page showed
+      // from those asked for just after it.
+      const requested = []
+      if (i === 0) {
+        await cdp.send('Network.enable')
+        cdp.on('Network.requestWillBeSent', ({ type, timestamp, request }) => requested.push({ type, timestamp, url: request.url }))
       }
-      // Start-up also loads chunks on demand (the native stand-ins), which index.html does not name.
-      const noteScript = (request) => {
-        if (request.resourceType() === 'script' && request.url().startsWith(appUrl)) scripts.add(new URL(request.url()).pathname)
-      }
-      if (i === 0) page.on('request', noteScript)
       await page.goto(appUrl, { waitUntil: 'commit' })
       // performance.now() counts from the navigation's start.
       const shown = await page.waitForFunction(
@@ -91,14 +94,66 @@ async function measureMainPage(appUrl, executablePath, { cpuRate = 1 } = {}) {
         undefined,
         { polling: 'raf', timeout: 15000 },
       )
-      times.push(await shown.jsonValue())
-      page.off('request', noteScript)
+      const shownMs = await shown.jsonValue()
+      times.push(shownMs)
+      const navigation = requested.find((r) => r.type === 'Document')
+      for (const r of requested) {
+        if (navigation && r.type === 'Script' && r.url.startsWith(appUrl) && (r.timestamp - navigation.timestamp) * 1000 <= shownMs) {
+          scripts.add(new URL(r.url).pathname)
+        }
+      }
       await context.close()
     }
   } finally {
     await browser.close()
   }
   return { ms: median(times), scripts }
+}
+
+/**
+ * A first start on a slow phone and a weak link, in fresh profiles (no consent stored, nothing
+ * cached): the median time until the consent dialog's text is visible, and the median number
+ * of script files fetched until the main page shows its first tab (the hall's list) as well.
+ */
+async function measureFirstStart(appUrl, executablePath) {
+  const { chromium } = await import('playwright-core')
+  const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS })
+  const consentTimes = []
+  const scriptCounts = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext(PHONE)
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED_CPU_RATE })
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+      const scripts = new Set()
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script' && request.url().startsWith(appUrl)) scripts.add(new URL(request.url()).pathname)
+      })
+      await page.goto(appUrl, { waitUntil: 'commit' })
+      const shown = await page.waitForFunction(
+        (text) => {
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const parent = node.parentElement
+            if (node.textContent?.includes(text) && parent instanceof HTMLElement && parent.offsetParent !== null) return performance.now()
+          }
+          return false
+        },
+        CONSENT_TEXT,
+        { polling: 'raf', timeout: 30000 },
+      )
+      consentTimes.push(await shown.jsonValue())
+      await page.locator('[data-testid="home-sources"] [data-testid="refresh-list"]').first().waitFor({ timeout: 30000 })
+      scriptCounts.push(scripts.size)
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+  }
+  return { consentMs: median(consentTimes), scriptFiles: median(scriptCounts) }
 }
 
 /** The seeded hall sources copied out to `count` open orders. */
@@ -125,7 +180,7 @@ async function measureHall(appUrl, platformUrl, executablePath) {
   const { chromium } = await import('playwright-core')
   const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS })
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await browser.newContext(PHONE)
     await context.addInitScript(
       ({ loginModel, token }) => {
         localStorage.setItem('CapacitorStorage.androidShowPrivacyModel', 'true')
@@ -198,12 +253,16 @@ async function main() {
     const measured = await measureMainPage(`http://127.0.0.1:${appPort}/`, executablePath)
     for (const src of measured.scripts) firstLoad.add(src)
     const throttled = await measureMainPage(`http://127.0.0.1:${appPort}/`, executablePath, { cpuRate: THROTTLED_CPU_RATE })
+    const firstStart = await measureFirstStart(`http://127.0.0.1:${appPort}/`, executablePath)
     const kb = gzipKb(outDir, firstLoad)
     const ms = Math.round(measured.ms)
     const throttledMs = Math.round(throttled.ms)
+    const consentMs = Math.round(firstStart.consentMs)
     console.log(`first-load-js-gzip-kb: ${kb} (budget ${FIRST_LOAD_BUDGET_KB})`)
     console.log(`main-page-shown-ms: ${ms} (budget ${MAIN_PAGE_BUDGET_MS})`)
-    console.log(`main-page-shown-4x-cpu-ms: ${throttledMs} (budget ${MAIN_PAGE_BUDGET_MS})`)
+    console.log(`main-page-shown-4x-cpu-ms: ${throttledMs} (budget ${MAIN_PAGE_THROTTLED_BUDGET_MS})`)
+    console.log(`first-start-consent-shown-slow-4g-ms: ${consentMs} (budget ${CONSENT_SLOW_4G_BUDGET_MS})`)
+    console.log(`first-start-script-files: ${firstStart.scriptFiles} (budget ${FIRST_START_SCRIPTS_BUDGET})`)
     // The hall's figure needs the test control to seed its sources: the same port, control on.
     await stopChild(platform.child)
     platform = await startPlatform({ port: platformPort, control: true })
@@ -214,7 +273,9 @@ async function main() {
     if (hall.longest > HALL_LONG_TASK_BUDGET_MS) overBudget = true
     if (kb > FIRST_LOAD_BUDGET_KB) overBudget = true
     if (ms > MAIN_PAGE_BUDGET_MS) overBudget = true
-    if (throttledMs > MAIN_PAGE_BUDGET_MS) overBudget = true
+    if (throttledMs > MAIN_PAGE_THROTTLED_BUDGET_MS) overBudget = true
+    if (consentMs > CONSENT_SLOW_4G_BUDGET_MS) overBudget = true
+    if (firstStart.scriptFiles > FIRST_START_SCRIPTS_BUDGET) overBudget = true
 
     // The chat needs the test hooks and the platform's control: a build and a platform of its own.
     const chatPlatformPort = await freePort()

@@ -1,10 +1,11 @@
 // Shared by the project's scripts. Only node built-ins here: these run before `npm ci`.
 import { execFileSync, spawn } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer as createHttpServer } from 'node:http'
 import { createServer } from 'node:net'
 import { dirname, extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -175,11 +176,24 @@ const MIME = {
   '.wasm': 'application/wasm',
 }
 
+/** Texts a web server sends compressed. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg'])
+
 /**
  * Serves a built app; a path without a file extension gets index.html, as the app routes
- * by itself, while a missing asset is a 404.
+ * by itself, while a missing asset is a 404. Texts go out gzip-compressed to a browser that
+ * accepts it, as from any production host, so timings over a slow link are the real ones.
  */
 export function serveStatic(dir, port) {
+  const gzipped = new Map()
+  const compressed = (file) => {
+    const { mtimeMs } = statSync(file)
+    const cached = gzipped.get(file)
+    if (cached?.mtimeMs === mtimeMs) return cached.body
+    const body = gzipSync(readFileSync(file))
+    gzipped.set(file, { mtimeMs, body })
+    return body
+  }
   const server = createHttpServer((req, res) => {
     let path
     try {
@@ -196,7 +210,14 @@ export function serveStatic(dir, port) {
       }
       file = join(dir, 'index.html')
     }
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' })
+    const headers = { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' }
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      const body = compressed(file)
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length })
+      res.end(req.method === 'HEAD' ? undefined : body)
+      return
+    }
+    res.writeHead(200, headers)
     if (req.method === 'HEAD') res.end()
     else createReadStream(file).pipe(res)
   })

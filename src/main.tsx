@@ -3,7 +3,9 @@ import { installAppHooks } from './driver_application/app_hooks'
 import { DriverMainApplication } from './driver_application/driver_main_application'
 import { installErrorGuard } from './driver_application/error_guard'
 import { MyApp } from './driver_application/my_app'
+import { preloadHall } from './driver_home_module/driver_home_router'
 import { reportErrorAndLog, VIEW_ERROR_PREFIX } from './ui_package/utils/error_reporter'
+import { StoreUtils } from './ui_package/utils/store_utils'
 import { ErrorBoundary } from './ui_package/widget/error_boundary'
 
 installErrorGuard()
@@ -15,6 +17,8 @@ const root = createRoot(document.getElementById('root') as HTMLElement, {
 })
 
 void new DriverMainApplication().run(() => {
+  // A first start leaves the link to the consent dialog's code; a returning driver sees the hall first.
+  if (StoreUtils.androidShowPrivacy) preloadHall()
   root.render(
     <ErrorBoundary>
       <MyApp />

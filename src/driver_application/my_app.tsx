@@ -1,7 +1,10 @@
 import { createElement, lazy, useEffect, useState } from 'react'
-import { ConfigProvider } from 'antd-mobile'
+import ConfigProvider from 'antd-mobile/es/components/config-provider'
+// The kit's own variables and touch fix, which its index brings; the shell imports no index.
+import 'antd-mobile/es/global'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { EasyLoading } from '../loading_overlay/easy_loading'
+import { afterPaint } from '../ui_package/base/use_view_model'
 import { DriverChatRouter } from '../driver_chat_module/driver_chat_router'
 import { DriverHomeRouter } from '../driver_home_module/driver_home_router'
 import { DriverLoginRouter } from '../driver_login_module/driver_login_router'
@@ -16,7 +19,7 @@ import { RouterPageName } from '../ui_package/router/route_names'
 import { Routers } from '../ui_package/router/routers'
 import { GlobalSource } from '../ui_package/source/global_source'
 import { DialogUtils } from '../ui_package/utils/dialog_utils'
-import { preloadFeedback } from '../ui_package/utils/feedback_loader'
+import { loadDialog, preloadFeedback } from '../ui_package/utils/feedback_loader'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { DriverMainRouter } from './driver_main_router'
 import '../ui_package/widget/tokens.css'
@@ -118,7 +121,9 @@ export function MyApp() {
     return null
   })
   useEffect(() => Routers.attachPlatformBack(), [])
-  useEffect(() => preloadFeedback(), [])
+  // A first start opens the consent dialog half a second in: its code comes right after the first
+  // paint, ahead of the hall's. Otherwise the dialog and toast code come when the app is idle.
+  useEffect(() => (StoreUtils.androidShowPrivacy ? preloadFeedback() : afterPaint(() => void loadDialog().catch(() => {}))), [])
   useEffect(() => {
     applyDesignPoint()
     lockPortrait()

@@ -13,7 +13,7 @@ import { Routers } from '../router/routers'
 import { ERROR_EVENT_CODE, setErrorSink } from '../utils/error_reporter'
 import { resetHttpHooks } from './http_hooks'
 import { fakeHooks, installFakeHttpHooks } from './requests/platform_test_kit'
-import { HttpUtils, isConnectionReset, type ErrorData, type RawResponse, type ResultData } from './http_utils'
+import { HttpUtils, isConnectionReset, PREFETCH_TTL_MS, type ErrorData, type RawResponse, type ResultData } from './http_utils'
 
 vi.mock('../utils/log_utils', () => ({ printLog: vi.fn() }))
 
@@ -508,5 +508,72 @@ describe('which failure is the reset connection', () => {
     ['a JSON decoding error', new SyntaxError('Unexpected token'), false],
   ])('%s', (_name, error, expected, replyBegun = false) => {
     expect(isConnectionReset(error, replyBegun)).toBe(expected)
+  })
+})
+
+describe('a request sent ahead', () => {
+  const BODY = { eventCode: '010010', page: 1 }
+  const sentTimes = async () => (await platform().control.requests({ path: PATH })).length
+
+  it('is taken by the same request later, which handles its reply as its own: the server hears it once', async () => {
+    const http = HttpUtils.init()
+    http.prefetch(PATH, BODY)
+    await vi.waitFor(async () => expect(await sentTimes()).toBe(1))
+    const results: ResultData[] = []
+    await http.post(PATH, (r) => results.push(r), { params: { ...BODY } })
+    expect(results).toHaveLength(1)
+    expect(await sentTimes()).toBe(1)
+    // Taken once: the next same request asks again.
+    await http.post(PATH, () => undefined, { params: BODY })
+    expect(await sentTimes()).toBe(2)
+  })
+
+  it.each<[string, (http: HttpUtils) => Promise<void>]>([
+    ['another body', (http) => http.post(PATH, () => undefined, { params: { ...BODY, page: 2 } })],
+    ['the same body as query parameters', (http) => http.post(PATH, () => undefined, { params: BODY, isQueryParameters: true })],
+    [
+      'another token (a login meanwhile)',
+      async (http) => {
+        GlobalSource.TOKEN_VALUE = 'tok-new'
+        await http.post(PATH, () => undefined, { params: BODY })
+      },
+    ],
+  ])('is not taken by a request with %s, which asks afresh', async (_name, request) => {
+    const http = HttpUtils.init()
+    http.prefetch(PATH, BODY)
+    await vi.waitFor(async () => expect(await sentTimes()).toBe(1))
+    await request(http)
+    expect(await sentTimes()).toBe(2)
+  })
+
+  it('goes stale: a reply older than its time is not handed to a later request', async () => {
+    const http = HttpUtils.init()
+    const now = Date.now()
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now)
+    try {
+      http.prefetch(PATH, BODY)
+      await vi.waitFor(async () => expect(await sentTimes()).toBe(1))
+      clock.mockReturnValue(now + PREFETCH_TTL_MS + 1)
+      await http.post(PATH, () => undefined, { params: BODY })
+    } finally {
+      clock.mockRestore()
+    }
+    expect(await sentTimes()).toBe(2)
+  })
+
+  it.each<[string, ForcedReply, Partial<ErrorData>[], number]>([
+    ['a business error reaches its error callback and toast', { code: 5, msg: '余额不足' }, [{ code: 5, msg: '余额不足' }], 0],
+    ['a refused status ends it silently, through its failure callback', { status: 500, code: 0 }, [], 1],
+  ])('hands its reply to the request that takes it, as its own: %s', async (_name, forced, errors, failures) => {
+    await platform().control.forceNext(PATH, forced)
+    const http = HttpUtils.init()
+    http.prefetch(PATH, BODY)
+    await vi.waitFor(async () => expect(await sentTimes()).toBe(1))
+    const seen: ErrorData[] = []
+    let failed = 0
+    await http.post(PATH, () => undefined, { params: BODY, errorCallBack: (e) => seen.push(e), failureCallBack: () => (failed += 1) })
+    expect(seen).toEqual(errors.map((e) => expect.objectContaining(e)))
+    expect(failed).toBe(failures)
+    expect(await sentTimes()).toBe(1)
   })
 })

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios'
 import type { JsonValue } from '../../fundation_package/record_engine'
 import { HttpResponseModel } from '../model/http_response_model'
 import type { DownloadOptions, DownloadReply } from './http_download'
@@ -56,9 +56,16 @@ const CONNECT_TIMEOUT_MS = 10_000
 const RECEIVE_TIMEOUT_MS = 30_000
 const JSON_CONTENT_TYPE = 'application/json'
 const RESET_TEXT = 'Connection reset by peer'
+/** How long a reply fetched ahead waits for the request it stands for. */
+export const PREFETCH_TTL_MS = 15_000
 
 /** Browsers refuse to let a page set some headers ("Connection" among them). */
 const canSetConnectionHeader = typeof window === 'undefined'
+
+/** axios's own test, without loading axios for it. */
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+}
 
 function messageOf(value: unknown): string {
   if (value instanceof Error) return value.message
@@ -77,7 +84,7 @@ function messageOf(value: unknown): string {
  * cancellations and replies are never it.
  */
 export function isConnectionReset(error: unknown, replyBegun = false): boolean {
-  if (!axios.isAxiosError(error)) return false
+  if (!isAxiosError(error)) return false
   if (error.response) return false
   if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' || error.code === 'ERR_CANCELED') return false
   if (messageOf(error).includes(RESET_TEXT) || messageOf(error.cause).includes(RESET_TEXT)) return true
@@ -140,10 +147,14 @@ function now(): string {
 
 export class HttpUtils {
   private static instance: HttpUtils | undefined
-  private static client: AxiosInstance | undefined
+  /** The transport loads with the first request, so the app shell paints without it. */
+  private static client: Promise<AxiosInstance> | undefined
 
   /** The lost-connection dialog has been opened and its button not yet tapped. */
   reLoginShowing = false
+
+  /** A request sent ahead of the screen that will make it; see `prefetch`. */
+  private ahead: { key: string; sentAt: number; reply: Promise<AxiosResponse<unknown>>; replyBegun: () => boolean } | undefined
 
   private constructor() {
     this.setUpClient()
@@ -155,18 +166,30 @@ export class HttpUtils {
   }
 
   static resetForTest(): void {
+    if (HttpUtils.instance) HttpUtils.instance.ahead = undefined
     HttpUtils.instance = undefined
     HttpUtils.client = undefined
   }
 
-  private get http(): AxiosInstance {
+  private get http(): Promise<AxiosInstance> {
     if (!HttpUtils.client) this.setUpClient()
-    return HttpUtils.client as AxiosInstance
+    return HttpUtils.client as Promise<AxiosInstance>
   }
 
   private setUpClient(): void {
+    // The client follows the environment it was asked for in, whenever its code arrives.
+    const made = { baseURL: ApiSource.HOST, logged: ApiSource.isTestEnvironment }
+    const client = import('axios').then(({ default: axios }) => this.createClient(axios, made))
+    // A transport that could not load (offline before it was ever fetched) is fetched again next time.
+    client.catch(() => {
+      if (HttpUtils.client === client) HttpUtils.client = undefined
+    })
+    HttpUtils.client = client
+  }
+
+  private createClient(axios: typeof import('axios').default, made: { baseURL: string; logged: boolean }): AxiosInstance {
     const client = axios.create({
-      baseURL: ApiSource.HOST,
+      baseURL: made.baseURL,
       // The browser has one limit for the whole exchange: connect and receive together.
       timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
       responseType: 'text',
@@ -174,14 +197,18 @@ export class HttpUtils {
       transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
     })
-    if (ApiSource.isTestEnvironment) this.addStartHttpInterceptor(client)
-    HttpUtils.client = client
+    if (made.logged) this.addStartHttpInterceptor(client)
+    return client
   }
 
   /** Points the client at the current environment's API host again and returns that address. */
   setUrl(): string {
     const host = ApiSource.HOST
-    this.http.defaults.baseURL = host
+    // Requests wait for the same client, after this.
+    this.http.then(
+      (client) => (client.defaults.baseURL = host),
+      () => {},
+    )
     return host
   }
 
@@ -204,9 +231,9 @@ export class HttpUtils {
         return response
       },
       (error: unknown) => {
-        const config = axios.isAxiosError(error) ? error.config : undefined
-        const failedAddress = axios.isAxiosError(error) && error.response && config ? address(config) : 'null'
-        const kind = axios.isAxiosError(error) ? (error.code ?? 'unknown') : 'unknown'
+        const config = isAxiosError(error) ? error.config : undefined
+        const failedAddress = isAxiosError(error) && error.response && config ? address(config) : 'null'
+        const kind = isAxiosError(error) ? (error.code ?? 'unknown') : 'unknown'
         const stack = error instanceof Error ? (error.stack ?? 'null') : 'null'
         printLog(`====== ${now()} 错误响应数据:${failedAddress} ======`)
         printLog(`====== type:${kind}, message:${messageOf(error)}, stackTrace:${stack} ======`)
@@ -294,6 +321,39 @@ export class HttpUtils {
     return config
   }
 
+  /**
+   * Sends a JSON post now, before the screen that needs it has loaded; the next request with
+   * the same path, body and token within PREFETCH_TTL_MS takes this reply instead of asking
+   * again, and handles it as its own. Only one such request waits at a time.
+   */
+  prefetch(path: string, params: RequestParams): void {
+    let begun = false
+    const reply = this.http.then((http) => http.request<unknown>(this.config(params, path, 'post', {}, () => (begun = true))))
+    // Whoever takes the reply handles its failure; one nobody takes is dropped quietly.
+    reply.catch(() => {})
+    this.ahead = { key: this.aheadKey(path, params), sentAt: Date.now(), reply, replyBegun: () => begun }
+  }
+
+  private aheadKey(path: string, params: RequestParams | undefined): string {
+    const body = hasParams(params) ? encodeBody(params) : ''
+    return typeof body === 'string' ? JSON.stringify([path, body, GlobalSource.TOKEN_VALUE]) : ''
+  }
+
+  /** The reply sent ahead for this very request, when there is one still fresh. */
+  private takeAhead(params: RequestParams | undefined, path: string, method: HttpMethod, options: RequestOptions) {
+    const ahead = this.ahead
+    if (!ahead) return undefined
+    if (Date.now() - ahead.sentAt > PREFETCH_TTL_MS) {
+      this.ahead = undefined
+      return undefined
+    }
+    const plain = method === 'post' && !options.isQueryParameters && (options.contentType ?? JSON_CONTENT_TYPE) === JSON_CONTENT_TYPE
+    const key = plain ? this.aheadKey(path, params) : ''
+    if (key === '' || key !== ahead.key) return undefined
+    this.ahead = undefined
+    return ahead
+  }
+
   async requestHttp(
     params: RequestParams | undefined,
     path: string,
@@ -305,8 +365,14 @@ export class HttpUtils {
     const { responseCallBack, failureCallBack, isToast = true, isShowLoading = false } = options
     let replyBegun = false
     let response: AxiosResponse<unknown>
+    const ahead = this.takeAhead(params, path, method, options)
     try {
-      response = await this.http.request<unknown>(this.config(params, path, method, options, () => (replyBegun = true)))
+      if (ahead) {
+        response = await ahead.reply.finally(() => (replyBegun = ahead.replyBegun()))
+      } else {
+        const http = await this.http
+        response = await http.request<unknown>(this.config(params, path, method, options, () => (replyBegun = true)))
+      }
     } catch (error) {
       if (isShowLoading) httpHooks.dismissLoading()
       // Without a reply the failure is silent: only the project's own failure hook hears of it.

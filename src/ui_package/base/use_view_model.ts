@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useState } from 'react'
 import type { ViewModelBase } from './view_model_base'
 
-function afterPaint(run: () => void): () => void {
+/** Runs `run` once the next frame has been painted; returns the canceller. */
+export function afterPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
   if (typeof requestAnimationFrame === 'function') {
     const frame = requestAnimationFrame(() => {

@@ -11,10 +11,11 @@ export function nonChineseRegex(): RegExp {
   return nonChineseRegexCache
 }
 
-const segmenter: Intl.Segmenter | undefined =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined
+// Made on first use: a segmenter loads the engine's break data, tens of milliseconds at start on a slow phone.
+let segmenter: Intl.Segmenter | null | undefined
 
 function graphemes(text: string): string[] {
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null
   return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text)
 }
 

@@ -1,4 +1,3 @@
-import axios from 'axios'
 import { formatDateTime, parseDateTime } from '../extension/date_text'
 import { StringOptionalExtension } from '../extension/string_extension'
 import { ApiSource } from './api_source'
@@ -11,16 +10,18 @@ export interface ClockOffsetSource {
 
 /**
  * A browser has no UDP, so the offset comes from a time server over HTTP (GET answering
- * {"now": ms}), with the round trip split evenly as NTP does.
+ * {"now": ms}), with the round trip split evenly as NTP does. A plain fetch: the query runs at
+ * start, before the HTTP client has loaded.
  */
 export class HttpTimeOffsetSource implements ClockOffsetSource {
   constructor(private readonly url: () => string = () => ApiSource.timeUrl) {}
 
   async queryOffset(localNow: Date): Promise<number> {
     const sent = performance.now()
-    const reply = await axios.get<unknown>(this.url(), { responseType: 'json' })
+    const reply = await fetch(this.url())
     const elapsed = performance.now() - sent
-    const body = reply.data
+    if (!reply.ok) throw new Error(`time server answered ${reply.status}`)
+    const body: unknown = await reply.json()
     const now = typeof body === 'object' && body !== null ? (body as { now?: unknown }).now : undefined
     if (typeof now !== 'number' || !Number.isFinite(now)) throw new Error('time server answered without a time')
     const requestTime = localNow.getTime()

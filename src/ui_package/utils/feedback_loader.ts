@@ -8,27 +8,30 @@ type DialogApi = typeof DialogType
 type ToastApi = typeof ToastType
 type ActionSheetApi = typeof ActionSheetType
 
-let dialog: Promise<DialogApi> | undefined
-let toast: Promise<ToastApi> | undefined
-let actionSheet: Promise<ActionSheetApi> | undefined
 let loadedDialog: DialogApi | undefined
 let loadedToast: ToastApi | undefined
 let loadedActionSheet: ActionSheetApi | undefined
 
-export function loadDialog(): Promise<DialogApi> {
-  dialog ??= import('antd-mobile/es/components/dialog').then((m) => (loadedDialog = m.default))
-  return dialog
+/** One load shared by every caller; a failed one (a chunk that did not arrive) is tried again next time. */
+export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined
+  return () => {
+    if (!pending) {
+      const attempt = load()
+      attempt.catch(() => {
+        if (pending === attempt) pending = undefined
+      })
+      pending = attempt
+    }
+    return pending
+  }
 }
 
-export function loadToast(): Promise<ToastApi> {
-  toast ??= import('antd-mobile/es/components/toast').then((m) => (loadedToast = m.default))
-  return toast
-}
+export const loadDialog = sharedLoad(() => import('antd-mobile/es/components/dialog').then((m) => (loadedDialog = m.default)))
 
-export function loadActionSheet(): Promise<ActionSheetApi> {
-  actionSheet ??= import('antd-mobile/es/components/action-sheet').then((m) => (loadedActionSheet = m.default))
-  return actionSheet
-}
+export const loadToast = sharedLoad(() => import('antd-mobile/es/components/toast').then((m) => (loadedToast = m.default)))
+
+export const loadActionSheet = sharedLoad(() => import('antd-mobile/es/components/action-sheet').then((m) => (loadedActionSheet = m.default)))
 
 /** Runs `run` at once when the code is loaded, otherwise as soon as it is. */
 export function withDialog(run: (api: DialogApi) => void): void {
@@ -49,8 +52,8 @@ export function withActionSheet(run: (api: ActionSheetApi) => void): void {
 /** Fetches the dialog and toast code when the browser is idle (or soon, where it cannot tell). */
 export function preloadFeedback(): void {
   const load = () => {
-    void loadDialog()
-    void loadToast()
+    loadDialog().catch(() => {})
+    loadToast().catch(() => {})
   }
   const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback
   if (typeof idle === 'function') idle(load, { timeout: 300 })

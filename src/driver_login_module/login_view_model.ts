@@ -1,5 +1,5 @@
 import { SocketUtils } from '../driver_chat_module/utils/socket_utils'
-import { SdkUtils } from '../native/one_key_login/sdk_utils'
+import { SdkUtils } from '../ui_package/utils/sdk_utils'
 import { LoginRequests } from '../ui_package/base/requests/login_requests'
 import { LoginFlows } from '../ui_package/flows/login_flows'
 import { HttpUtils } from '../ui_package/base/http_utils'

@@ -105,6 +105,20 @@ const nativeZones = [
   },
 ]
 
+// The navigator opens screens; the modules plug in what a screen needs asked first.
+const routerZones = [
+  {
+    target: './src/ui_package/router',
+    from: './src/ui_package/base/requests',
+    message: 'the router sends no request; let the module that owns it plug it in at start',
+  },
+  {
+    target: './src/ui_package/router',
+    from: './src/ui_package/base/http_request_base.ts',
+    message: 'the router sends no request; let the module that owns it plug it in at start',
+  },
+]
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'tests/e2e/screenshots', 'coverage'] },
   js.configs.recommended,
@@ -132,7 +146,7 @@ export default tseslint.config(
       // A lazily loaded screen may import back what opens it: a dynamic import runs after both
       // modules are evaluated, so it cannot see one half-initialised.
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
-      'import-x/no-restricted-paths': ['error', { zones: [...moduleZones, ...requestLayerZones, ...nativeZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...moduleZones, ...requestLayerZones, ...nativeZones, ...routerZones] }],
     },
   },
   {

@@ -14,6 +14,7 @@ import { FuncUtils } from '../../ui_package/utils/common_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import type { SheetHandle } from '../../ui_package/widget/overlay_sheet'
 import { ChatFlows, MODIFY_PRICE_PATH, OFFER_PRICE_PATH, ORDER_FIND_PATH, ORDER_MSG_READ_PATH } from './chat_flows'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 export const ONLINE_CHAT_EVENT = '010007'
 export const SUBMIT_DONE_TOAST = '提交成功'
@@ -71,7 +72,7 @@ export class OnlineChatViewModel extends ViewModelBase {
   priceType = 0
   amount = 0
   /** A quote is under way: a second confirm waits for its answer. */
-  private quoting = false
+  private readonly quoting = new SingleRequest()
   /** This screen's own timer start, so an order detail below keeps its own. */
   private startTime: Date
   private onOrder: ((order: OrderDetailModel) => void) | undefined
@@ -151,22 +152,22 @@ export class OnlineChatViewModel extends ViewModelBase {
 
   private quote(title: string, path: string, paramsOf: (type: number, amount: number) => Record<string, string | number>): void {
     const sheet = this.deps.openQuote(title, this.order, (type, amount) => {
-      if (this.quoting) return
-      this.quoting = true
+      const release = this.quoting.enter()
+      if (!release) return
       this.priceType = type
       this.amount = amount
       this.deps.flows.submitQuote(
         path,
         paramsOf(type, amount),
         () => {
-          this.quoting = false
+          release()
           this.deps.toast(SUBMIT_DONE_TOAST)
           sheet.close()
           this.loadOrder(true)
           this.deps.bus.fire(new UpdateOrderListPageEvent())
         },
         () => {
-          this.quoting = false
+          release()
         },
       )
     })

@@ -26,6 +26,7 @@ import { WeChatUtils } from '../../ui_package/utils/wechat_utils'
 import type { SheetHandle } from '../../ui_package/widget/overlay_sheet'
 import { OrderBaseFunction, QuoteTexts } from './order_base_function'
 import { DetailAction, pointOf, shareLink, sortAreaPoints, waypointsOf } from './order_detail_rules'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 export const PriceOps = {
   offer: '/driver/order/offerPrice',
@@ -125,8 +126,8 @@ export class OrderDetailViewModel extends ViewModelBase {
   /** This screen's own page timer: another screen opened over or under it keeps its own. */
   private pageStart: Date | undefined
   /** A quote (first or changed) on its way; a second confirm waits for its answer. */
-  private quoteInFlight = false
-  private cancelInFlight = false
+  private readonly quoteInFlight = new SingleRequest()
+  private readonly cancelInFlight = new SingleRequest()
   private readonly deps: OrderDetailDeps
 
   constructor(
@@ -214,8 +215,8 @@ export class OrderDetailViewModel extends ViewModelBase {
   private openQuote(title: string, request: (type: number, amount: number) => { path: string; params: JsonMap }): void {
     let sheet: SheetHandle | undefined
     sheet = this.deps.openQuoteSheet(title, this.detail, (type, amount) => {
-      if (this.quoteInFlight) return
-      this.quoteInFlight = true
+      const release = this.quoteInFlight.enter()
+      if (!release) return
       this.priceType = type
       this.priceAmount = amount
       const { path, params } = request(type, amount)
@@ -223,7 +224,7 @@ export class OrderDetailViewModel extends ViewModelBase {
         path,
         params,
         () => {
-          this.quoteInFlight = false
+          release()
           this.deps.toast(DetailTexts.submitted)
           // Only the sheet closes: if the driver already closed it, the screen under it stays.
           sheet?.close()
@@ -233,27 +234,27 @@ export class OrderDetailViewModel extends ViewModelBase {
           this.deps.fireOrderListUpdate()
         },
         () => {
-          this.quoteInFlight = false
+          release()
         },
       )
     })
   }
 
   private cancelPrice(): void {
-    if (this.cancelInFlight) return
-    this.cancelInFlight = true
+    const release = this.cancelInFlight.enter()
+    if (!release) return
     this.deps.submit(
       PriceOps.cancel,
       { orderId: this.orderId },
       () => {
-        this.cancelInFlight = false
+        release()
         this.lowestPrice = undefined
         this.update()
         this.getOrderDetailData(false)
         this.deps.fireOrderListUpdate()
       },
       () => {
-        this.cancelInFlight = false
+        release()
       },
     )
   }

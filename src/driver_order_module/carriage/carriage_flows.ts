@@ -5,14 +5,13 @@ import {
   type ArriveOptions,
   CarriageRequests,
   CarriageTexts,
-  TASK_ARRIVE_LOADING,
-  TASK_DONE,
 } from '../../ui_package/base/requests/carriage_requests'
 import type { LoadDestinationModel } from '../../ui_package/model/carriage_records'
 import { RouterPageName } from '../../ui_package/router/route_names'
 import { EventPhoneParams } from '../../ui_package/source/event_params'
 import { CallFlows } from '../../ui_package/flows/call_flows'
 import { flowHooks } from '../../ui_package/flows/flow_hooks'
+import { taskStateOf } from './carriage_rules'
 
 /** The dialogs of a carriage node by node, around the carriage requests. */
 export class CarriageFlowsInstance {
@@ -32,9 +31,10 @@ export class CarriageFlowsInstance {
     CarriageRequests.getLoadUnloadCargoStatusRequest(
       params,
       (destination) => {
-        if (destination.taskStatus === TASK_DONE) {
+        const state = taskStateOf(destination.taskStatus)
+        if (state === 'done') {
           this.showCarriageFinishedDialog(isCombined, ownerMobile, paramText(params, 'orderId'))
-        } else if (destination.taskStatus === TASK_ARRIVE_LOADING && destination.primaryStatus === '0' && isShowTip) {
+        } else if (state === 'toLoading' && destination.primaryStatus === '0' && isShowTip) {
           flowHooks.dialogs.showSingleButtonDialog({
             message: CarriageTexts.carriageTip,
             confirm: CarriageTexts.carriageTipButton,

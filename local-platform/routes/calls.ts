@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { ok } from '../envelope'
-import { isMap, resolveDriver, testDriverId, textOf } from '../world/driver'
+import { resolveDriver, testDriverId } from '../world/driver'
+import { isMap, textOf } from '../world/verdict'
 import { callsWorldOf } from '../world/calls'
 import { answer, bodyMap, callerOf, queryOf } from './driver'
 

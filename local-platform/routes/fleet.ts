@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
-import { Refusal, textOf } from '../world/driver'
+import { Refusal, textOf } from '../world/verdict'
 import { fleetWorldOf } from '../world/fleet'
 import { answer, bodyMap, callerOf, intOf, pagingOf, queryOf } from './driver'
 

@@ -3,7 +3,8 @@ import type { Auth } from '../auth'
 import { driverRoom } from '../socket'
 import type { JsonMap, JsonValue, PlatformState } from '../state'
 import { chatWorldOf } from '../world/chat'
-import { dateTimeText, driverWorldOf, isMap, textOf } from '../world/driver'
+import { dateTimeText, driverWorldOf } from '../world/driver'
+import { isMap, textOf } from '../world/verdict'
 import { socketWorldOf, type ConnectionRecord } from './socket_world'
 
 export const MSG_TYPES = new Set(['none', 'file', 'image', 'text', 'video', 'voice', 'call'])

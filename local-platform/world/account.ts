@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto'
 import type { PlatformState } from '../state'
 import { CODE_TTL_MS, isPhone, loginWorldOf, MAX_CODE_ATTEMPTS, RESEND_INTERVAL_MS } from './login'
-import { accept, driverWorldOf, isMap, refuse, type Verdict } from './driver'
+import { driverWorldOf } from './driver'
+import { accept, isMap, refuse, type Verdict } from './verdict'
 
 /** A proven current number (step 1) or a registered-number proof stays good this long. */
 export const PROOF_TTL_MS = 10 * 60 * 1000

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { JsonMap, PlatformState } from '../state'
-import { Refusal, textOf, worldCache } from './driver'
+import { worldCache } from './driver'
+import { Refusal, textOf } from './verdict'
 import { supportWorldOf } from './support'
 
 const CODE_TTL_MS = 5 * 60 * 1000

@@ -1,5 +1,6 @@
 import type { JsonMap, JsonValue } from '../state'
-import { type CarEntry, type DriverWorld, Refusal, textOf } from './driver'
+import { type CarEntry, type DriverWorld } from './driver'
+import { Refusal, textOf } from './verdict'
 
 /** The texts the server keeps upper-cased. */
 const UPPER_KEYS = ['carNo', 'identificationNo', 'engineNo', 'trailerCarNo', 'vehiclelicenseNo', 'trailerroadlicenceNo', 'trailerroadlicenceNumber']

@@ -5,7 +5,6 @@ import { GlobalSource } from '../ui_package/source/global_source'
 import { FIX_TIMEOUT_MS, LOCATION_ERROR_TEXT, LocationUtilsInstance, REPORT_PERIOD_MS, type FixMap } from './location_work'
 import type { GeocodeReply } from './map_http_utils'
 import type { CurrentPositionBody, TrackBatchBody, TrackRequests } from './track_requests'
-import { StoreUtils } from '../ui_package/utils/store_utils'
 
 type Outcome = { fix: LocationFixMap } | { error: LocationError } | 'silent'
 
@@ -77,7 +76,7 @@ let work: LocationUtilsInstance
 beforeEach(() => {
   vi.useFakeTimers()
   GlobalSource.reset()
-  StoreUtils.setTokenForTest('token')
+  GlobalSource.TOKEN_VALUE = 'token'
   location = new ScriptedLocation()
   geocode = vi.fn(async () => geocodeOk())
   track = new FakeTrack()
@@ -221,7 +220,7 @@ describe('the report', () => {
   it('posts nothing while logged out, and logging out forgets the track', async () => {
     GlobalSource.COLLECT_TRACK = true
     GlobalSource.LOCATION_LIST = ['112.9,28.2']
-    StoreUtils.setTokenForTest('')
+    GlobalSource.TOKEN_VALUE = ''
     await runPass()
     work.cancelPeriodicFetchLocation()
     expect(track.positions).toHaveLength(0)

@@ -103,7 +103,7 @@ describe('start-up', () => {
     ['logged in', 'token-1', 1],
     ['logged out', '', 0],
   ])('%s: the update information is kept, and checked quietly %i times', (_name, token, checks) => {
-    ;(w.source as { TOKEN_VALUE: string }).TOKEN_VALUE = token
+    w.source.TOKEN_VALUE = token
     w.appInfo = { number: 999, isForce: '0' }
     started()
     expect(w.source.APP_INFO.number).toBe(999)

@@ -104,7 +104,7 @@ describe('login', () => {
   it.each(roads)('by %s stores the record, takes the token and opens the main page', async (_n, isCode, isOneKey, params, path, type) => {
     const sent = await params()
     const onSuccess = vi.fn()
-    StoreUtils.setTokenForTest('stale-token')
+    GlobalSource.TOKEN_VALUE = 'stale-token'
     await ops.loginDriverApp(isCode, isOneKey, sent, onSuccess)
 
     const [request] = await kit.platform().control.requests({ path })
@@ -228,7 +228,7 @@ describe('logout', () => {
     try {
       StoreUtils.androidShowPrivacy = true
       StoreUtils.loginModel = { tokenValue: 'abc', loginId: '1' }
-      StoreUtils.setTokenForTest('abc')
+      GlobalSource.TOKEN_VALUE = 'abc'
       const stop = vi.spyOn(PrivacyUtils, 'stopAndroidLocation').mockImplementation(() => {})
       ops.logoutDriverApp()
       await kit.platform().control.waitForEvent('010002')
@@ -244,7 +244,7 @@ describe('logout', () => {
 
   it('a logout whose event gets no answer leaves the driver logged in', async () => {
     await kit.platform().control.forceNext('/common/event/push', { reset: true })
-    StoreUtils.setTokenForTest('abc')
+    GlobalSource.TOKEN_VALUE = 'abc'
     ops.logoutDriverApp()
     await kit.platform().control.waitForRequest('/common/event/push')
     await new Promise((r) => setTimeout(r, 100))

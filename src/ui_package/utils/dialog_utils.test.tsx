@@ -161,7 +161,7 @@ describe('buttons and the stack', () => {
 
 describe('the login check', () => {
   it('with a token runs the action at once and shows nothing', () => {
-    StoreUtils.setTokenForTest('tok')
+    GlobalSource.TOKEN_VALUE = 'tok'
     const action = vi.fn()
     DialogUtils.checkLoginStatus(action)
     expect(action).toHaveBeenCalledTimes(1)
@@ -170,8 +170,7 @@ describe('the login check', () => {
 
   it('"去登录" empties the store but the consent and opens the login page as the only screen', async () => {
     StoreUtils.androidShowPrivacy = true
-    // A record left without its token: the driver counts as logged out.
-    StoreUtils.loginModel = { loginId: 'old' }
+    StoreUtils.loginModel = { tokenValue: 'old' }
     StoreUtils.homeTabIndex = 2
     const action = vi.fn()
     act(() => DialogUtils.checkLoginStatus(action))

@@ -14,7 +14,7 @@ import { LoginModel } from '../model/login_records'
 import type { NotifiOrderListModel } from '../model/notice_records'
 import { readOwnDriverIdFrom } from '../model/chat_records'
 import type { CarInfoParamsModel, PageMyDriverCarRecordsModel } from '../model/vehicle_records'
-import { GlobalSource, readTokenFrom } from '../source/global_source'
+import { GlobalSource } from '../source/global_source'
 import { printLog } from './log_utils'
 import {
   keysKeptOnClear,
@@ -177,22 +177,6 @@ export class StoreUtilsInstance {
   }
 
   // Login and driver
-
-  /** The login record's token, kept apart from the record so that a secure store can hold it. */
-  get tokenValue(): string {
-    return this.token
-  }
-
-  /** Empties the token, here and in its storage; the rest of the login record stays. */
-  dropToken(): void {
-    this.token = ''
-    if (this.opened) this.enqueue(() => this.tokenStore.write(''))
-  }
-
-  /** A token without a login (tests): held in memory only. */
-  setTokenForTest(token: string): void {
-    this.token = token
-  }
 
   get loginModel(): LoginModel {
     const record = this.get(K.loginModel)
@@ -579,5 +563,4 @@ function copyOf<T>(value: T): T {
 }
 
 export const StoreUtils = new StoreUtilsInstance()
-readTokenFrom(() => StoreUtils.tokenValue)
 readOwnDriverIdFrom(() => StoreUtils.driverInfoModel.driverId ?? '')

@@ -1,5 +1,4 @@
 import { GlobalSource } from '../../source/global_source'
-import { StoreUtils } from '../../utils/store_utils'
 import { AESUtils, RSAUtils } from '../../utils/sms_crypto'
 import { HttpRequest } from '../http_request_base'
 import { HttpUtils, type ErrorData, type ResultData } from '../http_utils'
@@ -32,7 +31,7 @@ export class LoginRequestsInstance {
    * Settles when the request has finished, whatever its outcome.
    */
   loginRequest(isCode: boolean, isOneKey: boolean, params: LoginParams, { onLoggedIn, onError }: LoginRequestCallbacks): Promise<void> {
-    StoreUtils.dropToken()
+    GlobalSource.TOKEN_VALUE = ''
     const path = isOneKey ? LOGIN_ONE_KEY_PATH : isCode ? LOGIN_CODE_PATH : LOGIN_PASSWORD_PATH
     return HttpUtils.init().post(path, (result) => onLoggedIn(result.data), {
       params,
@@ -55,7 +54,7 @@ export class LoginRequestsInstance {
     passwordMd5: string,
     onLoggedIn: (data: ResultData['data']) => void,
   ): Promise<void> {
-    StoreUtils.dropToken()
+    GlobalSource.TOKEN_VALUE = ''
     return HttpUtils.init().post(BIND_PHONE_PATH, (result) => onLoggedIn(result.data), {
       params: { openId, mobile, captcha, password: passwordMd5 },
       isShowLoading: true,

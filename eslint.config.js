@@ -13,6 +13,8 @@ const featureModules = readdirSync(new URL('./src', import.meta.url), { withFile
   .map((entry) => entry.name)
 const publicFaces = {
   driver_chat_module: ['./utils/socket_utils.ts', './utils/chat_utils.ts'],
+  // The quote sheet with its one send, and the order's share sheet, for the order chat.
+  driver_order_module: ['./order_detail/order_base_function.tsx', './order_detail/order_share_flow.ts'],
   // The cascade tree picker lives with the bank-card screens but is shared kit.
   driver_my_module: ['./system_setting/system_setting_view_model.ts', './bank_card/widget'],
   map_view: [

@@ -26,7 +26,11 @@ export class Auth {
 
   /** Ends a token's life (logout); later requests with it are refused. */
   revoke(token: string): void {
-    this.state.tokens.delete(token)
+    this.state.revokeTokens((candidate) => candidate === token)
+  }
+
+  onRevoked(listener: (tokens: ReadonlySet<string>) => void): void {
+    this.state.onTokensRevoked(listener)
   }
 
   /** The header a driver's tokens travel in: the name his login reply announced. */

@@ -145,7 +145,13 @@ describe('names and quotes', () => {
     ['1e400', '请填写正确的报价金额'],
     ['-5', '请填写正确的报价金额'],
     ['NaN', '请填写正确的报价金额'],
-  ])('refuses the quote %s', async (unitAmt, msg) => {
+    ['0x10', '请填写正确的报价金额'],
+    ['0b11', '请填写正确的报价金额'],
+    ['1e3', '请填写正确的报价金额'],
+    [' 16', '请填写正确的报价金额'],
+    ['+16', '请填写正确的报价金额'],
+    ['Infinity', '请填写正确的报价金额'],
+  ])('refuses the quote %j', async (unitAmt, msg) => {
     const query = new URLSearchParams({ orderId: '880102', freightUnit: '1', unitAmt })
     expect(await api(`/driver/order/offerPrice?${query}`)).toMatchObject({ code: -1, msg })
   })

@@ -2,6 +2,8 @@ import type { JsonValue, RecordedRequest } from './state'
 
 export const REQUEST_LOG_CAPACITY = 1000
 export const RECORDED_BODY_LIMIT = 64 * 1024
+/** What the whole log may hold: the newest requests within it are kept. */
+export const REQUEST_LOG_BYTES = 16 * 1024 * 1024
 
 function textBytes(text: string | null): number {
   return text === null ? 0 : Buffer.byteLength(text, 'utf8')
@@ -21,16 +23,18 @@ function sizeOf(request: RecordedRequest): number {
 
 /**
  * What tests read back of the requests the platform received: the newest ones only, each body
- * cut to a bound, so a long run or a flood of large bodies cannot grow the platform's memory.
+ * cut to a bound and all of them within a byte budget, so a long run or a flood of large bodies
+ * cannot grow the platform's memory.
  */
 export class RequestLog {
-  private entries: RecordedRequest[] = []
-  private start = 0
+  /** Oldest first. */
+  private entries: Array<{ request: RecordedRequest; size: number }> = []
   private held = 0
 
   constructor(
     readonly capacity = REQUEST_LOG_CAPACITY,
     readonly bodyLimit = RECORDED_BODY_LIMIT,
+    readonly byteBudget = REQUEST_LOG_BYTES,
   ) {}
 
   /** Bytes the recorded bodies, headers and queries take, as the platform counts them. */
@@ -45,24 +49,20 @@ export class RequestLog {
   push(request: RecordedRequest): void {
     const entry = this.bounded(request)
     const size = sizeOf(entry)
-    if (this.entries.length < this.capacity) {
-      this.entries.push(entry)
-    } else {
-      this.held -= sizeOf(this.entries[this.start])
-      this.entries[this.start] = entry
-      this.start = (this.start + 1) % this.capacity
-    }
+    this.entries.push({ request: entry, size })
     this.held += size
+    while (this.entries.length > this.capacity || (this.held > this.byteBudget && this.entries.length > 1)) {
+      this.held -= this.entries.shift()?.size ?? 0
+    }
   }
 
   /** Oldest first. */
   list(): RecordedRequest[] {
-    return [...this.entries.slice(this.start), ...this.entries.slice(0, this.start)]
+    return this.entries.map((e) => e.request)
   }
 
   clear(): void {
     this.entries = []
-    this.start = 0
     this.held = 0
   }
 

@@ -41,6 +41,7 @@ import { originPolicy } from './origins'
 import { attachSocket } from './socket'
 import * as socketChat from './socket/socket_control'
 import { type ForcedReply, type JsonValue, PlatformState, type RecordedRequest } from './state'
+import { jsonDepth } from './world/limits'
 
 export interface PlatformOptions {
   /** 0 picks a free port. */
@@ -73,6 +74,7 @@ export const DEFAULT_PORT = 8787
 // A string path: jsdom test environments replace the global URL class.
 export const DEFAULT_FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures')
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
+export const MAX_JSON_DEPTH = 32
 
 /** Every family of paths, each adding its own routes. */
 const ROUTE_FAMILIES: ReadonlyArray<RouteFamily> = [
@@ -230,6 +232,11 @@ async function applyForced(forced: ForcedReply, request: FastifyRequest, reply: 
 function installBodyParsers(app: FastifyInstance): void {
   const parse = (request: FastifyRequest, body: string | Buffer, done: (err: Error | null, body?: unknown) => void) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')
+    // No request of the app nests deeply; a body that does is refused before anything reads or logs it.
+    if (jsonDepth(text) > MAX_JSON_DEPTH) {
+      done(Object.assign(new Error('请求参数嵌套过深'), { statusCode: 400 }))
+      return
+    }
     request.rawBody = text
     done(null, readBody(text))
   }

@@ -22,8 +22,15 @@ export function attachSocket(server: HttpServer, auth: Auth, allowedOrigin: (ori
       return
     }
     socket.data.driverId = driverId
+    socket.data.token = socket.handshake.query.token
     void socket.join(driverRoom(driverId))
     next()
+  })
+  // A socket lives no longer than its token: logout, a password or phone change, a cancellation.
+  auth.onRevoked((tokens) => {
+    for (const socket of io.sockets.sockets.values()) {
+      if (tokens.has(socket.data.token as string)) socket.disconnect(true)
+    }
   })
   return io
 }

@@ -144,6 +144,7 @@ export class PlatformState {
   readonly requests = new RequestLog()
   events: UsageEvent[] = []
   private forced = new Map<string, ForcedReply[]>()
+  private readonly revocationListeners = new Set<(tokens: ReadonlySet<string>) => void>()
 
   constructor(private readonly fixturesDir: string) {
     this.reset()
@@ -183,6 +184,19 @@ export class PlatformState {
   recordEvent(event: UsageEvent): void {
     this.events.push(event)
     if (this.events.length > REQUEST_LOG_CAPACITY) this.events.splice(0, this.events.length - REQUEST_LOG_CAPACITY)
+  }
+
+  /** Called with the tokens that just ended; the socket server closes what they opened. */
+  onTokensRevoked(listener: (tokens: ReadonlySet<string>) => void): void {
+    this.revocationListeners.add(listener)
+  }
+
+  /** Ends the tokens chosen; every listener hears of them before this returns. */
+  revokeTokens(which: (token: string, driverId: string) => boolean): void {
+    const ended = new Set<string>()
+    for (const [token, driverId] of this.tokens) if (which(token, driverId)) ended.add(token)
+    for (const token of ended) this.tokens.delete(token)
+    if (ended.size > 0) for (const listener of this.revocationListeners) listener(ended)
   }
 
   accountByPhone(phone: string): DriverAccount | undefined {

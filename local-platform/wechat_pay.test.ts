@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { platformPerFile, type TestPlatform } from './test_support'
+import { platformPerFile, storeFile, type TestPlatform } from './test_support'
 
 const current = platformPerFile()
 let platform: TestPlatform
@@ -80,10 +80,12 @@ describe('calls through a virtual number', () => {
   })
 
   it.each([
-    ['a photo the file host stored', `http://127.0.0.1:1/group1/M00/2024/06/01/${'a'.repeat(32)}.jpg`, true],
+    ['a photo the file host stored', 'stored', true],
+    ['a stored-looking name the host never stored', `http://127.0.0.1:1/group1/M00/2024/06/01/${'a'.repeat(32)}.jpg`, false],
     ['an address elsewhere', 'https://elsewhere.example/me.jpg', false],
     ['no photo', '', false],
-  ])('accepts the real-name commit of %s: %s', async (_name, photo, accepted) => {
+  ])('accepts the real-name commit of %s: %s', async (_name, given, accepted) => {
+    const photo = given === 'stored' ? `${platform.url}${await storeFile(platform.url, token, 'me.jpg')}` : given
     expect((await api('/hdh/commitrealname', JSON.stringify({ mobile: '13603110501', photo }))).data).toBe(accepted)
   })
 })

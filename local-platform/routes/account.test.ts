@@ -43,10 +43,11 @@ describe('the phone change', () => {
   })
 
   it('needs step 1 first, a single-use code, and revokes the old token', async () => {
-    await post('/driver/login/sendNewPhoneMsg', { mobile: FREE })
-    const code = await codeOf(FREE)
-    expect((await post('/driver/login/validAndSetNewPhone', { mobile: FREE, captcha: code })).code).not.toBe(0)
+    expect(await post('/driver/login/sendNewPhoneMsg', { mobile: FREE })).toMatchObject({ code: -1, msg: '请先验证原手机号' })
+    expect((await post('/driver/login/validAndSetNewPhone', { mobile: FREE, captcha: '123456' })).code).not.toBe(0)
     await proveOld()
+    expect((await post('/driver/login/sendNewPhoneMsg', { mobile: FREE })).code).toBe(0)
+    const code = await codeOf(FREE)
     expect((await post('/driver/login/validAndSetNewPhone', { mobile: FREE, captcha: '000000' === code ? '111111' : '000000' })).code).not.toBe(0)
     expect((await post('/driver/login/validAndSetNewPhone', { mobile: FREE, captcha: code })).code).toBe(0)
     expect((await post('/basic/changeMobileRecord/getAllowChangeMobileTimes')).code).toBe(-2)

@@ -5,6 +5,7 @@ import type { JsonValue } from '../state'
 import { accountWorldOf } from '../world/account'
 import type { Verdict } from '../world/verdict'
 import { bodyMap, callerOf } from './driver'
+import { checkStoredImages } from './file_host'
 
 export const UPDATE_PACKAGE_PATH = '/group1/package/driver.apk'
 const DEFAULT_PACKAGE_SIZE = 256 * 1024
@@ -98,9 +99,12 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const world = () => accountWorldOf(ctx.state)
   const protectedRoute = { preHandler: ctx.auth.required }
 
-  app.post('/driver/my/updateDriverPicture', protectedRoute, async (request) =>
-    answer(world().updateDriverPicture(callerOf(request), queryText(request, 'pictureURL')), '修改成功'),
-  )
+  app.post('/driver/my/updateDriverPicture', protectedRoute, async (request) => {
+    const picture = queryText(request, 'pictureURL')
+    const stored = checkStoredImages(picture, ctx.uploadDir)
+    if (!stored.ok || picture === '') return fail(CODE_ERROR, '头像地址格式不正确')
+    return answer(world().updateDriverPicture(callerOf(request), picture), '修改成功')
+  })
 
   app.post('/basic/changeMobileRecord/getAllowChangeMobileTimes', protectedRoute, async (request) =>
     ok(world().remainingChanges(callerOf(request))),

@@ -5,6 +5,7 @@ import { resolveDriver, testDriverId } from '../world/driver'
 import { isMap, textOf } from '../world/verdict'
 import { callsWorldOf } from '../world/calls'
 import { answer, bodyMap, callerOf, queryOf } from './driver'
+import { isStoredFile } from './file_host'
 
 const CARRIER_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>运营商实名认证</title></head>
@@ -17,9 +18,11 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/hdh/checkrealname', protectedRoute, async (request) => ok(world().realNameState(callerOf(request))))
 
-  app.post('/hdh/commitrealname', protectedRoute, async (request) =>
-    ok(world().commitRealName(callerOf(request), textOf(bodyMap(request).photo))),
-  )
+  // The photo must be one this platform's file host stored, not a name made up.
+  app.post('/hdh/commitrealname', protectedRoute, async (request) => {
+    const photo = textOf(bodyMap(request).photo)
+    return ok(isStoredFile(photo, ctx.uploadDir) && world().commitRealName(callerOf(request), photo))
+  })
 
   const virtualCall = (path: string) =>
     app.post(path, protectedRoute, async (request) => {

@@ -1,40 +1,13 @@
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { fail, ok } from '../envelope'
-import type { JsonMap, JsonValue } from '../state'
+import type { JsonMap } from '../state'
 import { carriageWorldOf, positionOf } from '../world/carriage'
 import { driverWorldOf } from '../world/driver'
-import { isMap, paged, textOf, type Verdict } from '../world/verdict'
+import { isMap, paged, textOf } from '../world/verdict'
 import { ordersWorldOf } from '../world/orders'
 import { answer, bodyMap, callerOf, queryOf } from './driver'
-
-const STORED_PREFIX = '/group1/M00/'
-const STORED_NAME = /^\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}(\.[a-z0-9]{1,8})?$/
-
-/**
- * The photos of a confirmation: the empty text, or an image-list text whose every path is
- * a file this platform's file host stored.
- */
-export function checkPhotos(text: string, uploadDir: string): Verdict<string> {
-  if (text.trim() === '') return { ok: true, value: '' }
-  let parsed: JsonValue
-  try {
-    parsed = JSON.parse(text) as JsonValue
-  } catch {
-    return { ok: false, code: -1, msg: '图片格式错误' }
-  }
-  if (!Array.isArray(parsed) || parsed.length === 0) return { ok: false, code: -1, msg: '图片格式错误' }
-  for (const item of parsed) {
-    const path = isMap(item) ? textOf(item.path) : ''
-    const rest = path.startsWith(STORED_PREFIX) ? path.slice(STORED_PREFIX.length) : ''
-    if (!STORED_NAME.test(rest) || !existsSync(join(uploadDir, rest))) {
-      return { ok: false, code: -1, msg: '图片不存在, 请重新上传' }
-    }
-  }
-  return { ok: true, value: text }
-}
+import { checkStoredImages } from './file_host'
 
 /** One page of the records the fixture keeps under an order. */
 function orderPage(source: JsonMap, orderId: string, params: JsonMap): JsonMap {
@@ -83,7 +56,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   ] as const) {
     app.post(path, protectedRoute, async (request) => {
       const body = bodyMap(request)
-      const photos = checkPhotos(textOf(body.loadUrl), ctx.uploadDir)
+      const photos = checkStoredImages(textOf(body.loadUrl), ctx.uploadDir)
       if (!photos.ok) return fail(photos.code, photos.msg)
       const verdict = world().confirm(callerOf(request), textOf(body.id), loading, photos.value)
       return verdict.ok ? ok(null, '上传成功') : fail(verdict.code, verdict.msg)
@@ -96,7 +69,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     const batch: { id: string; photo: string }[] = []
     for (const entry of entries) {
       const map = isMap(entry) ? entry : {}
-      const photo = checkPhotos(textOf(map.replyLoadUrl), ctx.uploadDir)
+      const photo = checkStoredImages(textOf(map.replyLoadUrl), ctx.uploadDir)
       if (!photo.ok) return fail(photo.code, photo.msg)
       if (photo.value === '') return fail(-1, '请上传回单照片')
       batch.push({ id: textOf(map.id), photo: photo.value })

@@ -6,13 +6,16 @@ import { carriageWorldOf, positionOfLonLat } from '../world/carriage'
 import { dateTimeText } from '../world/driver'
 import { accept, isMap, refuse, textOf, type Verdict } from '../world/verdict'
 import { ordersWorldOf } from '../world/orders'
-import { checkPhotos } from './carriage'
+import { MAX_FIELD, TOO_LONG_MSG } from '../world/limits'
 import { bodyMap, callerOf } from './driver'
+import { checkStoredImages } from './file_host'
 
 /** The kinds of a road report and their labels. */
 export const RECORD_TYPES: Readonly<Record<string, string>> = { '0': '装货', '1': '卸货', '2': '其他' }
 
 let nextRecord = 1
+/** Reports one order, or proofs one anomaly, may gather. */
+const MAX_RECORDS = 100
 
 function listUnder(source: JsonMap, key: string): JsonValue[] {
   const list = source[key]
@@ -35,7 +38,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     if (!order.ok) return fail(order.code, order.msg)
     const recordType = textOf(body.recordType)
     if (RECORD_TYPES[recordType] === undefined) return fail(-1, '报备类型错误')
-    const photos = checkPhotos(textOf(body.attach), ctx.uploadDir)
+    const photos = checkStoredImages(textOf(body.attach), ctx.uploadDir)
     if (!photos.ok) return fail(photos.code, photos.msg)
     if (photos.value === '') return fail(-1, '请上传照片')
     const description = textOf(body.description).trim()
@@ -46,6 +49,8 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     if (parts.length !== 2 || parts.some((part) => part.trim() === '') || positionOfLonLat(lonLat) === null) {
       return fail(-1, '位置信息错误')
     }
+    if (textOf(body.address).length > MAX_FIELD || lonLat.length > MAX_FIELD) return fail(-1, TOO_LONG_MSG)
+    if (listUnder(world().roadReports, orderId).length >= MAX_RECORDS) return fail(-1, '报备次数过多, 请联系客服')
     const record: JsonMap = {
       assignRecordsId: `ar-${Date.now().toString(36)}-${nextRecord++}`,
       assignId: `as-${orderId}`,
@@ -74,7 +79,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     const typeList = isMap(types) && Array.isArray(types.getProofType) ? types.getProofType.filter(isMap) : []
     const type = typeList.find((t) => textOf(t.value) === proofType && proofType !== '')
     if (!type) return fail(-1, '请选择举证类型')
-    const photos = checkPhotos(textOf(body.proofUrl), ctx.uploadDir)
+    const photos = checkStoredImages(textOf(body.proofUrl), ctx.uploadDir)
     if (!photos.ok) return fail(photos.code, photos.msg)
     if (photos.value === '') return fail(-1, '请上传凭证')
     const description = textOf(body.proofDescription).trim()
@@ -82,6 +87,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     if (description.length > 400) return fail(-1, '描述不能超过400字')
     const anomaly = found.value.anomaly
     const proofs = listUnder(anomaly, 'anomalyProofList')
+    if (proofs.length >= MAX_RECORDS) return fail(-1, '举证次数过多, 请联系客服')
     proofs.push({
       anomalyId: textOf(anomaly.anomalyId),
       createTime: dateTimeText(),

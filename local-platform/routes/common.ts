@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { CODE_ERROR, fail, ok } from '../envelope'
-import { RECORDED_BODY_LIMIT } from '../request_log'
 import type { JsonMap, JsonValue } from '../state'
 
 function isMap(value: unknown): value is JsonMap {
@@ -19,6 +18,8 @@ function contentOf(value: JsonValue | undefined): JsonMap | null {
 }
 
 const LOGOUT_EVENT = '010002'
+/** An event body beyond this is kept by its code alone. */
+const EVENT_BODY_LIMIT = 16 * 1024
 
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
   // Usage events are open: the app posts them before login too.
@@ -30,7 +31,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     const token = ctx.auth.tokenOf(request.headers)
     // Only tests read events back; an oversized one keeps its code alone.
     if (ctx.control) {
-      const oversized = (request.rawBody?.length ?? 0) > RECORDED_BODY_LIMIT
+      const oversized = (request.rawBody?.length ?? 0) > EVENT_BODY_LIMIT
       ctx.state.recordEvent({
         eventCode: body.eventCode,
         content: oversized ? null : contentOf(body.eventContent),

@@ -3,7 +3,7 @@ import type { PlatformContext } from '../context'
 import { CODE_ERROR, type Envelope, fail, ok } from '../envelope'
 import type { JsonMap, JsonValue } from '../state'
 import { type DriverWorld, driverWorldOf } from '../world/driver'
-import { isMap, paged, Refusal, textOf, type Verdict } from '../world/verdict'
+import { accept, isMap, paged, Refusal, refuse, textOf, type Verdict } from '../world/verdict'
 import { driverAuthWorldOf } from '../world/driver_auth'
 import { fleetWorldOf } from '../world/fleet'
 
@@ -99,29 +99,38 @@ const OCR_PATHS: ReadonlyArray<{ path: string; fields: readonly string[]; result
   { path: '/basic/car/v2/getVehicleRoadLicenseOCR', fields: ['faceData'], result: 'vehicleRoadLicense' },
 ]
 
-/** Whether the caller is bound to a car (named), and whether the asked car is held by another driver. */
-function checkBind(world: DriverWorld, driverId: string, body: JsonMap): JsonMap {
-  const asked = world.cars.get(textOf(body.carId)) ?? world.carByNo(textOf(body.carNo))
+/**
+ * Whether the caller is bound to a car, and whether the asked car is held by another driver.
+ * Only the caller's own cars may be asked about, and nothing of another driver is told but
+ * the flag, save his name where the caller asks by plate to bind that car (the dialog names him).
+ */
+function checkBind(world: DriverWorld, driverId: string, body: JsonMap): Verdict<JsonMap> {
+  const carId = textOf(body.carId)
+  const plate = textOf(body.carNo)
+  const asked = carId !== '' ? world.cars.get(carId) : plate !== '' ? world.carByNo(plate) : undefined
+  if ((carId !== '' || plate !== '') && (!asked || (asked.owner !== driverId && !asked.members.has(driverId)))) {
+    return refuse('无权查看该车辆')
+  }
   const own = world.boundCar(driverId)
-  const heldByOther = asked !== undefined && asked.owner !== null && asked.owner !== driverId
+  const holder = asked !== undefined && asked.owner !== null && asked.owner !== driverId ? asked.owner : null
   if (own) {
-    return {
+    return accept({
       driverId,
       driverName: textOf(world.drivers.get(driverId)?.driverName),
       driverBindFlag: true,
       carId: own.carId,
       carNo: textOf(own.record.carNo),
-      carBindFlag: heldByOther,
-    }
+      carBindFlag: holder !== null,
+    })
   }
-  return {
+  return accept({
     driverId: '',
-    driverName: heldByOther && asked.owner ? textOf(world.drivers.get(asked.owner)?.driverName) : '',
+    driverName: holder !== null && carId === '' ? textOf(world.drivers.get(holder)?.driverName) : '',
     driverBindFlag: false,
     carId: asked?.carId ?? '',
     carNo: textOf(asked?.record.carNo),
-    carBindFlag: heldByOther,
-  }
+    carBindFlag: holder !== null,
+  })
 }
 
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
@@ -165,7 +174,10 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     const car = world().carByNo(bodyText(request))
     if (!car || car.record.checkStatus !== '1') return ok(null)
     if (car.owner !== null && car.owner !== callerOf(request)) return fail(-1, '该车辆已被其他司机绑定')
-    return ok({ ...car.record })
+    // Whoever asks a plate learns only that it is certified and free to bind: the licence's
+    // owner name and photos stay with the car.
+    const { carId, carNo, checkStatus } = car.record
+    return ok({ carId, carNo, checkStatus })
   })
 
   app.post('/driver/my/driverBindCarByCarNo', protectedRoute, async (request) => {
@@ -174,7 +186,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   })
 
   app.post('/basic/car/checkBindCar', protectedRoute, async (request) =>
-    ok(checkBind(world(), callerOf(request), bodyMap(request))),
+    answer(checkBind(world(), callerOf(request), bodyMap(request))),
   )
 
   app.post('/basic/car/getCarById', protectedRoute, async (request) => {

@@ -3,9 +3,27 @@ import type { PlatformContext } from '../context'
 import { ok } from '../envelope'
 import type { JsonMap } from '../state'
 import { driverWorldOf } from '../world/driver'
-import { isMap, textOf } from '../world/verdict'
+import { isMap, Refusal, textOf } from '../world/verdict'
 import { driverAuthWorldOf } from '../world/driver_auth'
 import { answer, bodyMap, callerOf, queryOf } from './driver'
+import { checkStoredImages, imagePaths } from './file_host'
+
+const PHOTO_KEYS = ['identitylicenseOneimg', 'identitylicenseTwoimg', 'driverlicenseOneimg', 'driverlicenseTwoimg', 'certOneimg']
+
+/**
+ * Every photo of a certification names a file the host stored; what the caller's record already
+ * holds (a resubmission after a refusal) passes as it is.
+ */
+export function checkPhotoFields(body: JsonMap, keys: readonly string[], current: JsonMap, uploadDir: string): void {
+  const kept = new Set<string>()
+  for (const value of Object.values(current)) if (typeof value === 'string' && value.startsWith('[')) for (const path of imagePaths(value)) kept.add(path)
+  for (const key of keys) {
+    const value = body[key]
+    if (typeof value !== 'string' || value.trim() === '') continue
+    const stored = checkStoredImages(value, uploadDir, kept)
+    if (!stored.ok) throw new Refusal(stored.msg)
+  }
+}
 
 /** The mini program the payment test server names for the test-only payment entry. */
 export const TEST_PAY_PROGRAM = { ghId: 'gh_test_cashier', path: 'pages/cashier/cashier' }
@@ -19,7 +37,12 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const protectedRoute = { preHandler: ctx.auth.required }
 
   app.post('/driver/my/authenticationSubmit', protectedRoute, async (request) =>
-    answer(() => world().submit(callerOf(request), bodyMap(request))),
+    answer(() => {
+      const body = bodyMap(request)
+      const caller = callerOf(request)
+      checkPhotoFields(body, PHOTO_KEYS, driverWorldOf(ctx.state).driverRecord(caller), ctx.uploadDir)
+      world().submit(caller, body)
+    }),
   )
 
   app.post('/driver/login/changeBind', protectedRoute, async (request) =>

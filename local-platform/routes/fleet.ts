@@ -1,12 +1,28 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { Refusal, textOf } from '../world/verdict'
-import { fleetWorldOf } from '../world/fleet'
+import { driverRoom } from '../socket'
+import { fleetNoticeOf, fleetWorldOf } from '../world/fleet'
+import { checkFields, MAX_FIELD, MAX_LONG_FIELD } from '../world/limits'
 import { answer, bodyMap, callerOf, intOf, pagingOf, queryOf } from './driver'
+
+/** The fleet's license photos are image lists; every other text is one column. */
+const fieldLimit = (key: string): number => (key.startsWith('business') ? MAX_LONG_FIELD : MAX_FIELD)
 
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const guarded = { preHandler: ctx.auth.required }
   const world = () => fleetWorldOf(ctx.state)
+  /** Runs an operation and pushes every fleet message it sent to its addressee's socket. */
+  const notifying = <T>(operation: () => T): T => {
+    const fleets = world()
+    const before = fleets.messages.length
+    const result = operation()
+    for (const message of fleets.messages.slice(before)) {
+      const { event, payload } = fleetNoticeOf(message)
+      ctx.io.to(driverRoom(message.toPerson)).emit(event, payload)
+    }
+    return result
+  }
 
   app.post('/app/motorcade/myMotorcade', guarded, async (request) =>
     answer(() => {
@@ -28,6 +44,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   app.post('/app/motorcade/saveMotorcade', guarded, async (request) =>
     answer(() => {
       const body = bodyMap(request)
+      checkFields(body, fieldLimit)
       world().saveMotorcade(callerOf(request), {
         motorcadeId: textOf(body.motorcadeId),
         motorcadeName: textOf(body.motorcadeName),
@@ -41,33 +58,36 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   )
 
   app.post('/app/motorcade/removeMotorcade', guarded, async (request) =>
-    answer(() => world().removeMotorcade(callerOf(request), textOf(queryOf(request).motorcadeId))),
+    answer(() => notifying(() => world().removeMotorcade(callerOf(request), textOf(queryOf(request).motorcadeId)))),
   )
 
   app.post('/app/motorcade/relevancy/quitMotorcade', guarded, async (request) =>
     answer(() => {
       const query = queryOf(request)
-      world().quitMotorcade(callerOf(request), textOf(query.motorcadeId), textOf(query.driverId))
+      notifying(() => world().quitMotorcade(callerOf(request), textOf(query.motorcadeId), textOf(query.driverId)))
     }),
   )
 
   app.post('/app/motorcade/relevancy/saveMotorcadeRelevancyDriver', guarded, async (request) =>
     answer(() => {
       const body = bodyMap(request)
-      world().saveMotorcadeDriver(callerOf(request), {
+      checkFields(body, fieldLimit)
+      const input = {
         motorcadeId: textOf(body.motorcadeId),
         driverMobile: textOf(body.driverMobile),
         joinTypeValue: textOf(body.joinTypeValue),
         leaderMotorcadeId: textOf(body.leaderMotorcadeId),
         carMotorcadeId: textOf(body.carMotorcadeId),
         descr: textOf(body.descr),
-      })
+      }
+      notifying(() => world().saveMotorcadeDriver(callerOf(request), input))
     }),
   )
 
   app.post('/app/motorcade/relevancy/saveMotorcadeRelevancyCar', guarded, async (request) =>
     answer(() => {
       const body = bodyMap(request)
+      checkFields(body, fieldLimit)
       world().saveMotorcadeCar(callerOf(request), {
         motorcadeId: textOf(body.motorcadeId),
         carNo: textOf(body.carNo),
@@ -80,7 +100,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   )
 
   app.post('/app/motorcade/relevancy/removeMotorcadeRelevancyDriverOrCar', guarded, async (request) =>
-    answer(() => world().removeDriverOrCar(callerOf(request), textOf(queryOf(request).motorcadeRelevancyId))),
+    answer(() => notifying(() => world().removeDriverOrCar(callerOf(request), textOf(queryOf(request).motorcadeRelevancyId)))),
   )
 
   app.post('/app/motorcade/relevancy/getMotorcadeRelevancyDriver', guarded, async (request) =>
@@ -136,7 +156,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       const query = queryOf(request)
       const type = intOf(query.type, true)
       if (type === null) throw new Refusal('审批类型不正确')
-      world().approve(callerOf(request), textOf(query.motorcadeMessageId), type)
+      notifying(() => world().approve(callerOf(request), textOf(query.motorcadeMessageId), type))
     }),
   )
 

@@ -3,7 +3,7 @@ import type { PlatformContext } from '../context'
 import { fail, ok } from '../envelope'
 import type { JsonMap, JsonValue } from '../state'
 import { paged, textOf } from '../world/verdict'
-import { NOT_AWARDED, type OrderStage, ordersWorldOf, STAGE_STATUS, type WorldOrder } from '../world/orders'
+import { detailStatus, NOT_AWARDED, type OrderStage, ordersWorldOf, type WorldOrder } from '../world/orders'
 import * as FleetOrders from '../world/fleet_orders'
 import { answer, bodyMap, callerOf, queryOf } from './driver'
 import { arrangeHall, hallQuery } from '../world/hall_sources'
@@ -131,7 +131,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/driver/order/getOrderStatus', protectedRoute, async (request) => {
     const verdict = world().visible(callerOf(request), textOf(queryOf(request).orderId))
-    return verdict.ok ? ok(STAGE_STATUS[verdict.value.stage]) : fail(verdict.code, verdict.msg)
+    return verdict.ok ? ok(detailStatus(verdict.value)) : fail(verdict.code, verdict.msg)
   })
 
   app.post('/driver/order/getOrderLowestPrice', protectedRoute, async (request) => {

@@ -1,15 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { platformPerFile, type TestPlatform } from '../test_support'
+import { platformPerFile, storeFile, type TestPlatform } from '../test_support'
 
 const current = platformPerFile()
 let platform: TestPlatform
 let token = ''
+let PHOTO = ''
 
 beforeEach(async () => {
   platform = current()
   await platform.control.reset()
   token = await platform.control.login()
+  PHOTO = JSON.stringify([{ path: await storeFile(platform.url, token, 'a.png'), name: 'a.png' }])
 })
 
 type Reply = { code: number; msg: string; data: { records: Array<Record<string, unknown>> } }
@@ -23,7 +25,6 @@ async function post(path: string, body: unknown): Promise<Reply> {
   return (await reply.json()) as Reply
 }
 
-const PHOTO = JSON.stringify([{ path: 'group1/M00/a.png', name: 'a.png' }])
 const appeal = (over: Record<string, unknown> = {}) => ({ orderId: '880510', attach: '', content: '少算了过路费', appealSubType: '1', amount: 12.34, ...over })
 
 describe('new appeals', () => {

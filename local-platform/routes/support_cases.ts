@@ -6,12 +6,13 @@ import { isMap, Refusal, textOf } from '../world/verdict'
 import { ordersWorldOf } from '../world/orders'
 import { supportWorldOf } from '../world/support'
 import { answer, bodyMap, callerOf } from './driver'
+import { checkStoredImages } from './file_host'
 
 const MAX_CONTENT = 400
 const CARRIED_STAGES = ['won', 'distr', 'carrying', 'finished'] as const
 
-/** The image list text: empty, or a JSON array of {"path", "name"}. */
-function attachOf(value: JsonValue | undefined): string {
+/** The image list text: empty, or a JSON array of {"path", "name"} of files the host stored. */
+function attachOf(value: JsonValue | undefined, uploadDir: string): string {
   if (value === undefined || value === null || value === '') return ''
   if (typeof value !== 'string') throw new Refusal('附件格式错误')
   let parsed: unknown
@@ -22,6 +23,8 @@ function attachOf(value: JsonValue | undefined): string {
   }
   const entries = Array.isArray(parsed) ? (parsed as unknown[]) : null
   if (!entries || entries.some((e) => !isMap(e) || typeof e.path !== 'string' || e.path === '')) throw new Refusal('附件格式错误')
+  const stored = checkStoredImages(value, uploadDir)
+  if (!stored.ok) throw new Refusal(stored.msg)
   return value
 }
 
@@ -66,7 +69,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       world().addAppeal(
         caller,
         { orderId: order.orderId, fields: { fromCityCN: cityOf(order.fields, 'fromCityCN', 'fromPCA'), toCityCN: cityOf(order.fields, 'toCityCN', 'toPCA') }, successMs: successMsOf(order.fields) },
-        { content: contentOf(body), attach: attachOf(body.attach), appealSubType, appealSubTypeName: type.name ?? null, amount },
+        { content: contentOf(body), attach: attachOf(body.attach, ctx.uploadDir), appealSubType, appealSubTypeName: type.name ?? null, amount },
       )
     }),
   )
@@ -82,7 +85,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
         const known = dictionaryWorldOf(ctx.state).list('getDriverFeedbackType').some((t) => textOf(t.value) === feedbackType)
         if (!known) throw new Refusal('请选择问题分类')
       }
-      world().addOther(callerOf(request), kind, { content: contentOf(body), attach: attachOf(body.attach), feedbackType })
+      world().addOther(callerOf(request), kind, { content: contentOf(body), attach: attachOf(body.attach, ctx.uploadDir), feedbackType })
     }),
   )
 
@@ -93,7 +96,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       if (kind !== 1 && kind !== 2 && kind !== 3) throw new Refusal('类型不正确')
       const appealId = textOf(body.appealId)
       if (appealId === '' || appealId === '0') throw new Refusal('申诉记录不存在')
-      const attach = attachOf(body.attach)
+      const attach = attachOf(body.attach, ctx.uploadDir)
       if (attach === '' || attach === '[]') throw new Refusal('请上传凭证')
       world().submitAppeal(callerOf(request), appealId, kind, { content: contentOf(body), attach })
     }),

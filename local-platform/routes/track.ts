@@ -5,10 +5,12 @@ import type { PlatformContext } from '../context'
 import { fail, ok } from '../envelope'
 import type { JsonMap, JsonValue } from '../state'
 import { worldCache } from '../world/driver'
+import { MAX_FIELD, overlong, pushCapped, TOO_LONG_MSG } from '../world/limits'
 import { ordersWorldOf } from '../world/orders'
 import { placeNear, readLocation } from './map_service'
 
 export const MAX_TRACK_POINTS = 100
+const MAX_KEPT_PER_DRIVER = 500
 
 export interface PositionPost {
   driverId: string
@@ -57,15 +59,17 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     const at = readLocation(text(body.lineLonLat))
     if (!at || at.latitude === 0 || at.longitude === 0) return fail(-1, '经纬度格式错误')
     const driverId = request.driverId as string
-    world().positions.push({
+    const post = {
       driverId,
       lineLonLat: text(body.lineLonLat),
       lineProvince: text(body.lineProvince),
       lineCity: text(body.lineCity),
       lineArea: text(body.lineArea),
       address: text(body.address),
-      time: Date.now(),
-    })
+    }
+    if (overlong(post) !== null) return fail(-1, TOO_LONG_MSG)
+    // Only tests read the posts back: kept with control on, the newest of each driver.
+    if (ctx.control) pushCapped(world().positions, { ...post, time: Date.now() }, (p) => p.driverId, MAX_KEPT_PER_DRIVER)
     return ok({ areaId: placeNear(at.latitude, at.longitude)?.adcode ?? '', orderId: carryingOrder(driverId) })
   })
 
@@ -81,13 +85,11 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       const order = ordersWorldOf(ctx.state).orders.get(orderId)
       if (!order || order.driverId !== driverId) return fail(-1, '订单不存在')
     }
-    world().batches.push({
-      driverId,
-      lineLonLatList: points as string[],
-      areaId: text(body.areaId),
-      orderId,
-      time: Date.now(),
-    })
+    if ((points as string[]).some((p) => p.length > MAX_FIELD) || text(body.areaId).length > MAX_FIELD) return fail(-1, TOO_LONG_MSG)
+    if (ctx.control) {
+      const batch = { driverId, lineLonLatList: points as string[], areaId: text(body.areaId), orderId, time: Date.now() }
+      pushCapped(world().batches, batch, (b) => b.driverId, MAX_KEPT_PER_DRIVER)
+    }
     return ok(null)
   })
 

@@ -3,7 +3,9 @@ import type { PlatformContext } from '../context'
 import { driverWorldOf } from '../world/driver'
 import { isMap, Refusal, textOf } from '../world/verdict'
 import { bindCar, deleteCar, reviewCar, setDefaultCar, submitCar, unbindCar } from '../world/vehicles'
+import type { JsonMap } from '../state'
 import { answer, bodyMap, callerOf, queryOf } from './driver'
+import { checkPhotoFields } from './driver_auth'
 
 /** The driver's vehicles: certification, binding, the car in use and deletion; under control, the review. */
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
@@ -11,7 +13,15 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const protectedRoute = { preHandler: ctx.auth.required }
 
   app.post('/driver/my/carAuthenticationSubmit', protectedRoute, async (request) =>
-    answer(() => submitCar(world(), callerOf(request), bodyMap(request))),
+    answer(() => {
+      const body = bodyMap(request)
+      const caller = callerOf(request)
+      const photoKeys = Object.keys(body).filter((key) => /img$/i.test(key))
+      const current: JsonMap = {}
+      for (const car of world().carsOf(caller)) Object.assign(current, Object.fromEntries(Object.entries(car.record).map(([k, v]) => [`${car.carId}:${k}`, v])))
+      checkPhotoFields(body, photoKeys, current, ctx.uploadDir)
+      return submitCar(world(), caller, body)
+    }),
   )
   // The caller is the token's driver: a "driverId" in the body is not read.
   app.post('/basic/car/bindCar', protectedRoute, async (request) =>

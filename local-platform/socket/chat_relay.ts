@@ -5,6 +5,7 @@ import type { JsonMap, JsonValue, PlatformState } from '../state'
 import { chatWorldOf } from '../world/chat'
 import { dateTimeText, driverWorldOf } from '../world/driver'
 import { isMap, textOf } from '../world/verdict'
+import { MAX_LONG_FIELD, pushBounded, pushCapped, recordedPayload } from '../world/limits'
 import { socketWorldOf, type ConnectionRecord } from './socket_world'
 
 export const MSG_TYPES = new Set(['none', 'file', 'image', 'text', 'video', 'voice', 'call'])
@@ -12,6 +13,8 @@ export const MSG_TYPES = new Set(['none', 'file', 'image', 'text', 'video', 'voi
 /** "extField1" of a message: the sender's user type. */
 export const DRIVER_TYPE = '3'
 export const OWNER_TYPE = 'OWNER'
+/** Messages one conversation keeps; the oldest go first. */
+export const MAX_CONVERSATION_MESSAGES = 5000
 
 class Refused extends Error {}
 
@@ -28,6 +31,7 @@ export function tokenOfUrl(url: string | undefined): string {
 /** The text content and kind of a chat payload; anything else is refused. */
 function messageOf(payload: JsonMap): { msg: string; msgType: string } {
   if (typeof payload.msg !== 'string') throw new Refused('msg must be a text')
+  if (payload.msg.length > MAX_LONG_FIELD) throw new Refused('msg too long')
   const msgType = payload.msgType === undefined || payload.msgType === null ? 'text' : textOf(payload.msgType)
   if (!MSG_TYPES.has(msgType)) throw new Refused('unknown msgType')
   return { msg: payload.msg, msgType }
@@ -59,7 +63,7 @@ function asDriver(state: PlatformState, driverId: string, payload: JsonMap, to: 
 }
 
 /** "group": only into the caller's own order room; relayed to its members, the sender included. */
-function relayGroup(io: Server, state: PlatformState, driverId: string, payload: JsonMap): void {
+function relayGroup(io: Server, state: PlatformState, control: boolean, driverId: string, payload: JsonMap): void {
   const chat = chatWorldOf(state)
   const roomId = textOf(payload.to)
   const room = chat.rooms.get(roomId)
@@ -67,21 +71,26 @@ function relayGroup(io: Server, state: PlatformState, driverId: string, payload:
   const out = asDriver(state, driverId, payload, roomId)
   out.extField2 = JSON.stringify({ orderId: room.orderId, roomId })
   const world = socketWorldOf(state)
-  chat.roomMessages.push({
-    msgId: world.newId('rm'),
-    roomId,
-    from: 'driver',
-    msgType: textOf(out.msgType),
-    content: textOf(out.msg),
-    createTime: dateTimeText(),
-    read: false,
-  })
-  world.ownerInbox.push({ ownerId: room.ownerId, event: 'group', payload: out, time: Date.now() })
+  pushCapped(
+    chat.roomMessages,
+    {
+      msgId: world.newId('rm'),
+      roomId,
+      from: 'driver',
+      msgType: textOf(out.msgType),
+      content: textOf(out.msg),
+      createTime: dateTimeText(),
+      read: false,
+    },
+    (m) => m.roomId,
+    MAX_CONVERSATION_MESSAGES,
+  )
+  if (control) pushBounded(world.ownerInbox, { ownerId: room.ownerId, event: 'group', payload: out, time: Date.now() })
   io.to(driverRoom(room.driverId)).emit('group', out)
 }
 
 /** "driverInfo": only to a cargo owner the caller has a chat with. */
-function relayFriend(state: PlatformState, driverId: string, payload: JsonMap): void {
+function relayFriend(state: PlatformState, control: boolean, driverId: string, payload: JsonMap): void {
   const chat = chatWorldOf(state)
   const ownerId = textOf(payload.to)
   if (!chat.friends.some((f) => f.driverId === driverId && f.ownerId === ownerId)) {
@@ -89,21 +98,26 @@ function relayFriend(state: PlatformState, driverId: string, payload: JsonMap): 
   }
   const out = asDriver(state, driverId, payload, ownerId)
   const world = socketWorldOf(state)
-  chat.friendMessages.push({
-    chatId: world.newId('fc'),
-    ownerId,
-    driverId,
-    from: 'driver',
-    msgType: textOf(out.msgType),
-    content: textOf(out.msg),
-    createTime: dateTimeText(),
-    orderId: '',
-    read: false,
-  })
-  world.ownerInbox.push({ ownerId, event: 'driverInfo', payload: out, time: Date.now() })
+  pushCapped(
+    chat.friendMessages,
+    {
+      chatId: world.newId('fc'),
+      ownerId,
+      driverId,
+      from: 'driver',
+      msgType: textOf(out.msgType),
+      content: textOf(out.msg),
+      createTime: dateTimeText(),
+      orderId: '',
+      read: false,
+    },
+    (m) => `${m.driverId}:${m.ownerId}`,
+    MAX_CONVERSATION_MESSAGES,
+  )
+  if (control) pushBounded(world.ownerInbox, { ownerId, event: 'driverInfo', payload: out, time: Date.now() })
 }
 
-function onConnection(io: Server, state: PlatformState, auth: Auth, socket: Socket): void {
+function onConnection(io: Server, state: PlatformState, auth: Auth, control: boolean, socket: Socket): void {
   const driverId = String(socket.data.driverId ?? '')
   const token = handshakeText(socket.handshake.query.token)
   const record: ConnectionRecord = {
@@ -117,7 +131,7 @@ function onConnection(io: Server, state: PlatformState, auth: Auth, socket: Sock
     closedAt: null,
     closeReason: null,
   }
-  socketWorldOf(state).connections.push(record)
+  if (control) pushBounded(socketWorldOf(state).connections, record)
   socket.conn.on('upgrade', (transport: { name: string }) => {
     record.transport = transport.name
   })
@@ -129,8 +143,9 @@ function onConnection(io: Server, state: PlatformState, auth: Auth, socket: Sock
   const handle = (event: string, relay: (payload: JsonMap) => void) => {
     socket.on(event, (payload: JsonValue) => {
       const world = socketWorldOf(state)
-      const emitted = { socketId: socket.id, driverId, event, payload: payload ?? null, accepted: false, reason: '', time: Date.now() }
-      world.emitted.push(emitted)
+      // Kept for tests only, and never whole: a refused flood must not stay in memory.
+      const emitted = { socketId: socket.id, driverId, event, payload: recordedPayload(payload ?? null), accepted: false, reason: '', time: Date.now() }
+      if (control) pushBounded(world.emitted, emitted)
       try {
         // A token that ended (logout, a new login elsewhere) no longer speaks for the driver.
         if (auth.driverOfToken(token) !== driverId) throw new Refused('token no longer valid')
@@ -143,8 +158,8 @@ function onConnection(io: Server, state: PlatformState, auth: Auth, socket: Sock
       }
     })
   }
-  handle('group', (payload) => relayGroup(io, state, driverId, payload))
-  handle('driverInfo', (payload) => relayFriend(state, driverId, payload))
+  handle('group', (payload) => relayGroup(io, state, control, driverId, payload))
+  handle('driverInfo', (payload) => relayFriend(state, control, driverId, payload))
 }
 
 /**
@@ -152,11 +167,11 @@ function onConnection(io: Server, state: PlatformState, auth: Auth, socket: Sock
  * stored where the history paths read them, and relayed; drivers kept out by the test control
  * are refused at the handshake.
  */
-export function attachChatRelay(io: Server, state: PlatformState, auth: Auth): void {
+export function attachChatRelay(io: Server, state: PlatformState, auth: Auth, control: boolean): void {
   io.engine.use((req: { url?: string }, _res: unknown, next: (error?: Error) => void) => {
     const driverId = auth.driverOfToken(tokenOfUrl(req.url))
     if (driverId !== null && socketWorldOf(state).keptOut.has(driverId)) next(new Error('kept out'))
     else next()
   })
-  io.on('connection', (socket) => onConnection(io, state, auth, socket))
+  io.on('connection', (socket) => onConnection(io, state, auth, control, socket))
 }

@@ -199,6 +199,6 @@ function registerControl(app: FastifyInstance, ctx: PlatformContext): void {
 
 /** The socket's chat relay, and its test control when control is on. */
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
-  attachChatRelay(ctx.io, ctx.state, ctx.auth)
+  attachChatRelay(ctx.io, ctx.state, ctx.auth, ctx.control)
   if (ctx.control) registerControl(app, ctx)
 }

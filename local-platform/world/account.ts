@@ -1,40 +1,36 @@
-import { randomInt } from 'node:crypto'
 import type { PlatformState } from '../state'
-import { CODE_TTL_MS, isPhone, loginWorldOf, MAX_CODE_ATTEMPTS, RESEND_INTERVAL_MS } from './login'
+import { isPhone, loginWorldOf } from './login'
 import { driverWorldOf } from './driver'
 import { accept, isMap, refuse, type Verdict } from './verdict'
 
 /** A proven current number (step 1) or a registered-number proof stays good this long. */
 export const PROOF_TTL_MS = 10 * 60 * 1000
 export const CHANGES_PER_MONTH = 3
+const MAX_CLOSED_KEPT = 1000
 const PASSWORD_DIGEST = /^[0-9a-f]{32}$/
 /** An avatar is an image-list text of one file the platform's file host stored. */
 const STORED_PICTURE = /^\/group1\/M00\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}(\.[a-z0-9]{1,8})?$/
 
-interface IssuedCode {
-  code: string
-  issuedAt: number
-  attempts: number
-}
-
 /** Phone change, password change, account cancellation and the avatar: the account's own changes. */
 export class AccountWorld {
-  /** "old:<driverId>" or "new:<driverId>:<mobile>" → the code sent for that step. */
-  private codes = new Map<string, IssuedCode>()
   /** driver → when he last proved his current number. */
   private provenOld = new Map<string, number>()
   /** driver → a number registered elsewhere that he proved with its code, and when. */
   private registeredProofs = new Map<string, { mobile: string; at: number }>()
   /** driver → month ("2026-12") → changes made. */
   private changes = new Map<string, Map<string, number>>()
-  /** Cancelled accounts by their last number, for tests to read. */
+  /** Numbers of cancelled accounts, for tests to read: the newest only. */
   readonly closed: Array<{ driverId: string; phone: string; at: number }> = []
-  private lastCodes = new Map<string, string>()
 
   constructor(
     private readonly state: PlatformState,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
+
+  /** The platform's SMS codes: a number's daily cap counts the login's codes too. */
+  private get sms() {
+    return loginWorldOf(this.state).sms
+  }
 
   private phoneOf(driverId: string): string {
     return this.state.accounts.get(driverId)?.phone ?? ''
@@ -50,41 +46,24 @@ export class AccountWorld {
     return Math.max(0, CHANGES_PER_MONTH - used)
   }
 
-  private issue(key: string, mobile: string): Verdict<string> {
-    const previous = this.codes.get(key)
-    if (previous && this.now() - previous.issuedAt < RESEND_INTERVAL_MS) return refuse('验证码发送过于频繁, 请稍后再试')
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.codes.set(key, { code, issuedAt: this.now(), attempts: 0 })
-    this.lastCodes.set(mobile, code)
-    return accept(code)
-  }
-
-  /** Checks and spends a code: right once, wrong too often burns it, old ones expire. */
-  private spend(key: string, captcha: string): Verdict<null> {
-    const issued = this.codes.get(key)
-    if (!issued || this.now() - issued.issuedAt > CODE_TTL_MS) return refuse('验证码已失效, 请重新获取')
-    if (captcha !== issued.code) {
-      issued.attempts += 1
-      if (issued.attempts >= MAX_CODE_ATTEMPTS) this.codes.delete(key)
-      return refuse('验证码错误')
-    }
-    this.codes.delete(key)
-    return accept(null)
-  }
-
   /** The code last texted to a number by these paths (what its owner reads). */
   codeOf(mobile: string): string | null {
-    return this.lastCodes.get(mobile) ?? null
+    return this.sms.lastCodeTo(mobile)
+  }
+
+  private oldProven(driverId: string): boolean {
+    const proven = this.provenOld.get(driverId)
+    return proven !== undefined && this.now() - proven <= PROOF_TTL_MS
   }
 
   sendOldPhoneMsg(driverId: string, mobile: string): Verdict<string> {
     if (mobile !== this.phoneOf(driverId)) return refuse('手机号与当前账号不符')
-    return this.issue(`old:${driverId}`, mobile)
+    return this.sms.issue(`old:${driverId}`, mobile)
   }
 
   validOldPhoneMsg(driverId: string, mobile: string, captcha: string): Verdict<null> {
     if (mobile !== this.phoneOf(driverId)) return refuse('手机号与当前账号不符')
-    const spent = this.spend(`old:${driverId}`, captcha)
+    const spent = this.sms.spend(`old:${driverId}`, captcha)
     if (!spent.ok) return spent
     this.provenOld.set(driverId, this.now())
     return accept(null)
@@ -93,14 +72,15 @@ export class AccountWorld {
   sendNewPhoneMsg(driverId: string, mobile: string): Verdict<string> {
     if (!isPhone(mobile)) return refuse('手机号格式不正确')
     if (mobile === this.phoneOf(driverId)) return refuse('新手机号不能与原手机号相同')
-    return this.issue(`new:${driverId}:${mobile}`, mobile)
+    // A code to a new number is sent only within a change whose first step proved the old one.
+    if (!this.oldProven(driverId)) return refuse('请先验证原手机号')
+    return this.sms.issue(`new:${driverId}:${mobile}`, mobile)
   }
 
   validAndSetNewPhone(driverId: string, mobile: string, captcha: string): Verdict<null> {
-    const proven = this.provenOld.get(driverId)
-    if (proven === undefined || this.now() - proven > PROOF_TTL_MS) return refuse('请先验证原手机号')
+    if (!this.oldProven(driverId)) return refuse('请先验证原手机号')
     if (!isPhone(mobile)) return refuse('手机号格式不正确')
-    const spent = this.spend(`new:${driverId}:${mobile}`, captcha)
+    const spent = this.sms.spend(`new:${driverId}:${mobile}`, captcha)
     if (!spent.ok) return spent
     const holder = this.state.accountByPhone(mobile)
     if (holder && holder.driverId !== driverId) {
@@ -138,7 +118,8 @@ export class AccountWorld {
     const account = this.state.accounts.get(driverId)
     if (!account) return refuse('账号不存在')
     if (!PASSWORD_DIGEST.test(newPassword)) return refuse('新密码格式不正确')
-    if (account.passwordMd5 === '' || password !== account.passwordMd5) return refuse('旧密码错误')
+    const checked = loginWorldOf(this.state).verifyPassword(account.phone, account.passwordMd5, password, '旧密码错误')
+    if (!checked.ok) return checked
     account.passwordMd5 = newPassword
     this.revokeTokens(driverId)
     return accept(null)
@@ -153,6 +134,7 @@ export class AccountWorld {
     this.state.accounts.delete(driverId)
     this.revokeTokens(driverId)
     this.closed.push({ driverId, phone, at: this.now() })
+    if (this.closed.length > MAX_CLOSED_KEPT) this.closed.splice(0, this.closed.length - MAX_CLOSED_KEPT)
     return accept(null)
   }
 
@@ -171,7 +153,7 @@ export class AccountWorld {
   }
 
   private revokeTokens(driverId: string): void {
-    for (const [token, owner] of this.state.tokens) if (owner === driverId) this.state.tokens.delete(token)
+    this.state.revokeTokens((_token, owner) => owner === driverId)
   }
 }
 

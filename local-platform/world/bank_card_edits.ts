@@ -1,12 +1,12 @@
-import { randomInt } from 'node:crypto'
 import type { JsonMap, PlatformState } from '../state'
 import { worldCache } from './driver'
 import { Refusal, textOf } from './verdict'
+import { checkFields, MAX_FIELD } from './limits'
+import { loginWorldOf } from './login'
 import { supportWorldOf } from './support'
 
-const CODE_TTL_MS = 5 * 60 * 1000
 const CHECK_TTL_MS = 10 * 60 * 1000
-const MAX_CODE_ATTEMPTS = 5
+export const MAX_CARDS_PER_DRIVER = 20
 
 /** The form's keys a driver may set; the owner and the default flag are the platform's. */
 const CARD_FIELDS = ['bankCard', 'bankName', 'bankBranchName', 'ownerName', 'mobile', 'fromProvinceId', 'fromCityId', 'fromAreaId'] as const
@@ -20,6 +20,11 @@ const REQUIRED: ReadonlyArray<[string, string]> = [
   ['mobile', '银行预留手机号不能为空'],
 ]
 
+const cardKey = (driverId: string): string => `card:${driverId}`
+/** A debit card's number, and a mainland mobile number as the login accepts it. */
+const CARD_NUMBER = /^\d{16,19}$/
+const MOBILE = /^1\d{10}$/
+
 function stamp(ms: number): string {
   const d = new Date(ms)
   const p = (n: number) => String(n).padStart(2, '0')
@@ -31,14 +36,12 @@ function stamp(ms: number): string {
  * allows one update or one deletion within ten minutes.
  */
 export class BankCardEditsWorld {
-  private codes = new Map<string, { code: string; at: number; attempts: number }>()
   private checks = new Map<string, number>()
-  private lastCodes = new Map<string, string>()
   private nextId = 1
 
   constructor(
     private readonly state: PlatformState,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   private get cards(): Map<string, JsonMap> {
@@ -56,21 +59,17 @@ export class BankCardEditsWorld {
     if (driverId !== '' && driverId !== caller) throw new Refusal('无权操作其他司机的银行卡')
   }
 
+  /** The code goes to the driver's own number, with the interval and the daily cap of every code. */
   sendCode(caller: string): void {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.codes.set(caller, { code, at: this.now(), attempts: 0 })
-    this.lastCodes.set(caller, code)
+    const number = this.state.accounts.get(caller)?.phone ?? ''
+    if (number === '') throw new Refusal('账号不存在')
+    const issued = loginWorldOf(this.state).sms.issue(cardKey(caller), number)
+    if (!issued.ok) throw new Refusal(issued.msg)
   }
 
   validCode(caller: string, captcha: string): void {
-    const issued = this.codes.get(caller)
-    if (!issued || this.now() - issued.at > CODE_TTL_MS) throw new Refusal('验证码已失效, 请重新获取')
-    if (captcha === '' || captcha !== issued.code) {
-      issued.attempts += 1
-      if (issued.attempts >= MAX_CODE_ATTEMPTS) this.codes.delete(caller)
-      throw new Refusal('验证码错误')
-    }
-    this.codes.delete(caller)
+    const spent = loginWorldOf(this.state).sms.spend(cardKey(caller), captcha === '' ? null : captcha)
+    if (!spent.ok) throw new Refusal(spent.msg)
     this.checks.set(caller, this.now())
   }
 
@@ -83,18 +82,22 @@ export class BankCardEditsWorld {
 
   /** The code last texted to this driver (what he reads on his phone). */
   codeOf(driverId: string): string | null {
-    return this.lastCodes.get(driverId) ?? null
+    return loginWorldOf(this.state).sms.codeOf(cardKey(driverId))
   }
 
   private fieldsOf(body: JsonMap): JsonMap {
     const out: JsonMap = {}
     for (const key of CARD_FIELDS) out[key] = textOf(body[key])
+    checkFields(out)
     for (const [key, message] of REQUIRED) if (textOf(out[key]).trim() === '') throw new Refusal(message)
+    if (!CARD_NUMBER.test(textOf(out.bankCard))) throw new Refusal('银行卡号格式不正确')
+    if (!MOBILE.test(textOf(out.mobile))) throw new Refusal('银行预留手机号格式不正确')
     return out
   }
 
   save(caller: string, body: JsonMap): JsonMap {
     const fields = this.fieldsOf(body)
+    if (this.cardsOf(caller).length >= MAX_CARDS_PER_DRIVER) throw new Refusal('银行卡数量已达上限')
     const cardId = `bc-n${this.nextId++}`
     const time = stamp(this.now())
     const card: JsonMap = {
@@ -105,7 +108,7 @@ export class BankCardEditsWorld {
       carNo: '',
       createTime: time,
       lastUpdateTime: time,
-      lastUpdatePersonName: textOf(body.lastUpdatePersonName),
+      lastUpdatePersonName: textOf(body.lastUpdatePersonName).slice(0, MAX_FIELD),
       bankcardOneimg: '',
       bankcardTwoimg: '',
     }
@@ -117,7 +120,7 @@ export class BankCardEditsWorld {
     const card = this.ownCard(caller, textOf(body.cardId))
     const fields = this.fieldsOf(body)
     this.consumeCheck(caller)
-    Object.assign(card, fields, { lastUpdateTime: stamp(this.now()), lastUpdatePersonName: textOf(body.lastUpdatePersonName) })
+    Object.assign(card, fields, { lastUpdateTime: stamp(this.now()), lastUpdatePersonName: textOf(body.lastUpdatePersonName).slice(0, MAX_FIELD) })
   }
 
   setDefault(caller: string, cardId: string): void {

@@ -5,6 +5,7 @@ import { accept, isMap, refuse, textOf, type Verdict } from './verdict'
 import { carriageWorldOf } from './carriage'
 import { chatWorldOf } from './chat'
 import { fleetWorldOf } from './fleet'
+import { pushBounded } from './limits'
 import { ordersWorldOf, type WorldOrder } from './orders'
 
 /** "9" carrier page first, "-1"/"0" a photo of the driver first, "8" verified. */
@@ -94,7 +95,7 @@ export class CallsWorld {
       orderId,
       virtualCallNumber: `170${String(randomInt(0, 100_000_000)).padStart(8, '0')}`,
     }
-    this.records.push(record)
+    pushBounded(this.records, record)
     return accept({ virtualCallNumber: record.virtualCallNumber, recordId: record.recordId })
   }
 }

@@ -65,6 +65,37 @@ function isLoading(node: CarriageNode): boolean {
   return node.fields.loadType === '1'
 }
 
+/** The loading and the unloading node of an order's own places. */
+function nodesFromOrder(order: WorldOrder): CarriageNode[] {
+  const f = order.fields
+  const node = (loadType: '1' | '2', sort: number, place: string, address: string, lonlat: string, date: string, level: string): CarriageNode => ({
+    fields: {
+      id: `nd-${order.orderId}-${sort}`,
+      orderId: order.orderId,
+      loadType,
+      addressPCA: textOf(f[place]),
+      address: textOf(f[address]),
+      lonlat: textOf(f[lonlat]),
+      meter: 0,
+      rexman: '',
+      mobile: textOf(f.sourceMobile),
+      loadDate: textOf(f[date]),
+      loadTimeLevel: textOf(f[level]),
+      originGoToTerminus: 0,
+      replyLoadUrl: '',
+      replyConfirmStatus: '0',
+      statusSort: String(sort),
+      loadTypeDescr: loadType === '1' ? '装货' : '卸货',
+    },
+    status: NODE_AHEAD,
+    photos: '',
+  })
+  return [
+    node('1', 1, 'fromPCA', 'fromDetailAddress', 'fromLonLat', 'loadTime', 'loadTimeLevel'),
+    node('2', 2, 'toPCA', 'toDetailAddress', 'toLonLat', 'unloadTime', 'unloadTimeLevel'),
+  ]
+}
+
 export interface ArrivalResult {
   arriveStatus: number
 }
@@ -100,11 +131,23 @@ export class CarriageWorld {
     return ordersWorldOf(this.state)
   }
 
+  /**
+   * The carriage of an order; an order that came without its own node list (every hall source)
+   * is carried from its loading place to its unloading place.
+   */
+  private carriageOf(order: WorldOrder): Carriage | undefined {
+    const known = this.carriages.get(order.orderId)
+    if (known || order.stage === 'hall' || order.stage === 'cancelled') return known
+    const carriage: Carriage = { orderId: order.orderId, departed: false, nodes: nodesFromOrder(order), current: 0 }
+    this.carriages.set(order.orderId, carriage)
+    return carriage
+  }
+
   /** The caller's order and its carriage, when the order is carried or done. */
   ownCarriage(driverId: string, orderId: string): Verdict<{ order: WorldOrder; carriage: Carriage }> {
     const verdict = this.orders().own(driverId, orderId, ['carrying', 'finished'], '该订单不在承运中')
     if (!verdict.ok) return verdict
-    const carriage = this.carriages.get(verdict.value.orderId)
+    const carriage = this.carriageOf(verdict.value)
     if (!carriage || carriage.nodes.length === 0) return refuse('该订单没有装卸货节点')
     return accept({ order: verdict.value, carriage })
   }
@@ -164,7 +207,7 @@ export class CarriageWorld {
   nodesOf(driverId: string, orderId: string): Verdict<JsonValue[]> {
     const order = this.orders().own(driverId, orderId, ['carrying', 'finished', 'distr', 'won'])
     if (!order.ok) return order
-    const carriage = this.carriages.get(order.value.orderId)
+    const carriage = this.carriageOf(order.value)
     return accept(
       (carriage?.nodes ?? []).map((node) => ({ ...node.fields, status: node.status, taskStatus: null })),
     )
@@ -249,9 +292,9 @@ export class CarriageWorld {
 
   /** The state a test reads back: each node's progress and the next task. */
   snapshot(orderId: string): JsonMap | null {
-    const carriage = this.carriages.get(orderId)
-    if (!carriage) return null
     const order = this.orders().orders.get(orderId)
+    const carriage = order ? this.carriageOf(order) : this.carriages.get(orderId)
+    if (!carriage) return null
     return {
       orderId,
       stage: order?.stage ?? null,

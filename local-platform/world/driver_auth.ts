@@ -1,6 +1,7 @@
 import type { JsonMap, PlatformState } from '../state'
 import { type DriverWorld, driverWorldOf, worldCache } from './driver'
 import { isMap, Refusal, textOf } from './verdict'
+import { checkFields, photoOrField } from './limits'
 
 /** The keys a driver certification submits, and the ones the review cannot go without. */
 export const DRIVER_AUTH_KEYS = [
@@ -87,6 +88,7 @@ export class DriverAuthWorld {
       const value = body[key]
       values[key] = typeof value === 'string' ? value.trim() : null
     }
+    checkFields(values, photoOrField)
     const rules = textOf(values.certOneimg) === '' ? REQUIRED : [...REQUIRED, ...CERT_REQUIRED]
     for (const [key, missing] of rules) {
       const text = textOf(values[key])

@@ -68,7 +68,7 @@ interface Invite {
   descr: string
 }
 
-interface FleetMessage {
+export interface FleetMessage {
   id: string
   motorcadeId: string
   toPerson: string
@@ -81,6 +81,19 @@ interface FleetMessage {
   status: string
   lastUpdateTime: string
   invite?: Invite
+}
+
+/** The socket notice a fleet message goes out as, with the body the app reads from its "msg". */
+export function fleetNoticeOf(message: Pick<FleetMessage, 'motorcadeMessageType' | 'title' | 'content' | 'invite'>): {
+  event: string
+  payload: JsonMap
+} {
+  const event = message.invite
+    ? 'MOTORCADE_INVITATION_DRIVER'
+    : message.title === '车队邀请'
+      ? 'MOTORCADE_DRIVER_APPROVAL'
+      : 'MOTORCADE_DRIVER_QUIT'
+  return { event, payload: { msg: JSON.stringify({ title: message.title, content: message.content }) } }
 }
 
 export const PHONE_RULE = /^1\d{10}$/
@@ -622,6 +635,9 @@ export class FleetWorld {
     const car = this.carByPlate(carNo)
     if (!car) throw new Refusal('该车辆未在平台登记')
     if (car.checkStatus !== '' && car.checkStatus !== '1') throw new Refusal('该车辆未认证通过, 无法添加')
+    // A car another driver has bound is his: the fleet cannot take it without his agreement.
+    const holder = driverWorldOf(this.state).cars.get(car.carId)?.owner ?? null
+    if (holder !== null && holder !== caller) throw new Refusal('该车辆已被其他司机绑定, 无法添加')
     if ([...this.carMembers.values()].some((c) => c.carId === car.carId && this.fleets.has(c.motorcadeId))) {
       throw new Refusal('该车辆已加入车队')
     }

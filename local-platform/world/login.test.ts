@@ -4,16 +4,15 @@ import {
   CODE_BIND_PHONE,
   CODE_OTHER_CLIENT,
   LoginWorld,
-  MAX_CODE_ATTEMPTS,
   MAX_PASSWORD_ATTEMPTS,
   ONE_KEY_TOKEN_TTL_MS,
   PASSWORD_LOCK_MS,
   PASSWORD_LOCKED_MSG,
-  RESEND_INTERVAL_MS,
   TIMESTAMP_WINDOW_MS,
   WECHAT_BIND_TTL_MS,
   WECHAT_CODE_TTL_MS,
 } from './login'
+import { MAX_CODE_ATTEMPTS, RESEND_INTERVAL_MS } from './sms_codes'
 
 function world(): { w: LoginWorld; state: PlatformState; clock: { now: number } } {
   const state = new PlatformState('/nonexistent-fixtures')

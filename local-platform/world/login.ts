@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -7,18 +7,18 @@ import type { DriverAccount, JsonMap, PlatformState } from '../state'
 import { md5Hex } from '../state'
 import { worldCache } from './driver'
 import { refuse, type Verdict } from './verdict'
+import { PAUSED_MSG, SmsCodes } from './sms_codes'
 
 /** The SMS-code request's fixed IV, shared with the app. */
 export const SMS_IV = 'QuietHarborLane7'
-export const CODE_TTL_MS = 5 * 60 * 1000
-export const RESEND_INTERVAL_MS = 60 * 1000
 /** How far the request's timestamp may be from the platform's clock. */
 export const TIMESTAMP_WINDOW_MS = 5 * 60 * 1000
-export const MAX_CODE_ATTEMPTS = 5
-/** Wrong passwords a number may take before its password logins pause. */
+/** Wrong passwords an account may take before every check of its password pauses. */
 export const MAX_PASSWORD_ATTEMPTS = 5
 export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 export const PASSWORD_LOCKED_MSG = '密码错误次数过多, 请稍后再试或使用验证码登录'
+/** The pause as the checks other than the login tell it. */
+export const PASSWORD_PAUSED_MSG = '密码错误次数过多, 请稍后再试'
 const MAX_TRACKED_NUMBERS = 10_000
 /** How long a one-key token the carrier handed out may wait for its login. */
 export const ONE_KEY_TOKEN_TTL_MS = 2 * 60 * 1000
@@ -95,12 +95,6 @@ export function decryptSmsRequest(
   return { mobile, timestamp }
 }
 
-interface IssuedCode {
-  code: string
-  issuedAt: number
-  attempts: number
-}
-
 /** A one-key token: the carrier's word that the phone holding it has this number. */
 interface OneKeyToken {
   phone: string
@@ -119,9 +113,12 @@ export interface LoginReply {
 }
 
 
+const loginKey = (mobile: string): string => `login:${mobile}`
+
 /** Logins, SMS codes and the numbers of the other client; kept apart from the shared state. */
 export class LoginWorld {
-  private codes = new Map<string, IssuedCode>()
+  /** Every SMS code of the platform: the account's and the bank cards' paths send theirs here too. */
+  readonly sms: SmsCodes
   private oneKeyTokens = new Map<string, OneKeyToken>()
   /** number → wrong passwords since the first of them */
   private passwordFailures = new Map<string, { count: number; since: number }>()
@@ -139,13 +136,13 @@ export class LoginWorld {
 
   constructor(
     private readonly state: PlatformState,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {
+    this.sms = new SmsCodes(now)
     this.reset()
   }
 
   reset(): void {
-    this.codes.clear()
     this.oneKeyTokens.clear()
     this.passwordFailures.clear()
     this.otherClient.clear()
@@ -173,39 +170,25 @@ export class LoginWorld {
           }
   }
 
-  /** Issues a fresh code for the number; a second request within a minute is refused. */
+  /** Issues a fresh code for the number, within the resend interval and the number's daily cap. */
   issueCode(payload: SmsPayload): Verdict<string> {
-    const now = this.now()
-    if (Math.abs(now - payload.timestamp) > TIMESTAMP_WINDOW_MS) return refuse('请求已过期, 请重试')
-    const previous = this.codes.get(payload.mobile)
-    if (previous && now - previous.issuedAt < RESEND_INTERVAL_MS) return refuse('验证码发送过于频繁, 请稍后再试')
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.codes.set(payload.mobile, { code, issuedAt: now, attempts: 0 })
-    return { ok: true, value: code }
+    if (Math.abs(this.now() - payload.timestamp) > TIMESTAMP_WINDOW_MS) return refuse('请求已过期, 请重试')
+    return this.sms.issue(loginKey(payload.mobile), payload.mobile)
   }
 
   /** The code last sent to the number (what the driver reads on the phone). */
   codeOf(mobile: string): string | null {
-    return this.codes.get(mobile)?.code ?? null
+    return this.sms.codeOf(loginKey(mobile))
   }
 
   /** Checks a code without spending it; too many wrong tries burn it. */
   private checkCode(mobile: string, captcha: unknown): Verdict<null> {
-    const issued = this.codes.get(mobile)
-    if (!issued || this.now() - issued.issuedAt > CODE_TTL_MS) return refuse('验证码已失效, 请重新获取')
-    if (captcha !== issued.code) {
-      issued.attempts += 1
-      if (issued.attempts >= MAX_CODE_ATTEMPTS) this.codes.delete(mobile)
-      return refuse('验证码错误')
-    }
-    return { ok: true, value: null }
+    return this.sms.check(loginKey(mobile), captcha)
   }
 
   /** Checks the code last sent to the number and spends it (the account cancellation's proof). */
   spendCode(mobile: string, captcha: unknown): Verdict<null> {
-    const checked = this.checkCode(mobile, captcha)
-    if (checked.ok) this.codes.delete(mobile)
-    return checked
+    return this.sms.spend(loginKey(mobile), captcha)
   }
 
   private otherClientVerdict<T>(phone: string): Verdict<T> | null {
@@ -226,11 +209,12 @@ export class LoginWorld {
     if (!checked.ok) return checked
     const other = this.otherClientVerdict<DriverAccount>(mobile)
     if (other) return other
-    this.codes.delete(mobile)
+    this.sms.drop(loginKey(mobile))
     return { ok: true, value: this.state.accountByPhone(mobile) ?? this.newAccount(mobile, '') }
   }
 
-  private passwordLocked(mobile: string): boolean {
+  /** Whether the account of the number is paused after too many wrong passwords. */
+  passwordLocked(mobile: string): boolean {
     const failures = this.passwordFailures.get(mobile)
     if (!failures) return false
     if (this.now() - failures.since > PASSWORD_LOCK_MS) {
@@ -238,6 +222,15 @@ export class LoginWorld {
       return false
     }
     return failures.count >= MAX_PASSWORD_ATTEMPTS
+  }
+
+  /**
+   * A password check outside the login (the other client's cancellation, a password change):
+   * it counts with the login's, so a pause from one holds for all of them.
+   */
+  verifyPassword(mobile: string, expected: string, password: string, wrongMsg: string): Verdict<null> {
+    if (this.passwordLocked(mobile)) return refuse(PASSWORD_PAUSED_MSG)
+    return this.checkPassword(mobile, expected, password) ? { ok: true, value: null } : refuse(wrongMsg)
   }
 
   /** Checks a password digest against the number's, counting the wrong ones like wrong codes. */
@@ -296,10 +289,11 @@ export class LoginWorld {
     if (!isPhone(mobile)) return refuse('手机号格式不正确')
     const owner = this.otherClient.get(mobile)
     if (!owner) return refuse('该手机号未注册其他端账号')
-    let proven = false
-    if (typeof proof.captcha === 'string' && proof.captcha !== '') proven = this.checkCode(mobile, proof.captcha).ok
-    else if (typeof proof.password === 'string' && proof.password !== '') proven = proof.password === owner.passwordMd5
-    if (!proven) return refuse('身份校验失败, 无法注销该账号')
+    const failed = '身份校验失败, 无法注销该账号'
+    let proven: Verdict<null> = refuse(failed)
+    if (typeof proof.captcha === 'string' && proof.captcha !== '') proven = this.checkCode(mobile, proof.captcha)
+    else if (typeof proof.password === 'string' && proof.password !== '') proven = this.verifyPassword(mobile, owner.passwordMd5, proof.password, failed)
+    if (!proven.ok) return proven.msg === PASSWORD_PAUSED_MSG || proven.msg === PAUSED_MSG ? proven : refuse(failed)
     this.otherClient.delete(mobile)
     if (!this.state.accountByPhone(mobile)) this.newAccount(mobile, owner.passwordMd5)
     return { ok: true, value: null }
@@ -366,7 +360,7 @@ export class LoginWorld {
       const checked = this.checkCode(mobile, captcha)
       if (!checked.ok) return checked
     }
-    this.codes.delete(mobile)
+    this.sms.drop(loginKey(mobile))
     const account = existing ?? this.newAccount(mobile, password)
     if (account.passwordMd5 === '') account.passwordMd5 = password
     this.pendingOpenIds.delete(openId)

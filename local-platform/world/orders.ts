@@ -19,6 +19,15 @@ export const STAGE_STATUS: Readonly<Record<OrderStage, string>> = {
   cancelled: '9',
 }
 
+/** A finished order's settlement steps ("6" receipt back, "7" settling, "8" settled) as stored. */
+const FINISHED_STATUSES = new Set(['5', '6', '7', '8'])
+
+/** The status an order's detail carries: its stage, and for a finished order the step it reached. */
+export function detailStatus(order: { stage: OrderStage; fields: JsonMap }): string {
+  const stored = textOf(order.fields.status)
+  return order.stage === 'finished' && FINISHED_STATUSES.has(stored) ? stored : STAGE_STATUS[order.stage]
+}
+
 /** The quote's state as the list of orders awaiting award shows it. */
 export const BIDDING = '1'
 export const QUOTE_WITHDRAWN = '2'
@@ -80,8 +89,11 @@ function quoteFrom(state: PlatformState, value: JsonValue): Quote | null {
 export const MAX_QUOTE = 1_000_000
 export const QUOTE_RANGE_MSG = `报价金额需大于0且不超过${MAX_QUOTE}元`
 
+/** A plain decimal text, as the app writes an amount: no sign, exponent, hexadecimal or spaces. */
+const DECIMAL = /^\d+(\.\d+)?$/
+
 function amount(value: JsonValue | undefined): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  const n = typeof value === 'string' ? (DECIMAL.test(value) ? Number(value) : null) : value
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : null
 }
 
@@ -204,7 +216,7 @@ export class OrdersWorld {
     record.price = quote && quote.willBiddingStatus === BIDDING ? quote.price : 0
     record.amLowest = quote !== undefined && this.lowestQuote(order) === quote
     record.amMyOrder = order.driverId === driverId ? '1' : '0'
-    record.status = STAGE_STATUS[order.stage]
+    record.status = detailStatus(order)
     if (order.cancelRequest) {
       record.cancelStatus = '1'
       record.cancelStatusDescr = '货主申请取消'

@@ -19,7 +19,11 @@ export function awardOrder(state: PlatformState, orderId: string, driverRef: str
   if (!state.accounts.has(driverId) && !driverWorldOf(state).drivers.has(driverId)) return refuse('司机不存在')
   order.stage = 'won'
   order.driverId = driverId
-  if (quote) order.fields.price = quote.price
+  // The agreed freight is what the detail and the lists read once the order is won.
+  if (quote) {
+    order.fields.price = quote.price
+    order.fields.closingPrice = quote.price
+  }
   return accept({ driverId })
 }
 

@@ -3,6 +3,9 @@ import { dateTimeText, driverWorldOf, resolveDriver, worldCache } from './driver
 import { isMap, mapsOf, type Page, pageOf, Refusal, textOf } from './verdict'
 
 const DAY_MS = 24 * 3600 * 1000
+/** Cases one driver may open, and messages one case may take. */
+export const MAX_CASES_PER_DRIVER = 200
+export const MAX_SUBMISSIONS_PER_CASE = 100
 
 /** The keys of a listed card, in the list record's order. */
 const CARD_LIST_KEYS = [
@@ -245,6 +248,7 @@ export class SupportWorld {
 
   /** A cost appeal on an order the caller carried; the order's route and award date come along. */
   addAppeal(caller: string, order: { orderId: string; fields: JsonMap; successMs: number }, input: CaseInput & { appealSubType: string; appealSubTypeName: JsonValue; amount: number }): string {
+    this.checkRoomFor(caller)
     const appealId = this.newCaseId()
     this.appeals.push({
       appealId,
@@ -261,6 +265,7 @@ export class SupportWorld {
 
   /** A feedback ("2") or report ("3") case. */
   addOther(caller: string, appealType: '2' | '3', input: CaseInput & { feedbackType: JsonValue }): string {
+    this.checkRoomFor(caller)
     const appealId = this.newCaseId()
     this.feedbacks.push({
       appealId,
@@ -277,6 +282,11 @@ export class SupportWorld {
     return appealId
   }
 
+  private checkRoomFor(caller: string): void {
+    const held = this.appeals.filter((a) => a.driverId === caller).length + this.feedbacks.filter((f) => f.driverId === caller).length
+    if (held >= MAX_CASES_PER_DRIVER) throw new Refusal('提交记录过多, 请联系客服')
+  }
+
   private ownCase(caller: string, appealId: string, kind: number): Appeal | Feedback {
     const found = kind === 1 ? this.appeals.find((a) => a.appealId === appealId) : this.feedbacks.find((f) => f.appealId === appealId && f.appealType === String(kind))
     if (!found || found.driverId !== caller) throw new Refusal('申诉记录不存在或不属于您')
@@ -287,6 +297,7 @@ export class SupportWorld {
   submitAppeal(caller: string, appealId: string, kind: number, input: CaseInput): void {
     const found = this.ownCase(caller, appealId, kind)
     if (found.status === '1') throw new Refusal('该记录已处理，不能再次提交')
+    if (found.submissions.length >= MAX_SUBMISSIONS_PER_CASE) throw new Refusal('提交次数过多, 请联系客服')
     found.submissions.push(this.newSubmission(input.content, input.attach))
     if (kind !== 1) found.fields.lastUpdateTime = dateTimeText(this.now())
   }

@@ -1,11 +1,15 @@
 import type { JsonMap, JsonValue } from '../state'
 import { type CarEntry, type DriverWorld } from './driver'
 import { Refusal, textOf } from './verdict'
+import { checkFields, photoOrField } from './limits'
 
 /** The texts the server keeps upper-cased. */
 const UPPER_KEYS = ['carNo', 'identificationNo', 'engineNo', 'trailerCarNo', 'vehiclelicenseNo', 'trailerroadlicenceNo', 'trailerroadlicenceNumber']
 
 let nextCarNumber = 5000
+/** Cars one driver's list may hold, and keys one certification may carry. */
+export const MAX_CARS_PER_DRIVER = 20
+const MAX_CAR_KEYS = 80
 
 /** Whose car it is to change: the caller's own list only. */
 function ownCar(world: DriverWorld, driverId: string, carId: JsonValue | undefined): CarEntry {
@@ -15,21 +19,36 @@ function ownCar(world: DriverWorld, driverId: string, carId: JsonValue | undefin
 }
 
 /**
+ * Whether the caller may certify an existing plate: never one another driver holds, and a plate
+ * nobody holds only when its last review failed; a certified one is bound, not certified anew.
+ */
+function checkCertifiable(car: CarEntry, driverId: string): void {
+  if (car.owner !== null && car.owner !== driverId) throw new Refusal('该车辆已被其他司机绑定')
+  if ([...car.members].some((member) => member !== driverId)) throw new Refusal('该车辆已被其他司机添加')
+  const status = car.record.checkStatus
+  if (status === '0') throw new Refusal('车辆资料正在审核中, 请耐心等待!')
+  const mine = car.owner === driverId || car.members.has(driverId)
+  if (!mine && status === '1') throw new Refusal('该车辆已认证, 请通过车牌号绑定')
+}
+
+/**
  * A certification: the request names no car, so the caller's vehicle of that plate is the one;
  * a new plate joins his list under review.
  */
 export function submitCar(world: DriverWorld, driverId: string, body: JsonMap): JsonMap {
   const plate = textOf(body.carNo).trim().toUpperCase()
   if (plate === '') throw new Refusal('请输入车牌号码')
+  if (Object.keys(body).length > MAX_CAR_KEYS) throw new Refusal('请求参数过多')
+  checkFields(body, photoOrField)
   const record: JsonMap = {}
   for (const [key, value] of Object.entries(body)) {
     if (key === 'carId' || key === 'driverId' || key === 'checkStatus') continue
     record[key] = UPPER_KEYS.includes(key) && typeof value === 'string' ? value.trim().toUpperCase() : value
   }
   let car = world.carByNo(plate)
-  if (car && car.owner !== null && car.owner !== driverId) throw new Refusal('该车辆已被其他司机绑定')
-  if (car && car.record.checkStatus === '0') throw new Refusal('车辆资料正在审核中, 请耐心等待!')
+  if (car) checkCertifiable(car, driverId)
   if (!car) {
+    if (world.carsOf(driverId).length >= MAX_CARS_PER_DRIVER) throw new Refusal('车辆数量已达上限')
     const carId = `car-${++nextCarNumber}`
     car = { carId, owner: null, inUse: false, members: new Set(), record: { carId }, orderTotal: 0, meterTotal: 0, trailerImg: '' }
     world.cars.set(carId, car)

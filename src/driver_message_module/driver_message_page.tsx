@@ -4,6 +4,7 @@ import { useViewModel } from '../ui_package/base/use_view_model'
 import type { DriverMessageRecordsModel } from '../ui_package/model/chat_records'
 import type { DriverOrderRecordsModel } from '../ui_package/model/order_list_records'
 import { OrderRecordItemWidget } from '../ui_package/widget/order_record_item_widget'
+import { GlobalSource } from '../ui_package/source/global_source'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { useEffect, useReducer } from 'react'
 import { FriendMessageRow } from './driver_friend_message_item_widget'
@@ -15,9 +16,11 @@ import { DriverMessageViewModel, MESSAGE_TAB_TITLES, type DriverMessageDeps } fr
 /** The "消息" tab of the main page. */
 export function DriverMessagePage({ deps }: { deps?: Partial<DriverMessageDeps> }) {
   const vm = useViewModel(() => new DriverMessageViewModel(deps))
-  // Stored notices arrive from the socket while the tab shows: the red dot follows the store.
+  // Notices and unread counts arrive while the tab shows: the red dot follows the store, the
+  // sub-tab badges the counts the main page reads after each message.
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   useEffect(() => StoreUtils.addListener(redraw), [])
+  useEffect(() => GlobalSource.addUnreadCountListener(redraw), [])
   const pages = [
     <RefreshList<DriverOrderRecordsModel>
       key="recommended"

@@ -3,6 +3,7 @@ import type { IRouter } from '../ui_package/router/i_router'
 import { PageBuilder } from '../ui_package/router/page_builder'
 import type { LatLngPoint } from '../ui_package/router/route_params'
 import { RouterPageName as P } from '../ui_package/router/route_names'
+import { flagArg, intArg, numberListArg, pointArg, textArg } from './order_route_args'
 
 // Every order screen is its own chunk, loaded when first opened.
 const DriverOrderPage = lazy(() => import('./order_tab/driver_order_page').then((m) => ({ default: m.DriverOrderPage })))
@@ -21,15 +22,6 @@ const ReportRecordPage = lazy(() => import('./road_report/report_record_page'))
 
 const ORIGIN: LatLngPoint = { latitude: 0, longitude: 0 }
 
-/** A flag from a push (a boolean) or from the address (its text). */
-const flag = (value: unknown) => value === true || value === 'true'
-
-/** A route value given as text (from the address) or as a number; the default otherwise. */
-function intOr(value: unknown, fallback: number): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) ? n : fallback
-}
-
 /** The order screens, one path per line. */
 export class DriverOrderRouter implements IRouter {
   getPageBuilders(): PageBuilder[] {
@@ -41,32 +33,38 @@ export class DriverOrderRouter implements IRouter {
         </Suspense>
       )),
       PageBuilder.route(P.depositDetailPage, () => <DepositDetailPage />),
-      PageBuilder.route(P.moreSourcePage, ({ createPerson = '' }) => <MoreSourcePage createPerson={createPerson} />),
-      PageBuilder.route(P.routePlanningPage, ({ start = ORIGIN, end = ORIGIN, latList, longList, isShowNavigation = true, type = 1 }) => (
+      PageBuilder.route(P.moreSourcePage, ({ createPerson }) => <MoreSourcePage createPerson={textArg(createPerson, '')} />),
+      PageBuilder.route(P.routePlanningPage, ({ start, end, latList, longList, isShowNavigation, type }) => (
         <RoutePlanningPage
-          start={start}
-          end={end}
-          latList={latList}
-          longList={longList}
-          isShowNavigation={flag(isShowNavigation)}
-          type={intOr(type, 1)}
+          start={pointArg(start, ORIGIN)}
+          end={pointArg(end, ORIGIN)}
+          latList={numberListArg(latList)}
+          longList={numberListArg(longList)}
+          isShowNavigation={flagArg(isShowNavigation, true)}
+          type={intArg(type, 1)}
         />
       )),
-      PageBuilder.route(P.startNavigationPage, ({ start = ORIGIN, end = ORIGIN, latList, longList, type = 1 }) => (
-        <StartNavigationPage start={start} end={end} latList={latList} longList={longList} type={intOr(type, 1)} />
+      PageBuilder.route(P.startNavigationPage, ({ start, end, latList, longList, type }) => (
+        <StartNavigationPage
+          start={pointArg(start, ORIGIN)}
+          end={pointArg(end, ORIGIN)}
+          latList={numberListArg(latList)}
+          longList={numberListArg(longList)}
+          type={intArg(type, 1)}
+        />
       )),
-      PageBuilder.route(P.orderCarriagePage, ({ orderId = '', combineId = '', combineFlag = false }) => (
-        <OrderCarriagePage orderIds={orderId} combineId={combineId} combineFlag={flag(combineFlag)} />
+      PageBuilder.route(P.orderCarriagePage, ({ orderId, combineId, combineFlag }) => (
+        <OrderCarriagePage orderIds={textArg(orderId, '')} combineId={textArg(combineId, '')} combineFlag={flagArg(combineFlag, false)} />
       )),
-      PageBuilder.route(P.orderDetailPage, ({ orderId = '', pageBottomType }) => (
-        <OrderDetailPage orderId={String(orderId)} pageBottomType={intOr(pageBottomType, 0)} />
+      PageBuilder.route(P.orderDetailPage, ({ orderId, pageBottomType }) => (
+        <OrderDetailPage orderId={textArg(orderId, '')} pageBottomType={intArg(pageBottomType, 0)} />
       )),
-      PageBuilder.route(P.orderListPage, ({ index = 0 }) => <OrderListPage index={index} />),
-      PageBuilder.route(P.orderProofPage, ({ orderId = '' }) => <OrderProofPage orderId={orderId} />),
-      PageBuilder.route(P.orderProofAgainPage, ({ anomalyId = '' }) => <OrderProofAgainPage anomalyId={anomalyId} />),
+      PageBuilder.route(P.orderListPage, ({ index }) => <OrderListPage index={intArg(index, 0)} />),
+      PageBuilder.route(P.orderProofPage, ({ orderId }) => <OrderProofPage orderId={textArg(orderId, '')} />),
+      PageBuilder.route(P.orderProofAgainPage, ({ anomalyId }) => <OrderProofAgainPage anomalyId={textArg(anomalyId, '')} />),
       PageBuilder.route(P.orderSearchPage, () => <OrderSearchPage />),
-      PageBuilder.route(P.roadReportPage, ({ orderId = '' }) => <RoadReportPage orderId={orderId} />),
-      PageBuilder.route(P.reportRecordPage, ({ orderId = '' }) => <ReportRecordPage orderId={orderId} />),
+      PageBuilder.route(P.roadReportPage, ({ orderId }) => <RoadReportPage orderId={textArg(orderId, '')} />),
+      PageBuilder.route(P.reportRecordPage, ({ orderId }) => <ReportRecordPage orderId={textArg(orderId, '')} />),
     ]
   }
 }

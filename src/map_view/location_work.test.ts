@@ -52,7 +52,10 @@ function geocodeOk(city: unknown = '长沙市'): GeocodeReply {
 
 class FakeTrack {
   positions: CurrentPositionBody[] = []
+  /** Every batch posted, taken or not. */
   batches: TrackBatchBody[] = []
+  /** The batches the server took, with the token each went with. */
+  taken: Array<TrackBatchBody & { token: string }> = []
   positionReply: unknown = { areaId: '430104', orderId: '880305' }
   batchFails = false
   putDriverLineLonLat(body: CurrentPositionBody, onDone: (data: never) => void): void {
@@ -60,9 +63,14 @@ class FakeTrack {
     onDone(this.positionReply as never)
   }
   putDriverTrackLonLat(body: TrackBatchBody, onSent: () => void, onFailed: () => void): void {
-    this.batches.push({ ...body, lineLonLatList: [...body.lineLonLatList] })
-    if (this.batchFails) onFailed()
-    else onSent()
+    const copy = { ...body, lineLonLatList: [...body.lineLonLatList] }
+    this.batches.push(copy)
+    if (this.batchFails) {
+      onFailed()
+      return
+    }
+    this.taken.push({ ...copy, token: GlobalSource.TOKEN_VALUE })
+    onSent()
   }
 }
 
@@ -218,20 +226,20 @@ describe('the report', () => {
   })
 
   it('posts nothing while logged out, and logging out forgets the track', async () => {
-    GlobalSource.COLLECT_TRACK = true
+    GlobalSource.IS_CARRYING_ORDER = true
     GlobalSource.LOCATION_LIST = ['112.9,28.2']
     GlobalSource.TOKEN_VALUE = ''
     await runPass()
     work.cancelPeriodicFetchLocation()
     expect(track.positions).toHaveLength(0)
-    expect([GlobalSource.COLLECT_TRACK, GlobalSource.LOCATION_LIST]).toEqual([false, []])
+    expect([GlobalSource.IS_CARRYING_ORDER, GlobalSource.LOCATION_LIST]).toEqual([false, []])
   })
 
   it('stopping while logged in keeps the carriage', () => {
-    GlobalSource.COLLECT_TRACK = true
+    GlobalSource.IS_CARRYING_ORDER = true
     GlobalSource.LOCATION_LIST = ['112.9,28.2']
     work.cancelPeriodicFetchLocation()
-    expect([GlobalSource.COLLECT_TRACK, GlobalSource.LOCATION_LIST]).toEqual([true, ['112.9,28.2']])
+    expect([GlobalSource.IS_CARRYING_ORDER, GlobalSource.LOCATION_LIST]).toEqual([true, ['112.9,28.2']])
   })
 
   it('keeps the area and order ids a reply leaves out', async () => {
@@ -254,6 +262,26 @@ describe('the track while carrying', () => {
 
   const point = (i: number) => `112.9,${28.2 + i / 1000}`
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a carriage started while no report runs starts it when it may run (%s): %s', async (may, runs) => {
+    const own = new LocationUtilsInstance({
+      location,
+      geocode,
+      track: track as unknown as TrackRequests,
+      hasLocationPermission: async () => true,
+      showDialog: () => undefined,
+      mayReport: () => may,
+    })
+    location.fallback = fix('28.2', '112.9')
+    own.startCarrying()
+    expect(own.isRunning).toBe(runs)
+    await vi.advanceTimersByTimeAsync(1_500)
+    expect(GlobalSource.LOCATION_LIST).toHaveLength(runs ? 1 : 0)
+    own.resetForTest()
+  })
+
   it('queues nothing before the carriage starts', async () => {
     await passes(3)
     expect(GlobalSource.LOCATION_LIST).toEqual([])
@@ -274,25 +302,112 @@ describe('the track while carrying', () => {
     track.batchFails = true
     await passes(12)
     expect(track.batches.map((b) => b.lineLonLatList.length)).toEqual([10, 10])
-    expect(GlobalSource.LOCATION_LIST).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map(point))
+    expect(work.pendingBatches.map((b) => b.lineLonLatList)).toEqual([[0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map(point)])
+    expect(GlobalSource.LOCATION_LIST).toEqual([10, 11].map(point))
     track.batchFails = false
     await passes(1, 12)
-    expect(track.batches[2].lineLonLatList).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map(point))
+    expect(track.taken.map((b) => b.lineLonLatList)).toEqual([[0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map(point)])
+    expect(work.pendingBatches).toEqual([])
     expect(GlobalSource.LOCATION_LIST).toEqual([10, 11, 12].map(point))
   })
 
-  it('sends what is queued when the carriage ends, ten at a time, and stops the track and the report', async () => {
-    work.startCarrying()
-    track.batchFails = true
-    await passes(13)
-    track.batchFails = false
+  type Step =
+    | 'carry'
+    | 'pass'
+    | 'refuse'
+    | 'accept'
+    | 'finish'
+    | 'logout'
+    | { passes: number }
+    | { order: string }
+    | { token: string }
+
+  it.each<[string, Step[], Array<[number[], string, string]>, { queued: number[]; pending: number; running: boolean }]>([
+    [
+      'a full queue refused once goes on the next pass',
+      ['carry', 'refuse', { passes: 11 }, 'accept', 'pass'],
+      [[[0, 1, 2, 3, 4, 5, 6, 7, 8, 9], '880305', 'token']],
+      { queued: [10, 11], pending: 0, running: true },
+    ],
+    [
+      "an order's end sends its points with its ids; the report runs on and the next carriage is tracked",
+      ['carry', { passes: 3 }, 'finish', { order: '880306' }, 'carry', { passes: 12 }, 'finish'],
+      [
+        [[0, 1, 2], '880305', 'token'],
+        [[3, 4, 5, 6, 7, 8, 9, 10, 11, 12], '880306', 'token'],
+        [[13, 14], '880306', 'token'],
+      ],
+      { queued: [], pending: 0, running: true },
+    ],
+    [
+      "the end's flush refused: it goes on the next pass",
+      ['carry', 'refuse', { passes: 3 }, 'finish', 'accept', 'pass'],
+      [[[0, 1, 2], '880305', 'token']],
+      { queued: [3], pending: 0, running: true },
+    ],
+    [
+      'logout sends everything queued first, ten at a time',
+      ['carry', 'refuse', { passes: 12 }, 'accept', 'logout'],
+      [
+        [[0, 1, 2, 3, 4, 5, 6, 7, 8, 9], '880305', 'token'],
+        [[10, 11], '880305', 'token'],
+      ],
+      { queued: [], pending: 0, running: false },
+    ],
+    [
+      'logout while the server refuses: the rest is dropped, never sent under the next login',
+      ['carry', 'refuse', { passes: 12 }, 'logout', { token: 'other' }, 'accept', { passes: 2 }],
+      [],
+      { queued: [], pending: 0, running: false },
+    ],
+    [
+      'a batch made under one login is not sent under another',
+      ['carry', 'refuse', { passes: 11 }, { token: 'other' }, 'accept', 'pass'],
+      [],
+      { queued: [10, 11], pending: 0, running: true },
+    ],
+  ])('%s', async (_name, steps, taken, after) => {
+    location.outcomes = [fix(28.1, 112.9)]
     work.periodicFetchLocation()
-    work.finishCarriage()
-    expect(track.batches.slice(-2).map((b) => b.lineLonLatList)).toEqual([
-      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map(point),
-      [10, 11, 12].map(point),
-    ])
-    expect(GlobalSource.LOCATION_LIST).toEqual([])
-    expect([GlobalSource.COLLECT_TRACK, work.isRunning]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(1_500)
+    track.positions = []
+    GlobalSource.LOCATION_LIST = []
+    let next = 0
+    for (const step of steps) {
+      if (step === 'carry') work.startCarrying()
+      else if (step === 'pass') await passes(1, next++)
+      else if (step === 'refuse') track.batchFails = true
+      else if (step === 'accept') track.batchFails = false
+      else if (step === 'finish') work.finishCarriage()
+      else if (step === 'logout') {
+        await work.sendTrackQueue()
+        GlobalSource.TOKEN_VALUE = ''
+        work.cancelPeriodicFetchLocation()
+      } else if ('passes' in step) {
+        await passes(step.passes, next)
+        next += step.passes
+      } else if ('order' in step) track.positionReply = { areaId: '430104', orderId: step.order }
+      else GlobalSource.TOKEN_VALUE = step.token
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    const index = (p: string) => Math.round((Number(p.split(',')[1]) - 28.2) * 1000)
+    expect(track.taken.map((b) => [b.lineLonLatList.map(index), b.orderId, b.token])).toEqual(taken)
+    expect({
+      queued: GlobalSource.LOCATION_LIST.map(index),
+      pending: work.pendingBatches.length,
+      running: work.isRunning,
+    }).toEqual(after)
+  })
+
+  it('logout waits for a batch that does not answer only so long', async () => {
+    work.startCarrying()
+    await passes(3)
+    track.putDriverTrackLonLat = () => undefined
+    let settled = false
+    void work.sendTrackQueue(5_000).then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(4_999)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toBe(true)
   })
 })

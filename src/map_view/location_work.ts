@@ -2,7 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core'
 import type { JsonMap, JsonValue } from '../fundation_package/record_engine'
 import { AMapLocation, type LocationError, type LocationFixMap, type LocationPlugin } from '../native/location'
 import { numberToFractionText } from '../ui_package/extension/number_extension'
-import { locationFromGeocode } from '../ui_package/model/location_records'
+import { locationFromGeocode, type LocationModel } from '../ui_package/model/location_records'
 import { ApiSource } from '../ui_package/source/api_source'
 import { GlobalSource } from '../ui_package/source/global_source'
 import { DialogUtils } from '../ui_package/utils/dialog_utils'
@@ -12,7 +12,7 @@ import { StoreUtils } from '../ui_package/utils/store_utils'
 import { MapHttpUtils, type GeocodeReply } from './map_http_utils'
 import { testLocationMobile } from './map_settings'
 import { DEFAULT_POSITION, isValidCoordinate } from './coordinates'
-import { TrackRequests } from './track_requests'
+import { type TrackBatchBody, TrackRequests } from './track_requests'
 
 export const REPORT_PERIOD_MS = 300_000
 export const FIRST_PASS_DELAY_MS = 1_000
@@ -21,6 +21,8 @@ export const START_DELAY_MS = 50
 export const FIX_TIMEOUT_MS = 20_000
 export const TRACK_BATCH_SIZE = 10
 export const PERMISSION_DIALOG_DELAY_MS = 1_200
+/** How long logout waits for the queued track points before it ends the token. */
+export const LOGOUT_SEND_MS = 5_000
 const QUOTA_INFOCODE = '10044'
 
 /**
@@ -42,6 +44,12 @@ export interface FixAnswer {
   longitude: number
 }
 
+/** A batch of track points as it will be sent, and the login it belongs to. */
+interface SealedBatch {
+  token: string
+  body: TrackBatchBody
+}
+
 /** A caller of a fix request: the answer, or null when the request failed. */
 type Waiter = (answer: FixAnswer | null) => void
 
@@ -60,6 +68,8 @@ export interface LocationWorkDeps {
   track?: TrackRequests
   hasLocationPermission?: () => Promise<boolean>
   showDialog?: (title: string, message: string) => void
+  /** The report may run: consent given, a login, the location switch on. */
+  mayReport?: () => boolean
 }
 
 function coordinate(value: unknown): number | undefined {
@@ -101,12 +111,14 @@ export class LocationUtilsInstance {
   private reportTimer: ReturnType<typeof setInterval> | undefined
   private firstPassTimer: ReturnType<typeof setTimeout> | undefined
   private permissionTimer: ReturnType<typeof setTimeout> | undefined
-  private batchInFlight = false
+  private outbox: SealedBatch[] = []
+  private sending: Promise<boolean> | undefined
   private readonly location: LocationPlugin
   private readonly geocode: (location: string) => Promise<GeocodeReply>
   private readonly track: TrackRequests
   private readonly hasLocationPermission: () => Promise<boolean>
   private readonly showDialog: (title: string, message: string) => void
+  private readonly mayReport: () => boolean
 
   constructor({
     location = AMapLocation,
@@ -114,12 +126,14 @@ export class LocationUtilsInstance {
     track = new TrackRequests(),
     hasLocationPermission = () => PermissionUtils.hasLocationPermission(),
     showDialog = (title, message) => void DialogUtils.showSingleButtonDialog({ title, message }),
+    mayReport = () => StoreUtils.androidShowPrivacy && StoreUtils.locationAuthSwitch && GlobalSource.TOKEN_VALUE !== '',
   }: LocationWorkDeps = {}) {
     this.location = location
     this.geocode = geocode
     this.track = track
     this.hasLocationPermission = hasLocationPermission
     this.showDialog = showDialog
+    this.mayReport = mayReport
   }
 
   // One fix on demand
@@ -132,6 +146,11 @@ export class LocationUtilsInstance {
    */
   getLocation(onResult: (fix: FixMap) => void, { count = 10, onFailure }: { count?: number; onFailure?: () => void } = {}): void {
     void this.fetchFix(count).then((answer) => (answer ? onResult(answer.fix) : onFailure?.()))
+  }
+
+  /** One fix for a screen that shows the current place: the place it was turned into, or null. */
+  locatePlace(): Promise<LocationModel | null> {
+    return this.fetchFix().then((answer) => (answer ? GlobalSource.CURRENT_LOCATION : null))
   }
 
   /** The same as a promise: the answered fix with the position it was geocoded at, or null. */
@@ -344,24 +363,91 @@ export class LocationUtilsInstance {
 
   // The carriage's track
 
-  /** The start of a carriage passed its check: from now on each pass also keeps a track point. */
+  /**
+   * The start of a carriage passed its check: from now on each pass also keeps a track point.
+   * A driver who had no order yet when the app started gets the report with this carriage.
+   */
   startCarrying(): void {
-    GlobalSource.COLLECT_TRACK = true
+    GlobalSource.IS_CARRYING_ORDER = true
+    if (!this.isRunning && this.mayReport()) this.periodicFetchLocation()
   }
 
-  /** The carriage ended: the track and the report stop, and the points still queued go, ten at a time. */
+  /**
+   * One order's carriage ended: its points go now, with that order's ids. The report keeps
+   * running, and the next carriage of the run is tracked like the first.
+   */
   finishCarriage(): void {
-    GlobalSource.COLLECT_TRACK = false
-    this.clearReportTimers()
-    const flush = () => this.sendBatch(TRACK_BATCH_SIZE, (sent) => sent && flush())
-    flush()
+    this.sealQueue(GlobalSource.LOCATION_LIST.length)
+    void this.sendOutbox()
+  }
+
+  /**
+   * Sends everything queued and settles once it went, failed, or `withinMs` passed: logout
+   * calls it before the request that ends the token.
+   */
+  sendTrackQueue(withinMs = LOGOUT_SEND_MS): Promise<void> {
+    this.sealQueue(GlobalSource.LOCATION_LIST.length)
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, withinMs)
+      void this.sendOutbox().then(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+    })
+  }
+
+  /** Batches waiting to be sent, oldest first; a failed one stays for the next pass. */
+  get pendingBatches(): readonly TrackBatchBody[] {
+    return this.outbox.map((batch) => batch.body)
   }
 
   private forgetCarriage(): void {
-    GlobalSource.COLLECT_TRACK = false
+    GlobalSource.IS_CARRYING_ORDER = false
     GlobalSource.LOCATION_LIST = []
+    this.outbox = []
     this.areaId = ''
     this.orderId = ''
+  }
+
+  /** Moves the oldest `count` queued points into batches of ten, each with the ids and the token of now. */
+  private sealQueue(count: number): void {
+    const points = GlobalSource.LOCATION_LIST.slice(0, count)
+    if (points.length === 0) return
+    GlobalSource.LOCATION_LIST = GlobalSource.LOCATION_LIST.slice(points.length)
+    for (let i = 0; i < points.length; i += TRACK_BATCH_SIZE) {
+      this.outbox.push({
+        token: GlobalSource.TOKEN_VALUE,
+        body: { lineLonLatList: points.slice(i, i + TRACK_BATCH_SIZE), areaId: this.areaId, orderId: this.orderId },
+      })
+    }
+  }
+
+  /**
+   * Sends the waiting batches one after the other; stops at the first failure, which the next
+   * pass tries again. A batch sealed under another login is dropped, never sent with this token.
+   * Settles with true once nothing waits.
+   */
+  private sendOutbox(): Promise<boolean> {
+    this.sending ??= this.drain().finally(() => {
+      this.sending = undefined
+    })
+    return this.sending
+  }
+
+  private async drain(): Promise<boolean> {
+    for (;;) {
+      const batch = this.outbox[0]
+      if (!batch) return true
+      if (batch.token !== GlobalSource.TOKEN_VALUE || batch.token === '') {
+        this.outbox.shift()
+        continue
+      }
+      const sent = await new Promise<boolean>((resolve) =>
+        this.track.putDriverTrackLonLat(batch.body, () => resolve(true), () => resolve(false)),
+      )
+      if (!sent) return false
+      if (this.outbox[0] === batch) this.outbox.shift()
+    }
   }
 
   /** One pass of the report: a fix, the current-position post and, while carrying, the track point. */
@@ -379,10 +465,13 @@ export class LocationUtilsInstance {
       textPart(answer.fix.district),
       textPart(answer.fix.address),
     )
-    if (!GlobalSource.COLLECT_TRACK) return
-    // The batch goes before this pass's point is queued, and the point is kept for the next one.
-    if (GlobalSource.LOCATION_LIST.length >= TRACK_BATCH_SIZE) this.sendBatch(TRACK_BATCH_SIZE)
-    GlobalSource.LOCATION_LIST = [...GlobalSource.LOCATION_LIST, `${longitude},${latitude}`]
+    if (GlobalSource.IS_CARRYING_ORDER) {
+      // A full queue becomes a batch before this pass's point is queued; the point waits for the next one.
+      if (GlobalSource.LOCATION_LIST.length >= TRACK_BATCH_SIZE) this.sealQueue(TRACK_BATCH_SIZE)
+      GlobalSource.LOCATION_LIST = [...GlobalSource.LOCATION_LIST, `${longitude},${latitude}`]
+    }
+    // Batches that failed earlier go again on every pass, carrying or not.
+    if (this.outbox.length > 0) void this.sendOutbox()
   }
 
   /** Posts the current position, unless it is no real place. */
@@ -399,29 +488,6 @@ export class LocationUtilsInstance {
     )
   }
 
-  /** Sends the oldest queued points; they leave the queue only once the server took them. */
-  private sendBatch(size: number, done?: (sent: boolean) => void): void {
-    if (this.batchInFlight) return
-    const points = GlobalSource.LOCATION_LIST.slice(0, size)
-    if (points.length === 0) return
-    this.batchInFlight = true
-    this.track.putDriverTrackLonLat(
-      { lineLonLatList: points, areaId: this.areaId, orderId: this.orderId },
-      () => {
-        this.batchInFlight = false
-        const queue = GlobalSource.LOCATION_LIST
-        // Only what was sent leaves; points queued meanwhile stay.
-        const sentPrefix = points.every((point, i) => queue[i] === point)
-        GlobalSource.LOCATION_LIST = sentPrefix ? queue.slice(points.length) : queue.filter((p) => !points.includes(p))
-        done?.(true)
-      },
-      () => {
-        this.batchInFlight = false
-        done?.(false)
-      },
-    )
-  }
-
   resetForTest(): void {
     this.clearReportTimers()
     const request = this.request
@@ -431,7 +497,8 @@ export class LocationUtilsInstance {
       clearTimeout(request.deadline)
     }
     this.request = undefined
-    this.batchInFlight = false
+    this.outbox = []
+    this.sending = undefined
     this.areaId = ''
     this.orderId = ''
   }
@@ -446,6 +513,7 @@ if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined') {
     runPass: () => LocationUtils.getLocationInfo(),
     startCarrying: () => LocationUtils.startCarrying(),
     finishCarriage: () => LocationUtils.finishCarriage(),
+    pendingBatches: () => LocationUtils.pendingBatches,
   }
   // The scripted source, reachable before the location stand-in has loaded.
   const source = () => import('../native/location/web')

@@ -140,7 +140,9 @@ describe('the position posts', () => {
     await work.getLocationInfo()
     await settle()
     expect(fakeHooks.toast).toHaveBeenCalledWith('轨迹服务繁忙')
-    expect(GlobalSource.LOCATION_LIST).toHaveLength(11)
+    // Nothing lost: the refused ten wait as a batch, the pass's own point in the queue.
+    expect(work.pendingBatches.map((b) => b.lineLonLatList.length)).toEqual([10])
+    expect(GlobalSource.LOCATION_LIST).toHaveLength(1)
     await work.getLocationInfo()
     await settle()
     state = await kit.controlState<TrackState>('/__control/track')
@@ -148,6 +150,7 @@ describe('the position posts', () => {
     expect(state.batches[0].lineLonLatList).toHaveLength(10)
     expect(state.batches[0].areaId).toBe('430104')
     expect(GlobalSource.LOCATION_LIST).toHaveLength(2)
+    expect(work.pendingBatches).toEqual([])
     work.resetForTest()
   })
 })

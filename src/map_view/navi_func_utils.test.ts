@@ -10,6 +10,7 @@ const AXES = [
   { axisId: '1', axisName: '双轴' },
   { axisId: '7', axisName: '前四后八' },
   { axisId: '9', axisName: '十轴' },
+  { axisId: 'p', axisName: 'constructor' },
 ]
 
 function makeUtils() {
@@ -89,7 +90,10 @@ describe('truck parameters', () => {
   it.each<[string, CarInfoParamsModel, Partial<Record<keyof typeof ORDINARY_TRUCK, number>>]>([
     ['a certified car as it is', certified({ axisId: '1', carHigh: '4.2', carLong: '17.5', carWidth: '2.55', approveTon: 32, weight: 15 }), { axisNums: 2, height: 4.2, length: 17.5, width: 2.55, load: 32, weight: 15 }],
     ['twelve axles by name', certified({ axisId: '7' }), { axisNums: 12 }],
-    ['an axle name outside the table', certified({ axisId: '9' }), { axisNums: ORDINARY_TRUCK.axisNums }],
+    ['an axle name outside the table', certified({ axisId: '9' }), { axisNums: 12 }],
+    ['no dictionary entry for the axle', certified({ axisId: '404' }), { axisNums: 12 }],
+    ['no axle at all', certified({}), { axisNums: 12 }],
+    ['a name that is an object key, not an axle', certified({ axisId: 'p' }), { axisNums: 12 }],
     ['sizes above the road maximum', certified({ carHigh: '30', carLong: '26', carWidth: '40' }), { height: 25.5, length: 25, width: 25.5 }],
     ['a size that is no number', certified({ carHigh: '高', carLong: '' }), { height: ORDINARY_TRUCK.height, length: ORDINARY_TRUCK.length }],
   ])('%s', (_name, car, want) => {

@@ -20,6 +20,8 @@ const AXLE_COUNTS: Readonly<Record<string, number>> = {
   前四后四: 8,
   前四后八: 12,
 }
+/** An axle name outside the table, or no dictionary entry for the car's axle, plans as the largest truck. */
+const UNKNOWN_AXLE_COUNT = 12
 
 const MAX_HEIGHT = 25.5
 const MAX_LENGTH = 25
@@ -88,7 +90,7 @@ export class NaviFuncUtilsInstance {
     const axisName = this.axisList().find((axis) => axis.axisId !== undefined && axis.axisId === car.axisId)?.axisName ?? ''
     const field = (value: number | undefined, ordinary: number, max: number) =>
       certified && value !== undefined ? Math.min(value, max) : ordinary
-    const axisNums = certified ? (AXLE_COUNTS[axisName] ?? ORDINARY_TRUCK.axisNums) : ORDINARY_TRUCK.axisNums
+    const axisNums = certified ? (Object.hasOwn(AXLE_COUNTS, axisName) ? AXLE_COUNTS[axisName] : UNKNOWN_AXLE_COUNT) : ORDINARY_TRUCK.axisNums
     const truck: TruckParameters = {
       vehicleId: car.carNo ?? '',
       width: field(positiveNumber(car.carWidth), ORDINARY_TRUCK.width, MAX_WIDTH),

@@ -83,8 +83,28 @@ describe('the account screens', () => {
     const app = await loggedInApp()
     const { page } = app
     await push(page, 'pushPersonInfoPage')
+    // The whole masked number and the whole note fit the 375 px row.
+    const number = page.getByText('138****0000', { exact: true })
+    await number.waitFor()
+    assert.ok(await number.evaluate((el) => el.scrollWidth <= el.clientWidth), 'the number is cut')
+    const note = page.getByText('(修改手机号会影响账号登录)', { exact: true })
+    assert.ok(await note.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1), 'the note is cut')
+    const right = async (text: string) => {
+      const box = await page.getByText(text, { exact: true }).boundingBox()
+      return box ? box.x + box.width : 0
+    }
+    // Values end at the row's right edge, whatever their length.
+    assert.ok(Math.abs((await right('王建国')) - (await right('130102******4518'))) < 2)
+    await app.screenshot('account_profile_rows')
     await page.getByText('手机号', { exact: true }).click()
     await page.getByText('本月还有3次修改机会~').waitFor()
+    const screen = page.getByTestId('modify-phone-page')
+    const labels = () => screen.locator('[data-required]').allTextContents()
+    // Each field under its own marked label; the code field keeps room for its whole hint.
+    assert.deepEqual(await labels(), ['验证码: '])
+    assert.equal(await screen.getByText(/免密金额/).count(), 0)
+    const codeWidth = async () => (await screen.getByPlaceholder('请输入验证码').boundingBox())?.width ?? 0
+    assert.ok((await codeWidth()) >= 150, `code field ${await codeWidth()} px wide`)
     await page.getByText('发送验证码').click()
     const oldCode = await eventually(async () => {
       const reply = await fetch(`${PLATFORM_URL}/__control/account/sms-code?mobile=${PHONE}`)
@@ -93,6 +113,9 @@ describe('the account screens', () => {
     await page.getByPlaceholder('请输入验证码').fill(oldCode)
     await page.getByRole('button', { name: '提交修改' }).click()
     await page.getByPlaceholder('请输入11位手机号码').fill(NEW)
+    assert.deepEqual(await labels(), ['新手机号码: ', '验证码: '])
+    assert.ok((await codeWidth()) >= 150)
+    await app.screenshot('account_phone_change_new_number')
     await page.getByText('发送验证码').click()
     const newCode = await eventually(async () => {
       const reply = await fetch(`${PLATFORM_URL}/__control/account/sms-code?mobile=${NEW}`)
@@ -267,6 +290,69 @@ describe('updating the app', () => {
     await page.getByText('重试', { exact: true }).click({ timeout: 15_000 })
     const calls = await installed(page)
     assert.equal(calls[0].size, 300_000)
+    await app.close()
+  })
+
+  const DOWNLOAD = '[data-testid="upload-version"]'
+
+  it('a forced update whose installation is refused offers "重试" and "商城更新"; "重试" installs the kept file', async () => {
+    // The resumed request asks past the end of the kept file: the host answers 416 on purpose.
+    const app = await openApp({ loggedIn: true, allowError: (text) => text.includes('416') })
+    await offer('1', { mode: 'normal' })
+    const { page } = app
+    await page.evaluate(() => localStorage.setItem('e2eInstallerRefuses', 'true'))
+    await page.reload()
+    await page.getByText('强制更新').waitFor()
+    await page.locator(DIALOG).getByRole('button', { name: '更新', exact: true }).click()
+    const download = page.locator(DOWNLOAD)
+    await download.getByText('重试', { exact: true }).waitFor({ timeout: 15_000 })
+    await download.getByText('商城更新', { exact: true }).waitFor()
+    assert.equal(await download.getByText('取消', { exact: true }).count(), 0)
+    await app.screenshot('update_forced_refused')
+    // The store link tries the stores; one the phone has opens.
+    await download.getByText('商城更新', { exact: true }).click()
+    await page.waitForTimeout(400)
+    await page.evaluate(() => (window as unknown as { __e2e: { appStore: { allow: (s: string[]) => void } } }).__e2e.appStore.allow(['appmarket']))
+    await download.getByText('商城更新', { exact: true }).click()
+    await eventually(() => page.evaluate(() => (window as unknown as { __e2e: { appStore: { opened: string[] } } }).__e2e.appStore.opened[0]))
+    assert.match(await page.evaluate(() => (window as unknown as { __e2e: { appStore: { opened: string[] } } }).__e2e.appStore.opened[0]), /^appmarket:\/\/details\?id=/)
+    // Allowed now: "重试" hands over the complete file kept from the refused attempt.
+    await page.evaluate(() => {
+      ;(window as unknown as { __e2e: { installer: { state: { refuse: boolean } } } }).__e2e.installer.state.refuse = false
+    })
+    await control.clearRecords()
+    await download.getByText('重试', { exact: true }).click()
+    const calls = await eventually(() =>
+      page.evaluate(() => {
+        const list = (window as unknown as { __e2e: { installer: { calls: Array<{ size: number }> } } }).__e2e.installer.calls
+        return list.length >= 2 ? list : undefined
+      }),
+    )
+    assert.deepEqual(calls.map((c) => c.size), [300_000, 300_000])
+    const ranges = (await control.requests({ path: PACKAGE_PATH, method: 'GET' })).map((r) => r.headers.range)
+    assert.deepEqual(ranges, ['bytes=300000-'])
+    await download.getByText('重试', { exact: true }).waitFor({ state: 'detached' })
+    await app.close()
+  })
+
+  it('a transfer without a length says so and offers "重试"; an optional update\'s failed dialog closes on "取消"', async () => {
+    const app = await openApp({ loggedIn: true })
+    await offer('0', { mode: 'noLength' })
+    const { page } = app
+    await page.reload()
+    await page.getByText('版本更新').waitFor()
+    await page.locator(DIALOG).getByRole('button', { name: '更新', exact: true }).click()
+    const download = page.locator(DOWNLOAD)
+    await page.locator('.adm-toast-main', { hasText: '下载错误，文件地址有误' }).waitFor({ timeout: 15_000 })
+    await download.getByText('重试', { exact: true }).waitFor({ timeout: 15_000 })
+    assert.equal(await download.getByText('商城更新', { exact: true }).count(), 0)
+    assert.equal(await page.evaluate(() => (window as unknown as { __e2e: { installer?: { calls: unknown[] } } }).__e2e.installer?.calls.length ?? 0), 0)
+    await app.screenshot('update_optional_failed')
+    await download.getByText('取消', { exact: true }).click()
+    await download.waitFor({ state: 'detached' })
+    // The app underneath answers again.
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByTestId('driver-my-page').waitFor()
     await app.close()
   })
 

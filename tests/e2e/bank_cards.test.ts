@@ -9,7 +9,6 @@ const control = (app: App) => ({
 
 const DIALOG = '.adm-dialog-body'
 const PICKER = '[data-testid="cascade-tree-picker"]'
-const UPLOAD_PATH = '/group1/upload'
 
 type Push =
   | 'pushBankCardListPage'
@@ -17,7 +16,6 @@ type Push =
   | 'pushWithdrawRecordPage'
   | 'pushSecuritySettingPage'
   | 'pushNoPwdPayPage'
-  | 'pushSignaturePage'
 
 async function push(page: Page, method: Push): Promise<void> {
   await page.locator('[data-testid="driver-main-page"]').waitFor()
@@ -118,6 +116,39 @@ describe('bank cards', () => {
     await app.close()
   })
 
+  it('a 15-digit or dotted number, or a reserved phone "1", is refused before anything is sent', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    await clearCards(driverOf(app))
+    await push(page, 'pushBankCardListPage')
+    await page.getByText('添加银行卡', { exact: true }).last().click()
+    await agree(page)
+    const number = page.locator('input[aria-label="卡号"]')
+    const phone = page.locator('input[aria-label="银行预留手机号"]')
+    await page.locator('input[aria-label="持卡人"]').fill('王建国')
+    await pick(page, '开户银行', '中国银行')
+    await pick(page, '银行地址', '河北省', '石家庄市', '长安区')
+    await phone.fill('13800000000')
+    const refused = async (toastText: string) => {
+      await settleTap()
+      await page.getByText('确认添加').click()
+      await toast(page, toastText)
+      assert.equal(await control(app).count('/basic/driverCard/saveDriverCard'), 0)
+    }
+    await number.fill('622202020099887')
+    await refused('请输入正确的储蓄卡号')
+    // The field keeps digits only: the points go, and the 15 digits left are still too few.
+    await number.fill('6222.0202.0099.887')
+    assert.equal(await number.inputValue(), '622202020099887')
+    await refused('请输入正确的储蓄卡号')
+    await number.fill('6222020200998877665')
+    await phone.fill('1')
+    await refused('请输入正确的手机号码!')
+    await app.screenshot('bank_card_refused_phone')
+    assert.deepEqual(await cardsOf(driverOf(app)), [])
+    await app.close()
+  })
+
   it('edits a card after its code; a wrong or untouched code saves nothing', async () => {
     const app = await openApp({ loggedIn: true })
     const { page } = app
@@ -203,6 +234,14 @@ describe('the wallet', () => {
     await push(page, 'pushMyAccountPage')
     await page.getByText('钱包余额(元)').waitFor()
     await page.getByText('3000.0').waitFor()
+    // Each tile shows its picture, none a blank box.
+    for (const name of ['account_bankCard', 'free_pay', 'systemSettings']) {
+      const picture = page.locator(`[data-testid="my-account-page"] img[data-asset="${name}"]`)
+      await picture.waitFor()
+      assert.ok(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), name)
+    }
+    assert.equal(await page.locator('[data-testid="my-account-page"] span[data-asset]').count(), 0)
+    await app.screenshot('wallet_tiles')
     await page.getByText('提现', { exact: true }).click()
     await toast(page, '请先添加银行卡')
     await app.close()
@@ -256,6 +295,18 @@ describe('the wallet', () => {
     const dialog = page.locator(DIALOG, { hasText: '密码设置' })
     await dialog.waitFor()
     const fields = dialog.locator('input')
+    // A dialog left with "取消" leaves nothing behind: the next one opens empty and checks its own fields.
+    await fields.nth(0).fill('123456')
+    await fields.nth(1).fill('123456')
+    await page.getByText('取消', { exact: true }).click()
+    await dialog.waitFor({ state: 'detached' })
+    await settleTap()
+    await page.getByText('******', { exact: true }).click()
+    await dialog.waitFor()
+    assert.deepEqual(await fields.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)), ['', ''])
+    await page.getByText('确定', { exact: true }).click()
+    await toast(page, '新密码不能为空')
+    await settleTap()
     await fields.nth(0).fill('123456')
     await fields.nth(1).fill('654321')
     await page.getByText('确定', { exact: true }).click()
@@ -281,65 +332,6 @@ describe('the wallet', () => {
     await page.getByText('确定', { exact: true }).click()
     await eventually(async () => ((await page.getByLabel('免密开关').getAttribute('aria-checked')) === 'true' ? true : undefined))
     await app.screenshot('wallet_no_pwd_pay')
-    await app.close()
-  })
-})
-
-describe('the hand signature', () => {
-  it('an empty pad sends nothing; a stroke survives landscape; the PNG is uploaded and its file removed', async () => {
-    const app = await openApp({ loggedIn: true })
-    const { page } = app
-    await push(page, 'pushSignaturePage')
-    await page.getByText('签名 (必填)').waitFor()
-    await page.getByText('确认同意', { exact: true }).last().click()
-    await new Promise((r) => setTimeout(r, 500))
-    const uploads = async () => (await app.control.requests({ path: UPLOAD_PATH })).length
-    assert.equal(await uploads(), 0)
-
-    const canvas = page.locator('[data-testid="signature-canvas"]')
-    const box = await canvas.boundingBox()
-    assert.ok(box)
-    await page.mouse.move(box.x + 60, box.y + 60)
-    await page.mouse.down()
-    await page.mouse.move(box.x + 160, box.y + 110, { steps: 8 })
-    await page.mouse.move(box.x + 220, box.y + 70, { steps: 8 })
-    await page.mouse.up()
-    await page.getByText('签名 (必填)').waitFor({ state: 'detached' })
-    const inked = () =>
-      page.evaluate(() => {
-        const c = document.querySelector('[data-testid="signature-canvas"]') as HTMLCanvasElement
-        const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray()
-        let dark = 0
-        for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark++
-        return dark
-      })
-    assert.ok((await inked()) > 0)
-
-    await page.locator('[data-testid="signature-full-screen"]').click()
-    await page.getByText('完成', { exact: true }).waitFor()
-    const orientation = () =>
-      page.evaluate(() => {
-        const o = (window as unknown as { __e2e: { orientation: { requests: string[][] } } }).__e2e.orientation.requests
-        return o[o.length - 1]
-      })
-    assert.deepEqual(await orientation(), ['landscape-left', 'landscape-right'])
-    assert.ok((await inked()) > 0)
-    await app.screenshot('signature_landscape')
-    await page.getByText('完成', { exact: true }).click()
-    await page.getByText('审批意见').waitFor()
-    assert.deepEqual(await orientation(), ['portrait-up', 'portrait-down'])
-    assert.ok((await inked()) > 0)
-
-    await page.getByText('确认同意', { exact: true }).last().click()
-    await app.control.waitForRequest(UPLOAD_PATH)
-    const files = await eventually(async () => {
-      const names = await page.evaluate(() =>
-        (window as unknown as { __e2e: { signature: { tempFiles: () => Promise<string[]> } } }).__e2e.signature.tempFiles(),
-      )
-      return names.some((n) => n.endsWith('.png')) ? undefined : names
-    })
-    assert.deepEqual(files.filter((n) => n.endsWith('.png')), [])
-    await app.screenshot('signature_uploaded')
     await app.close()
   })
 })

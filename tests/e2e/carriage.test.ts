@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core'
 import type { StateSeed } from '../../local-platform/control_client'
 import { type App, APP_URL, eventually, openApp, PLATFORM_URL } from './lib'
 
-// The main road of one order, from the hall to the finished carriage. Before the carriage the
-// quote goes through the API as the test driver, the award through the platform's control and
-// the deposit through the order detail's pay bar, each in one helper below.
+// The carriage of one order in detail. The steps before it are short cuts (the quote through the
+// API, the award through the platform's control, the detail opened by its address), each in one
+// helper below; main_road.test.ts walks the whole road through the screens.
 
 const ORDER = '880102'
 const FIXTURES = join(import.meta.dirname, '../../local-platform/fixtures')
@@ -149,7 +149,7 @@ async function tapMain(page: Page, title: string): Promise<void> {
   await action.getByText(title, { exact: true }).click()
 }
 
-// Steps before the carriage, each standing for a screen built on another branch.
+// Short cuts to the carriage.
 
 /** Order hall and detail: the order is in the hall, and the driver quotes for it. */
 async function quoteFromHall(app: App): Promise<void> {
@@ -412,5 +412,48 @@ describe('road reports and proofs', () => {
     await card.getByText('已举证').waitFor()
     await card.getByText('钢管装车前已弯折, 附装车照片').waitFor()
     await app.screenshot('order_proof_proven')
+  })
+})
+
+describe('a carriage with a spoiled node position', () => {
+  it('plans no route, shows the empty map area and tells the driver; navigation never gets 0,0', async () => {
+    const seeded = fixture('world_carriage')
+    const nodes = (seeded.nodes as Record<string, Json[]>)['880305']
+    nodes[0] = { ...nodes[0], lonlat: '东经,北纬' }
+    seeded.departed = ['880305']
+    const app = await openApp({
+      loggedIn: true,
+      seed: { fixtures: { world_carriage: seeded } } as unknown as StateSeed,
+      path: '/?route=/order_carriage_page&orderId=880305',
+      storage: { __e2eLocationRoute: JSON.stringify([LOADING]) },
+    })
+    const { page } = app
+    await page.getByText('承运详情').waitFor()
+    await grantLocation(page)
+    await page.getByText('装货点或卸货点位置经纬度有误, 无法规划路线').waitFor()
+    await page.getByTestId('carriage-no-route').waitFor()
+    assert.equal(await page.getByTestId('route-card').count(), 0)
+    await app.screenshot('carriage_spoiled_node')
+
+    // Choosing the spoiled node for navigation says so; the other one plans from where the driver is.
+    await page.locator(DIALOG).getByText('我已知晓').click()
+    await dismissPositionNotice(page)
+    await page.getByText('开始导航', { exact: true }).first().click()
+    await page.getByText('(装货点)河北省石家庄市鹿泉区').click()
+    await page.locator(DIALOG).getByText('装货点或卸货点位置经纬度有误').waitFor()
+    await page.locator(DIALOG).getByRole('button', { name: '确定' }).click()
+    const trips = () =>
+      page.evaluate(() => {
+        const s = (window as unknown as { __e2e: { navigation: { state: { calls: Array<{ method: string; arguments?: Record<string, number> }> } } } }).__e2e.navigation.state
+        return s.calls.filter((c) => c.method === 'initAnnotations' || c.method === 'setMaysPoiIds').map((c) => c.arguments ?? {})
+      })
+    assert.deepEqual(await trips(), [])
+    await page.getByText('开始导航', { exact: true }).first().click()
+    await page.getByText('(卸货点)北京市通州区').click()
+    const [trip] = await eventually(async () => {
+      const sent = await trips()
+      return sent.length > 0 ? sent : undefined
+    })
+    assert.deepEqual([trip.startLat, trip.startLong, trip.endLat, trip.endLong], [LOADING.latitude, LOADING.longitude, 39.754, 116.557])
   })
 })

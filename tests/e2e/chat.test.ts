@@ -123,15 +123,61 @@ describe('the order chat', () => {
     await chat.getByText('立即报价', { exact: true }).click()
     const sheet = page.getByTestId('quote-sheet')
     await sheet.waitFor()
+    // The order detail's sheet: its title, its own cancel and confirm, and its checks.
+    await sheet.getByText('立即报价', { exact: true }).waitFor()
+    await sheet.getByText('取消', { exact: true }).waitFor()
+    await sheet.getByText('确定', { exact: true }).click()
+    await page.locator('.adm-toast-main').getByText('请至少选择一种报价类型').waitFor()
     await sheet.getByText('趟/元', { exact: true }).click()
     await sheet.getByPlaceholder('请输入报价金额').fill('3600')
-    await sheet.getByText('确认', { exact: true }).click()
+    await sheet.getByText('确定', { exact: true }).click()
     await page.getByText('提交成功').waitFor()
     await sheet.waitFor({ state: 'detached' })
     const order = await controlCall<{ quotes: Array<{ driverId?: string; driver?: string; price: number }> }>('GET', `/__control/orders?orderId=${HALL_ORDER}`)
     assert.ok(order.quotes.some((q) => q.price === 3600), JSON.stringify(order.quotes))
     await chat.getByText('修改报价', { exact: true }).waitFor()
     await app.screenshot('chat_order_quoted')
+    await app.close()
+  })
+
+  it('"分享" opens the order\'s share sheet; each choice reaches its stand-in with the share link', async () => {
+    const { app } = await loggedIn()
+    const { page } = app
+    await openOrderChat(page, '880204')
+    const chat = page.locator(ORDER_CHAT)
+    await chat.getByText('DD20240602004').waitFor()
+    const wechat = () =>
+      page.evaluate(
+        () => (window as unknown as { __e2e: { wechat: { state: { calls: Array<{ method: string; scene?: string; webpageUrl?: string; size?: number }> } } } }).__e2e.wechat.state.calls,
+      )
+    const openShare = async () => {
+      await chat.getByRole('button', { name: '更多' }).click()
+      await chat.getByRole('button', { name: '分享' }).click()
+      await page.getByTestId('share-card').getByText('我发现一个好货源，现在推荐给你').waitFor()
+      assert.match((await page.getByTestId('share-qr').getAttribute('data-value')) ?? '', /\/openApp\.html\?orderId=880204$/)
+    }
+    await openShare()
+    await app.screenshot('chat_share_sheet')
+    await page.getByRole('button', { name: '微信' }).click()
+    await page.getByTestId('order-share-sheet').waitFor({ state: 'detached' })
+    const friend = await eventually(async () => (await wechat()).find((c) => c.method === 'shareWebPage'))
+    assert.match(friend.webpageUrl ?? '', /\/openApp\.html\?orderId=880204$/)
+    assert.equal(friend.scene, 'session')
+
+    await openShare()
+    await page.getByRole('button', { name: '朋友圈' }).click()
+    await page.getByTestId('order-share-sheet').waitFor({ state: 'detached' })
+    const timeline = await eventually(async () => (await wechat()).find((c) => c.method === 'shareImage'))
+    assert.equal(timeline.scene, 'timeline')
+    assert.ok((timeline.size ?? 0) > 1000)
+
+    await openShare()
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '保存图片' }).click()
+    assert.match((await download).suggestedFilename(), /^订单分享-.+到.+\.png$/)
+    await page.getByText('图片保存成功!').waitFor()
+    // The chat never claims a share the stand-in did not make.
+    assert.equal((await wechat()).filter((c) => c.method === 'shareWebPage').length, 1)
     await app.close()
   })
 

@@ -51,6 +51,14 @@ async function pick(page: Page, index: number): Promise<void> {
   await page.waitForTimeout(320)
 }
 
+/** The row labels the form draws with the red required mark, in screen order. */
+async function markedLabels(page: Page): Promise<string[]> {
+  return page.locator(`${AUTH} [data-required]`).allTextContents()
+}
+
+const MARKED = ['姓名', '身份证号', '身份证地址', '身份证起始日期', '身份证有效日期', '驾驶证号', '准驾车型', '驾驶证起始日期', '驾驶证有效日期', '驾驶证发证机关']
+const MARKED_WITH_CERT = [...MARKED, '从业资格证号', '从业资格证起始日期', '从业资格证有效期']
+
 async function fieldValue(page: Page, placeholder: string): Promise<string> {
   return page.locator(AUTH).getByPlaceholder(placeholder, { exact: true }).inputValue()
 }
@@ -69,7 +77,13 @@ describe('driver certification', () => {
     await page.locator(DIALOG).getByText('司机师傅, 您还未进行认证, 请尽快上传证件。').waitFor()
     await button(page, '确认')
 
-    for (const index of [0, 1, 2, 3, 4]) await pick(page, index)
+    for (const index of [0, 1, 2, 3]) await pick(page, index)
+    assert.deepEqual(await markedLabels(page), MARKED)
+    await pick(page, 4)
+    // The qualification picture makes its rows required.
+    await eventually(async () => ((await markedLabels(page)).length === MARKED_WITH_CERT.length ? true : undefined))
+    assert.deepEqual(await markedLabels(page), MARKED_WITH_CERT)
+    await app.screenshot('driver_auth_marked_rows')
     await eventually(async () => ((await fieldValue(page, '请输入姓名')) === '赵新民' ? true : undefined))
     const identityExpiry = page.locator(AUTH).getByRole('button', { name: '身份证有效日期' })
     assert.match((await identityExpiry.textContent()) ?? '', /2199-12-31/)

@@ -110,6 +110,8 @@ describe('the fleet', () => {
     await page.getByText('创建车队', { exact: true }).last().click()
     const form = page.getByTestId('create-motorcade-page')
     await form.waitFor()
+    assert.deepEqual(await form.locator('[data-required]').allTextContents(), ['车队名称', '负责人名称', '手机号码'])
+    await app.screenshot('fleet_create_form')
     await form.getByRole('textbox', { name: '车队名称' }).fill('鑫达运输车队')
     await form.getByRole('textbox', { name: '负责人名称' }).fill('周明')
     await form.getByRole('textbox', { name: '手机号码' }).fill('13911118888')

@@ -39,6 +39,8 @@ export interface OpenAppOptions {
   unreachableApi?: boolean
   /** Console errors the scenario expects (thrown on purpose, a reset connection...). */
   allowError?: (text: string) => boolean
+  /** The page's timers run on a clock the scenario moves on (`page.clock`), from the app's first script. */
+  clock?: boolean
 }
 
 export interface App {
@@ -107,6 +109,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     },
     { prefix: STORE_PREFIX, entries: storage },
   )
+  if (options.clock) await context.clock.install()
   if (options.unreachableApi) await context.route(`${PLATFORM_URL}/**`, (route) => route.abort('connectionrefused'))
   const page = await context.newPage()
   const errors: string[] = []

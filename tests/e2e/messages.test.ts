@@ -70,6 +70,7 @@ describe('the message tab', () => {
     await row.getByText('明天有货吗').waitFor()
     const counts = await apiData<Record<string, number>>(token, '/im/friendRelevance/driverMsgNotRead', driverId)
     await tab(app.page, '好友聊天').locator('xpath=..').getByText(String(counts.friendUnReadMsgCount), { exact: true }).waitFor()
+    assert.equal(await tab(app.page, '好友聊天').getAttribute('aria-selected'), 'true', 'the sub-tab the driver chose stays')
 
     await app.control.clearRecords()
     await row.getByText('发起聊天').click()

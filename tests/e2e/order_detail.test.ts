@@ -189,3 +189,18 @@ describe('the deposit list', () => {
     ])
   })
 })
+
+describe('a finished order', () => {
+  it('answers its settlement step, so "查看保证金信息" shows and opens the deposit dialog', async () => {
+    const app = await openDetail('880510', 0)
+    const { page } = app
+    const expense = page.getByTestId('expense-section')
+    await expense.waitFor()
+    await expense.getByText('查看保证金信息').click()
+    const dialog = page.locator(DIALOG).filter({ hasText: '订金信息' })
+    await dialog.getByTestId('deposit-info').waitFor()
+    await app.screenshot('finished order deposit info')
+    await dialog.getByRole('button', { name: '关闭' }).click()
+    await dialog.waitFor({ state: 'detached' })
+  })
+})

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, eventually, openApp } from './lib'
+import { type App, controlCall, eventually, openApp } from './lib'
 
 const HALL = '/driver/order/pageBiddingOrder'
 /** The base world's three open orders and the seventy-two seeded sources. */
@@ -187,3 +187,100 @@ describe('the order hall', () => {
     assert.equal(body.days, 0)
   })
 })
+
+describe('the hall through a working day', () => {
+  const list = (page: Page) => sources(page).getByTestId('refresh-list')
+  const popup = (page: Page) => page.locator('[data-testid="message-popup"]')
+
+  async function chooseCarType(page: Page, name: string): Promise<void> {
+    await page.getByTestId('home-filter-2').click()
+    const sheet = page.getByTestId('more-filter-sheet')
+    await sheet.getByText(name, { exact: true }).click()
+    await sheet.getByText('确定', { exact: true }).click()
+    await sheet.waitFor({ state: 'detached' })
+  }
+
+  it('keeps its filter, list and scroll when a message and a badge change arrive; a tab change and back reloads it', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    await openHall(app)
+    await chooseCarType(page, '厢式')
+    const filtered = await eventually(async () => (await hallBodies(app)).find((b) => Array.isArray(b.carTypeNameList) && b.carTypeNameList.length > 0))
+    assert.deepEqual(filtered.carTypeNameList, ['厢式'])
+    await eventually(async () => ((await rowCount(page)) < OPEN_SOURCES && (await rowCount(page)) > 0 ? true : undefined))
+    const rows = await rowCount(page)
+    const scrolled = await list(page).evaluate((el) => {
+      el.scrollTop = 240
+      el.dispatchEvent(new Event('scroll'))
+      return el.scrollTop
+    })
+    assert.ok(scrolled > 0, 'the filtered list scrolls')
+    const requestsBefore = (await hallBodies(app)).length
+
+    // An owner writes: the pop-up, a new unread count on the message tab.
+    const badge = page.getByTestId('main-tab-2')
+    const badgeBefore = (await badge.textContent()) ?? ''
+    await controlCall('POST', '/__control/socket/owner-message', { kind: 'friend', ownerId: 'owner-501', msg: '明天的车还有吗' })
+    await popup(page).getByText('明天的车还有吗').waitFor()
+    await eventually(async () => (((await badge.textContent()) ?? '') !== badgeBefore ? true : undefined))
+    await page.waitForTimeout(1500)
+
+    assert.equal((await hallBodies(app)).length, requestsBefore, 'the hall was not made again')
+    await page.getByTestId('driver-home-widget').getByText('厢式').waitFor()
+    assert.equal(await rowCount(page), rows)
+    assert.equal(await list(page).evaluate((el) => el.scrollTop), scrolled)
+
+    // The next request of the same hall carries the filter.
+    await list(page).evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    const next = await eventually(async () => (await hallBodies(app)).slice(requestsBefore).at(0))
+    assert.deepEqual(next.carTypeNameList, ['厢式'])
+
+    // Another tab and back: the hall starts again, as a tab change always made it.
+    await page.getByTestId('main-tab-1').click()
+    await page.getByTestId('main-tab-0').click()
+    const reloaded = await eventually(async () => {
+      const bodies = await hallBodies(app)
+      const last = bodies.at(-1)
+      return last && last.page === 1 && bodies.length > requestsBefore + 1 ? last : undefined
+    })
+    assert.deepEqual(reloaded.carTypeNameList, [])
+    await page.getByTestId('driver-home-widget').getByText('更多筛选').waitFor()
+  })
+
+  it('the first filter of a fresh install, picked while the location question is answered, applies', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    await sources(page).getByTestId('order-record-card').first().waitFor()
+    await page.getByTestId('home-filter-2').click()
+    // The system's question, with the explanation card over the main page.
+    await page.getByRole('button', { name: '允许', exact: true }).click()
+    const sheet = page.getByTestId('more-filter-sheet')
+    await sheet.getByText('厢式', { exact: true }).click()
+    await sheet.getByText('确定', { exact: true }).click()
+    await page.getByTestId('driver-home-widget').getByText('厢式').waitFor()
+    const filtered = await eventually(async () => (await hallBodies(app)).find((b) => Array.isArray(b.carTypeNameList) && b.carTypeNameList.length > 0))
+    assert.deepEqual(filtered.carTypeNameList, ['厢式'])
+    await eventually(async () => ((await rowCount(page)) < OPEN_SOURCES ? true : undefined))
+    for (const card of await sources(page).getByTestId('order-record-card').all()) assert.match((await card.textContent()) ?? '', /厢式/)
+  })
+
+  it('"刷新" in the city chooser shows the current city of the location source', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    await openHall(app)
+    await page.evaluate(async () => {
+      const e2e = (window as unknown as { __e2e: { locationSource: { route(p: object[]): Promise<void> } } }).__e2e
+      await e2e.locationSource.route([{ latitude: 28.2282, longitude: 112.9388 }])
+    })
+    await page.getByTestId('home-filter-0').click()
+    const chooser = page.getByTestId('choose-city-dialog')
+    await chooser.getByText('当前位置').waitFor()
+    assert.equal(((await chooser.getByTestId('current-location').textContent()) ?? '').includes('长沙市'), false)
+    await chooser.getByText('刷新', { exact: true }).click()
+    await eventually(async () => (((await chooser.getByTestId('current-location').textContent()) ?? '').startsWith('长沙市') ? true : undefined))
+  })
+})
+

@@ -186,7 +186,7 @@ describe('the fleet', () => {
     await cards(page).filter({ hasText: '廊坊安次' }).click()
     await button(topLayer(page), '确认合并').click()
     // Combining asks for the position first, with the explanation card over the screen.
-    await page.getByTestId('permission-card').waitFor()
+    await topLayer(page).getByTestId('permission-card').waitFor()
     await button(page.locator('#permission-stand-in'), '允许').click()
     await page.locator(DIALOG).getByText('是否确定合并这2个订单!').waitFor()
     await button(page, '确定').click()

@@ -80,6 +80,19 @@ async function choose(page: Page, row: string, label?: string): Promise<void> {
   await page.waitForTimeout(300)
 }
 
+/** The row labels the form draws with the red required mark, in screen order. */
+async function markedLabels(page: Page): Promise<string[]> {
+  return page.locator(`${FORM} [data-required]`).allTextContents()
+}
+
+/** A yellow plate's form without a tractor: the marks of the three sections. */
+const MARKED_YELLOW = [
+  '车牌号', '车牌颜色', '车辆所有人', '车厢类型', '车厢长度', '车辆轴数', '使用性质', '车辆能源类型', '车辆类型', '车辆品牌',
+  '车辆识别号', '发动机号码', '载重(吨)', '整备质量(吨)', '核定载质量(吨)',
+  '行驶证号', '行驶证发证机关', '行驶证有效期起', '年检有效期止', '行驶证报废日期',
+  '道路运输证号', '道路运输证车牌号码', '道路运输证有效期起', '道路运输证有效期止', '道路运输证核发机关',
+]
+
 async function value(page: Page, placeholder: string): Promise<string> {
   return page.locator(FORM).getByPlaceholder(placeholder, { exact: true }).inputValue()
 }
@@ -137,6 +150,7 @@ describe('vehicles', () => {
     await pick(page, 3)
     await page.locator(FORM).getByText('车头道路运输证信息').waitFor()
     await eventually(async () => ((await value(page, '请输入道路运输证号')) !== '' ? true : undefined))
+    assert.deepEqual(await markedLabels(page), MARKED_YELLOW)
     await pick(page, 4)
     await choose(page, '车厢类型')
     await choose(page, '车厢长度')

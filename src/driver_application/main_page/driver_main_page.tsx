@@ -1,4 +1,4 @@
-import { Fragment, useRef } from 'react'
+import { Fragment } from 'react'
 import { useViewModel } from '../../ui_package/base/use_view_model'
 import type { BottomBarItemModel } from '../../ui_package/model/login_records'
 import { Parameters } from '../../ui_package/router/parameters'
@@ -34,14 +34,13 @@ function bottomBarItemWidget(item: BottomBarItemModel, selected: boolean, badge:
 }
 
 /**
- * The home screen: four tab pages, one on show, switched from the bottom bar. Every build
- * makes the shown tab page anew with a fresh key, so it starts its loads again.
+ * The home screen: four tab pages, one on show, switched from the bottom bar. The shown tab
+ * page is made anew, and starts its loads again, only when another tab is shown; a badge, a
+ * start-up load or the permission card rebuild the shell around the same page.
  */
 export function DriverMainPage({ deps }: { deps?: Partial<MainDeps> }) {
   const vm = useViewModel(() => new DriverMainViewModel(deps))
-  const builds = useRef(0)
-  builds.current += 1
-  const key = `${TAB_PATHS[vm.currentIndex]}#${builds.current}`
+  const key = vm.tabPageKey
   const tabPage = Routers.generatePage(TAB_PATHS[vm.currentIndex], Parameters.of({ key }))
 
   return (

@@ -1,10 +1,15 @@
 import { act, render, screen } from '@testing-library/react'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { useEffect } from 'react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PageBuilder } from '../../ui_package/router/page_builder'
+import { Routers } from '../../ui_package/router/routers'
+import { eventBus } from '../../ui_package/source/event_bus'
+import { ShowPermissionInstructionsEvent } from '../../ui_package/source/events'
 import type { ResultData } from '../../ui_package/base/http_utils'
 import { EventBusInstance } from '../../ui_package/source/event_bus'
 import { JumpBottomTabEvent, UpdateMessageBadgeEvent, UpdateOrderBadgeEvent } from '../../ui_package/source/events'
 import { DriverMainPage } from './driver_main_page'
-import { APP_CODE, APP_UPDATE_PATH, DriverMainViewModel, type MainDeps } from './driver_main_view_model'
+import { APP_CODE, APP_UPDATE_PATH, DriverMainViewModel, TAB_PATHS, type MainDeps } from './driver_main_view_model'
 
 /** The server's answers, what start-up asked and did, over fakes of every dependency. */
 function world() {
@@ -14,7 +19,13 @@ function world() {
     appInfo: { number: 1 } as { number?: number; isForce?: string },
     /** The driver record's answer; held back while false. */
     identityArrives: true,
+    /** The driver record request fails (no network). */
+    identityFails: false,
     arriveIdentity: () => {},
+    recordListeners: new Set<(driver: { driverId?: string }) => void>(),
+    foreground: new Set<() => void>(),
+    online: new Set<() => void>(),
+    resubscribes: 0,
     calls: [] as string[],
     appInfoRequests: [] as unknown[][],
     unreadDriverIds: [] as string[],
@@ -26,9 +37,16 @@ function world() {
   }
   const deps: MainDeps = {
     requests: {
-      getDriverPersonInfo: (form, onIdentity) => {
+      getDriverPersonInfo: (form, onIdentity, options) => {
         w.calls.push(`driver:${String(form)}`)
-        w.arriveIdentity = () => onIdentity?.('0')
+        if (w.identityFails) {
+          options?.onFailed?.()
+          return
+        }
+        w.arriveIdentity = () => {
+          for (const l of [...w.recordListeners]) l({ driverId: 'd1' })
+          onIdentity?.('0')
+        }
         if (w.identityArrives) w.arriveIdentity()
       },
       getStatusOrderInfoCount: (onDone) => {
@@ -53,8 +71,28 @@ function world() {
     },
     navigationSdk: { updatePrivacyAgree: () => void w.calls.push('navigation-consent') },
     socket: {
-      subscribeEvents: () => void (w.socket = w.source.TOKEN_VALUE),
+      subscribeEvents: () => void (w.socket ??= w.source.TOKEN_VALUE),
       releaseSubscribeEvents: () => void (w.socket = undefined),
+      resubscribe: () => {
+        w.resubscribes++
+        return true
+      },
+    },
+    driverRecords: {
+      addDriverRecordListener: (l) => {
+        w.recordListeners.add(l)
+        return () => w.recordListeners.delete(l)
+      },
+    },
+    wakeups: {
+      onForeground: (l) => {
+        w.foreground.add(l)
+        return () => w.foreground.delete(l)
+      },
+      onOnline: (l) => {
+        w.online.add(l)
+        return () => w.online.delete(l)
+      },
     },
     events: w.events,
     loadDictionaries: () => void w.calls.push('dictionaries'),
@@ -168,6 +206,75 @@ describe('the socket subscription', () => {
   })
 })
 
+describe('making the connection again', () => {
+  const wake = (kind: 'foreground' | 'online') => {
+    for (const l of [...w[kind]]) l()
+  }
+  /** Another screen (the "我的" tab) loads the driver record. */
+  const recordElsewhere = () => {
+    for (const l of [...w.recordListeners]) l({ driverId: 'd1' })
+  }
+
+  it.each<[string, () => void, { socket: string | undefined; resubscribes: number; driverLoads: number; unreadLoads: number }]>([
+    ['foreground with the socket held: made again', () => wake('foreground'), { socket: 'token-1', resubscribes: 1, driverLoads: 1, unreadLoads: 1 }],
+    ['online with the socket held: made again', () => wake('online'), { socket: 'token-1', resubscribes: 1, driverLoads: 1, unreadLoads: 1 }],
+    [
+      'first record failed, foreground asks again and subscribes',
+      () => {
+        w.identityFails = false
+        wake('foreground')
+      },
+      { socket: 'token-1', resubscribes: 0, driverLoads: 2, unreadLoads: 1 },
+    ],
+    [
+      'first record failed, online asks again and subscribes',
+      () => {
+        w.identityFails = false
+        wake('online')
+      },
+      { socket: 'token-1', resubscribes: 0, driverLoads: 2, unreadLoads: 1 },
+    ],
+    [
+      'the subscription was lost (its client did not load): foreground makes one',
+      () => {
+        w.socket = undefined
+        wake('foreground')
+      },
+      { socket: 'token-1', resubscribes: 1, driverLoads: 1, unreadLoads: 1 },
+    ],
+    ['first record failed, another screen loads it: subscribed', recordElsewhere, { socket: 'token-1', resubscribes: 0, driverLoads: 1, unreadLoads: 1 }],
+    ['first record failed, network still out: nothing held', () => wake('online'), { socket: undefined, resubscribes: 0, driverLoads: 2, unreadLoads: 0 }],
+  ])('%s', (name, trigger, expected) => {
+    w.identityFails = name.startsWith('first record failed')
+    started()
+    trigger()
+    expect({
+      socket: w.socket,
+      resubscribes: w.resubscribes,
+      driverLoads: w.calls.filter((c) => c.startsWith('driver:')).length,
+      unreadLoads: w.unreadDriverIds.length,
+    }).toEqual(expected)
+  })
+
+  it('a later record of another screen, with the socket already held, subscribes nothing more', () => {
+    started()
+    recordElsewhere()
+    recordElsewhere()
+    expect([w.socket, w.unreadDriverIds.length]).toEqual(['token-1', 1])
+  })
+
+  it('logged out: the wake-ups ask for nothing; a disposed page no longer listens', () => {
+    w.source.TOKEN_VALUE = ''
+    w.identityFails = true
+    const vm = started()
+    wake('foreground')
+    wake('online')
+    expect(w.calls.filter((c) => c.startsWith('driver:'))).toHaveLength(1)
+    vm.dispose()
+    expect([w.foreground.size, w.online.size, w.recordListeners.size]).toEqual([0, 0, 0])
+  })
+})
+
 describe('the back key', () => {
   it.each([
     [1000, true],
@@ -204,5 +311,56 @@ describe('the bottom bar', () => {
     })
     expect(screen.queryByText(text)).toBeNull()
     expect(screen.getByTestId('driver-main-page')).toBeTruthy()
+  })
+})
+
+describe('the tab page on show', () => {
+  const mounts: string[] = []
+  function TabStandIn({ path }: { path: string }) {
+    useEffect(() => void mounts.push(path), [path])
+    return <div data-testid="tab-stand-in">{path}</div>
+  }
+
+  beforeEach(() => {
+    mounts.length = 0
+    Routers.register({ getPageBuilders: () => TAB_PATHS.map((path) => new PageBuilder(path, () => <TabStandIn path={path} />)) })
+  })
+  afterEach(() => Routers.resetForTest())
+
+  it('is made anew on a tab change only: badges, start-up loads and the permission card keep it', async () => {
+    w.identityArrives = false
+    render(<DriverMainPage deps={w.deps} />)
+    await screen.findByTestId('tab-stand-in')
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    })
+    expect(mounts).toEqual(['/driver_home_page'])
+
+    w.unread = 4
+    w.orderCount = 2
+    await act(async () => {
+      w.arriveIdentity()
+      w.events.fire(new UpdateMessageBadgeEvent())
+      w.events.fire(new UpdateOrderBadgeEvent())
+      eventBus.fire(new ShowPermissionInstructionsEvent(true))
+      await flush()
+      await flush()
+    })
+    expect(screen.getByTestId('main-tab-2').textContent).toContain('4')
+    expect(mounts).toEqual(['/driver_home_page'])
+
+    await act(async () => {
+      screen.getByTestId('main-tab-2').click()
+      await flush()
+    })
+    await act(async () => {
+      w.events.fire(new UpdateMessageBadgeEvent())
+      await flush()
+    })
+    await act(async () => {
+      screen.getByTestId('main-tab-0').click()
+      await new Promise((resolve) => setTimeout(resolve, 400))
+    })
+    expect(mounts).toEqual(['/driver_home_page', '/driver_message_page', '/driver_home_page'])
   })
 })

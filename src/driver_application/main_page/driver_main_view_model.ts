@@ -13,6 +13,7 @@ import { GlobalSource } from '../../ui_package/source/global_source'
 import { loadAllDictionaries } from '../../ui_package/utils/dictionary_utils'
 import { PrivacyUtils } from '../../ui_package/utils/privacy_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
+import { appWakeups, type AppWakeups } from './app_wakeups'
 
 export const APP_CODE = 'pelorick-siji-app'
 export const APP_UPDATE_PATH = '/driver/app/getAppUpdateInfoByCode'
@@ -67,7 +68,10 @@ export interface MainDeps {
   source: Pick<typeof GlobalSource, 'ORDER_COUNT' | 'UNREAD_MESSAGE_COUNT' | 'APP_INFO' | 'TOKEN_VALUE'>
   privacy: Pick<typeof PrivacyUtils, 'getDeviceInfo' | 'startAndroidLocation'>
   navigationSdk: Pick<typeof NavigationSdk, 'updatePrivacyAgree'>
-  socket: Pick<typeof SocketUtils, 'subscribeEvents' | 'releaseSubscribeEvents'>
+  socket: Pick<typeof SocketUtils, 'subscribeEvents' | 'releaseSubscribeEvents' | 'resubscribe'>
+  /** Driver records that arrive from any screen's request. */
+  driverRecords: Pick<typeof StartRequests, 'addDriverRecordListener'>
+  wakeups: AppWakeups
   events: Pick<EventBusInstance, 'on'>
   loadDictionaries: () => void
   /** The quiet version check after start-up. */
@@ -84,6 +88,8 @@ const appMainDeps = (): MainDeps => ({
   privacy: PrivacyUtils,
   navigationSdk: NavigationSdk,
   socket: SocketUtils,
+  driverRecords: StartRequests,
+  wakeups: appWakeups,
   events: eventBus,
   loadDictionaries: loadAllDictionaries,
   // The settings' code loads only when the update check runs, after the start-up loads.
@@ -103,6 +109,13 @@ export class DriverMainViewModel extends ViewModelBase {
   jumpTabSubscription: Subscription | undefined
   messageBadgeSubscription: Subscription | undefined
   orderBadgeSubscription: Subscription | undefined
+  /** Names the tab page on show; it changes only when another tab is shown, so only then is the page made anew. */
+  tabPageKey: string = `${TAB_PATHS[0]}#0`
+  private tabChanges = 0
+  /** The driver record arrived since this page started, so the socket was subscribed. */
+  private hasDriverRecord = false
+  private loadingDriverRecord = false
+  private stopListening: Array<() => void> = []
   private readonly deps: MainDeps
 
   constructor(deps: Partial<MainDeps> = {}) {
@@ -123,6 +136,11 @@ export class DriverMainViewModel extends ViewModelBase {
       this.getOrderAndFriendChatNoRead(() => this.takeMessageBadge()),
     )
     this.orderBadgeSubscription = events.on(UpdateOrderBadgeEvent, () => this.getStatusOrderInfoCount())
+    this.stopListening = [
+      this.deps.driverRecords.addDriverRecordListener(() => this.onDriverRecord()),
+      this.deps.wakeups.onForeground(() => this.reconnect()),
+      this.deps.wakeups.onOnline(() => this.reconnect()),
+    ]
     if (store.androidShowPrivacy) {
       void privacy.getDeviceInfo()
       // The navigation SDK hears of the agreement only once it was given.
@@ -144,6 +162,10 @@ export class DriverMainViewModel extends ViewModelBase {
 
   private showPage(index: number): void {
     if (index < 0 || index >= TAB_PATHS.length) return
+    if (index !== this.currentIndex) {
+      this.tabChanges += 1
+      this.tabPageKey = `${TAB_PATHS[index]}#${this.tabChanges}`
+    }
     this.currentIndex = index
     this.update()
   }
@@ -164,10 +186,42 @@ export class DriverMainViewModel extends ViewModelBase {
   }
 
   getDriverPersonInfo(): void {
-    this.deps.requests.getDriverPersonInfo(true, () => {
-      this.deps.socket.subscribeEvents()
-      this.getOrderAndFriendChatNoRead(() => this.takeMessageBadge())
-    })
+    if (this.loadingDriverRecord) return
+    this.loadingDriverRecord = true
+    this.deps.requests.getDriverPersonInfo(
+      true,
+      () => {
+        this.loadingDriverRecord = false
+        this.onDriverRecord()
+      },
+      { onFailed: () => void (this.loadingDriverRecord = false) },
+    )
+  }
+
+  /**
+   * The driver record is there, from this page's request or a later one of any screen: the
+   * socket is subscribed and the unread counts read, once for this page.
+   */
+  private onDriverRecord(): void {
+    if (this.hasDriverRecord || this.isDisposed || this.deps.source.TOKEN_VALUE === '') return
+    this.hasDriverRecord = true
+    this.deps.socket.subscribeEvents()
+    this.getOrderAndFriendChatNoRead(() => this.takeMessageBadge())
+  }
+
+  /**
+   * Back in the foreground or on the network again: a driver record still missing is asked for
+   * (its arrival subscribes), else the socket is made again unless it is still connected.
+   */
+  reconnect(): void {
+    if (this.isDisposed || this.deps.source.TOKEN_VALUE === '') return
+    if (!this.hasDriverRecord) {
+      this.getDriverPersonInfo()
+      return
+    }
+    // A subscription lost on the way (its client failed to load) is made; a held one is renewed.
+    this.deps.socket.subscribeEvents()
+    this.deps.socket.resubscribe()
   }
 
   private takeMessageBadge(): void {
@@ -214,6 +268,7 @@ export class DriverMainViewModel extends ViewModelBase {
     this.jumpTabSubscription = undefined
     this.messageBadgeSubscription = undefined
     this.orderBadgeSubscription = undefined
+    for (const stop of this.stopListening.splice(0)) stop()
     this.deps.socket.releaseSubscribeEvents()
     super.dispose()
   }

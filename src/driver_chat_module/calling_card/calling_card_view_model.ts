@@ -1,3 +1,4 @@
+import { LocationUtils } from '../../map_view/location_work'
 import { bindOps, type Operations } from '../../ui_package/base/operations'
 import { CardRequests } from '../../ui_package/base/requests/card_requests'
 import { ChatRequests } from '../../ui_package/base/requests/chat_requests'
@@ -36,7 +37,7 @@ const appCallingCardDeps = (): CallingCardDeps => ({
   requests: { ...bindOps(ChatRequests, 'getCallingCard'), ...bindOps(CardRequests, 'saveCommonArea') },
   store: StoreUtils,
   router: PushRouter,
-  chooseCity: (options) => void showChooseCityDialog(options),
+  chooseCity: (options) => void showChooseCityDialog({ ...options, locate: () => LocationUtils.locatePlace() }),
 })
 
 /** The driver's calling card: read-only for the chat partner, with editable usual areas for himself. */

@@ -16,7 +16,6 @@ import {
 import type { Pois } from '../../ui_package/model/location_records'
 import { OrderDetailModel } from '../../ui_package/model/order_detail_records'
 import { PushRouter } from '../../ui_package/router/push_router'
-import { ApiSource } from '../../ui_package/source/api_source'
 import { ChatPageType, MsgType } from '../../ui_package/source/enums'
 import { EventPhoneParams } from '../../ui_package/source/event_params'
 import { eventBus, type Subscription } from '../../ui_package/source/event_bus'
@@ -27,9 +26,9 @@ import { ImageUtils } from '../../ui_package/utils/image_utils'
 import { PermissionUtils } from '../../ui_package/utils/permission_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
-import { WeChatUtils } from '../../ui_package/utils/wechat_utils'
 import { ChatUtils, type ChatSession, type DeliveryState } from '../utils/chat_utils'
-import { chatMenu, type ChatMenuEntry, messageKey, shareLinkOf, withoutDuplicates } from './chat_rules'
+import { orderShareLink, shareOrder, shareRoot } from '../../driver_order_module/order_detail/order_share_flow'
+import { chatMenu, type ChatMenuEntry, messageKey, withoutDuplicates } from './chat_rules'
 
 export const CHAT_ROWS = 20
 /** Page 1 must leave more than this many messages for the list to offer older pages at all. */
@@ -83,14 +82,15 @@ const appChatBaseDeps = (): ChatBaseDeps => ({
   images: ImageUtils,
   permissions: PermissionUtils,
   location: { getLocation: (onFix) => LocationUtils.getLocation(() => onFix()) },
-  share: (order, link) => void WeChatUtils.shareOrderForFriend(order, link),
+  // The order's own share sheet, as the detail opens it.
+  share: (order, link) => shareOrder(order, link),
   toast: showToast,
   bus: eventBus,
   driver: () => StoreUtils.driverInfoModel,
   position: () => GlobalSource.CURRENT_LOCATION,
   lastPoint: () => ({ latitude: GlobalSource.LATITUDE ?? 0, longitude: GlobalSource.LONGITUDE ?? 0 }),
   locationParams: () => GlobalSource.LOCATION_PARAMS,
-  shareHost: () => ApiSource.HOST,
+  shareHost: shareRoot,
 })
 
 export interface ChatBaseParams {
@@ -174,7 +174,7 @@ export class ChatBaseViewModel extends ViewModelBase {
   /** The order again, after a quote: the share link and menu follow it. */
   setOrder(order: OrderDetailModel): void {
     this.order = order
-    this.shareLink = shareLinkOf(this.deps.shareHost(), order.orderId ?? this.orderId)
+    this.shareLink = orderShareLink(order.orderId ?? this.orderId, this.deps.shareHost())
     this.menu = chatMenu(this.pageType, { orderStatus: order.status ?? '' })
     this.update()
   }

@@ -1,6 +1,5 @@
 import type { JsonMap } from '../../fundation_package/record_engine'
 import { HttpRequest } from '../../ui_package/base/http_request_base'
-import { send } from '../../ui_package/base/requests/request_shapes'
 
 export const OFFER_PRICE_PATH = '/driver/order/offerPrice'
 export const MODIFY_PRICE_PATH = '/driver/order/modifyPrice'
@@ -10,23 +9,6 @@ export const ORDER_FIND_PATH = '/driver/app/driverOrderFind'
 
 /** What the chat screens post besides their history. */
 export const ChatFlows = {
-  /**
-   * A quote or a changed quote (query parameters). Unlike the plain submit call it reports the
-   * end of a refused or failed request too, so the quote sheet's guard is released.
-   */
-  submitQuote(path: string, params: JsonMap, onDone: () => void, onFailed: () => void): void {
-    send(
-      { path, form: 'query' },
-      params,
-      () => {
-        onDone()
-        HttpRequest.commonUpdateDataPoint(path, params)
-      },
-      () => onFailed(),
-      { onFailure: onFailed },
-    )
-  },
-
   /** A read mark or a search record (query parameters); a failure shows only the client's toast. */
   postMark(path: string, params: JsonMap, onDone: () => void): void {
     HttpRequest.commonApiInterface(path, params, { isQueryParameters: true, handleDynamic: () => onDone() })

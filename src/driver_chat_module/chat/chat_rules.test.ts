@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { RoomMsg } from '../../ui_package/model/chat_records'
 import { ChatPageType, MsgType } from '../../ui_package/source/enums'
 import { firstImagePath } from '../../ui_package/widget/images'
-import { areaName, bubbleOf, chatMenu, headerButtons, headerPrice, menuPanelLayout, shareLinkOf, showTimeLabel, withoutDuplicates } from './chat_rules'
+import { areaName, bubbleOf, chatMenu, headerButtons, headerPrice, menuPanelLayout, showTimeLabel, withoutDuplicates } from './chat_rules'
 
 const titles = (type: ChatPageType, options: { orderStatus?: string; mobile?: string }) => chatMenu(type, options).map((e) => e.title)
 const BASE = ['图片', '位置', '我的名片']
@@ -129,8 +129,4 @@ describe('messages shown once', () => {
     const e = RoomMsg.create({ userId: 'o', content: 'hi', createTime: 't3', msgType: MsgType.TEXT })
     expect(withoutDuplicates([a, b, c, d, e])).toEqual([a, c, e])
   })
-})
-
-it('the share link encodes the order id', () => {
-  expect(shareLinkOf('https://api.example.com', '88 01&x=1')).toBe('https://api.example.com/openApp.html?orderId=88%2001%26x%3D1')
 })

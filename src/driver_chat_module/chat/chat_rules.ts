@@ -202,8 +202,3 @@ export function headerButtons(order: Pick<OrderDetailModel, 'status' | 'price'>,
     : { title: '在途报备', code: 5 }
   return [{ title: talk, code: 1 }, quote, { title: expanded ? '收起' : '展开', code: 6 }]
 }
-
-/** The order's share link on the platform's host; the id is encoded so it cannot change the address. */
-export function shareLinkOf(host: string, orderId: string): string {
-  return `${host}/openApp.html?orderId=${encodeURIComponent(orderId)}`
-}

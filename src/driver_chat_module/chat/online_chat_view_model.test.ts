@@ -23,9 +23,9 @@ function setUp({ statusAnswer = '1' } = {}) {
       getOrderStatus: (_params, onStatus) => onStatus(statusAnswer),
     },
     flows: {
-      submitQuote: (path, params, done, failed) => void quotes.push({ path, params, done, failed }),
       postMark: (path, params, onDone) => void marks.push([path, params, onDone]),
     },
+    submitQuote: (path, params, done, failed) => void quotes.push({ path, params, done, failed }),
     router: { pushRoadReportPage: async () => undefined, pushOrderDetailPage: async () => undefined, pushFeedbackReportPage: async () => undefined },
     bus: { fire: (event) => void fired.push(event.constructor.name) },
     usage: (code, content) => void usage.push([code, content]),

@@ -12,14 +12,18 @@ import { UpdateFindOrderPageListEvent, UpdateMessageBadgeEvent, UpdateOrderListP
 import { GlobalSource } from '../../ui_package/source/global_source'
 import { FuncUtils } from '../../ui_package/utils/common_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
-import type { SheetHandle } from '../../ui_package/widget/overlay_sheet'
+import {
+  openQuoteSheet,
+  type QuoteRequestOf,
+  type QuoteSheetOpener,
+  type QuoteSubmit,
+  quoteOrder,
+  QuoteTexts,
+  submitQuote,
+} from '../../driver_order_module/order_detail/order_base_function'
 import { ChatFlows, MODIFY_PRICE_PATH, OFFER_PRICE_PATH, ORDER_FIND_PATH, ORDER_MSG_READ_PATH } from './chat_flows'
-import { SingleRequest } from '../../ui_package/base/single_request'
 
 export const ONLINE_CHAT_EVENT = '010007'
-export const SUBMIT_DONE_TOAST = '提交成功'
-
-export type QuoteSheetOpener = (title: string, order: OrderDetailModel, onConfirm: (type: number, amount: number) => void) => SheetHandle
 
 export interface OnlineChatDeps {
   requests: Operations<typeof OrderRequests, 'getOrderDetailData' | 'getOrderStatus'>
@@ -29,6 +33,7 @@ export interface OnlineChatDeps {
   bus: Pick<typeof eventBus, 'fire'>
   usage: (code: string, content: Record<string, string>) => void
   openQuote: QuoteSheetOpener
+  submitQuote: QuoteSubmit
   toast: (text: string) => void
   copy: (text: string) => void
   now: () => Date
@@ -44,21 +49,9 @@ const appOnlineChatDeps = (): OnlineChatDeps => ({
   router: PushRouter,
   bus: eventBus,
   usage: (code, content) => HttpRequest.uploadDataPoint(code, { eventContent: content }),
-  // The quote sheet brings the order kit's form: it loads with the first quote.
-  openQuote: (title, order, onConfirm) => {
-    let handle: SheetHandle | undefined
-    let closed = false
-    void import('./quote_sheet').then(({ openQuoteSheet }) => {
-      if (!closed) handle = openQuoteSheet(title, order, onConfirm)
-    })
-    return {
-      close: () => {
-        closed = true
-        handle?.close()
-      },
-      isOpen: () => handle?.isOpen() ?? !closed,
-    }
-  },
+  // The same sheet, checks and send as the order detail's.
+  openQuote: openQuoteSheet,
+  submitQuote,
   toast: showToast,
   copy: (text) => void FuncUtils.copyToClipboard(text),
   now: () => new Date(),
@@ -71,8 +64,6 @@ export class OnlineChatViewModel extends ViewModelBase {
   isExpanded = true
   priceType = 0
   amount = 0
-  /** A quote is under way: a second confirm waits for its answer. */
-  private readonly quoting = new SingleRequest()
   /** This screen's own timer start, so an order detail below keeps its own. */
   private startTime: Date
   private onOrder: ((order: OrderDetailModel) => void) | undefined
@@ -123,10 +114,10 @@ export class OnlineChatViewModel extends ViewModelBase {
         this.deps.calls.getMobileVirtual(this.order.sourceMobile ?? '', this.orderId, EventPhoneParams.onlineChatPagePath(this.orderId))
         return
       case 2:
-        this.quote('立即报价', OFFER_PRICE_PATH, (type, amount) => ({ orderId: this.orderId, freightUnit: type, unitAmt: amount }))
+        this.quote(QuoteTexts.offerTitle, (type, amount) => ({ path: OFFER_PRICE_PATH, params: { orderId: this.orderId, freightUnit: type, unitAmt: amount } }))
         return
       case 3:
-        this.quote('修改报价', MODIFY_PRICE_PATH, (type, amount) => ({ orderId: this.orderId, biddingMethod: type, uniPrice: amount }))
+        this.quote(QuoteTexts.modifyTitle, (type, amount) => ({ path: MODIFY_PRICE_PATH, params: { orderId: this.orderId, biddingMethod: type, uniPrice: amount } }))
         return
       case 5:
         void this.deps.router.pushRoadReportPage(this.orderId)
@@ -150,27 +141,24 @@ export class OnlineChatViewModel extends ViewModelBase {
     this.deps.copy(this.order.orderNo ?? '')
   }
 
-  private quote(title: string, path: string, paramsOf: (type: number, amount: number) => Record<string, string | number>): void {
-    const sheet = this.deps.openQuote(title, this.order, (type, amount) => {
-      const release = this.quoting.enter()
-      if (!release) return
+  private quote(title: string, request: QuoteRequestOf): void {
+    const { openQuote: openSheet, submitQuote: submit, toast } = this.deps
+    // The sheet's choice is kept as soon as it is confirmed, whatever the server answers.
+    const keep: QuoteRequestOf = (type, amount) => {
       this.priceType = type
       this.amount = amount
-      this.deps.flows.submitQuote(
-        path,
-        paramsOf(type, amount),
-        () => {
-          release()
-          this.deps.toast(SUBMIT_DONE_TOAST)
-          sheet.close()
-          this.loadOrder(true)
-          this.deps.bus.fire(new UpdateOrderListPageEvent())
-        },
-        () => {
-          release()
-        },
-      )
-    })
+      return request(type, amount)
+    }
+    quoteOrder(
+      title,
+      this.order,
+      keep,
+      () => {
+        this.loadOrder(true)
+        this.deps.bus.fire(new UpdateOrderListPageEvent())
+      },
+      { openSheet, submit, toast },
+    )
   }
 
   override dispose(): void {

@@ -123,6 +123,19 @@ describe('a received chat message', () => {
   })
 
   it.each([
+    ['a picture', 'image', '[{"path":"/group1/a.jpg","name":"a.jpg"}]', '[图片]'],
+    ['a place', 'file', '{"type":"address","address":"长沙市岳麓区麓谷大道627号","latitude":"28.2","longitude":"112.9"}', '[位置]长沙市岳麓区麓谷大道627号'],
+    ['a calling card', 'file', '{"type":"card","avatar":""}', '[个人名片]'],
+    ['a shared order', 'file', '{"type":"order","orderId":"880204"}', '[货源订单]'],
+    ['a text with an escaped emoji', 'text', '到了\\u1F69A\uE000', '到了🚚'],
+    ['a call record', 'call', '通话时长 01:20', '[手机通话: 通话时长 01:20]'],
+  ])('%s pops up as the chat shows it, not as it came', (_name, msgType, msg, shown) => {
+    const { notices } = setUp()
+    notices.receiveFriendChatMessage({ ...friendMsg, msgType, msg })
+    expect(vi.mocked(showMessagePopup).mock.calls.map(([content]) => content)).toEqual([shown])
+  })
+
+  it.each([
     ['an order message whose "extField2" does not decode', 'group', { ...orderMsg, extField2: '{orderId' }],
     ['an order message without "extField2"', 'group', { ...orderMsg, extField2: undefined }],
     ['a file message whose content does not decode', 'sellInfo', { ...friendMsg, msgType: 'file', msg: 'not json' }],

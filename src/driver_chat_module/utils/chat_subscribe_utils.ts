@@ -142,7 +142,8 @@ export class ChatSubscribeUtilsInstance implements SocketEventHandlers {
     if (this.deps.chat.receive(message, pageType, conversation)) this.deps.bus.fire(new UpdateReceiveMsgToChatEvent())
     if (this.deps.chat.isShownOnTop(pageType, conversation)) return
     const open = pageType === ChatPageType.order ? () => this.pushOrderChatPage(payload) : () => this.pushFriendChatPage(payload)
-    this.deps.popup(content, open, fromName, { images: fromAvatar, isNetworkImage: true })
+    // The pop-up shows what the driver would read in the chat, not the wire content.
+    this.deps.popup(this.deps.chat.getChatType(kindText, content), open, fromName, { images: fromAvatar, isNetworkImage: true })
   }
 
   driverInfoCheck(payload: JsonMap): void {

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { JsonMap } from '../../fundation_package/record_engine'
 import { platformPerFile } from '../../../local-platform/test_support'
 import { SocketChannelInstance } from './socket_channel'
-import { NOTICE_EVENTS, type SocketConnectOptions, type SocketEventHandlers, SocketUtilsInstance } from './socket_utils'
+import { NOTICE_EVENTS, RESUBSCRIBE_PAUSE_MS, type SocketConnectOptions, type SocketEventHandlers, SocketUtilsInstance } from './socket_utils'
 
 const platform = platformPerFile()
 
@@ -259,5 +259,171 @@ describe('events', () => {
     expect(logs.some((line) => line.startsWith('disconnect to the socket server = '))).toBe(true)
     expect(logs.some((line) => line.startsWith('reconnect_attempt to the socket server = '))).toBe(true)
     expect(logs.some((line) => line.includes(session.token))).toBe(false)
+  }, 10_000)
+})
+
+/** A socket of the client as far as the holder uses it; the test says what the connection does. */
+class FakeSocket {
+  connected = false
+  active = true
+  closed = false
+  private readonly own = new Map<string, Set<(arg?: unknown) => void>>()
+  private readonly manager = new Map<string, Set<(arg?: unknown) => void>>()
+  readonly io = {
+    on: (event: string, listener: (arg?: unknown) => void) => void this.listenersOf(this.manager, event).add(listener),
+    off: (event: string, listener: (arg?: unknown) => void) => void this.listenersOf(this.manager, event).delete(listener),
+  }
+
+  constructor(readonly token: string) {}
+
+  on(event: string, listener: (arg?: unknown) => void): void {
+    this.listenersOf(this.own, event).add(listener)
+  }
+
+  off(event: string, listener: (arg?: unknown) => void): void {
+    this.listenersOf(this.own, event).delete(listener)
+  }
+
+  disconnect(): void {
+    this.connected = false
+    this.active = false
+    this.closed = true
+  }
+
+  emit(): void {}
+
+  connect(): void {
+    this.connected = true
+    for (const l of [...this.listenersOf(this.own, 'connect')]) l()
+  }
+
+  /** The network went: the client tries its 5 times and gives up. */
+  exhaust(): void {
+    this.connected = false
+    for (const l of [...this.listenersOf(this.manager, 'reconnect_failed')]) l()
+  }
+
+  /** The server refused the handshake: the client stops for good. */
+  refuse(): void {
+    this.active = false
+    for (const l of [...this.listenersOf(this.own, 'connect_error')]) l(new Error('unauthorized'))
+  }
+
+  private listenersOf(map: Map<string, Set<(arg?: unknown) => void>>, event: string) {
+    let set = map.get(event)
+    if (!set) map.set(event, (set = new Set()))
+    return set
+  }
+}
+
+function fakeHolder() {
+  const sockets: FakeSocket[] = []
+  const state = { token: 'tk-1' }
+  const utils = new SocketUtilsInstance({
+    token: () => state.token,
+    driverId: () => '1001',
+    host: () => 'http://socket.test',
+    loadHandlers: async () => recordingHandlers().handlers,
+    loadClient: async () => ({
+      io: (_uri, options) => {
+        const socket = new FakeSocket(String((options.query as { token: string }).token))
+        sockets.push(socket)
+        return socket as never
+      },
+    }),
+    channel: new SocketChannelInstance(),
+    log: () => undefined,
+    report: () => undefined,
+  })
+  made.push(utils)
+  const settle = async () => {
+    await utils.whenReady()
+    await vi.advanceTimersByTimeAsync(0)
+  }
+  const open = () => sockets.filter((s) => !s.closed)
+  return { utils, sockets, state, settle, open }
+}
+
+describe('making the connection again', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  type Step = 'connected' | 'lost' | 'exhausted' | 'refused' | 'new token'
+  it.each<[string, Step[], 'resubscribe' | 'wait', number, string]>([
+    ['the attempts ran out: a new socket after the pause', ['connected', 'exhausted'], 'wait', 2, 'tk-1'],
+    ['foreground or online while reconnecting', ['connected', 'lost'], 'resubscribe', 2, 'tk-1'],
+    ['foreground or online after the attempts ran out, before the pause ends', ['connected', 'exhausted'], 'resubscribe', 2, 'tk-1'],
+    ['foreground or online while connected: the same socket', ['connected'], 'resubscribe', 1, 'tk-1'],
+    ['foreground or online after a refused handshake: no loop', ['refused'], 'resubscribe', 1, 'tk-1'],
+    ['the server refused, and nothing retries by itself', ['refused'], 'wait', 1, 'tk-1'],
+    ['a new token reaches a connected socket', ['connected', 'new token'], 'resubscribe', 2, 'tk-2'],
+    ['a refused token replaced by a new one', ['refused', 'new token'], 'resubscribe', 2, 'tk-2'],
+  ])('%s', async (_name, steps, trigger, socketsMade, lastToken) => {
+    vi.useFakeTimers()
+    const { utils, sockets, state, settle, open } = fakeHolder()
+    utils.subscribeEvents()
+    await settle()
+    const first = sockets[0]
+    for (const step of steps) {
+      if (step === 'connected') first.connect()
+      if (step === 'lost') first.connected = false
+      if (step === 'exhausted') first.exhaust()
+      if (step === 'refused') first.refuse()
+      if (step === 'new token') state.token = 'tk-2'
+    }
+    if (trigger === 'resubscribe') utils.resubscribe()
+    await settle()
+    await vi.advanceTimersByTimeAsync(RESUBSCRIBE_PAUSE_MS * 3)
+    await settle()
+    expect(sockets).toHaveLength(socketsMade)
+    // Never two: whatever was made before the last socket is closed.
+    expect(open()).toEqual([sockets.at(-1)])
+    expect(sockets.at(-1)?.token).toBe(lastToken)
+  })
+
+  it('a dead zone that outlasts several rounds of attempts gets one socket per round, one at a time', async () => {
+    vi.useFakeTimers()
+    const { utils, sockets, settle, open } = fakeHolder()
+    utils.subscribeEvents()
+    await settle()
+    for (let round = 0; round < 3; round++) {
+      sockets.at(-1)?.exhaust()
+      // A second report of the same round schedules nothing more.
+      sockets.at(-1)?.exhaust()
+      await vi.advanceTimersByTimeAsync(RESUBSCRIBE_PAUSE_MS - 1)
+      expect(sockets).toHaveLength(round + 1)
+      await vi.advanceTimersByTimeAsync(1)
+      await settle()
+      expect(open()).toHaveLength(1)
+    }
+    expect(sockets).toHaveLength(4)
+    sockets.at(-1)?.connect()
+    expect(utils.resubscribe()).toBe(false)
+  })
+
+  it('release during the pause: nothing comes back', async () => {
+    vi.useFakeTimers()
+    const { utils, sockets, settle, open } = fakeHolder()
+    utils.subscribeEvents()
+    await settle()
+    sockets[0].exhaust()
+    utils.releaseSubscribeEvents()
+    await vi.advanceTimersByTimeAsync(RESUBSCRIBE_PAUSE_MS * 2)
+    expect([sockets.length, open().length]).toEqual([1, 0])
+    expect(utils.resubscribe()).toBe(false)
+  })
+
+  it('an ended token is refused by the platform once; the holder does not try again', async () => {
+    await platform().control.reset()
+    const { utils } = holder('no-such-token', '1001')
+    utils.subscribeEvents()
+    const socket = await utils.whenReady()
+    await new Promise<void>((resolve) => socket?.once('connect_error', () => resolve()))
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    expect(socket?.active).toBe(false)
+    expect(utils.resubscribe()).toBe(false)
+    expect(utils.socket).toBe(socket)
+    expect(await liveConnections()).toEqual([])
   }, 10_000)
 })

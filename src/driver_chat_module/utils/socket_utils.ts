@@ -44,6 +44,9 @@ export const NOTICE_EVENTS: ReadonlyArray<readonly [string, Dispatch]> = [
   ['MOTORCADE_DRIVER_QUIT', (h, p) => h.quitMotorcade(p)],
 ]
 
+/** After the client's own reconnection attempts ran out, a new socket is made this much later. */
+export const RESUBSCRIBE_PAUSE_MS = 5000
+
 /** Connection events of the socket itself; in client v4 the reconnection events belong to its manager. */
 const SOCKET_STATE_EVENTS = ['connect_error', 'disconnect'] as const
 const MANAGER_STATE_EVENTS = ['error', 'reconnect', 'reconnect_attempt', 'reconnect_failed', 'reconnect_error'] as const
@@ -108,6 +111,8 @@ interface Session {
   socket: Socket | undefined
   bindings: Binding[]
   readonly ready: Promise<Socket | undefined>
+  /** The server refused the handshake (an ended token): the client gave up, and so does the app. */
+  refused: boolean
 }
 
 function argText(arg: unknown): string {
@@ -128,6 +133,7 @@ function argText(arg: unknown): string {
  */
 export class SocketUtilsInstance {
   private session: Session | undefined
+  private retryTimer: ReturnType<typeof setTimeout> | undefined
   private readonly deps: SocketUtilsDeps
 
   constructor(deps: Partial<SocketUtilsDeps> = {}) {
@@ -163,13 +169,15 @@ export class SocketUtilsInstance {
     const ready = new Promise<Socket | undefined>((resolve) => {
       done = resolve
     })
-    const session: Session = { query, socket: undefined, bindings: [], ready }
+    const session: Session = { query, socket: undefined, bindings: [], ready, refused: false }
     this.session = session
     void this.open(session).then(done, () => done(undefined))
   }
 
   /** Removes the app's handlers, closes the connection and forgets the socket; nothing when none is held. */
   releaseSubscribeEvents(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer)
+    this.retryTimer = undefined
     const session = this.session
     if (!session) return
     this.session = undefined
@@ -178,6 +186,34 @@ export class SocketUtilsInstance {
     this.unSubscribeEvents(session, socket)
     socket.disconnect()
     this.deps.channel.detach(socket)
+  }
+
+  /**
+   * Makes the connection again with the current token (the app is back in the foreground, the
+   * network is back): the held socket is released first, so there are never two. Nothing
+   * happens while no subscription is held or its socket is still loading, while it is connected
+   * with the current token, or after the server refused that token. True when a new one was made.
+   */
+  resubscribe(): boolean {
+    const session = this.session
+    if (!session || !session.socket) return false
+    if (session.query.token === this.deps.token() && (session.refused || session.socket.connected)) return false
+    this.renew()
+    return true
+  }
+
+  private renew(): void {
+    this.releaseSubscribeEvents()
+    this.subscribeEvents()
+  }
+
+  /** The client gave up reconnecting (a dead zone outlasts its 5 attempts): a new socket after a pause. */
+  private onAttemptsExhausted(session: Session): void {
+    if (this.session !== session || this.retryTimer !== undefined) return
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined
+      if (this.session === session) this.renew()
+    }, RESUBSCRIBE_PAUSE_MS)
   }
 
   resetForTest(): void {
@@ -231,6 +267,15 @@ export class SocketUtilsInstance {
       })
     for (const event of SOCKET_STATE_EVENTS) logState('socket', event)
     for (const event of MANAGER_STATE_EVENTS) logState('manager', event)
+    // A refusal by the server leaves the socket inactive; a lost network leaves it reconnecting.
+    this.bind(session, socket, {
+      target: 'socket',
+      event: 'connect_error',
+      listener: () => {
+        if (!socket.active) session.refused = true
+      },
+    })
+    this.bind(session, socket, { target: 'manager', event: 'reconnect_failed', listener: () => this.onAttemptsExhausted(session) })
   }
 
   /** Removes exactly the app's own listeners: removing by bare name would strip the client's too. */

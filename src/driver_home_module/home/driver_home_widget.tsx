@@ -1,4 +1,5 @@
 import { useState } from 'react'
+import { LocationUtils } from '../../map_view/location_work'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { PermissionUtils } from '../../ui_package/utils/permission_utils'
@@ -83,6 +84,7 @@ export function DriverHomeWidget(props: DriverHomeWidgetProps) {
             onConfirmed={props.onConfirmed}
             maximum={MAX_AREAS}
             reportKeys
+            locate={() => LocationUtils.locatePlace()}
             close={close}
           />
         ))

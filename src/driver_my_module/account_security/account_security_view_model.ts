@@ -1,7 +1,6 @@
 import { bindOps, type Operations } from '../../ui_package/base/operations'
 import { AccountRequests } from '../../ui_package/base/requests/account_requests'
 import { ViewModelBase } from '../../ui_package/base/view_model_base'
-import { StringOptionalExtension } from '../../ui_package/extension/string_extension'
 import type { DriverInfoModel } from '../../ui_package/model/driver_records'
 import { PushRouter } from '../../ui_package/router/push_router'
 import { FuncUtils } from '../../ui_package/utils/common_utils'
@@ -10,17 +9,13 @@ import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import { openPasswordDialog } from './account_security_flows'
 import { SingleRequest } from '../../ui_package/base/single_request'
+import { isBlankPassword, passwordsDiffer, passwordText } from './password_rules'
 
-const trimmed = StringOptionalExtension.trimmedAllSpaces
-
-/**
- * The first check three password texts fail, or null. Blanks do not count, as at login: a
- * password set with a blank could never be typed there.
- */
+/** The first check three password texts fail, or null; blanks do not count (`passwordText`). */
 export function passwordProblem([oldText, newText, confirmText]: readonly string[]): string | null {
-  if (trimmed(oldText) === '') return '旧密码不能为空'
-  if (trimmed(newText) === '') return '新密码不能为空'
-  if (trimmed(newText) !== trimmed(confirmText)) return '两次密码不一致'
+  if (isBlankPassword(oldText)) return '旧密码不能为空'
+  if (isBlankPassword(newText)) return '新密码不能为空'
+  if (passwordsDiffer(newText, confirmText)) return '两次密码不一致'
   return null
 }
 
@@ -89,7 +84,7 @@ export class AccountSecurityViewModel extends ViewModelBase {
     if (!release) return
     try {
       const [oldText, newText] = this.passwordTexts
-      const outcome = await this.deps.requests.changePwd(this.deps.md5(trimmed(oldText)), this.deps.md5(trimmed(newText)))
+      const outcome = await this.deps.requests.changePwd(this.deps.md5(passwordText(oldText)), this.deps.md5(passwordText(newText)))
       if (!outcome.ok) return
       this.deps.toast('修改成功!')
       void this.deps.router.pushLoginPage()

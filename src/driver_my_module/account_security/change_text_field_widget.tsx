@@ -2,6 +2,7 @@ import { useState } from 'react'
 import { filterInput } from '../../ui_package/widget/input_with_image_widget'
 import { TapBox } from '../../ui_package/widget/tap_box'
 import styles from './change_text_field_widget.module.css'
+import { isBlankPassword, passwordsDiffer } from './password_rules'
 
 export interface ChangeTextFieldWidgetProps {
   /** On: the payment password's six digits, without the old-password field. */
@@ -62,12 +63,13 @@ export function ChangeTextFieldWidget({ isSixDigits, onChanged }: ChangeTextFiel
     const next = [...texts]
     next[index] = text
     setTexts(next)
-    if (index === 0) setErrors([text === '' ? '旧密码不能为空' : null, errors[1]])
-    if (index === 1) setErrors([errors[0], text === '' ? '新密码不能为空' : null])
+    // The lines say what "确定" will say: the same rules, blanks not counted.
+    if (index === 0) setErrors([isBlankPassword(text) ? '旧密码不能为空' : null, errors[1]])
+    if (index === 1) setErrors([errors[0], isBlankPassword(text) ? '新密码不能为空' : null])
     onChanged(next)
   }
   const toggle = (index: number) => setHidden(hidden.map((h, i) => (i === index ? !h : h)))
-  const mismatch = texts[1] !== texts[2] ? '两次密码不一致' : null
+  const mismatch = passwordsDiffer(texts[1], texts[2]) ? '两次密码不一致' : null
   return (
     <div className={styles.fields}>
       {isSixDigits ? null : (

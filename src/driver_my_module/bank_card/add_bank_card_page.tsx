@@ -2,20 +2,16 @@ import { Input } from 'antd-mobile'
 import { AppBarBaseWidget } from '../../ui_package/base/app_bar_base_widget'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
+import { RedStarTextWidget } from '../../ui_package/widget/common_widgets'
 import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
 import { BrnNoticeBarWidget } from '../../ui_package/widget/notice_bar_widget'
 import { TapBox } from '../../ui_package/widget/tap_box'
 import styles from './add_bank_card_page.module.css'
 import { type AddBankCardDeps, AddBankCardViewModel } from './add_bank_card_view_model'
-import { reservedMobileInput } from './bank_card_rules'
+import { cardNumberInput, reservedMobileInput } from './bank_card_rules'
 
 function Title({ title, required }: { title: string; required: boolean }) {
-  return (
-    <span className={styles.title}>
-      {required ? <span className={styles.star}>*</span> : null}
-      {title}
-    </span>
-  )
+  return <RedStarTextWidget text={title} required={required} className={styles.title} />
 }
 
 interface TextRowProps {
@@ -24,7 +20,7 @@ interface TextRowProps {
   hint: string
   value: string
   onChange: (text: string) => void
-  inputMode?: 'text' | 'decimal' | 'tel'
+  inputMode?: 'text' | 'numeric' | 'tel'
 }
 
 function TextRow({ title, required, hint, value, onChange, inputMode = 'text' }: TextRowProps) {
@@ -74,8 +70,8 @@ export function AddBankCardPage({ cardId = '', deps }: { cardId?: string; deps?:
               required
               hint="请输入正确的储蓄卡号"
               value={card.bankCard ?? ''}
-              inputMode="decimal"
-              onChange={(t) => vm.setField('bankCard', t.replace(/[^\d.]/g, ''))}
+              inputMode="numeric"
+              onChange={(t) => vm.setField('bankCard', cardNumberInput(t))}
             />
             <SelectRow title="开户银行" value={vm.bankText} onTap={() => vm.chooseBank()} />
             <TextRow title="支行名称" required={false} hint="请输入正确的支行名称" value={card.bankBranchName ?? ''} onChange={(t) => vm.setField('bankBranchName', t)} />

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { BankCardDetailModel } from '../../ui_package/model/bank_card_records'
-import { bankCardBody, bankCardProblem, findTitlesByKey, maskedCardNumber, reservedMobileInput } from './bank_card_rules'
+import {
+  bankCardBody,
+  bankCardProblem,
+  CARD_NUMBER_TOAST,
+  cardNumberInput,
+  findTitlesByKey,
+  maskedCardNumber,
+  RESERVED_MOBILE_TOAST,
+  reservedMobileInput,
+} from './bank_card_rules'
 
 describe('the listed card number', () => {
   it.each([
@@ -36,7 +45,7 @@ describe('the bank address text', () => {
 })
 
 describe('the form', () => {
-  const full = { ownerName: '王', bankCard: '6222', bankName: '中国银行', fromProvinceId: '1', fromCityId: '2', fromAreaId: '3', mobile: '138' }
+  const full = { ownerName: '王', bankCard: '6222020200998877665', bankName: '中国银行', fromProvinceId: '1', fromCityId: '2', fromAreaId: '3', mobile: '13800000000' }
   it.each<[string, Partial<BankCardDetailModel>, string | null]>([
     ['nothing filled', {}, '请输入持卡人姓名'],
     ['a name of blanks', { ...full, ownerName: '   ' }, '请输入持卡人姓名'],
@@ -47,6 +56,44 @@ describe('the form', () => {
     ['everything', full, null],
   ])('%s: %j', (_, fields, problem) => {
     expect(bankCardProblem(BankCardDetailModel.create(fields))).toBe(problem)
+  })
+
+  // The number is checked right after its own emptiness, the phone after its own.
+  it.each<[string, string, string | null]>([
+    ['16 digits', '6225880212345678', null],
+    ['19 digits', '6217000010001234567', null],
+    ['15 digits', '622588021234567', CARD_NUMBER_TOAST],
+    ['20 digits', '62170000100012345678', CARD_NUMBER_TOAST],
+    ['a point', '6225880212345.678', CARD_NUMBER_TOAST],
+    ['blanks between groups', '6225 8802 1234 5678', CARD_NUMBER_TOAST],
+    ['a letter', '622588021234567x', CARD_NUMBER_TOAST],
+  ])('the card number with %s: %j', (_, bankCard, problem) => {
+    expect(bankCardProblem(BankCardDetailModel.create({ ...full, bankCard }))).toBe(problem)
+  })
+
+  it('a wrong number is named before a missing bank', () => {
+    expect(bankCardProblem(BankCardDetailModel.create({ ...full, bankCard: '1', bankName: '' }))).toBe(CARD_NUMBER_TOAST)
+  })
+
+  it.each<[string, string | null]>([
+    ['13800000000', null],
+    ['19912345678', null],
+    ['1', RESERVED_MOBILE_TOAST],
+    ['1380000000', RESERVED_MOBILE_TOAST],
+    ['138000000001', RESERVED_MOBILE_TOAST],
+    ['23800000000', RESERVED_MOBILE_TOAST],
+    ['138 0000 0000', RESERVED_MOBILE_TOAST],
+  ])('the reserved phone %j: %j', (mobile, problem) => {
+    expect(bankCardProblem(BankCardDetailModel.create({ ...full, mobile }))).toBe(problem)
+  })
+
+  it.each([
+    ['6225.8802', '62258802'],
+    ['6225 8802-1234', '622588021234'],
+    ['62170000100012345678999', '6217000010001234567'],
+    ['abc', ''],
+  ])('the card-number field keeps %j as %j', (typed, kept) => {
+    expect(cardNumberInput(typed)).toBe(kept)
   })
 
   it('sends its eleven keys in order, values as held', () => {

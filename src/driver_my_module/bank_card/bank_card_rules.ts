@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../fundation_package/record_engine'
 import type { BankCardDetailModel } from '../../ui_package/model/bank_card_records'
-import { StringOptionalExtension } from '../../ui_package/extension/string_extension'
+import { StringExtension, StringOptionalExtension } from '../../ui_package/extension/string_extension'
 
 /**
  * A card number wherever cards are listed: only the last four digits show, the others are "*",
@@ -36,14 +36,33 @@ export function findTitlesByKey(tree: readonly JsonMap[], keys: readonly string[
   return titles.join('')
 }
 
-/** The first missing field's toast, in the form's order; null when the form is complete. */
+export const CARD_NUMBER_TOAST = '请输入正确的储蓄卡号'
+export const RESERVED_MOBILE_TOAST = '请输入正确的手机号码!'
+
+/** A debit card number: 16 to 19 digits, nothing else. */
+export function isValidCardNumber(text: string | null | undefined): boolean {
+  return /^\d{16,19}$/.test(text ?? '')
+}
+
+/** The card-number field keeps digits only, at most 19 of them. */
+export function cardNumberInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 19)
+}
+
+/**
+ * The first failing field's toast, in the form's order; null when the form may be sent. A
+ * number or a reserved phone that cannot be a card's is refused here rather than by the bank.
+ */
 export function bankCardProblem(card: BankCardDetailModel): string | null {
   const empty = StringOptionalExtension.isNullOrEmptyByTrim
   if (empty(card.ownerName)) return '请输入持卡人姓名'
   if (empty(card.bankCard)) return '请输入银行卡号码'
+  if (!isValidCardNumber(card.bankCard)) return CARD_NUMBER_TOAST
   if (empty(card.bankName)) return '请输入开户银行名称'
   if (empty(card.fromProvinceId) || empty(card.fromCityId) || empty(card.fromAreaId)) return '请输入银行地址'
   if (empty(card.mobile)) return '请输入银行预留手机号'
+  // The same rule as the login's phone field.
+  if (!StringExtension.isValidPhoneNumber(card.mobile ?? '')) return RESERVED_MOBILE_TOAST
   return null
 }
 

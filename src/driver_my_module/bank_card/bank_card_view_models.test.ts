@@ -76,7 +76,7 @@ function formWorld(cardId: string, { valid = OK }: { valid?: SubmitOutcome } = {
     pick: undefined as undefined | ((leaf: JsonMap, path: JsonMap[]) => void),
   }
   const vm = new AddBankCardViewModel(cardId, {
-    detail: { getBankCardInfoByCardId: (_id, onResult) => onResult(BankCardDetailModel.create({ ownerName: '王', bankCard: '6222', bankName: '中国银行', fromProvinceId: '1', fromCityId: '2', fromAreaId: '3', mobile: '138' })) },
+    detail: { getBankCardInfoByCardId: (_id, onResult) => onResult(BankCardDetailModel.create({ ownerName: '王', bankCard: '6222020200998877665', bankName: '中国银行', fromProvinceId: '1', fromCityId: '2', fromAreaId: '3', mobile: '13800000000' })) },
     cards: {
       saveDriverCard: async (body) => (w.calls.push(['save', body]), OK),
       updateDriverCard: async (id, body) => (w.calls.push(['update', id, body]), OK),
@@ -97,7 +97,7 @@ function formWorld(cardId: string, { valid = OK }: { valid?: SubmitOutcome } = {
 describe('the card form', () => {
   it('adds without a code: "提交成功", back, then the reload event', async () => {
     const w = formWorld('')
-    Object.assign(w.vm.card, { ownerName: '王', bankCard: '6222', bankName: '中国银行', fromProvinceId: '1', fromCityId: '2', fromAreaId: '3', mobile: '138' })
+    Object.assign(w.vm.card, { ownerName: '王', bankCard: '6222020200998877665', bankName: '中国银行', fromProvinceId: '1', fromCityId: '2', fromAreaId: '3', mobile: '13800000000' })
     await w.vm.submit()
     expect(w.calls.map((c) => c[0])).toEqual(['save'])
     expect([w.toasts, w.pops, w.fired, w.dialogs.length]).toEqual([['提交成功'], 1, 1, 0])

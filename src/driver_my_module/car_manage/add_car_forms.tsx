@@ -5,7 +5,7 @@ import { numberToFractionText } from '../../ui_package/extension/number_extensio
 import { carFuelNames, type CarInfoParamsModel } from '../../ui_package/model/vehicle_records'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
-import { ChooseWidget } from '../../ui_package/widget/common_widgets'
+import { ChooseWidget, RedStarTextWidget } from '../../ui_package/widget/common_widgets'
 import { DateSelectorWidget } from '../../ui_package/widget/date_selector_widget'
 import { getSelectItem } from '../../ui_package/widget/select_item_widget'
 import { openRowPicker } from '../../ui_package/widget/row_picker'
@@ -31,7 +31,7 @@ interface TextRowProps {
 
 function TextRow({ vm, field, label, hint, required = true, filter, numeric = false }: TextRowProps) {
   return (
-    <Form.Item label={label} required={required} className={styles.row}>
+    <Form.Item label={<RedStarTextWidget text={label} required={required} />} className={styles.row}>
       <Input
         aria-label={label}
         placeholder={hint}
@@ -56,7 +56,7 @@ function WeightRow({ vm, field, label, hint, required = true }: { vm: AddCarView
     last.current = value
   }, [value, text])
   return (
-    <Form.Item label={label} required={required} className={styles.row} extra={<span className={styles.unit}>吨</span>}>
+    <Form.Item label={<RedStarTextWidget text={label} required={required} />} className={styles.row} extra={<span className={styles.unit}>吨</span>}>
       <Input
         aria-label={label}
         placeholder={hint}
@@ -76,7 +76,7 @@ function WeightRow({ vm, field, label, hint, required = true }: { vm: AddCarView
 
 function SelectRow({ label, value, hint = '请选择', required = true, onTap }: { label: string; value: string; hint?: string; required?: boolean; onTap: () => void }) {
   return (
-    <Form.Item label={label} required={required} className={styles.row} arrow onClick={onTap}>
+    <Form.Item label={<RedStarTextWidget text={label} required={required} />} className={styles.row} arrow onClick={onTap}>
       <span role="button" aria-label={label} className={value === '' ? styles.hint : styles.value}>
         {value === '' ? hint : value}
       </span>
@@ -89,12 +89,21 @@ interface Entry {
   name: string
 }
 
-function dictionaryRow(vm: AddCarViewModel, label: string, title: string, entries: Entry[], current: string | undefined, write: (id: string) => void, initial = 0) {
+function dictionaryRow(
+  vm: AddCarViewModel,
+  label: string,
+  title: string,
+  entries: Entry[],
+  current: string | undefined,
+  write: (id: string) => void,
+  { initial = 0, required = true }: { initial?: number; required?: boolean } = {},
+) {
   const match = entries.find((e) => e.id === current)
   return (
     <SelectRow
       label={label}
       value={match?.name ?? ''}
+      required={required}
       onTap={() => void openRowPicker(title, entries.map((e) => (e.name === '' ? '未知错误' : e.name)), (i) => write(entries[i].id), initial)}
     />
   )
@@ -112,15 +121,15 @@ export function AddCarFormWidget({ vm }: { vm: AddCarViewModel }) {
   const typeShown = allTypes.find((t) => t.name === car.vcltype)?.name ?? car.vcltype ?? ''
   const setPlate = (key: 'carNo' | 'trailerCarNo') => () => vm.showCarNumberDialog(false, (plate) => vm.setField(key, plate))
   return (
-    <Form layout="horizontal" requiredMarkStyle="asterisk" className={styles.form}>
+    <Form layout="horizontal" className={styles.form}>
       <SelectRow label="车牌号" value={car.carNo ?? ''} hint="请输入车牌号" onTap={setPlate('carNo')} />
-      {dictionaryRow(vm, '车牌颜色', '请选择车牌颜色', colors, car.carcolorId, (id) => vm.setPlateColor(id), initialRow(car.carcolorId, colors.length))}
+      {dictionaryRow(vm, '车牌颜色', '请选择车牌颜色', colors, car.carcolorId, (id) => vm.setPlateColor(id), { initial: initialRow(car.carcolorId, colors.length) })}
       <TextRow vm={vm} field="carOwner" label="车辆所有人" hint="请输入车辆所有人" />
       {dictionaryRow(vm, '车厢类型', '请选择车厢类型', types, car.cartypeId, (id) => vm.setField('cartypeId', id))}
       {dictionaryRow(vm, '车厢长度', '请选择车厢长度', lengths, car.carlengthId, (id) => vm.setField('carlengthId', id))}
       {dictionaryRow(vm, '车辆轴数', '请选择车辆轴数', axes, car.axisId, (id) => vm.setField('axisId', id))}
       <TextRow vm={vm} field="natureOfUsage" label="使用性质" hint="请输入使用性质" />
-      {dictionaryRow(vm, '车辆能源类型', '请选择车辆能源类型', fuels, car.carFuel, (id) => vm.setField('carFuel', id), initialRow(car.carFuel, fuels.length))}
+      {dictionaryRow(vm, '车辆能源类型', '请选择车辆能源类型', fuels, car.carFuel, (id) => vm.setField('carFuel', id), { initial: initialRow(car.carFuel, fuels.length) })}
       <SelectRow
         label="车辆类型"
         value={typeShown}
@@ -146,7 +155,7 @@ export function AddCarFormWidget({ vm }: { vm: AddCarViewModel }) {
       <WeightRow vm={vm} field="vehiclelicenseVclDrwTn" label="准牵引总质量(吨)" hint="请输入准牵引总质量" required={vm.isTractor} />
       <WeightRow vm={vm} field="loadTon" label="核定载质量(吨)" hint="请输入核定载质量" required={vm.isYellowPlate} />
       <WeightRow vm={vm} field="approveTon" label="总质量(吨)" hint="请输入总质量" required={false} />
-      {dictionaryRow(vm, '拖挂轮轴', '请选择拖挂轮轴', axles, car.axleId, (id) => vm.setField('axleId', id))}
+      {dictionaryRow(vm, '拖挂轮轴', '请选择拖挂轮轴', axles, car.axleId, (id) => vm.setField('axleId', id), { required: false })}
       <SelectRow label="挂车车牌号" value={car.trailerCarNo ?? ''} required={false} onTap={setPlate('trailerCarNo')} />
       <TextRow vm={vm} field="trailerCarType" label="挂车车辆类型" hint="请输入挂车车辆类型" required={false} />
       <WeightRow vm={vm} field="trailerCarDrwTn" label="挂车核定载质量(吨)" hint="请输入挂车核定载质量" required={false} />
@@ -157,7 +166,7 @@ export function AddCarFormWidget({ vm }: { vm: AddCarViewModel }) {
 export function CarManageEditDriverInfoFormWidget({ vm }: { vm: AddCarViewModel }) {
   const car = vm.carInfo
   return (
-    <Form layout="horizontal" requiredMarkStyle="asterisk" className={styles.form}>
+    <Form layout="horizontal" className={styles.form}>
       <TextRow vm={vm} field="vehiclelicenseNo" label="行驶证号" hint="请输入行驶证号" filter={filterDigits(12)} numeric />
       <TextRow vm={vm} field="issuingAuthority" label="行驶证发证机关" hint="请输入行驶证发证机关" />
       <DateSelectorWidget title="行驶证有效期起" value={car.vehiclelicenseFromtime} past onSelect={(d) => vm.setField('vehiclelicenseFromtime', d)} />
@@ -173,7 +182,7 @@ export function CarManageLicenseEditInfoFormWidget({ vm }: { vm: AddCarViewModel
   const car = vm.carInfo
   const yellow = car.carcolorId === '2'
   return (
-    <Form layout="horizontal" requiredMarkStyle="asterisk" className={styles.form}>
+    <Form layout="horizontal" className={styles.form}>
       <TextRow vm={vm} field="trailerroadlicenceOwnerName" label="道路运输证业户名称" hint="请输入业户名称" required={false} />
       <TextRow vm={vm} field="trailerroadlicenceNo" label="道路运输证号" hint="请输入道路运输证号" required={yellow} filter={filterChineseDigits} />
       <TextRow vm={vm} field="trailerroadlicenceBusiCert" label="经营许可证号" hint="请输入经营许可证号" required={false} filter={filterDigits(12)} />

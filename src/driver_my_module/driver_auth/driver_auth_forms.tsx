@@ -1,4 +1,5 @@
 import { Form, Input } from 'antd-mobile'
+import { RedStarTextWidget } from '../../ui_package/widget/common_widgets'
 import { DateSelectorAndLongDateWidget, DateSelectorWidget } from '../../ui_package/widget/date_selector_widget'
 import { filterIdentityNo, filterLicenceNo, hasCert } from './driver_auth_rules'
 import styles from './driver_auth_page.module.css'
@@ -16,7 +17,7 @@ interface TextRowProps {
 /** A text row of the form: label with its required mark, the input, the hint. */
 function TextRow({ label, hint, value, required = true, maxLength, onChange }: TextRowProps) {
   return (
-    <Form.Item label={label} required={required} className={styles.row}>
+    <Form.Item label={<RedStarTextWidget text={label} required={required} />} className={styles.row}>
       <Input aria-label={label} placeholder={hint} value={value ?? ''} maxLength={maxLength} onChange={onChange} clearable={false} />
     </Form.Item>
   )
@@ -28,7 +29,7 @@ function textRow(vm: DriverAuthViewModel, key: TextField, label: string, hint: s
 
 export function DriverIdentityAuthFormWidget({ vm }: { vm: DriverAuthViewModel }) {
   return (
-    <Form layout="horizontal" requiredMarkStyle="asterisk" className={styles.form}>
+    <Form layout="horizontal" className={styles.form}>
       {textRow(vm, 'driverName', '姓名', '请输入姓名')}
       <TextRow
         label="身份证号"
@@ -52,7 +53,7 @@ export function DriverIdentityAuthFormWidget({ vm }: { vm: DriverAuthViewModel }
 
 export function DriverLicenseAuthFormWidget({ vm }: { vm: DriverAuthViewModel }) {
   return (
-    <Form layout="horizontal" requiredMarkStyle="asterisk" className={styles.form}>
+    <Form layout="horizontal" className={styles.form}>
       {textRow(vm, 'driverlicenseNo', '驾驶证号', '请输入驾驶证号', filterLicenceNo)}
       {textRow(vm, 'drivingModel', '准驾车型', '请输入准驾车型')}
       <DateSelectorWidget title="驾驶证起始日期" value={vm.form.driverlicenseFromtime} past onSelect={(day) => vm.pickStart('licence', day)} />
@@ -71,7 +72,7 @@ export function DriverLicenseAuthFormWidget({ vm }: { vm: DriverAuthViewModel })
 export function DriverProfessionalCertAuthFormWidget({ vm }: { vm: DriverAuthViewModel }) {
   const required = hasCert(vm.form)
   return (
-    <Form layout="horizontal" requiredMarkStyle="asterisk" className={styles.form}>
+    <Form layout="horizontal" className={styles.form}>
       <TextRow label="从业资格证号" hint="请输入" value={vm.form.certNo} required={required} onChange={(text) => vm.setText('certNo', filterLicenceNo(text))} />
       <DateSelectorWidget title="从业资格证起始日期" value={vm.form.certStart} past isRequire={required} onSelect={(day) => vm.pickStart('cert', day)} />
       <DateSelectorWidget title="从业资格证有效期" value={vm.form.certExpire} past={false} isRequire={required} onSelect={(day) => vm.pickExpiry('cert', day)} />

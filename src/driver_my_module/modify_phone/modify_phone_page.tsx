@@ -18,23 +18,24 @@ interface Props {
 export function GetMsgCodeWidget({ vm, isNewPhone }: Props & { isNewPhone: boolean }) {
   const countdown = isNewPhone ? vm.newCountdown : vm.oldCountdown
   return (
-    <div className={styles.inputRow}>
-      <RedStarTextWidget />
-      <span className={styles.label}>验证码: </span>
-      <div className={styles.field}>
-        <InputWithImageWidget
-          key={isNewPhone ? 'new-code' : 'old-code'}
-          controller={isNewPhone ? vm.newCodeController : vm.oldCodeController}
-          hint="请输入验证码"
-          length={6}
-          digitsOnly
+    <div className={styles.inputBlock}>
+      <RedStarTextWidget text="验证码: " className={styles.label} />
+      <div className={styles.inputRow}>
+        <div className={styles.field}>
+          <InputWithImageWidget
+            key={isNewPhone ? 'new-code' : 'old-code'}
+            controller={isNewPhone ? vm.newCodeController : vm.oldCodeController}
+            hint="请输入验证码"
+            length={6}
+            digitsOnly
+          />
+        </div>
+        <SmsCodeButton
+          state={countdown.state(isNewPhone ? vm.isNewPhoneValid : true)}
+          seconds={countdown.seconds}
+          onTap={() => (isNewPhone ? vm.sendNewPhoneMsgCode() : vm.sendOldPhoneMsgCode())}
         />
       </div>
-      <SmsCodeButton
-        state={countdown.state(isNewPhone ? vm.isNewPhoneValid : true)}
-        seconds={countdown.seconds}
-        onTap={() => (isNewPhone ? vm.sendNewPhoneMsgCode() : vm.sendOldPhoneMsgCode())}
-      />
     </div>
   )
 }
@@ -53,9 +54,8 @@ function ModifyPhoneWidget({ vm }: Props) {
 function SetNewPhoneWidget({ vm }: Props) {
   return (
     <div className={styles.step}>
-      <div className={styles.inputRow}>
-        <RedStarTextWidget />
-        <span className={styles.label}>新手机号码: </span>
+      <div className={styles.inputBlock}>
+        <RedStarTextWidget text="新手机号码: " className={styles.label} />
         <div className={styles.field}>
           <InputWithImageWidget
             controller={vm.newPhoneController}

@@ -1,4 +1,5 @@
 import { Form, Input, TextArea } from 'antd-mobile'
+import { RedStarTextWidget } from '../../ui_package/widget/common_widgets'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
 import styles from './fleet_form_rows.module.css'
 import { openChoicePicker } from './fleet_pickers'
@@ -20,7 +21,7 @@ interface TextRowProps {
 /** A text row: label with its required mark, the input. */
 export function FleetTextRow({ label, hint, value, required = true, maxLength, phone = false, readOnly = false, onChange }: TextRowProps) {
   return (
-    <Form.Item label={label} required={required} className={styles.row}>
+    <Form.Item label={<RedStarTextWidget text={label} required={required} />} className={styles.row}>
       <Input
         aria-label={label}
         placeholder={hint}
@@ -47,7 +48,7 @@ interface SelectRowProps {
 export function FleetSelectRow({ label, hint, value, required, onTap }: SelectRowProps) {
   const shown = value ?? ''
   return (
-    <Form.Item label={label} required={required} className={styles.row} arrowIcon>
+    <Form.Item label={<RedStarTextWidget text={label} required={required} />} className={styles.row} arrowIcon>
       <DebouncerWidget onTap={onTap}>
         <div role="button" aria-label={label} className={shown === '' ? styles.hint : styles.value}>
           {shown === '' ? hint : shown}

@@ -24,7 +24,7 @@ export function NoPwdPayPage({ deps }: { deps?: Partial<NoPwdPayDeps> }) {
             <Switch checked={vm.isOn} onChange={() => vm.changeSwitch()} aria-label="免密开关" />
           </div>
           <div className={styles.row}>
-            <RedStarTextWidget />
+            <RedStarTextWidget text="免密金额" className={styles.starLabel} />
             <ChoiceMenuWidget entries={NO_PWD_AMOUNTS} onChoose={(index) => vm.selectAmount(index)}>
               <span className={vm.selectedIndex < 0 ? styles.hint : styles.value}>{vm.selectedIndex < 0 ? '请选择免密金额' : vm.amountText}</span>
             </ChoiceMenuWidget>

@@ -1,6 +1,7 @@
 import { ViewModelBase } from '../../ui_package/base/view_model_base'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
+import { isBlankPassword, passwordsDiffer } from '../account_security/password_rules'
 import { openPayPasswordCaptcha, openPayPasswordDialog } from './security_dialogs'
 
 /** The security screen's placeholder identity; this version has no server record behind it. */
@@ -23,9 +24,9 @@ export const PAY_PASSWORD_MESSAGE = '您正在操作修改支付密码, 请输�
 
 /** The first failing check of the new pay password, in order; null when both fields agree on six digits. */
 export function payPasswordProblem([, next, confirm]: readonly string[]): string | null {
-  if ((next ?? '') === '') return '新密码不能为空'
+  if (isBlankPassword(next)) return '新密码不能为空'
   if (next.length < 6) return '请输入6位数字'
-  if (confirm !== next) return '两次密码不一致'
+  if (passwordsDiffer(next, confirm)) return '两次密码不一致'
   return null
 }
 
@@ -55,7 +56,9 @@ export class SecuritySettingViewModel extends ViewModelBase {
     this.deps = { ...appSecurityDeps(), ...deps }
   }
 
+  /** The password dialog; it opens empty and "确定" checks only what was typed in it. */
   modifyPassword(): void {
+    this.passwords = ['', '', '']
     this.deps.passwordDialog(
       (texts) => (this.passwords = [...texts]),
       () => {

@@ -134,6 +134,22 @@ describe('security and password-free payment', () => {
     expect([w.toasts, w.codes]).toEqual([['两次密码不一致'], 1])
   })
 
+  it('a second password dialog checks its own empty fields, not the last one\'s', () => {
+    const w = { toasts: [] as string[], report: (_: string[]) => undefined as void, confirm: () => false }
+    const vm = new SecuritySettingViewModel(SECURITY_IDENTITY, {
+      toast: (t) => void w.toasts.push(t),
+      passwordDialog: (onChanged, confirm) => {
+        w.report = onChanged
+        w.confirm = confirm
+      },
+      captchaDialog: () => undefined,
+    })
+    vm.modifyPassword()
+    w.report(['', '123456', '123456'])
+    vm.modifyPassword()
+    expect([w.confirm(), w.toasts]).toEqual([false, ['新密码不能为空']])
+  })
+
   it('the switch asks first, with the word of the change', () => {
     const asked: string[] = []
     let yes = () => undefined as void

@@ -1,6 +1,7 @@
 import { bindOps, type Operations } from '../../ui_package/base/operations'
 import { DriverRequests } from '../../ui_package/base/requests/driver_requests'
 import { ViewModelBase } from '../../ui_package/base/view_model_base'
+import { StringExtension } from '../../ui_package/extension/string_extension'
 import type { DriverInfoModel } from '../../ui_package/model/driver_records'
 import type { CarInfoParamsModel } from '../../ui_package/model/vehicle_records'
 import { PushRouter } from '../../ui_package/router/push_router'
@@ -32,6 +33,27 @@ export function carAuthText(car: Pick<CarInfoParamsModel, 'checkStatus'> | null 
   return car?.checkStatus === '1' ? '已审核' : '未审核'
 }
 
+export interface ProfileRow {
+  title: string
+  subTitle?: string
+  value: string
+  /** The phone row: it shows the edit mark and opens the phone change. */
+  editable: boolean
+}
+
+export type ProfileDriver = Pick<DriverInfoModel, 'driverName' | 'identitylicenseNo' | 'mobile' | 'checkStatus' | 'authSubmitStatus'>
+
+/** The five rows as the screen shows them; numbers too short to be real stay unmasked. */
+export function profileRows(driver: ProfileDriver, car: Pick<CarInfoParamsModel, 'checkStatus'> | null | undefined): ProfileRow[] {
+  return [
+    { title: '姓名', value: driver.driverName ?? '', editable: false },
+    { title: '身份证', value: StringExtension.toIDCardNum(driver.identitylicenseNo ?? ''), editable: false },
+    { title: '手机号', subTitle: '(修改手机号会影响账号登录)', value: StringExtension.toPhoneNum(driver.mobile ?? ''), editable: true },
+    { title: '司机认证', value: driverAuthText(driver), editable: false },
+    { title: '车辆认证', value: carAuthText(car), editable: false },
+  ]
+}
+
 /** "个人信息": everything shown is read from the stored records on each draw. */
 export class PersonInfoViewModel extends ViewModelBase {
   private readonly deps: PersonInfoDeps
@@ -52,6 +74,10 @@ export class PersonInfoViewModel extends ViewModelBase {
 
   get car(): CarInfoParamsModel | null | undefined {
     return this.deps.store.driverCarAuthData
+  }
+
+  get rows(): ProfileRow[] {
+    return profileRows(this.driver, this.car)
   }
 
   get avatarPath(): string {

@@ -16,6 +16,9 @@ export interface SignaturePadLike {
   off(): void
 }
 
+/** Signature uploads not yet ended (file written, sent, file removed), on any screen. */
+let running = 0
+
 export const LANDSCAPE: OrientationName[] = ['landscape-left', 'landscape-right']
 export const PORTRAIT: OrientationName[] = ['portrait-up', 'portrait-down']
 
@@ -98,11 +101,20 @@ export class SignatureViewModel extends ViewModelBase {
     const bytes = pngBytesOf(pad.toDataURL('image/png'))
     if (bytes.length === 0) return
     this.uploading = true
+    running += 1
+    try {
+      await this.saveAndUpload(bytes)
+    } finally {
+      running -= 1
+      this.uploading = false
+    }
+  }
+
+  private async saveAndUpload(bytes: Uint8Array): Promise<void> {
     let path: string
     try {
       path = await this.deps.saveFile(bytes)
     } catch (error) {
-      this.uploading = false
       this.deps.log(`签名保存失败: ${String(error)}`)
       return
     }
@@ -115,7 +127,6 @@ export class SignatureViewModel extends ViewModelBase {
         },
       )
     })
-    this.uploading = false
   }
 
   override dispose(): void {
@@ -128,5 +139,5 @@ export class SignatureViewModel extends ViewModelBase {
 
 if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined') {
   const w = window as unknown as { __e2e?: Record<string, unknown> }
-  ;(w.__e2e ??= {}).signature = { tempFiles: () => FileUtils.tempFileNames() }
+  ;(w.__e2e ??= {}).signature = { tempFiles: () => FileUtils.tempFileNames(), uploading: () => running > 0 }
 }

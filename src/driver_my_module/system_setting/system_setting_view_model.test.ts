@@ -8,7 +8,7 @@ function world(buildNumber: string, appInfo: AppInfo, { openable = [] as string[
   const w = {
     dialogs: [] as DoubleButtonDialogOptions[],
     toasts: [] as string[],
-    downloads: [] as Array<[string, number]>,
+    downloads: [] as Array<[string, number, { isForce: boolean; onStore: () => void }]>,
     asked: [] as string[],
     opened: [] as string[],
     pushed: [] as string[],
@@ -35,7 +35,7 @@ function world(buildNumber: string, appInfo: AppInfo, { openable = [] as string[
       },
       openUrl: async (url) => void w.opened.push(url),
     },
-    showDownload: (address, number) => void w.downloads.push([address, number]),
+    showDownload: (address, number, choices) => void w.downloads.push([address, number, choices]),
     router: {
       pushAccountSecurityPage: async () => void w.pushed.push('security'),
       pushPrivacySettingPage: async () => void w.pushed.push('privacy'),
@@ -81,6 +81,19 @@ describe('the version decision', () => {
     expect(w.downloads).toHaveLength(1)
     expect(w.downloads[0][0]).toMatch(/^http.*\/group1\/package\/driver\.apk$/)
     expect(w.downloads[0][1]).toBe(101)
+  })
+
+  it.each([
+    ['forced', '1', true],
+    ['optional', '0', false],
+  ])('a %s download knows it; its store choice tries the stores', async (_name, isForce, forced) => {
+    const w = world('100', { number: 101, isForce }, { openable: ['mimarket'] })
+    w.vm.androidUpdateApp()
+    const [, , choices] = w.downloads[0]
+    expect(choices.isForce).toBe(forced)
+    choices.onStore()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(w.opened).toEqual(['mimarket://details?id=com.example.driver'])
   })
 })
 

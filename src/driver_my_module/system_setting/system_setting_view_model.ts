@@ -6,6 +6,7 @@ import { GlobalSource } from '../../ui_package/source/global_source'
 import { FuncUtils } from '../../ui_package/utils/common_utils'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
+import type { DownloadChoices } from './update_download'
 
 /** The first path of an image-list text; empty when there is none or the text is not one. */
 export function firstAttachPath(attach: string): string {
@@ -72,7 +73,7 @@ export interface SystemSettingDeps {
   apiSource: Pick<typeof ApiSource, 'isTestEnvironment'>
   store: { canOpenUrl(url: string): Promise<boolean>; openUrl(url: string): Promise<void> }
   /** The download dialog over everything; loads with its first opening. */
-  showDownload: (address: string, number: number) => void
+  showDownload: (address: string, number: number, choices: DownloadChoices) => void
   /** The cancellation warning whose "确定" unlocks after 5 s. */
   showCancelWarning: (onConfirm: () => void) => void
   logout: () => void
@@ -89,8 +90,8 @@ const appSystemSettingDeps = (): SystemSettingDeps => ({
     canOpenUrl: async (url) => (await (await import('../../native/app_store')).AppStore.canOpenUrl({ url })).value,
     openUrl: async (url) => (await import('../../native/app_store')).AppStore.openUrl({ url }),
   },
-  showDownload: (address, number) =>
-    void import('./upload_version_widget').then((m) => m.showUploadVersionDialog(address, number)),
+  showDownload: (address, number, choices) =>
+    void import('./upload_version_widget').then((m) => m.showUploadVersionDialog(address, number, choices)),
   showCancelWarning: (onConfirm) =>
     void import('../../ui_package/widget/warning_dialogs').then((m) => m.createCupertinoAlertDialog(() => undefined, onConfirm)),
   logout: () => void import('../../ui_package/flows/login_flows').then((m) => m.LoginFlows.logoutDriverApp()),
@@ -219,7 +220,10 @@ export class SystemSettingViewModel extends ViewModelBase {
   /** Opens the download dialog for the offered package. */
   androidUpdateApp(): void {
     const info = this.deps.source.APP_INFO
-    this.deps.showDownload(updatePackageAddress(info.attach), info.number ?? 1)
+    this.deps.showDownload(updatePackageAddress(info.attach), info.number ?? 1, {
+      isForce: info.isForce === '1',
+      onStore: () => void this.launchAppStore(),
+    })
   }
 
   /** Opens the app's page in the first store the phone can open; none found, nothing happens. */

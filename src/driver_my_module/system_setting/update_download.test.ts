@@ -137,10 +137,31 @@ describe('the update download', () => {
     expect(w.installs).toEqual([{ path: 'A-57.apk', bytes: SIZE }])
   })
 
-  it('without a length: the toast once, no count, no installer', async () => {
+  it('without a length: the toast once, no count, no installer, and "重试" offered', async () => {
     const w = setUp([{ mode: 'noLength' }])
     await w.download.start()
-    expect([w.toasts, w.count, w.installs.length]).toEqual([[NO_LENGTH_TOAST], 0, 0])
+    expect([w.toasts, w.count, w.installs.length, w.download.failed]).toEqual([[NO_LENGTH_TOAST], 0, 0, true])
+  })
+
+  it('a retry after a transfer without a length starts over and installs once the length comes', async () => {
+    const w = setUp([{ mode: 'noLength' }, {}])
+    await w.download.start()
+    await w.download.start()
+    expect(w.host.ranges).toEqual(['bytes=0-', 'bytes=0-'])
+    expect([w.download.failed, w.installs]).toEqual([false, [{ path: 'A-57.apk', bytes: SIZE }]])
+  })
+
+  it.each<[string, Serve[], { stored?: number; file?: Uint8Array; installerFails?: boolean }, boolean]>([
+    ['a whole transfer', [{}], {}, false],
+    ['a cut transfer', [{ cutAfter: 30 }], {}, true],
+    ['a transfer without a length', [{ mode: 'noLength' }], {}, true],
+    ['a refused installation', [{}], { installerFails: true }, true],
+    ['a refused installation of a stored whole file', [{}], { stored: SIZE, file: whole.slice(), installerFails: true }, true],
+    ['a stored file of another package, then a cut transfer', [{ size: 80 }, { size: 80, cutAfter: 0 }], { stored: SIZE, file: whole.slice() }, true],
+  ])('%s leaves the download failed: %s', async (_name, replies, options, failed) => {
+    const w = setUp(replies, options)
+    await w.download.start()
+    expect([w.download.failed, w.download.running]).toEqual([failed, false])
   })
 
   it('a 416 installs a stored file of the whole size', async () => {
@@ -170,7 +191,7 @@ describe('the update download', () => {
   it('a refused installation keeps the complete file and its count for the next attempt', async () => {
     const w = setUp([{}, {}], { installerFails: true })
     await w.download.start()
-    expect([w.count, w.files.files.get(w.path)?.length]).toEqual([SIZE, SIZE])
+    expect([w.count, w.files.files.get(w.path)?.length, w.download.failed]).toEqual([SIZE, SIZE, true])
     await w.download.start()
     expect(w.host.ranges).toEqual(['bytes=0-', `bytes=${SIZE}-`])
     expect(w.installs).toHaveLength(2)

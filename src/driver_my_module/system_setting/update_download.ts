@@ -13,6 +13,13 @@ export function packageFileName(appName: string, number: number): string {
   return `${appName}-${number}.apk`
 }
 
+/** What a failed download offers beside "重试". */
+export interface DownloadChoices {
+  /** A forced update cannot be put off: the store link ("商城更新"); otherwise "取消" closes. */
+  isForce: boolean
+  onStore: () => void
+}
+
 export interface UpdateDownloadDeps {
   files: DownloadFileStore
   download: (address: string, path: string, options: DownloadOptions) => Promise<DownloadReply>
@@ -43,6 +50,8 @@ const appUpdateDownloadDeps = (): UpdateDownloadDeps => ({
 /**
  * The resumable download of the offered package and its installation. The count in the store
  * and the file's bytes move together, so "重试" asks for the rest with "range: bytes=N-".
+ * Whatever ends without the installer taking the package (a broken transfer, one without a
+ * length, a refused installation) counts as failed, so the dialog always offers a way on.
  */
 export class UpdateDownload {
   /** Fraction of the whole package that is in the file. */
@@ -73,6 +82,11 @@ export class UpdateDownload {
     if (!this.disposed) this.changed()
   }
 
+  private fail(): void {
+    this.failed = true
+    this.redraw()
+  }
+
   /** One transfer; a second start while one runs does nothing. */
   async start(): Promise<void> {
     if (this.running) return
@@ -97,7 +111,7 @@ export class UpdateDownload {
     let base = offset
     let whole: number | null = null
     let toasted = false
-    let installing: Promise<void> | null = null
+    let installing: Promise<boolean> | null = null
     let reply: DownloadReply
     try {
       reply = await this.deps.download(this.address, path, {
@@ -127,8 +141,7 @@ export class UpdateDownload {
       })
     } catch (error) {
       if (!(error instanceof DownloadError)) throw error
-      this.failed = true
-      this.redraw()
+      this.fail()
       return
     }
     if (reply.status === 416) {
@@ -137,30 +150,31 @@ export class UpdateDownload {
         count.set(total)
         this.progress = 1
         this.redraw()
-        await this.install(path)
+        if (!(await this.install(path))) this.fail()
         return
       }
       // What is stored is not the package the server has: start again from nothing.
       count.remove()
       await files.remove(path)
       if (mayRestart) await this.transfer(false)
-      else {
-        this.failed = true
-        this.redraw()
-      }
+      else this.fail()
       return
     }
-    if (installing) await installing
+    // Without a length nothing was counted; a transfer that did not reach the whole size, or
+    // whose package the installer refused, leaves what it has for "重试".
+    if (toasted || !(installing && (await installing))) this.fail()
   }
 
-  private async install(path: string): Promise<void> {
+  /** Whether the installer took the package. */
+  private async install(path: string): Promise<boolean> {
     try {
       await this.deps.install(path, this.deps.packageInfo().packageName)
     } catch {
       // The complete file and its count stay for the next attempt.
-      return
+      return false
     }
     this.deps.count.remove()
     if (await this.deps.files.exists(path)) await this.deps.files.remove(path)
+    return true
   }
 }

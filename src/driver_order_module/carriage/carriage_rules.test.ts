@@ -74,10 +74,33 @@ describe('the nodes of a carriage', () => {
     expect(nodes.map((n) => [n.status, n.taskStatus])).toEqual(nodes.map((n) => ['1', n.loadType === '1' ? ['1', '2'] : ['3', '4']]))
   })
 
-  it('a node whose position cannot be read routes through 0,0 rather than dropping out', () => {
-    const route = deriveCarriageRoute({}, [node('1', '1', '1', { lonlat: 'bad' }), node('2', '2', '2')])
-    expect(route.start).toEqual(new LatLng(0, 0))
-    expect(route.phones).toEqual([])
+  it.each([
+    ['readable', '114.5,38.0', true],
+    ['readable with blanks', ' 114.5 , 38.0 ', true],
+    ['empty', '', false],
+    ['absent', undefined, false],
+    ['one number', '114.5', false],
+    ['three parts', '114.5,38.0,1', false],
+    ['not numbers', 'east,north', false],
+    ['a latitude beyond the pole', '114.5,95', false],
+    ['the null island', '0,0', false],
+  ])('a node position %s (%s) routes: %s', (_name, lonlat, routes) => {
+    const nodes = [node('1', '1', '1', { lonlat, mobile: '131' }), node('2', '2', '2', { lonlat: '116.4,39.9' })]
+    const route = deriveCarriageRoute({}, nodes)
+    expect(route.unreadable).toBe(!routes)
+    expect(route.start !== undefined && route.end !== undefined).toBe(routes)
+    // The phones and the steps stay whatever the positions are.
+    expect(route.phones).toEqual([{ '第一装货地电话: ': '131' }])
+    expect(route.steps).toHaveLength(2)
+  })
+
+  it('a spoiled via point gives no waypoint and no route, never 0,0', () => {
+    const route = deriveCarriageRoute({}, [
+      node('1', '1', '1'),
+      node('2', '1', '2', { lonlat: 'bad', originGoToTerminus: 1 }),
+      node('3', '2', '3'),
+    ])
+    expect([route.start, route.end, route.latList, route.longList, route.unreadable]).toEqual([undefined, undefined, [], [], true])
   })
 })
 

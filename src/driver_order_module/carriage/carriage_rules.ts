@@ -40,11 +40,17 @@ export function sortNodes(nodes: readonly ListTerminusInfoModel[]): ListTerminus
 }
 
 /** The node's "lng,lat" as a map point; nothing when it cannot be read. */
+/**
+ * A node's "lng,lat" as a map point; nothing when it cannot be read: not two numbers, a
+ * latitude beyond the poles, or 0,0, which no loading place has and which would send the route
+ * planning across the world.
+ */
 export function nodePosition(node: ListTerminusInfoModel): LatLng | undefined {
   const parts = (node.lonlat ?? '').split(',')
   if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return undefined
   const [lng, lat] = parts.map((p) => Number(p.trim()))
-  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return undefined
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lat) > 90) return undefined
+  if (lat === 0 && lng === 0) return undefined
   return new LatLng(lat, lng)
 }
 
@@ -55,6 +61,8 @@ export interface CarriageRoute {
   latList: number[]
   longList: number[]
   phones: PhoneEntry[]
+  /** A node of the route has no readable position: no route is planned, and the driver is told. */
+  unreadable: boolean
 }
 
 const byOrigin = (a: ListTerminusInfoModel, b: ListTerminusInfoModel) => (a.originGoToTerminus ?? 0) - (b.originGoToTerminus ?? 0)
@@ -86,7 +94,12 @@ export function deriveCarriageRoute(detail: OrderDetailModel, nodes: ListTerminu
   addPhone(PhoneLabels.owner, detail.sourceMobile)
   const latList: number[] = []
   const longList: number[] = []
-  const point = (node: ListTerminusInfoModel) => nodePosition(node) ?? new LatLng(0, 0)
+  let unreadable = false
+  const point = (node: ListTerminusInfoModel) => {
+    const at = nodePosition(node)
+    if (!at) unreadable = true
+    return at ?? new LatLng(0, 0)
+  }
   const addWaypoint = (node: ListTerminusInfoModel) => {
     const at = point(node)
     latList.push(at.latitude)
@@ -112,7 +125,9 @@ export function deriveCarriageRoute(detail: OrderDetailModel, nodes: ListTerminu
       addPhone(PhoneLabels.secondUnloading, unloading[0].mobile)
     }
   }
-  return { steps, start, end, latList, longList, phones }
+  // A point that cannot be read is no waypoint: the map shows no route, as for groups of another size.
+  if (unreadable) return { steps, start: undefined, end: undefined, latList: [], longList: [], phones, unreadable }
+  return { steps, start, end, latList, longList, phones, unreadable }
 }
 
 /** Where the node the server expects next stands ("taskStatus" "1" to "5"). */

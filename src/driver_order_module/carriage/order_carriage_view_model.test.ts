@@ -181,6 +181,42 @@ describe('the carriage screen', () => {
     expect(t.deps.carriage?.uploadArrivalDataPoint).toHaveBeenCalledTimes(1)
   })
 
+  it('a node with a spoiled position plans no route and tells the driver once per order', () => {
+    const t = setUp({}, UNLOADING)
+    let nodes: JsonValue[] = [{ ...(NODES[0] as object), lonlat: 'east,north' }, NODES[1]]
+    t.deps.post = (_path, _params, onData) => onData(nodes)
+    const vm = new OrderCarriageViewModel({ orderIds: '880305', combineId: '', combineFlag: false }, t.deps)
+    vm.initData()
+    expect([vm.routeStart, vm.routeEnd, vm.latList, vm.routeGate]).toEqual([undefined, undefined, [], 2])
+    expect(t.deps.toast).toHaveBeenCalledWith('装货点或卸货点位置经纬度有误, 无法规划路线')
+    vm.getListTerminusInfo()
+    expect(vi.mocked(t.deps.toast!).mock.calls.filter(([text]) => text.includes('无法规划路线'))).toHaveLength(1)
+    // Mended on the server: the route comes back.
+    nodes = NODES
+    vm.getListTerminusInfo()
+    expect(vm.routeStart?.toJson()).toEqual([38, 114.3])
+  })
+
+  it.each([
+    ['a fix', 39.7, 1, 0],
+    ['no fix', undefined, 0, 1],
+  ])('navigating to a node with %s', async (_name, latitude, pushes, toasts) => {
+    const t = setUp({}, UNLOADING)
+    let chosen: ((index: number) => void) | undefined
+    t.deps.choose = (_title, _items, onIndex) => void (chosen = onIndex)
+    t.deps.naviChooseItem = (title) => title
+    const vm = new OrderCarriageViewModel({ orderIds: '880305', combineId: '', combineFlag: false }, t.deps)
+    vm.initData()
+    t.at.latitude = latitude
+    if (latitude === undefined) t.at.longitude = undefined
+    vm.onClick(1)
+    await vi.waitFor(() => expect(chosen).toBeDefined())
+    chosen?.(1)
+    expect(t.deps.router?.pushRouterPlanPage).toHaveBeenCalledTimes(pushes)
+    if (pushes) expect(t.deps.router?.pushRouterPlanPage).toHaveBeenCalledWith({ latitude: 39.7, longitude: 116.5 }, { latitude: 39.7, longitude: 116.5 })
+    expect(vi.mocked(t.deps.toast!).mock.calls.filter(([text]) => text === '经纬度获取失败, 请检查定位权限或精确位置权限是否开启')).toHaveLength(toasts)
+  })
+
   it('switching within a combination stops at either end and resets the route of the order left', () => {
     const t = setUp({}, UNLOADING)
     const vm = new OrderCarriageViewModel({ orderIds: '1,2', combineId: 'c', combineFlag: true }, t.deps)

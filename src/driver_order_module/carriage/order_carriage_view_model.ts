@@ -46,6 +46,8 @@ export const CarriageScreenTexts = {
   naviChoice:
     '请选择您即将前往的目的地,尽管灰色表示已经走完的装卸货节点，但如果您有需要，依然可以选择导航前往该地点',
   badNodePosition: '装货点或卸货点位置经纬度有误',
+  noRoute: '装货点或卸货点位置经纬度有误, 无法规划路线',
+  noFix: '经纬度获取失败, 请检查定位权限或精确位置权限是否开启',
   noPositionTitle: '经纬度获取失败',
   noPositionMessage: '请检查定位权限或精确位置权限是否开启',
   turnOn: '去开启',
@@ -149,6 +151,8 @@ export class OrderCarriageViewModel extends ViewModelBase {
   longList: number[] = []
   routeStart: LatLng | undefined
   routeEnd: LatLng | undefined
+  /** The order whose spoiled node position the driver was told about. */
+  private unreadableToldFor: string | undefined
   isReceipt = false
   phones: PhoneEntry[] = []
   isShowRouteView = true
@@ -224,7 +228,7 @@ export class OrderCarriageViewModel extends ViewModelBase {
         this.stateKnown = true
         if (taskStateOf(destination.taskStatus) === 'done') {
           this.actionTitle = TitleTexts.done
-          // This screen saw the carriage end: the track stops and what is queued goes.
+          // This screen saw the carriage end: the points queued for this order go now.
           if (!finishedBefore && this.wasCarrying && !this.isCombined) this.deps.location.finishCarriage()
         } else {
           this.buttonTitle()
@@ -285,6 +289,9 @@ export class OrderCarriageViewModel extends ViewModelBase {
     this.latList = route.latList
     this.longList = route.longList
     this.phones = route.phones
+    // Told once per order, not again at every reload of its nodes after a confirmation.
+    if (route.unreadable && this.unreadableToldFor !== this.orderId) this.deps.toast(CarriageScreenTexts.noRoute)
+    this.unreadableToldFor = route.unreadable ? this.orderId : undefined
     this.routeKey += 1
     this.update()
     this.routeGate ??= 2
@@ -535,8 +542,13 @@ export class OrderCarriageViewModel extends ViewModelBase {
         const node = nodes[index]
         deps.location.getLocation(
           () => {
-            const point = deps.position.point()
-            const start = new LatLng(point.latitude ?? 0, point.longitude ?? 0)
+            const { latitude, longitude } = deps.position.point()
+            // Without a fix there is no start: planning from 0,0 would cross the world.
+            if (latitude === undefined || longitude === undefined) {
+              deps.toast(CarriageScreenTexts.noFix)
+              return
+            }
+            const start = new LatLng(latitude, longitude)
             const end = node ? nodePosition(node) : undefined
             if (!end) {
               deps.dialogs.showSingleButtonDialog({ message: CarriageScreenTexts.badNodePosition })

@@ -1,4 +1,5 @@
 import { LocationUtils } from '../../map_view/location_work'
+import { queryDistance } from './source_distance'
 import { bindOps, type Operations } from '../../ui_package/base/operations'
 import { PagedList } from '../../ui_package/base/paged_list'
 import { OrderRequests } from '../../ui_package/base/requests/order_requests'
@@ -66,14 +67,7 @@ export class MoreSourceViewModel extends ViewModelBase {
         this.deps.calls.getMobileVirtual(record.sourceMobile ?? '', orderId, EventPhoneParams.moreSourcePagePath(orderId))
         return
       case SourceCardAction.queryDistance:
-        void this.deps.permissions.setLocationPermission(() =>
-          this.deps.location.getLocation(() => {
-            if (this.isDisposed) return
-            this.sources.params = { ...this.sources.params, ...this.deps.position() }
-            this.sources.clear()
-            this.onRefresh()
-          }),
-        )
+        queryDistance(this, this.sources, this.deps, () => this.onRefresh())
         return
       default:
         return

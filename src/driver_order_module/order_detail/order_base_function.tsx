@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react'
+import type { JsonMap } from '../../fundation_package/record_engine'
+import { commonApiInterface, SUBMIT_DONE_TOAST } from '../../ui_package/flows/common_flows'
 import { withToast } from '../../ui_package/utils/feedback_loader'
 import type { OrderDetailModel } from '../../ui_package/model/order_detail_records'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
@@ -11,6 +13,7 @@ export const QuoteTexts = {
   modifyTitle: '修改报价',
   noType: '请至少选择一种报价类型',
   noAmount: '请填写正确的报价金额',
+  submitted: SUBMIT_DONE_TOAST,
 } as const
 
 /** The entry check of the quote sheet: the message that keeps the sheet open, or null to go on. */
@@ -82,4 +85,61 @@ export class OrderBaseFunction {
       </div>
     ))
   }
+}
+
+export type QuoteSheetOpener = (title: string, order: OrderDetailModel, onResult: (type: number, amount: number) => void) => SheetHandle
+
+export const openQuoteSheet: QuoteSheetOpener = (title, order, onResult) => new OrderBaseFunction().offerAndModifyPrice(title, order, onResult)
+
+/** A price action's request: success, or the end of a refused or failed one, is always reported. */
+export type QuoteSubmit = (path: string, params: JsonMap, onSuccess: () => void, onFailure: () => void) => void
+
+/** The one send of a quote: query parameters, the client's toast on a refusal, the price-action usage event on success. */
+export const submitQuote: QuoteSubmit = (path, params, onSuccess, onFailure) =>
+  commonApiInterface(path, params, { isQueryParameters: true, handleDynamic: onSuccess, onFailure })
+
+/** The caller's own request for a price type and an amount the sheet accepted. */
+export type QuoteRequestOf = (type: number, amount: number) => { path: string; params: JsonMap }
+
+export interface QuoteFlowDeps {
+  openSheet: QuoteSheetOpener
+  submit: QuoteSubmit
+  /** The success toast. */
+  toast: (text: string) => void
+}
+
+/**
+ * One quote from its sheet to the server, as the detail and the order chat run it: the sheet's
+ * entry check, then the caller's request, sent once while it is on its way. A refusal keeps the
+ * sheet open for another try; success toasts, closes only the sheet (if the driver closed it
+ * already, the screen under it stays) and hands the quote to the caller.
+ */
+export function quoteOrder(
+  title: string,
+  order: OrderDetailModel,
+  request: QuoteRequestOf,
+  onQuoted: (type: number, amount: number) => void,
+  deps: QuoteFlowDeps,
+): void {
+  let inFlight = false
+  let sheet: SheetHandle | undefined
+  sheet = deps.openSheet(title, order, (type, amount) => {
+    if (inFlight) return
+    inFlight = true
+    const { path, params } = request(type, amount)
+    deps.submit(
+      path,
+      params,
+      () => {
+        inFlight = false
+        deps.toast(QuoteTexts.submitted)
+        sheet?.close()
+        sheet = undefined
+        onQuoted(type, amount)
+      },
+      () => {
+        inFlight = false
+      },
+    )
+  })
 }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { JsonMap } from '../../fundation_package/record_engine'
 import type { OrderDetailModel } from '../../ui_package/model/order_detail_records'
 import { DetailAction } from './order_detail_rules'
-import { type OrderDetailDeps, OrderDetailViewModel, type ShareIndex } from './order_detail_view_model'
+import { type OrderDetailDeps, OrderDetailViewModel } from './order_detail_view_model'
+import type { ShareIndex } from './order_share_flow'
 
 const ORDER: OrderDetailModel = {
   orderId: '880101',

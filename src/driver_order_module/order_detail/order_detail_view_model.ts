@@ -7,25 +7,22 @@ import { ORDER_VIEWED_EVENT, OrderRequests } from '../../ui_package/base/request
 import { SupportRequests } from '../../ui_package/base/requests/support_requests'
 import { ViewModelBase } from '../../ui_package/base/view_model_base'
 import { CallFlows } from '../../ui_package/flows/call_flows'
-import { commonApiInterface } from '../../ui_package/flows/common_flows'
 import { DepositFlows } from '../../ui_package/flows/deposit_flows'
 import type { CarInfoParamsModel } from '../../ui_package/model/vehicle_records'
 import type { OrderDetailModel } from '../../ui_package/model/order_detail_records'
 import type { ProblemRecordsModel } from '../../ui_package/model/support_records'
 import { PushRouter } from '../../ui_package/router/push_router'
-import { setting } from '../../ui_package/source/api_source'
 import { DateSource } from '../../ui_package/source/date_source'
 import { eventBus } from '../../ui_package/source/event_bus'
 import { EventPageDuration, EventPhoneParams } from '../../ui_package/source/event_params'
 import { UpdateOrderListPageEvent } from '../../ui_package/source/events'
 import { GlobalSource } from '../../ui_package/source/global_source'
-import { ImageUtils } from '../../ui_package/utils/image_utils'
 import { PermissionUtils } from '../../ui_package/utils/permission_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import { WeChatUtils } from '../../ui_package/utils/wechat_utils'
-import type { SheetHandle } from '../../ui_package/widget/overlay_sheet'
-import { OrderBaseFunction, QuoteTexts } from './order_base_function'
-import { DetailAction, pointOf, shareLink, sortAreaPoints, waypointsOf } from './order_detail_rules'
+import { openQuoteSheet, type QuoteRequestOf, type QuoteSheetOpener, type QuoteSubmit, quoteOrder, QuoteTexts, submitQuote } from './order_base_function'
+import { DetailAction, pointOf, sortAreaPoints, waypointsOf } from './order_detail_rules'
+import { appOrderShareDeps, orderShareLink, shareOrder, shareRoot, type ShareSheetOpener } from './order_share_flow'
 import { SingleRequest } from '../../ui_package/base/single_request'
 
 export const PriceOps = {
@@ -35,30 +32,11 @@ export const PriceOps = {
 } as const
 
 export const DetailTexts = {
-  submitted: '提交成功',
   badRoute: '起始点位置经纬度有误',
 } as const
 
 /** The rows of the help section. */
 const HELP_PARAMS: JsonMap = { page: 1, rows: 3, problemHelpType: '3' }
-
-/** The share page lives on the platform's production root, whatever environment the app runs in. */
-const SHARE_ROOT = setting(import.meta.env.VITE_SHARE_HOST, setting(import.meta.env.VITE_API_HOST, 'http://127.0.0.1:8787'))
-
-export type ShareIndex = 0 | 1 | 2
-
-export interface ShareSheetOpener {
-  (order: OrderDetailModel, link: string, onResult: (bytes: Uint8Array, index: ShareIndex) => void): void
-}
-
-/** The share sheet loads with its QR and picture code only when the driver asks for it. */
-const openShareSheet: ShareSheetOpener = (order, link, onResult) => {
-  void import('./order_share_widget').then((m) => m.openOrderShareSheet(order, link, onResult))
-}
-
-export interface QuoteSheetOpener {
-  (title: string, order: OrderDetailModel, onResult: (type: number, amount: number) => void): SheetHandle
-}
 
 /** What the detail screen uses; tests hand in fakes for any of them. */
 export interface OrderDetailDeps {
@@ -66,7 +44,7 @@ export interface OrderDetailDeps {
   help: Operations<typeof SupportRequests, 'getProblemHelp'>
   carAuth: Operations<typeof DriverRequests, 'getDriverCarAuth'>
   deposit: Operations<typeof DepositFlows, 'checkWechatPay'>
-  submit: (path: string, params: JsonMap, onSuccess: () => void, onFailure: () => void) => void
+  submit: QuoteSubmit
   uploadDataPoint: (eventCode: string, content: JsonMap) => void
   call: Operations<typeof CallFlows, 'getMobileVirtual'>
   router: Pick<
@@ -91,16 +69,13 @@ const appOrderDetailDeps = (): OrderDetailDeps => ({
   help: bindOps(SupportRequests, 'getProblemHelp'),
   carAuth: bindOps(DriverRequests, 'getDriverCarAuth'),
   deposit: bindOps(DepositFlows, 'checkWechatPay'),
-  submit: (path, params, onSuccess, onFailure) =>
-    commonApiInterface(path, params, { isQueryParameters: true, handleDynamic: onSuccess, onFailure }),
+  submit: submitQuote,
   uploadDataPoint: (eventCode, eventContent) => HttpRequest.uploadDataPoint(eventCode, { eventContent }),
   call: bindOps(CallFlows, 'getMobileVirtual'),
   router: PushRouter,
   permissions: PermissionUtils,
-  share: WeChatUtils,
-  saveImage: (bytes, order) => void ImageUtils.saveImage(bytes, { detailModel: order }),
-  openQuoteSheet: (title, order, onResult) => new OrderBaseFunction().offerAndModifyPrice(title, order, onResult),
-  openShareSheet,
+  ...appOrderShareDeps(),
+  openQuoteSheet,
   fireOrderListUpdate: () => eventBus.fire(new UpdateOrderListPageEvent()),
   setAuthCar: (car) => {
     GlobalSource.AUTH_CAR_INFO = car
@@ -108,7 +83,7 @@ const appOrderDetailDeps = (): OrderDetailDeps => ({
   locationParams: () => ({ ...GlobalSource.LOCATION_PARAMS }),
   toast: showToast,
   now: () => new Date(),
-  shareRoot: () => SHARE_ROOT,
+  shareRoot,
 })
 
 /** One order in full: its sections, quoting, the deposit payment, calls, chat, route and share. */
@@ -125,8 +100,6 @@ export class OrderDetailViewModel extends ViewModelBase {
 
   /** This screen's own page timer: another screen opened over or under it keeps its own. */
   private pageStart: Date | undefined
-  /** A quote (first or changed) on its way; a second confirm waits for its answer. */
-  private readonly quoteInFlight = new SingleRequest()
   private readonly cancelInFlight = new SingleRequest()
   private readonly deps: OrderDetailDeps
 
@@ -161,7 +134,7 @@ export class OrderDetailViewModel extends ViewModelBase {
         const { latList, longList } = waypointsOf(points)
         this.latList = latList
         this.longList = longList
-        this.shareUrl = shareLink(this.deps.shareRoot(), this.orderId)
+        this.shareUrl = orderShareLink(this.orderId, this.deps.shareRoot())
         this.update()
       },
       { isUpload },
@@ -212,32 +185,25 @@ export class OrderDetailViewModel extends ViewModelBase {
     }
   }
 
-  private openQuote(title: string, request: (type: number, amount: number) => { path: string; params: JsonMap }): void {
-    let sheet: SheetHandle | undefined
-    sheet = this.deps.openQuoteSheet(title, this.detail, (type, amount) => {
-      const release = this.quoteInFlight.enter()
-      if (!release) return
+  private openQuote(title: string, request: QuoteRequestOf): void {
+    const { openQuoteSheet: openSheet, submit, toast } = this.deps
+    // The sheet's choice is kept as soon as it is confirmed, whatever the server answers.
+    const keep: QuoteRequestOf = (type, amount) => {
       this.priceType = type
       this.priceAmount = amount
-      const { path, params } = request(type, amount)
-      this.deps.submit(
-        path,
-        params,
-        () => {
-          release()
-          this.deps.toast(DetailTexts.submitted)
-          // Only the sheet closes: if the driver already closed it, the screen under it stays.
-          sheet?.close()
-          sheet = undefined
-          this.getOrderDetailData(false)
-          this.getOrderLowestPrice()
-          this.deps.fireOrderListUpdate()
-        },
-        () => {
-          release()
-        },
-      )
-    })
+      return request(type, amount)
+    }
+    quoteOrder(
+      title,
+      this.detail,
+      keep,
+      () => {
+        this.getOrderDetailData(false)
+        this.getOrderLowestPrice()
+        this.deps.fireOrderListUpdate()
+      },
+      { openSheet, submit, toast },
+    )
   }
 
   private cancelPrice(): void {
@@ -288,13 +254,7 @@ export class OrderDetailViewModel extends ViewModelBase {
   }
 
   shareOrderToFriend(): void {
-    const order = this.detail
-    const link = this.shareUrl
-    this.deps.openShareSheet(order, link, (bytes, index) => {
-      if (index === 0) void this.deps.share.shareOrderForFriend(order, link)
-      else if (index === 1) void this.deps.share.shareImageForTimeline(bytes)
-      else this.deps.saveImage(bytes, order)
-    })
+    shareOrder(this.detail, this.shareUrl, this.deps)
   }
 
   pushAppealPage(): void {

@@ -9,7 +9,7 @@ import { firstImagePath, LOGO_IMAGE } from '../../ui_package/widget/images'
 import { kitAsset } from '../../ui_package/widget/kit_assets'
 import { openOverlayView, type OverlayViewProps } from '../../ui_package/widget/overlay_sheet'
 import { amountOr } from './order_detail_rules'
-import type { ShareIndex } from './order_detail_view_model'
+import type { ShareIndex } from './order_share_flow'
 import styles from './order_share_widget.module.css'
 
 export const SHARE_ACTIONS: ReadonlyArray<{ title: string; image: string }> = [

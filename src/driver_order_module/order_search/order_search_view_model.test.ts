@@ -10,6 +10,8 @@ function world() {
     pops: 0,
     opened: [] as string[],
     calls: [] as string[],
+    position: { latitude: '28.5', longitude: '115.9' },
+    fixes: [] as Array<() => void>,
   }
   const deps: Partial<OrderSearchDeps> = {
     requests: {
@@ -28,7 +30,9 @@ function world() {
     dialogs: { checkLoginStatus: (action) => action() },
     calls: { getMobileVirtual: (_m, _o, content) => void w.calls.push(String(content.pagePath)) },
     toast: (text) => void w.toasts.push(text),
-    position: () => ({ latitude: '28.5', longitude: '115.9' }),
+    position: () => ({ ...w.position }),
+    permissions: { setLocationPermission: async (granted) => granted() },
+    location: { getLocation: (onFix) => w.fixes.push(() => onFix({})) },
   }
   const vm = new OrderSearchViewModel(deps)
   vm.initData()
@@ -43,6 +47,32 @@ describe('order search', () => {
     w.vm.searchText.text = '  123'
     w.vm.clickSearchButton()
     expect(w.last().body).toEqual({ keyword: '  123', type: 1, latitude: '28.5', longitude: '115.9', page: 1, rows: 20 })
+  })
+
+  it('"点击查询距离" takes a fix and asks the same search again from there', async () => {
+    const w = world()
+    w.vm.searchText.text = 'DD1'
+    w.vm.clickSearchButton()
+    w.last().answer(['a', 'b'])
+    w.vm.onClick(2, { orderId: 'a' })
+    await Promise.resolve()
+    expect(w.sent).toHaveLength(1)
+    w.position = { latitude: '39.9', longitude: '116.4' }
+    w.fixes[0]()
+    expect(w.last().body).toEqual({ keyword: 'DD1', type: 1, latitude: '39.9', longitude: '116.4', page: 1, rows: 20 })
+    expect(ids(w.vm)).toEqual([])
+    w.last().answer(['a', 'b'])
+    expect(ids(w.vm)).toEqual(['a', 'b'])
+  })
+
+  it('a fix that comes after the screen closed asks nothing', async () => {
+    const w = world()
+    w.vm.searchText.text = 'DD1'
+    w.vm.onClick(2, { orderId: 'a' })
+    await Promise.resolve()
+    w.vm.dispose()
+    w.fixes[0]()
+    expect(w.sent).toHaveLength(0)
   })
 
   it('an empty keyword toasts with the search label and sends nothing', () => {

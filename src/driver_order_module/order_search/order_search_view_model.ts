@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../fundation_package/record_engine'
+import { LocationUtils } from '../../map_view/location_work'
 import { bindOps, type Operations } from '../../ui_package/base/operations'
 import { PagedList } from '../../ui_package/base/paged_list'
 import { OrderRequests } from '../../ui_package/base/requests/order_requests'
@@ -10,8 +11,10 @@ import { Routers } from '../../ui_package/router/routers'
 import { EventPhoneParams } from '../../ui_package/source/event_params'
 import { GlobalSource } from '../../ui_package/source/global_source'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
+import { PermissionUtils } from '../../ui_package/utils/permission_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import { SourceCardAction } from '../../ui_package/widget/order_record_item_widget'
+import { queryDistance } from '../more_source/source_distance'
 
 export const SEARCH_TYPES = ['订单编号', '货主编号'] as const
 export const ORDER_NO_TYPE = 1
@@ -27,6 +30,8 @@ export interface OrderSearchDeps {
   calls: Pick<typeof CallFlows, 'getMobileVirtual'>
   toast: (text: string) => void
   position: () => { latitude: string; longitude: string }
+  permissions: Pick<typeof PermissionUtils, 'setLocationPermission'>
+  location: Pick<typeof LocationUtils, 'getLocation'>
 }
 
 const appSearchDeps = (): OrderSearchDeps => ({
@@ -37,6 +42,8 @@ const appSearchDeps = (): OrderSearchDeps => ({
   calls: CallFlows,
   toast: showToast,
   position: () => GlobalSource.LOCATION_PARAMS,
+  permissions: PermissionUtils,
+  location: LocationUtils,
 })
 
 /** Finds orders by their number or by the cargo owner's number. */
@@ -97,6 +104,10 @@ export class OrderSearchViewModel extends ViewModelBase {
   }
 
   onClick(action: number, record: DriverOrderRecordsModel): void {
+    if (action === SourceCardAction.queryDistance) {
+      queryDistance(this, this.results, this.deps, () => this.searchOrderByKeyword())
+      return
+    }
     this.deps.dialogs.checkLoginStatus(() => {
       const orderId = record.orderId ?? ''
       if (action === SourceCardAction.chatOrQuote) this.deps.router.pushOnlineChatPage(orderId)

@@ -66,6 +66,19 @@ describe('planning and guidance', () => {
     expect(f.naviUtils[used].mock.calls[0].at(-1)).toBe(0)
   })
 
+  it.each([
+    ['an end at 0,0', trip({ end: { latitude: 0, longitude: 0 } })],
+    ['a start that is no number', trip({ start: { latitude: Number.NaN, longitude: 114 } })],
+    ['a waypoint at 0,0', trip({ type: 2, latList: [0], longList: [0] })],
+    ['a waypoint without its longitude', trip({ type: 2, latList: [30.5, 31], longList: [114.5] })],
+  ] as const)('never sends a trip with %s, nor plans it', (_, settings) => {
+    const f = fakes()
+    new RoutePlanningState(settings, true, f.deps).start()
+    expect(f.naviUtils.initAnnotations).not.toHaveBeenCalled()
+    expect(f.naviUtils.setMaysPoiIds).not.toHaveBeenCalled()
+    expect(f.navi.multipleRoutePlan).not.toHaveBeenCalled()
+  })
+
   it('guides the route the driver picked after the plan is made again from where he is', async () => {
     const f = fakes({ latitude: 30.2, longitude: 114.2 })
     const state = new RoutePlanningState(trip(), true, f.deps)

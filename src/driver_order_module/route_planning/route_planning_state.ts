@@ -55,14 +55,25 @@ export const appRoutePlanningDeps = (): Omit<RoutePlanningDeps, 'pop' | 'update'
   position: () => ({ latitude: GlobalSource.LATITUDE, longitude: GlobalSource.LONGITUDE }),
 })
 
-/** Sends a trip to the navigation SDK: through the waypoints only for type 2 with both lists filled. */
-export function sendTrip(naviUtils: RoutePlanningDeps['naviUtils'], car: CarInfoParamsModel, trip: TripSettings, carType: number): void {
+/** A point the SDK can plan from: two finite numbers within range, and not the 0,0 of a missing value. */
+function plannable({ latitude, longitude }: LatLngPoint): boolean {
+  return Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && !(latitude === 0 && longitude === 0)
+}
+
+/**
+ * Sends a trip to the navigation SDK: through the waypoints only for type 2 with both lists
+ * filled. A trip with an end or a waypoint that is no place is not sent; false tells so.
+ */
+export function sendTrip(naviUtils: RoutePlanningDeps['naviUtils'], car: CarInfoParamsModel, trip: TripSettings, carType: number): boolean {
   const { start, end, latList = [], longList = [] } = trip
+  const waypoints = latList.map((latitude, i) => ({ latitude, longitude: longList[i] ?? Number.NaN }))
+  if (![start, end, ...(trip.type === 2 ? waypoints : [])].every(plannable)) return false
   if (trip.type === 2 && latList.length > 0 && longList.length > 0) {
     naviUtils.setMaysPoiIds(latList, longList, car, start.latitude, start.longitude, end.latitude, end.longitude, carType)
   } else {
     naviUtils.initAnnotations(car, start.latitude, start.longitude, end.latitude, end.longitude, carType)
   }
+  return true
 }
 
 /**
@@ -90,8 +101,8 @@ export class RoutePlanningState {
 
   /** After the first frame: the trip for a car, then the plan; from now on this screen hears the SDK. */
   start(): void {
-    sendTrip(this.deps.naviUtils, this.car, this.trip, 0)
-    this.deps.navi.multipleRoutePlan().catch(report('路线规划'))
+    // A trip that was not sent has nothing to plan.
+    if (sendTrip(this.deps.naviUtils, this.car, this.trip, 0)) this.deps.navi.multipleRoutePlan().catch(report('路线规划'))
     this.release = this.deps.navi.setMethodCallHandler({
       naviBack: () => this.deps.pop(),
       naviPaths: (paths) => this.naviPaths(paths),
@@ -138,8 +149,9 @@ export class RoutePlanningState {
     RoutePlanningFlags.guidanceRequested = true
     const { latitude, longitude } = this.deps.position()
     const start = { latitude: latitude ?? this.trip.start.latitude, longitude: longitude ?? this.trip.start.longitude }
-    sendTrip(this.deps.naviUtils, this.deps.car(), { ...this.trip, start }, 1)
-    this.deps.navi.multipleRoutePlan().catch(report('路线规划'))
+    if (sendTrip(this.deps.naviUtils, this.deps.car(), { ...this.trip, start }, 1)) {
+      this.deps.navi.multipleRoutePlan().catch(report('路线规划'))
+    }
     this.deps.update()
   }
 

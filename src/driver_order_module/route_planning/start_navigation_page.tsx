@@ -27,8 +27,9 @@ export function StartNavigationPage({ start, end, latList, longList, type = 1 }:
     longitude: GlobalSource.LONGITUDE ?? start.longitude,
   }))
   useEffect(() => {
-    sendTrip(NaviFuncUtils, GlobalSource.AUTH_CAR_INFO, { start: from, end, latList, longList, type }, 1)
-    AmapNavi.multipleRoutePlan().catch(report('路线规划'))
+    if (sendTrip(NaviFuncUtils, GlobalSource.AUTH_CAR_INFO, { start: from, end, latList, longList, type }, 1)) {
+      AmapNavi.multipleRoutePlan().catch(report('路线规划'))
+    }
     return AmapNavi.setMethodCallHandler({
       naviBack: () => Routers.pop(),
       naviPaths: () => void AmapNavi.startGPSNavi().catch(report('开始导航')),

@@ -11,34 +11,39 @@ const PAGE_ID = 'one-key-login-stand-in'
 
 const calls: OneKeyLoginCall[] = []
 
+/**
+ * The carrier is played by the local platform in development and browser-test builds only; a
+ * production build has no carrier behind the browser and answers as a phone without the SDK.
+ */
+const SIMULATED = import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
+
 /** The phone's own number, which a carrier would know; the browser is told it by a setting. */
-function standInPhone(): string {
-  const configured = String(import.meta.env.VITE_ONE_KEY_PHONE ?? '').trim()
-  return configured === '' ? '13800000000' : configured
-}
-
-const LOCAL_PLATFORM = 'http://127.0.0.1:8787'
-
-/** Where the carrier is played: the local platform behind the API host. */
-function carrierUrl(): string {
-  const host = String(import.meta.env.VITE_API_HOST ?? '').trim()
-  return (host === '' ? LOCAL_PLATFORM : host).replace(/\/+$/, '')
-}
+const standInPhone = SIMULATED
+  ? (): string => {
+      const configured = String(import.meta.env.VITE_ONE_KEY_PHONE ?? '').trim()
+      return configured === '' ? '13800000000' : configured
+    }
+  : (): string => ''
 
 /** The carrier's token for the phone's number, which the platform checks at the login; null when none came. */
-async function carrierToken(phone: string): Promise<string | null> {
-  try {
-    const res = await fetch(`${carrierUrl()}/__control/login/one-key-token`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone }),
-    })
-    const body = (await res.json()) as { token?: unknown }
-    return res.ok && typeof body.token === 'string' ? body.token : null
-  } catch {
-    return null
-  }
-}
+const carrierToken = SIMULATED
+  ? async (phone: string): Promise<string | null> => {
+      // The carrier is played behind the API host, the local platform by default.
+      const host = String(import.meta.env.VITE_API_HOST ?? '').trim()
+      const carrier = (host === '' ? 'http://127.0.0.1:8787' : host).replace(/\/+$/, '')
+      try {
+        const res = await fetch(`${carrier}/__control/login/one-key-token`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ phone }),
+        })
+        const body = (await res.json()) as { token?: unknown }
+        return res.ok && typeof body.token === 'string' ? body.token : null
+      } catch {
+        return null
+      }
+    }
+  : async (): Promise<string | null> => null
 
 function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
@@ -103,7 +108,7 @@ export class OneKeyLoginWeb extends WebPlugin implements OneKeyLoginPlugin {
 
   async checkEnvAvailable(options: { type: number }): Promise<{ available: boolean }> {
     calls.push({ method: 'checkEnvAvailable', type: options.type })
-    return { available: true }
+    return { available: SIMULATED }
   }
 
   async accelerateLoginPage(options: { timeout: number }): Promise<void> {
@@ -113,6 +118,8 @@ export class OneKeyLoginWeb extends WebPlugin implements OneKeyLoginPlugin {
   async getLoginToken(options: { config: string; timeout: number }): Promise<void> {
     const config = JSON.parse(options.config) as OneKeyLoginPageConfig
     calls.push({ method: 'getLoginToken', timeout: options.timeout, config })
+    // Without the SDK no page opens: the driver stays on the login form.
+    if (!SIMULATED) throw this.unavailable('one-key login is not available in this build')
     this.showPage(config)
   }
 

@@ -20,6 +20,8 @@ export function resetInstallerStandIn(): void {
 }
 
 if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined') {
+  // This module loads with the first installation: a scenario that wants that one refused says so beforehand.
+  state.refuse = window.localStorage.getItem('e2eInstallerRefuses') === 'true'
   const w = window as unknown as { __e2e?: Record<string, unknown> }
   ;(w.__e2e ??= {}).installer = { calls, state }
 }

@@ -37,19 +37,25 @@ export interface WechatStandInState {
   user: string
 }
 
-const LOCAL_PLATFORM = 'http://127.0.0.1:8787'
+/**
+ * WeChat and its server are played (by the local platform) in development and browser-test
+ * builds only; a production build in a browser answers as a phone without WeChat installed.
+ */
+const SIMULATED = import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
 
-function defaultServerUrl(): string {
-  const setting = import.meta.env.VITE_WECHAT_SIM_HOST ?? import.meta.env.VITE_API_HOST
-  return typeof setting === 'string' && setting.trim() !== '' ? setting.trim().replace(/\/+$/, '') : LOCAL_PLATFORM
-}
+const defaultServerUrl = SIMULATED
+  ? (): string => {
+      const setting = import.meta.env.VITE_WECHAT_SIM_HOST ?? import.meta.env.VITE_API_HOST
+      return typeof setting === 'string' && setting.trim() !== '' ? setting.trim().replace(/\/+$/, '') : 'http://127.0.0.1:8787'
+    }
+  : (): string => ''
 
 function freshState(): WechatStandInState {
   return {
     calls: [],
     answers: { pay: 'success', share: 'success', auth: 'success' },
     omitPrepayId: false,
-    installed: true,
+    installed: SIMULATED,
     answerDelayMs: 200,
     serverUrl: defaultServerUrl(),
     user: 'wx-user-web',
@@ -94,37 +100,42 @@ function later(run: () => void | Promise<void>): void {
 }
 
 /** WeChat's server tells the merchant's server that the user paid; the local platform plays both. */
-async function reportPaid(prepayId: string): Promise<void> {
-  try {
-    await fetch(`${state.serverUrl}/__control/wechatPay/paid`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ prepayId }),
-    })
-  } catch {
-    // No simulated server behind this build: the app still gets WeChat's answer.
-  }
-}
+const reportPaid = SIMULATED
+  ? async (prepayId: string): Promise<void> => {
+      if (state.serverUrl === '') return
+      try {
+        await fetch(`${state.serverUrl}/__control/wechatPay/paid`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ prepayId }),
+        })
+      } catch {
+        // No simulated server behind this build: the app still gets WeChat's answer.
+      }
+    }
+  : async (): Promise<void> => undefined
 
 /**
  * WeChat's server hands out the authorisation code; the local platform plays it, so the code
  * the app logs in with is one the platform knows. Without such a server the code is made up
  * and the platform refuses it, as it would any code it never issued.
  */
-async function authorisationCode(): Promise<string> {
-  try {
-    const res = await fetch(`${state.serverUrl}/__control/wechat/authorize`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user: state.user }),
-    })
-    const { code } = (await res.json()) as { code?: unknown }
-    if (typeof code === 'string' && code !== '') return code
-  } catch {
-    // no simulated WeChat server behind this build
-  }
-  return randomText(16)
-}
+const authorisationCode = SIMULATED
+  ? async (): Promise<string> => {
+      try {
+        const res = await fetch(`${state.serverUrl}/__control/wechat/authorize`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ user: state.user }),
+        })
+        const { code } = (await res.json()) as { code?: unknown }
+        if (typeof code === 'string' && code !== '') return code
+      } catch {
+        // no simulated WeChat server behind this build
+      }
+      return randomText(16)
+    }
+  : async (): Promise<string> => randomText(16)
 
 /**
  * The browser has no WeChat: the stand-in records what it was asked and answers as tests set

@@ -89,11 +89,27 @@ describe('refresh and load more', () => {
   })
 })
 
+describe('page and page size', () => {
+  it.each<[string, Record<string, string | number>, number | undefined, Record<string, string | number>]>([
+    ['no parameters at all', {}, undefined, { page: 1, rows: 20 }],
+    ['a page size of its own', {}, 10, { page: 1, rows: 10 }],
+    ['the screen names its rows', { rows: 2, keyword: '钢' }, undefined, { page: 1, rows: 2, keyword: '钢' }],
+  ])('every request holds page and rows: %s', (_name, params, rows, want) => {
+    const sent: PageRequest<string>[] = []
+    const host = new ListViewModel()
+    const list = new PagedList<string>(host, (r) => sent.push(r), { rows, params: { ...params } })
+    list.refresh()
+    sent[0].onPage({ records: ['a'] })
+    list.loadMore()
+    expect(sent.map((r) => r.params)).toEqual([want, { ...want, page: 2 }])
+  })
+})
+
 describe('filters', () => {
   it('updateSelection drops "-1" and empty choices, keeps the others and reloads page 1', () => {
     vm.list.params = { carType: '3', carLength: '9.6', page: 4 }
     vm.list.updateSelection({ carType: '-1', carLength: '', orderType: '2' })
-    expect(vm.last().params).toEqual({ page: 1, orderType: '2' })
+    expect(vm.last().params).toEqual({ page: 1, orderType: '2', rows: 20 })
     expect(vm.list.params).toEqual({ page: 1, orderType: '2' })
   })
 })

@@ -16,7 +16,7 @@ export interface PageData<T> {
  */
 export interface PageRequest<T> {
   readonly page: number
-  /** A copy of the view model's parameters with "page" set. */
+  /** A copy of the view model's parameters with "page" and "rows" set. */
   readonly params: ParamMap
   readonly showRefreshToast: boolean
   readonly onPage: (data: PageData<T>) => void
@@ -41,7 +41,7 @@ export interface PagedListHost {
 export interface PagedListOptions {
   /** Rows per page. */
   rows?: number
-  /** The request parameters the list starts with ("page" is set on every request). */
+  /** The request parameters the list starts with ("page" and "rows" are set on every request). */
   params?: ParamMap
 }
 
@@ -129,7 +129,10 @@ export class PagedList<T> {
     this.pending = pending
     this.page = page
     this.params.page = page
+    // Every request names its page and its page size: a server without "rows" sends its own default.
     const params: ParamMap = { ...this.params }
+    // A screen that names its own "rows" keeps it.
+    if (params.rows === undefined || params.rows === null) params.rows = this.rows
     const current = () => this.pending === pending
     this.loader({
       page,

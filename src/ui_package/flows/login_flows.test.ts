@@ -242,6 +242,27 @@ describe('logout', () => {
     }
   })
 
+  it('sends the queued track points under the token before the event ends it; nothing is left for the next login', async () => {
+    const { LocationUtils } = await import('../../map_view/location_work')
+    const session = await kit.platform().control.loginSession()
+    StoreUtils.androidShowPrivacy = true
+    StoreUtils.loginModel = { tokenValue: session.token, loginId: '1' }
+    GlobalSource.TOKEN_VALUE = session.token
+    LocationUtils.startCarrying()
+    GlobalSource.LOCATION_LIST = Array.from({ length: 12 }, (_, i) => `112.9,${(28.2 + i / 1000).toFixed(4)}`)
+    await ops.logoutDriverApp()
+    await kit.platform().control.waitForEvent('010002')
+    const paths = (await kit.platform().control.requests())
+      .map((r) => r.path)
+      .filter((path) => path === '/driver/track/putDriverTrackLonLat' || path === '/common/event/push')
+    expect(paths).toEqual(['/driver/track/putDriverTrackLonLat', '/driver/track/putDriverTrackLonLat', '/common/event/push'])
+    const res = await fetch(`${kit.platform().url}/__control/track?driverId=${session.driverId}`)
+    const { batches } = (await res.json()) as { batches: Array<{ lineLonLatList: string[] }> }
+    expect(batches.map((b) => b.lineLonLatList.length)).toEqual([10, 2])
+    await vi.waitFor(() => expect(GlobalSource.LOCATION_LIST).toEqual([]))
+    expect([GlobalSource.IS_CARRYING_ORDER, LocationUtils.pendingBatches.length]).toEqual([false, 0])
+  })
+
   it('a logout whose event gets no answer leaves the driver logged in', async () => {
     await kit.platform().control.forceNext('/common/event/push', { reset: true })
     GlobalSource.TOKEN_VALUE = 'abc'

@@ -77,10 +77,13 @@ export class LoginFlowsInstance {
   }
 
   /**
-   * Logout is the usage event alone. Once the server answered it the token goes, the store is
-   * cleared but for what it keeps, the position work stops, and the login page opens.
+   * Logout is the usage event alone. The queued track points go first, while the token still
+   * holds them. Once the server answered the event the token goes, the store is cleared but for
+   * what it keeps, the position work stops (dropping what could not be sent), and the login
+   * page opens. Settles once the event was posted.
    */
-  logoutDriverApp(): void {
+  async logoutDriverApp(): Promise<void> {
+    await PrivacyUtils.sendTrackQueue()
     HttpRequest.uploadDataPoint('010002', {
       handleVoid: () => {
         GlobalSource.TOKEN_VALUE = ''

@@ -35,9 +35,12 @@ export const CheckOrderDepositModel = defineRecord('CheckOrderDepositModel', {
 })
 export type CheckOrderDepositModel = RecordOf<typeof CheckOrderDepositModel>
 
-/** Due only when the order asks for a deposit and the driver has plainly not paid it; an empty flag never makes it due. */
+/**
+ * Due when the order asks for a deposit and the reply does not say it was paid: a missing paid
+ * flag is no payment, so the driver is sent to pay rather than into a start the server refuses.
+ */
 export function isDepositDue(model: CheckOrderDepositModel): boolean {
-  return model.needPayDepositOrNot === true && model.paidDepositOrNot === false
+  return model.needPayDepositOrNot === true && model.paidDepositOrNot !== true
 }
 
 /** The parameters of a WeChat payment of a deposit, passed on unchecked. */

@@ -46,19 +46,36 @@ export class GlobalSource {
   /** Where the nearby-place search looks while no position is known. */
   static readonly DEFAULT_LATITUDE = 39.908823
   static readonly DEFAULT_LONGITUDE = 116.39747
-  /** Positions are also collected as track points once a carriage started in this run. */
-  static COLLECT_TRACK = false
+  /** Set when a carriage starts in this run; from then on the position work also keeps track points. */
+  static IS_CARRYING_ORDER = false
   /** Collected track points, each "lng,lat". */
   static LOCATION_LIST: string[] = []
   /** The driver's fleet role: "0" none, "1" managing, "4" a member. */
   static MOTORCADE_IDENTITY = '0'
-  static UNREAD_MESSAGE_COUNT: ChatUnReadMsgModel = {}
+  private static unreadMessageCount: ChatUnReadMsgModel = {}
+  private static readonly unreadCountListeners = new Set<() => void>()
   /** The order counts; `transitSum` is the order tab's badge. */
   static ORDER_COUNT: OrderCountOrderInfoModel = {}
   /** The driver's certified car, read by route planning. */
   static AUTH_CAR_INFO: CarInfoParamsModel = {}
 
   private static eventStartTime: Date | undefined
+
+  /** The unread chat counts of the tab badges; screens that show them hear each new value. */
+  static get UNREAD_MESSAGE_COUNT(): ChatUnReadMsgModel {
+    return GlobalSource.unreadMessageCount
+  }
+
+  static set UNREAD_MESSAGE_COUNT(value: ChatUnReadMsgModel) {
+    GlobalSource.unreadMessageCount = value
+    for (const listener of [...GlobalSource.unreadCountListeners]) listener()
+  }
+
+  /** Gives the function that stops listening. */
+  static addUnreadCountListener(listener: () => void): () => void {
+    GlobalSource.unreadCountListeners.add(listener)
+    return () => GlobalSource.unreadCountListeners.delete(listener)
+  }
 
   /** Start of the page timer of page-duration usage events; the device time at its first read. */
   static get EVENT_STARTTIME(): Date {
@@ -116,7 +133,7 @@ export class GlobalSource {
     GlobalSource.CURRENT_LOCATION = {}
     GlobalSource.LATITUDE = undefined
     GlobalSource.LONGITUDE = undefined
-    GlobalSource.COLLECT_TRACK = false
+    GlobalSource.IS_CARRYING_ORDER = false
     GlobalSource.LOCATION_LIST = []
     GlobalSource.MOTORCADE_IDENTITY = '0'
     GlobalSource.UNREAD_MESSAGE_COUNT = {}

@@ -316,7 +316,8 @@ export class ImageUtilsInstance {
     return showChoiceSheet({
       title,
       entries: this.sheetEntries,
-      redCancel: false,
+      // The avatar's sheet draws its cancel in red; the chat's keeps the plain one.
+      redCancel: isUpdateAvatar,
       onChoose: (index) => {
         if (index === 0) void this.openGallery(callback, { isUpdateAvatar, isEncode: true })
         else void this.takePhoto(callback, { isUpdateAvatar, isEncode: true })

@@ -134,6 +134,13 @@ export class PrivacyUtilsInstance {
     })
   }
 
+  /** Sends the queued track points while the token still holds them: logout waits for it. */
+  sendTrackQueue(): Promise<void> {
+    return locationWork()
+      .then((location) => location.sendTrackQueue())
+      .catch((error: unknown) => printLog('轨迹上传失败', String(error)))
+  }
+
   /** Stops the periodic fetch and the background upload. */
   stopAndroidLocation(): void {
     locationStops += 1

@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react'
+import { useEffect, useReducer, useRef, useState } from 'react'
 import type { LocationModel } from '../model/location_records'
 import { StoreUtils } from '../utils/store_utils'
 import { GlobalSource } from '../source/global_source'
@@ -16,7 +16,7 @@ import { openSheet, type SheetHandle } from './overlay_sheet'
 /** One position fix for the "当前位置" row; null when there is none. */
 export type LocateFunction = () => Promise<LocationModel | null>
 
-/** Until the location layer is wired in, "刷新" finds no position and the row keeps the last one. */
+/** For a chooser without a location source: "刷新" finds no position and the row keeps the last one. */
 export const noLocation: LocateFunction = () => Promise.resolve(null)
 
 export const CHOOSER_START = 0
@@ -62,8 +62,15 @@ export function ChooseCityDialogWidget(props: ChooseCityDialogWidgetProps) {
     () => new CityChooserModel({ tree: StoreUtils.areaTreeList, slots: storedSlots(chooserType), maximum }),
   )
   const [, redraw] = useReducer((n: number) => n + 1, 0)
-  const [location, setLocation] = useState<LocationModel>(() => GlobalSource.CURRENT_LOCATION)
+  // Read at every drawing: a fix taken anywhere since the sheet opened shows as well.
+  const location: LocationModel = GlobalSource.CURRENT_LOCATION
   const open = useRef(true)
+  useEffect(() => {
+    open.current = true
+    return () => {
+      open.current = false
+    }
+  }, [])
   const chips = model.chips()
 
   const finish = (kind: 1 | 2) => {
@@ -81,7 +88,7 @@ export function ChooseCityDialogWidget(props: ChooseCityDialogWidgetProps) {
   const refresh = () =>
     PermissionUtils.setLocationPermission(() => {
       void locate().then((fix) => {
-        if (fix && open.current) setLocation(fix)
+        if (fix && open.current) redraw()
       })
     })
 

@@ -36,13 +36,28 @@ function RequiredMark() {
   )
 }
 
-/** The required mark before "免密金额". */
-export function RedStarTextWidget() {
+export interface RedStarTextWidgetProps {
+  text: string
+  /** Off: the label alone. */
+  required?: boolean
+  /** The label's look; without one it takes the look of the row it stands in. */
+  className?: string
+}
+
+/**
+ * A form label with the red required mark in front. Form rows take it as their label and draw
+ * the mark from it, whether or not the row is bound to a form field.
+ */
+export function RedStarTextWidget({ text, required = true, className }: RedStarTextWidgetProps) {
   return (
-    <span className={styles.inlineRow}>
-      <RequiredMark />
-      <span className={styles.gap5} />
-      <span className={styles.starText}>免密金额</span>
+    <span className={className ? `${styles.inlineRow} ${className}` : styles.inlineRow} data-required={required || undefined}>
+      {required ? (
+        <>
+          <RequiredMark />
+          <span className={styles.gap5} />
+        </>
+      ) : null}
+      <span>{text}</span>
     </span>
   )
 }

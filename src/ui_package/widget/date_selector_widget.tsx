@@ -1,5 +1,5 @@
 import { DatePicker } from 'antd-mobile'
-import { RadioButton } from './common_widgets'
+import { RadioButton, RedStarTextWidget } from './common_widgets'
 import { dateRange, formatDay } from './date_selector_rules'
 import styles from './date_selector_widget.module.css'
 import { DebouncerWidget } from './debouncer_widget'
@@ -38,9 +38,7 @@ export function DateSelectorWidget({ title, value, past, onSelect, isRequire = t
   const shown = value ?? ''
   return (
     <DebouncerWidget onTap={() => openDatePicker(shown, past, onSelect)} className={styles.row} style={{}}>
-      <span className={`${styles.title} ${isRequire ? styles.required : ''}`} data-required={isRequire || undefined}>
-        {title}
-      </span>
+      <RedStarTextWidget text={title} required={isRequire} className={styles.title} />
       <span className={styles.value} role="button" aria-label={title}>
         {shown === '' ? <span className={styles.prompt}>请选择</span> : shown}
         <span className={styles.arrow}>

@@ -7,7 +7,7 @@ import { ImageAssetsAndNetWorAndPathWidget } from './image_assets_and_network_an
 import { ImageAssetsAndNetWorkWidget } from './image_assets_and_network_widget'
 import { createImageListBlockWidget } from './image_list_block_widget'
 import { base64PictureSource, fileThenNetworkSources, stripDataPrefix } from './image_sources'
-import { imageMemoryWidget, svgWidget } from './image_widget'
+import { imageAndText, imageMemoryWidget, svgWidget } from './image_widget'
 
 const BARE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPj/HwADBwIAMCbHYQAAAABJRU5ErkJggg=='
 
@@ -36,6 +36,13 @@ describe('image sources', () => {
     expect(fileThenNetworkSources('', '/group1/M00/a.png')).toEqual([StringExtension.toImageNetworkLink('/group1/M00/a.png')])
     expect(fileThenNetworkSources('blob:local', 'https://cdn.example/a.png')).toEqual(['blob:local', 'https://cdn.example/a.png'])
     expect(fileThenNetworkSources(undefined, '')).toEqual([])
+  })
+})
+
+describe('the wallet tiles', () => {
+  it.each(['account_bankCard', 'free_pay', 'systemSettings'])('the tile picture %s is drawn, not left blank', (name) => {
+    const { container } = render(imageAndText('银行卡', name, () => undefined))
+    expect(shownImage(container)?.getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
   })
 })
 

@@ -6,6 +6,7 @@ import { TextController } from '../base/view_model_base'
 import { ComponentsItemModel } from '../model/dictionary_records'
 import { Routers } from '../router/routers'
 import { GlobalSource } from '../source/global_source'
+import { PermissionUtils } from '../utils/permission_utils'
 import { MemoryPreferenceBackend, StoreUtils } from '../utils/store_utils'
 import { ChooseCityDialogWidget, CHOOSER_START } from './choose_city_dialog_widget'
 import { ChooseEchoImageWidget, READ_ONLY_TOAST } from './choose_echo_image_widget'
@@ -75,6 +76,23 @@ describe('the city chooser sheet', () => {
     await tap('确定')
     expect(calls).toEqual(['provinces:110000', 'cities:', 'districts:', 'title:北京市', 'confirmed', 'close'])
     expect(StoreUtils.startAddressOrderFilter.map((s) => s.map((n) => n.key))).toEqual([['110000']])
+  })
+
+  it('"刷新" shows the place of the new fix; a fix taken elsewhere shows at the next drawing', async () => {
+    GlobalSource.CURRENT_LOCATION = { city: '石家庄市', district: '长安区' }
+    vi.spyOn(PermissionUtils, 'setLocationPermission').mockImplementation(async (granted) => granted())
+    const locate = vi.fn(async () => {
+      GlobalSource.CURRENT_LOCATION = { city: '长沙市', district: '岳麓区' }
+      return GlobalSource.CURRENT_LOCATION
+    })
+    render(<ChooseCityDialogWidget chooserType={-1} title="常跑区域" maximum={6} reportKeys={false} onProvinces={() => {}} onCities={() => {}} onDistricts={() => {}} onConfirmed={() => {}} close={() => {}} locate={locate} />)
+    expect(screen.getByTestId('current-location').textContent).toBe('石家庄市长安区')
+    await tap('刷新')
+    expect(locate).toHaveBeenCalledTimes(1)
+    expect(screen.getByTestId('current-location').textContent).toBe('长沙市岳麓区')
+    GlobalSource.CURRENT_LOCATION = { city: '北京市', district: '丰台区' }
+    await tap('河北省')
+    expect(screen.getByTestId('current-location').textContent).toBe('北京市丰台区')
   })
 
   it('"清除筛选" reports "全国" and stores empty slots', async () => {

@@ -64,6 +64,21 @@ const pictures: Readonly<Record<string, string>> = {
       '<circle cx="280" cy="100" r="9" fill="#FF8800" stroke="#fff" stroke-width="4"/>' +
       '<text x="24" y="62" font-size="24" font-weight="700" fill="#fff">全国货源</text><text x="24" y="90" font-size="14" fill="#fff">好货源 快报价</text></svg>',
   ),
+  // The wallet's tiles.
+  account_bankCard: svgData(
+    `<svg ${SVG} viewBox="0 0 36 36"><circle cx="18" cy="18" r="18" fill="#007AFF"/>` +
+      '<rect x="8" y="11" width="20" height="14" rx="2" fill="#fff"/><path d="M8 15.5h20" stroke="#007AFF" stroke-width="2.4"/>' +
+      '<path d="M11 21h5" stroke="#007AFF" stroke-width="1.8" stroke-linecap="round"/></svg>',
+  ),
+  free_pay: svgData(
+    `<svg ${SVG} viewBox="0 0 36 36"><circle cx="18" cy="18" r="18" fill="#FF8800"/>` +
+      '<path d="M19.5 8l-8 11h6l-1.5 9 8-11h-6z" fill="#fff" stroke="#fff" stroke-width="1" stroke-linejoin="round"/></svg>',
+  ),
+  systemSettings: svgData(
+    `<svg ${SVG} viewBox="0 0 36 36"><circle cx="18" cy="18" r="18" fill="#07C160"/>` +
+      '<path d="M18 8l8 3v6c0 5-3.4 9-8 11-4.6-2-8-6-8-11v-6z" fill="#fff"/>' +
+      '<path d="M14 18l3 3 5-5.5" fill="none" stroke="#07C160" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  ),
 }
 
 /** The picture of a kit asset by its bare name; undefined for a name the kit does not have. */

@@ -4,7 +4,9 @@ import type { IRouter } from '../router/i_router'
 import { PageBuilder } from '../router/page_builder'
 import { Routers } from '../router/routers'
 import * as reporter from '../utils/error_reporter'
-import { ChooseWidget, RadioButton, TitleWithBluelineWidget } from './common_widgets'
+import { Form, Input } from 'antd-mobile'
+import { ChooseWidget, RadioButton, RedStarTextWidget, TitleWithBluelineWidget } from './common_widgets'
+import { DateSelectorWidget } from './date_selector_widget'
 import { DebouncerWidget } from './debouncer_widget'
 import { filterInput } from './input_with_image_widget'
 import { BottomButtonListWidget, MainButtonWidget } from './main_button_widget'
@@ -157,6 +159,30 @@ describe('small components', () => {
     const view = render(<ChooseWidget name="9.6米" selected isRadio onTap={() => {}} />)
     expect(view.getByTestId('choose-dot')).toBeTruthy()
     expect(view.container.querySelector('[data-glyph]')).toBeNull()
+  })
+})
+
+describe('required marks', () => {
+  // The library's rows draw their own mark only for a named field; the forms bind none.
+  it.each([
+    ['a text row', true],
+    ['a text row without the mark', false],
+  ])('%s shows the mark from its label, with no form field behind it', (_name, required) => {
+    render(
+      <Form layout="horizontal">
+        <Form.Item label={<RedStarTextWidget text="姓名" required={required} />}>
+          <Input aria-label="姓名" />
+        </Form.Item>
+      </Form>,
+    )
+    const label = screen.getByText('姓名').closest('[data-required]')
+    expect(label !== null).toBe(required)
+    expect(document.querySelectorAll('svg[aria-hidden="true"]').length > 0).toBe(required)
+  })
+
+  it.each([true, false])('a date row marks its title when required is %s', (isRequire) => {
+    render(<DateSelectorWidget title="发证日期" value="" past isRequire={isRequire} onSelect={() => undefined} />)
+    expect(screen.getAllByText('发证日期')[0].closest('[data-required]') !== null).toBe(isRequire)
   })
 })
 

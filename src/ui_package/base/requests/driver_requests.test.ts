@@ -64,9 +64,9 @@ describe('driver, vehicle and certification operations against the platform', ()
     },
     {
       name: 'binding check: the caller is the token\'s driver, not the one in the body',
-      run: (r) => DriverRequests.checkBindCar({ carId: 'car-2001', driverId: '2002' }, (c) => r([c.driverBindFlag, c.carNo, c.carBindFlag])),
+      run: (r) => DriverRequests.checkBindCar({ carId: 'car-1002', driverId: '2002' }, (c) => r([c.driverBindFlag, c.carNo, c.carBindFlag])),
       path: '/basic/car/checkBindCar',
-      body: { carId: 'car-2001', driverId: '2002' },
+      body: { carId: 'car-1002', driverId: '2002' },
       expected: [true, '冀A7K392', false],
     },
     {

@@ -25,6 +25,14 @@ export interface DriverPersonInfoOptions {
  * Every other family loads with the screens that use it.
  */
 export class StartRequestsInstance {
+  private readonly driverRecordListeners = new Set<(driver: DriverInfoModel) => void>()
+
+  /** Hears every driver record that arrives, whoever asked for it; gives the function that stops listening. */
+  addDriverRecordListener(listener: (driver: DriverInfoModel) => void): () => void {
+    this.driverRecordListeners.add(listener)
+    return () => this.driverRecordListeners.delete(listener)
+  }
+
   /**
    * Loads and stores the driver's own record and derives the fleet role from it. With the
    * form flag an approved record is also kept as the saved certification form.
@@ -41,6 +49,7 @@ export class StartRequestsInstance {
       GlobalSource.MOTORCADE_IDENTITY = identity
       onIdentity(identity)
       handleDynamic?.(driver)
+      for (const listener of [...this.driverRecordListeners]) listener(driver)
     }
     if (!onFailed) {
       getOneOperation(StartOps.getDriverPersonInfo, recordReader(DriverInfoModel), undefined, keep, failureDialog(DRIVER_INFO_FAILED))

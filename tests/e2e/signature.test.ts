@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict'
+import { describe, it } from 'node:test'
+import { eventually, openApp } from './lib'
+
+const UPLOAD_PATH = '/group1/upload'
+
+describe('the hand signature', () => {
+  it('an empty pad sends nothing; a stroke survives landscape; the PNG is uploaded and its file removed', async () => {
+    const app = await openApp({ loggedIn: true, path: '/?route=/signature_page' })
+    const { page } = app
+    await page.getByText('签名 (必填)').waitFor()
+    await page.getByText('确认同意', { exact: true }).last().click()
+    await new Promise((r) => setTimeout(r, 500))
+    const uploads = async () => (await app.control.requests({ path: UPLOAD_PATH })).length
+    assert.equal(await uploads(), 0)
+
+    const canvas = page.locator('[data-testid="signature-canvas"]')
+    const box = await canvas.boundingBox()
+    assert.ok(box)
+    await page.mouse.move(box.x + 60, box.y + 60)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 160, box.y + 110, { steps: 8 })
+    await page.mouse.move(box.x + 220, box.y + 70, { steps: 8 })
+    await page.mouse.up()
+    await page.getByText('签名 (必填)').waitFor({ state: 'detached' })
+    const inked = () =>
+      page.evaluate(() => {
+        const c = document.querySelector('[data-testid="signature-canvas"]') as HTMLCanvasElement
+        const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray()
+        let dark = 0
+        for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark++
+        return dark
+      })
+    assert.ok((await inked()) > 0)
+
+    await page.locator('[data-testid="signature-full-screen"]').click()
+    await page.getByText('完成', { exact: true }).waitFor()
+    const orientation = () =>
+      page.evaluate(() => {
+        const o = (window as unknown as { __e2e: { orientation: { requests: string[][] } } }).__e2e.orientation.requests
+        return o[o.length - 1]
+      })
+    assert.deepEqual(await orientation(), ['landscape-left', 'landscape-right'])
+    assert.ok((await inked()) > 0)
+    await app.screenshot('signature_landscape')
+    await page.getByText('完成', { exact: true }).click()
+    await page.getByText('审批意见').waitFor()
+    assert.deepEqual(await orientation(), ['portrait-up', 'portrait-down'])
+    assert.ok((await inked()) > 0)
+
+    // The listing waits for the whole upload: the file is removed only once the host has answered,
+    // and the screen says so when its upload has ended.
+    const answered = page.waitForResponse((reply) => new URL(reply.url()).pathname === UPLOAD_PATH)
+    await page.getByText('确认同意', { exact: true }).last().click()
+    assert.equal((await answered).status(), 200)
+    await eventually(() => page.evaluate(() => ((window as unknown as { __e2e: { signature: { uploading: () => boolean } } }).__e2e.signature.uploading() ? undefined : true)), 10_000)
+    const files = await page.evaluate(() =>
+      (window as unknown as { __e2e: { signature: { tempFiles: () => Promise<string[]> } } }).__e2e.signature.tempFiles(),
+    )
+    assert.deepEqual(files.filter((n) => n.endsWith('.png')), [])
+    assert.equal(await uploads(), 1)
+    await app.screenshot('signature_uploaded')
+    await app.close()
+  })
+})

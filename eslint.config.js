@@ -87,6 +87,40 @@ const requestLayerZones = requestLayer.flatMap((target) => [
   },
 ])
 
+// The native plugins are a leaf as well: their interfaces and web stand-ins know the map's
+// values and the text helpers, nothing of the screens, dialogs, store or toasts.
+const nativeZones = [
+  {
+    target: './src/native',
+    from: './src/ui_package',
+    except: ['./extension'],
+    message: 'src/native holds plugin interfaces and their stand-ins; what opens dialogs or reads the store lives in ui_package/utils',
+  },
+  ...['./src/driver_application', './src/loading_overlay', ...featureModules.filter((m) => m !== 'map_view').map((m) => `./src/${m}`)].map(
+    (from) => ({ target: './src/native', from, message: 'src/native holds plugin interfaces and their stand-ins' }),
+  ),
+  {
+    target: './src/native',
+    from: './src/map_view',
+    except: ['./map_values.ts'],
+    message: 'src/native holds plugin interfaces and their stand-ins',
+  },
+]
+
+// The navigator opens screens; the modules plug in what a screen needs asked first.
+const routerZones = [
+  {
+    target: './src/ui_package/router',
+    from: './src/ui_package/base/requests',
+    message: 'the router sends no request; let the module that owns it plug it in at start',
+  },
+  {
+    target: './src/ui_package/router',
+    from: './src/ui_package/base/http_request_base.ts',
+    message: 'the router sends no request; let the module that owns it plug it in at start',
+  },
+]
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'tests/e2e/screenshots', 'coverage'] },
   js.configs.recommended,
@@ -114,7 +148,7 @@ export default tseslint.config(
       // A lazily loaded screen may import back what opens it: a dynamic import runs after both
       // modules are evaluated, so it cannot see one half-initialised.
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
-      'import-x/no-restricted-paths': ['error', { zones: [...moduleZones, ...requestLayerZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...moduleZones, ...requestLayerZones, ...nativeZones, ...routerZones] }],
     },
   },
   {

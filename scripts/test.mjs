@@ -9,6 +9,8 @@ await ensureChromium()
 const steps = [
   ['type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['lint', bin('eslint'), ['--max-warnings', '0', '.']],
+  // Layout is the formatter's: `npm run format` writes it.
+  ['lint: format', bin('prettier'), ['--check', '.']],
   ['unit tests', bin('vitest'), ['run']],
 ]
 

@@ -3,7 +3,7 @@ import type { PlatformContext } from '../context'
 import { CODE_ERROR, fail, ok } from '../envelope'
 import type { JsonValue } from '../state'
 import { accountWorldOf } from '../world/account'
-import type { Verdict } from '../world/driver'
+import type { Verdict } from '../world/verdict'
 import { bodyMap, callerOf } from './driver'
 import { checkStoredImages } from './file_host'
 

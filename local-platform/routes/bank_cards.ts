@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { bankCardEditsOf } from '../world/bank_card_edits'
-import { textOf } from '../world/driver'
+import { textOf } from '../world/verdict'
 import { answer, bodyMap, callerOf, queryOf } from './driver'
 
 /** Adding, editing and the default of bank cards, with the SMS check that guards edits. */

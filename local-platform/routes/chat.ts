@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import type { JsonValue } from '../state'
 import { chatWorldOf } from '../world/chat'
-import { Refusal, textOf } from '../world/driver'
+import { Refusal, textOf } from '../world/verdict'
 import { answer, bodyMap, callerOf, pagingOf, queryOf, textBodyOf } from './driver'
 
 function coordinate(value: JsonValue | undefined): number | null {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { chatWorldOf } from '../world/chat'
-import { accept, Refusal, textOf } from '../world/driver'
+import { accept, Refusal, textOf } from '../world/verdict'
 import { ordersWorldOf } from '../world/orders'
 import { answer, callerOf, queryOf } from './driver'
 

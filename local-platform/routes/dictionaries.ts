@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { type ListDictionary, dictionaryWorldOf } from '../world/dictionaries'
-import { pageOf, Refusal, textOf } from '../world/driver'
+import { pageOf, Refusal, textOf } from '../world/verdict'
 import { answer, bodyMap, pagingOf } from './driver'
 
 const LIST_PATHS: ReadonlyArray<readonly [string, ListDictionary]> = [

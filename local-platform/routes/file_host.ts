@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import type { JsonValue, PlatformState } from '../state'
-import { isMap, textOf, type Verdict } from '../world/driver'
+import { isMap, textOf, type Verdict } from '../world/verdict'
 
 const UPLOAD_PATH = '/group1/upload'
 const STORED_PREFIX = '/group1/M00/'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
-import { Refusal, textOf } from '../world/driver'
+import { Refusal, textOf } from '../world/verdict'
 import { driverRoom } from '../socket'
 import { fleetNoticeOf, fleetWorldOf } from '../world/fleet'
 import { checkFields, MAX_FIELD, MAX_LONG_FIELD } from '../world/limits'

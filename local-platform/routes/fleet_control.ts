@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
-import { isMap, resolveDriver, textOf } from '../world/driver'
+import { resolveDriver } from '../world/driver'
+import { isMap, textOf } from '../world/verdict'
 import { fleetWorldOf } from '../world/fleet'
 
 const REVIEW_RESULTS = { approved: 'normal', suspended: 'suspended', review: 'review' } as const

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PlatformContext } from '../context'
 import { CODE_ERROR, fail, ok, type Envelope } from '../envelope'
 import type { DriverAccount, JsonMap } from '../state'
-import { decryptSmsRequest, loginWorldOf, SmsRequestError, type Verdict } from '../world/login'
+import { decryptSmsRequest, loginWorldOf, SmsRequestError } from '../world/login'
+import type { Verdict } from '../world/verdict'
 
 const TOKEN_TIMEOUT_S = 30 * 24 * 3600
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import { chatWorldOf } from '../world/chat'
-import { driverWorldOf, Refusal, textOf } from '../world/driver'
+import { driverWorldOf } from '../world/driver'
+import { Refusal, textOf } from '../world/verdict'
 import { answer, bodyMap, callerOf, queryOf } from './driver'
 
 /** Longest usual-areas text the card keeps (six areas of long names fit easily). */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
-import { isMap } from '../world/driver'
+import { isMap } from '../world/verdict'
 import { awardOrder, driverRefOf, quotesOf } from '../world/quotes'
 
 /**

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
 import type { JsonValue } from '../state'
-import { Refusal, textOf } from '../world/driver'
+import { Refusal, textOf } from '../world/verdict'
 import { bankCardEditsOf } from '../world/bank_card_edits'
 import { supportWorldOf } from '../world/support'
 import { answer, bodyMap, callerOf, intOf, pagingOf, textBodyOf } from './driver'

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PlatformContext } from '../context'
-import { driverWorldOf, isMap, Refusal, textOf } from '../world/driver'
+import { driverWorldOf } from '../world/driver'
+import { isMap, Refusal, textOf } from '../world/verdict'
 import { bindCar, deleteCar, reviewCar, setDefaultCar, submitCar, unbindCar } from '../world/vehicles'
 import type { JsonMap } from '../state'
 import { answer, bodyMap, callerOf, queryOf } from './driver'

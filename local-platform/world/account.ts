@@ -1,6 +1,7 @@
 import type { PlatformState } from '../state'
 import { isPhone, loginWorldOf } from './login'
-import { accept, driverWorldOf, isMap, refuse, type Verdict } from './driver'
+import { driverWorldOf } from './driver'
+import { accept, isMap, refuse, type Verdict } from './verdict'
 
 /** A proven current number (step 1) or a registered-number proof stays good this long. */
 export const PROOF_TTL_MS = 10 * 60 * 1000

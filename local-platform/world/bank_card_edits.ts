@@ -1,5 +1,6 @@
 import type { JsonMap, PlatformState } from '../state'
-import { Refusal, textOf, worldCache } from './driver'
+import { worldCache } from './driver'
+import { Refusal, textOf } from './verdict'
 import { checkFields, MAX_FIELD } from './limits'
 import { loginWorldOf } from './login'
 import { supportWorldOf } from './support'

@@ -1,5 +1,6 @@
 import type { JsonMap, JsonValue, PlatformState } from '../state'
-import { accept, driverWorldOf, isMap, refuse, textOf, type Verdict, worldCache } from './driver'
+import { driverWorldOf, worldCache } from './driver'
+import { accept, isMap, refuse, textOf, type Verdict } from './verdict'
 import { ordersWorldOf, type WorldOrder } from './orders'
 
 /** A node's progress as the carriage steps show it. */

@@ -1,16 +1,6 @@
 import type { JsonMap, JsonValue, PlatformState } from '../state'
-import {
-  byTimeDesc,
-  driverWorldOf,
-  isMap,
-  mapsOf,
-  type Page,
-  pageOf,
-  Refusal,
-  resolveDriver,
-  textOf,
-  worldCache,
-} from './driver'
+import { byTimeDesc, driverWorldOf, resolveDriver, worldCache } from './driver'
+import { isMap, mapsOf, type Page, pageOf, Refusal, textOf } from './verdict'
 import { ordersWorldOf } from './orders'
 
 /** Newest first; messages of the same second stand in the order they came, the later first. */

@@ -1,5 +1,5 @@
 import type { JsonMap, JsonValue, PlatformState } from '../state'
-import { isMap, mapsOf } from './driver'
+import { isMap, mapsOf } from './verdict'
 
 /** The plain lists, by the name the fixture gives them. */
 export const LIST_DICTIONARIES = [

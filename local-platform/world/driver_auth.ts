@@ -1,5 +1,6 @@
 import type { JsonMap, PlatformState } from '../state'
-import { type DriverWorld, driverWorldOf, isMap, Refusal, textOf, worldCache } from './driver'
+import { type DriverWorld, driverWorldOf, worldCache } from './driver'
+import { isMap, Refusal, textOf } from './verdict'
 import { checkFields, photoOrField } from './limits'
 
 /** The keys a driver certification submits, and the ones the review cannot go without. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { PlatformState } from '../state'
 import { DEFAULT_FIXTURES_DIR } from '../server'
-import { Refusal } from './driver'
+import { Refusal } from './verdict'
 import { type FleetWorld, fleetWorldOf } from './fleet'
 
 let state: PlatformState

@@ -1,18 +1,6 @@
 import type { JsonMap, JsonValue, PlatformState } from '../state'
-import {
-  byTimeDesc,
-  dateTimeText,
-  driverWorldOf,
-  isMap,
-  mapsOf,
-  type Page,
-  pageOf,
-  Refusal,
-  resolveDriver,
-  textFields,
-  textOf,
-  worldCache,
-} from './driver'
+import { byTimeDesc, dateTimeText, driverWorldOf, resolveDriver, textFields, worldCache } from './driver'
+import { isMap, mapsOf, type Page, pageOf, Refusal, textOf } from './verdict'
 
 /** The caller's place in a fleet: "1" manager, "4" member, "0" none. */
 export type FleetRole = '0' | '1' | '4'

@@ -1,5 +1,5 @@
 import type { JsonMap, PlatformState } from '../state'
-import { accept, refuse, textOf, type Verdict } from './driver'
+import { accept, refuse, textOf, type Verdict } from './verdict'
 import { assignableFleetDrivers, fleetWorldOf } from './fleet'
 import { type OrdersWorld, ordersWorldOf, type WorldOrder } from './orders'
 

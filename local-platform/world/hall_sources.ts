@@ -1,6 +1,6 @@
 import type { JsonMap, JsonValue, PlatformState } from '../state'
 import { dictionaryWorldOf } from './dictionaries'
-import { accept, isMap, refuse, textOf, type Verdict } from './driver'
+import { accept, isMap, refuse, textOf, type Verdict } from './verdict'
 
 /** The sorts and loading-day ranges the hall offers; anything else is refused. */
 const SORTS = new Set(['', '1', '2', '3', '4'])

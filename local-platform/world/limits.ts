@@ -1,5 +1,5 @@
 import type { JsonMap, JsonValue } from '../state'
-import { Refusal } from './driver'
+import { Refusal } from './verdict'
 
 /**
  * What the platform keeps of what one driver sends is bounded, as a real server's columns and

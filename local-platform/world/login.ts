@@ -6,6 +6,7 @@ import forge from 'node-forge'
 import type { DriverAccount, JsonMap, PlatformState } from '../state'
 import { md5Hex } from '../state'
 import { worldCache } from './driver'
+import { refuse, type Verdict } from './verdict'
 import { PAUSED_MSG, SmsCodes } from './sms_codes'
 
 /** The SMS-code request's fixed IV, shared with the app. */
@@ -111,9 +112,6 @@ export interface LoginReply {
   token: string
 }
 
-export type Verdict<T> = { ok: true; value: T } | { ok: false; code: number; msg: string }
-
-const refuse = <T>(msg: string, code = -1): Verdict<T> => ({ ok: false, code, msg })
 
 const loginKey = (mobile: string): string => `login:${mobile}`
 

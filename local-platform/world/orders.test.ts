@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_FIXTURES_DIR } from '../server'
 import { PlatformState } from '../state'
-import { CODE_DRIVER_NOT_CERTIFIED, CODE_NO_CAR, driverWorldOf, refuse, testDriverId } from './driver'
+import { CODE_DRIVER_NOT_CERTIFIED, CODE_NO_CAR, driverWorldOf, testDriverId } from './driver'
+import { refuse } from './verdict'
 import { addCarryStartCheck, ordersWorldOf } from './orders'
 
 let state: PlatformState

@@ -1,17 +1,6 @@
 import type { JsonMap, JsonValue, PlatformState } from '../state'
-import {
-  accept,
-  CODE_DRIVER_NOT_CERTIFIED,
-  CODE_NO_CAR,
-  dateTimeText,
-  driverWorldOf,
-  isMap,
-  refuse,
-  resolveDriver,
-  textOf,
-  type Verdict,
-  worldCache,
-} from './driver'
+import { CODE_DRIVER_NOT_CERTIFIED, CODE_NO_CAR, dateTimeText, driverWorldOf, resolveDriver, worldCache } from './driver'
+import { accept, isMap, refuse, textOf, type Verdict } from './verdict'
 import { hallSourceItems } from './hall_sources'
 
 /**

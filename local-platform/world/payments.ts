@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { JsonMap, PlatformState } from '../state'
-import { accept, isMap, refuse, resolveDriver, textOf, type Verdict, worldCache } from './driver'
+import { resolveDriver, worldCache } from './driver'
+import { accept, isMap, refuse, textOf, type Verdict } from './verdict'
 import { ordersWorldOf, type WorldOrder } from './orders'
 
 /**

@@ -1,5 +1,6 @@
 import type { JsonMap, PlatformState } from '../state'
-import { accept, driverWorldOf, refuse, resolveDriver, textOf, type Verdict } from './driver'
+import { driverWorldOf, resolveDriver } from './driver'
+import { accept, refuse, textOf, type Verdict } from './verdict'
 import { ordersWorldOf } from './orders'
 
 /** The cargo owner's side of quoting: awarding an open order to one of the drivers who quoted. */

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import { accept, refuse, type Verdict } from './driver'
+import { accept, refuse, type Verdict } from './verdict'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 /** Between two codes of one purpose to one number, whatever became of the first. */

@@ -1,16 +1,6 @@
 import type { JsonMap, JsonValue, PlatformState } from '../state'
-import {
-  dateTimeText,
-  driverWorldOf,
-  isMap,
-  mapsOf,
-  type Page,
-  pageOf,
-  Refusal,
-  resolveDriver,
-  textOf,
-  worldCache,
-} from './driver'
+import { dateTimeText, driverWorldOf, resolveDriver, worldCache } from './driver'
+import { isMap, mapsOf, type Page, pageOf, Refusal, textOf } from './verdict'
 
 const DAY_MS = 24 * 3600 * 1000
 /** Cases one driver may open, and messages one case may take. */

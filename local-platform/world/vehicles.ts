@@ -1,5 +1,6 @@
 import type { JsonMap, JsonValue } from '../state'
-import { type CarEntry, type DriverWorld, Refusal, textOf } from './driver'
+import { type CarEntry, type DriverWorld } from './driver'
+import { Refusal, textOf } from './verdict'
 import { checkFields, photoOrField } from './limits'
 
 /** The texts the server keeps upper-cased. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { SdkUtils } from '../native/one_key_login/sdk_utils'
+import { SdkUtils } from '../ui_package/utils/sdk_utils'
 import { httpHooks, resetHttpHooks } from '../ui_package/base/http_hooks'
 import { EasyLoading } from '../loading_overlay/easy_loading'
 import { LoginFlows } from '../ui_package/flows/login_flows'

@@ -1,4 +1,4 @@
-import { SdkUtils } from '../native/one_key_login/sdk_utils'
+import { SdkUtils } from '../ui_package/utils/sdk_utils'
 import { EasyLoading } from '../loading_overlay/easy_loading'
 import { installHttpHooks } from '../ui_package/base/http_hooks'
 import { HttpRequest } from '../ui_package/base/http_request_base'

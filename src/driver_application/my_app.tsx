@@ -5,7 +5,7 @@ import 'antd-mobile/es/global'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { EasyLoading } from '../loading_overlay/easy_loading'
 import { afterPaint } from '../ui_package/base/use_view_model'
-import { DriverChatRouter } from '../driver_chat_module/driver_chat_router'
+import { DriverChatRouter, openChatRoom } from '../driver_chat_module/driver_chat_router'
 import { DriverHomeRouter } from '../driver_home_module/driver_home_router'
 import { DriverLoginRouter } from '../driver_login_module/driver_login_router'
 import { DriverMessageRouter } from '../driver_message_module/driver_message_router'
@@ -94,6 +94,7 @@ function registerRoutes(): void {
     new DriverMessageRouter(),
     new DriverMyRouter(),
   ])
+  PushRouter.setChatRoomOpener(openChatRoom)
   if (devRoutes) devRoutesReady = registerDevRoutes()
   if (import.meta.env.VITE_E2E === '1') {
     const w = window as unknown as { __e2e?: Record<string, unknown> }

@@ -1,6 +1,7 @@
 import { lazy } from 'react'
 import type { IRouter } from '../ui_package/router/i_router'
 import { PageBuilder } from '../ui_package/router/page_builder'
+import type { ChatRoomOpener } from '../ui_package/router/push_router'
 import { RouterPageName as P } from '../ui_package/router/route_names'
 
 const CallingCardPage = lazy(() => import('./calling_card/calling_card_page').then((m) => ({ default: m.CallingCardPage })))
@@ -11,6 +12,13 @@ const FriendChatPage = lazy(() => import('./chat/friend_chat_page').then((m) => 
 const OnlineChatPage = lazy(() => import('./chat/online_chat_page').then((m) => ({ default: m.OnlineChatPage })))
 
 const noop = () => {}
+
+/** The order chat's room, asked before its screen opens; the chat family loads with the chat, not with the app shell. */
+export const openChatRoom: ChatRoomOpener = (orderId, onRoom) => {
+  void import('../ui_package/base/requests/chat_requests').then(({ ChatRequests }) =>
+    ChatRequests.createDriverChatRoom({ orderId }, (room) => onRoom(room.roomId ?? '')),
+  )
+}
 
 /** The chat screens. Screens not built yet open the not-found page. */
 export class DriverChatRouter implements IRouter {

@@ -1,5 +1,5 @@
 import { SocketUtils } from '../driver_chat_module/utils/socket_utils'
-import { SdkUtils } from '../native/one_key_login/sdk_utils'
+import { SdkUtils } from '../ui_package/utils/sdk_utils'
 import { LoginRequests } from '../ui_package/base/requests/login_requests'
 import { LoginFlows } from '../ui_package/flows/login_flows'
 import { HttpUtils } from '../ui_package/base/http_utils'
@@ -17,6 +17,7 @@ import { showToast } from '../ui_package/utils/toast_utils'
 import { SMS_CODE_COUNTDOWN_SECONDS, SmsCodeCountdown } from '../ui_package/widget/sms_code_countdown'
 import { codeError, isCodeComplete, isPasswordLongEnough, passwordError, phoneError } from './login_checks'
 import { testAccount } from './login_settings'
+import { SingleRequest } from '../ui_package/base/single_request'
 
 export const COUNTDOWN_SECONDS = SMS_CODE_COUNTDOWN_SECONDS
 /** The tap on the agreement text that shows the environment row. */
@@ -71,7 +72,7 @@ export class DriverLoginViewModel extends ViewModelBase {
   clickCount = 0
 
   /** A login request is under way; further taps wait for its answer. */
-  private loginInFlight = false
+  private readonly loginInFlight = new SingleRequest()
 
   private readonly deps: LoginDeps
 
@@ -101,7 +102,7 @@ export class DriverLoginViewModel extends ViewModelBase {
   }
 
   get isLoggingIn(): boolean {
-    return this.loginInFlight
+    return this.loginInFlight.busy
   }
 
   private get phoneValid(): boolean {
@@ -170,8 +171,8 @@ export class DriverLoginViewModel extends ViewModelBase {
   }
 
   private async sendLogin(): Promise<void> {
-    if (this.loginInFlight) return
-    this.loginInFlight = true
+    const release = this.loginInFlight.enter()
+    if (!release) return
     try {
       const isCode = this.isCode
       const params: Record<string, string> = { mobile: trimmed(this.phoneController.text) }
@@ -188,7 +189,7 @@ export class DriverLoginViewModel extends ViewModelBase {
         { cancelAccountSuccCallBack: () => void this.loginApp() },
       )
     } finally {
-      this.loginInFlight = false
+      release()
     }
   }
 

@@ -6,10 +6,10 @@ import { mapSdkKeys } from './map_settings'
 import {
   AMapOptions,
   CameraUpdate,
-  emptyPolygonUpdates,
   keyById,
-  markerUpdates,
-  polylineUpdates,
+  MarkerUpdates,
+  PolygonUpdates,
+  PolylineUpdates,
   serializeOverlaySet,
   type CameraPosition,
   type LatLng,
@@ -168,13 +168,13 @@ export class AMapViewState {
         controller.updateOptions(changed).catch(logFailure('选项更新'))
         this.options = nextOptions
       }
-      const markers = markerUpdates(this.markersById, latest.markers)
+      const markers = MarkerUpdates.from(this.markersById, latest.markers).toMap()
       this.markersById = keyById(latest.markers)
       this.channel.invoke(controller.viewId, 'markers#update', markers).catch(logFailure('标记更新'))
-      const lines = polylineUpdates(this.polylinesById, latest.polylines ?? [])
+      const lines = PolylineUpdates.from(this.polylinesById, latest.polylines ?? []).toMap()
       this.polylinesById = keyById(latest.polylines ?? [])
       this.channel.invoke(controller.viewId, 'polylines#update', lines).catch(logFailure('线条更新'))
-      this.channel.invoke(controller.viewId, 'polygons#update', emptyPolygonUpdates()).catch(logFailure('区域更新'))
+      this.channel.invoke(controller.viewId, 'polygons#update', PolygonUpdates.none.toMap()).catch(logFailure('区域更新'))
     })
   }
 

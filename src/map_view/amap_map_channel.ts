@@ -35,15 +35,18 @@ export class MapLongPressEvent extends MapEvent<LatLng> {}
 export class MarkerTapEvent extends MapEvent<string> {}
 export class PolylineTapEvent extends MapEvent<string> {}
 export class MapPoiTouchEvent extends MapEvent<NativePoi> {}
-export class MarkerDragEndEvent extends MapEvent<string> {
+/** An event that also says where on the map it happened. */
+export abstract class PositionedMapEvent<T> extends MapEvent<T> {
   constructor(
     viewId: number,
-    value: string,
+    value: T,
     readonly position: LatLng,
   ) {
     super(viewId, value)
   }
 }
+
+export class MarkerDragEndEvent extends PositionedMapEvent<string> {}
 
 type EventClass<E> = abstract new (...args: never[]) => E
 

@@ -6,9 +6,9 @@ import {
   keyById,
   LatLng,
   Marker,
-  markerUpdates,
+  MarkerUpdates,
   Polyline,
-  polylineUpdates,
+  PolylineUpdates,
 } from './map_values'
 
 describe('positions', () => {
@@ -94,7 +94,7 @@ describe('overlay diffs', () => {
     ['one added', [a], [a, b], { add: [b.id], change: [], remove: [] }],
     ['one removed', [a, b], [b], { add: [], change: [], remove: [a.id] }],
   ])('%s', (_name, before, after, want) => {
-    const update = markerUpdates(keyById(before), after)
+    const update = MarkerUpdates.from(keyById(before), after)
     expect({
       add: update.markersToAdd.map((m) => m.id),
       change: update.markersToChange.map((m) => m.id),
@@ -104,14 +104,14 @@ describe('overlay diffs', () => {
 
   it('takes a new marker at a new place as a removal and an addition, never a change', () => {
     const moved = new Marker(new LatLng(3, 3))
-    const update = markerUpdates(keyById([a]), [moved])
+    const update = MarkerUpdates.from(keyById([a]), [moved]).toMap()
     expect(update).toEqual({ markersToAdd: [moved.toMap()], markersToChange: [], markerIdsToRemove: [a.id] })
   })
 
   it('diffs lines the same way', () => {
     const line = new Polyline([new LatLng(1, 1), new LatLng(2, 2)])
-    expect(polylineUpdates(new Map(), [line]).polylinesToAdd).toEqual([line.toMap()])
-    expect(polylineUpdates(keyById([line]), [line])).toEqual({ polylinesToAdd: [], polylinesToChange: [], polylineIdsToRemove: [] })
+    expect(PolylineUpdates.from(new Map(), [line]).toMap().polylinesToAdd).toEqual([line.toMap()])
+    expect(PolylineUpdates.from(keyById([line]), [line]).toMap()).toEqual({ polylinesToAdd: [], polylinesToChange: [], polylineIdsToRemove: [] })
   })
 
   it('finds no option changed between two maps of this app', () => {

@@ -150,6 +150,15 @@ function newOverlayId(): string {
   return String(nextOverlayId++)
 }
 
+/** What every overlay drawn over the map shares: an id given when it is made, kept by its copies. */
+export abstract class BaseOverlay<T> {
+  constructor(readonly id: string) {}
+
+  abstract copyWith(): T
+  abstract equals(other: T): boolean
+  abstract toMap(): unknown
+}
+
 export interface MarkerOptions {
   alpha?: number
   infoWindow?: InfoWindow
@@ -157,8 +166,7 @@ export interface MarkerOptions {
   onTap?: (id: string) => void
 }
 
-export class Marker {
-  readonly id: string
+export class Marker extends BaseOverlay<Marker> {
   readonly position: LatLng
   readonly alpha: number
   readonly anchor: [number, number] = [0.5, 1.0]
@@ -168,7 +176,7 @@ export class Marker {
   readonly onTap: ((id: string) => void) | undefined
 
   constructor(position: LatLng, options: MarkerOptions = {}, id: string = newOverlayId()) {
-    this.id = id
+    super(id)
     this.position = position
     const alpha = options.alpha ?? 1
     this.alpha = Number.isFinite(alpha) ? Math.max(0, Math.min(1, alpha)) : 1
@@ -223,14 +231,13 @@ export interface PolylineOptions {
 }
 
 /** A line through points, drawn over the map. */
-export class Polyline {
-  readonly id: string
+export class Polyline extends BaseOverlay<Polyline> {
   readonly points: readonly LatLng[]
   readonly color: string
   readonly width: number
 
   constructor(points: readonly LatLng[], options: PolylineOptions = {}, id: string = newOverlayId()) {
-    this.id = id
+    super(id)
     this.points = [...points]
     this.color = options.color ?? '#007AFF'
     this.width = options.width ?? 4
@@ -326,21 +333,15 @@ export class AMapOptions {
   }
 }
 
-interface Overlay<T> {
-  readonly id: string
-  copyWith(): T
-  equals(other: T): boolean
-  toMap(): unknown
-}
 
 /** Overlays keyed by id, each a copy, in the given order. */
-export function keyById<T extends Overlay<T>>(overlays: Iterable<T>): Map<string, T> {
+export function keyById<T extends BaseOverlay<T>>(overlays: Iterable<T>): Map<string, T> {
   const out = new Map<string, T>()
   for (const overlay of overlays) out.set(overlay.id, overlay.copyWith())
   return out
 }
 
-export function serializeOverlaySet<T extends Overlay<T>>(overlays: Iterable<T>): unknown[] {
+export function serializeOverlaySet<T extends BaseOverlay<T>>(overlays: Iterable<T>): unknown[] {
   return [...overlays].map((o) => o.toMap())
 }
 
@@ -351,7 +352,7 @@ export interface OverlayDiff<T> {
   idsToRemove: string[]
 }
 
-export function diffOverlays<T extends Overlay<T>>(previous: Map<string, T>, current: Iterable<T>): OverlayDiff<T> {
+export function diffOverlays<T extends BaseOverlay<T>>(previous: Map<string, T>, current: Iterable<T>): OverlayDiff<T> {
   const now = keyById(current)
   const idsToRemove = [...previous.keys()].filter((id) => !now.has(id))
   const toAdd: T[] = []
@@ -382,25 +383,54 @@ export interface PolygonUpdatesMap {
   polygonIdsToRemove: string[]
 }
 
-export function markerUpdates(previous: Map<string, Marker>, current: Iterable<Marker>): MarkerUpdatesMap {
-  const diff = diffOverlays(previous, current)
-  return {
-    markersToAdd: diff.toAdd.map((m) => m.toMap()),
-    markersToChange: diff.toChange.map((m) => m.toMap()),
-    markerIdsToRemove: diff.idsToRemove,
+/** The markers to add, remove and change since the markers last sent. */
+export class MarkerUpdates {
+  constructor(
+    readonly markersToAdd: Marker[],
+    readonly markerIdsToRemove: string[],
+    readonly markersToChange: Marker[],
+  ) {}
+
+  static from(previous: Map<string, Marker>, current: Iterable<Marker>): MarkerUpdates {
+    const diff = diffOverlays(previous, current)
+    return new MarkerUpdates(diff.toAdd, diff.idsToRemove, diff.toChange)
+  }
+
+  toMap(): MarkerUpdatesMap {
+    return {
+      markersToAdd: this.markersToAdd.map((m) => m.toMap()),
+      markersToChange: this.markersToChange.map((m) => m.toMap()),
+      markerIdsToRemove: this.markerIdsToRemove,
+    }
   }
 }
 
-export function polylineUpdates(previous: Map<string, Polyline>, current: Iterable<Polyline>): PolylineUpdatesMap {
-  const diff = diffOverlays(previous, current)
-  return {
-    polylinesToAdd: diff.toAdd.map((p) => p.toMap()),
-    polylinesToChange: diff.toChange.map((p) => p.toMap()),
-    polylineIdsToRemove: diff.idsToRemove,
+export class PolylineUpdates {
+  constructor(
+    readonly polylinesToAdd: Polyline[],
+    readonly polylineIdsToRemove: string[],
+    readonly polylinesToChange: Polyline[],
+  ) {}
+
+  static from(previous: Map<string, Polyline>, current: Iterable<Polyline>): PolylineUpdates {
+    const diff = diffOverlays(previous, current)
+    return new PolylineUpdates(diff.toAdd, diff.idsToRemove, diff.toChange)
+  }
+
+  toMap(): PolylineUpdatesMap {
+    return {
+      polylinesToAdd: this.polylinesToAdd.map((p) => p.toMap()),
+      polylinesToChange: this.polylinesToChange.map((p) => p.toMap()),
+      polylineIdsToRemove: this.polylineIdsToRemove,
+    }
   }
 }
 
 /** No map of this app draws areas; the update still goes with every rebuild. */
-export function emptyPolygonUpdates(): PolygonUpdatesMap {
-  return { polygonsToAdd: [], polygonsToChange: [], polygonIdsToRemove: [] }
+export class PolygonUpdates {
+  static readonly none = new PolygonUpdates()
+
+  toMap(): PolygonUpdatesMap {
+    return { polygonsToAdd: [], polygonsToChange: [], polygonIdsToRemove: [] }
+  }
 }

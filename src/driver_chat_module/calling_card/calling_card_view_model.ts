@@ -7,6 +7,7 @@ import { CallingCardModel } from '../../ui_package/model/notice_records'
 import { PushRouter } from '../../ui_package/router/push_router'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showChooseCityDialog, type ChooseCityOptions } from '../../ui_package/widget/choose_city_dialog_widget'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 export const COMMON_AREA_TITLE = '常跑区域'
 export const COMMON_AREA_MAXIMUM = 6
@@ -45,7 +46,7 @@ export class CallingCardViewModel extends ViewModelBase {
   provinces: string[] = []
   cities: string[] = []
   districts: string[] = []
-  private saving = false
+  private readonly saving = new SingleRequest()
   private readonly deps: CallingCardDeps
 
   constructor(
@@ -66,7 +67,7 @@ export class CallingCardViewModel extends ViewModelBase {
   }
 
   get isSaving(): boolean {
-    return this.saving
+    return this.saving.busy
   }
 
   getCallingCard(): void {
@@ -83,7 +84,7 @@ export class CallingCardViewModel extends ViewModelBase {
 
   /** The chooser starts empty; confirming nothing, or clearing, empties the usual areas. */
   private chooseAreas(): void {
-    if (this.saving) return
+    if (this.saving.busy) return
     this.deps.chooseCity({
       title: COMMON_AREA_TITLE,
       chooserType: FREE_CHOOSER_TYPE,
@@ -98,14 +99,14 @@ export class CallingCardViewModel extends ViewModelBase {
 
   /** One change at a time; on success the card is read again, so it shows what the server kept. */
   saveCommonArea(): void {
-    if (this.saving) return
-    this.saving = true
+    const release = this.saving.enter()
+    if (!release) return
     this.update()
     this.deps.requests.saveCommonArea(
       { driverId: this.driverId, commonArea: joinCommonArea(this.provinces, this.cities, this.districts) },
       () => this.getCallingCard(),
       () => {
-        this.saving = false
+        release()
         this.update()
       },
     )

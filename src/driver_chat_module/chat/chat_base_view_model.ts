@@ -68,6 +68,8 @@ export interface ChatBaseDeps {
   driver: () => { driverName?: string; driverId?: string; avatar?: string }
   position: () => typeof GlobalSource.CURRENT_LOCATION
   lastPoint: () => { latitude: number; longitude: number }
+  /** The last position as the order requests send it. */
+  locationParams: () => { latitude: string; longitude: string }
   shareHost: () => string
 }
 
@@ -87,6 +89,7 @@ const appChatBaseDeps = (): ChatBaseDeps => ({
   driver: () => StoreUtils.driverInfoModel,
   position: () => GlobalSource.CURRENT_LOCATION,
   lastPoint: () => ({ latitude: GlobalSource.LATITUDE ?? 0, longitude: GlobalSource.LONGITUDE ?? 0 }),
+  locationParams: () => GlobalSource.LOCATION_PARAMS,
   shareHost: shareRoot,
 })
 
@@ -158,7 +161,7 @@ export class ChatBaseViewModel extends ViewModelBase {
     if (this.pageType === ChatPageType.order) {
       this.menu = chatMenu(this.pageType, {})
       this.deps.requests.getOrderDetailData(
-        { orderId: this.orderId, ...GlobalSource.LOCATION_PARAMS },
+        { orderId: this.orderId, ...this.deps.locationParams() },
         (order) => this.setOrder(order),
         { isUpload: false },
       )

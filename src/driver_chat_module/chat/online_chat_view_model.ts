@@ -37,10 +37,13 @@ export interface OnlineChatDeps {
   toast: (text: string) => void
   copy: (text: string) => void
   now: () => Date
+  /** The last position as the order requests send it. */
+  locationParams: () => { latitude: string; longitude: string }
 }
 
 const appOnlineChatDeps = (): OnlineChatDeps => ({
   requests: bindOps(OrderRequests, 'getOrderDetailData', 'getOrderStatus'),
+  locationParams: () => GlobalSource.LOCATION_PARAMS,
   flows: ChatFlows,
   calls: bindOps(CallFlows, 'getMobileVirtual'),
   router: PushRouter,
@@ -90,7 +93,7 @@ export class OnlineChatViewModel extends ViewModelBase {
 
   private loadOrder(notify: boolean): void {
     this.deps.requests.getOrderDetailData(
-      { orderId: this.orderId, ...GlobalSource.LOCATION_PARAMS },
+      { orderId: this.orderId, ...this.deps.locationParams() },
       (order) => {
         this.order = order
         this.isExpanded = false

@@ -8,6 +8,7 @@ import { ImageUtils } from '../../ui_package/utils/image_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import { openPasswordDialog } from './account_security_flows'
+import { SingleRequest } from '../../ui_package/base/single_request'
 import { isBlankPassword, passwordsDiffer, passwordText } from './password_rules'
 
 /** The first check three password texts fail, or null; blanks do not count (`passwordText`). */
@@ -42,7 +43,7 @@ const appAccountSecurityDeps = (): AccountSecurityDeps => ({
 export class AccountSecurityViewModel extends ViewModelBase {
   /** Old password, new password, confirmation, as the open dialog last reported them. */
   passwordTexts: string[] = ['', '', '']
-  private changing = false
+  private readonly changing = new SingleRequest()
   private readonly deps: AccountSecurityDeps
 
   constructor(deps: Partial<AccountSecurityDeps> = {}) {
@@ -79,8 +80,8 @@ export class AccountSecurityViewModel extends ViewModelBase {
       this.deps.toast(problem)
       return
     }
-    if (this.changing) return
-    this.changing = true
+    const release = this.changing.enter()
+    if (!release) return
     try {
       const [oldText, newText] = this.passwordTexts
       const outcome = await this.deps.requests.changePwd(this.deps.md5(passwordText(oldText)), this.deps.md5(passwordText(newText)))
@@ -88,7 +89,7 @@ export class AccountSecurityViewModel extends ViewModelBase {
       this.deps.toast('修改成功!')
       void this.deps.router.pushLoginPage()
     } finally {
-      this.changing = false
+      release()
     }
   }
 }

@@ -2,6 +2,7 @@ import type { JsonMap } from '../../fundation_package/record_engine'
 import { ViewModelBase } from '../../ui_package/base/view_model_base'
 import type { CommonSubmitOptions } from '../../ui_package/flows/common_flows'
 import type { ImageUtils } from '../../ui_package/utils/image_utils'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 /** What every case form (appeal, feedback, report, evidence added) needs to send. */
 export interface CaseSubmitDeps {
@@ -14,7 +15,7 @@ export interface CaseSubmitDeps {
 export abstract class CaseFormViewModel<D extends CaseSubmitDeps> extends ViewModelBase {
   content = ''
   photos: string[] = []
-  private sending = false
+  private readonly sending = new SingleRequest()
 
   constructor(protected readonly deps: D) {
     super()
@@ -30,16 +31,16 @@ export abstract class CaseFormViewModel<D extends CaseSubmitDeps> extends ViewMo
   }
 
   protected send(path: string, params: JsonMap, onDone?: () => void): void {
-    if (this.sending) return
-    this.sending = true
+    const release = this.sending.enter()
+    if (!release) return
     this.deps.submit(path, params, {
       isPop: true,
       handleDynamic: () => {
-        this.sending = false
+        release()
         onDone?.()
       },
       onFailure: () => {
-        this.sending = false
+        release()
       },
     })
   }

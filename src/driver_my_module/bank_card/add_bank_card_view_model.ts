@@ -14,6 +14,7 @@ import { showToast } from '../../ui_package/utils/toast_utils'
 import { VxCascadeTreePicker } from './widget/vx_cascade_tree_picker'
 import { openBankCardCaptchaDialog } from './bank_card_captcha_widget'
 import { bankCardBody, bankCardProblem, findTitlesByKey } from './bank_card_rules'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 export const CARD_PURPOSE = '我们将收集您的姓名、手机号、银行卡信息，用于运费结算、支付订金、余额提现。请您仔细阅读并授权同意平台'
 export const EDIT_CARD_MESSAGE = '您正在操作修改银行卡信息，请输入验证码进行身份确认。'
@@ -48,7 +49,7 @@ export class AddBankCardViewModel extends ViewModelBase {
   card: BankCardDetailModel = BankCardDetailModel.create({})
   readonly bankOptions: JsonMap[]
   readonly areaOptions: JsonMap[]
-  private submitting = false
+  private readonly submitting = new SingleRequest()
   private readonly deps: AddBankCardDeps
 
   constructor(
@@ -133,7 +134,7 @@ export class AddBankCardViewModel extends ViewModelBase {
   }
 
   async submit(): Promise<void> {
-    if (this.submitting || !this.verifyBankCardInfo()) return
+    if (this.submitting.busy || !this.verifyBankCardInfo()) return
     const body = this.body
     if (!this.isEditing) {
       await this.guarded(() => this.addOrUpdateBankCard(body))
@@ -161,12 +162,12 @@ export class AddBankCardViewModel extends ViewModelBase {
   }
 
   private async guarded(run: () => Promise<void>): Promise<void> {
-    if (this.submitting) return
-    this.submitting = true
+    const release = this.submitting.enter()
+    if (!release) return
     try {
       await run()
     } finally {
-      this.submitting = false
+      release()
     }
   }
 }

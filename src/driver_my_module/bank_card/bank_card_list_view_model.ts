@@ -10,6 +10,7 @@ import { UpdateBankCardPageListEvent } from '../../ui_package/source/events'
 import { GlobalSource } from '../../ui_package/source/global_source'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 export const BANK_CARD_ROWS = 20
 
@@ -38,7 +39,7 @@ export class BankCardListViewModel extends ViewModelBase {
   readonly list: PagedList<BankCardRecordsModel>
   /** Cards the lone-card rule already asked about while this screen lives. */
   private readonly autoDefaulted = new Set<string>()
-  private settingDefault = false
+  private readonly settingDefault = new SingleRequest()
   private subscription: Subscription | undefined
   private readonly deps: BankCardListDeps
 
@@ -105,15 +106,15 @@ export class BankCardListViewModel extends ViewModelBase {
   }
 
   private async setDefault(card: BankCardRecordsModel): Promise<void> {
-    if (this.settingDefault) return
-    this.settingDefault = true
+    const release = this.settingDefault.enter()
+    if (!release) return
     try {
       const outcome = await this.deps.cards.setDefaultCard(card.cardId ?? '')
       if (!outcome.ok || this.isDisposed) return
       this.onRefresh()
       this.deps.toast('设置成功')
     } finally {
-      this.settingDefault = false
+      release()
     }
   }
 }

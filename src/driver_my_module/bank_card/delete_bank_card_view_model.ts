@@ -9,6 +9,7 @@ import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import { openBankCardCaptchaDialog } from './bank_card_captcha_widget'
 import { BANK_CARD_ROWS } from './bank_card_list_view_model'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 export const DELETE_CARD_MESSAGE = '您正在操作删除银行卡信息，请输入验证码进行身份确认。'
 
@@ -31,7 +32,7 @@ const appDeleteBankCardDeps = (): DeleteBankCardDeps => ({
 /** "删除银行卡": marked cards go together, after the SMS check. */
 export class DeleteBankCardViewModel extends ViewModelBase {
   readonly list: PagedList<BankCardRecordsModel>
-  private deleting = false
+  private readonly deleting = new SingleRequest()
   private readonly deps: DeleteBankCardDeps
 
   constructor(deps: Partial<DeleteBankCardDeps> = {}) {
@@ -74,8 +75,8 @@ export class DeleteBankCardViewModel extends ViewModelBase {
   }
 
   private async deleteChosen(code: string): Promise<void> {
-    if (this.deleting) return
-    this.deleting = true
+    const release = this.deleting.enter()
+    if (!release) return
     try {
       const check = await this.deps.cards.validUpdateDriverCardMsg(this.deps.store.driverInfoModel.driverId ?? '', code)
       if (!check.ok || this.isDisposed) return
@@ -90,7 +91,7 @@ export class DeleteBankCardViewModel extends ViewModelBase {
         )
       })
     } finally {
-      this.deleting = false
+      release()
     }
   }
 }

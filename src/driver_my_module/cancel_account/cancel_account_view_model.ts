@@ -8,6 +8,7 @@ import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import { SmsCodeCountdown } from '../../ui_package/widget/sms_code_countdown'
 import { codeProblem } from '../modify_phone/modify_phone_view_model'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 export interface CancelAccountDeps {
   requests: Operations<typeof AccountRequests, 'closeAccount'> & Operations<typeof LoginRequests, 'sendMessageCode'>
@@ -30,7 +31,7 @@ export class CancelAccountViewModel extends ViewModelBase {
   readonly codeController = new TextController()
   readonly countdown = new SmsCodeCountdown(() => this.update())
   readonly mobile: string
-  private cancelling = false
+  private readonly cancelling = new SingleRequest()
   private readonly deps: CancelAccountDeps
 
   constructor(deps: Partial<CancelAccountDeps> = {}) {
@@ -49,15 +50,15 @@ export class CancelAccountViewModel extends ViewModelBase {
       this.deps.toast(problem)
       return
     }
-    if (this.cancelling) return
-    this.cancelling = true
+    const release = this.cancelling.enter()
+    if (!release) return
     try {
       const outcome = await this.deps.requests.closeAccount(this.mobile, StringOptionalExtension.trimmedAllSpaces(this.codeController.text))
       if (!outcome.ok) return
       this.deps.toast('账号已注销～')
       this.deps.logout()
     } finally {
-      this.cancelling = false
+      release()
     }
   }
 

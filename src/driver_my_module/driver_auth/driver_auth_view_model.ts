@@ -23,6 +23,7 @@ import {
   LongTermMark,
   SLOT_FIELDS,
 } from './driver_auth_rules'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 export const SENSITIVE_PURPOSE =
   '按交通运输部要求，从事物流运输人员需提供本人真实有效的身份证、驾驶证、运输从业证。' +
@@ -121,8 +122,8 @@ export class DriverAuthViewModel extends ViewModelBase {
   /** Each slot's pick count: a reply for a picture since replaced or deleted is dropped. */
   private readonly generations = [0, 0, 0, 0, 0]
   private submitting = false
-  private saving = false
-  private rebinding = false
+  private readonly saving = new SingleRequest()
+  private readonly rebinding = new SingleRequest()
 
   private readonly deps: DriverAuthDeps
 
@@ -258,16 +259,16 @@ export class DriverAuthViewModel extends ViewModelBase {
       toast(AuthTexts.savedApproved)
       return
     }
-    if (this.saving) return
-    this.saving = true
+    const release = this.saving.enter()
+    if (!release) return
     dialogs.saveItem(
       () => {
-        this.saving = false
+        release()
         store.driverAuthData = DriverInfoModel.fromJson(DriverInfoModel.toJson(this.form))
         toast(AuthTexts.saved)
       },
       () => {
-        this.saving = false
+        release()
         this.clearForm()
         toast(AuthTexts.cleared)
       },
@@ -388,13 +389,13 @@ export class DriverAuthViewModel extends ViewModelBase {
         (number, dialog) => {
           if (number === '') return toast(AuthTexts.oldMobileEmpty)
           if (!StringExtension.isValidPhoneNumber(number)) return toast(AuthTexts.oldMobileInvalid)
-          if (this.rebinding) return
-          this.rebinding = true
+          const release = this.rebinding.enter()
+          if (!release) return
           requests.changeBind(
             number,
             () => dialog.close(),
             () => {
-              this.rebinding = false
+              release()
             },
           )
         },

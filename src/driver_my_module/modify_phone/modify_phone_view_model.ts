@@ -6,6 +6,7 @@ import { FuncUtils } from '../../ui_package/utils/common_utils'
 import { DialogUtils, type DialogHandle } from '../../ui_package/utils/dialog_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import { SmsCodeCountdown } from '../../ui_package/widget/sms_code_countdown'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 const trimmed = StringOptionalExtension.trimmedAllSpaces
 
@@ -66,7 +67,7 @@ export class ModifyPhoneViewModel extends ViewModelBase {
   isNewPhone = false
   isNewPhoneValid = false
   /** A check or change is out; the buttons wait for its answer. */
-  private submitting = false
+  private readonly submitting = new SingleRequest()
   private readonly deps: ModifyPhoneDeps
 
   constructor(
@@ -115,12 +116,12 @@ export class ModifyPhoneViewModel extends ViewModelBase {
   }
 
   private async guarded(run: () => Promise<void>): Promise<void> {
-    if (this.submitting) return
-    this.submitting = true
+    const release = this.submitting.enter()
+    if (!release) return
     try {
       await run()
     } finally {
-      this.submitting = false
+      release()
     }
   }
 

@@ -10,7 +10,7 @@ import { UpdateMotorcadePageListEvent, UpdateMyPageMotorcadeNameEvent } from '..
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { ImageUtils } from '../../ui_package/utils/image_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
-import { SingleRequest } from './single_request'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 export const CreateMotorcadeMode = { create: 0, readOnly: 1, edit: 2 } as const
 

@@ -14,7 +14,7 @@ import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import { carEntries, chosenLeaders, driverEntries, entryHead, type FleetAssignStore, type FleetPickerEntry, memberEntries } from './fleet_rules'
-import { SingleRequest } from './single_request'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 export const INVITED_TEXT = '提交成功, 请等待司机同意!'
 

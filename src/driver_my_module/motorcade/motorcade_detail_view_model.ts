@@ -16,7 +16,7 @@ import { UpdateMotorcadePageListEvent } from '../../ui_package/source/events'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { carEntries, driverEntries, entryHead, type FleetAssignStore, type FleetPickerEntry, memberEntries } from './fleet_rules'
-import { SingleRequest } from './single_request'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 type DetailOps =
   | 'getMotorcadeDriver'

@@ -20,7 +20,7 @@ import {
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { splitChoiceText } from '../../ui_package/model/fleet_records'
-import { SingleRequest } from './single_request'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 export const MotorcadeIdentity = { manager: '1', member: '4', none: '0' } as const
 

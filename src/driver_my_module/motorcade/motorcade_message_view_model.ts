@@ -17,7 +17,7 @@ import {
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
-import { SingleRequest } from './single_request'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 /** The card actions: call the sender, agree, refuse, go to the orders to hand out. */
 export const MessageAction = { call: 0, agree: 1, refuse: 2, go: 3 } as const

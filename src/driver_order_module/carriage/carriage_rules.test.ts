@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { LatLng } from '../../map_view/map_values'
 import type { ListTerminusInfoModel } from '../../ui_package/model/carriage_records'
 import type { OrderDetailModel } from '../../ui_package/model/order_detail_records'
-import { buttonTitleOf, deriveCarriageRoute, sortNodes, stepStateOf } from './carriage_rules'
+import { buttonTitleOf, deriveCarriageRoute, sortNodes, stepOf, stepStateOf } from './carriage_rules'
 
 function node(id: string, loadType: string, statusSort: string, extra: Partial<ListTerminusInfoModel> = {}): ListTerminusInfoModel {
   return { id, loadType, statusSort, lonlat: `11${id}.0,3${id}.0`, loadTypeDescr: loadType === '1' ? '装货' : '卸货', ...extra }
@@ -124,5 +124,25 @@ describe('the main button', () => {
     ['2', '1', {}, true, { receipt: true }],
   ] as const)('point %s, task %s → %o', (primaryStatus, taskStatus, detail, receipt, expected) => {
     expect(buttonTitleOf({ primaryStatus, taskStatus }, detail, receipt)).toEqual(expected)
+  })
+})
+
+describe('the step at the node the server expects next', () => {
+  const RECEIPT: OrderDetailModel = { payMethod: '6', loadPicture: '1' }
+  const NO_PHOTO: OrderDetailModel = { specialArr: '需要回单' }
+  it.each<[string, string | undefined, string, OrderDetailModel, ReturnType<typeof stepOf>]>([
+    ['on the way to loading', '1', '0', RECEIPT, { state: 'toLoading', action: 'arrive', carCheck: false, photos: false, photoRequired: false, receipt: false }],
+    ['loading: the car check, a required photo', '2', '0', RECEIPT, { state: 'loading', action: 'photos', carCheck: true, photos: true, photoRequired: true, receipt: false }],
+    ['loading at a via point', '2', '1', NO_PHOTO, { state: 'loading', action: 'photos', carCheck: true, photos: true, photoRequired: false, receipt: false }],
+    ['on the way to unloading', '3', '0', RECEIPT, { state: 'toUnloading', action: 'arrive', carCheck: false, photos: false, photoRequired: false, receipt: false }],
+    ['unloading with the receipt the payment asks for', '4', '0', RECEIPT, { state: 'unloading', action: 'photos', carCheck: false, photos: true, photoRequired: true, receipt: true }],
+    ['unloading with the receipt the requirements ask for', '4', '0', NO_PHOTO, { state: 'unloading', action: 'photos', carCheck: false, photos: true, photoRequired: false, receipt: true }],
+    ['unloading at a via point: no receipt there', '4', '1', RECEIPT, { state: 'unloading', action: 'photos', carCheck: false, photos: true, photoRequired: true, receipt: false }],
+    ['unloading of an order without a receipt', '4', '0', {}, { state: 'unloading', action: 'photos', carCheck: false, photos: true, photoRequired: false, receipt: false }],
+    ['done', '5', '0', RECEIPT, { state: 'done', action: 'finished', carCheck: false, photos: false, photoRequired: false, receipt: false }],
+    ['a state the server did not name', '7', '0', RECEIPT, { state: undefined, action: undefined, carCheck: false, photos: false, photoRequired: false, receipt: false }],
+    ['no state at all', undefined, '0', RECEIPT, { state: undefined, action: undefined, carCheck: false, photos: false, photoRequired: false, receipt: false }],
+  ])('%s', (_name, taskStatus, primaryStatus, detail, step) => {
+    expect(stepOf({ id: 'n1', taskStatus, primaryStatus }, detail)).toEqual(step)
   })
 })

@@ -130,17 +130,73 @@ export function deriveCarriageRoute(detail: OrderDetailModel, nodes: ListTerminu
   return { steps, start, end, latList, longList, phones, unreadable }
 }
 
-const MAIN_TITLES: Readonly<Record<string, string>> = {
-  '1': '确认到达装货地',
-  '2': '装货确认',
-  '3': '确认到达卸货地',
-  '4': '卸货确认',
+/** Where the node the server expects next stands ("taskStatus" "1" to "5"). */
+export type TaskState = 'toLoading' | 'loading' | 'toUnloading' | 'unloading' | 'done'
+
+const TASK_STATES: Readonly<Record<string, TaskState>> = {
+  '1': 'toLoading',
+  '2': 'loading',
+  '3': 'toUnloading',
+  '4': 'unloading',
+  '5': 'done',
 }
-const VIA_TITLES: Readonly<Record<string, string>> = {
-  '1': '确认到达途经装货地',
-  '2': '途经装货确认',
-  '3': '确认到达途经卸货地',
-  '4': '途经卸货确认',
+
+/** The state a "taskStatus" names; nothing for a value outside the five. */
+export function taskStateOf(taskStatus: string | undefined): TaskState | undefined {
+  return TASK_STATES[taskStatus ?? '']
+}
+
+/** What the main button does at a node: confirm an arrival, confirm with photos, or say the order is done. */
+export type StepAction = 'arrive' | 'photos' | 'finished'
+
+export interface NodeStep {
+  state: TaskState | undefined
+  /** Nothing for a state the server did not name. */
+  action: StepAction | undefined
+  /** Loading waits for the server's check of the car's certification. */
+  carCheck: boolean
+  /** The photo choosers are shown; the order may require a photo. */
+  photos: boolean
+  photoRequired: boolean
+  /** A photo of the signed receipt is required: unloading at a main point of an order that asks for one. */
+  receipt: boolean
+}
+
+const ACTIONS: Readonly<Record<TaskState, StepAction>> = {
+  toLoading: 'arrive',
+  loading: 'photos',
+  toUnloading: 'arrive',
+  unloading: 'photos',
+  done: 'finished',
+}
+
+/** The step of the carriage at the node the server expects next. */
+export function stepOf(destination: LoadDestinationModel, detail: OrderDetailModel): NodeStep {
+  const state = taskStateOf(destination.taskStatus)
+  const action = state === undefined ? undefined : ACTIONS[state]
+  const photos = action === 'photos'
+  return {
+    state,
+    action,
+    carCheck: state === 'loading',
+    photos,
+    photoRequired: photos && detail.loadPicture === '1',
+    receipt: state === 'unloading' && destination.primaryStatus === '0' && needsReceipt(detail),
+  }
+}
+
+type TitledState = Exclude<TaskState, 'done'>
+const MAIN_TITLES: Readonly<Record<TitledState, string>> = {
+  toLoading: '确认到达装货地',
+  loading: '装货确认',
+  toUnloading: '确认到达卸货地',
+  unloading: '卸货确认',
+}
+const VIA_TITLES: Readonly<Record<TitledState, string>> = {
+  toLoading: '确认到达途经装货地',
+  loading: '途经装货确认',
+  toUnloading: '确认到达途经卸货地',
+  unloading: '途经卸货确认',
 }
 
 export const TitleTexts = {
@@ -169,8 +225,11 @@ export function buttonTitleOf(destination: LoadDestinationModel, detail: OrderDe
   const main = destination.primaryStatus === '0'
   if (!main && destination.primaryStatus !== '1') return { receipt }
   if (task === undefined || task === '') return { receipt, notice: main ? TitleTexts.mainStatusMissing : TitleTexts.viaStatusMissing }
-  const title = task === '5' ? TitleTexts.done : ((main ? MAIN_TITLES : VIA_TITLES)[task] ?? '')
-  return { title, receipt: main ? task === '4' && needsReceipt(detail) : receipt }
+  const step = stepOf(destination, detail)
+  const state = step.state
+  const title = state === 'done' ? TitleTexts.done : state === undefined ? '' : (main ? MAIN_TITLES : VIA_TITLES)[state]
+  // A via point keeps the flag of the main point before it.
+  return { title, receipt: main ? step.receipt : receipt }
 }
 
 /** The entry of a node in the navigation choice. */

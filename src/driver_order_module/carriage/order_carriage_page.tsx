@@ -1,7 +1,6 @@
 import { SpinLoading } from 'antd-mobile'
 import { AMapWidget } from '../../map_view/amap_widget'
 import { CameraPosition } from '../../map_view/map_values'
-import { NaviFuncUtils } from '../../map_view/navi_func_utils'
 import { AppBarBaseWidget } from '../../ui_package/base/app_bar_base_widget'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
@@ -20,7 +19,7 @@ function MapArea({ vm }: { vm: OrderCarriageViewModel }) {
         </div>
       )
     }
-    if (!vm.isCombined && vm.destination.taskStatus === '5') return <div className={styles.mapArea} />
+    if (!vm.isCombined && vm.step.state === 'done') return <div className={styles.mapArea} />
     // Nodes that make no route (a group of another size) plan nothing rather than a trip to 0,0.
     if (!vm.routeStart || !vm.routeEnd) return <div className={styles.mapArea} data-testid="carriage-no-route" />
     const start = vm.routeStart
@@ -46,7 +45,7 @@ function MapArea({ vm }: { vm: OrderCarriageViewModel }) {
     <div className={styles.mapArea}>
       <AMapWidget
         className={styles.map}
-        initialCameraPosition={new CameraPosition(NaviFuncUtils.getCurrentLocationLatLng(), 17, 0, 0)}
+        initialCameraPosition={new CameraPosition(vm.currentLatLng, 17, 0, 0)}
         markers={vm.markers}
         onMapCreated={(controller) => vm.setAMapController(controller)}
       />
@@ -87,7 +86,7 @@ export function OrderCarriagePage(options: OrderCarriageOptions) {
           onReceiptPhotos={(paths) => vm.setReceiptPhotos(paths)}
           isShowUpload={vm.isShowUpload}
           isReceipt={vm.isReceipt}
-          taskStatus={vm.destination.taskStatus}
+          photos={vm.step.photos}
           disabled={!vm.stateKnown || vm.busy}
         />
       </div>

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { JsonValue } from '../../fundation_package/record_engine'
 import type { LoadDestinationModel } from '../../ui_package/model/carriage_records'
 import type { CheckAuthStatusModel } from '../../ui_package/model/driver_records'
 import type { OrderDetailModel } from '../../ui_package/model/order_detail_records'
-import { GlobalSource } from '../../ui_package/source/global_source'
+import { LatLng } from '../../map_view/map_values'
+import { numberToFractionText } from '../../ui_package/extension/number_extension'
 import { OrderCarriageViewModel, type OrderCarriageDeps } from './order_carriage_view_model'
 
 interface DialogCall {
@@ -23,6 +24,9 @@ function setUp(detail: OrderDetailModel, destination: LoadDestinationModel) {
   let photosOk = true
   let receiptOk = true
   let certification: CheckAuthStatusModel = { verify: true }
+  // The driver's position, handed in; a test moves it.
+  const at: { latitude: number | undefined; longitude: number | undefined } = { latitude: 39.7, longitude: 116.5 }
+  const text = (n: number | undefined) => (n === undefined ? '' : numberToFractionText(n))
   const deps: Partial<OrderCarriageDeps> = {
     orders: { getOrderDetailData: (_p, onDetail) => onDetail(detail), removeOrderFromCombine: vi.fn() },
     flows: {
@@ -56,11 +60,18 @@ function setUp(detail: OrderDetailModel, destination: LoadDestinationModel) {
     },
     toast: vi.fn(),
     images: { getEncodeJsonImageList: (paths) => JSON.stringify(paths), getEncodeJsonImage: (path) => `[${path}]` },
+    position: {
+      params: () => ({ latitude: text(at.latitude), longitude: text(at.longitude) }),
+      point: () => ({ ...at }),
+      place: () => ({}),
+      latLng: () => new LatLng(at.latitude ?? 0, at.longitude ?? 0),
+    },
   }
   const vm = new OrderCarriageViewModel({ orderIds: '880305', combineId: '', combineFlag: false }, deps)
   return {
     vm,
     deps,
+    at,
     dialogs,
     calls,
     confirmLast: () => dialogs.at(-1)?.onConfirm?.(),
@@ -71,14 +82,6 @@ function setUp(detail: OrderDetailModel, destination: LoadDestinationModel) {
   }
 }
 
-beforeEach(() => {
-  GlobalSource.LATITUDE = 39.7
-  GlobalSource.LONGITUDE = 116.5
-})
-afterEach(() => {
-  GlobalSource.LATITUDE = undefined
-  GlobalSource.LONGITUDE = undefined
-})
 
 const RECEIPT_ORDER: OrderDetailModel = { loadPicture: '1', payMethod: '6', sourceMobile: '136' }
 const UNLOADING: LoadDestinationModel = { id: 'n2', primaryStatus: '0', taskStatus: '4' }
@@ -163,14 +166,14 @@ describe('the carriage screen', () => {
   it('an arrival needs coordinates only; without them it asks to turn location on', async () => {
     const t = setUp({}, { id: 'n1', primaryStatus: '0', taskStatus: '1' })
     t.vm.initData()
-    GlobalSource.LATITUDE = undefined
+    t.at.latitude = undefined
     t.vm.onClick(7)
     await vi.waitFor(() => expect(t.dialogs.at(-1)?.message).toBe('是否确认到达装货地'))
     t.confirmLast()
     expect(t.dialogs.at(-1)?.title).toBe('经纬度获取失败')
     expect(t.deps.flows?.arriveDestination).not.toHaveBeenCalled()
 
-    GlobalSource.LATITUDE = 38
+    t.at.latitude = 38
     t.vm.onClick(7)
     await vi.waitFor(() => expect(t.dialogs.filter((d) => d.message === '是否确认到达装货地')).toHaveLength(2))
     t.confirmLast()
@@ -204,8 +207,8 @@ describe('the carriage screen', () => {
     t.deps.naviChooseItem = (title) => title
     const vm = new OrderCarriageViewModel({ orderIds: '880305', combineId: '', combineFlag: false }, t.deps)
     vm.initData()
-    GlobalSource.LATITUDE = latitude
-    if (latitude === undefined) GlobalSource.LONGITUDE = undefined
+    t.at.latitude = latitude
+    if (latitude === undefined) t.at.longitude = undefined
     vm.onClick(1)
     await vi.waitFor(() => expect(chosen).toBeDefined())
     chosen?.(1)

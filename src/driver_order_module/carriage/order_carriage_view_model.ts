@@ -9,8 +9,9 @@ import { bindOps, type Operations } from '../../ui_package/base/operations'
 import { ArrivalResult, CarriageRequests, CarriageTexts } from '../../ui_package/base/requests/carriage_requests'
 import { OrderRequests } from '../../ui_package/base/requests/order_requests'
 import { ViewModelBase } from '../../ui_package/base/view_model_base'
-import { CarriageFlows } from '../../ui_package/flows/carriage_flows'
+import { CarriageFlows } from './carriage_flows'
 import { ListTerminusInfoModel, type LoadDestinationModel } from '../../ui_package/model/carriage_records'
+import type { LocationModel } from '../../ui_package/model/location_records'
 import type { OrderDetailModel } from '../../ui_package/model/order_detail_records'
 import { PushRouter } from '../../ui_package/router/push_router'
 import { Routers } from '../../ui_package/router/routers'
@@ -26,12 +27,16 @@ import { showToast } from '../../ui_package/utils/toast_utils'
 import {
   buttonTitleOf,
   type CarriageStep,
+  type NodeStep,
   deriveCarriageRoute,
   naviChoiceTitle,
   needsReceipt,
   nodePosition,
   type PhoneEntry,
   sortNodes,
+  stepOf,
+  stepStateOf,
+  taskStateOf,
   TitleTexts,
 } from './carriage_rules'
 
@@ -82,10 +87,17 @@ export interface OrderCarriageDeps {
   /** The navigation choice: a sheet of entries, the chosen index reported. */
   choose: (title: string, entries: ReactNode[], onChoose: (index: number) => void) => void
   /** Builds a sheet entry of a node; the page's component file gives it. */
-  naviChooseItem: (title: string, address: string, status: string) => ReactNode
+  naviChooseItem: (title: string, address: string, passed: boolean) => ReactNode
   openSettings: () => void
   fire: (event: object) => void
   images: Pick<typeof ImageUtils, 'getEncodeJsonImageList' | 'getEncodeJsonImage'>
+  /** The driver's last position: as request parameters, as numbers (absent while unknown), as a place and as a map point. */
+  position: {
+    params: () => { latitude: string; longitude: string }
+    point: () => { latitude: number | undefined; longitude: number | undefined }
+    place: () => LocationModel
+    latLng: () => LatLng
+  }
 }
 
 const appCarriageDeps = (): OrderCarriageDeps => ({
@@ -105,6 +117,12 @@ const appCarriageDeps = (): OrderCarriageDeps => ({
   openSettings: () => void FuncUtils.openAppSettings(),
   fire: (event) => eventBus.fire(event),
   images: ImageUtils,
+  position: {
+    params: () => GlobalSource.LOCATION_PARAMS,
+    point: () => ({ latitude: GlobalSource.LATITUDE, longitude: GlobalSource.LONGITUDE }),
+    place: () => GlobalSource.CURRENT_LOCATION,
+    latLng: () => NaviFuncUtils.getCurrentLocationLatLng(),
+  },
 })
 
 export interface OrderCarriageOptions {
@@ -162,7 +180,17 @@ export class OrderCarriageViewModel extends ViewModelBase {
     super()
     this.deps = { ...appCarriageDeps(), ...deps }
     this.orderIds = options.orderIds.split(',').map((id) => id.trim()).filter((id) => id !== '')
-    this.markers = [new Marker(NaviFuncUtils.getCurrentLocationLatLng())]
+    this.markers = [new Marker(this.deps.position.latLng())]
+  }
+
+  /** What the main action does at the node the server expects next. */
+  get step(): NodeStep {
+    return stepOf(this.destination, this.detail)
+  }
+
+  /** The driver's position on the map now, for the map view's first camera. */
+  get currentLatLng(): LatLng {
+    return this.deps.position.latLng()
   }
 
   get isCombined(): boolean {
@@ -172,7 +200,7 @@ export class OrderCarriageViewModel extends ViewModelBase {
   override initData(): void {
     super.initData()
     this.orderId = this.orderIds[this.currentIndex] ?? ''
-    this.params = { orderId: this.orderId, ...GlobalSource.LOCATION_PARAMS }
+    this.params = { orderId: this.orderId, ...this.deps.position.params() }
     this.getOrderDetailData()
   }
 
@@ -189,7 +217,7 @@ export class OrderCarriageViewModel extends ViewModelBase {
 
   getLoadUnloadCargoStatus(): void {
     const orderId = this.orderId
-    const finishedBefore = this.destination.taskStatus === '5'
+    const finishedBefore = this.step.state === 'done'
     this.deps.flows.getLoadUnloadCargoStatus(
       { orderId },
       this.detail.sourceMobile ?? '',
@@ -198,14 +226,14 @@ export class OrderCarriageViewModel extends ViewModelBase {
         this.destination = destination
         this.firstStatus = false
         this.stateKnown = true
-        if (destination.taskStatus === '5') {
+        if (taskStateOf(destination.taskStatus) === 'done') {
           this.actionTitle = TitleTexts.done
           // This screen saw the carriage end: the points queued for this order go now.
           if (!finishedBefore && this.wasCarrying && !this.isCombined) this.deps.location.finishCarriage()
         } else {
           this.buttonTitle()
         }
-        this.wasCarrying = destination.taskStatus !== '5'
+        this.wasCarrying = taskStateOf(destination.taskStatus) !== 'done'
         this.reportPosition()
         this.update()
       },
@@ -221,9 +249,8 @@ export class OrderCarriageViewModel extends ViewModelBase {
   }
 
   private reportPosition(): void {
-    const lng = GlobalSource.LONGITUDE
-    const lat = GlobalSource.LATITUDE
-    const place = GlobalSource.CURRENT_LOCATION
+    const { latitude: lat, longitude: lng } = this.deps.position.point()
+    const place = this.deps.position.place()
     this.deps.location.putDriverLineLonLat(
       lng === undefined ? '' : String(lng),
       lat === undefined ? '' : String(lat),
@@ -328,8 +355,8 @@ export class OrderCarriageViewModel extends ViewModelBase {
   private mainAction(): void {
     const { deps } = this
     this.moveMapCenterForCurrentPosition()
-    const task = this.destination.taskStatus
-    if (task === '5') {
+    const step = this.step
+    if (step.action === 'finished') {
       deps.dialogs.showSingleButtonDialog({ title: CarriageTexts.finishedTitle, message: CarriageTexts.finishedMessage })
       return
     }
@@ -337,11 +364,11 @@ export class OrderCarriageViewModel extends ViewModelBase {
       deps.dialogs.showDoubleButtonDialog({
         message: `是否${this.actionTitle}`,
         onConfirm: () => {
-          if (task === '1' || task === '3') this.confirmArrival()
-          else if (task === '2' || task === '4') this.confirmPhotos()
+          if (step.action === 'arrive') this.confirmArrival()
+          else if (step.action === 'photos') this.confirmPhotos()
         },
       })
-    if (task !== '2') {
+    if (!step.carCheck) {
       ask()
       return
     }
@@ -385,14 +412,14 @@ export class OrderCarriageViewModel extends ViewModelBase {
     }
     deps.location.getLocation(
       () => {
-        const { latitude, longitude } = GlobalSource.LOCATION_PARAMS
+        const { latitude, longitude } = this.deps.position.params()
         if (latitude === '' || longitude === '') {
           release()
           this.showNoPositionDialog()
           return
         }
         deps.flows.arriveDestination(
-          { id: destination.id ?? '', ...GlobalSource.LOCATION_PARAMS },
+          { id: destination.id ?? '', ...this.deps.position.params() },
           (result) => {
             if (result === ArrivalResult.CONFIRMED || result === ArrivalResult.CONFIRMED_ANYWAY) {
               arrived()
@@ -402,7 +429,7 @@ export class OrderCarriageViewModel extends ViewModelBase {
             this.busy = true
             this.moveMapCenterForCurrentPosition(() =>
               deps.flows.arriveDestination(
-                { amContinue: '1', id: destination.id ?? '', ...GlobalSource.LOCATION_PARAMS },
+                { amContinue: '1', id: destination.id ?? '', ...this.deps.position.params() },
                 (again) => (again === ArrivalResult.CONFIRMED_ANYWAY ? arrived() : release()),
                 { isClockIn: this.detail.isClockIn ?? false, isContinue: true, onEnded: release },
               ),
@@ -429,7 +456,7 @@ export class OrderCarriageViewModel extends ViewModelBase {
 
   private confirmPhotos(): void {
     const { deps } = this
-    if (this.detail.loadPicture === '1' && this.loadPhotos.length === 0) {
+    if (this.step.photoRequired && this.loadPhotos.length === 0) {
       deps.dialogs.showSingleButtonDialog({ message: CarriageScreenTexts.needPhoto })
       return
     }
@@ -453,7 +480,7 @@ export class OrderCarriageViewModel extends ViewModelBase {
             {
               loadUrl: this.loadPhotos.length === 0 ? '' : deps.images.getEncodeJsonImageList(this.loadPhotos),
               id: destination.id ?? '',
-              ...GlobalSource.LOCATION_PARAMS,
+              ...this.deps.position.params(),
             },
             () => {
               release()
@@ -491,7 +518,7 @@ export class OrderCarriageViewModel extends ViewModelBase {
           if (this.isDisposed) return
           if (this.isShowRouteView) this.isShowRouteView = false
           else
-            this.aMapController?.moveTo(new CameraPosition(NaviFuncUtils.getCurrentLocationLatLng(), 17, 0, 0)).catch(() => undefined)
+            this.aMapController?.moveTo(new CameraPosition(this.deps.position.latLng(), 17, 0, 0)).catch(() => undefined)
           callBack?.()
           this.update()
         },
@@ -510,13 +537,12 @@ export class OrderCarriageViewModel extends ViewModelBase {
     const nodes = this.nodes
     deps.choose(
       CarriageScreenTexts.naviChoice,
-      nodes.map((node) => deps.naviChooseItem(naviChoiceTitle(node), node.address ?? '', node.status ?? '1')),
+      nodes.map((node) => deps.naviChooseItem(naviChoiceTitle(node), node.address ?? '', stepStateOf(node.status) === 'finish')),
       (index) => {
         const node = nodes[index]
         deps.location.getLocation(
           () => {
-            const latitude = GlobalSource.LATITUDE
-            const longitude = GlobalSource.LONGITUDE
+            const { latitude, longitude } = deps.position.point()
             // Without a fix there is no start: planning from 0,0 would cross the world.
             if (latitude === undefined || longitude === undefined) {
               deps.toast(CarriageScreenTexts.noFix)
@@ -571,7 +597,7 @@ export class OrderCarriageViewModel extends ViewModelBase {
           deps.dialogs.showDoubleButtonDialog({
             message: CarriageScreenTexts.removeOrder,
             onConfirm: () =>
-              deps.orders.removeOrderFromCombine({ combineId, orderId: this.orderId, ...GlobalSource.LOCATION_PARAMS }, () => {
+              deps.orders.removeOrderFromCombine({ combineId, orderId: this.orderId, ...this.deps.position.params() }, () => {
                 deps.fire(new UpdateOrderListPageEvent())
                 if (this.orderIds.length <= 2) deps.fire(new UpdateOrderBadgeEvent())
                 deps.pop()

@@ -14,9 +14,9 @@ import styles from './order_carriage_page.module.css'
 import { CarriageAction } from './order_carriage_view_model'
 
 /** One node of the navigation choice: grey once passed, blue otherwise. */
-export function getNaviChooseItem(title: string, address: string, status: string): ReactNode {
+export function getNaviChooseItem(title: string, address: string, passed: boolean): ReactNode {
   return (
-    <div className={status === '4' ? `${styles.naviItem} ${styles.naviPassed}` : styles.naviItem} data-status={status}>
+    <div className={passed ? `${styles.naviItem} ${styles.naviPassed}` : styles.naviItem} data-passed={passed}>
       <div className={styles.naviTitle}>{title}</div>
       <div className={styles.naviAddress}>{address}</div>
     </div>
@@ -63,7 +63,8 @@ export interface OrderMapBottomWidgetProps {
   onReceiptPhotos: (paths: string[]) => void
   isShowUpload: boolean
   isReceipt: boolean
-  taskStatus: string | undefined
+  /** The node takes photos: the upload part is shown. */
+  photos: boolean
   /** The node state is not known yet: the main button waits. */
   disabled: boolean
 }
@@ -78,13 +79,12 @@ export function OrderMapBottomWidget({
   onReceiptPhotos,
   isShowUpload,
   isReceipt,
-  taskStatus,
+  photos,
   disabled,
 }: OrderMapBottomWidgetProps) {
-  const uploading = taskStatus === '2' || taskStatus === '4'
   return (
     <div className={styles.bottom}>
-      {uploading ? (
+      {photos ? (
         <>
           <DebouncerWidget onTap={() => onAction(CarriageAction.upload)} className={styles.uploadRow}>
             <span role="button" className={isShowUpload ? styles.foldButton : styles.uploadButton}>

@@ -23,6 +23,7 @@ import { WeChatUtils } from '../../ui_package/utils/wechat_utils'
 import { openQuoteSheet, type QuoteRequestOf, type QuoteSheetOpener, type QuoteSubmit, quoteOrder, QuoteTexts, submitQuote } from './order_base_function'
 import { DetailAction, pointOf, sortAreaPoints, waypointsOf } from './order_detail_rules'
 import { appOrderShareDeps, orderShareLink, shareOrder, shareRoot, type ShareSheetOpener } from './order_share_flow'
+import { SingleRequest } from '../../ui_package/base/single_request'
 
 export const PriceOps = {
   offer: '/driver/order/offerPrice',
@@ -99,7 +100,7 @@ export class OrderDetailViewModel extends ViewModelBase {
 
   /** This screen's own page timer: another screen opened over or under it keeps its own. */
   private pageStart: Date | undefined
-  private cancelInFlight = false
+  private readonly cancelInFlight = new SingleRequest()
   private readonly deps: OrderDetailDeps
 
   constructor(
@@ -206,20 +207,20 @@ export class OrderDetailViewModel extends ViewModelBase {
   }
 
   private cancelPrice(): void {
-    if (this.cancelInFlight) return
-    this.cancelInFlight = true
+    const release = this.cancelInFlight.enter()
+    if (!release) return
     this.deps.submit(
       PriceOps.cancel,
       { orderId: this.orderId },
       () => {
-        this.cancelInFlight = false
+        release()
         this.lowestPrice = undefined
         this.update()
         this.getOrderDetailData(false)
         this.deps.fireOrderListUpdate()
       },
       () => {
-        this.cancelInFlight = false
+        release()
       },
     )
   }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PicturePickers } from '../../native/camera'
 import { installAppHooks } from '../../driver_application/app_hooks'
-import { showToast } from '../utils/toast_utils'
 import { permissionStandInState, resetPermissionStandIn, setPermissionStandIn } from '../../native/permissions/web'
 import { EventPhoneParams } from '../source/event_params'
 import { dialableNumber, FuncUtils } from '../utils/common_utils'
@@ -13,14 +12,14 @@ import { carrierRealNameUrl } from './call_flows'
 import { CallOps, CallTexts } from '../base/requests/call_requests'
 import { CallFlows } from '../flows/call_flows'
 import { setUpOpsPlatform } from '../base/requests/platform_test_kit'
+import { installFakeFlowHooks, type FakeFlowHooks } from './flow_test_kit'
 
-
-vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
 const kit = setUpOpsPlatform()
 // The flows' own dialogs and toasts and those of the requests under them go through the app's interface.
+let hooks: FakeFlowHooks
 beforeEach(() => {
   installAppHooks()
-  vi.mocked(showToast).mockClear()
+  hooks = installFakeFlowHooks()
 })
 const CALLED = '13603110501'
 const ORDER = '880204'
@@ -104,7 +103,7 @@ describe('a call through a virtual number', () => {
     await until(async () => (await kit.platform().control.events('010008')).length > 0)
     const [event] = await kit.platform().control.events('010008')
     expect(event.content).toEqual({ ...content, called: number })
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith(CallTexts.badNumber)
+    expect(hooks.toast).toHaveBeenCalledWith(CallTexts.badNumber)
     expect(await kit.platform().control.requests({ path: CallOps.virtualCallByOrder.path })).toHaveLength(0)
     expect(dialled).toEqual([])
   })
@@ -133,7 +132,7 @@ describe('a call through a virtual number', () => {
     await kit.platform().control.forceNext(CallOps.checkMobileRealNameAuth.path, { code: -1, msg: '实名查询失败' })
     CallFlows.getMobileVirtual(CALLED, ORDER, content)
     await until(() => dialled.length > 0)
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('实名查询失败')
+    expect(hooks.toast).toHaveBeenCalledWith('实名查询失败')
   })
 
   it.each([
@@ -144,7 +143,7 @@ describe('a call through a virtual number', () => {
     await kit.platform().control.forceNext(CallOps.checkMobileRealNameAuth.path, { code: -1, msg: '实名查询失败' })
     CallFlows.getMobileVirtual(called, ORDER, content)
     await kit.lastRequest(CallOps.virtualCallByOrder.path)
-    await until(() => vi.mocked(showToast).mock.calls.some(([text]) => text === refusal))
+    await until(() => hooks.toast.mock.calls.some(([text]) => text === refusal))
     await settle()
     expect(dialled).toEqual([])
     expect(await kit.platform().control.events('010003')).toHaveLength(0)
@@ -164,7 +163,7 @@ describe('a call through a virtual number', () => {
 describe('the real-name photo', () => {
   beforeEach(() => {
     setPermissionStandIn('camera', { status: 'granted' })
-    vi.spyOn(DialogUtils, 'showMobileAuthDialog').mockImplementation((routine) => {
+    hooks.dialogs.showMobileAuthDialog.mockImplementation((routine) => {
       routine()
       return handle
     })
@@ -190,8 +189,8 @@ describe('the real-name photo', () => {
       callback(ImageUtils.getEncodeJsonImage('/elsewhere/me.jpg'), 'blob:me')
     })
     CallFlows.getMobileVirtual(CALLED, ORDER, content)
-    await until(() => vi.mocked(showToast).mock.calls.length > 0)
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith(CallTexts.realNameFailed)
+    await until(() => hooks.toast.mock.calls.length > 0)
+    expect(hooks.toast).toHaveBeenCalledWith(CallTexts.realNameFailed)
     await settle()
     expect(dialled).toEqual([])
   })

@@ -12,10 +12,9 @@ import { OrderRequests } from '../base/requests/order_requests'
 import { StringExtension } from '../extension/string_extension'
 import { ApiSource, setting } from '../source/api_source'
 import { FuncUtils } from '../utils/common_utils'
-import { DialogUtils } from '../utils/dialog_utils'
 import { ImageUtils } from '../utils/image_utils'
 import { PermissionUtils } from '../utils/permission_utils'
-import { showToast } from '../utils/toast_utils'
+import { flowHooks } from './flow_hooks'
 
 /** The platform's registration with the carrier: values of the deployment, defaults as registered. */
 export const CarrierRealNameSettings = {
@@ -48,7 +47,7 @@ function commitRealNamePhoto(mobile: string, then: () => void): void {
       const photo = StringExtension.toImageNetworkLink(ImageUtils.getDecodeJsonImage(imageList))
       CallRequests.commitMobileRealNameAuth({ mobile, photo }, (verified) => {
         if (verified) then()
-        else showToast(CallTexts.realNameFailed)
+        else flowHooks.toast(CallTexts.realNameFailed)
       })
     },
     { cameraDevice: 'front' },
@@ -80,7 +79,7 @@ export class CallFlowsInstance {
             return
           case RealNameState.photoMissing:
           case RealNameState.photoNeeded:
-            DialogUtils.showMobileAuthDialog(() => commitRealNamePhoto(mobile, call))
+            flowHooks.dialogs.showMobileAuthDialog(() => commitRealNamePhoto(mobile, call))
             return
           case RealNameState.verified:
             call()
@@ -96,7 +95,7 @@ export class CallFlowsInstance {
 
   makeVirtualCall(mobile: string, orderId: string, content: CallEventContent): void {
     if (!mobile || !StringExtension.isValidPhoneNumber(mobile)) {
-      showToast(CallTexts.badNumber)
+      flowHooks.toast(CallTexts.badNumber)
       HttpRequest.uploadDataPoint(BAD_NUMBER_EVENT, { eventContent: contentWith(content, { called: mobile }) })
       return
     }

@@ -1,29 +1,27 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { settle, setUpOpsPlatform } from '../base/requests/platform_test_kit'
 import { installAppHooks } from '../../driver_application/app_hooks'
-import { Routers } from '../router/routers'
-import { showToast } from '../utils/toast_utils'
 import { commonApiInterface } from './common_flows'
-
-vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
+import { installFakeFlowHooks, type FakeFlowHooks } from './flow_test_kit'
 
 const kit = setUpOpsPlatform()
 // The flows' own dialogs and toasts and those of the requests under them go through the app's interface.
-beforeEach(() => installAppHooks())
+let hooks: FakeFlowHooks
+beforeEach(() => {
+  installAppHooks()
+  hooks = installFakeFlowHooks()
+})
 
 beforeEach(async () => {
   await kit.loginAs()
-  vi.mocked(showToast).mockReset()
+  hooks.toast.mockReset()
 })
 
 describe('generic submit call closing its screen', () => {
   it('with isPop: toast "提交成功", one screen closed, then handleDynamic, then the price event', async () => {
     const order: string[] = []
-    vi.mocked(showToast).mockImplementation((text) => void order.push(`toast:${text}`))
-    const pop = vi.spyOn(Routers, 'pop').mockImplementation(() => {
-      order.push('pop')
-      return true
-    })
+    hooks.toast.mockImplementation((text) => void order.push(`toast:${text}`))
+    hooks.pop.mockImplementation(() => void order.push('pop'))
     const params = { orderId: '880102', freightUnit: '1', unitAmt: '2500' }
     commonApiInterface('/driver/order/offerPrice', params, {
       isPop: true,
@@ -31,7 +29,6 @@ describe('generic submit call closing its screen', () => {
       handleDynamic: () => order.push('handleDynamic'),
     })
     await settle()
-    pop.mockRestore()
     expect(order).toEqual(['toast:提交成功', 'pop', 'handleDynamic'])
     expect((await kit.onlyRequest('/driver/order/offerPrice')).query).toEqual(params)
     expect((await kit.platform().control.events('010004')).map((e) => e.content)).toEqual([{ type: 0, orderId: '880102' }])
@@ -44,7 +41,6 @@ describe('generic submit call closing its screen', () => {
     { isToast: true, toasts: [['无权操作该订单']] },
     { isToast: false, toasts: [] },
   ])('a refusal (isToast $isToast) runs nothing of the call', async ({ isToast, toasts }) => {
-    const pop = vi.spyOn(Routers, 'pop')
     const ran: string[] = []
     commonApiInterface('/driver/task/listTerminusInfo', { orderId: '880307' }, {
       isPop: true,
@@ -53,8 +49,7 @@ describe('generic submit call closing its screen', () => {
     })
     await settle()
     expect(ran).toEqual([])
-    expect(pop).not.toHaveBeenCalled()
-    expect(vi.mocked(showToast).mock.calls).toEqual(toasts)
-    pop.mockRestore()
+    expect(hooks.pop).not.toHaveBeenCalled()
+    expect(hooks.toast.mock.calls).toEqual(toasts)
   })
 })

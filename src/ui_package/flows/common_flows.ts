@@ -1,7 +1,6 @@
 import type { JsonMap, JsonValue } from '../../fundation_package/record_engine'
 import { type CommonApiOptions, HttpRequest } from '../base/http_request_base'
-import { Routers } from '../router/routers'
-import { showToast } from '../utils/toast_utils'
+import { flowHooks } from './flow_hooks'
 
 export const SUBMIT_DONE_TOAST = '提交成功'
 
@@ -20,8 +19,8 @@ export function commonApiInterface(path: string, params: JsonMap | JsonValue[], 
     ...rest,
     handleDynamic: (result) => {
       if (isPop) {
-        showToast(SUBMIT_DONE_TOAST)
-        Routers.pop()
+        flowHooks.toast(SUBMIT_DONE_TOAST)
+        flowHooks.pop()
       }
       handleDynamic?.(result)
     },

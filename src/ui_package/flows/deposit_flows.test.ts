@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonMap, JsonValue } from '../../../local-platform/state'
 import { installAppHooks } from '../../driver_application/app_hooks'
-import { showToast } from '../utils/toast_utils'
 import { resetWechatStandIn, setWechatStandIn, wechatStandInState } from '../../native/wechat/web'
-import { PushRouter } from '../router/push_router'
 import { eventBus } from '../source/event_bus'
 import { UpdateOrderBadgeEvent } from '../source/events'
 import { FuncUtils } from '../utils/common_utils'
-import { type DialogHandle, type DoubleButtonDialogOptions, DialogUtils } from '../utils/dialog_utils'
+import type { DialogHandle, DoubleButtonDialogOptions } from '../utils/dialog_utils'
 import { WeChatUtils } from '../utils/wechat_utils'
 import { HttpRequest } from '../base/http_request_base'
 import type { ErrorData } from '../base/http_utils'
@@ -15,14 +13,14 @@ import { answered, setUpOpsPlatform } from '../base/requests/platform_test_kit'
 import { DepositOps, DepositTexts, depositAmount } from '../base/requests/deposit_requests'
 import { DepositFlows } from '../flows/deposit_flows'
 import { DepositRequests } from '../base/requests/deposit_requests'
+import { installFakeFlowHooks, type FakeFlowHooks } from './flow_test_kit'
 
-
-vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
 const kit = setUpOpsPlatform()
 // The flows' own dialogs and toasts and those of the requests under them go through the app's interface.
+let hooks: FakeFlowHooks
 beforeEach(() => {
   installAppHooks()
-  vi.mocked(showToast).mockClear()
+  hooks = installFakeFlowHooks()
 })
 const DUE_ORDER = '880204'
 const FREE_ORDER = '880613'
@@ -41,13 +39,12 @@ beforeEach(async () => {
   doubles = []
   badges = 0
   eventBus.on(UpdateOrderBadgeEvent, () => (badges += 1))
-  vi.spyOn(PushRouter, 'pushOrderListPage').mockResolvedValue(undefined)
-  vi.spyOn(DialogUtils, 'showDoubleButtonDialog').mockImplementation((options = {}) => {
+  hooks.dialogs.showDoubleButtonDialog.mockImplementation((options = {}) => {
     doubles.push(options)
     return handle
   })
-  vi.spyOn(DialogUtils, 'jumpAuthPageDialog').mockReturnValue(handle)
-  vi.spyOn(DialogUtils, 'showSingleButtonDialog').mockReturnValue(handle)
+  hooks.dialogs.jumpAuthPageDialog.mockReturnValue(handle)
+  hooks.dialogs.showSingleButtonDialog.mockReturnValue(handle)
 })
 
 afterEach(() => {
@@ -101,8 +98,8 @@ describe('the deposit check', () => {
       throw new Error('answered')
     })
     await kit.lastRequest(DepositOps.checkOrderPay.path)
-    await until(() => vi.mocked(showToast).mock.calls.length > 0)
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('无权操作该订单')
+    await until(() => hooks.toast.mock.calls.length > 0)
+    expect(hooks.toast).toHaveBeenCalledWith('无权操作该订单')
   })
 
   it('the order tab pays a due deposit first and starts a deposit-free order at once', async () => {
@@ -113,7 +110,7 @@ describe('the deposit check', () => {
     expect(due).toEqual({ needPayDepositOrNot: true, paidDepositOrNot: false })
     DepositFlows.startCarryFromOrderTab(FREE_ORDER, OWNER, { onDepositDue: noCar, onNoCar: noCar })
     await until(async () => (await stageOf(FREE_ORDER)) === 'carrying')
-    expect(PushRouter.pushOrderListPage).toHaveBeenCalledWith({ replace: false })
+    expect(hooks.router.pushOrderListPage).toHaveBeenCalledWith({ replace: false })
   })
 })
 
@@ -123,7 +120,7 @@ describe('the deposit road', () => {
     const paying = vi.spyOn(WeChatUtils, 'pay')
     DepositFlows.checkWechatPay(depositAmount(500.9), DUE_ORDER, OWNER)
     await until(async () => (await stageOf(DUE_ORDER)) === 'carrying')
-    expect(PushRouter.pushOrderListPage).toHaveBeenCalledWith({ replace: true })
+    expect(hooks.router.pushOrderListPage).toHaveBeenCalledWith({ replace: true })
     await until(() => badges === 1)
 
     const [event] = await kit.platform().control.events('010009')
@@ -144,7 +141,7 @@ describe('the deposit road', () => {
     await until(() => doubles.length > 0)
     expect(doubles[0]).toMatchObject({ message: '请先支付订金', cancel: DepositTexts.callOwner, confirm: DepositTexts.later })
     expect(await stageOf(DUE_ORDER)).toBe('won')
-    expect(PushRouter.pushOrderListPage).not.toHaveBeenCalled()
+    expect(hooks.router.pushOrderListPage).not.toHaveBeenCalled()
     expect(badges).toBe(0)
 
     const call = vi.spyOn(FuncUtils, 'makeCall').mockResolvedValue()
@@ -165,7 +162,8 @@ describe('the deposit road', () => {
   it('a payment cancelled in WeChat starts nothing', async () => {
     setWechatStandIn({ answers: { pay: 'cancel' } })
     DepositFlows.checkWechatPay(500, DUE_ORDER, OWNER)
-    await until(() => vi.mocked(showToast).mock.calls.some(([text]) => text === '支付取消'))
+    // WeChat's own answer toasts from the WeChat bridge, outside the flow: read it from the screen.
+    await until(() => document.body.textContent?.includes('支付取消') ?? false)
     expect(await kit.platform().control.requests({ path: CARRY_PATH })).toHaveLength(0)
     expect(await stageOf(DUE_ORDER)).toBe('won')
   })
@@ -194,8 +192,8 @@ describe('the certification checks before paying', () => {
   ])('%s opens the certification dialog and pays nothing', async (_name, driverStatus, carStatus, named) => {
     await kit.platform().control.seed({ fixtures: { world_driver: worldDriverWith(driverStatus, carStatus) } })
     DepositFlows.checkWechatPay(500, DUE_ORDER, OWNER)
-    await until(() => vi.mocked(DialogUtils.jumpAuthPageDialog).mock.calls.length > 0)
-    expect(DialogUtils.jumpAuthPageDialog).toHaveBeenCalledWith(...named)
+    await until(() => hooks.dialogs.jumpAuthPageDialog.mock.calls.length > 0)
+    expect(hooks.dialogs.jumpAuthPageDialog).toHaveBeenCalledWith(...named)
     expect(await kit.platform().control.requests({ path: DepositOps.payOrderDeposit.path })).toHaveLength(0)
     expect(await kit.platform().control.events('010009')).toHaveLength(0)
   })
@@ -203,7 +201,7 @@ describe('the certification checks before paying', () => {
   it('a failed driver record ends the flow with its dialog', async () => {
     await kit.platform().control.forceNext('/driver/my/getDriverInfo', { code: -1, msg: '' })
     DepositFlows.checkWechatPay(500, DUE_ORDER, OWNER)
-    await until(() => vi.mocked(DialogUtils.showSingleButtonDialog).mock.calls.length > 0)
+    await until(() => hooks.dialogs.showSingleButtonDialog.mock.calls.length > 0)
     expect(await kit.platform().control.requests({ path: '/driver/my/getMyDriverCarAuth' })).toHaveLength(0)
   })
 })
@@ -226,9 +224,9 @@ describe('starting a carriage', () => {
     const request = await kit.lastRequest(CARRY_PATH)
     expect(request.body).toEqual({ orderId: FREE_ORDER })
     await new Promise((resolve) => setTimeout(resolve, 100))
-    expect(vi.mocked(PushRouter.pushOrderListPage).mock.calls.length).toBe(opens ? 1 : 0)
+    expect(hooks.router.pushOrderListPage.mock.calls.length).toBe(opens ? 1 : 0)
     expect(badges).toBe(opens ? 1 : 0)
-    expect(vi.mocked(showToast).mock.calls.map(([t]) => t)).toEqual(toast ? [toast] : [])
+    expect(hooks.toast.mock.calls.map(([t]) => t)).toEqual(toast ? [toast] : [])
     expect(onNoCar.mock.calls.map(([e]) => e.code)).toEqual(toNoCar ? [-12] : [])
     expect(doubles.map((d) => d.message)).toEqual(dialog ? [dialog] : [])
   })

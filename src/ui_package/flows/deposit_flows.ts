@@ -13,14 +13,12 @@ import {
 import { DriverRequests } from '../base/requests/driver_requests'
 import { StartRequests } from '../base/requests/start_requests'
 import { isDepositDue } from '../model/price_records'
-import { PushRouter } from '../router/push_router'
 import { eventBus } from '../source/event_bus'
 import { UpdateOrderBadgeEvent } from '../source/events'
 import { FuncUtils } from '../utils/common_utils'
-import { DialogUtils } from '../utils/dialog_utils'
 import { StoreUtils } from '../utils/store_utils'
-import { showToast } from '../utils/toast_utils'
 import { WeChatUtils } from '../utils/wechat_utils'
+import { flowHooks } from './flow_hooks'
 
 const APPROVED = '1'
 
@@ -37,7 +35,7 @@ export class DepositFlowsInstance {
         const driverApproved = StoreUtils.driverInfoModel.checkStatus === APPROVED
         const carApproved = StoreUtils.driverCarAuthData.checkStatus === APPROVED
         if (!driverApproved || !carApproved) {
-          DialogUtils.jumpAuthPageDialog(!driverApproved, !carApproved)
+          flowHooks.dialogs.jumpAuthPageDialog(!driverApproved, !carApproved)
           return
         }
         DepositRequests.payOrderDeposit(orderId, (record) => {
@@ -59,20 +57,20 @@ export class DepositFlowsInstance {
     { replace = false }: StartCarryOptions = {},
   ): void {
     const started = () => {
-      void PushRouter.pushOrderListPage({ replace })
+      void flowHooks.router.pushOrderListPage({ replace })
       eventBus.fire(new UpdateOrderBadgeEvent())
     }
     DepositRequests.startCarryOrder(params, started, (error) => {
       if (error.code === CODE_DRIVER_NOT_CERTIFIED) {
         started()
-        showToast(error.msg ? error.msg : DepositTexts.driverNotCertified)
+        flowHooks.toast(error.msg ? error.msg : DepositTexts.driverNotCertified)
         return
       }
       if (error.code === CODE_NO_CAR) {
         onNoCar(error)
         return
       }
-      DialogUtils.showDoubleButtonDialog({
+      flowHooks.dialogs.showDoubleButtonDialog({
         message: error.msg ? error.msg : DepositTexts.startFailed,
         cancel: DepositTexts.callOwner,
         confirm: DepositTexts.later,

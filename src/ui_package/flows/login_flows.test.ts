@@ -1,22 +1,17 @@
 import type { ReactElement } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installAppHooks } from '../../driver_application/app_hooks'
-import { showToast } from '../utils/toast_utils'
 import { md5Hex as nodeMd5 } from '../../../local-platform/state'
-import { PushRouter } from '../router/push_router'
 import { GlobalSource } from '../source/global_source'
-import { DialogUtils, type DialogHandle, type DoubleButtonDialogOptions } from '../utils/dialog_utils'
+import type { DialogHandle, DoubleButtonDialogOptions } from '../utils/dialog_utils'
 import { PrivacyUtils } from '../utils/privacy_utils'
 import { RSAUtils } from '../utils/sms_crypto'
 import { StoreUtils } from '../utils/store_utils'
 import { LoginRequests, SEND_LOGIN_CODE_PATH } from '../base/requests/login_requests'
 import { LoginFlows } from './login_flows'
 import { setUpOpsPlatform } from '../base/requests/platform_test_kit'
+import { installFakeFlowHooks, type FakeFlowHooks } from './flow_test_kit'
 
-vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
-vi.mock('../router/push_router', () => ({
-  PushRouter: { pushMainPage: vi.fn(() => Promise.resolve()), pushLoginPage: vi.fn(() => Promise.resolve()) },
-}))
 
 const OTHER_CLIENT_PHONE = '13900000008'
 const OTHER_CLIENT_PASSWORD = '123456'
@@ -25,9 +20,10 @@ const SEEDED_PASSWORD = '123456'
 
 const kit = setUpOpsPlatform()
 // The flows' own dialogs and toasts and those of the requests under them go through the app's interface.
+let hooks: FakeFlowHooks
 beforeEach(() => {
   installAppHooks()
-  vi.mocked(showToast).mockClear()
+  hooks = installFakeFlowHooks()
 })
 const ops = { sendMessageCode: LoginRequests.sendMessageCode.bind(LoginRequests), logoutOwnerAccount: LoginRequests.logoutOwnerAccount.bind(LoginRequests), loginDriverApp: LoginFlows.loginDriverApp.bind(LoginFlows), logoutDriverApp: LoginFlows.logoutDriverApp.bind(LoginFlows) }
 const handle: DialogHandle = { close: () => {}, isOpen: () => false }
@@ -35,15 +31,13 @@ let singles: string[] = []
 let doubles: DoubleButtonDialogOptions[] = []
 
 beforeEach(() => {
-  vi.mocked(PushRouter.pushMainPage).mockClear()
-  vi.mocked(PushRouter.pushLoginPage).mockClear()
   singles = []
   doubles = []
-  vi.spyOn(DialogUtils, 'showSingleButtonDialog').mockImplementation((options = {}) => {
+  hooks.dialogs.showSingleButtonDialog.mockImplementation((options = {}) => {
     singles.push(options.message ?? '')
     return handle
   })
-  vi.spyOn(DialogUtils, 'showDoubleButtonDialog').mockImplementation((options = {}) => {
+  hooks.dialogs.showDoubleButtonDialog.mockImplementation((options = {}) => {
     doubles.push(options)
     return handle
   })
@@ -85,7 +79,7 @@ describe('the SMS-code request', () => {
     const onSent = vi.fn()
     await ops.sendMessageCode('13812345678', onSent)
     expect(onSent).not.toHaveBeenCalled()
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('验证码发送过于频繁, 请稍后再试')
+    expect(hooks.toast).toHaveBeenCalledWith('验证码发送过于频繁, 请稍后再试')
   })
 
   it('a request that cannot be built posts "010011" with the number and nothing else', async () => {
@@ -96,7 +90,7 @@ describe('the SMS-code request', () => {
     expect(event.content).toEqual({ mobile: '13812345678' })
     expect(onSent).not.toHaveBeenCalled()
     expect(await kit.platform().control.requests({ path: SEND_LOGIN_CODE_PATH })).toHaveLength(0)
-    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
+    expect(hooks.toast).not.toHaveBeenCalled()
   })
 })
 
@@ -122,7 +116,7 @@ describe('login', () => {
     expect(StoreUtils.loginModel.tokenValue).toBe(GlobalSource.TOKEN_VALUE)
     expect(GlobalSource.TOKEN_NAME).toBe('Access-Token')
     expect(onSuccess).toHaveBeenCalledTimes(1)
-    expect(PushRouter.pushMainPage).toHaveBeenCalledTimes(1)
+    expect(hooks.router.pushMainPage).toHaveBeenCalledTimes(1)
     const event = await kit.platform().control.waitForEvent('010001')
     expect(event.content).toEqual({ type })
     expect(event.body.eventSubjectId).toBe(StoreUtils.loginModel.loginId)
@@ -135,17 +129,17 @@ describe('login', () => {
     const onSuccess = vi.fn()
     await ops.loginDriverApp(isCode, false, params, onSuccess)
     expect(GlobalSource.TOKEN_VALUE).toBe('')
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith(msg)
+    expect(hooks.toast).toHaveBeenCalledWith(msg)
     expect(singles).toEqual([msg])
     expect(onSuccess).not.toHaveBeenCalled()
-    expect(PushRouter.pushMainPage).not.toHaveBeenCalled()
+    expect(hooks.router.pushMainPage).not.toHaveBeenCalled()
   })
 
   it('a failure without a message falls back to "登录失败"', async () => {
     await kit.platform().control.forceNext('/driver/login/loginByPassword', { code: 500 })
     await ops.loginDriverApp(false, false, { mobile: SEEDED_PHONE, password: nodeMd5(SEEDED_PASSWORD) }, vi.fn())
     expect(singles).toEqual(['登录失败'])
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('请求发生错误')
+    expect(hooks.toast).toHaveBeenCalledWith('请求发生错误')
   })
 
   it('-8 without the other-client text is a plain failure', async () => {
@@ -190,7 +184,7 @@ describe('a number registered on the other client', () => {
     ['password', false],
   ])('by %s: "请确认身份", cancelling with the proof, then the login goes through', async (_n, isCode) => {
     const { params, again } = await refusedWithMinus8(isCode)
-    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
+    expect(hooks.toast).not.toHaveBeenCalled()
     expect(singles).toEqual([])
     expect(doubles).toHaveLength(1)
     const dialog = doubles[0]
@@ -217,7 +211,7 @@ describe('a number registered on the other client', () => {
     const done = vi.fn()
     ops.logoutOwnerAccount(OTHER_CLIENT_PHONE, done)
     await kit.platform().control.waitForRequest('/driver/login/logoutOwner')
-    await vi.waitFor(() => expect(vi.mocked(showToast)).toHaveBeenCalledWith('身份校验失败, 无法注销该账号'))
+    await vi.waitFor(() => expect(hooks.toast).toHaveBeenCalledWith('身份校验失败, 无法注销该账号'))
     expect(done).not.toHaveBeenCalled()
   })
 
@@ -242,7 +236,7 @@ describe('logout', () => {
       expect(StoreUtils.loginModel.tokenValue ?? '').toBe('')
       expect(StoreUtils.androidShowPrivacy).toBe(true)
       expect(stop).toHaveBeenCalledTimes(1)
-      await vi.waitFor(() => expect(PushRouter.pushLoginPage).toHaveBeenCalledTimes(1))
+      await vi.waitFor(() => expect(hooks.router.pushLoginPage).toHaveBeenCalledTimes(1))
     } finally {
       vi.useRealTimers()
     }
@@ -276,6 +270,6 @@ describe('logout', () => {
     await kit.platform().control.waitForRequest('/common/event/push')
     await new Promise((r) => setTimeout(r, 100))
     expect(GlobalSource.TOKEN_VALUE).toBe('abc')
-    expect(PushRouter.pushLoginPage).not.toHaveBeenCalled()
+    expect(hooks.router.pushLoginPage).not.toHaveBeenCalled()
   })
 })

@@ -5,14 +5,12 @@ import type { ErrorData, ResultData } from '../base/http_utils'
 import { type LoginParams, LoginRequests, type OwnershipProof } from '../base/requests/login_requests'
 import { StringExtension } from '../extension/string_extension'
 import { LoginModel } from '../model/login_records'
-import { PushRouter } from '../router/push_router'
 import { GlobalSource } from '../source/global_source'
 import { FuncUtils } from '../utils/common_utils'
-import { DialogUtils } from '../utils/dialog_utils'
 import { PrivacyUtils } from '../utils/privacy_utils'
 import { StoreUtils } from '../utils/store_utils'
-import { showToast } from '../utils/toast_utils'
 import { RichTextWidget } from '../widget/rich_text_widget'
+import { flowHooks } from './flow_hooks'
 
 const OTHER_CLIENT_CODE = -8
 /** A WeChat login whose open id has no account yet; the reply's data is that open id. */
@@ -53,11 +51,11 @@ function applyLogin(data: ResultData['data'], kind: number): boolean {
 function loggedIn(data: ResultData['data'], kind: number, onSuccess: () => void): void {
   if (!applyLogin(data, kind)) {
     GlobalSource.TOKEN_VALUE = ''
-    DialogUtils.showSingleButtonDialog({ message: '登录失败' })
+    flowHooks.dialogs.showSingleButtonDialog({ message: '登录失败' })
     return
   }
   onSuccess()
-  void PushRouter.pushMainPage()
+  void flowHooks.router.pushMainPage()
 }
 
 /** Login, logout and the other-client road: what the app does around the login requests. */
@@ -91,7 +89,7 @@ export class LoginFlowsInstance {
         GlobalSource.TOKEN_VALUE = ''
         FuncUtils.clearLocalData()
         PrivacyUtils.stopAndroidLocation()
-        setTimeout(() => void PushRouter.pushLoginPage(), 0)
+        setTimeout(() => void flowHooks.router.pushLoginPage(), 0)
       },
     })
   }
@@ -109,12 +107,12 @@ export class LoginFlowsInstance {
       this.confirmIdentity(mobile, { captcha: params.captcha, password: params.password }, options)
       return
     }
-    showToast(msg !== '' ? msg : '请求发生错误')
-    DialogUtils.showSingleButtonDialog({ message: msg !== '' ? msg : '登录失败' })
+    flowHooks.toast(msg !== '' ? msg : '请求发生错误')
+    flowHooks.dialogs.showSingleButtonDialog({ message: msg !== '' ? msg : '登录失败' })
   }
 
   private confirmIdentity(mobile: string, proof: OwnershipProof, options: LoginOptions): void {
-    DialogUtils.showDoubleButtonDialog({
+    flowHooks.dialogs.showDoubleButtonDialog({
       title: '请确认身份',
       messageWidget: createElement(RichTextWidget, {
         texts: ['一个手机号只能注册一个账号, 该手机号', StringExtension.toPhoneNum(mobile), '已注册其他端, 是否要注销该账号?'],

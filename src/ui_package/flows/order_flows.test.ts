@@ -1,22 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeHooks, settle, setUpOpsPlatform } from '../base/requests/platform_test_kit'
-import { PushRouter } from '../router/push_router'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { settle, setUpOpsPlatform } from '../base/requests/platform_test_kit'
 import { eventBus } from '../source/event_bus'
 import { UpdateOrderBadgeEvent } from '../source/events'
-import { showMessagePopup } from '../widget/show_message_popup'
+import { installFakeFlowHooks, type FakeFlowHooks } from './flow_test_kit'
 import { OrderFlows } from './order_flows'
-
-vi.mock('../widget/show_message_popup', () => ({ showMessagePopup: vi.fn() }))
-vi.mock('../router/push_router', () => ({
-  PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()), pushMessageCenterPage: vi.fn(() => Promise.resolve()) },
-}))
 
 const kit = setUpOpsPlatform()
 
+let hooks: FakeFlowHooks
 beforeEach(async () => {
   await kit.loginAs()
-  vi.mocked(showMessagePopup).mockClear()
-  vi.mocked(PushRouter.pushMessageCenterPage).mockClear()
+  hooks = installFakeFlowHooks()
 })
 
 describe("answer to a cargo owner's cancellation", () => {
@@ -38,13 +32,13 @@ describe("answer to a cargo owner's cancellation", () => {
     expect(request.query).toEqual({ orderNo: 'DD20240607013', status: String(status), descr: '' })
     expect(order).toEqual(['handleVoid'])
     expect(badges).toHaveLength(1)
-    expect(showMessagePopup).toHaveBeenCalledTimes(popups)
+    expect(hooks.messagePopup).toHaveBeenCalledTimes(popups)
     expect((await kit.controlState<{ stage: string }>('/__control/orders?orderId=880613')).stage).toBe(stage)
     if (popups) {
-      const [content, onTap, title, options] = vi.mocked(showMessagePopup).mock.calls[0]
+      const [content, onTap, title, options] = hooks.messagePopup.mock.calls[0]
       expect([content, title, options]).toEqual([notice.content, notice.title, { isNetworkImage: false }])
       onTap?.()
-      expect(PushRouter.pushMessageCenterPage).toHaveBeenCalledWith(2)
+      expect(hooks.router.pushMessageCenterPage).toHaveBeenCalledWith(2)
     }
   })
 
@@ -56,7 +50,7 @@ describe("answer to a cargo owner's cancellation", () => {
       handleVoid: () => order.push('handleVoid'),
     })
     await settle()
-    expect(fakeHooks.toast).toHaveBeenCalledWith('该订单没有待处理的取消申请')
-    expect([order, badges, vi.mocked(showMessagePopup).mock.calls]).toEqual([[], [], []])
+    expect(hooks.toast).toHaveBeenCalledWith('该订单没有待处理的取消申请')
+    expect([order, badges, hooks.messagePopup.mock.calls]).toEqual([[], [], []])
   })
 })

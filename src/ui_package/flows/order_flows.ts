@@ -1,9 +1,8 @@
 import type { JsonMap } from '../../fundation_package/record_engine'
 import { OrderRequests } from '../base/requests/order_requests'
-import { PushRouter } from '../router/push_router'
 import { eventBus } from '../source/event_bus'
 import { UpdateOrderBadgeEvent } from '../source/events'
-import { showMessagePopup } from '../widget/show_message_popup'
+import { flowHooks } from './flow_hooks'
 
 /** The message centre's tab of system notices, where an answered cancellation lands. */
 const SYSTEM_NOTICE_TAB = 2
@@ -22,7 +21,7 @@ export class OrderFlowsInstance {
   cancelOrder(params: JsonMap, status: number, title: string, content: string, { handleVoid }: CancelOrderOptions = {}): void {
     OrderRequests.cancelOrderRequest(params, () => {
       if (status !== 0) {
-        showMessagePopup(content, () => void PushRouter.pushMessageCenterPage(SYSTEM_NOTICE_TAB), title, {
+        flowHooks.messagePopup(content, () => void flowHooks.router.pushMessageCenterPage(SYSTEM_NOTICE_TAB), title, {
           isNetworkImage: false,
         })
       }

@@ -6,7 +6,6 @@ import {
   userTypeValues,
 } from '../source/enums'
 import { StringExtension } from '../extension/string_extension'
-import { StoreUtils } from '../utils/store_utils'
 import { locationCoordinate, type LocationModel, type Pois } from './location_records'
 
 // Strict records: a value of the wrong kind fails the whole read, keys are written alphabetically.
@@ -230,9 +229,18 @@ export const DriverChatMsgVo = defineRecord(
 )
 export type DriverChatMsgVo = RecordOf<typeof DriverChatMsgVo>
 
+// Records read no store: the store, which holds the driver record, tells them the driver's id
+// when it loads (it reads the records, so they cannot import it).
+let ownDriverId: () => string = () => ''
+
+/** Where the chat records read the driver's own id from. */
+export function readOwnDriverIdFrom(reader: () => string): void {
+  ownDriverId = reader
+}
+
 /** Whether a message came from the driver of the stored driver record; without a known driver none is the driver's. */
 function isDriversOwn(senderId: string | undefined): boolean {
-  const driverId = StoreUtils.driverInfoModel.driverId ?? ''
+  const driverId = ownDriverId()
   return driverId !== '' && senderId === driverId
 }
 

@@ -8,6 +8,7 @@ import { Parameters } from './parameters'
 import { PushRouter } from './push_router'
 import { RouterPageName, RoutersPageName } from './route_names'
 import { ChatRequests } from '../base/requests/chat_requests'
+import { openChatRoom } from '../../driver_chat_module/driver_chat_router'
 import { Routers } from './routers'
 
 /** Every registered path builds a marker page and records the set it was built with. */
@@ -37,7 +38,7 @@ function lastBuilt() {
 beforeEach(async () => {
   built.length = 0
   Routers.resetForTest()
-  PushRouter.setChatRoomOpener(undefined)
+  PushRouter.setChatRoomOpener(openChatRoom)
   StoreUtils.resetForTest()
   await StoreUtils.init()
   Routers.init([new RecordingRouter()])

@@ -11,13 +11,6 @@ import { Routers } from './routers'
 /** Asks for the chat room of an order; calls back only when the room arrives. */
 export type ChatRoomOpener = (orderId: string, onRoom: (roomId: string) => void) => void
 
-// The chat family loads with the chat, not with the app shell.
-const requestChatRoom: ChatRoomOpener = (orderId, onRoom) => {
-  void import('../base/requests/chat_requests').then(({ ChatRequests }) =>
-    ChatRequests.createDriverChatRoom({ orderId }, (room) => onRoom(room.roomId ?? '')),
-  )
-}
-
 // The viewers load when first opened, never with the app shell.
 const PhotoViewGalleryScreen = lazy(() =>
   import('../page/photo_view_gallery_screen').then((m) => ({ default: m.PhotoViewGalleryScreen })),
@@ -30,11 +23,11 @@ function loaded<P extends object>(component: ComponentType<P>, props: P) {
 
 /** One method per screen: the only way the app opens screens. */
 export class PushRouterInstance {
-  private chatRoomOpener: ChatRoomOpener = requestChatRoom
+  private chatRoomOpener: ChatRoomOpener | undefined
 
-  /** The chat module may plug in its own room request; none given restores the plain one. */
+  /** The chat module plugs in its room request at start: the navigator sends no request itself. */
   setChatRoomOpener(opener: ChatRoomOpener | undefined): void {
-    this.chatRoomOpener = opener ?? requestChatRoom
+    this.chatRoomOpener = opener
   }
 
   private pushRouterPage<R extends PlainRoutePath>(
@@ -135,7 +128,7 @@ export class PushRouterInstance {
 
   /** Opens the order's chat once its room has arrived; a failed room request opens nothing. */
   pushOnlineChatPage(orderId: string, { corpId = '' }: { corpId?: string } = {}): void {
-    this.chatRoomOpener(orderId, (roomId) => {
+    this.chatRoomOpener?.(orderId, (roomId) => {
       void this.pushRouterPageWithParam(P.onlineChatPage, {
         orderId,
         roomId,

@@ -17,6 +17,7 @@ import { printLog } from './log_utils'
 import { PermissionUtils } from './permission_utils'
 import { StoreUtils } from './store_utils'
 import { showToast } from './toast_utils'
+import { SingleRequest } from '../base/single_request'
 
 /** The picker's compression; the app itself never resizes or recompresses. */
 export const PICKER_QUALITY = 70
@@ -329,17 +330,17 @@ export class ImageUtilsInstance {
   }
 
   /** An avatar post is under way; another picture waits for its answer. */
-  private avatarPosting = false
+  private readonly avatarPosting = new SingleRequest()
 
   /**
    * Posts the avatar; the stored driver record takes it only once the server has accepted it.
    * One post at a time: a second picture while one is out is dropped.
    */
   uploadAvatarImage(pictureText: string, callback: () => void): void {
-    if (this.avatarPosting) return
-    this.avatarPosting = true
+    const release = this.avatarPosting.enter()
+    if (!release) return
     const done = () => {
-      this.avatarPosting = false
+      release()
     }
     void HttpUtils.init().post(
       AVATAR_PATH,

@@ -119,7 +119,7 @@ const declared = new Map<string, StoreKey<unknown>>()
 
 /**
  * Declares a stored key. A feature declares its own keys in its own file with this and reads and
- * writes them through `StoreUtils.read` and `StoreUtils.write`; the store needs no change. One
+ * writes them through `StoreUtils.get` and `StoreUtils.set`; the store needs no change. One
  * key name belongs to one declaration, so two features cannot share a key by accident.
  */
 export function defineStoreKey<T>(key: string, codec: StoreCodec<T>, { keptOnClear = false } = {}): StoreKey<T> {

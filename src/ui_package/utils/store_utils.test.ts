@@ -246,7 +246,7 @@ describe('the key table', () => {
     StoreUtils.driverInfoModel = { driverId: 'd2' }
     expect([readDriver(), readDriver()]).toEqual(['d2', 'd2'])
     expect(parse).toHaveBeenCalledTimes(2)
-    StoreUtils.remove('driverInfoModel')
+    StoreUtils.remove(StoreKeys.driverInfoModel)
     expect(readDriver()).toBeUndefined()
     StoreUtils.driverInfoModel = { driverId: 'd3' }
     readDriver()
@@ -263,13 +263,13 @@ describe('the key table', () => {
   it('a feature declares its own key beside its code; the store reads, writes and clears it', async () => {
     const backend = await openStore()
     const recentDrivers = defineStoreKey('featureRecentDrivers', storeRecordList(DriverInfoModel))
-    expect(StoreUtils.read(recentDrivers)).toEqual([])
-    StoreUtils.write(recentDrivers, [{ driverId: 'd9' }])
-    expect(StoreUtils.read(recentDrivers)).toEqual([{ driverId: 'd9' }])
+    expect(StoreUtils.get(recentDrivers)).toEqual([])
+    StoreUtils.set(recentDrivers, [{ driverId: 'd9' }])
+    expect(StoreUtils.get(recentDrivers)).toEqual([{ driverId: 'd9' }])
     await StoreUtils.flush()
     expect(JSON.parse(backend.data.get('featureRecentDrivers') ?? '')).toMatchObject([{ driverId: 'd9' }])
     StoreUtils.clear()
-    expect(StoreUtils.read(recentDrivers)).toEqual([])
+    expect(StoreUtils.get(recentDrivers)).toEqual([])
   })
 
   it('one key name belongs to one declaration', () => {

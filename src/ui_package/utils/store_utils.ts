@@ -1,5 +1,4 @@
 import { Preferences } from '@capacitor/preferences'
-import type { RecordDef } from '../../fundation_package/record_engine'
 import type {
   AxisModel,
   AxleModel,
@@ -13,18 +12,15 @@ import type { DriverInfoModel } from '../model/driver_records'
 import type { MotorcadeAssignCarModel, MotorcadeAssignDriverModel, MotorcadeAssignMemberModel } from '../model/fleet_records'
 import { LoginModel } from '../model/login_records'
 import type { NotifiOrderListModel } from '../model/notice_records'
+import { readOwnDriverIdFrom } from '../model/chat_records'
 import type { CarInfoParamsModel, PageMyDriverCarRecordsModel } from '../model/vehicle_records'
 import { GlobalSource } from '../source/global_source'
 import { printLog } from './log_utils'
 import {
   keysKeptOnClear,
   StoreKeys as K,
-  storeBool,
   storeInt,
   storeKeyAt,
-  storeRecord,
-  storeRecordList,
-  storeText,
   type StoreKey,
 } from './store_keys'
 
@@ -104,8 +100,6 @@ export class PreferenceTokenStore implements TokenStore {
   }
 }
 
-type AnyRecordDef<T> = Pick<RecordDef<T>, 'create' | 'fromJson' | 'toJson'>
-
 /**
  * The named values kept between runs, declared in the table of `store_keys.ts`. Everything is
  * read into memory once at start-up; reads are then synchronous and writes go to the storage
@@ -163,8 +157,8 @@ export class StoreUtilsInstance {
     return () => this.listeners.delete(listener)
   }
 
-  /** Reads a declared key: its record from the text, or its default. */
-  read<T>(entry: StoreKey<T>): T {
+  /** Reads a key of the table: its value from the stored text, or its default. */
+  get<T>(entry: StoreKey<T>): T {
     const raw = this.memory.get(entry.key)
     let hit = this.cache.get(entry.key)
     if (!hit || hit.raw !== raw) {
@@ -174,8 +168,8 @@ export class StoreUtilsInstance {
     return copyOf(hit.value as T)
   }
 
-  /** Writes a declared key; nothing before the store is open. */
-  write<T>(entry: StoreKey<T>, value: T): void {
+  /** Writes a key of the table; nothing before the store is open. */
+  set<T>(entry: StoreKey<T>, value: T): void {
     const text = entry.codec.write(value)
     if (text === undefined || !this.opened) return
     this.writeRaw(entry.key, text)
@@ -185,7 +179,7 @@ export class StoreUtilsInstance {
   // Login and driver
 
   get loginModel(): LoginModel {
-    const record = this.read(K.loginModel)
+    const record = this.get(K.loginModel)
     return this.token ? { ...record, tokenValue: this.token } : record
   }
 
@@ -201,291 +195,291 @@ export class StoreUtilsInstance {
   }
 
   get driverInfoModel(): DriverInfoModel {
-    return this.read(K.driverInfoModel)
+    return this.get(K.driverInfoModel)
   }
 
   set driverInfoModel(value: DriverInfoModel) {
-    this.write(K.driverInfoModel, value)
+    this.set(K.driverInfoModel, value)
   }
 
   get driverAuthData(): DriverInfoModel {
-    return this.read(K.driverAuthData)
+    return this.get(K.driverAuthData)
   }
 
   set driverAuthData(value: DriverInfoModel) {
-    this.write(K.driverAuthData, value)
+    this.set(K.driverAuthData, value)
   }
 
   get driverCarAuthData(): CarInfoParamsModel {
-    return this.read(K.driverCarAuthData)
+    return this.get(K.driverCarAuthData)
   }
 
   set driverCarAuthData(value: CarInfoParamsModel) {
-    this.write(K.driverCarAuthData, value)
+    this.set(K.driverCarAuthData, value)
   }
 
   get localDriverCarInfo(): CarInfoParamsModel {
-    return this.read(K.localDriverCarInfo)
+    return this.get(K.localDriverCarInfo)
   }
 
   set localDriverCarInfo(value: CarInfoParamsModel) {
-    this.write(K.localDriverCarInfo, value)
+    this.set(K.localDriverCarInfo, value)
   }
 
   get driverCarInfo(): PageMyDriverCarRecordsModel {
-    return this.read(K.driverCarInfo)
+    return this.get(K.driverCarInfo)
   }
 
   set driverCarInfo(value: PageMyDriverCarRecordsModel) {
-    this.write(K.driverCarInfo, value)
+    this.set(K.driverCarInfo, value)
   }
 
   // Flags
 
   get androidShowPrivacy(): boolean {
-    return this.read(K.androidShowPrivacy)
+    return this.get(K.androidShowPrivacy)
   }
 
   set androidShowPrivacy(value: boolean) {
-    this.write(K.androidShowPrivacy, value)
+    this.set(K.androidShowPrivacy, value)
   }
 
   get isOpenAuto(): boolean {
-    return this.read(K.isOpenAuto)
+    return this.get(K.isOpenAuto)
   }
 
   set isOpenAuto(value: boolean) {
-    this.write(K.isOpenAuto, value)
+    this.set(K.isOpenAuto, value)
   }
 
   get locationAuthSwitch(): boolean {
-    return this.read(K.locationAuthSwitch)
+    return this.get(K.locationAuthSwitch)
   }
 
   set locationAuthSwitch(value: boolean) {
-    this.write(K.locationAuthSwitch, value)
+    this.set(K.locationAuthSwitch, value)
   }
 
   get baseStationDataAuthSwitch(): boolean {
-    return this.read(K.baseStationDataAuthSwitch)
+    return this.get(K.baseStationDataAuthSwitch)
   }
 
   set baseStationDataAuthSwitch(value: boolean) {
-    this.write(K.baseStationDataAuthSwitch, value)
+    this.set(K.baseStationDataAuthSwitch, value)
   }
 
   // Order hall and tabs
 
   get homeTabIndex(): number {
-    return this.read(K.homeTabIndex)
+    return this.get(K.homeTabIndex)
   }
 
   set homeTabIndex(value: number) {
-    this.write(K.homeTabIndex, value)
+    this.set(K.homeTabIndex, value)
   }
 
   get messageTabIndex(): number {
-    return this.read(K.messageTabIndex)
+    return this.get(K.messageTabIndex)
   }
 
   set messageTabIndex(value: number) {
-    this.write(K.messageTabIndex, value)
+    this.set(K.messageTabIndex, value)
   }
 
   get homeOrderFilterParams(): string {
-    return this.read(K.homeOrderFilterParams)
+    return this.get(K.homeOrderFilterParams)
   }
 
   set homeOrderFilterParams(value: string) {
-    this.write(K.homeOrderFilterParams, value)
+    this.set(K.homeOrderFilterParams, value)
   }
 
   get homeStartAddress(): string {
-    return this.read(K.homeStartAddress)
+    return this.get(K.homeStartAddress)
   }
 
   set homeStartAddress(value: string) {
-    this.write(K.homeStartAddress, value)
+    this.set(K.homeStartAddress, value)
   }
 
   get homeEndAddress(): string {
-    return this.read(K.homeEndAddress)
+    return this.get(K.homeEndAddress)
   }
 
   set homeEndAddress(value: string) {
-    this.write(K.homeEndAddress, value)
+    this.set(K.homeEndAddress, value)
   }
 
   get startAddressOrderFilter(): ComponentsItemModel[][] {
-    return this.read(K.startAddressOrderFilter)
+    return this.get(K.startAddressOrderFilter)
   }
 
   set startAddressOrderFilter(value: ComponentsItemModel[][]) {
-    this.write(K.startAddressOrderFilter, value)
+    this.set(K.startAddressOrderFilter, value)
   }
 
   get endAddressOrderFilter(): ComponentsItemModel[][] {
-    return this.read(K.endAddressOrderFilter)
+    return this.get(K.endAddressOrderFilter)
   }
 
   set endAddressOrderFilter(value: ComponentsItemModel[][]) {
-    this.write(K.endAddressOrderFilter, value)
+    this.set(K.endAddressOrderFilter, value)
   }
 
   // Dictionaries
 
   get areaTreeList(): ComponentsItemModel[] {
-    return this.read(K.areaTreeList)
+    return this.get(K.areaTreeList)
   }
 
   set areaTreeList(value: ComponentsItemModel[]) {
-    this.write(K.areaTreeList, value)
+    this.set(K.areaTreeList, value)
   }
 
   get carLengthList(): CarLengthModel[] {
-    return this.read(K.carLengthList)
+    return this.get(K.carLengthList)
   }
 
   set carLengthList(value: CarLengthModel[]) {
-    this.write(K.carLengthList, value)
+    this.set(K.carLengthList, value)
   }
 
   get carTypeList(): CarTypeModel[] {
-    return this.read(K.carTypeList)
+    return this.get(K.carTypeList)
   }
 
   set carTypeList(value: CarTypeModel[]) {
-    this.write(K.carTypeList, value)
+    this.set(K.carTypeList, value)
   }
 
   get axleList(): AxleModel[] {
-    return this.read(K.axleList)
+    return this.get(K.axleList)
   }
 
   set axleList(value: AxleModel[]) {
-    this.write(K.axleList, value)
+    this.set(K.axleList, value)
   }
 
   get axisList(): AxisModel[] {
-    return this.read(K.axisList)
+    return this.get(K.axisList)
   }
 
   set axisList(value: AxisModel[]) {
-    this.write(K.axisList, value)
+    this.set(K.axisList, value)
   }
 
   get carColorList(): CarColorModel[] {
-    return this.read(K.carColorList)
+    return this.get(K.carColorList)
   }
 
   set carColorList(value: CarColorModel[]) {
-    this.write(K.carColorList, value)
+    this.set(K.carColorList, value)
   }
 
   get getDriverFeedbackType(): ComponentsItemModel[] {
-    return this.read(K.getDriverFeedbackType)
+    return this.get(K.getDriverFeedbackType)
   }
 
   set getDriverFeedbackType(value: ComponentsItemModel[]) {
-    this.write(K.getDriverFeedbackType, value)
+    this.set(K.getDriverFeedbackType, value)
   }
 
   get getOrderAppealType(): ComponentsItemModel[] {
-    return this.read(K.getOrderAppealType)
+    return this.get(K.getOrderAppealType)
   }
 
   set getOrderAppealType(value: ComponentsItemModel[]) {
-    this.write(K.getOrderAppealType, value)
+    this.set(K.getOrderAppealType, value)
   }
 
   get getProofType(): ComponentsItemModel[] {
-    return this.read(K.getProofType)
+    return this.get(K.getProofType)
   }
 
   set getProofType(value: ComponentsItemModel[]) {
-    this.write(K.getProofType, value)
+    this.set(K.getProofType, value)
   }
 
   get getBankCardType(): DictionaryRecordsModel[] {
-    return this.read(K.getBankCardType)
+    return this.get(K.getBankCardType)
   }
 
   set getBankCardType(value: DictionaryRecordsModel[]) {
-    this.write(K.getBankCardType, value)
+    this.set(K.getBankCardType, value)
   }
 
   get getCarAllType(): DictionaryRecordsModel[] {
-    return this.read(K.getCarAllType)
+    return this.get(K.getCarAllType)
   }
 
   set getCarAllType(value: DictionaryRecordsModel[]) {
-    this.write(K.getCarAllType, value)
+    this.set(K.getCarAllType, value)
   }
 
   // Fleet lists
 
   get getAssignMember(): MotorcadeAssignMemberModel[] {
-    return this.read(K.getAssignMember)
+    return this.get(K.getAssignMember)
   }
 
   set getAssignMember(value: MotorcadeAssignMemberModel[]) {
-    this.write(K.getAssignMember, value)
+    this.set(K.getAssignMember, value)
   }
 
   get getAssignDriver(): MotorcadeAssignDriverModel[] {
-    return this.read(K.getAssignDriver)
+    return this.get(K.getAssignDriver)
   }
 
   set getAssignDriver(value: MotorcadeAssignDriverModel[]) {
-    this.write(K.getAssignDriver, value)
+    this.set(K.getAssignDriver, value)
   }
 
   get getAssignCar(): MotorcadeAssignCarModel[] {
-    return this.read(K.getAssignCar)
+    return this.get(K.getAssignCar)
   }
 
   set getAssignCar(value: MotorcadeAssignCarModel[]) {
-    this.write(K.getAssignCar, value)
+    this.set(K.getAssignCar, value)
   }
 
   // Notices
 
   get notifiSystemList(): NotifiOrderListModel[] {
-    return this.read(K.notifiSystemList)
+    return this.get(K.notifiSystemList)
   }
 
   set notifiSystemList(value: NotifiOrderListModel[]) {
-    this.write(K.notifiSystemList, value)
+    this.set(K.notifiSystemList, value)
   }
 
   get notifiOrderList(): NotifiOrderListModel[] {
-    return this.read(K.notifiOrderList)
+    return this.get(K.notifiOrderList)
   }
 
   set notifiOrderList(value: NotifiOrderListModel[]) {
-    this.write(K.notifiOrderList, value)
+    this.set(K.notifiOrderList, value)
   }
 
   get notifiSourceList(): NotifiOrderListModel[] {
-    return this.read(K.notifiSourceList)
+    return this.get(K.notifiSourceList)
   }
 
   set notifiSourceList(value: NotifiOrderListModel[]) {
-    this.write(K.notifiSourceList, value)
+    this.set(K.notifiSourceList, value)
   }
 
   // Update download: keyed by the offered version's number, so an older offer never resumes a newer one.
 
   get appDownloadCount(): number {
-    return this.read(this.downloadKey())
+    return this.get(this.downloadKey())
   }
 
   set appDownloadCount(bytes: number) {
-    this.write(this.downloadKey(), bytes)
+    this.set(this.downloadKey(), bytes)
   }
 
   removeAppDownloadCount(): void {
-    this.remove(this.downloadKey().key)
+    this.remove(this.downloadKey())
   }
 
   private downloadKey(): StoreKey<number> {
@@ -515,49 +509,9 @@ export class StoreUtilsInstance {
     this.notify()
   }
 
-  // Keys by name, for values no table entry declares yet; a feature's own key is better declared.
-
-  getString(key: string): string {
-    return this.read(storeKeyAt(key, storeText()))
-  }
-
-  setString(key: string, value: string): void {
-    this.write(storeKeyAt(key, storeText()), value)
-  }
-
-  getInt(key: string, fallback = 0): number {
-    return this.read(storeKeyAt(key, storeInt(fallback)))
-  }
-
-  setInt(key: string, value: number): void {
-    this.write(storeKeyAt(key, storeInt()), value)
-  }
-
-  getBool(key: string, fallback: boolean): boolean {
-    return this.read(storeKeyAt(key, storeBool(fallback)))
-  }
-
-  setBool(key: string, value: boolean): void {
-    this.write(storeKeyAt(key, storeBool(false)), value)
-  }
-
-  getRecord<T>(key: string, def: AnyRecordDef<T>): T {
-    return this.read(storeKeyAt(key, storeRecord(def)))
-  }
-
-  setRecord<T>(key: string, def: AnyRecordDef<T>, value: T): void {
-    this.write(storeKeyAt(key, storeRecord(def)), value)
-  }
-
-  getRecordList<T>(key: string, def: AnyRecordDef<T>): T[] {
-    return this.read(storeKeyAt(key, storeRecordList(def)))
-  }
-
-  setRecordList<T>(key: string, def: AnyRecordDef<T>, value: readonly T[]): void {
-    this.write(storeKeyAt(key, storeRecordList(def)), [...value])
-  }
-
-  remove(key: string): void {
+  /** Removes a declared key: it reads as its default again. */
+  remove<T>(entry: StoreKey<T>): void {
+    const key = entry.key
     if (!this.opened || !this.memory.has(key)) return
     this.memory.delete(key)
     this.cache.delete(key)
@@ -609,3 +563,4 @@ function copyOf<T>(value: T): T {
 }
 
 export const StoreUtils = new StoreUtilsInstance()
+readOwnDriverIdFrom(() => StoreUtils.driverInfoModel.driverId ?? '')

@@ -31,7 +31,6 @@ export const CarriageOps = {
 
 export const TASK_ARRIVE_LOADING = '1'
 export const TASK_ARRIVE_UNLOADING = '3'
-export const TASK_DONE = '5'
 /** The node type of the loading photos; any other type posts the unloading photos. */
 export const LOADING_PHOTO_NODE_TYPE = '2'
 export const ARRIVAL_EVENT = '010006'

@@ -1,44 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonMap, JsonValue } from '../../fundation_package/record_engine'
 import { installAppHooks } from '../../driver_application/app_hooks'
-import { showToast } from '../utils/toast_utils'
-import type { LoadDestinationModel } from '../model/carriage_records'
-import { Routers } from '../router/routers'
-import { GlobalSource } from '../source/global_source'
-import { DialogUtils } from '../utils/dialog_utils'
-import type { ErrorData } from '../base/http_utils'
-import { type ArrivalResult, arrivalEventType, CarriageTexts } from '../base/requests/carriage_requests'
-import { CallFlows } from '../flows/call_flows'
-import { CarriageFlows } from '../flows/carriage_flows'
-import { CarriageRequests } from '../base/requests/carriage_requests'
-import { settle, setUpOpsPlatform } from '../base/requests/platform_test_kit'
+import type { LoadDestinationModel } from '../../ui_package/model/carriage_records'
+import { GlobalSource } from '../../ui_package/source/global_source'
+import type { ErrorData } from '../../ui_package/base/http_utils'
+import { type ArrivalResult, arrivalEventType, CarriageTexts } from '../../ui_package/base/requests/carriage_requests'
+import { CallFlows } from '../../ui_package/flows/call_flows'
+import { CarriageFlows } from './carriage_flows'
+import { CarriageRequests } from '../../ui_package/base/requests/carriage_requests'
+import { settle, setUpOpsPlatform } from '../../ui_package/base/requests/platform_test_kit'
+import { installFakeFlowHooks, type FakeFlowHooks } from '../../ui_package/flows/flow_test_kit'
 
-vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
-vi.mock('../utils/dialog_utils', () => ({
-  DialogUtils: { showSingleButtonDialog: vi.fn(), showDoubleButtonDialog: vi.fn() },
-}))
-vi.mock('../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
 
 const kit = setUpOpsPlatform()
 // The flows' own dialogs and toasts and those of the requests under them go through the app's interface.
+let hooks: FakeFlowHooks
 beforeEach(() => {
   installAppHooks()
-  vi.mocked(showToast).mockClear()
+  hooks = installFakeFlowHooks()
 })
 
 beforeEach(async () => {
   await kit.loginAs()
-  vi.mocked(showToast).mockReset()
-  vi.mocked(DialogUtils.showSingleButtonDialog).mockReset()
-  vi.mocked(DialogUtils.showDoubleButtonDialog).mockReset()
+  hooks.toast.mockReset()
+  hooks.dialogs.showSingleButtonDialog.mockReset()
+  hooks.dialogs.showDoubleButtonDialog.mockReset()
 })
 
 afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const single = () => vi.mocked(DialogUtils.showSingleButtonDialog).mock.calls.map(([options]) => options ?? {})
-const double = () => vi.mocked(DialogUtils.showDoubleButtonDialog).mock.calls.map(([options]) => options ?? {})
+const single = () => hooks.dialogs.showSingleButtonDialog.mock.calls.map(([options]) => options ?? {})
+const double = () => hooks.dialogs.showDoubleButtonDialog.mock.calls.map(([options]) => options ?? {})
 
 describe('carriage operations against the platform', () => {
   const depart = async () => {
@@ -102,7 +96,7 @@ describe('carriage operations against the platform', () => {
     CarriageRequests.immediatelyDepart({ orderId: '880307' }, (r) => results.push(r))
     await settle()
     expect(results).toEqual([])
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('无权操作该订单')
+    expect(hooks.toast).toHaveBeenCalledWith('无权操作该订单')
   })
 })
 
@@ -112,11 +106,11 @@ describe('status of the carriage', () => {
   async function status(data: JsonMap, { mobile = '13603110501', combined = false, tip = true, orderId = '880305' as JsonValue } = {}) {
     await kit.platform().control.forceNext(PATH, { code: 0, data })
     const order: string[] = []
-    vi.mocked(DialogUtils.showSingleButtonDialog).mockImplementation(() => {
+    hooks.dialogs.showSingleButtonDialog.mockImplementation(() => {
       order.push('dialog')
       return { close: () => undefined, isOpen: () => true }
     })
-    vi.mocked(DialogUtils.showDoubleButtonDialog).mockImplementation(() => {
+    hooks.dialogs.showDoubleButtonDialog.mockImplementation(() => {
       order.push('dialog')
       return { close: () => undefined, isOpen: () => true }
     })
@@ -160,7 +154,7 @@ describe('status of the carriage', () => {
   })
 
   it.each<JsonValue>(['880305', 880305])('each button of the completion dialog returns to the order list; "立即联系" calls the owner of order %j', async (orderId) => {
-    const popName = vi.spyOn(Routers, 'popName').mockImplementation(() => undefined)
+    const popName = hooks.popName
     const call = vi.spyOn(CallFlows, 'getMobileVirtual').mockImplementation(() => undefined)
     await status({ taskStatus: '5' }, { orderId })
     const [dialog] = double()
@@ -175,11 +169,11 @@ describe('status of the carriage', () => {
   })
 
   it('"立即联系" without an owner number returns to the list and toasts, calling no one', async () => {
-    const popName = vi.spyOn(Routers, 'popName').mockImplementation(() => undefined)
+    const popName = hooks.popName
     await status({ taskStatus: '5' }, { mobile: '' })
     double()[0].onConfirm?.()
     expect(popName).toHaveBeenCalledWith('/order_list_page')
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('货主电话为空~')
+    expect(hooks.toast).toHaveBeenCalledWith('货主电话为空~')
   })
 
   it.each([
@@ -199,7 +193,7 @@ describe('status of the carriage', () => {
       '亲爱的司机师傅，您已正式进入承运环节，在这里可以查看路线、开启导航、电话沟通对接人、在线联系货主、以及在途报备。到达每个装货地和卸货地，请及时进行确认到达，避免影响运费结算，预祝您一路平安。',
     )
     dialog.onConfirm?.()
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('知道了')
+    expect(hooks.toast).toHaveBeenCalledWith('知道了')
   })
 
   it.each([
@@ -208,7 +202,7 @@ describe('status of the carriage', () => {
   ])('a non-zero code shows its dialog ($shown), then the error callback; no toast', async ({ msg, shown }) => {
     if (msg === undefined) await kit.platform().control.forceNext(PATH, { code: -1 })
     const order: string[] = []
-    vi.mocked(DialogUtils.showSingleButtonDialog).mockImplementation(() => {
+    hooks.dialogs.showSingleButtonDialog.mockImplementation(() => {
       order.push('dialog')
       return { close: () => undefined, isOpen: () => true }
     })
@@ -221,7 +215,7 @@ describe('status of the carriage', () => {
     expect(order).toEqual(['dialog', 'error'])
     expect(single()).toEqual([{ message: shown }])
     expect(errors[0].code).toBe(-1)
-    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
+    expect(hooks.toast).not.toHaveBeenCalled()
   })
 })
 
@@ -245,7 +239,7 @@ describe('arrival', () => {
     { name: 'a direct confirmation, whatever the status', data: { arriveStatus: 0 }, options: { isContinue: true, isClockIn: true }, results: [2], toast: true },
   ])('$name', async ({ data, options, results, toast }) => {
     expect(await arrive(data, options)).toEqual(results)
-    expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [['信息确认成功!']] : [])
+    expect(hooks.toast.mock.calls).toEqual(toast ? [['信息确认成功!']] : [])
     expect(double()).toEqual([])
   })
 
@@ -275,7 +269,7 @@ describe('arrival', () => {
     await settle()
     expect(results).toEqual([])
     expect(single()).toEqual([{ message: shown }])
-    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
+    expect(hooks.toast).not.toHaveBeenCalled()
   })
 
   it('posts the body as JSON with the node id and the position', async () => {
@@ -317,7 +311,7 @@ describe('loading and unloading photos', () => {
   ])('node type "$nodeType" posts to $path', async ({ nodeType, path }) => {
     await kit.platform().control.forceNext(path, { code: 0 })
     const order: string[] = []
-    vi.mocked(showToast).mockImplementation((text) => void order.push(text))
+    hooks.toast.mockImplementation((text) => void order.push(text))
     CarriageRequests.uploadLoadGoodsPhoto(nodeType, { loadUrl: '', id: 'nd-1', latitude: '', longitude: '' }, () => order.push('done'))
     await settle()
     expect(order).toEqual(['done', '图片上传成功!'])
@@ -334,6 +328,6 @@ describe('loading and unloading photos', () => {
     await settle()
     expect(done).toEqual([])
     expect(single()).toEqual([{ message: shown }])
-    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
+    expect(hooks.toast).not.toHaveBeenCalled()
   })
 })

@@ -1,9 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core'
-import { ApiSource, setting } from '../../ui_package/source/api_source'
-import { printLog } from '../../ui_package/utils/log_utils'
-import { showToast } from '../../ui_package/utils/toast_utils'
-import { AnalyticsSdk } from '../analytics/index'
-import { OneKeyLogin, type OneKeyLoginPageConfig, type OneKeyLoginResult } from './index'
+import { ApiSource, setting } from '../source/api_source'
+import { printLog } from './log_utils'
+import { showToast } from './toast_utils'
+import { AnalyticsSdk } from '../../native/analytics/index'
+import { OneKeyLogin, type OneKeyLoginPageConfig, type OneKeyLoginResult } from '../../native/one_key_login/index'
 
 /** Settings of the deployment; none of them is ever logged. */
 const sdkSettings = {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiSource } from '../../ui_package/source/api_source'
-import { showToast } from '../../ui_package/utils/toast_utils'
+import { ApiSource } from '../source/api_source'
+import { showToast } from './toast_utils'
 import { SdkUtils } from './sdk_utils'
-import { emitStandInResult, oneKeyLoginCalls, resetOneKeyLoginStandIn, standInPageOpen } from './web'
+import { emitStandInResult, oneKeyLoginCalls, resetOneKeyLoginStandIn, standInPageOpen } from '../../native/one_key_login/web'
 
-vi.mock('../../ui_package/utils/toast_utils', () => ({ showToast: vi.fn() }))
+vi.mock('./toast_utils', () => ({ showToast: vi.fn() }))
 
 beforeEach(async () => {
   await SdkUtils.resetForTest()

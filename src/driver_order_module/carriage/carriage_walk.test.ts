@@ -1,21 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installAppHooks } from '../../driver_application/app_hooks'
-import { showToast } from '../utils/toast_utils'
 import type { JsonMap } from '../../fundation_package/record_engine'
-import type { LoadDestinationModel } from '../model/carriage_records'
-import type { CheckAuthStatusModel } from '../model/driver_records'
-import { Routers } from '../router/routers'
-import { GlobalSource } from '../source/global_source'
-import type { ArrivalResult } from '../base/requests/carriage_requests'
-import { CarriageFlows } from '../flows/carriage_flows'
-import { CarriageRequests } from '../base/requests/carriage_requests'
-import { StartRequests } from '../base/requests/start_requests'
-import { UploadRequests } from '../base/requests/upload_requests'
-import { closeDialogs, settle, setUpOpsPlatform } from '../base/requests/platform_test_kit'
+import type { LoadDestinationModel } from '../../ui_package/model/carriage_records'
+import type { CheckAuthStatusModel } from '../../ui_package/model/driver_records'
+import { GlobalSource } from '../../ui_package/source/global_source'
+import type { ArrivalResult } from '../../ui_package/base/requests/carriage_requests'
+import { CarriageFlows } from './carriage_flows'
+import { CarriageRequests } from '../../ui_package/base/requests/carriage_requests'
+import { StartRequests } from '../../ui_package/base/requests/start_requests'
+import { UploadRequests } from '../../ui_package/base/requests/upload_requests'
+import { closeDialogs, settle, setUpOpsPlatform } from '../../ui_package/base/requests/platform_test_kit'
+import { installFakeFlowHooks, type FakeFlowHooks } from '../../ui_package/flows/flow_test_kit'
 
-vi.mock('../utils/toast_utils', () => ({ showToast: vi.fn() }))
-vi.mock('../router/push_router', () => ({ PushRouter: { pushLoginPage: vi.fn(() => Promise.resolve()) } }))
 
 const ORDER = '880305'
 const LOADING_PLACE = { latitude: 38.0861, longitude: 114.3129 }
@@ -33,14 +30,15 @@ interface CarriageState {
 
 const kit = setUpOpsPlatform()
 // The flows' own dialogs and toasts and those of the requests under them go through the app's interface.
+let hooks: FakeFlowHooks
 beforeEach(() => {
   installAppHooks()
-  vi.mocked(showToast).mockClear()
+  hooks = installFakeFlowHooks({ appDialogs: true })
 })
 
 beforeEach(async () => {
   await kit.loginAs()
-  vi.mocked(showToast).mockReset()
+  hooks.toast.mockReset()
 })
 
 
@@ -109,7 +107,7 @@ describe('walking the carriage of the seeded order through the operations', () =
     const [first] = await status(true)
     expect(first).toMatchObject({ id: 'nd-880305-1', primaryStatus: '0', taskStatus: '1' })
     await tap('我已知晓')
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('知道了')
+    expect(hooks.toast).toHaveBeenCalledWith('知道了')
 
     // Arrival at the loading place, within its range.
     expect(await arrive({ id: first.id ?? '', ...at(LOADING_PLACE) }, { isClockIn: true })).toEqual([1])
@@ -129,7 +127,7 @@ describe('walking the carriage of the seeded order through the operations', () =
     expect(loading.taskStatus).toBe('2')
     const loadPhoto = await uploadPhoto()
     expect(await confirmPhotos('2', { loadUrl: loadPhoto, id: loading.id ?? '', ...at(LOADING_PLACE) })).toBe(true)
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('图片上传成功!')
+    expect(hooks.toast).toHaveBeenCalledWith('图片上传成功!')
     expect(await carriage()).toMatchObject({ taskStatus: '3', nodes: [{ status: '4', photos: loadPhoto }, { status: '1' }] })
 
     // On the way: arriving short of the unloading place asks; "直接确认" confirms anyway.
@@ -155,13 +153,12 @@ describe('walking the carriage of the seeded order through the operations', () =
     expect(await carriage()).toMatchObject({ stage: 'finished', orderStatus: '6', taskStatus: '5', nodes: [{ status: '4' }, { status: '4', photos: unloadPhoto }] })
 
     // Completion: the dialog offers to contact the owner; "稍后联系" returns to the order list.
-    const popName = vi.spyOn(Routers, 'popName')
+    const popName = hooks.popName
     const [done] = await status()
     expect(done.taskStatus).toBe('5')
     expect(await screen.findByText('恭喜您已完成本单')).toBeTruthy()
     await tap('稍后联系')
     expect(popName).toHaveBeenCalledWith('/order_list_page')
-    popName.mockRestore()
 
     const counts: string[] = []
     StartRequests.getStatusOrderInfoCount(() => counts.push('done'))

@@ -1,10 +1,10 @@
-import { ApiSource } from '../../ui_package/source/api_source'
-import { GlobalSource } from '../../ui_package/source/global_source'
-import { DialogUtils } from '../../ui_package/utils/dialog_utils'
-import { printLog } from '../../ui_package/utils/log_utils'
-import { StoreUtils } from '../../ui_package/utils/store_utils'
-import { BackgroundWork } from './index'
-import { PhoneBrand } from '../phone_brand/index'
+import { ApiSource } from '../source/api_source'
+import { GlobalSource } from '../source/global_source'
+import { DialogUtils } from './dialog_utils'
+import { printLog } from './log_utils'
+import { StoreUtils } from './store_utils'
+import { BackgroundWork } from '../../native/background_work/index'
+import { PhoneBrand } from '../../native/phone_brand/index'
 
 export const POSITION_UPLOAD_PATH = '/driver/track/putDriverLineLonLat'
 

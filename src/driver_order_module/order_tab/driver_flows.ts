@@ -1,7 +1,7 @@
-import { DriverRequests } from '../base/requests/driver_requests'
-import { Routers } from '../router/routers'
-import { eventBus } from '../source/event_bus'
-import { UpdateCarManagePageListEvent } from '../source/events'
+import { DriverRequests } from '../../ui_package/base/requests/driver_requests'
+import { eventBus } from '../../ui_package/source/event_bus'
+import { UpdateCarManagePageListEvent } from '../../ui_package/source/events'
+import { flowHooks } from '../../ui_package/flows/flow_hooks'
 
 /** What the vehicle screens do after a driver request. */
 export class DriverFlowsInstance {
@@ -10,7 +10,7 @@ export class DriverFlowsInstance {
     DriverRequests.addBindCarRequest(carNo, () => {
       onDone()
       if (!isClose) return
-      Routers.pop()
+      flowHooks.pop()
       eventBus.fire(new UpdateCarManagePageListEvent())
     })
   }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiSource } from '../../ui_package/source/api_source'
-import { GlobalSource } from '../../ui_package/source/global_source'
-import { DialogUtils, type DoubleButtonDialogOptions } from '../../ui_package/utils/dialog_utils'
-import { StoreUtils } from '../../ui_package/utils/store_utils'
-import { resetPhoneBrandStandIn, setStandInBrand } from '../phone_brand/web'
-import { backgroundWorkCalls, backgroundWorkRunning, resetBackgroundWorkStandIn } from './web'
+import { ApiSource } from '../source/api_source'
+import { GlobalSource } from '../source/global_source'
+import { DialogUtils, type DoubleButtonDialogOptions } from './dialog_utils'
+import { StoreUtils } from './store_utils'
+import { resetPhoneBrandStandIn, setStandInBrand } from '../../native/phone_brand/web'
+import { backgroundWorkCalls, backgroundWorkRunning, resetBackgroundWorkStandIn } from '../../native/background_work/web'
 import { POSITION_UPLOAD_PATH, WorkmanagerUtils } from './workmanager_utils'
 
 let dialogs: DoubleButtonDialogOptions[]

@@ -1,20 +1,17 @@
 import type { JsonMap } from '../../fundation_package/record_engine'
-import { type ErrorCallBack, paramText } from '../base/requests/request_shapes'
+import { type ErrorCallBack, paramText } from '../../ui_package/base/requests/request_shapes'
 import {
   ArrivalResult,
   type ArriveOptions,
   CarriageRequests,
   CarriageTexts,
-  TASK_ARRIVE_LOADING,
-  TASK_DONE,
-} from '../base/requests/carriage_requests'
-import type { LoadDestinationModel } from '../model/carriage_records'
-import { RouterPageName } from '../router/route_names'
-import { Routers } from '../router/routers'
-import { EventPhoneParams } from '../source/event_params'
-import { DialogUtils } from '../utils/dialog_utils'
-import { showToast } from '../utils/toast_utils'
-import { CallFlows } from './call_flows'
+} from '../../ui_package/base/requests/carriage_requests'
+import type { LoadDestinationModel } from '../../ui_package/model/carriage_records'
+import { RouterPageName } from '../../ui_package/router/route_names'
+import { EventPhoneParams } from '../../ui_package/source/event_params'
+import { CallFlows } from '../../ui_package/flows/call_flows'
+import { flowHooks } from '../../ui_package/flows/flow_hooks'
+import { taskStateOf } from './carriage_rules'
 
 /** The dialogs of a carriage node by node, around the carriage requests. */
 export class CarriageFlowsInstance {
@@ -34,13 +31,14 @@ export class CarriageFlowsInstance {
     CarriageRequests.getLoadUnloadCargoStatusRequest(
       params,
       (destination) => {
-        if (destination.taskStatus === TASK_DONE) {
+        const state = taskStateOf(destination.taskStatus)
+        if (state === 'done') {
           this.showCarriageFinishedDialog(isCombined, ownerMobile, paramText(params, 'orderId'))
-        } else if (destination.taskStatus === TASK_ARRIVE_LOADING && destination.primaryStatus === '0' && isShowTip) {
-          DialogUtils.showSingleButtonDialog({
+        } else if (state === 'toLoading' && destination.primaryStatus === '0' && isShowTip) {
+          flowHooks.dialogs.showSingleButtonDialog({
             message: CarriageTexts.carriageTip,
             confirm: CarriageTexts.carriageTipButton,
-            onConfirm: () => showToast(CarriageTexts.carriageTipToast),
+            onConfirm: () => flowHooks.toast(CarriageTexts.carriageTipToast),
           })
         }
         onStatus(destination)
@@ -52,11 +50,11 @@ export class CarriageFlowsInstance {
   /** The dialog of a finished carriage; a single order offers to call its owner. */
   showCarriageFinishedDialog(isCombined: boolean, ownerMobile: string, orderId: string): void {
     if (isCombined) {
-      DialogUtils.showSingleButtonDialog({ title: CarriageTexts.finishedTitle, message: CarriageTexts.finishedMessage })
+      flowHooks.dialogs.showSingleButtonDialog({ title: CarriageTexts.finishedTitle, message: CarriageTexts.finishedMessage })
       return
     }
-    const backToOrderList = () => Routers.popName(RouterPageName.orderListPage)
-    DialogUtils.showDoubleButtonDialog({
+    const backToOrderList = () => flowHooks.popName(RouterPageName.orderListPage)
+    flowHooks.dialogs.showDoubleButtonDialog({
       title: CarriageTexts.finishedTitle,
       message: CarriageTexts.finishedMessage,
       cancel: CarriageTexts.contactLater,
@@ -66,7 +64,7 @@ export class CarriageFlowsInstance {
       onConfirm: () => {
         backToOrderList()
         if (ownerMobile === '') {
-          showToast(CarriageTexts.ownerPhoneEmpty)
+          flowHooks.toast(CarriageTexts.ownerPhoneEmpty)
           return
         }
         CallFlows.getMobileVirtual(ownerMobile, orderId, EventPhoneParams.orderFinishCarriagePagePath(orderId))
@@ -83,12 +81,12 @@ export class CarriageFlowsInstance {
     CarriageRequests.arriveDestinationRequest(params, (inRange) => {
       if (isContinue) {
         onResult(ArrivalResult.CONFIRMED_ANYWAY)
-        showToast(CarriageTexts.confirmed)
+        flowHooks.toast(CarriageTexts.confirmed)
         return
       }
       if (inRange) {
         onResult(ArrivalResult.CONFIRMED)
-        showToast(CarriageTexts.confirmed)
+        flowHooks.toast(CarriageTexts.confirmed)
         return
       }
       if (!isClockIn) {
@@ -96,7 +94,7 @@ export class CarriageFlowsInstance {
         return
       }
       onEnded?.()
-      DialogUtils.showDoubleButtonDialog({
+      flowHooks.dialogs.showDoubleButtonDialog({
         title: CarriageTexts.outOfRangeTitle,
         message: CarriageTexts.outOfRangeMessage,
         cancel: CarriageTexts.keepGoing,

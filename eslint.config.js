@@ -82,7 +82,15 @@ const requestLayerZones = requestLayer.flatMap((target) => [
   {
     target,
     from: './src/ui_package/base',
-    except: ['./http_utils.ts', './http_download.ts', './http_request_base.ts', './http_hooks.ts', './log_redaction.ts', './token_hosts.ts', './requests'],
+    except: [
+      './http_utils.ts',
+      './http_download.ts',
+      './http_request_base.ts',
+      './http_hooks.ts',
+      './log_redaction.ts',
+      './token_hosts.ts',
+      './requests',
+    ],
     message: 'the request layer imports nothing of the interface; use its hooks',
   },
 ])

@@ -26,7 +26,10 @@ const START_CHUNKS: ReadonlyArray<{ name: string; roots: string[] }> = [
   // The consent dialog comes first on a first start, so its code must not wait for the hall's.
   {
     name: 'feedback',
-    roots: [fromRoot('node_modules/antd-mobile/es/components/dialog/index.js'), fromRoot('node_modules/antd-mobile/es/components/toast/index.js')],
+    roots: [
+      fromRoot('node_modules/antd-mobile/es/components/dialog/index.js'),
+      fromRoot('node_modules/antd-mobile/es/components/toast/index.js'),
+    ],
   },
   // The web implementations of the plugins the main page starts whatever the consent, in one file
   // rather than one each. The SDK stand-ins load only once the driver has agreed.

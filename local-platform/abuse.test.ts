@@ -31,7 +31,10 @@ afterEach(() => {
 
 type Envelope = { code: number; msg: string; data: unknown }
 
-async function api(path: string, { query = {}, body = '', auth = token }: { query?: Record<string, string>; body?: unknown; auth?: string } = {}): Promise<Envelope> {
+async function api(
+  path: string,
+  { query = {}, body = '', auth = token }: { query?: Record<string, string>; body?: unknown; auth?: string } = {},
+): Promise<Envelope> {
   const qs = new URLSearchParams(query).toString()
   const res = await fetch(`${platform.url}${path}${qs ? `?${qs}` : ''}`, {
     method: 'POST',
@@ -93,7 +96,8 @@ const CODE_PATHS: Array<[string, () => Promise<CodePath>]> = [
     async () => ({
       send: () => api('/basic/driverCard/sendUpdateDriverCardMsg'),
       guess: (captcha) => api('/basic/driverCard/validUpdateDriverCardMsg', { query: { captcha } }),
-      code: async () => (await control<{ code?: string }>(`/__control/bank-cards/sms-code?driverId=${TEST_DRIVER.defaultDriverId}`)).code ?? null,
+      code: async () =>
+        (await control<{ code?: string }>(`/__control/bank-cards/sms-code?driverId=${TEST_DRIVER.defaultDriverId}`)).code ?? null,
     }),
   ],
 ]
@@ -152,8 +156,14 @@ describe('guessing an SMS code', () => {
 describe('guessing a password', () => {
   const PAUSE = /密码错误次数过多/
   const checks: Array<[string, (password: string) => Promise<Envelope>]> = [
-    ['the password login', (password) => api('/driver/login/loginByPassword', { body: { mobile: TEST_DRIVER.phone, password: md5Hex(password) }, auth: '' })],
-    ['the password change', (password) => api('/driver/my/changePwd', { body: { password: md5Hex(password), newPassword: md5Hex('n3w-pass') } })],
+    [
+      'the password login',
+      (password) => api('/driver/login/loginByPassword', { body: { mobile: TEST_DRIVER.phone, password: md5Hex(password) }, auth: '' }),
+    ],
+    [
+      'the password change',
+      (password) => api('/driver/my/changePwd', { body: { password: md5Hex(password), newPassword: md5Hex('n3w-pass') } }),
+    ],
   ]
 
   it.each(checks)('five wrong ones through %s pause every check of the account', async (_name, guess) => {
@@ -163,10 +173,13 @@ describe('guessing a password', () => {
   })
 
   it("pauses the other client's cancellation after five wrong passwords, the right one included", async () => {
-    const cancel = (password: string) => api('/driver/login/logoutOwner', { query: { mobile: '13900000008', password: md5Hex(password) }, auth: '' })
+    const cancel = (password: string) =>
+      api('/driver/login/logoutOwner', { query: { mobile: '13900000008', password: md5Hex(password) }, auth: '' })
     for (let i = 0; i < 5; i++) expect(await cancel(`guess-${i}`)).toMatchObject({ code: -1, msg: '身份校验失败, 无法注销该账号' })
     expect((await cancel('123456')).msg).toMatch(PAUSE)
-    expect(await api('/driver/login/loginByPassword', { body: { mobile: '13900000008', password: md5Hex('123456') }, auth: '' })).toMatchObject({ msg: expect.stringMatching(PAUSE) })
+    expect(
+      await api('/driver/login/loginByPassword', { body: { mobile: '13900000008', password: md5Hex('123456') }, auth: '' }),
+    ).toMatchObject({ msg: expect.stringMatching(PAUSE) })
   })
 })
 
@@ -185,7 +198,10 @@ describe('a socket after its token ended', () => {
 
   const revocations: Array<[string, () => Promise<unknown>]> = [
     ['the logout event', () => api('/common/event/push', { body: { eventCode: '010002' } })],
-    ['a password change', () => api('/driver/my/changePwd', { body: { password: md5Hex(TEST_DRIVER.password), newPassword: md5Hex('n3w-pass') } })],
+    [
+      'a password change',
+      () => api('/driver/my/changePwd', { body: { password: md5Hex(TEST_DRIVER.password), newPassword: md5Hex('n3w-pass') } }),
+    ],
     [
       'a phone change',
       async () => {
@@ -197,7 +213,13 @@ describe('a socket after its token ended', () => {
         expect((await api('/driver/login/validAndSetNewPhone', { query: { mobile: '13900000044', captcha: fresh } })).code).toBe(0)
       },
     ],
-    ['the cancellation', async () => expect((await api('/driver/app/closeAccount', { query: { mobile: TEST_DRIVER.phone, captcha: await loginCodeOf() } })).code).toBe(0)],
+    [
+      'the cancellation',
+      async () =>
+        expect((await api('/driver/app/closeAccount', { query: { mobile: TEST_DRIVER.phone, captcha: await loginCodeOf() } })).code).toBe(
+          0,
+        ),
+    ],
   ]
 
   it.each(revocations)('%s disconnects it within a second, and nothing reaches it after', async (_name, revoke) => {
@@ -229,18 +251,26 @@ describe('a socket after its token ended', () => {
 })
 
 describe("another driver's car", () => {
-  const carsState = async () => (await control<{ cars: Array<{ carId: string; owner: string | null; members: string[]; record: { checkStatus?: string } }> }>('/__control/vehicles/state')).cars
+  const carsState = async () =>
+    (
+      await control<{ cars: Array<{ carId: string; owner: string | null; members: string[]; record: { checkStatus?: string } }> }>(
+        '/__control/vehicles/state',
+      )
+    ).cars
 
   it.each([
-    ["certified and bound by another driver (as the test driver)", '鲁B5M817', 'test', '该车辆已被其他司机绑定'],
+    ['certified and bound by another driver (as the test driver)', '鲁B5M817', 'test', '该车辆已被其他司机绑定'],
     ["in another driver's list, under review", '冀A3P610', 'other', '该车辆已被其他司机添加'],
-    ["certified and bound (as another driver)", '冀A7K392', 'other', '该车辆已被其他司机绑定'],
+    ['certified and bound (as another driver)', '冀A7K392', 'other', '该车辆已被其他司机绑定'],
     ['certified and held by nobody', '冀F2N558', 'test', '该车辆已认证, 请通过车牌号绑定'],
     ['under review and held by nobody', '冀F9Q031', 'test', '车辆资料正在审核中, 请耐心等待!'],
   ])('a plate %s (%s) cannot be certified, and its car stays as it was', async (_name, carNo, who, msg) => {
     const auth = who === 'test' ? token : await platform.control.login({ driverId: OTHER.driverId })
     const before = await carsState()
-    expect(await api('/driver/my/carAuthenticationSubmit', { body: { carNo, vcltype: '重型半挂牵引车' }, auth })).toMatchObject({ code: -1, msg })
+    expect(await api('/driver/my/carAuthenticationSubmit', { body: { carNo, vcltype: '重型半挂牵引车' }, auth })).toMatchObject({
+      code: -1,
+      msg,
+    })
     expect(await carsState()).toEqual(before)
   })
 
@@ -249,7 +279,11 @@ describe("another driver's car", () => {
     ["another driver's plate", { carNo: '鲁B5M817' }],
     ['an unknown car id', { carId: 'car-9999' }],
   ])('the binding check refuses %s', async (_name, body) => {
-    expect(await api('/basic/car/checkBindCar', { body: { ...body, driverId: TEST_DRIVER.defaultDriverId } })).toMatchObject({ code: -1, msg: '无权查看该车辆', data: null })
+    expect(await api('/basic/car/checkBindCar', { body: { ...body, driverId: TEST_DRIVER.defaultDriverId } })).toMatchObject({
+      code: -1,
+      msg: '无权查看该车辆',
+      data: null,
+    })
   })
 
   it("the binding check of the caller's own car tells only the flags, no other driver's id", async () => {
@@ -266,7 +300,10 @@ describe("another driver's car", () => {
 
   it('a fleet cannot take a car another driver has bound', async () => {
     const body = { motorcadeId: 'mc-3001', carNo: '鲁B5M817', leaderMotorcadeId: '', trailerCarNo: '', driverMotorcadeId: '', descr: '' }
-    expect(await api('/app/motorcade/relevancy/saveMotorcadeRelevancyCar', { body })).toMatchObject({ code: -1, msg: '该车辆已被其他司机绑定, 无法添加' })
+    expect(await api('/app/motorcade/relevancy/saveMotorcadeRelevancyCar', { body })).toMatchObject({
+      code: -1,
+      msg: '该车辆已被其他司机绑定, 无法添加',
+    })
   })
 })
 
@@ -276,8 +313,15 @@ describe('a file reference the host never stored', () => {
   const refs: Array<[string, (ref: string) => Promise<Envelope>]> = [
     ['the real-name photo', (ref) => api('/hdh/commitrealname', { body: { photo: `${platform.url}${ref}` } })],
     ['the avatar', (ref) => api('/driver/my/updateDriverPicture', { query: { pictureURL: list(ref) } })],
-    ['a feedback attachment', (ref) => api('/driver/my/addAppealOther', { body: { attach: list(ref), content: '定位不准', feedbackType: '6', appealTypeEnum: '2' } })],
-    ['an appeal addition', (ref) => api('/driver/my/submitAppeal', { body: { appealId: 'ap-8001', content: '补充', appealTypeEnum: 1, attach: list(ref) } })],
+    [
+      'a feedback attachment',
+      (ref) =>
+        api('/driver/my/addAppealOther', { body: { attach: list(ref), content: '定位不准', feedbackType: '6', appealTypeEnum: '2' } }),
+    ],
+    [
+      'an appeal addition',
+      (ref) => api('/driver/my/submitAppeal', { body: { appealId: 'ap-8001', content: '补充', appealTypeEnum: 1, attach: list(ref) } }),
+    ],
     [
       'a car certification photo',
       (ref) => api('/driver/my/carAuthenticationSubmit', { body: { carNo: '冀A1Z001', vehiclelicenseOneimg: list(ref) } }),
@@ -313,7 +357,10 @@ describe('uploads', () => {
     for (let i = 0; i < 12; i++) {
       const form = new FormData()
       form.append('file', new Blob([chunk], { type: 'image/png' }), 'part.png')
-      statuses.push((await fetch(`${platform.url}/group1/upload?output=json`, { method: 'POST', headers: { 'Access-Token': token }, body: form })).status)
+      statuses.push(
+        (await fetch(`${platform.url}/group1/upload?output=json`, { method: 'POST', headers: { 'Access-Token': token }, body: form }))
+          .status,
+      )
     }
     expect(statuses.slice(0, 10)).toEqual(new Array(10).fill(200))
     expect(statuses.slice(10)).toEqual([413, 413])
@@ -326,14 +373,21 @@ describe('uploads', () => {
 describe('a body nested too deeply', () => {
   const deep = '['.repeat(50_000) + ']'.repeat(50_000)
 
-  it.each(['/driver/my/getDriverInfo', '/driver/login/loginByPassword', '/common/event/push', '/driver/my/carAuthenticationSubmit', '/driver/track/putDriverLineLonLat'])(
-    'is answered 400 on %s and never logged',
-    async (path) => {
-      await platform.control.clearRecords()
-      const res = await fetch(`${platform.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Access-Token': token }, body: deep })
-      expect(res.status).toBe(400)
-      expect(((await res.json()) as Envelope).code).toBe(-1)
-      expect(await platform.control.requests({ path })).toEqual([])
-    },
-  )
+  it.each([
+    '/driver/my/getDriverInfo',
+    '/driver/login/loginByPassword',
+    '/common/event/push',
+    '/driver/my/carAuthenticationSubmit',
+    '/driver/track/putDriverLineLonLat',
+  ])('is answered 400 on %s and never logged', async (path) => {
+    await platform.control.clearRecords()
+    const res = await fetch(`${platform.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Access-Token': token },
+      body: deep,
+    })
+    expect(res.status).toBe(400)
+    expect(((await res.json()) as Envelope).code).toBe(-1)
+    expect(await platform.control.requests({ path })).toEqual([])
+  })
 })

@@ -77,9 +77,9 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.get('/__control/requests', async (request) => {
     const { path, method } = request.query as { path?: string; method?: string }
-    return state.requests.list().filter(
-      (r) => (path === undefined || r.path === path) && (method === undefined || r.method === method.toUpperCase()),
-    )
+    return state.requests
+      .list()
+      .filter((r) => (path === undefined || r.path === path) && (method === undefined || r.method === method.toUpperCase()))
   })
 
   app.get('/__control/events', async (request) => {

@@ -98,11 +98,7 @@ export class PlatformControl {
   }
 
   /** Polls until a usage event of `eventCode` matches. */
-  waitForEvent(
-    eventCode: string,
-    match: (event: UsageEvent) => boolean = () => true,
-    options: WaitOptions = {},
-  ): Promise<UsageEvent> {
+  waitForEvent(eventCode: string, match: (event: UsageEvent) => boolean = () => true, options: WaitOptions = {}): Promise<UsageEvent> {
     return poll(async () => (await this.events(eventCode)).find(match), `usage event ${eventCode}`, options)
   }
 }

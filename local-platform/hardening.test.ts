@@ -43,7 +43,7 @@ describe('a receipt batch', () => {
     ["another driver's node", 'nd-880307-2', '无权操作该节点'],
     ['a loading node', 'nd-880510-1', '回单只能上传到卸货地'],
     ['an unknown node', 'nd-nowhere', '订单不存在'],
-  ])('with %s after the caller\'s own node changes nothing', async (_name, foreign, msg) => {
+  ])("with %s after the caller's own node changes nothing", async (_name, foreign, msg) => {
     const photo = await upload()
     const batch = [
       { id: 'nd-880510-2', replyLoadUrl: photo },
@@ -93,9 +93,17 @@ describe('a malformed multipart upload', () => {
   it.each([
     ['a body without its parts', 'multipart/form-data; boundary=abc', 'garbage'],
     ['no boundary', 'multipart/form-data', 'garbage'],
-    ['a part cut short', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nxx'],
+    [
+      'a part cut short',
+      'multipart/form-data; boundary=abc',
+      '--abc\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nxx',
+    ],
   ])('with %s answers 400', async (_name, type, body) => {
-    const res = await fetch(`${platform.url}/group1/upload?output=json`, { method: 'POST', headers: { 'Content-Type': type, 'Access-Token': token }, body })
+    const res = await fetch(`${platform.url}/group1/upload?output=json`, {
+      method: 'POST',
+      headers: { 'Content-Type': type, 'Access-Token': token },
+      body,
+    })
     expect(res.status).toBe(400)
   })
 })

@@ -51,7 +51,8 @@ describe('the map service', () => {
   })
 
   it('pages the places nearest first', async () => {
-    const page = (n: number) => service('/v5/place/around', { key: KEY, location: '112.938814,28.228209', keywords: '', page_num: String(n), page_size: '20' })
+    const page = (n: number) =>
+      service('/v5/place/around', { key: KEY, location: '112.938814,28.228209', keywords: '', page_num: String(n), page_size: '20' })
     const [first, second] = [await page(1), await page(2)]
     const distances = (first.pois as Array<{ distance: string }>).map((p) => Number(p.distance))
     expect(distances).toEqual([...distances].sort((a, b) => a - b))

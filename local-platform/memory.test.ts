@@ -60,7 +60,11 @@ let sent = 0
 
 async function post(path: string, body: string, query = ''): Promise<void> {
   sent += body.length
-  const res = await fetch(`${url}${path}${query}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Access-Token': token }, body })
+  const res = await fetch(`${url}${path}${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Access-Token': token },
+    body,
+  })
   await res.arrayBuffer()
 }
 
@@ -95,8 +99,15 @@ const junk = (n: number, c = 'x') => c.repeat(n)
 async function hostile(scale: number): Promise<void> {
   const socket = await openSocket()
   // Position posts: many at the field limit, some with fields far past it.
-  await flood(1500 * scale, (i) => post('/driver/track/putDriverLineLonLat', JSON.stringify({ lineLonLat: `114.5${i % 10},38.0${i % 7}`, address: junk(200), lineProvince: junk(200), lineCity: junk(200) })))
-  await flood(20 * scale, () => post('/driver/track/putDriverLineLonLat', JSON.stringify({ lineLonLat: '114.5,38.0', address: junk(2 * MB) })))
+  await flood(1500 * scale, (i) =>
+    post(
+      '/driver/track/putDriverLineLonLat',
+      JSON.stringify({ lineLonLat: `114.5${i % 10},38.0${i % 7}`, address: junk(200), lineProvince: junk(200), lineCity: junk(200) }),
+    ),
+  )
+  await flood(20 * scale, () =>
+    post('/driver/track/putDriverLineLonLat', JSON.stringify({ lineLonLat: '114.5,38.0', address: junk(2 * MB) })),
+  )
   // Chat messages at the length limit, and oversized or refused events.
   for (let i = 0; i < 3000 * scale; i++) {
     sent += 2000 * 3
@@ -110,11 +121,52 @@ async function hostile(scale: number): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 500))
   socket.close()
   // Feedback with huge attachments, certifications with huge fields and many keys, bank cards with huge fields.
-  await flood(20 * scale, () => post('/driver/my/addAppealOther', JSON.stringify({ attach: junk(2 * MB), content: '定位不准', feedbackType: '6', appealTypeEnum: '2' })))
-  await flood(30 * scale, (i) => post('/driver/my/carAuthenticationSubmit', JSON.stringify({ carNo: `冀A${String(i).padStart(5, '0')}`, ...Object.fromEntries(Array.from({ length: 2000 }, (_, k) => [`k${k}`, junk(1000)])) })))
-  await flood(40 * scale, (i) => post('/driver/my/carAuthenticationSubmit', JSON.stringify({ carNo: `冀B${String(i).padStart(5, '0')}`, descr: junk(200) })))
-  await flood(20 * scale, () => post('/basic/driverCard/saveDriverCard', JSON.stringify({ ownerName: junk(MB), bankCard: '6222020200112233445', bankName: '工商银行', fromProvinceId: '1', fromCityId: '2', fromAreaId: '3', mobile: '13800000000' })))
-  await flood(40 * scale, () => post('/basic/driverCard/saveDriverCard', JSON.stringify({ ownerName: junk(200), bankCard: '6222020200112233445', bankName: junk(200), fromProvinceId: '1', fromCityId: '2', fromAreaId: '3', mobile: '13800000000' })))
+  await flood(20 * scale, () =>
+    post(
+      '/driver/my/addAppealOther',
+      JSON.stringify({ attach: junk(2 * MB), content: '定位不准', feedbackType: '6', appealTypeEnum: '2' }),
+    ),
+  )
+  await flood(30 * scale, (i) =>
+    post(
+      '/driver/my/carAuthenticationSubmit',
+      JSON.stringify({
+        carNo: `冀A${String(i).padStart(5, '0')}`,
+        ...Object.fromEntries(Array.from({ length: 2000 }, (_, k) => [`k${k}`, junk(1000)])),
+      }),
+    ),
+  )
+  await flood(40 * scale, (i) =>
+    post('/driver/my/carAuthenticationSubmit', JSON.stringify({ carNo: `冀B${String(i).padStart(5, '0')}`, descr: junk(200) })),
+  )
+  await flood(20 * scale, () =>
+    post(
+      '/basic/driverCard/saveDriverCard',
+      JSON.stringify({
+        ownerName: junk(MB),
+        bankCard: '6222020200112233445',
+        bankName: '工商银行',
+        fromProvinceId: '1',
+        fromCityId: '2',
+        fromAreaId: '3',
+        mobile: '13800000000',
+      }),
+    ),
+  )
+  await flood(40 * scale, () =>
+    post(
+      '/basic/driverCard/saveDriverCard',
+      JSON.stringify({
+        ownerName: junk(200),
+        bankCard: '6222020200112233445',
+        bankName: junk(200),
+        fromProvinceId: '1',
+        fromCityId: '2',
+        fromAreaId: '3',
+        mobile: '13800000000',
+      }),
+    ),
+  )
   // Usage events and bodies the log would keep, and bodies nested too deeply.
   await flood(40 * scale, () => post('/common/event/push', JSON.stringify({ eventCode: '020001', eventContent: junk(2 * MB) })))
   await flood(10 * scale, () => post('/driver/my/getDriverInfo', `${'['.repeat(MB)}${']'.repeat(MB)}`))

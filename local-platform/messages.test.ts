@@ -14,7 +14,11 @@ beforeEach(async () => {
 
 type Envelope = { code: number; msg: string; data: Record<string, unknown> & { records?: Record<string, unknown>[] } }
 
-async function post(path: string, body: unknown, { query, as = token }: { query?: Record<string, string>; as?: string } = {}): Promise<Envelope> {
+async function post(
+  path: string,
+  body: unknown,
+  { query, as = token }: { query?: Record<string, string>; as?: string } = {},
+): Promise<Envelope> {
   const search = query ? `?${new URLSearchParams(query).toString()}` : ''
   const res = await fetch(`${platform.url}${path}${search}`, {
     method: 'POST',
@@ -30,12 +34,15 @@ async function driverId(): Promise<string> {
 }
 
 async function friends(nameOrMobile?: string): Promise<Record<string, unknown>[]> {
-  const reply = await post('/im/friendRelevance/listFriendRelevanceCarPage', { page: 1, ...(nameOrMobile === undefined ? {} : { nameOrMobile }) })
+  const reply = await post('/im/friendRelevance/listFriendRelevanceCarPage', {
+    page: 1,
+    ...(nameOrMobile === undefined ? {} : { nameOrMobile }),
+  })
   return reply.data.records ?? []
 }
 
 describe('the message paths', () => {
-  it('marks the caller\'s chat with one owner read, and nothing of another driver', async () => {
+  it("marks the caller's chat with one owner read, and nothing of another driver", async () => {
     const me = await driverId()
     const before = (await friends()).find((f) => f.userId === 'owner-501')
     expect(before?.noReadeCount).toBeGreaterThan(0)
@@ -45,7 +52,7 @@ describe('the message paths', () => {
     expect((await post('/driver/app/replyMessage', { toUser: me })).code).not.toBe(0)
   })
 
-  it('keeps the usual areas the caller sends, which his card then answers; another driver\'s card is refused', async () => {
+  it("keeps the usual areas the caller sends, which his card then answers; another driver's card is refused", async () => {
     const me = await driverId()
     const area = '湖南省，长沙市，岳麓区'
     expect((await post('/driver/my/commonArea', undefined, { query: { driverId: me, commonArea: area } })).code).toBe(0)
@@ -60,7 +67,11 @@ describe('the message paths', () => {
     expect(mine.data.records?.map((o) => o.orderId)).toEqual(['880510'])
     await platform.control.seed({ accounts: [{ driverId: '2002', phone: '13911112222', password: 'x' }] })
     const other = await platform.control.login({ driverId: '2002' })
-    const theirs = await post('/order/ordermgt/driverListCooperateOrderPage', { page: 1, rows: 20, createPerson: 'owner-501' }, { as: other })
+    const theirs = await post(
+      '/order/ordermgt/driverListCooperateOrderPage',
+      { page: 1, rows: 20, createPerson: 'owner-501' },
+      { as: other },
+    )
     expect(theirs.data.records).toEqual([])
     const none = await post('/order/ordermgt/driverListCooperateOrderPage', { page: 1, rows: 20, createPerson: '' })
     expect(none.data.records).toEqual([])

@@ -13,5 +13,8 @@ export function originPolicy(configured: readonly string[] = []): (origin: strin
 
 /** "PLATFORM_ORIGINS": origins separated by commas. */
 export function originsFromEnv(value: string | undefined): string[] {
-  return (value ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '')
+  return (value ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
 }

@@ -23,10 +23,14 @@ function filesUnder(dir: string): string[] {
 describe('a production build with default settings', () => {
   it('holds no test-control path and no test phone', { timeout: 180_000 }, async () => {
     const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')))
-    await promisify(execFile)(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      env: { ...env, NODE_ENV: 'production' },
-    })
+    await promisify(execFile)(
+      process.execPath,
+      [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        cwd: root,
+        env: { ...env, NODE_ENV: 'production' },
+      },
+    )
     const scripts = filesUnder(outDir).filter((file) => /\.(js|html)$/.test(file))
     expect(scripts.length).toBeGreaterThan(0)
     const found = scripts.flatMap((file) => {

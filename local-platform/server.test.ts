@@ -135,7 +135,8 @@ describe('bodies under application/json', () => {
 describe('CORS', () => {
   const origin = 'http://127.0.0.1:5173'
   it('answers a preflight with the origin and every requested header', async () => {
-    const requested = 'access-token, client, client-name, client-version, response-wrapper, register-type, register-model, content-type, x-other'
+    const requested =
+      'access-token, client, client-name, client-version, response-wrapper, register-type, register-model, content-type, x-other'
     const res = await fetch(`${platform().url}/driver/anything`, {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': requested },
@@ -260,12 +261,9 @@ describe('file host', () => {
     expect((await upload('picture', 'a.png', new Uint8Array([1]))).status).toBe(400)
   })
 
-  it.each(['../../../etc/passwd', '2024/01/01/..%2F..%2Fsecret', '2024/01/01/abc.png'])(
-    'serves nothing for %s',
-    async (rest) => {
-      expect((await fetch(`${platform().url}/group1/M00/${rest}`)).status).toBe(404)
-    },
-  )
+  it.each(['../../../etc/passwd', '2024/01/01/..%2F..%2Fsecret', '2024/01/01/abc.png'])('serves nothing for %s', async (rest) => {
+    expect((await fetch(`${platform().url}/group1/M00/${rest}`)).status).toBe(404)
+  })
 })
 
 describe('socket', () => {

@@ -52,7 +52,12 @@ export function platformPerFile(
 }
 
 /** Stores a small picture on the platform's file host as the driver of `token`; its stored path. */
-export async function storeFile(url: string, token: string, name = 'photo.png', bytes: Uint8Array<ArrayBuffer> = new Uint8Array([0x89, 0x50, 0x4e, 0x47])): Promise<string> {
+export async function storeFile(
+  url: string,
+  token: string,
+  name = 'photo.png',
+  bytes: Uint8Array<ArrayBuffer> = new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([bytes], { type: 'image/png' }), name)
   const res = await fetch(`${url}/group1/upload?output=json`, { method: 'POST', headers: { 'Access-Token': token }, body: form })

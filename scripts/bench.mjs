@@ -6,19 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import {
-  bin,
-  chromiumPath,
-  ensureDependencies,
-  freePort,
-  hostsEnv,
-  log,
-  root,
-  run,
-  serveStatic,
-  startPlatform,
-  stopChild,
-} from './lib.mjs'
+import { bin, chromiumPath, ensureDependencies, freePort, hostsEnv, log, root, run, serveStatic, startPlatform, stopChild } from './lib.mjs'
 import { CHAT_DOM_BUDGET, CHAT_LATENCY_BUDGET_MS, measureChat } from './bench_chat.mjs'
 
 const FIRST_LOAD_BUDGET_KB = 110
@@ -171,7 +159,11 @@ function manySources(count) {
  */
 async function measureHall(appUrl, platformUrl, executablePath) {
   const post = async (path, body) => {
-    const reply = await fetch(`${platformUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const reply = await fetch(`${platformUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
     if (!reply.ok) throw new Error(`${path} answered ${reply.status}`)
     return reply.json()
   }

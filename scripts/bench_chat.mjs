@@ -28,7 +28,13 @@ export async function measureChat(appUrl, platformUrl, executablePath, launchArg
   const session = await post(platformUrl, '/__control/login', {})
   const browser = await chromium.launch({ executablePath, headless: true, args: launchArgs })
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
     await context.addInitScript(
       (entries) => {
         for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(`CapacitorStorage.${key}`, value)

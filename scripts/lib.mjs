@@ -210,7 +210,11 @@ export function serveStatic(dir, port) {
       }
       file = join(dir, 'index.html')
     }
-    const headers = { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' }
+    const headers = {
+      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+      Vary: 'Accept-Encoding',
+    }
     if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       const body = compressed(file)
       res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length })

@@ -38,7 +38,7 @@ async function proveOld(): Promise<void> {
 }
 
 describe('the phone change', () => {
-  it('refuses a step-1 number that is not the caller\'s', async () => {
+  it("refuses a step-1 number that is not the caller's", async () => {
     expect((await post('/driver/login/sendOldPhoneMsg', { mobile: OTHER })).code).not.toBe(0)
   })
 
@@ -48,7 +48,9 @@ describe('the phone change', () => {
     await proveOld()
     expect((await post('/driver/login/sendNewPhoneMsg', { mobile: FREE })).code).toBe(0)
     const code = await codeOf(FREE)
-    expect((await post('/driver/login/validAndSetNewPhone', { mobile: FREE, captcha: '000000' === code ? '111111' : '000000' })).code).not.toBe(0)
+    expect(
+      (await post('/driver/login/validAndSetNewPhone', { mobile: FREE, captcha: '000000' === code ? '111111' : '000000' })).code,
+    ).not.toBe(0)
     expect((await post('/driver/login/validAndSetNewPhone', { mobile: FREE, captcha: code })).code).toBe(0)
     expect((await post('/basic/changeMobileRecord/getAllowChangeMobileTimes')).code).toBe(-2)
     const state = await (await fetch(`${platform.url}/__control/account/state?phone=${FREE}`)).json()
@@ -70,13 +72,25 @@ describe('the phone change', () => {
 
 describe('password and cancellation', () => {
   it('checks the old digest, stores the new one and revokes the token', async () => {
-    expect((await post('/driver/my/changePwd', {}, { body: { password: md5Hex(new TextEncoder().encode('x')), newPassword: md5Hex(new TextEncoder().encode('abc123')) } })).code).not.toBe(0)
-    const ok = await post('/driver/my/changePwd', {}, { body: { password: md5Hex(new TextEncoder().encode('123456')), newPassword: md5Hex(new TextEncoder().encode('abc123')) } })
+    expect(
+      (
+        await post(
+          '/driver/my/changePwd',
+          {},
+          { body: { password: md5Hex(new TextEncoder().encode('x')), newPassword: md5Hex(new TextEncoder().encode('abc123')) } },
+        )
+      ).code,
+    ).not.toBe(0)
+    const ok = await post(
+      '/driver/my/changePwd',
+      {},
+      { body: { password: md5Hex(new TextEncoder().encode('123456')), newPassword: md5Hex(new TextEncoder().encode('abc123')) } },
+    )
     expect(ok.code).toBe(0)
     expect((await post('/driver/my/changePwd', {}, { body: { password: 'a', newPassword: 'b' } })).code).toBe(-2)
   })
 
-  it('cancels only the caller\'s own number with its login code', async () => {
+  it("cancels only the caller's own number with its login code", async () => {
     expect((await post('/driver/app/closeAccount', { mobile: OTHER, captcha: '123456' })).code).not.toBe(0)
     expect((await post('/driver/app/closeAccount', { mobile: OLD, captcha: '123456' })).code).not.toBe(0)
   })
@@ -85,7 +99,11 @@ describe('password and cancellation', () => {
 describe('the update package', () => {
   const get = (range?: string) => fetch(`${platform.url}${UPDATE_PACKAGE_PATH}`, { headers: range ? { range } : {} })
   const setMode = (body: unknown) =>
-    fetch(`${platform.url}/__control/update/package`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    fetch(`${platform.url}/__control/update/package`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
 
   it.each([
     ['whole', undefined, 200, null, 1000],

@@ -67,7 +67,8 @@ describe('the card fields the platform accepts', () => {
   it('an update with a bad number is refused without spending the passed code', async () => {
     const [first] = await cards()
     await post('/basic/driverCard/sendUpdateDriverCardMsg', { query: `?driverId=${driverId}` })
-    const code = ((await (await fetch(`${platform.url}/__control/bank-cards/sms-code?driverId=${driverId}`)).json()) as { code: string }).code
+    const code = ((await (await fetch(`${platform.url}/__control/bank-cards/sms-code?driverId=${driverId}`)).json()) as { code: string })
+      .code
     expect((await post('/basic/driverCard/validUpdateDriverCardMsg', { query: `?driverId=${driverId}&captcha=${code}` })).code).toBe(0)
     const refused = await post('/basic/driverCard/updateDriverCard', { body: { cardId: first.cardId, ...card({ bankCard: '1234' }) } })
     expect(refused.msg).toBe('银行卡号格式不正确')

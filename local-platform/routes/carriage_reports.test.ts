@@ -30,7 +30,14 @@ async function stored(): Promise<string> {
 }
 
 describe('road reports', () => {
-  const report = (over: Record<string, unknown>) => ({ recordType: '0', orderId: '880305', lonLat: '114.3,30.5', description: '排队', address: '', ...over })
+  const report = (over: Record<string, unknown>) => ({
+    recordType: '0',
+    orderId: '880305',
+    lonLat: '114.3,30.5',
+    description: '排队',
+    address: '',
+    ...over,
+  })
 
   it('a carried order takes a report with stored photos and lists it first', async () => {
     expect(await post('/driver/task/assignRecordsSave', report({ attach: await stored() }))).toMatchObject({ code: 0 })
@@ -46,11 +53,15 @@ describe('road reports', () => {
   })
 
   it.each([
-    ['another driver\'s order', { orderId: '880307' }, '无权操作该订单'],
+    ["another driver's order", { orderId: '880307' }, '无权操作该订单'],
     ['a finished order', { orderId: '880510' }, '该订单不在承运中'],
     ['an unknown kind', { recordType: '7' }, '报备类型错误'],
     ['no photo', { attach: '' }, '请上传照片'],
-    ['a photo the file host never stored', { attach: '[{"path":"/group1/M00/2024/01/01/00000000000000000000000000000000.png"}]' }, '图片不存在, 请重新上传'],
+    [
+      'a photo the file host never stored',
+      { attach: '[{"path":"/group1/M00/2024/01/01/00000000000000000000000000000000.png"}]' },
+      '图片不存在, 请重新上传',
+    ],
     ['no position', { lonLat: ',' }, '位置信息错误'],
   ])('%s is refused', async (_, over, msg) => {
     const attach = 'attach' in over ? over.attach : await stored()
@@ -59,7 +70,7 @@ describe('road reports', () => {
 })
 
 describe('anomaly proofs', () => {
-  it('proves an anomaly of the caller\'s order; a type outside the dictionary or another driver is refused', async () => {
+  it("proves an anomaly of the caller's order; a type outside the dictionary or another driver is refused", async () => {
     const photo = await stored()
     const proof = { proofUrl: photo, proofDescription: '装车照片', proofType: '1', anomalyId: 'an-7001' }
     expect(await post('/driver/task/loadAbnormalProof', { ...proof, proofType: '8' })).toMatchObject({ code: -1, msg: '请选择举证类型' })
@@ -71,7 +82,11 @@ describe('anomaly proofs', () => {
 
   it('the owner awards a hall order only to a driver who quoted', async () => {
     const award = (orderId: string) =>
-      fetch(`${platform.url}/__control/orders/award`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ orderId }) })
+      fetch(`${platform.url}/__control/orders/award`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ orderId }),
+      })
     expect((await award('880102')).status).toBe(409)
     expect((await award('880101')).status).toBe(200)
     expect((await award('880101')).status).toBe(409)

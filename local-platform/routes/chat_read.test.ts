@@ -63,9 +63,11 @@ describe('read marks', () => {
 })
 
 describe('the order-search record', () => {
-  it('puts a hall order first among the caller\'s records; another\'s order is refused', async () => {
+  it("puts a hall order first among the caller's records; another's order is refused", async () => {
     expect((await post('/driver/app/driverOrderFind', '?orderId=880103')).code).toBe(0)
-    const page = (await post('/driver/app/pageOrderFind', '', token, JSON.stringify({ page: 1, rows: 20 }))).data as { records: Array<{ orderId: string }> }
+    const page = (await post('/driver/app/pageOrderFind', '', token, JSON.stringify({ page: 1, rows: 20 }))).data as {
+      records: Array<{ orderId: string }>
+    }
     expect(page.records[0]?.orderId).toBe('880103')
     const other = await otherDriver()
     expect((await post('/driver/app/driverOrderFind', '?orderId=880204', other)).code).not.toBe(0)

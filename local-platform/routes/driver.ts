@@ -162,7 +162,12 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   app.post('/driver/my/pageMyDriverCar', protectedRoute, async (request) => {
     const driverId = callerOf(request)
     const cars = world().carsOf(driverId)
-    return ok(paged(cars.map((car) => world().listRecord(car, driverId)), bodyMap(request)))
+    return ok(
+      paged(
+        cars.map((car) => world().listRecord(car, driverId)),
+        bodyMap(request),
+      ),
+    )
   })
 
   app.post('/driver/my/getDriverCarInfoJson', protectedRoute, async (request) => {
@@ -185,9 +190,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     return verdict.ok ? ok(null, '绑定成功') : fail(verdict.code, verdict.msg)
   })
 
-  app.post('/basic/car/checkBindCar', protectedRoute, async (request) =>
-    answer(checkBind(world(), callerOf(request), bodyMap(request))),
-  )
+  app.post('/basic/car/checkBindCar', protectedRoute, async (request) => answer(checkBind(world(), callerOf(request), bodyMap(request))))
 
   app.post('/basic/car/getCarById', protectedRoute, async (request) => {
     const verdict = world().ownCar(callerOf(request), bodyText(request))

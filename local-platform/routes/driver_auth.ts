@@ -16,7 +16,8 @@ const PHOTO_KEYS = ['identitylicenseOneimg', 'identitylicenseTwoimg', 'driverlic
  */
 export function checkPhotoFields(body: JsonMap, keys: readonly string[], current: JsonMap, uploadDir: string): void {
   const kept = new Set<string>()
-  for (const value of Object.values(current)) if (typeof value === 'string' && value.startsWith('[')) for (const path of imagePaths(value)) kept.add(path)
+  for (const value of Object.values(current))
+    if (typeof value === 'string' && value.startsWith('[')) for (const path of imagePaths(value)) kept.add(path)
   for (const key of keys) {
     const value = body[key]
     if (typeof value !== 'string' || value.trim() === '') continue
@@ -29,7 +30,14 @@ export function checkPhotoFields(body: JsonMap, keys: readonly string[], current
 export const TEST_PAY_PROGRAM = { ghId: 'gh_test_cashier', path: 'pages/cashier/cashier' }
 
 /** What the OCR control may set: the canned reply of each document. */
-const OCR_DOCUMENTS = new Set(['idCard', 'drivingLicense', 'qualificationCertificate', 'vehicleLicense', 'vehicleLicenseBoth', 'vehicleRoadLicense'])
+const OCR_DOCUMENTS = new Set([
+  'idCard',
+  'drivingLicense',
+  'qualificationCertificate',
+  'vehicleLicense',
+  'vehicleLicenseBoth',
+  'vehicleRoadLicense',
+])
 
 /** Driver certification: submission, re-binding an identity card, and, under control, the review and the OCR replies. */
 export function register(app: FastifyInstance, ctx: PlatformContext): void {

@@ -168,12 +168,14 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     if (!match) return reply.code(404).send({ message: 'not found' })
     try {
       const bytes = await readFile(join(ctx.uploadDir, rest))
-      return reply
-        .header('X-Content-Type-Options', 'nosniff')
-        // A stored name never changes its bytes, so the web view's own HTTP cache may keep it for good.
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .type(MIME_BY_EXT[match[5] ?? ''] ?? 'application/octet-stream')
-        .send(bytes)
+      return (
+        reply
+          .header('X-Content-Type-Options', 'nosniff')
+          // A stored name never changes its bytes, so the web view's own HTTP cache may keep it for good.
+          .header('Cache-Control', 'public, max-age=31536000, immutable')
+          .type(MIME_BY_EXT[match[5] ?? ''] ?? 'application/octet-stream')
+          .send(bytes)
+      )
     } catch {
       return reply.code(404).send({ message: 'not found' })
     }

@@ -11,7 +11,10 @@ beforeEach(async () => {
   token = await platform.control.login()
 })
 
-async function post(path: string, init: { body?: string; query?: string; token?: string } = {}): Promise<{ code: number; msg: string; data: unknown }> {
+async function post(
+  path: string,
+  init: { body?: string; query?: string; token?: string } = {},
+): Promise<{ code: number; msg: string; data: unknown }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
   if (init.token) headers['Access-Token'] = init.token
   const reply = await fetch(`${platform.url}${path}${init.query ?? ''}`, { method: 'POST', headers, body: init.body })
@@ -90,7 +93,12 @@ describe('parameter forms, as the server reads them', () => {
     ['a text-body id quoted', '/basic/driverCard/getDriverCardById', { body: '"bc-7001"' }, '银行卡不存在或不属于您'],
     ['a text-body id bare', '/basic/driverCard/getDriverCardById', { body: 'bc-7001' }, 'ok'],
     ['a list body given an object', '/basic/driverCard/deleteDriverCardByIds', { body: '{"ids":["bc-7001"]}' }, '请求参数格式错误'],
-    ['a category page without its category', '/basic/dictionary/listDictionaryCategoryPage', { body: '{"rows":999,"page":1}' }, '字典类别不能为空'],
+    [
+      'a category page without its category',
+      '/basic/dictionary/listDictionaryCategoryPage',
+      { body: '{"rows":999,"page":1}' },
+      '字典类别不能为空',
+    ],
   ])('%s', async (_, path, init, expected) => {
     const reply = await post(path, { ...init, token })
     if (expected === 'ok') expect(reply.code).toBe(0)

@@ -37,9 +37,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     answer(() => world().motorcadeById(callerOf(request), textOf(queryOf(request).motorcadeId))),
   )
 
-  app.post('/app/motorcade/currentNotice', guarded, async (request) =>
-    answer(() => world().currentNotice(callerOf(request))),
-  )
+  app.post('/app/motorcade/currentNotice', guarded, async (request) => answer(() => world().currentNotice(callerOf(request))))
 
   app.post('/app/motorcade/saveMotorcade', guarded, async (request) =>
     answer(() => {

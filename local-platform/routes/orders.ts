@@ -38,7 +38,12 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     app.post(path, protectedRoute, async (request) => {
       const driverId = callerOf(request)
       const params = bodyMap(request)
-      return ok(paged(select(driverId, params).map((o) => world().card(o, driverId)), params))
+      return ok(
+        paged(
+          select(driverId, params).map((o) => world().card(o, driverId)),
+          params,
+        ),
+      )
     })
   }
   const mine = (driverId: string, ...stages: OrderStage[]) =>
@@ -105,9 +110,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   )
   list('/driver/order/pageWillCarryOrder', (driverId) => mine(driverId, 'won').filter((o) => !o.cancelRequest))
   list('/order/ordermgt/driverListCooperateOrderPage', (driverId, params) =>
-    textOf(params.createPerson) === ''
-      ? []
-      : mine(driverId, 'finished').filter((o) => matches(o.fields.createPerson, params.createPerson)),
+    textOf(params.createPerson) === '' ? [] : mine(driverId, 'finished').filter((o) => matches(o.fields.createPerson, params.createPerson)),
   )
 
   app.post('/driver/order/getOrderByKeyword', protectedRoute, async (request) => {
@@ -138,7 +141,9 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     const verdict = world().visible(callerOf(request), textOf(queryOf(request).orderId))
     if (!verdict.ok) return fail(verdict.code, verdict.msg)
     const low = world().lowestQuote(verdict.value)
-    return ok(low ? { id: `q-${verdict.value.orderId}-${low.driverId}`, sourceChannel: '1', price: low.price, createTime: low.createTime } : null)
+    return ok(
+      low ? { id: `q-${verdict.value.orderId}-${low.driverId}`, sourceChannel: '1', price: low.price, createTime: low.createTime } : null,
+    )
   })
 
   app.post('/driver/order/getDriverPriceInfo', protectedRoute, async (request) =>
@@ -170,7 +175,9 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.post('/driver/order/toMotorcadeCarrie', protectedRoute, async (request) => {
     const body = bodyMap(request)
-    return answer(FleetOrders.assignToFleetDriver(ctx.state, callerOf(request), textOf(body.orderId), textOf(body.driverId), textOf(body.carId)))
+    return answer(
+      FleetOrders.assignToFleetDriver(ctx.state, callerOf(request), textOf(body.orderId), textOf(body.driverId), textOf(body.carId)),
+    )
   })
 
   app.post('/driver/order/combineOrder', protectedRoute, async (request) => {

@@ -20,6 +20,8 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   app.post('/__control/orders/award', async (request, reply) => {
     const body = isMap(request.body) ? request.body : {}
     const verdict = awardOrder(ctx.state, driverRefOf(body.orderId), driverRefOf(body.driver))
-    return verdict.ok ? { ok: true, orderId: driverRefOf(body.orderId), driverId: verdict.value.driverId } : reply.code(409).send({ error: verdict.msg })
+    return verdict.ok
+      ? { ok: true, orderId: driverRefOf(body.orderId), driverId: verdict.value.driverId }
+      : reply.code(409).send({ error: verdict.msg })
   })
 }

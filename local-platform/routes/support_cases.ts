@@ -61,15 +61,27 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       const verdict = ordersWorldOf(ctx.state).own(caller, orderId, CARRIED_STAGES, '该订单不能申诉')
       if (!verdict.ok) throw new Refusal(verdict.msg)
       const appealSubType = textOf(body.appealSubType)
-      const type = dictionaryWorldOf(ctx.state).list('getOrderAppealType').find((t) => textOf(t.value) === appealSubType)
+      const type = dictionaryWorldOf(ctx.state)
+        .list('getOrderAppealType')
+        .find((t) => textOf(t.value) === appealSubType)
       if (!type) throw new Refusal('申诉类型不正确')
       const amount = body.amount
       if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) throw new Refusal('申诉金额不正确')
       const order = verdict.value
       world().addAppeal(
         caller,
-        { orderId: order.orderId, fields: { fromCityCN: cityOf(order.fields, 'fromCityCN', 'fromPCA'), toCityCN: cityOf(order.fields, 'toCityCN', 'toPCA') }, successMs: successMsOf(order.fields) },
-        { content: contentOf(body), attach: attachOf(body.attach, ctx.uploadDir), appealSubType, appealSubTypeName: type.name ?? null, amount },
+        {
+          orderId: order.orderId,
+          fields: { fromCityCN: cityOf(order.fields, 'fromCityCN', 'fromPCA'), toCityCN: cityOf(order.fields, 'toCityCN', 'toPCA') },
+          successMs: successMsOf(order.fields),
+        },
+        {
+          content: contentOf(body),
+          attach: attachOf(body.attach, ctx.uploadDir),
+          appealSubType,
+          appealSubTypeName: type.name ?? null,
+          amount,
+        },
       )
     }),
   )
@@ -82,7 +94,9 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       let feedbackType: JsonValue = null
       if (kind === '2') {
         feedbackType = textOf(body.feedbackType)
-        const known = dictionaryWorldOf(ctx.state).list('getDriverFeedbackType').some((t) => textOf(t.value) === feedbackType)
+        const known = dictionaryWorldOf(ctx.state)
+          .list('getDriverFeedbackType')
+          .some((t) => textOf(t.value) === feedbackType)
         if (!known) throw new Refusal('请选择问题分类')
       }
       world().addOther(callerOf(request), kind, { content: contentOf(body), attach: attachOf(body.attach, ctx.uploadDir), feedbackType })

@@ -18,7 +18,8 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       const caller = callerOf(request)
       const photoKeys = Object.keys(body).filter((key) => /img$/i.test(key))
       const current: JsonMap = {}
-      for (const car of world().carsOf(caller)) Object.assign(current, Object.fromEntries(Object.entries(car.record).map(([k, v]) => [`${car.carId}:${k}`, v])))
+      for (const car of world().carsOf(caller))
+        Object.assign(current, Object.fromEntries(Object.entries(car.record).map(([k, v]) => [`${car.carId}:${k}`, v])))
       checkPhotoFields(body, photoKeys, current, ctx.uploadDir)
       return submitCar(world(), caller, body)
     }),

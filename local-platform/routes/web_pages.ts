@@ -17,7 +17,9 @@ export function register(app: FastifyInstance): void {
     app.get(path, async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${page.title}</title></head><body>${page.body}</body></html>`),
+        .send(
+          `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${page.title}</title></head><body>${page.body}</body></html>`,
+        ),
     )
   }
 }

@@ -23,9 +23,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   // A platform that takes deposits starts no carriage whose deposit it does not hold as paid.
   addCarryStartCheck(depositPaidCheck)
 
-  app.post('/wechatPay/check-deposit', protectedRoute, async (request) =>
-    answer(world().check(callerOf(request), bodyText(request))),
-  )
+  app.post('/wechatPay/check-deposit', protectedRoute, async (request) => answer(world().check(callerOf(request), bodyText(request))))
 
   app.post('/wechatPay/payOrderDeposit', protectedRoute, async (request) =>
     answer(world().createPayment(callerOf(request), bodyText(request))),

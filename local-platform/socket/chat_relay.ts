@@ -144,7 +144,15 @@ function onConnection(io: Server, state: PlatformState, auth: Auth, control: boo
     socket.on(event, (payload: JsonValue) => {
       const world = socketWorldOf(state)
       // Kept for tests only, and never whole: a refused flood must not stay in memory.
-      const emitted = { socketId: socket.id, driverId, event, payload: recordedPayload(payload ?? null), accepted: false, reason: '', time: Date.now() }
+      const emitted = {
+        socketId: socket.id,
+        driverId,
+        event,
+        payload: recordedPayload(payload ?? null),
+        accepted: false,
+        reason: '',
+        time: Date.now(),
+      }
       if (control) pushBounded(world.emitted, emitted)
       try {
         // A token that ended (logout, a new login elsewhere) no longer speaks for the driver.

@@ -29,10 +29,18 @@ async function api(path: string, token: string, query: string, body: unknown = {
   return (await res.json()) as { code: number; msg: string }
 }
 
-async function listen(driverId: string | undefined, events: string[]): Promise<{ token: string; driverId: string; heard: Array<[string, unknown]> }> {
+async function listen(
+  driverId: string | undefined,
+  events: string[],
+): Promise<{ token: string; driverId: string; heard: Array<[string, unknown]> }> {
   const session = await platform().control.loginSession(driverId === undefined ? {} : { driverId })
   const token = session.token
-  const socket = connectSocket(platform().url, { query: { token, user: session.driverId, client: 'Driver-App' }, transports: ['websocket'], reconnection: false, forceNew: true })
+  const socket = connectSocket(platform().url, {
+    query: { token, user: session.driverId, client: 'Driver-App' },
+    transports: ['websocket'],
+    reconnection: false,
+    forceNew: true,
+  })
   open.push(socket)
   const heard: Array<[string, unknown]> = []
   for (const event of events) socket.on(event, (payload: unknown) => heard.push([event, payload]))
@@ -84,7 +92,9 @@ describe('fleet messages reach the addressee over the socket', () => {
     expect(manager.heard.map(([e]) => e)).toEqual(['MOTORCADE_DRIVER_APPROVAL'])
     expect(String((manager.heard[0][1] as { msg: string }).msg)).toContain('拒绝加入')
     // A refused operation sends nothing, and nobody else hears anything.
-    expect((await api('/app/motorcadeMessage/approval', invited.token, `?motorcadeMessageId=${invitation?.id ?? ''}&type=2`)).code).not.toBe(0)
+    expect(
+      (await api('/app/motorcadeMessage/approval', invited.token, `?motorcadeMessageId=${invitation?.id ?? ''}&type=2`)).code,
+    ).not.toBe(0)
     await new Promise((r) => setTimeout(r, 100))
     expect(manager.heard).toHaveLength(1)
     expect(bystander.heard).toEqual([])

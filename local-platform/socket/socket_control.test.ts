@@ -88,7 +88,16 @@ describe('messages the app sends', () => {
     const session = await platform().control.loginSession()
     const socket = await connect(session.token)
     const echo = next(socket, 'group')
-    socket.emit('group', { from: 'forged', fromName: '冒名', fromAvatar: 'x', to: 'room-880204', msg: '我到了', msgType: 'text', timestamp: '1718000000000', extField1: '3' })
+    socket.emit('group', {
+      from: 'forged',
+      fromName: '冒名',
+      fromAvatar: 'x',
+      to: 'room-880204',
+      msg: '我到了',
+      msgType: 'text',
+      timestamp: '1718000000000',
+      extField1: '3',
+    })
     const relayed = await echo
     expect(relayed).toMatchObject({ from: session.driverId, to: 'room-880204', msg: '我到了', extField1: '3' })
     expect(relayed.fromName).not.toBe('冒名')
@@ -133,7 +142,12 @@ describe('messages the app sends', () => {
 
   it.each([
     ['"group" into another driver\'s room', 'group', { to: 'room-nope', msg: 'x' }, 'not a room of the caller'],
-    ['"driverInfo" to an owner he has no chat with', 'driverInfo', { to: 'owner-999', msg: 'x' }, 'not a cargo owner the caller chats with'],
+    [
+      '"driverInfo" to an owner he has no chat with',
+      'driverInfo',
+      { to: 'owner-999', msg: 'x' },
+      'not a cargo owner the caller chats with',
+    ],
     ['a payload that is not an object', 'group', 'hello', 'payload must be a JSON object'],
     ['a message without text', 'group', { to: 'room-880204', msg: 5 }, 'msg must be a text'],
   ])('refuses %s and stores nothing', async (_name, event, payload, reason) => {
@@ -164,7 +178,8 @@ describe('the test control', () => {
     const session = await platform().control.loginSession()
     const socket = await connect(session.token)
     const unread = async () =>
-      (await api<{ totalUnReadMsgCount: number }>('/im/friendRelevance/driverMsgNotRead', session.token, session.driverId)).data.totalUnReadMsgCount
+      (await api<{ totalUnReadMsgCount: number }>('/im/friendRelevance/driverMsgNotRead', session.token, session.driverId)).data
+        .totalUnReadMsgCount
     const before = await unread()
     const arriving = next(socket, event)
     const reply = await control<{ delivered: number }>('POST', '/__control/socket/owner-message', body)
@@ -177,13 +192,28 @@ describe('the test control', () => {
     const session = await platform().control.loginSession()
     const socket = await connect(session.token)
     const arriving = next(socket, 'MSG_ORDER_CANCEL_INFORM')
-    await control('POST', '/__control/socket/cancel-request', { orderId: '880204', autoRefund: '2', returnDeposit: 200, cancelReason: '货物取消;改期' })
+    await control('POST', '/__control/socket/cancel-request', {
+      orderId: '880204',
+      autoRefund: '2',
+      returnDeposit: 200,
+      cancelReason: '货物取消;改期',
+    })
     const notice = JSON.parse(String((await arriving).msg)) as Record<string, unknown>
-    expect(notice).toMatchObject({ orderNo: 'DD20240602004', deposit: 500, autoRefund: '2', returnDeposit: 200, cancelReason: '货物取消;改期' })
+    expect(notice).toMatchObject({
+      orderNo: 'DD20240602004',
+      deposit: 500,
+      autoRefund: '2',
+      returnDeposit: 200,
+      cancelReason: '货物取消;改期',
+    })
     expect(await control('GET', '/__control/socket/cancellation?orderId=880204')).toMatchObject({ pending: true, answer: null })
     const query = new URLSearchParams({ orderNo: 'DD20240602004', status: '0', descr: '' })
     await fetch(`${platform().url}/orderCancel/saveOrderCancel?${query}`, { headers: { 'Access-Token': session.token } })
-    expect(await control('GET', '/__control/socket/cancellation?orderId=880204')).toMatchObject({ pending: false, answer: '0', stage: 'won' })
+    expect(await control('GET', '/__control/socket/cancellation?orderId=880204')).toMatchObject({
+      pending: false,
+      answer: '0',
+      stage: 'won',
+    })
   })
 
   it('any event reaches the driver as given', async () => {

@@ -120,7 +120,10 @@ export class BankCardEditsWorld {
     const card = this.ownCard(caller, textOf(body.cardId))
     const fields = this.fieldsOf(body)
     this.consumeCheck(caller)
-    Object.assign(card, fields, { lastUpdateTime: stamp(this.now()), lastUpdatePersonName: textOf(body.lastUpdatePersonName).slice(0, MAX_FIELD) })
+    Object.assign(card, fields, {
+      lastUpdateTime: stamp(this.now()),
+      lastUpdatePersonName: textOf(body.lastUpdatePersonName).slice(0, MAX_FIELD),
+    })
   }
 
   setDefault(caller: string, cardId: string): void {

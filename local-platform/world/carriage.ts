@@ -68,7 +68,15 @@ function isLoading(node: CarriageNode): boolean {
 /** The loading and the unloading node of an order's own places. */
 function nodesFromOrder(order: WorldOrder): CarriageNode[] {
   const f = order.fields
-  const node = (loadType: '1' | '2', sort: number, place: string, address: string, lonlat: string, date: string, level: string): CarriageNode => ({
+  const node = (
+    loadType: '1' | '2',
+    sort: number,
+    place: string,
+    address: string,
+    lonlat: string,
+    date: string,
+    level: string,
+  ): CarriageNode => ({
     fields: {
       id: `nd-${order.orderId}-${sort}`,
       orderId: order.orderId,
@@ -166,7 +174,10 @@ export class CarriageWorld {
 
   /** Starts the trip of each of the orders (joined by ","); every one must be the caller's and carried. */
   depart(driverId: string, orderIds: string): Verdict<JsonMap> {
-    const ids = orderIds.split(',').map((id) => id.trim()).filter((id) => id !== '')
+    const ids = orderIds
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== '')
     if (ids.length === 0) return refuse('订单编号不能为空')
     const carriages: Carriage[] = []
     for (const id of ids) {
@@ -208,9 +219,7 @@ export class CarriageWorld {
     const order = this.orders().own(driverId, orderId, ['carrying', 'finished', 'distr', 'won'])
     if (!order.ok) return order
     const carriage = this.carriageOf(order.value)
-    return accept(
-      (carriage?.nodes ?? []).map((node) => ({ ...node.fields, status: node.status, taskStatus: null })),
-    )
+    return accept((carriage?.nodes ?? []).map((node) => ({ ...node.fields, status: node.status, taskStatus: null })))
   }
 
   /**

@@ -37,13 +37,17 @@ describe('the clock-in range of an arrival', () => {
   })
 })
 
-describe('only the caller\'s node, only the legal step', () => {
+describe("only the caller's node, only the legal step", () => {
   it.each([
     ['before the departure', () => world().arrive(me, NODE, PLACE, false), '订单尚未发车, 请先开始承运'],
-    ['another driver\'s node', () => world().arrive(me, 'nd-880307-1', { latitude: 35.96, longitude: 120.198 }, false), '无权操作该节点'],
+    ["another driver's node", () => world().arrive(me, 'nd-880307-1', { latitude: 35.96, longitude: 120.198 }, false), '无权操作该节点'],
     ['an unknown node', () => world().arrive(me, 'nd-nowhere', PLACE, false), '节点不存在'],
     ['without a position', () => (world().depart(me, '880305'), world().arrive(me, NODE, null, false)), '经纬度获取失败, 请检查定位'],
-    ['the unloading node first', () => (world().depart(me, '880305'), world().arrive(me, 'nd-880305-2', PLACE, false)), '当前节点不可确认到达'],
+    [
+      'the unloading node first',
+      () => (world().depart(me, '880305'), world().arrive(me, 'nd-880305-2', PLACE, false)),
+      '当前节点不可确认到达',
+    ],
     ['loading before arriving', () => (world().depart(me, '880305'), world().confirm(me, NODE, true, '')), '当前节点不可确认装货'],
   ])('%s is refused', (_, act, msg) => {
     expect(act()).toMatchObject({ ok: false, msg })

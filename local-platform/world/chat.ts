@@ -59,20 +59,60 @@ interface FriendMessage {
 
 /** The driver-record keys a calling card carries, in the card's order. */
 const CARD_KEYS = [
-  'driverName', 'identitylicenseOneimg', 'identitylicenseTwoimg', 'identitylicenseNo', 'identitylicenseFromtime',
-  'identitylicenseTotime', 'driverlicenseOneimg', 'driverlicenseTwoimg', 'driverlicenseNo', 'driverlicenseFromtime',
-  'driverlicenseTotime', 'drivingModel', 'issuingAuthority', 'certNo', 'certStart', 'certExpire', 'certOneimg',
-  'driverId', 'mobile', 'avatar', 'checkStatus', 'checkStatusDescr', 'licensecheckStatus', 'licensecheckPerson',
-  'licensecheckTime', 'freezeStatus', 'freezeStatusDescr', 'createTime', 'carNo', 'cartypeName', 'carlengthName',
-  'vehiclelicenseStatus', 'vehiclelicenseStatusDescr', 'authCarSubmitStatus', 'authSubmitStatus', 'amPayEarnest',
-  'vehiclelicenseOneimg', 'vehiclelicenseTwoimg', 'trailerroadlicenceOneimg', 'commonArea', 'succeedOrderSum',
+  'driverName',
+  'identitylicenseOneimg',
+  'identitylicenseTwoimg',
+  'identitylicenseNo',
+  'identitylicenseFromtime',
+  'identitylicenseTotime',
+  'driverlicenseOneimg',
+  'driverlicenseTwoimg',
+  'driverlicenseNo',
+  'driverlicenseFromtime',
+  'driverlicenseTotime',
+  'drivingModel',
+  'issuingAuthority',
+  'certNo',
+  'certStart',
+  'certExpire',
+  'certOneimg',
+  'driverId',
+  'mobile',
+  'avatar',
+  'checkStatus',
+  'checkStatusDescr',
+  'licensecheckStatus',
+  'licensecheckPerson',
+  'licensecheckTime',
+  'freezeStatus',
+  'freezeStatusDescr',
+  'createTime',
+  'carNo',
+  'cartypeName',
+  'carlengthName',
+  'vehiclelicenseStatus',
+  'vehiclelicenseStatusDescr',
+  'authCarSubmitStatus',
+  'authSubmitStatus',
+  'amPayEarnest',
+  'vehiclelicenseOneimg',
+  'vehiclelicenseTwoimg',
+  'trailerroadlicenceOneimg',
+  'commonArea',
+  'succeedOrderSum',
   'cooperationOrderSum',
 ] as const
 
 const CHECK_STATUS_TEXT: Readonly<Record<string, string>> = { '9': '未认证', '0': '审核中', '1': '已认证', '2': '已驳回' }
 
 const MSG_TYPE_TEXT: Readonly<Record<string, string>> = {
-  text: '文本', image: '图片', file: '文件', voice: '语音', video: '视频', call: '通话', none: '',
+  text: '文本',
+  image: '图片',
+  file: '文件',
+  voice: '语音',
+  video: '视频',
+  call: '通话',
+  none: '',
 }
 
 function sideOf(value: JsonValue | undefined): Side {
@@ -217,7 +257,13 @@ export class ChatWorld {
     const record: JsonMap = {
       badgeNum: this.unreadInRoom(room.roomId),
       members: [
-        { memberId: `${room.roomId}-d`, roomId: room.roomId, userAvatar: textOf(driver.avatar), userId: room.driverId, userName: textOf(driver.driverName) },
+        {
+          memberId: `${room.roomId}-d`,
+          roomId: room.roomId,
+          userAvatar: textOf(driver.avatar),
+          userId: room.driverId,
+          userName: textOf(driver.driverName),
+        },
         { memberId: `${room.roomId}-o`, roomId: room.roomId, userAvatar: owner.avatar, userId: owner.userId, userName: owner.userName },
       ],
       name: room.name,
@@ -256,13 +302,23 @@ export class ChatWorld {
     const room = this.rooms.get(roomId)
     if (!room || room.driverId !== caller) throw new Refusal('无权查看该聊天记录')
     const messages = newestFirst(this.roomMessages.filter((m) => m.roomId === roomId))
-    const result = pageOf(messages.map((m) => this.roomMsg(m, room)), page, rows)
+    const result = pageOf(
+      messages.map((m) => this.roomMsg(m, room)),
+      page,
+      rows,
+    )
     for (const m of messages.slice((page - 1) * rows, page * rows)) if (m.from === 'owner') m.read = true
     return result
   }
 
   /** "1": the driver's order chats; "2": orders recommended to him from the hall. */
-  orderChatList(caller: string, chatType: string, page: number, rows: number, position: { latitude: number; longitude: number } | null): Page<JsonMap> {
+  orderChatList(
+    caller: string,
+    chatType: string,
+    page: number,
+    rows: number,
+    position: { latitude: number; longitude: number } | null,
+  ): Page<JsonMap> {
     const orders = ordersWorldOf(this.state)
     const cards: JsonMap[] = []
     if (chatType === '1') {

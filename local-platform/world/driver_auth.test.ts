@@ -4,7 +4,16 @@ import { PlatformState } from '../state'
 import { DEFAULT_FIXTURES_DIR } from '../server'
 import { driverWorldOf } from './driver'
 import { Refusal } from './verdict'
-import { DriverAuthWorld, REBIND_ATTEMPTS, REBIND_NOTHING_MSG, REBIND_PAUSE_MS, REBIND_PAUSED_MSG, REBIND_WRONG_MSG, TAKEN_MSG, UNDER_REVIEW_MSG } from './driver_auth'
+import {
+  DriverAuthWorld,
+  REBIND_ATTEMPTS,
+  REBIND_NOTHING_MSG,
+  REBIND_PAUSE_MS,
+  REBIND_PAUSED_MSG,
+  REBIND_WRONG_MSG,
+  TAKEN_MSG,
+  UNDER_REVIEW_MSG,
+} from './driver_auth'
 
 const PIC = '[{"path":"/group1/a.png","name":"a.png"}]'
 const CALLER = '3001'
@@ -12,10 +21,24 @@ const HOLDER = { id: '2002', phone: '13911112222', identityNo: '3702031990110233
 
 function submission(values: JsonMap = {}): JsonMap {
   return {
-    identitylicenseOneimg: PIC, identitylicenseTwoimg: PIC, driverlicenseOneimg: PIC, driverlicenseTwoimg: PIC, certOneimg: null,
-    driverName: '赵新民', identitylicenseNo: '110101199003074514', address: '京', identitylicenseFromtime: '2016-03-07',
-    identitylicenseTotime: '2199-12-31', driverlicenseNo: 'AB1', drivingModel: 'A2', driverlicenseFromtime: '2018-09-03',
-    driverlicenseTotime: '2028-09-03', issuingAuthority: '交警', certNo: null, certStart: null, certExpire: null,
+    identitylicenseOneimg: PIC,
+    identitylicenseTwoimg: PIC,
+    driverlicenseOneimg: PIC,
+    driverlicenseTwoimg: PIC,
+    certOneimg: null,
+    driverName: '赵新民',
+    identitylicenseNo: '110101199003074514',
+    address: '京',
+    identitylicenseFromtime: '2016-03-07',
+    identitylicenseTotime: '2199-12-31',
+    driverlicenseNo: 'AB1',
+    drivingModel: 'A2',
+    driverlicenseFromtime: '2018-09-03',
+    driverlicenseTotime: '2028-09-03',
+    issuingAuthority: '交警',
+    certNo: null,
+    certStart: null,
+    certExpire: null,
     ...values,
   }
 }
@@ -70,7 +93,7 @@ describe('submission', () => {
 })
 
 describe('re-binding', () => {
-  it('frees the number the caller checked last from its holder, given the holder\'s full number', () => {
+  it("frees the number the caller checked last from its holder, given the holder's full number", () => {
     expect(refusal(() => world.changeBind(CALLER, HOLDER.phone))).toBe(REBIND_NOTHING_MSG)
     world.noteChecked(CALLER, HOLDER.identityNo)
     expect(driverWorldOf(state).identityCheck(CALLER, HOLDER.identityNo).identitylicenseNoBind).toBe('2')
@@ -87,7 +110,7 @@ describe('re-binding', () => {
     expect(refusal(() => world.changeBind(CALLER, HOLDER.phone))).toBe('accepted')
   })
 
-  it('another caller\'s attempts do not count against this one', () => {
+  it("another caller's attempts do not count against this one", () => {
     world.noteChecked(CALLER, HOLDER.identityNo)
     world.noteChecked('3002', HOLDER.identityNo)
     for (let i = 0; i < REBIND_ATTEMPTS; i++) refusal(() => world.changeBind('3002', '13900000000'))

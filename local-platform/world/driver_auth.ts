@@ -46,7 +46,14 @@ const CERT_REQUIRED: ReadonlyArray<[key: string, missing: string]> = [
   ['certStart', '请选择从业资格证起始日期'],
   ['certExpire', '请选择从业资格证有效期'],
 ]
-const DATE_KEYS = new Set(['identitylicenseFromtime', 'identitylicenseTotime', 'driverlicenseFromtime', 'driverlicenseTotime', 'certStart', 'certExpire'])
+const DATE_KEYS = new Set([
+  'identitylicenseFromtime',
+  'identitylicenseTotime',
+  'driverlicenseFromtime',
+  'driverlicenseTotime',
+  'certStart',
+  'certExpire',
+])
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 /** Wrong old numbers a caller may give before his re-binding attempts pause. */
@@ -152,7 +159,11 @@ export class DriverAuthWorld {
 function isImageList(text: string): boolean {
   try {
     const parsed: unknown = JSON.parse(text)
-    return Array.isArray(parsed) && parsed.length > 0 && parsed.every((entry) => isMap(entry) && typeof entry.path === 'string' && entry.path !== '')
+    return (
+      Array.isArray(parsed) &&
+      parsed.length > 0 &&
+      parsed.every((entry) => isMap(entry) && typeof entry.path === 'string' && entry.path !== '')
+    )
   } catch {
     return false
   }

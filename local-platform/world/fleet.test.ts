@@ -28,7 +28,7 @@ describe('roles', () => {
   it.each([
     ['the manager', () => manager, '1', '1'],
     ['a member', () => '2101', '4', '4'],
-    ['another fleet\'s manager who also drives in it', () => '2201', '1', '1'],
+    ["another fleet's manager who also drives in it", () => '2201', '1', '1'],
     ['a driver outside any fleet', () => '2106', '0', ''],
   ])('%s', (_, who, role, identity) => {
     expect(world.roleOf(who())).toBe(role)
@@ -75,7 +75,7 @@ describe('inviting and adding', () => {
     ['no dispatcher', () => invite({ leaderMotorcadeId: '' }), '请选择调度员'],
     ['a dispatcher from outside the fleet', () => invite({ leaderMotorcadeId: '2201' }), '调度员不是本车队成员'],
     ['joining with a car that has a driver', () => invite({ joinTypeValue: '2', carMotorcadeId: 'car-5101' }), '该车辆已分配司机'],
-    ['joining with another fleet\'s car', () => invite({ joinTypeValue: '2', carMotorcadeId: 'car-5201' }), '请选择本车队的车辆'],
+    ["joining with another fleet's car", () => invite({ joinTypeValue: '2', carMotorcadeId: 'car-5201' }), '请选择本车队的车辆'],
     ['a plate of the wrong form', () => addCar({ carNo: 'ABC123' }), '车牌号码格式不正确'],
     ['a car the platform does not know', () => addCar({ carNo: '冀A00000' }), '该车辆未在平台登记'],
     ['a car already in a fleet', () => addCar({ carNo: '鲁B90357' }), '该车辆已加入车队'],
@@ -105,7 +105,7 @@ describe('inviting and adding', () => {
   })
 })
 
-describe('a fleet of one\'s own', () => {
+describe("a fleet of one's own", () => {
   const save = (caller: string, motorcadeId = '') =>
     world.saveMotorcade(caller, {
       motorcadeId,
@@ -125,7 +125,14 @@ describe('a fleet of one\'s own', () => {
     expect(refusal(() => save('2106', fleet?.motorcadeId))).toBe('车队正在审核中,请稍后提交')
     expect(
       refusal(() =>
-        world.saveMotorcadeCar('2106', { motorcadeId: fleet?.motorcadeId ?? '', carNo: '豫A22Q67', leaderMotorcadeId: '2106', trailerCarNo: '', driverMotorcadeId: '', descr: '' }),
+        world.saveMotorcadeCar('2106', {
+          motorcadeId: fleet?.motorcadeId ?? '',
+          carNo: '豫A22Q67',
+          leaderMotorcadeId: '2106',
+          trailerCarNo: '',
+          driverMotorcadeId: '',
+          descr: '',
+        }),
       ),
     ).toBe('车队审核中, 请等待审核通过后再添加车辆')
   })

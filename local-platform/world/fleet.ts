@@ -606,9 +606,7 @@ export class FleetWorld {
     if (leaders.length === 0) throw new Refusal('请选择调度员')
     let carMotorcadeId = ''
     if (input.joinTypeValue === '2') {
-      const car = [...this.carMembers.values()].find(
-        (c) => c.motorcadeId === fleet.motorcadeId && c.carId === input.carMotorcadeId,
-      )
+      const car = [...this.carMembers.values()].find((c) => c.motorcadeId === fleet.motorcadeId && c.carId === input.carMotorcadeId)
       if (!car) throw new Refusal('请选择本车队的车辆')
       if (car.driverId !== '') throw new Refusal('该车辆已分配司机')
       carMotorcadeId = car.carId

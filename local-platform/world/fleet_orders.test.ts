@@ -28,7 +28,7 @@ describe('handing orders to fleet drivers', () => {
     expect(FleetOrders.fleetDriverRows(state, DRIVER)).toEqual([])
   })
 
-  it('a handed-out order leaves the free ones and shows on the fleet driver\'s list', () => {
+  it("a handed-out order leaves the free ones and shows on the fleet driver's list", () => {
     expect(assign('880408')).toEqual({ ok: true, value: null })
     expect(order('880408')?.assignee).toBe(DRIVER)
     expect(FleetOrders.distrOrdersOf(state, DRIVER).map((o) => o.orderId)).toEqual(['880408'])
@@ -36,10 +36,14 @@ describe('handing orders to fleet drivers', () => {
   })
 
   it.each([
-    { name: 'a caller who manages no fleet', run: () => assign('880408', '2102', 'car-5102', DRIVER), msg: '您不是车队负责人, 无权分配订单' },
-    { name: 'a car that is not the driver\'s', run: () => assign('880408', '2101', 'car-5102'), msg: '该司机或车辆不属于您的车队' },
+    {
+      name: 'a caller who manages no fleet',
+      run: () => assign('880408', '2102', 'car-5102', DRIVER),
+      msg: '您不是车队负责人, 无权分配订单',
+    },
+    { name: "a car that is not the driver's", run: () => assign('880408', '2101', 'car-5102'), msg: '该司机或车辆不属于您的车队' },
     { name: 'a driver outside the fleet', run: () => assign('880408', '2002', 'car-5101'), msg: '该司机或车辆不属于您的车队' },
-    { name: 'an order that is not the fleet\'s', run: () => assign('880408,880307'), msg: '无权操作该订单' },
+    { name: "an order that is not the fleet's", run: () => assign('880408,880307'), msg: '无权操作该订单' },
   ])('refuses $name and hands out nothing', ({ run, msg }) => {
     expect(run()).toMatchObject({ ok: false, msg })
     expect(order('880408')?.assignee).toBeUndefined()
@@ -54,7 +58,9 @@ describe('combinations', () => {
   it('a dissolved combination returns exactly its orders and is gone', () => {
     const combined = FleetOrders.combine(state, DRIVER, ['880408', '880409'])
     if (!combined.ok) throw new Error(combined.msg)
-    expect(FleetOrders.willCarryAssigned(state, DRIVER)).toMatchObject([{ combineId: combined.value, combineFlag: '1', orderIdList: ['880408', '880409'] }])
+    expect(FleetOrders.willCarryAssigned(state, DRIVER)).toMatchObject([
+      { combineId: combined.value, combineFlag: '1', orderIdList: ['880408', '880409'] },
+    ])
     expect(FleetOrders.cancelCombination(state, DRIVER, combined.value)).toEqual({ ok: true, value: { orderIds: ['880408', '880409'] } })
     expect([order('880408')?.combineId, order('880409')?.combineId]).toEqual(['', ''])
     expect(FleetOrders.cancelCombination(state, DRIVER, combined.value)).toMatchObject({ ok: false, msg: '合并单不存在' })

@@ -38,13 +38,24 @@ export function fleetDriverRows(state: PlatformState, caller: string): JsonMap[]
   return roleOf(state, caller) === MANAGER ? assignableFleetDrivers(state, caller) : []
 }
 
-export function assignToFleetDriver(state: PlatformState, caller: string, orderIds: string, driverId: string, carId: string): Verdict<null> {
+export function assignToFleetDriver(
+  state: PlatformState,
+  caller: string,
+  orderIds: string,
+  driverId: string,
+  carId: string,
+): Verdict<null> {
   if (roleOf(state, caller) !== MANAGER) return refuse('您不是车队负责人, 无权分配订单')
   const member = assignableFleetDrivers(state, caller).find((d) => d.relevancyId === driverId && d.carId === carId)
   if (!member) return refuse('该司机或车辆不属于您的车队')
   const world = ordersWorldOf(state)
   const orders: WorldOrder[] = []
-  for (const id of new Set(orderIds.split(',').map((s) => s.trim()).filter((s) => s !== ''))) {
+  for (const id of new Set(
+    orderIds
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
+  )) {
     const verdict = world.own(caller, id, ['distr'], '该订单不是分配单')
     if (!verdict.ok) return verdict
     const order = verdict.value
@@ -137,7 +148,10 @@ export function removeFromCombination(state: PlatformState, caller: string, comb
     for (const o of rest) o.combineId = ''
     kept.delete(combineId.trim())
   } else {
-    kept.set(combineId.trim(), rest.map((o) => o.orderId))
+    kept.set(
+      combineId.trim(),
+      rest.map((o) => o.orderId),
+    )
   }
   return accept(null)
 }
@@ -146,10 +160,12 @@ export function removeFromCombination(state: PlatformState, caller: string, comb
 export function combinationsCarriedBy(state: PlatformState, caller: string): Array<{ combineId: string; orderIds: string[] }> {
   const world = ordersWorldOf(state)
   return [...combinationsOf(world).entries()]
-    .filter(([, ids]) => ids.some((id) => {
-      const order = world.orders.get(id)
-      return order !== undefined && carrierOf(order) === caller
-    }))
+    .filter(([, ids]) =>
+      ids.some((id) => {
+        const order = world.orders.get(id)
+        return order !== undefined && carrierOf(order) === caller
+      }),
+    )
     .map(([combineId, orderIds]) => ({ combineId, orderIds: [...orderIds] }))
 }
 

@@ -36,12 +36,15 @@ function fixtureOrders(): Array<{ file: string; order: JsonMap }> {
   return out
 }
 
-const listOf = (text: JsonValue | undefined) => textOf(text).split(',').filter((part) => part !== '')
+const listOf = (text: JsonValue | undefined) =>
+  textOf(text)
+    .split(',')
+    .filter((part) => part !== '')
 
 describe('the order fixtures carry the codes the app reads', () => {
   const orders = fixtureOrders()
 
-  it('there are orders to check in the hall and in the driver\'s own lists', () => {
+  it("there are orders to check in the hall and in the driver's own lists", () => {
     expect(orders.filter((o) => o.file === 'world_hall_sources.json').length).toBeGreaterThan(60)
     expect(orders.filter((o) => o.file === 'world_orders.json').length).toBeGreaterThan(10)
   })
@@ -54,13 +57,17 @@ describe('the order fixtures carry the codes the app reads', () => {
     expect(bad.map(({ file, order }) => `${file} ${textOf(order.orderId)}: ${textOf(order.biddingMethodArr)}`)).toEqual([])
   })
 
-  it('every vehicle type and length is a name of the platform\'s dictionaries, so the hall filter finds it', () => {
+  it("every vehicle type and length is a name of the platform's dictionaries, so the hall filter finds it", () => {
     const dictionaries = dictionaryWorldOf(state)
     const types = new Set(dictionaries.list('carType_listAll').map((t) => textOf(t.cartypeName)))
     const lengths = new Set(dictionaries.list('carLength_listAll').map((l) => textOf(l.carlengthName)))
     const bad = orders.flatMap(({ file, order }) => [
-      ...listOf(order.carTypeArr).filter((t) => !types.has(t)).map((t) => `${file} ${textOf(order.orderId)} type ${t}`),
-      ...listOf(order.carLenArr).filter((l) => !lengths.has(l)).map((l) => `${file} ${textOf(order.orderId)} length ${l}`),
+      ...listOf(order.carTypeArr)
+        .filter((t) => !types.has(t))
+        .map((t) => `${file} ${textOf(order.orderId)} type ${t}`),
+      ...listOf(order.carLenArr)
+        .filter((l) => !lengths.has(l))
+        .map((l) => `${file} ${textOf(order.orderId)} length ${l}`),
     ])
     expect(bad).toEqual([])
   })

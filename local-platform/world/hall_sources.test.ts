@@ -12,12 +12,18 @@ beforeEach(() => {
   state = new PlatformState(DEFAULT_FIXTURES_DIR)
 })
 
-const hall = () => ordersWorldOf(state).hallOrders().map((o) => o.fields)
+const hall = () =>
+  ordersWorldOf(state)
+    .hallOrders()
+    .map((o) => o.fields)
 
 function listed(params: JsonMap): JsonMap[] {
   const query = hallQuery(state, params)
   if (!query.ok) throw new Error(query.msg)
-  return arrangeHall(hall().filter((f) => query.value.matches(f)), query.value)
+  return arrangeHall(
+    hall().filter((f) => query.value.matches(f)),
+    query.value,
+  )
 }
 
 describe('the seeded sources', () => {
@@ -62,7 +68,9 @@ describe('the hall filter', () => {
     expect(toBeijing.every((f) => String(f.toPCA).startsWith('北京市'))).toBe(true)
     const typed = listed({ fromProvinceList: ['130000'], carTypeNameList: ['厢式'], carLengthList: ['9.6米'] })
     expect(typed.length).toBeLessThan(hebei.length)
-    expect(typed.every((f) => String(f.carTypeArr).split(',').includes('厢式') && String(f.carLenArr).split(',').includes('9.6米'))).toBe(true)
+    expect(typed.every((f) => String(f.carTypeArr).split(',').includes('厢式') && String(f.carLenArr).split(',').includes('9.6米'))).toBe(
+      true,
+    )
   })
 
   it('a value that only looks like a pattern matches nothing', () => {

@@ -95,7 +95,16 @@ export function hallQuery(state: PlatformState, params: JsonMap, now = Date.now(
   const days = params.days === undefined || params.days === null || params.days === '' ? 0 : numberParam(params.days)
   if (days === null || !DAYS.has(days)) return refuse(FILTER_REFUSED)
   const lists: Record<string, Set<string>> = {}
-  for (const key of ['fromProvinceList', 'fromCityList', 'fromAreaList', 'toProvinceList', 'toCityList', 'toAreaList', 'carTypeNameList', 'carLengthList']) {
+  for (const key of [
+    'fromProvinceList',
+    'fromCityList',
+    'fromAreaList',
+    'toProvinceList',
+    'toCityList',
+    'toAreaList',
+    'carTypeNameList',
+    'carLengthList',
+  ]) {
     const read = textList(params[key])
     if (!read.ok) return read
     lists[key] = read.value
@@ -143,7 +152,9 @@ export function kilometres(a: { lng: number; lat: number }, b: { lng: number; la
 }
 
 function lonLatOf(fields: JsonMap): { lng: number; lat: number } | null {
-  const [lng, lat] = textOf(fields.fromLonLat).split(',').map((s) => Number(s))
+  const [lng, lat] = textOf(fields.fromLonLat)
+    .split(',')
+    .map((s) => Number(s))
   return Number.isFinite(lng) && Number.isFinite(lat) && textOf(fields.fromLonLat) !== '' ? { lng, lat } : null
 }
 

@@ -87,7 +87,8 @@ describe('password logins', () => {
   it('pause for a number after too many wrong passwords, and count again after the pause', () => {
     const { w, state, clock } = world()
     state.addAccount({ driverId: 'd-1', phone: '13812345678', password: 'right' })
-    for (let i = 0; i < MAX_PASSWORD_ATTEMPTS; i++) expect(w.loginByPassword('13812345678', md5Hex(`wrong${i}`))).toMatchObject({ ok: false, msg: '账号或密码错误' })
+    for (let i = 0; i < MAX_PASSWORD_ATTEMPTS; i++)
+      expect(w.loginByPassword('13812345678', md5Hex(`wrong${i}`))).toMatchObject({ ok: false, msg: '账号或密码错误' })
     expect(w.loginByPassword('13812345678', md5Hex('right'))).toMatchObject({ ok: false, msg: PASSWORD_LOCKED_MSG })
     // Another number is not held back by this one's failures.
     state.addAccount({ driverId: 'd-2', phone: '13812345679', password: 'right' })
@@ -153,7 +154,10 @@ describe('binding a number to a WeChat open id', () => {
   ])('with %s is refused', (_name, openId) => {
     const { w, clock } = world()
     const { code } = ready(w, clock)
-    expect(w.bindPhone(openId(), PHONE, { captcha: code, password: NEW_PASSWORD })).toMatchObject({ ok: false, msg: '微信授权已失效, 请重新授权' })
+    expect(w.bindPhone(openId(), PHONE, { captcha: code, password: NEW_PASSWORD })).toMatchObject({
+      ok: false,
+      msg: '微信授权已失效, 请重新授权',
+    })
   })
 
   it('with the code sent to the number binds it, once, and later WeChat logins log in', () => {
@@ -167,7 +171,7 @@ describe('binding a number to a WeChat open id', () => {
     expect(again.ok && again.value.phone).toBe(PHONE)
   })
 
-  it("of an account with a password takes that password, and never replaces it", () => {
+  it('of an account with a password takes that password, and never replaces it', () => {
     const { w, state, clock } = world()
     state.addAccount({ driverId: 'd-9', phone: PHONE, password: 'own-pass' })
     const { openId, code } = ready(w, clock)

@@ -58,11 +58,7 @@ export interface SmsPayload {
 }
 
 /** Undoes the app's encryption: RSA PKCS#1 v1.5 for the one-time key, then AES-128-CBC. */
-export function decryptSmsRequest(
-  body: unknown,
-  privateKeyPem: string = devPrivateKeyPem(),
-  iv: string = SMS_IV,
-): SmsPayload {
+export function decryptSmsRequest(body: unknown, privateKeyPem: string = devPrivateKeyPem(), iv: string = SMS_IV): SmsPayload {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new SmsRequestError('请求参数错误')
   const { data, signature } = body as Record<string, unknown>
   if (typeof data !== 'string' || typeof signature !== 'string' || data === '' || signature === '') {
@@ -112,7 +108,6 @@ export interface LoginReply {
   token: string
 }
 
-
 const loginKey = (mobile: string): string => `login:${mobile}`
 
 /** Logins, SMS codes and the numbers of the other client; kept apart from the shared state. */
@@ -153,8 +148,7 @@ export class LoginWorld {
     this.wechatBindings.clear()
     this.nextDriverId = 5001
     const fixture = this.state.fixtures.login
-    const fromFixture =
-      typeof fixture === 'object' && fixture !== null && !Array.isArray(fixture) ? fixture.appInfo : undefined
+    const fromFixture = typeof fixture === 'object' && fixture !== null && !Array.isArray(fixture) ? fixture.appInfo : undefined
     this.appInfo =
       typeof fromFixture === 'object' && fromFixture !== null && !Array.isArray(fromFixture)
         ? { ...fromFixture }
@@ -256,7 +250,9 @@ export class LoginWorld {
     if (this.passwordLocked(mobile)) return refuse(PASSWORD_LOCKED_MSG)
     const owner = this.otherClient.get(mobile)
     if (owner) {
-      return this.checkPassword(mobile, owner.passwordMd5, password) ? refuse(OTHER_CLIENT_MESSAGE, CODE_OTHER_CLIENT) : refuse('账号或密码错误')
+      return this.checkPassword(mobile, owner.passwordMd5, password)
+        ? refuse(OTHER_CLIENT_MESSAGE, CODE_OTHER_CLIENT)
+        : refuse('账号或密码错误')
     }
     const account = this.state.accountByPhone(mobile)
     if (!this.checkPassword(mobile, account?.passwordMd5 ?? '', password) || !account) return refuse('账号或密码错误')
@@ -292,7 +288,8 @@ export class LoginWorld {
     const failed = '身份校验失败, 无法注销该账号'
     let proven: Verdict<null> = refuse(failed)
     if (typeof proof.captcha === 'string' && proof.captcha !== '') proven = this.checkCode(mobile, proof.captcha)
-    else if (typeof proof.password === 'string' && proof.password !== '') proven = this.verifyPassword(mobile, owner.passwordMd5, proof.password, failed)
+    else if (typeof proof.password === 'string' && proof.password !== '')
+      proven = this.verifyPassword(mobile, owner.passwordMd5, proof.password, failed)
     if (!proven.ok) return proven.msg === PASSWORD_PAUSED_MSG || proven.msg === PAUSED_MSG ? proven : refuse(failed)
     this.otherClient.delete(mobile)
     if (!this.state.accountByPhone(mobile)) this.newAccount(mobile, owner.passwordMd5)

@@ -49,7 +49,9 @@ describe('starting a carriage', () => {
 
   it('a check another family adds can hold the start back', () => {
     let held = true
-    addCarryStartCheck((_state, _driver, order) => (held && order.orderId === '880204' ? refuse('请先支付订金', -14) : { ok: true, value: null }))
+    addCarryStartCheck((_state, _driver, order) =>
+      held && order.orderId === '880204' ? refuse('请先支付订金', -14) : { ok: true, value: null },
+    )
     expect(orders().startCarry(me, '880204')).toMatchObject({ ok: false, code: -14 })
     expect(stageOf('880204')).toBe('won')
     held = false
@@ -112,7 +114,9 @@ describe('counts and the world after a reset', () => {
   })
 
   it('is built anew when its fixture is seeded', () => {
-    state.seed({ fixtures: { world_orders: { orders: [{ stage: 'won', driver: '@testDriver', order: { orderId: 'x1' } }] }, world_hall_sources: {} } })
+    state.seed({
+      fixtures: { world_orders: { orders: [{ stage: 'won', driver: '@testDriver', order: { orderId: 'x1' } }] }, world_hall_sources: {} },
+    })
     expect([...orders().orders.keys()]).toEqual(['x1'])
   })
 })

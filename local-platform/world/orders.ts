@@ -136,7 +136,11 @@ export class OrdersWorld {
     }
     for (const [ref, ids] of Object.entries(isMap(fixture.viewed) ? fixture.viewed : {})) {
       const driverId = resolveDriver(state, ref)
-      if (driverId && Array.isArray(ids)) this.viewed.set(driverId, ids.map((id) => textOf(id)))
+      if (driverId && Array.isArray(ids))
+        this.viewed.set(
+          driverId,
+          ids.map((id) => textOf(id)),
+        )
     }
     for (const [ref, info] of Object.entries(isMap(fixture.priceInfo) ? fixture.priceInfo : {})) {
       const driverId = resolveDriver(state, ref)

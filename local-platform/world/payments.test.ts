@@ -61,7 +61,11 @@ describe('one deposit payment per order', () => {
     world().payments.set('wx-second', { prepayId: 'wx-second', orderId: ORDER, driverId: me, amount: 500, state: 'userPaid' })
     world().notify({ prepayId: 'wx-second' })
     expect(world().payments.get(id)?.state).toBe('paid')
-    expect(world().duplicates().map((p) => p.prepayId)).toEqual(['wx-second'])
+    expect(
+      world()
+        .duplicates()
+        .map((p) => p.prepayId),
+    ).toEqual(['wx-second'])
     expect(world().isPaid(me, ORDER)).toBe(true)
   })
 })

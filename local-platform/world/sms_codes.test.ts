@@ -33,7 +33,7 @@ describe('SMS codes', () => {
     expect(sms.spend('login:a', code.ok ? code.value : '').ok).toBe(false)
   })
 
-  it('purposes keep their own interval but share the number\'s daily cap', () => {
+  it("purposes keep their own interval but share the number's daily cap", () => {
     const { sms, clock } = ledger()
     expect(sms.issue('login:a', NUMBER).ok).toBe(true)
     expect(sms.issue('login:a', NUMBER)).toMatchObject({ ok: false, msg: TOO_FREQUENT_MSG })

@@ -9,8 +9,22 @@ export const MAX_SUBMISSIONS_PER_CASE = 100
 
 /** The keys of a listed card, in the list record's order. */
 const CARD_LIST_KEYS = [
-  'bankBranchName', 'bankCard', 'bankName', 'cardId', 'carNo', 'createTime', 'defaultFlag', 'driverId', 'driverName',
-  'fromAreaId', 'fromCityId', 'fromProvinceId', 'lastUpdatePersonName', 'lastUpdateTime', 'mobile', 'ownerName',
+  'bankBranchName',
+  'bankCard',
+  'bankName',
+  'cardId',
+  'carNo',
+  'createTime',
+  'defaultFlag',
+  'driverId',
+  'driverName',
+  'fromAreaId',
+  'fromCityId',
+  'fromProvinceId',
+  'lastUpdatePersonName',
+  'lastUpdateTime',
+  'mobile',
+  'ownerName',
 ] as const
 
 const CARD_DETAIL_KEYS = [...CARD_LIST_KEYS, 'bankcardOneimg', 'bankcardTwoimg'] as const
@@ -168,7 +182,12 @@ export class SupportWorld {
   }
 
   /** The driver's order appeals: `days` back from now on the award date (0 for all), tab 1 all, 2 open, 3 handled. */
-  appealPage(caller: string, filter: { days: number; appealSort: number; appealSubType: string }, page: number, rows: number): Page<JsonMap> {
+  appealPage(
+    caller: string,
+    filter: { days: number; appealSort: number; appealSubType: string },
+    page: number,
+    rows: number,
+  ): Page<JsonMap> {
     const since = filter.days > 0 ? this.now() - filter.days * DAY_MS : -Infinity
     const who = this.driverName(caller)
     const mine = this.appeals
@@ -237,8 +256,15 @@ export class SupportWorld {
   private newSubmission(content: string, attach: string): Submission {
     const id = `sub-${this.now().toString(36)}-${this.nextCase++}`
     return {
-      appealSubmitId: id, content, attach, createTime: dateTimeText(this.now()),
-      replyPerson: '', replyPersonName: '', replyTime: '', replyContent: '', replyAttach: '',
+      appealSubmitId: id,
+      content,
+      attach,
+      createTime: dateTimeText(this.now()),
+      replyPerson: '',
+      replyPersonName: '',
+      replyTime: '',
+      replyContent: '',
+      replyAttach: '',
     }
   }
 
@@ -247,7 +273,11 @@ export class SupportWorld {
   }
 
   /** A cost appeal on an order the caller carried; the order's route and award date come along. */
-  addAppeal(caller: string, order: { orderId: string; fields: JsonMap; successMs: number }, input: CaseInput & { appealSubType: string; appealSubTypeName: JsonValue; amount: number }): string {
+  addAppeal(
+    caller: string,
+    order: { orderId: string; fields: JsonMap; successMs: number },
+    input: CaseInput & { appealSubType: string; appealSubTypeName: JsonValue; amount: number },
+  ): string {
     this.checkRoomFor(caller)
     const appealId = this.newCaseId()
     this.appeals.push({
@@ -288,7 +318,10 @@ export class SupportWorld {
   }
 
   private ownCase(caller: string, appealId: string, kind: number): Appeal | Feedback {
-    const found = kind === 1 ? this.appeals.find((a) => a.appealId === appealId) : this.feedbacks.find((f) => f.appealId === appealId && f.appealType === String(kind))
+    const found =
+      kind === 1
+        ? this.appeals.find((a) => a.appealId === appealId)
+        : this.feedbacks.find((f) => f.appealId === appealId && f.appealType === String(kind))
     if (!found || found.driverId !== caller) throw new Refusal('申诉记录不存在或不属于您')
     return found
   }

@@ -18,7 +18,11 @@ const world = () => driverWorldOf(state)
 
 describe('vehicle world', () => {
   it('the seeded driver has one bound car and two in his list', () => {
-    expect(world().carsOf(me).map((c) => c.carId)).toEqual(['car-1001', 'car-1002'])
+    expect(
+      world()
+        .carsOf(me)
+        .map((c) => c.carId),
+    ).toEqual(['car-1001', 'car-1002'])
     expect(world().boundCar(me)?.carId).toBe('car-1001')
     expect(world().carInUse(me)?.carId).toBe('car-1001')
   })
@@ -48,16 +52,26 @@ describe('vehicle world', () => {
     expect(world().carInUse(me)?.carId).toBe('car-1002')
     expect(() => deleteCar(world(), me, 'car-1002')).toThrow('当前车辆为接单车辆, 无法删除')
     deleteCar(world(), me, 'car-1001')
-    expect(world().carsOf(me).map((c) => c.carId)).toEqual(['car-1002'])
+    expect(
+      world()
+        .carsOf(me)
+        .map((c) => c.carId),
+    ).toEqual(['car-1002'])
     expect(world().boundCar(me)).toBeUndefined()
   })
 
   it('a new plate joins the list under review, upper-cased; a car under review is refused', () => {
-    const { carId } = submitCar(world(), me, { carNo: ' 冀a9k101 ', engineNo: 'ca6', carId: 'car-1001', checkStatus: '1' }) as { carId: string }
+    const { carId } = submitCar(world(), me, { carNo: ' 冀a9k101 ', engineNo: 'ca6', carId: 'car-1001', checkStatus: '1' }) as {
+      carId: string
+    }
     const car = world().cars.get(carId)
     expect(car?.record).toMatchObject({ carNo: '冀A9K101', engineNo: 'CA6', checkStatus: '0', carId })
     expect(car?.owner).toBeNull()
-    expect(world().carsOf(me).map((c) => c.carId)).toContain(carId)
+    expect(
+      world()
+        .carsOf(me)
+        .map((c) => c.carId),
+    ).toContain(carId)
     expect(() => submitCar(world(), me, { carNo: '冀A9K101' })).toThrow('车辆资料正在审核中, 请耐心等待!')
     reviewCar(world(), carId, true, '')
     expect(() => submitCar(world(), me, { carNo: '冀A9K101' })).not.toThrow()

@@ -4,7 +4,15 @@ import { Refusal, textOf } from './verdict'
 import { checkFields, photoOrField } from './limits'
 
 /** The texts the server keeps upper-cased. */
-const UPPER_KEYS = ['carNo', 'identificationNo', 'engineNo', 'trailerCarNo', 'vehiclelicenseNo', 'trailerroadlicenceNo', 'trailerroadlicenceNumber']
+const UPPER_KEYS = [
+  'carNo',
+  'identificationNo',
+  'engineNo',
+  'trailerCarNo',
+  'vehiclelicenseNo',
+  'trailerroadlicenceNo',
+  'trailerroadlicenceNumber',
+]
 
 let nextCarNumber = 5000
 /** Cars one driver's list may hold, and keys one certification may carry. */

@@ -1,10 +1,7 @@
 import { HttpUtils, type ErrorData, type PostOptions } from '../ui_package/base/http_utils'
 import type { JsonValue } from '../fundation_package/record_engine'
 
-export type RequestOutcome =
-  | { kind: 'success'; data: JsonValue | undefined }
-  | { kind: 'error'; error: ErrorData }
-  | { kind: 'none' }
+export type RequestOutcome = { kind: 'success'; data: JsonValue | undefined } | { kind: 'error'; error: ErrorData } | { kind: 'none' }
 
 /** Sends one request through the app's client and tells which callback ran. */
 function post(path: string, options: Omit<PostOptions, 'errorCallBack' | 'responseCallBack'> = {}): Promise<RequestOutcome> {

@@ -1,12 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Capacitor } from '@capacitor/core'
-import {
-  PLATFORM_ERROR_PREFIX,
-  reportErrorAndLog,
-  VIEW_ERROR_PREFIX,
-  ZONE_ERROR_PREFIX,
-} from '../ui_package/utils/error_reporter'
+import { PLATFORM_ERROR_PREFIX, reportErrorAndLog, VIEW_ERROR_PREFIX, ZONE_ERROR_PREFIX } from '../ui_package/utils/error_reporter'
 import { ErrorBoundary } from '../ui_package/widget/error_boundary'
 import { installErrorGuard } from './error_guard'
 

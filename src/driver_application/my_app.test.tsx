@@ -42,7 +42,14 @@ describe('MyApp', () => {
     // The order hall follows once the main page has painted.
     expect(await screen.findByText('全国货源', {}, { timeout: 8000 })).toBeTruthy()
     expect(Routers.stack.map((e) => e.name)).toEqual(['/driver_main_page'])
-    for (const path of ['/driver_login_page', '/driver_home_page', '/order_detail_page', '/online_chat_page', '/message_center_page', '/html_page']) {
+    for (const path of [
+      '/driver_login_page',
+      '/driver_home_page',
+      '/order_detail_page',
+      '/online_chat_page',
+      '/message_center_page',
+      '/html_page',
+    ]) {
       expect(Routers.hasPath(path)).toBe(true)
     }
     expect(document.documentElement.style.getPropertyValue('--dp')).toMatch(/px$/)

@@ -13,17 +13,32 @@ const build = (path: string, params = new Parameters()) => {
 
 describe('the chat routes', () => {
   it('hold the five paths in order', () => {
-    expect(builders.map((b) => b.path)).toEqual([P.callingCardPage, P.cargoOnwerInfoPage, P.friendChatPage, P.onlineChatPage, P.selectPositionPage])
+    expect(builders.map((b) => b.path)).toEqual([
+      P.callingCardPage,
+      P.cargoOnwerInfoPage,
+      P.friendChatPage,
+      P.onlineChatPage,
+      P.selectPositionPage,
+    ])
   })
 
   it('give every chat parameter its empty default', () => {
-    expect(build(P.friendChatPage).props).toEqual({ title: '', orderId: '', orderNo: '', driver: '', createUser: '', roomId: '', mobile: '' })
+    expect(build(P.friendChatPage).props).toEqual({
+      title: '',
+      orderId: '',
+      orderNo: '',
+      driver: '',
+      createUser: '',
+      roomId: '',
+      mobile: '',
+    })
     expect(build(P.onlineChatPage).props).toEqual({ orderId: '', driver: '', createUser: '', roomId: '' })
   })
 
   it('pass what was given; a corpId stays out of the order chat', () => {
     const params = new Parameters()
-    for (const [k, v] of Object.entries({ orderId: '880204', roomId: 'room-880204', corpId: 'corp-501', driver: '1001' })) params.setValue(k, v)
+    for (const [k, v] of Object.entries({ orderId: '880204', roomId: 'room-880204', corpId: 'corp-501', driver: '1001' }))
+      params.setValue(k, v)
     expect(build(P.onlineChatPage, params).props).toEqual({ orderId: '880204', driver: '1001', createUser: '', roomId: 'room-880204' })
   })
 

@@ -28,9 +28,20 @@ export class DriverChatRouter implements IRouter {
         <CallingCardPage isEdit={isEdit} createUser={createUser} handle={handle} />
       )),
       PageBuilder.route(P.cargoOnwerInfoPage, ({ corpId = '' }) => <CargoOnwerInfoPage corpId={corpId} />),
-      PageBuilder.route(P.friendChatPage, ({ title = '', orderId = '', orderNo = '', driver = '', createUser = '', roomId = '', mobile = '' }) => (
-        <FriendChatPage title={title} orderId={orderId} orderNo={orderNo} driver={driver} createUser={createUser} roomId={roomId} mobile={mobile} />
-      )),
+      PageBuilder.route(
+        P.friendChatPage,
+        ({ title = '', orderId = '', orderNo = '', driver = '', createUser = '', roomId = '', mobile = '' }) => (
+          <FriendChatPage
+            title={title}
+            orderId={orderId}
+            orderNo={orderNo}
+            driver={driver}
+            createUser={createUser}
+            roomId={roomId}
+            mobile={mobile}
+          />
+        ),
+      ),
       // A corpId passed along is not used by the order chat.
       PageBuilder.route(P.onlineChatPage, ({ orderId = '', driver = '', createUser = '', roomId = '' }) => (
         <OnlineChatPage orderId={orderId} driver={driver} createUser={createUser} roomId={roomId} />

@@ -31,7 +31,12 @@ function DeferredHall() {
   useEffect(() => {
     let live = true
     const cancel = afterPaint(() => {
-      const first = StoreUtils.androidShowPrivacy ? Promise.resolve() : loadDialog().then(() => undefined, () => undefined)
+      const first = StoreUtils.androidShowPrivacy
+        ? Promise.resolve()
+        : loadDialog().then(
+            () => undefined,
+            () => undefined,
+          )
       void first.then(() => live && setReady(true))
     })
     return () => {

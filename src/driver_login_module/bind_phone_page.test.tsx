@@ -25,7 +25,11 @@ afterEach(() => {
 
 /** The open id of a WeChat login the platform knows no account for. */
 async function pendingOpenId(): Promise<string> {
-  const issued = await fetch(`${kit.platform().url}/__control/wechat/authorize`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } })
+  const issued = await fetch(`${kit.platform().url}/__control/wechat/authorize`, {
+    method: 'POST',
+    body: '{}',
+    headers: { 'Content-Type': 'application/json' },
+  })
   const { code } = (await issued.json()) as { code: string }
   const login = await fetch(`${kit.platform().url}/driver/login/onekeylogin`, {
     method: 'POST',

@@ -57,8 +57,7 @@ export class BindPhoneViewModel extends ViewModelBase {
   }
 
   changeIsCanLogin(): void {
-    this.isCanLogin =
-      this.phoneValid && isCodeComplete(this.codeController.text) && isPasswordLongEnough(this.passwordController.text)
+    this.isCanLogin = this.phoneValid && isCodeComplete(this.codeController.text) && isPasswordLongEnough(this.passwordController.text)
     this.update()
   }
 

@@ -104,18 +104,21 @@ describe('a new login page', () => {
   it.each([
     [true, false, true, true, false, '13800000000', '580927'],
     [false, true, false, false, true, '', ''],
-  ])('in the test environment %s: code form %s, agreed %s, active %s, production ticked %s', (test, isCode, isAgreed, isCanLogin, isChoosePro, phone, password) => {
-    w.apiSource.isTestEnvironment = test
-    const vm = w.vm()
-    expect({ isCode: vm.isCode, isAgreed: vm.isAgreed, isCanLogin: vm.isCanLogin, isChoosePro: vm.isChoosePro }).toEqual({
-      isCode,
-      isAgreed,
-      isCanLogin,
-      isChoosePro,
-    })
-    expect([vm.phoneController.text, vm.passwordController.text]).toEqual([phone, password])
-    expect(vm.versionText.endsWith('-test')).toBe(test)
-  })
+  ])(
+    'in the test environment %s: code form %s, agreed %s, active %s, production ticked %s',
+    (test, isCode, isAgreed, isCanLogin, isChoosePro, phone, password) => {
+      w.apiSource.isTestEnvironment = test
+      const vm = w.vm()
+      expect({ isCode: vm.isCode, isAgreed: vm.isAgreed, isCanLogin: vm.isCanLogin, isChoosePro: vm.isChoosePro }).toEqual({
+        isCode,
+        isAgreed,
+        isCanLogin,
+        isChoosePro,
+      })
+      expect([vm.phoneController.text, vm.passwordController.text]).toEqual([phone, password])
+      expect(vm.versionText.endsWith('-test')).toBe(test)
+    },
+  )
 
   it('leaves the socket and starts the one-key page once the consent exists', () => {
     w.vm().initData()

@@ -53,7 +53,9 @@ export function DriverFriendMessageItemWidget({
         </TapBox>
         <div className={styles.preview}>{ChatUtils.getChatType(record.msgType, record.content)}</div>
         <div className={styles.friendExtra}>
-          {mobile !== '' ? <IconFont glyph={IconGlyph.phone} color={Colors.primary} size={22} label="电话" onTap={() => onCall('phone')} /> : null}
+          {mobile !== '' ? (
+            <IconFont glyph={IconGlyph.phone} color={Colors.primary} size={22} label="电话" onTap={() => onCall('phone')} />
+          ) : null}
           {orderNo !== '' ? (
             <TapBox onTap={onCopyOrderNo} className={styles.orderNo}>
               {`最近承运订单:\n${orderNo}`}

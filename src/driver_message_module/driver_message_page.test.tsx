@@ -11,7 +11,11 @@ afterEach(() => {
 })
 
 const orders = (n: number): DriverOrderRecordsModel[] =>
-  Array.from({ length: n }, (_, i) => ({ orderId: String(880000 + i), fromSimplePCAS: '石家庄长安', toSimplePCA: '北京丰台', meter: 300 }) as DriverOrderRecordsModel)
+  Array.from(
+    { length: n },
+    (_, i) =>
+      ({ orderId: String(880000 + i), fromSimplePCAS: '石家庄长安', toSimplePCA: '北京丰台', meter: 300 }) as DriverOrderRecordsModel,
+  )
 
 describe('the message tab page', () => {
   it('keeps 1,000 recommended orders under 1,500 DOM nodes', async () => {

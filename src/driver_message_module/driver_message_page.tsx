@@ -61,7 +61,12 @@ export function DriverMessagePage({ deps }: { deps?: Partial<DriverMessageDeps> 
       hasMore={vm.friends.hasMore}
       estimatedRowHeight={100}
       itemBuilder={(index, record) => (
-        <FriendMessageRow record={record} index={index} onCall={(from) => vm.callFriend(record, from)} onChat={() => vm.openFriendChat(record)} />
+        <FriendMessageRow
+          record={record}
+          index={index}
+          onCall={(from) => vm.callFriend(record, from)}
+          onChat={() => vm.openFriendChat(record)}
+        />
       )}
     />,
   ]

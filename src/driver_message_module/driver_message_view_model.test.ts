@@ -194,4 +194,3 @@ describe('the header and the rows', () => {
     expect(w.badge).toBeUndefined()
   })
 })
-

@@ -73,7 +73,13 @@ export class DriverMessageViewModel extends ViewModelBase {
     const host = (refreshController: RefreshController): PagedListHost => ({ refreshController, update: () => this.update() })
     const { requests } = this.deps
     this.recommended = new PagedList(this, (r) =>
-      requests.getOrderChatList(r.showRefreshToast, { ...r.params, chatType: OrderChatType.recommendedOrders }, r.onPage, r.onError, r.onFailure),
+      requests.getOrderChatList(
+        r.showRefreshToast,
+        { ...r.params, chatType: OrderChatType.recommendedOrders },
+        r.onPage,
+        r.onError,
+        r.onFailure,
+      ),
     )
     this.orderChats = new PagedList(host(this.orderChatController), (r) =>
       requests.getOrderChatList(r.showRefreshToast, { ...r.params, chatType: OrderChatType.orderChats }, r.onPage, r.onError, r.onFailure),

@@ -45,11 +45,21 @@ export function friendChatLoader(
   store: Pick<typeof StoreUtils, 'loginModel'>,
 ): PageLoader<DriverMessageRecordsModel> {
   return (r) =>
-    requests.getFriendChatList(r.showRefreshToast, { ...r.params, userId: store.loginModel.loginId ?? '' }, r.onPage, r.onError, r.onFailure)
+    requests.getFriendChatList(
+      r.showRefreshToast,
+      { ...r.params, userId: store.loginModel.loginId ?? '' },
+      r.onPage,
+      r.onError,
+      r.onFailure,
+    )
 }
 
 /** A tap on a cargo-owner row's phone glyph, name or avatar: a call when the owner has a mobile. */
-export function callFriend(record: DriverMessageRecordsModel, from: FriendCallSource, calls: Pick<typeof CallFlows, 'getMobileVirtual'>): void {
+export function callFriend(
+  record: DriverMessageRecordsModel,
+  from: FriendCallSource,
+  calls: Pick<typeof CallFlows, 'getMobileVirtual'>,
+): void {
   const mobile = record.userMobile ?? ''
   if (mobile === '') return
   const content =

@@ -20,9 +20,13 @@ const PromotionCodePage = lazy(() => import('./promotion_code/promotion_code_pag
 const MotorcadeListPage = lazy(() => import('./motorcade/motorcade_list_page').then((m) => ({ default: m.MotorcadeListPage })))
 const CreateMotorcadePage = lazy(() => import('./motorcade/create_motorcade_page').then((m) => ({ default: m.CreateMotorcadePage })))
 const MotorcadeMessagePage = lazy(() => import('./motorcade/motorcade_message_page').then((m) => ({ default: m.MotorcadeMessagePage })))
-const MotorcadeAddDriverPage = lazy(() => import('./motorcade/motorcade_add_driver_page').then((m) => ({ default: m.MotorcadeAddDriverPage })))
+const MotorcadeAddDriverPage = lazy(() =>
+  import('./motorcade/motorcade_add_driver_page').then((m) => ({ default: m.MotorcadeAddDriverPage })),
+)
 const MotorcadeAddCarPage = lazy(() => import('./motorcade/motorcade_add_car_page').then((m) => ({ default: m.MotorcadeAddCarPage })))
-const MotorcadeDriverDetailPage = lazy(() => import('./motorcade/motorcade_detail_pages').then((m) => ({ default: m.MotorcadeDriverDetailPage })))
+const MotorcadeDriverDetailPage = lazy(() =>
+  import('./motorcade/motorcade_detail_pages').then((m) => ({ default: m.MotorcadeDriverDetailPage })),
+)
 const MotorcadeCarDetailPage = lazy(() => import('./motorcade/motorcade_detail_pages').then((m) => ({ default: m.MotorcadeCarDetailPage })))
 
 const AgreementPage = lazy(() => import('./agreement/agreement_page').then((m) => ({ default: m.AgreementPage })))
@@ -62,12 +66,18 @@ export class DriverMyRouter implements IRouter {
       PageBuilder.route(P.agreementPage, () => <AgreementPage />),
       PageBuilder.route(P.htmlPage, ({ title = '', msg = '' }) => <HtmlPage title={title} msg={msg} />),
       PageBuilder.route(P.motorcadeListPage, ({ motorcadeIdentity = '0' }) => <MotorcadeListPage motorcadeIdentity={motorcadeIdentity} />),
-      PageBuilder.route(P.createMotorcadePage, ({ canEditMotorcade = 0, checkStatus = '', motorcadeId = '' }) => <CreateMotorcadePage canEditMotorcade={canEditMotorcade} checkStatus={checkStatus} motorcadeId={motorcadeId} />),
+      PageBuilder.route(P.createMotorcadePage, ({ canEditMotorcade = 0, checkStatus = '', motorcadeId = '' }) => (
+        <CreateMotorcadePage canEditMotorcade={canEditMotorcade} checkStatus={checkStatus} motorcadeId={motorcadeId} />
+      )),
       PageBuilder.route(P.motorcadeMessagePage, ({ notReadFlag = true }) => <MotorcadeMessagePage notReadFlag={notReadFlag} />),
       PageBuilder.route(P.motorcadeAddDriverPage, ({ motorcadeId = '' }) => <MotorcadeAddDriverPage motorcadeId={motorcadeId} />),
-      PageBuilder.route(P.motorcadeDriverDetailPage, ({ motorcadeRelevancyId = '', index = 0 }) => <MotorcadeDriverDetailPage motorcadeRelevancyId={motorcadeRelevancyId} index={index} />),
+      PageBuilder.route(P.motorcadeDriverDetailPage, ({ motorcadeRelevancyId = '', index = 0 }) => (
+        <MotorcadeDriverDetailPage motorcadeRelevancyId={motorcadeRelevancyId} index={index} />
+      )),
       PageBuilder.route(P.motorcadeAddCarPage, ({ motorcadeId = '' }) => <MotorcadeAddCarPage motorcadeId={motorcadeId} />),
-      PageBuilder.route(P.motorcadeCarDetailPage, ({ motorcadeRelevancyId = '', index = 0 }) => <MotorcadeCarDetailPage motorcadeRelevancyId={motorcadeRelevancyId} index={index} />),
+      PageBuilder.route(P.motorcadeCarDetailPage, ({ motorcadeRelevancyId = '', index = 0 }) => (
+        <MotorcadeCarDetailPage motorcadeRelevancyId={motorcadeRelevancyId} index={index} />
+      )),
       PageBuilder.route(P.addAppealPage, ({ orderId = '' }) => <AddAppealPage orderId={orderId} />),
       PageBuilder.route(P.appealListPage, () => <AppealListPage />),
       // Without a card id the form adds a card: an absent id stays absent.
@@ -75,13 +85,17 @@ export class DriverMyRouter implements IRouter {
       PageBuilder.route(P.bankCardListPage, () => <BankCardListPage />),
       PageBuilder.route(P.deleteBankCardPage, () => <DeleteBankCardPage />),
       PageBuilder.route(P.carManagePage, () => <CarManagePage />),
-      PageBuilder.route(P.addCarPage, ({ carId = '', carNo = '', isEditCar = false }) => <AddCarPage carId={carId} carNo={carNo} isEditCar={isEditCar} />),
+      PageBuilder.route(P.addCarPage, ({ carId = '', carNo = '', isEditCar = false }) => (
+        <AddCarPage carId={carId} carNo={carNo} isEditCar={isEditCar} />
+      )),
       PageBuilder.route(P.driverAuthPage, () => <DriverAuthPage />),
       PageBuilder.route(P.feedbackReportPage, () => <FeedbackReportPage />),
       PageBuilder.route(P.feedbackPage, () => <FeedbackPage />),
       PageBuilder.route(P.reportPage, () => <ReportPage />),
       PageBuilder.route(P.feedbackReportRecordPage, () => <FeedbackReportRecordPage />),
-      PageBuilder.route(P.feedbackReportAgainPage, ({ appealId = '', appealType = 2 }) => <FeedbackReportAgainPage appealId={appealId} appealType={appealType} />),
+      PageBuilder.route(P.feedbackReportAgainPage, ({ appealId = '', appealType = 2 }) => (
+        <FeedbackReportAgainPage appealId={appealId} appealType={appealType} />
+      )),
       PageBuilder.route(P.driverMyPage, () => <DriverMyPage />),
       PageBuilder.route(P.personInfoPage, () => <PersonInfoPage />),
       PageBuilder.route(P.modifyPhonePage, ({ phone = '' }) => <ModifyPhonePage phone={phone} />),

@@ -16,7 +16,11 @@ function recorder() {
 }
 
 const lists: Array<[string, (op: ReturnType<typeof recorder>['op']) => ViewModelBase, JsonMap]> = [
-  ['the anomaly proofs', (op) => new OrderProofViewModel('880305', { requests: { getAbnormalProofList: op }, onRefreshEvent: () => () => {} }), { orderId: '880305' }],
+  [
+    'the anomaly proofs',
+    (op) => new OrderProofViewModel('880305', { requests: { getAbnormalProofList: op }, onRefreshEvent: () => () => {} }),
+    { orderId: '880305' },
+  ],
   ['the road reports', (op) => new ReportRecordViewModel('880305', { requests: { roadReportRecords: op } }), { orderId: '880305' }],
   ['the deposits', (op) => new DepositDetailViewModel({ requests: { getDepositDetailList: op } }), { type: '1' }],
 ]

@@ -125,15 +125,32 @@ describe('writing', () => {
   })
   const Strict = defineRecord(
     'Strict',
-    { zeta: F.text, carFaceimg: F.text, carcolorId: F.text, list: F.list(Item), inner: F.record(Item), colour: F.enumeration(colourValues) },
+    {
+      zeta: F.text,
+      carFaceimg: F.text,
+      carcolorId: F.text,
+      list: F.list(Item),
+      inner: F.record(Item),
+      colour: F.enumeration(colourValues),
+    },
     { strict: true },
   )
 
   it.each([
     ['lenient, empty', Lenient, {}, '{"zeta":null,"alpha":null,"tags":null,"colour":null}'],
-    ['lenient, lists present', Lenient, { list: [], tags: [], colour: 'BLUE' as const }, '{"zeta":null,"list":[],"alpha":null,"tags":[],"colour":"b"}'],
+    [
+      'lenient, lists present',
+      Lenient,
+      { list: [], tags: [], colour: 'BLUE' as const },
+      '{"zeta":null,"list":[],"alpha":null,"tags":[],"colour":"b"}',
+    ],
     ['strict, empty', Strict, {}, '{"carcolorId":null,"carFaceimg":null,"colour":null,"inner":null,"list":[],"zeta":null}'],
-    ['strict, filled', Strict, { inner: { id: 'i' }, list: [{ id: 'x' }], colour: 'RED' as const, zeta: 'z' }, '{"carcolorId":null,"carFaceimg":null,"colour":"r","inner":{"id":"i"},"list":[{"id":"x"}],"zeta":"z"}'],
+    [
+      'strict, filled',
+      Strict,
+      { inner: { id: 'i' }, list: [{ id: 'x' }], colour: 'RED' as const, zeta: 'z' },
+      '{"carcolorId":null,"carFaceimg":null,"colour":"r","inner":{"id":"i"},"list":[{"id":"x"}],"zeta":"z"}',
+    ],
   ])('%s', (_label, def, rec, json) => {
     expect(JSON.stringify((def as typeof Lenient).toJson(rec as never))).toBe(json)
   })
@@ -148,7 +165,12 @@ describe('writing', () => {
   it('writes pages in table order when lenient and alphabetically when strict', () => {
     const page = { totalRecord: 3, totalPage: 1, page: 1, records: [{ id: 'a' }] }
     expect(definePage('LP', Item).keys).toEqual(['totalRecord', 'totalPage', 'page', 'records'])
-    expect(Object.keys(definePage('SP', StrictItem, { strict: true }).toJson(page))).toEqual(['page', 'records', 'totalPage', 'totalRecord'])
+    expect(Object.keys(definePage('SP', StrictItem, { strict: true }).toJson(page))).toEqual([
+      'page',
+      'records',
+      'totalPage',
+      'totalRecord',
+    ])
   })
 })
 
@@ -165,7 +187,16 @@ describe('records', () => {
   })
 
   it('reads back what it wrote', () => {
-    const rec = Order.fromJson({ orderId: 'o1', weight: 12.5, badgeNum: 2, price: 1200, amLowest: false, qty: '12', orderIdList: ['a'], areas: [{ id: 'x' }] })
+    const rec = Order.fromJson({
+      orderId: 'o1',
+      weight: 12.5,
+      badgeNum: 2,
+      price: 1200,
+      amLowest: false,
+      qty: '12',
+      orderIdList: ['a'],
+      areas: [{ id: 'x' }],
+    })
     expect(Order.fromJson(JSON.parse(JSON.stringify(Order.toJson(rec))))).toEqual(rec)
     const empty = Order.create()
     expect(Order.fromJson(JSON.parse(JSON.stringify(Order.toJson(empty))))).toEqual(empty)

@@ -250,11 +250,7 @@ function writeOrder(name: string, tableKeys: readonly string[], strict: boolean,
   return [...choice]
 }
 
-export function defineRecord<S extends Fields>(
-  name: string,
-  fields: S,
-  opts: RecordOptions & { noReader: true },
-): RecordWriter<Infer<S>>
+export function defineRecord<S extends Fields>(name: string, fields: S, opts: RecordOptions & { noReader: true }): RecordWriter<Infer<S>>
 export function defineRecord<S extends Fields>(name: string, fields: S, opts?: RecordOptions): RecordDef<Infer<S>>
 export function defineRecord<S extends Fields>(name: string, fields: S, opts: RecordOptions = {}): RecordDef<Infer<S>> {
   type T = Infer<S>
@@ -322,9 +318,5 @@ export type PageRecord<T> = { totalRecord?: number; totalPage?: number; page?: n
 
 /** The paged reply: `totalRecord`, `totalPage`, `page` and `records` of the item record. */
 export function definePage<T>(name: string, item: RecordCodec<T>, opts?: { strict?: boolean }): RecordDef<PageRecord<T>> {
-  return defineRecord(
-    name,
-    { totalRecord: F.int, totalPage: F.int, page: F.int, records: F.list(item) },
-    { strict: opts?.strict === true },
-  )
+  return defineRecord(name, { totalRecord: F.int, totalPage: F.int, page: F.int, records: F.list(item) }, { strict: opts?.strict === true })
 }

@@ -174,9 +174,7 @@ function LoadingContainer({ container }: { container: Container }) {
   useEffect(() => {
     EasyLoading.mounted(container.id)
   }, [container.id])
-  const className = ['easy-loading-mask', container.animate ? 'appearing' : '', container.hiding ? 'hiding' : '']
-    .filter(Boolean)
-    .join(' ')
+  const className = ['easy-loading-mask', container.animate ? 'appearing' : '', container.hiding ? 'hiding' : ''].filter(Boolean).join(' ')
   return (
     <div className={className} data-testid="easy-loading" onClick={() => void EasyLoading.dismiss()}>
       <div className="easy-loading-indicator">

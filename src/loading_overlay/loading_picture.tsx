@@ -6,13 +6,7 @@ export function LoadingPicture() {
       <rect x={4} y={26} width={42} height={5} rx={2.5} fill="#007AFF" opacity={0.25} />
       {dots.map((cx, i) => (
         <circle key={cx} cx={cx} cy={18} r={5} fill="#007AFF">
-          <animate
-            attributeName="cy"
-            values="18;8;18"
-            dur="0.9s"
-            begin={`${i * 0.15}s`}
-            repeatCount="indefinite"
-          />
+          <animate attributeName="cy" values="18;8;18" dur="0.9s" begin={`${i * 0.15}s`} repeatCount="indefinite" />
         </circle>
       ))}
     </svg>

@@ -1,5 +1,12 @@
 import type { PluginListenerHandle } from '@capacitor/core'
-import { AMapView, type MapCreationParams, type MapViewMethod, type MapViewMethods, type MapViewNativeCall, type MapViewPlugin } from '../native/map_view'
+import {
+  AMapView,
+  type MapCreationParams,
+  type MapViewMethod,
+  type MapViewMethods,
+  type MapViewNativeCall,
+  type MapViewPlugin,
+} from '../native/map_view'
 import { printLog } from '../ui_package/utils/log_utils'
 import { CameraPosition, LatLng } from './map_values'
 

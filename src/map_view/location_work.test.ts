@@ -127,7 +127,14 @@ describe('one fix', () => {
     expect(geocode).toHaveBeenCalledTimes(1)
     expect(geocode).toHaveBeenCalledWith('115.917393,28.554149')
     expect(results).toEqual([
-      { latitude: '28.554149', longitude: '115.917393', province: '湖南省', city: '长沙市', district: '岳麓区', address: '湖南省长沙市岳麓区麓谷大道627号' },
+      {
+        latitude: '28.554149',
+        longitude: '115.917393',
+        province: '湖南省',
+        city: '长沙市',
+        district: '岳麓区',
+        address: '湖南省长沙市岳麓区麓谷大道627号',
+      },
     ])
     expect(GlobalSource.CURRENT_LOCATION).toMatchObject({ city: '长沙市', description: '湖南省长沙市岳麓区麓谷大道627号' })
     expect([GlobalSource.LATITUDE, GlobalSource.LONGITUDE]).toEqual([28.554149, 115.917393])
@@ -207,7 +214,15 @@ describe('the report', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(track.positions).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(500)
-    expect(track.positions).toEqual([{ lineLonLat: '112.9,28.2', lineProvince: '湖南省', lineCity: '长沙市', lineArea: '岳麓区', address: '湖南省长沙市岳麓区麓谷大道627号' }])
+    expect(track.positions).toEqual([
+      {
+        lineLonLat: '112.9,28.2',
+        lineProvince: '湖南省',
+        lineCity: '长沙市',
+        lineArea: '岳麓区',
+        address: '湖南省长沙市岳麓区麓谷大道627号',
+      },
+    ])
     await vi.advanceTimersByTimeAsync(REPORT_PERIOD_MS)
     expect(track.positions).toHaveLength(2)
     work.cancelPeriodicFetchLocation()
@@ -311,16 +326,7 @@ describe('the track while carrying', () => {
     expect(GlobalSource.LOCATION_LIST).toEqual([10, 11, 12].map(point))
   })
 
-  type Step =
-    | 'carry'
-    | 'pass'
-    | 'refuse'
-    | 'accept'
-    | 'finish'
-    | 'logout'
-    | { passes: number }
-    | { order: string }
-    | { token: string }
+  type Step = 'carry' | 'pass' | 'refuse' | 'accept' | 'finish' | 'logout' | { passes: number } | { order: string } | { token: string }
 
   it.each<[string, Step[], Array<[number[], string, string]>, { queued: number[]; pending: number; running: boolean }]>([
     [

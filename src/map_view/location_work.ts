@@ -443,7 +443,11 @@ export class LocationUtilsInstance {
         continue
       }
       const sent = await new Promise<boolean>((resolve) =>
-        this.track.putDriverTrackLonLat(batch.body, () => resolve(true), () => resolve(false)),
+        this.track.putDriverTrackLonLat(
+          batch.body,
+          () => resolve(true),
+          () => resolve(false),
+        ),
       )
       if (!sent) return false
       if (this.outbox[0] === batch) this.outbox.shift()

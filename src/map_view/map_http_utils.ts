@@ -30,13 +30,18 @@ function now(): string {
 
 function decodeObject(text: unknown): Record<string, unknown> {
   const value: unknown = typeof text === 'string' ? JSON.parse(text) : text
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('the map service did not answer a JSON object')
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new TypeError('the map service did not answer a JSON object')
   return value as Record<string, unknown>
 }
 
 /** A client of its own, with the debug log; the key never reaches a log line. */
 function makeClient(): AxiosInstance {
-  const http = axios.create({ timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS, responseType: 'text', transformResponse: [(d: unknown) => d] })
+  const http = axios.create({
+    timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+    responseType: 'text',
+    transformResponse: [(d: unknown) => d],
+  })
   http.interceptors.request.use((config) => {
     const url = http.getUri(config)
     printLog(`${now()} map请求数据:`, redactMapKey(`${url} ${config.method ?? 'get'}`))
@@ -44,7 +49,11 @@ function makeClient(): AxiosInstance {
   })
   http.interceptors.response.use(
     (response) => {
-      printLog(`${now()} map响应数据:`, redactMapKey(`${http.getUri(response.config)} ${response.status}`), redactMapKey(String(response.data)))
+      printLog(
+        `${now()} map响应数据:`,
+        redactMapKey(`${http.getUri(response.config)} ${response.status}`),
+        redactMapKey(String(response.data)),
+      )
       return response
     },
     (error: unknown) => {

@@ -61,7 +61,11 @@ describe('the map web-service client', () => {
 
   it.each([
     ['a known place', '112.938814,28.228209', { status: '1', city: '长沙市', address: '湖南省长沙市岳麓区麓谷街道麓谷大道627号' }],
-    ['a municipality, whose city is an empty list', '116.397470,39.908823', { status: '1', city: [], address: '北京市东城区东华门街道正义路2号' }],
+    [
+      'a municipality, whose city is an empty list',
+      '116.397470,39.908823',
+      { status: '1', city: [], address: '北京市东城区东华门街道正义路2号' },
+    ],
     ['open sea', '150.000000,20.000000', { status: '1', city: [], address: [] }],
   ])('geocodes %s', async (_name, location, want) => {
     const reply = (await makeClient().client.getAddress(location)) as {
@@ -81,14 +85,23 @@ describe('the map web-service client', () => {
 
   it('searches places around the default point before any fix, and passes on an empty result as failure', async () => {
     const { client } = makeClient()
-    const found = await new Promise<string[]>((resolve, reject) =>
-      void client.getPoiList('加油站', 1, (pois) => resolve(pois.map((p) => p.name ?? '')), reject),
+    const found = await new Promise<string[]>(
+      (resolve, reject) => void client.getPoiList('加油站', 1, (pois) => resolve(pois.map((p) => p.name ?? '')), reject),
     )
     expect(found.length).toBeGreaterThan(0)
     expect(found.every((name) => name.includes('加油站'))).toBe(true)
     const sent = await kit.lastRequest('/v5/place/around')
-    expect(sent.query).toMatchObject({ keywords: '加油站', location: '116.39747,39.908823', radius: '5000', sortrule: 'distance', page_num: '1', page_size: '20' })
-    const info = await new Promise<string>((resolve, reject) => void client.getPoiList('码头', 1, () => reject(new Error('no places expected')), resolve))
+    expect(sent.query).toMatchObject({
+      keywords: '加油站',
+      location: '116.39747,39.908823',
+      radius: '5000',
+      sortrule: 'distance',
+      page_num: '1',
+      page_size: '20',
+    })
+    const info = await new Promise<string>(
+      (resolve, reject) => void client.getPoiList('码头', 1, () => reject(new Error('no places expected')), resolve),
+    )
     expect(info).toBe('OK')
   })
 

@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  AMapOptions,
-  CameraPosition,
-  CameraUpdate,
-  keyById,
-  LatLng,
-  Marker,
-  MarkerUpdates,
-  Polyline,
-  PolylineUpdates,
-} from './map_values'
+import { AMapOptions, CameraPosition, CameraUpdate, keyById, LatLng, Marker, MarkerUpdates, Polyline, PolylineUpdates } from './map_values'
 
 describe('positions', () => {
   it.each([
@@ -111,7 +101,11 @@ describe('overlay diffs', () => {
   it('diffs lines the same way', () => {
     const line = new Polyline([new LatLng(1, 1), new LatLng(2, 2)])
     expect(PolylineUpdates.from(new Map(), [line]).toMap().polylinesToAdd).toEqual([line.toMap()])
-    expect(PolylineUpdates.from(keyById([line]), [line]).toMap()).toEqual({ polylinesToAdd: [], polylinesToChange: [], polylineIdsToRemove: [] })
+    expect(PolylineUpdates.from(keyById([line]), [line]).toMap()).toEqual({
+      polylinesToAdd: [],
+      polylinesToChange: [],
+      polylineIdsToRemove: [],
+    })
   })
 
   it('finds no option changed between two maps of this app', () => {

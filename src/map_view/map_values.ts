@@ -77,18 +77,11 @@ export class CameraPosition {
       return undefined
     }
     if (!target) return undefined
-    return new CameraPosition(
-      target,
-      finiteNumber(map.zoom, 'zoom'),
-      finiteNumber(map.bearing, 'bearing'),
-      finiteNumber(map.tilt, 'tilt'),
-    )
+    return new CameraPosition(target, finiteNumber(map.zoom, 'zoom'), finiteNumber(map.bearing, 'bearing'), finiteNumber(map.tilt, 'tilt'))
   }
 
   equals(other: CameraPosition): boolean {
-    return (
-      this.bearing === other.bearing && this.target.equals(other.target) && this.tilt === other.tilt && this.zoom === other.zoom
-    )
+    return this.bearing === other.bearing && this.target.equals(other.target) && this.tilt === other.tilt && this.zoom === other.zoom
   }
 }
 
@@ -325,14 +318,12 @@ export class AMapOptions {
     const before = current.toMap()
     const changed: Partial<MapOptionsMap> = {}
     for (const key of Object.keys(next) as (keyof MapOptionsMap)[]) {
-      const same =
-        key === 'myLocationStyle' ? JSON.stringify(next[key]) === JSON.stringify(before[key]) : next[key] === before[key]
+      const same = key === 'myLocationStyle' ? JSON.stringify(next[key]) === JSON.stringify(before[key]) : next[key] === before[key]
       if (!same) (changed as Record<string, unknown>)[key] = next[key]
     }
     return changed
   }
 }
-
 
 /** Overlays keyed by id, each a copy, in the given order. */
 export function keyById<T extends BaseOverlay<T>>(overlays: Iterable<T>): Map<string, T> {

@@ -88,14 +88,26 @@ describe('positions from texts and the last fix', () => {
 
 describe('truck parameters', () => {
   it.each<[string, CarInfoParamsModel, Partial<Record<keyof typeof ORDINARY_TRUCK, number>>]>([
-    ['a certified car as it is', certified({ axisId: '1', carHigh: '4.2', carLong: '17.5', carWidth: '2.55', approveTon: 32, weight: 15 }), { axisNums: 2, height: 4.2, length: 17.5, width: 2.55, load: 32, weight: 15 }],
+    [
+      'a certified car as it is',
+      certified({ axisId: '1', carHigh: '4.2', carLong: '17.5', carWidth: '2.55', approveTon: 32, weight: 15 }),
+      { axisNums: 2, height: 4.2, length: 17.5, width: 2.55, load: 32, weight: 15 },
+    ],
     ['twelve axles by name', certified({ axisId: '7' }), { axisNums: 12 }],
     ['an axle name outside the table', certified({ axisId: '9' }), { axisNums: 12 }],
     ['no dictionary entry for the axle', certified({ axisId: '404' }), { axisNums: 12 }],
     ['no axle at all', certified({}), { axisNums: 12 }],
     ['a name that is an object key, not an axle', certified({ axisId: 'p' }), { axisNums: 12 }],
-    ['sizes above the road maximum', certified({ carHigh: '30', carLong: '26', carWidth: '40' }), { height: 25.5, length: 25, width: 25.5 }],
-    ['a size that is no number', certified({ carHigh: '高', carLong: '' }), { height: ORDINARY_TRUCK.height, length: ORDINARY_TRUCK.length }],
+    [
+      'sizes above the road maximum',
+      certified({ carHigh: '30', carLong: '26', carWidth: '40' }),
+      { height: 25.5, length: 25, width: 25.5 },
+    ],
+    [
+      'a size that is no number',
+      certified({ carHigh: '高', carLong: '' }),
+      { height: ORDINARY_TRUCK.height, length: ORDINARY_TRUCK.length },
+    ],
   ])('%s', (_name, car, want) => {
     const { truck, ordinary } = makeUtils().utils.truckParameters(car)
     expect(ordinary).toBe(false)
@@ -117,7 +129,20 @@ describe('truck parameters', () => {
     const car = certified({ axisId: '1', carNo: '赣A12345', carHigh: '4', carLong: '9.6', carWidth: '2.5', approveTon: 18, weight: 12 })
     utils.initAnnotations(car, 28.5, 115.9, 30.5, 114.3, 1)
     utils.setMaysPoiIds([29.1, 29.8], [115.1, 114.9], car, 28.5, 115.9, 30.5, 114.3, 1)
-    expect(Object.keys(sent[0])).toEqual(['startLat', 'startLong', 'endLat', 'endLong', 'carType', 'vehicleId', 'width', 'height', 'length', 'load', 'weight', 'axisNums'])
+    expect(Object.keys(sent[0])).toEqual([
+      'startLat',
+      'startLong',
+      'endLat',
+      'endLong',
+      'carType',
+      'vehicleId',
+      'width',
+      'height',
+      'length',
+      'load',
+      'weight',
+      'axisNums',
+    ])
     expect(Object.keys(sent[1]).slice(0, 6)).toEqual(['startLat', 'startLong', 'endLat', 'endLong', 'latList', 'longList'])
     expect(sent[1]).toMatchObject({ latList: [29.1, 29.8], longList: [115.1, 114.9], carType: 1 })
     expect(notify).not.toHaveBeenCalled()

@@ -90,7 +90,11 @@ export class NaviFuncUtilsInstance {
     const axisName = this.axisList().find((axis) => axis.axisId !== undefined && axis.axisId === car.axisId)?.axisName ?? ''
     const field = (value: number | undefined, ordinary: number, max: number) =>
       certified && value !== undefined ? Math.min(value, max) : ordinary
-    const axisNums = certified ? (Object.hasOwn(AXLE_COUNTS, axisName) ? AXLE_COUNTS[axisName] : UNKNOWN_AXLE_COUNT) : ORDINARY_TRUCK.axisNums
+    const axisNums = certified
+      ? Object.hasOwn(AXLE_COUNTS, axisName)
+        ? AXLE_COUNTS[axisName]
+        : UNKNOWN_AXLE_COUNT
+      : ORDINARY_TRUCK.axisNums
     const truck: TruckParameters = {
       vehicleId: car.carNo ?? '',
       width: field(positiveNumber(car.carWidth), ORDINARY_TRUCK.width, MAX_WIDTH),
@@ -120,14 +124,7 @@ export class NaviFuncUtilsInstance {
   }
 
   /** Sends the trip; the answer is not waited for. `carType` 0 plans for a car, any other value for a truck. */
-  initAnnotations(
-    car: CarInfoParamsModel,
-    startLat: number,
-    startLong: number,
-    endLat: number,
-    endLong: number,
-    carType: number,
-  ): void {
+  initAnnotations(car: CarInfoParamsModel, startLat: number, startLong: number, endLat: number, endLong: number, carType: number): void {
     const trip: TripMap = this.tripFor(car, { startLat, startLong, endLat, endLong }, carType)
     this.navi.initAnnotations(trip).catch((error: unknown) => printLog('路线规划参数设置失败', String(error)))
   }

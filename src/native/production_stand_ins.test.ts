@@ -29,8 +29,16 @@ describe('the stand-ins of a production build', () => {
 
   it.each([
     ['an authorisation', (w: import('./wechat/web').WechatWeb) => w.sendAuth({ scope: 'snsapi_userinfo', state: 's' })],
-    ['a payment', (w: import('./wechat/web').WechatWeb) => w.pay({ appId: '', partnerId: '', prepayId: 'p', packageValue: '', nonceStr: '', timeStamp: 0, sign: '' })],
-    ['a share', (w: import('./wechat/web').WechatWeb) => w.shareWebPage({ scene: 'session', webpageUrl: 'u', title: 't', description: '', thumbnail: '' })],
+    [
+      'a payment',
+      (w: import('./wechat/web').WechatWeb) =>
+        w.pay({ appId: '', partnerId: '', prepayId: 'p', packageValue: '', nonceStr: '', timeStamp: 0, sign: '' }),
+    ],
+    [
+      'a share',
+      (w: import('./wechat/web').WechatWeb) =>
+        w.shareWebPage({ scene: 'session', webpageUrl: 'u', title: 't', description: '', thumbnail: '' }),
+    ],
   ])('WeChat is not installed: %s is not started', async (_name, call) => {
     const { wechat, fetchSpy } = await productionModules()
     expect(await call(new wechat.WechatWeb())).toEqual({ started: false })

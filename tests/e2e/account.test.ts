@@ -27,12 +27,13 @@ async function push(page: Page, method: Push): Promise<void> {
 
 /** Waits for the main page's driver record, which the account screens read from the store. */
 async function driverStored(page: Page): Promise<void> {
-  await eventually(() =>
-    page.evaluate(() => (localStorage.getItem('CapacitorStorage.driverInfoModel') ? true : undefined)),
-  )
+  await eventually(() => page.evaluate(() => (localStorage.getItem('CapacitorStorage.driverInfoModel') ? true : undefined)))
 }
 
-async function api(path: string, { token = '', query = {}, body }: { token?: string; query?: Record<string, string>; body?: unknown } = {}) {
+async function api(
+  path: string,
+  { token = '', query = {}, body }: { token?: string; query?: Record<string, string>; body?: unknown } = {},
+) {
   const qs = new URLSearchParams(query).toString()
   const reply = await fetch(`${PLATFORM_URL}${path}${qs ? `?${qs}` : ''}`, {
     method: 'POST',
@@ -50,7 +51,8 @@ async function controlPost(path: string, body: unknown): Promise<void> {
   await fetch(`${PLATFORM_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
 }
 
-const passwordLogin = (phone: string, password: string) => api('/driver/login/loginByPassword', { query: {}, body: { mobile: phone, password: md5(password) } })
+const passwordLogin = (phone: string, password: string) =>
+  api('/driver/login/loginByPassword', { query: {}, body: { mobile: phone, password: md5(password) } })
 
 async function loggedInApp(): Promise<App> {
   const app = await openApp({ loggedIn: true })
@@ -59,7 +61,7 @@ async function loggedInApp(): Promise<App> {
 }
 
 describe('the account screens', () => {
-  it('changing the avatar: a picked picture becomes the platform\'s avatar', async () => {
+  it("changing the avatar: a picked picture becomes the platform's avatar", async () => {
     const app = await loggedInApp()
     const { page } = app
     await push(page, 'pushPersonInfoPage')
@@ -73,7 +75,9 @@ describe('the account screens', () => {
     const avatar = JSON.parse(request.query.pictureURL) as Array<{ path: string }>
     const record = await api('/driver/my/getDriverInfo', { token: app.session?.token })
     assert.equal((record.data as { avatar: string }).avatar, request.query.pictureURL)
-    await eventually(async () => ((await page.locator('[data-avatar="userAvatar"] img').first().getAttribute('src'))?.includes(avatar[0].path) ? true : undefined))
+    await eventually(async () =>
+      (await page.locator('[data-avatar="userAvatar"] img').first().getAttribute('src'))?.includes(avatar[0].path) ? true : undefined,
+    )
     await app.screenshot('account_avatar_changed')
     await app.close()
   })
@@ -132,7 +136,7 @@ describe('the account screens', () => {
     await app.close()
   })
 
-  it('changing the password: a wrong old one shows the server\'s message, the right one ends at the login page', async () => {
+  it("changing the password: a wrong old one shows the server's message, the right one ends at the login page", async () => {
     const app = await loggedInApp()
     const { page } = app
     await push(page, 'pushAccountSecurityPage')
@@ -218,7 +222,9 @@ describe('the account screens', () => {
     await page.locator(DIALOG).last().getByText('确定').click()
     await eventually(async () => ((await toggle.getAttribute('aria-checked')) === 'false' ? true : undefined))
     assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.locationAuthSwitch')), 'false')
-    const calls = await page.evaluate(() => (window as unknown as { __e2e: { backgroundWork?: { calls: Array<{ method: string }> } } }).__e2e.backgroundWork?.calls ?? [])
+    const calls = await page.evaluate(
+      () => (window as unknown as { __e2e: { backgroundWork?: { calls: Array<{ method: string }> } } }).__e2e.backgroundWork?.calls ?? [],
+    )
     assert.ok(calls.some((call) => call.method === 'stop'))
     // On again: the permission is asked first; refused, the switch stays off.
     await toggle.click()
@@ -312,10 +318,17 @@ describe('updating the app', () => {
     // The store link tries the stores; one the phone has opens.
     await download.getByText('商城更新', { exact: true }).click()
     await page.waitForTimeout(400)
-    await page.evaluate(() => (window as unknown as { __e2e: { appStore: { allow: (s: string[]) => void } } }).__e2e.appStore.allow(['appmarket']))
+    await page.evaluate(() =>
+      (window as unknown as { __e2e: { appStore: { allow: (s: string[]) => void } } }).__e2e.appStore.allow(['appmarket']),
+    )
     await download.getByText('商城更新', { exact: true }).click()
-    await eventually(() => page.evaluate(() => (window as unknown as { __e2e: { appStore: { opened: string[] } } }).__e2e.appStore.opened[0]))
-    assert.match(await page.evaluate(() => (window as unknown as { __e2e: { appStore: { opened: string[] } } }).__e2e.appStore.opened[0]), /^appmarket:\/\/details\?id=/)
+    await eventually(() =>
+      page.evaluate(() => (window as unknown as { __e2e: { appStore: { opened: string[] } } }).__e2e.appStore.opened[0]),
+    )
+    assert.match(
+      await page.evaluate(() => (window as unknown as { __e2e: { appStore: { opened: string[] } } }).__e2e.appStore.opened[0]),
+      /^appmarket:\/\/details\?id=/,
+    )
     // Allowed now: "重试" hands over the complete file kept from the refused attempt.
     await page.evaluate(() => {
       ;(window as unknown as { __e2e: { installer: { state: { refuse: boolean } } } }).__e2e.installer.state.refuse = false
@@ -328,7 +341,10 @@ describe('updating the app', () => {
         return list.length >= 2 ? list : undefined
       }),
     )
-    assert.deepEqual(calls.map((c) => c.size), [300_000, 300_000])
+    assert.deepEqual(
+      calls.map((c) => c.size),
+      [300_000, 300_000],
+    )
     const ranges = (await control.requests({ path: PACKAGE_PATH, method: 'GET' })).map((r) => r.headers.range)
     assert.deepEqual(ranges, ['bytes=300000-'])
     await download.getByText('重试', { exact: true }).waitFor({ state: 'detached' })
@@ -346,7 +362,10 @@ describe('updating the app', () => {
     await page.locator('.adm-toast-main', { hasText: '下载错误，文件地址有误' }).waitFor({ timeout: 15_000 })
     await download.getByText('重试', { exact: true }).waitFor({ timeout: 15_000 })
     assert.equal(await download.getByText('商城更新', { exact: true }).count(), 0)
-    assert.equal(await page.evaluate(() => (window as unknown as { __e2e: { installer?: { calls: unknown[] } } }).__e2e.installer?.calls.length ?? 0), 0)
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { __e2e: { installer?: { calls: unknown[] } } }).__e2e.installer?.calls.length ?? 0),
+      0,
+    )
     await app.screenshot('update_optional_failed')
     await download.getByText('取消', { exact: true }).click()
     await download.waitFor({ state: 'detached' })
@@ -356,7 +375,7 @@ describe('updating the app', () => {
     await app.close()
   })
 
-  it('a forced update\'s dialog and its download survive the back key', async () => {
+  it("a forced update's dialog and its download survive the back key", async () => {
     const app = await openApp({ loggedIn: true, allowError: cutTransfer })
     await offer('1', { mode: 'normal', cutAfter: 50_000, cutTimes: 5 })
     const { page } = app

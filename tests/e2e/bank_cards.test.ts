@@ -10,12 +10,7 @@ const control = (app: App) => ({
 const DIALOG = '.adm-dialog-body'
 const PICKER = '[data-testid="cascade-tree-picker"]'
 
-type Push =
-  | 'pushBankCardListPage'
-  | 'pushMyAccountPage'
-  | 'pushWithdrawRecordPage'
-  | 'pushSecuritySettingPage'
-  | 'pushNoPwdPayPage'
+type Push = 'pushBankCardListPage' | 'pushMyAccountPage' | 'pushWithdrawRecordPage' | 'pushSecuritySettingPage' | 'pushNoPwdPayPage'
 
 async function push(page: Page, method: Push): Promise<void> {
   await page.locator('[data-testid="driver-main-page"]').waitFor()
@@ -324,7 +319,9 @@ describe('the wallet', () => {
 
     // Not awaiting the push itself: it settles only when that screen closes.
     await page.evaluate(() => {
-      void (window as unknown as { __e2e: { nav: { PushRouter: { pushNoPwdPayPage: () => Promise<unknown> } } } }).__e2e.nav.PushRouter.pushNoPwdPayPage()
+      void (
+        window as unknown as { __e2e: { nav: { PushRouter: { pushNoPwdPayPage: () => Promise<unknown> } } } }
+      ).__e2e.nav.PushRouter.pushNoPwdPayPage()
     })
     await page.getByText('请选择免密金额').waitFor()
     await page.getByLabel('免密开关').click()

@@ -15,10 +15,7 @@ const FIXTURES = join(import.meta.dirname, '../../local-platform/fixtures')
 const LOADING = { latitude: 38.874, longitude: 115.464 }
 const UNLOADING = { latitude: 39.026, longitude: 117.698 }
 const DIALOG = '.adm-dialog-body'
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 type Json = Record<string, unknown>
 
@@ -94,7 +91,8 @@ async function grantLocation(page: Page): Promise<void> {
     page.evaluate(() => {
       const e2e = (window as unknown as { __e2e?: { permissions?: { set(p: string, e: object): void } } }).__e2e
       if (!e2e?.permissions) return undefined
-      for (const p of ['location', 'locationAlways', 'locationWhenInUse', 'camera', 'photos']) e2e.permissions.set(p, { status: 'granted', answer: 'granted' })
+      for (const p of ['location', 'locationAlways', 'locationWhenInUse', 'camera', 'photos'])
+        e2e.permissions.set(p, { status: 'granted', answer: 'granted' })
       return true
     }),
   )
@@ -155,7 +153,10 @@ async function tapMain(page: Page, title: string): Promise<void> {
 async function quoteFromHall(app: App): Promise<void> {
   const hall = await api(app, '/driver/app/pageOrderFind', { page: 1, rows: 20 })
   const records = ((hall.data as Json).records ?? []) as Json[]
-  assert.ok(records.some((r) => r.orderId === ORDER), 'the order is in the hall')
+  assert.ok(
+    records.some((r) => r.orderId === ORDER),
+    'the order is in the hall',
+  )
   await api(app, `/driver/order/offerPrice?orderId=${ORDER}&freightUnit=1&unitAmt=2800`, {})
 }
 
@@ -175,7 +176,10 @@ async function payDepositAndStart(app: App): Promise<void> {
   await app.page.getByText('支付定金(¥300元)').click()
   await eventually(async () => ((await orderStage()) === 'carrying' ? true : undefined))
   const payments = await getJson<{ payments: Array<{ state: string; amount: number }> }>(`/__control/wechatPay?orderId=${ORDER}`)
-  assert.deepEqual(payments.payments.map((p) => [p.state, p.amount]), [['paid', 300]])
+  assert.deepEqual(
+    payments.payments.map((p) => [p.state, p.amount]),
+    [['paid', 300]],
+  )
 }
 
 /** Order list "承运中": the start of the trip. */
@@ -213,7 +217,10 @@ describe('the main road', () => {
     await standAt(page, LOADING)
     await tapMain(page, '确认到达装货地')
     await confirmDialog(page, '是否确认到达装货地')
-    assert.deepEqual((await waitTask('2')).nodes.map((n) => n.status), ['2', '1'])
+    assert.deepEqual(
+      (await waitTask('2')).nodes.map((n) => n.status),
+      ['2', '1'],
+    )
     await app.screenshot('main_road_3_arrived_loading')
 
     // Loading with the photo of the truck.
@@ -277,9 +284,20 @@ describe('the main road', () => {
 
     const state = () =>
       page.evaluate(() => {
-        const s = (window as unknown as { __e2e: { navigation: { state: { calls: Array<{ method: string; arguments?: { pathId?: string } }>; selectedPathId?: number; guiding: boolean } } } })
-          .__e2e.navigation.state
-        return { calls: s.calls.map((c) => ({ method: c.method, pathId: c.arguments?.pathId })), selected: s.selectedPathId, guiding: s.guiding }
+        const s = (
+          window as unknown as {
+            __e2e: {
+              navigation: {
+                state: { calls: Array<{ method: string; arguments?: { pathId?: string } }>; selectedPathId?: number; guiding: boolean }
+              }
+            }
+          }
+        ).__e2e.navigation.state
+        return {
+          calls: s.calls.map((c) => ({ method: c.method, pathId: c.arguments?.pathId })),
+          selected: s.selectedPathId,
+          guiding: s.guiding,
+        }
       })
     const picked = (await state()).calls.filter((c) => c.method === 'selectIndex').at(-1)?.pathId
     assert.ok(picked)
@@ -308,7 +326,11 @@ function uncertifiedCarSeed(): StateSeed {
 
 describe('route planning', () => {
   it('"查看路线" without a certified car plans for an ordinary truck, and the route picked is drawn highlighted', async () => {
-    const app = await openApp({ loggedIn: true, seed: uncertifiedCarSeed(), path: '/?route=/order_detail_page&orderId=880305&pageBottomType=0' })
+    const app = await openApp({
+      loggedIn: true,
+      seed: uncertifiedCarSeed(),
+      path: '/?route=/order_detail_page&orderId=880305&pageBottomType=0',
+    })
     const { page } = app
     await grantLocation(page)
     await page.getByText('查看路线').click()
@@ -320,7 +342,11 @@ describe('route planning', () => {
     const view = planning.getByTestId('navi-route-view')
     const lines = () =>
       view.locator('path.leaflet-interactive').evaluateAll((paths) =>
-        paths.map((p) => ({ selected: p.classList.contains('navi-route-selected'), stroke: (p.getAttribute('stroke') ?? '').toLowerCase(), d: p.getAttribute('d') ?? '' })),
+        paths.map((p) => ({
+          selected: p.classList.contains('navi-route-selected'),
+          stroke: (p.getAttribute('stroke') ?? '').toLowerCase(),
+          d: p.getAttribute('d') ?? '',
+        })),
       )
     const drawnFirst = await eventually(async () => {
       const drawn = await lines()
@@ -343,7 +369,10 @@ describe('route planning', () => {
       drawnPicked.filter((l) => !l.selected).map((l) => l.stroke),
       ['#9bb5d6', '#9bb5d6'],
     )
-    assert.ok(drawnPicked.some((l) => !l.selected && l.d === firstSelected[0].d), 'the route marked before is drawn plain')
+    assert.ok(
+      drawnPicked.some((l) => !l.selected && l.d === firstSelected[0].d),
+      'the route marked before is drawn plain',
+    )
     await app.screenshot('route_planning_ordinary_truck_picked')
   })
 })
@@ -351,7 +380,11 @@ describe('route planning', () => {
 describe('road reports and proofs', () => {
   it('a road report with two photos and the position reaches the platform and lists in the records', async () => {
     const place = { latitude: 39.1, longitude: 116.5 }
-    const app = await openApp({ loggedIn: true, path: '/?route=/road_report_page&orderId=880305', storage: { __e2eLocationRoute: JSON.stringify([place]) } })
+    const app = await openApp({
+      loggedIn: true,
+      path: '/?route=/road_report_page&orderId=880305',
+      storage: { __e2eLocationRoute: JSON.stringify([place]) },
+    })
     const { page } = app
     await page.getByText('在途报备').first().waitFor()
     await grantLocation(page)
@@ -444,7 +477,11 @@ describe('a carriage with a spoiled node position', () => {
     await page.locator(DIALOG).getByRole('button', { name: '确定' }).click()
     const trips = () =>
       page.evaluate(() => {
-        const s = (window as unknown as { __e2e: { navigation: { state: { calls: Array<{ method: string; arguments?: Record<string, number> }> } } } }).__e2e.navigation.state
+        const s = (
+          window as unknown as {
+            __e2e: { navigation: { state: { calls: Array<{ method: string; arguments?: Record<string, number> }> } } }
+          }
+        ).__e2e.navigation.state
         return s.calls.filter((c) => c.method === 'initAnnotations' || c.method === 'setMaysPoiIds').map((c) => c.arguments ?? {})
       })
     assert.deepEqual(await trips(), [])

@@ -36,7 +36,9 @@ async function loggedIn(allowError?: (text: string) => boolean): Promise<{ app: 
   await app.page.locator(MAIN_PAGE).waitFor()
   const session = app.session
   assert.ok(session)
-  await eventually(async () => ((await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 1 ? true : undefined))
+  await eventually(async () =>
+    (await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 1 ? true : undefined,
+  )
   return { app, token: session.token, driverId: session.driverId }
 }
 
@@ -63,7 +65,7 @@ function chatInput(page: Page) {
 }
 
 describe('the order chat', () => {
-  it('header, history, an emoji text, the owner\'s reply, the read mark, a quote, and closing', async () => {
+  it("header, history, an emoji text, the owner's reply, the read mark, a quote, and closing", async () => {
     const { app, token, driverId } = await loggedIn()
     const { page } = app
     await controlCall('POST', '/__control/socket/owner-message', { kind: 'order', orderId: '880204', msg: '还在吗?' })
@@ -133,8 +135,14 @@ describe('the order chat', () => {
     await sheet.getByText('确定', { exact: true }).click()
     await page.getByText('提交成功').waitFor()
     await sheet.waitFor({ state: 'detached' })
-    const order = await controlCall<{ quotes: Array<{ driverId?: string; driver?: string; price: number }> }>('GET', `/__control/orders?orderId=${HALL_ORDER}`)
-    assert.ok(order.quotes.some((q) => q.price === 3600), JSON.stringify(order.quotes))
+    const order = await controlCall<{ quotes: Array<{ driverId?: string; driver?: string; price: number }> }>(
+      'GET',
+      `/__control/orders?orderId=${HALL_ORDER}`,
+    )
+    assert.ok(
+      order.quotes.some((q) => q.price === 3600),
+      JSON.stringify(order.quotes),
+    )
     await chat.getByText('修改报价', { exact: true }).waitFor()
     await app.screenshot('chat_order_quoted')
     await app.close()
@@ -148,7 +156,12 @@ describe('the order chat', () => {
     await chat.getByText('DD20240602004').waitFor()
     const wechat = () =>
       page.evaluate(
-        () => (window as unknown as { __e2e: { wechat: { state: { calls: Array<{ method: string; scene?: string; webpageUrl?: string; size?: number }> } } } }).__e2e.wechat.state.calls,
+        () =>
+          (
+            window as unknown as {
+              __e2e: { wechat: { state: { calls: Array<{ method: string; scene?: string; webpageUrl?: string; size?: number }> } } }
+            }
+          ).__e2e.wechat.state.calls,
       )
     const openShare = async () => {
       await chat.getByRole('button', { name: '更多' }).click()
@@ -255,7 +268,9 @@ describe('the order chat', () => {
     const roomId = await roomOf(app, '880204')
 
     await controlCall('POST', '/__control/socket/keep-out', {})
-    await eventually(async () => ((await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 0 ? true : undefined))
+    await eventually(async () =>
+      (await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 0 ? true : undefined,
+    )
     await page.waitForTimeout(300)
     await chatInput(page).fill('断网时的消息')
     await chat.getByText('发送', { exact: true }).click()
@@ -265,7 +280,10 @@ describe('the order chat', () => {
     assert.ok(!(await roomMessages(token, roomId)).some((m) => m.content === '断网时的消息'))
 
     await controlCall('POST', '/__control/socket/keep-out', { release: true })
-    await eventually(async () => ((await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 1 ? true : undefined), 15_000)
+    await eventually(
+      async () => ((await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 1 ? true : undefined),
+      15_000,
+    )
     await chatInput(page).fill('恢复后的消息')
     await chat.getByText('发送', { exact: true }).click()
     await eventually(async () => ((await roomMessages(token, roomId))[0]?.content === '恢复后的消息' ? true : undefined))

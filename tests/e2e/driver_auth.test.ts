@@ -56,7 +56,18 @@ async function markedLabels(page: Page): Promise<string[]> {
   return page.locator(`${AUTH} [data-required]`).allTextContents()
 }
 
-const MARKED = ['姓名', '身份证号', '身份证地址', '身份证起始日期', '身份证有效日期', '驾驶证号', '准驾车型', '驾驶证起始日期', '驾驶证有效日期', '驾驶证发证机关']
+const MARKED = [
+  '姓名',
+  '身份证号',
+  '身份证地址',
+  '身份证起始日期',
+  '身份证有效日期',
+  '驾驶证号',
+  '准驾车型',
+  '驾驶证起始日期',
+  '驾驶证有效日期',
+  '驾驶证发证机关',
+]
 const MARKED_WITH_CERT = [...MARKED, '从业资格证号', '从业资格证起始日期', '从业资格证有效期']
 
 async function fieldValue(page: Page, placeholder: string): Promise<string> {
@@ -69,7 +80,13 @@ describe('driver certification', () => {
     const { page } = app
     await controlCall('POST', '/__control/driver-auth/ocr', {
       document: 'idCard',
-      result: { idcard: '110101199003074514', name: '赵新民', address: '北京市东城区东华门街道1号', validFrom: '2016-03-07', validTo: '长期' },
+      result: {
+        idcard: '110101199003074514',
+        name: '赵新民',
+        address: '北京市东城区东华门街道1号',
+        validFrom: '2016-03-07',
+        validTo: '长期',
+      },
     })
     await openMyTab(page)
     await page.getByText('未认证', { exact: true }).waitFor()
@@ -120,13 +137,23 @@ describe('driver certification', () => {
     // Under review: the dialog follows the consent and the pictures do not react.
     await page.locator(AUTH).waitFor({ state: 'detached' })
     await openAuth(page)
-    await page.locator(DIALOG).getByText(/您的资料还在审核中/).waitFor()
+    await page
+      .locator(DIALOG)
+      .getByText(/您的资料还在审核中/)
+      .waitFor()
     await controlCall('POST', '/__control/driver-auth/review', { driverId: NEW_DRIVER.driverId, approve: true })
     await button(page, '刷新状态')
-    await page.locator(DIALOG).getByText(/您的资料已审核通过/).waitFor()
+    await page
+      .locator(DIALOG)
+      .getByText(/您的资料已审核通过/)
+      .waitFor()
     await button(page, '前往首页')
     await page.locator(AUTH).waitFor({ state: 'detached' })
-    await eventually(async () => ((await page.getByTestId('main-tab-0').getByRole('tab', { name: '货源', exact: true }).getAttribute('aria-selected')) === 'true' ? true : undefined))
+    await eventually(async () =>
+      (await page.getByTestId('main-tab-0').getByRole('tab', { name: '货源', exact: true }).getAttribute('aria-selected')) === 'true'
+        ? true
+        : undefined,
+    )
     await openMyTab(page)
     await page.getByText('资料已认证', { exact: true }).waitFor()
     await page.getByText('去找货', { exact: true }).waitFor()
@@ -137,7 +164,13 @@ describe('driver certification', () => {
     const { page } = app
     await controlCall('POST', '/__control/driver-auth/ocr', {
       document: 'idCard',
-      result: { idcard: '110101199003074514', name: '赵新民', address: '北京市东城区东华门街道1号', validFrom: '2016-03-07', validTo: '2036-03-07' },
+      result: {
+        idcard: '110101199003074514',
+        name: '赵新民',
+        address: '北京市东城区东华门街道1号',
+        validFrom: '2016-03-07',
+        validTo: '2036-03-07',
+      },
     })
     await openMyTab(page)
     await openAuth(page)
@@ -155,12 +188,18 @@ describe('driver certification', () => {
     assert.equal(await page.getByText('请选择需要执行的操作').count(), 0)
   })
 
-  it('an identity card certified under another phone is re-bound by that phone\'s full number', async () => {
+  it("an identity card certified under another phone is re-bound by that phone's full number", async () => {
     const app = await openApp({ seed: { accounts: [OTHER_NEW_DRIVER] }, loggedIn: { phone: OTHER_NEW_DRIVER.phone } })
     const { page } = app
     await controlCall('POST', '/__control/driver-auth/ocr', {
       document: 'idCard',
-      result: { idcard: HOLDER.identityNo, name: '刘海波', address: '山东省青岛市市北区辽宁路9号', validFrom: '2018-05-01', validTo: '2038-05-01' },
+      result: {
+        idcard: HOLDER.identityNo,
+        name: '刘海波',
+        address: '山东省青岛市市北区辽宁路9号',
+        validFrom: '2018-05-01',
+        validTo: '2038-05-01',
+      },
     })
     await openMyTab(page)
     await openAuth(page)

@@ -134,7 +134,9 @@ export async function smallTapAreas(page: Page, selector: string): Promise<strin
         }
         if (misses.length > 0) {
           const text = (el.textContent ?? '').trim().slice(0, 12) || el.getAttribute('aria-label') || el.className
-          found.push(`"${text}" ${Math.round(rect.width)}x${Math.round(rect.height)} at ${Math.round(rect.left)},${Math.round(rect.top)} misses ${misses.slice(0, 3).join(' ')}`)
+          found.push(
+            `"${text}" ${Math.round(rect.width)}x${Math.round(rect.height)} at ${Math.round(rect.left)},${Math.round(rect.top)} misses ${misses.slice(0, 3).join(' ')}`,
+          )
         }
       }
       return found
@@ -202,7 +204,16 @@ export interface AxeFinding {
 export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            ctx: unknown,
+            opts: unknown,
+          ): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown[] }> }> }>
+        }
+      }
+    ).axe
     const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } }, resultTypes: ['violations'] })
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -258,7 +269,10 @@ export function fitWalk(part: number, parts: number): void {
           const at = `${path} x${scale}`
           note(`${at} wider than the screen`, await overflowingElements(page))
           note(`${at} words broken`, await brokenWords(page, CHECKED_ROWS))
-          note(`${at} axe`, (await axeViolations(page)).map((v) => `${v.id} (${v.impact}): ${v.nodes.join(', ')}`))
+          note(
+            `${at} axe`,
+            (await axeViolations(page)).map((v) => `${v.id} (${v.impact}): ${v.nodes.join(', ')}`),
+          )
           if (MAIN_ROAD.has(path)) {
             note(`${at} small tap areas`, await smallTapAreas(page, CONTROLS))
             // A notice that opens with the screen hides its controls: checked again without it.

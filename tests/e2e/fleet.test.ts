@@ -11,7 +11,11 @@ const NEW_DRIVER = { driverId: '2301', phone: '13911118888', password: '123456' 
 // Fleet members seeded in the fleet world, given accounts so they can log in.
 const MEMBER = { driverId: '2101', phone: '13833101234', password: '123456' }
 
-async function api<T = unknown>(path: string, token: string, { query = {}, body }: { query?: Record<string, string>; body?: unknown } = {}) {
+async function api<T = unknown>(
+  path: string,
+  token: string,
+  { query = {}, body }: { query?: Record<string, string>; body?: unknown } = {},
+) {
   const qs = new URLSearchParams(query).toString()
   const reply = await fetch(`${PLATFORM_URL}${path}${qs ? `?${qs}` : ''}`, {
     method: 'POST',
@@ -45,7 +49,12 @@ async function openFleetHome(page: Page, noVehicle = false): Promise<void> {
   if (noVehicle) {
     // A driver without a vehicle is told so when the tab loads.
     const notice = page.locator(DIALOG).filter({ hasText: '当前未绑定车辆, 请先添加车辆' })
-    if (await notice.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
+    if (
+      await notice.waitFor({ timeout: 4000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
       await notice.getByText('确定', { exact: true }).click()
       await notice.waitFor({ state: 'detached' })
     }
@@ -163,7 +172,8 @@ describe('the fleet', () => {
     await form.getByText('确认提交', { exact: true }).click()
     await form.waitFor({ state: 'detached' })
     await home.getByText('冀F2N558').waitFor()
-    const sent = (await control.requests({ path: '/app/motorcade/relevancy/saveMotorcadeRelevancyCar' })).at(-1)?.body as Record<string, unknown> | undefined
+    const sent = (await control.requests({ path: '/app/motorcade/relevancy/saveMotorcadeRelevancyCar' })).at(-1)?.body as
+      Record<string, unknown> | undefined
     assert.equal(sent?.carNo, '冀F2N558')
     assert.equal(sent?.trailerCarNo, '冀B3388挂')
     assert.ok(((await myFleet(token)).motorcadeCarList ?? []).some((c) => c.carNo === '冀F2N558'))
@@ -240,11 +250,19 @@ describe('the fleet', () => {
     await detail.getByText('立即分配').click()
     await pickEntries(page, '选择调度员', ['王建国'])
     await detail.getByTestId('dispatchers').getByText('王建国').waitFor()
-    const after = await api<{ carNo?: string; motorcadeSeizeVOList?: unknown[] }>('/app/motorcade/relevancy/getMotorcadeRelevancyDriver', token, { query: { motorcadeRelevancyId: 'mr-4004' } })
+    const after = await api<{ carNo?: string; motorcadeSeizeVOList?: unknown[] }>(
+      '/app/motorcade/relevancy/getMotorcadeRelevancyDriver',
+      token,
+      { query: { motorcadeRelevancyId: 'mr-4004' } },
+    )
     assert.equal(after.data.carNo, '冀E7K259')
     assert.equal(after.data.motorcadeSeizeVOList?.length, 1)
     await page.goBack()
-    await home.locator('div').filter({ hasText: /^李志强/ }).first().waitFor()
+    await home
+      .locator('div')
+      .filter({ hasText: /^李志强/ })
+      .first()
+      .waitFor()
     await home.getByText(/冀E7K259/).waitFor()
 
     // A refused change: the car keeps no driver on screen and on the platform.

@@ -7,15 +7,18 @@ import { type App, openApp } from './lib'
 const MAIN_PAGE = '[data-testid="driver-main-page"]'
 const LOGIN_PAGE = '[data-testid="driver-login-page"]'
 const TOAST = '.adm-toast-main'
-const APP_VERSION = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string })
-  .version
+const APP_VERSION = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 /** A marker that names the errors a scenario throws on purpose. */
 const THROWN = 'e2e-thrown'
 const allowThrown = (text: string) => text.includes(THROWN)
 
 async function mainPageShown(page: Page): Promise<void> {
-  await page.locator(MAIN_PAGE).or(page.getByText('货源', { exact: true })).first().waitFor()
+  await page
+    .locator(MAIN_PAGE)
+    .or(page.getByText('货源', { exact: true }))
+    .first()
+    .waitFor()
 }
 
 /** The routes on the navigator's stack, bottom first. */
@@ -96,7 +99,8 @@ describe('error reporting', () => {
   }
 })
 
-type Outcome = { kind: 'success'; data: unknown } | { kind: 'error'; error: { data: string; code: number; msg?: string } } | { kind: 'none' }
+type Outcome =
+  { kind: 'success'; data: unknown } | { kind: 'error'; error: { data: string; code: number; msg?: string } } | { kind: 'none' }
 interface PostOptions {
   params?: unknown
   isQueryParameters?: boolean
@@ -108,8 +112,7 @@ interface PostOptions {
 function postFromApp(app: App, path: string, options: PostOptions = {}): Promise<Outcome> {
   return app.page.evaluate(
     ([p, o]) => {
-      const hooks = (window as unknown as { __e2e?: { http?: { post(path: string, options: unknown): Promise<unknown> } } })
-        .__e2e
+      const hooks = (window as unknown as { __e2e?: { http?: { post(path: string, options: unknown): Promise<unknown> } } }).__e2e
       if (!hooks?.http) throw new Error('the e2e build exposes no window.__e2e.http')
       return hooks.http.post(p, o)
     },
@@ -161,7 +164,11 @@ describe('requests', () => {
   const forms: Array<[string, PostOptions, { rawBody: string | null; query: Record<string, string> }]> = [
     ['a text goes bare, unquoted', { params: '123' }, { rawBody: '123', query: {} }],
     ['a list goes as a JSON array', { params: ['1', '2'] }, { rawBody: '["1","2"]', query: {} }],
-    ['query parameters go in the address, without a body', { params: { orderId: '9' }, isQueryParameters: true }, { rawBody: null, query: { orderId: '9' } }],
+    [
+      'query parameters go in the address, without a body',
+      { params: { orderId: '9' }, isQueryParameters: true },
+      { rawBody: null, query: { orderId: '9' } },
+    ],
   ]
   for (const [name, options, expected] of forms) {
     it(`send their parameters as given: ${name}`, async () => {

@@ -38,7 +38,20 @@ describe('display kit', () => {
     const app = await openKit()
     const cards = section(app.page, '订单列表卡片')
     assert.equal(await cards.getByTestId('order-list-card').count(), 5)
-    for (const text of ['竞价中', '当前排名第一', '¥1200.00元', '修改报价', '不可分配', '合并单', '取消合并', '本运单已合并3个货单', '已结算', '上传回单照片', '等待同意', '是否同意']) {
+    for (const text of [
+      '竞价中',
+      '当前排名第一',
+      '¥1200.00元',
+      '修改报价',
+      '不可分配',
+      '合并单',
+      '取消合并',
+      '本运单已合并3个货单',
+      '已结算',
+      '上传回单照片',
+      '等待同意',
+      '是否同意',
+    ]) {
       await cards.getByText(text, { exact: true }).first().waitFor()
     }
     const sources = section(app.page, '货源卡片')
@@ -60,7 +73,12 @@ describe('display kit', () => {
     await gallery.getByText('图片预览').waitFor()
     assert.equal(await gallery.getByTestId('gallery-counter').textContent(), '1/2')
     await eventually(async () =>
-      (await gallery.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)) ? true : undefined,
+      (await gallery
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        ? true
+        : undefined,
     )
     await swipe(page, 320, 40, 400)
     await eventually(async () => ((await gallery.getByTestId('gallery-counter').textContent()) === '2/2' ? true : undefined))
@@ -84,7 +102,8 @@ describe('display kit', () => {
     await player.getByRole('button', { name: '暂停' }).waitFor()
     // The clip lasts a second: it ends, jumps back to the start and pauses.
     await eventually(
-      async () => ((await video.evaluate((v: HTMLVideoElement) => v.paused && v.currentTime === 0 && v.played.length > 0)) ? true : undefined),
+      async () =>
+        (await video.evaluate((v: HTMLVideoElement) => v.paused && v.currentTime === 0 && v.played.length > 0)) ? true : undefined,
       5000,
     )
     await player.getByRole('button', { name: '播放' }).waitFor()

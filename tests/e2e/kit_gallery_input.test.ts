@@ -147,7 +147,10 @@ describe('input kit gallery', () => {
     const app = await openGallery()
     const { page } = app
     const section = page.getByTestId('gallery-photos')
-    for (const [name, bytes] of [['red.png', RED_PNG], ['blue.png', BLUE_PNG]] as const) {
+    for (const [name, bytes] of [
+      ['red.png', RED_PNG],
+      ['blue.png', BLUE_PNG],
+    ] as const) {
       const before = await section.getByTestId('picture-tile').count()
       await section.getByRole('button', { name: '添加图片' }).click()
       await page.getByText('请上传照片').last().waitFor()
@@ -165,7 +168,7 @@ describe('input kit gallery', () => {
     await app.screenshot('kit_photos_uploaded')
   })
 
-  it('removes one of a record\'s existing pictures', async () => {
+  it("removes one of a record's existing pictures", async () => {
     const paths: string[] = []
     for (const bytes of [RED_PNG, BLUE_PNG]) {
       const form = new FormData()

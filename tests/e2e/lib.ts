@@ -68,7 +68,12 @@ async function sharedBrowser(): Promise<Browser> {
 }
 
 function fileNameOf(name: string): string {
-  return name.replace(/[^\p{L}\p{N}_-]+/gu, '_').replace(/^_+|_+$/g, '').slice(0, 80) || 'screen'
+  return (
+    name
+      .replace(/[^\p{L}\p{N}_-]+/gu, '_')
+      .replace(/^_+|_+$/g, '')
+      .slice(0, 80) || 'screen'
+  )
 }
 
 export async function openApp(options: OpenAppOptions = {}): Promise<App> {
@@ -77,9 +82,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
 
   await control.reset()
   if (options.seed) await control.seed(options.seed)
-  const session = options.loggedIn
-    ? await control.loginSession(options.loggedIn === true ? {} : options.loggedIn)
-    : null
+  const session = options.loggedIn ? await control.loginSession(options.loggedIn === true ? {} : options.loggedIn) : null
 
   const storage: Record<string, string> = {}
   if (options.consent !== false) storage.androidShowPrivacyModel = 'true'
@@ -89,7 +92,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   }
   Object.assign(storage, options.storage)
 
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -178,7 +183,11 @@ export async function uploadMedia(name: string, type: string): Promise<string> {
   const session = (await (await fetch(`${PLATFORM_URL}/__control/login`, { method: 'POST' })).json()) as { token: string }
   const form = new FormData()
   form.append('file', new Blob([readFileSync(join(import.meta.dirname, 'media', name))], { type }), name)
-  const res = await fetch(`${PLATFORM_URL}/group1/upload?output=json`, { method: 'POST', headers: { 'Access-Token': session.token }, body: form })
+  const res = await fetch(`${PLATFORM_URL}/group1/upload?output=json`, {
+    method: 'POST',
+    headers: { 'Access-Token': session.token },
+    body: form,
+  })
   if (!res.ok) throw new Error(`upload of ${name} answered ${res.status}`)
   return ((await res.json()) as { path: string }).path
 }

@@ -83,7 +83,10 @@ async function carryThrough(token: string, orderId: string): Promise<void> {
   for (const node of nodes) {
     const [longitude, latitude] = node.lonlat.split(',')
     await api(token, '/driver/task/arriveDestination', { id: node.id, latitude, longitude, amContinue: '1' })
-    await api(token, node.loadType === '1' ? '/driver/task/loadGoodsPhoto' : '/driver/task/unLoadGoodsPhoto', { id: node.id, loadUrl: photo })
+    await api(token, node.loadType === '1' ? '/driver/task/loadGoodsPhoto' : '/driver/task/unLoadGoodsPhoto', {
+      id: node.id,
+      loadUrl: photo,
+    })
   }
 }
 
@@ -108,7 +111,10 @@ describe('a whole day on the road', () => {
       const state = await track(driverId)
       return state.batches.length === 1 ? state : undefined
     })
-    assert.deepEqual(first.batches[0].lineLonLatList, first.positions.slice(1, 4).map((p) => p.lineLonLat))
+    assert.deepEqual(
+      first.batches[0].lineLonLatList,
+      first.positions.slice(1, 4).map((p) => p.lineLonLat),
+    )
     assert.equal(first.batches[0].orderId, '880305')
     assert.equal(await positionWork(app.page, 'isRunning'), true, 'the end of a carriage does not stop the report')
 
@@ -131,7 +137,11 @@ describe('a whole day on the road', () => {
       ],
     )
     const carried = second.positions.slice(4, 16).map((p) => p.lineLonLat)
-    assert.deepEqual(second.batches.slice(1).flatMap((b) => b.lineLonLatList), carried, 'every point of the second order, once')
+    assert.deepEqual(
+      second.batches.slice(1).flatMap((b) => b.lineLonLatList),
+      carried,
+      'every point of the second order, once',
+    )
 
     // After the second order the position goes on being posted.
     const later = await reportPass(app, driverId)
@@ -140,7 +150,12 @@ describe('a whole day on the road', () => {
   })
 
   it('a track batch the platform answers 500 once goes on the next pass; logout sends the queue before the token ends', async () => {
-    const app = await openApp({ loggedIn: true, clock: true, allowError: refusedTransport, storage: { __e2eLocationRoute: JSON.stringify(ROUTE) } })
+    const app = await openApp({
+      loggedIn: true,
+      clock: true,
+      allowError: refusedTransport,
+      storage: { __e2eLocationRoute: JSON.stringify(ROUTE) },
+    })
     const { driverId } = app.session ?? { token: '', driverId: '' }
     await eventually(async () => ((await track(driverId)).positions.length === 1 ? true : undefined))
     await positionWork(app.page, 'startCarrying')
@@ -148,7 +163,9 @@ describe('a whole day on the road', () => {
 
     await controlCall('POST', '/__control/force', { path: '/driver/track/putDriverTrackLonLat', status: 500, times: 1 })
     await reportPass(app, driverId)
-    await eventually(async () => ((await app.control.requests({ path: '/driver/track/putDriverTrackLonLat' })).length === 1 ? true : undefined))
+    await eventually(async () =>
+      (await app.control.requests({ path: '/driver/track/putDriverTrackLonLat' })).length === 1 ? true : undefined,
+    )
     assert.equal((await track(driverId)).batches.length, 0)
     assert.deepEqual(
       (await positionWork(app.page, 'pendingBatches')).map((b) => b.lineLonLatList.length),
@@ -161,13 +178,19 @@ describe('a whole day on the road', () => {
       const state = await track(driverId)
       return state.batches.length === 1 ? state : undefined
     })
-    assert.deepEqual(taken.batches[0].lineLonLatList, retried.positions.slice(1, 11).map((p) => p.lineLonLat))
+    assert.deepEqual(
+      taken.batches[0].lineLonLatList,
+      retried.positions.slice(1, 11).map((p) => p.lineLonLat),
+    )
 
     // Two points queued; the evening's logout sends them, then ends the token.
     await app.page.evaluate(() => (window as unknown as { __e2e: { login: { logout(): void } } }).__e2e.login.logout())
     await app.page.getByTestId('driver-login-page').waitFor()
     const end = await track(driverId)
-    assert.deepEqual(end.batches.map((b) => b.lineLonLatList.length), [10, 2])
+    assert.deepEqual(
+      end.batches.map((b) => b.lineLonLatList.length),
+      [10, 2],
+    )
     const [logout] = await app.control.events('010002')
     assert.ok(logout, 'the logout event')
     const requests = await app.control.requests()
@@ -175,7 +198,10 @@ describe('a whole day on the road', () => {
       .map((r) => r.path)
       .filter((path) => path === '/driver/track/putDriverTrackLonLat' || path === '/common/event/push')
     assert.deepEqual(order.slice(-2), ['/driver/track/putDriverTrackLonLat', '/common/event/push'])
-    assert.deepEqual(end.batches[1].lineLonLatList, end.positions.slice(11, 13).map((p) => p.lineLonLat))
+    assert.deepEqual(
+      end.batches[1].lineLonLatList,
+      end.positions.slice(11, 13).map((p) => p.lineLonLat),
+    )
   })
 
   it('a dead zone of 45 s: the driver is connected again within 15 s of the network, and the next picture pops up once as "[图片]"', async () => {

@@ -16,10 +16,7 @@ const FIXTURES = join(import.meta.dirname, '../../local-platform/fixtures')
 const LOADING = { latitude: 39.98, longitude: 116.5 }
 const UNLOADING = { latitude: 38.05, longitude: 114.5 }
 const DIALOG = '.adm-dialog-body'
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 type Json = Record<string, unknown>
 
@@ -71,7 +68,8 @@ async function grantPermissions(page: Page): Promise<void> {
     page.evaluate(() => {
       const e2e = (window as unknown as { __e2e?: { permissions?: { set(p: string, e: object): void } } }).__e2e
       if (!e2e?.permissions) return undefined
-      for (const p of ['location', 'locationAlways', 'locationWhenInUse', 'camera', 'photos']) e2e.permissions.set(p, { status: 'granted', answer: 'granted' })
+      for (const p of ['location', 'locationAlways', 'locationWhenInUse', 'camera', 'photos'])
+        e2e.permissions.set(p, { status: 'granted', answer: 'granted' })
       return true
     }),
   )
@@ -215,8 +213,14 @@ describe('the main road by taps alone', () => {
     // WeChat pays; the notice starts the carriage and the carrying list replaces the detail.
     await pay.click()
     await waitStage('carrying')
-    const payments = await controlCall<{ payments: Array<{ state: string; amount: number }> }>('GET', `/__control/wechatPay?orderId=${ORDER}`)
-    assert.deepEqual(payments.payments.map((p) => [p.state, p.amount]), [['paid', 300]])
+    const payments = await controlCall<{ payments: Array<{ state: string; amount: number }> }>(
+      'GET',
+      `/__control/wechatPay?orderId=${ORDER}`,
+    )
+    assert.deepEqual(
+      payments.payments.map((p) => [p.state, p.amount]),
+      [['paid', 300]],
+    )
     await onTop(page, '/order_list_page')
     await topLayer(page).getByRole('tab', { name: '承运中', selected: true }).waitFor()
     assert.equal((await carriageState()).departed, false)
@@ -235,7 +239,10 @@ describe('the main road by taps alone', () => {
     await standAt(page, LOADING)
     await tapMain(page, '确认到达装货地')
     await confirmDialog(page, '是否确认到达装货地')
-    assert.deepEqual((await waitTask('2')).nodes.map((n) => n.status), ['2', '1'])
+    assert.deepEqual(
+      (await waitTask('2')).nodes.map((n) => n.status),
+      ['2', '1'],
+    )
 
     // Loading with the photo of the truck.
     await screen.getByText('点我上传').click()

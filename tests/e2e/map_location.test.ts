@@ -63,7 +63,11 @@ describe('position work', () => {
       await eventually(async () => ((await track()).positions.length > 0 ? true : undefined))
       await app.page.getByText('确定').click()
       await app.page.evaluate(async (k) => {
-        const e2e = (window as unknown as { __e2e: { locationSource: Record<string, () => Promise<void>>; locationWork: { runPass(): Promise<void> } } }).__e2e
+        const e2e = (
+          window as unknown as {
+            __e2e: { locationSource: Record<string, () => Promise<void>>; locationWork: { runPass(): Promise<void> } }
+          }
+        ).__e2e
         await e2e.locationSource[k]()
         await e2e.locationWork.runPass()
       }, kind)
@@ -136,7 +140,11 @@ describe('maps on the screens', () => {
 
   it('the position picker puts its marker where the map is tapped, and 刷新位置 brings the camera back to the driver', async () => {
     const here = ROUTE[0]
-    const app = await openApp({ loggedIn: true, path: '/?route=/select_position_page', storage: { __e2eLocationRoute: JSON.stringify([here]) } })
+    const app = await openApp({
+      loggedIn: true,
+      path: '/?route=/select_position_page',
+      storage: { __e2eLocationRoute: JSON.stringify([here]) },
+    })
     const { page } = app
     const picker = page.getByTestId('select-position-page')
     await picker.getByText('选取位置信息').waitFor()

@@ -11,12 +11,15 @@ function stackRoutes(page: Page): Promise<string[]> {
   return page.locator('.nav-layer').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route') ?? ''))
 }
 
-const topRoute = async (page: Page, route: string) => eventually(async () => ((await stackRoutes(page)).at(-1) === route ? true : undefined))
+const topRoute = async (page: Page, route: string) =>
+  eventually(async () => ((await stackRoutes(page)).at(-1) === route ? true : undefined))
 
 async function messageTab(storage: Record<string, string> = {}): Promise<{ app: App; token: string; driverId: string }> {
   const app = await openApp({ loggedIn: true, storage })
   await app.page.locator(MAIN_PAGE).waitFor()
-  await eventually(async () => ((await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 1 ? true : undefined))
+  await eventually(async () =>
+    (await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 1 ? true : undefined,
+  )
   await app.page.getByTestId('main-tab-2').click()
   await app.page.locator(MESSAGE_PAGE).waitFor()
   assert.ok(app.session)
@@ -26,13 +29,17 @@ async function messageTab(storage: Record<string, string> = {}): Promise<{ app: 
 const tab = (page: Page, title: string) => page.locator(MESSAGE_PAGE).getByRole('tab', { name: title, exact: true })
 
 describe('the message tab', () => {
-  it('badges its sub-tabs with the platform\'s counts, asks for distances, opens order chats', async () => {
+  it("badges its sub-tabs with the platform's counts, asks for distances, opens order chats", async () => {
     const { app, token, driverId } = await messageTab({ __e2eLocationRoute: JSON.stringify([{ latitude: 28.2282, longitude: 112.9388 }]) })
     const counts = await apiData<Record<string, number>>(token, '/im/friendRelevance/driverMsgNotRead', driverId)
     const header = app.page.locator(MESSAGE_PAGE).getByRole('tablist')
     for (const key of ['referrerOrderUnReadMsgCount', 'orderUnReadMsgCount', 'friendUnReadMsgCount']) {
       const n = counts[key] ?? 0
-      if (n > 0) await header.getByText(n >= 100 ? '99+' : String(n), { exact: true }).first().waitFor()
+      if (n > 0)
+        await header
+          .getByText(n >= 100 ? '99+' : String(n), { exact: true })
+          .first()
+          .waitFor()
     }
 
     // The position work asks once, at start, while the location is not granted yet.
@@ -44,9 +51,15 @@ describe('the message tab', () => {
     })
     await app.control.clearRecords()
     await app.page.getByText('点击查询距离').first().click()
-    const reload = await app.control.waitForRequest('/driver/app/pageSendMessage', (r) => (r.body as { latitude?: string }).latitude === '28.2282')
+    const reload = await app.control.waitForRequest(
+      '/driver/app/pageSendMessage',
+      (r) => (r.body as { latitude?: string }).latitude === '28.2282',
+    )
     assert.deepEqual([(reload.body as { page: number }).page, (reload.body as { chatType: string }).chatType], [1, '2'])
-    await app.page.getByText(/^\d+(\.\d+)?公里$/).first().waitFor()
+    await app.page
+      .getByText(/^\d+(\.\d+)?公里$/)
+      .first()
+      .waitFor()
 
     await tab(app.page, '订单聊天').click()
     await app.page.getByTestId('message-order-card').first().waitFor()
@@ -57,7 +70,7 @@ describe('the message tab', () => {
     await app.screenshot('message tab order chat opened')
   })
 
-  it('shows owner rows without digits, marks an unread chat read before it opens, and follows the owner\'s messages', async () => {
+  it("shows owner rows without digits, marks an unread chat read before it opens, and follows the owner's messages", async () => {
     const { app, token, driverId } = await messageTab()
     await tab(app.page, '好友聊天').click()
     const rows = app.page.getByTestId('friend-message-row')
@@ -86,21 +99,30 @@ describe('the message tab', () => {
 })
 
 describe('the message centre', () => {
-  it('lights the red dot, lists each notice on its tab newest first, and opens a source notice\'s chat', async () => {
+  it("lights the red dot, lists each notice on its tab newest first, and opens a source notice's chat", async () => {
     const { app } = await messageTab()
     const dot = app.page.getByTestId('message-centre-dot')
     assert.equal(await dot.count(), 0)
     const order = (orderId: string, from: string) =>
       JSON.stringify({ orderId, orderNo: `DD${orderId}`, fromSimplePCAS: from, toSimplePCA: '北京丰台', loadDateCN: '06月20日' })
-    await controlCall('POST', '/__control/socket/emit', { event: 'orderCreateBroadcast', payload: { msg: '新货源', extField2: order('880101', '石家庄长安') } })
+    await controlCall('POST', '/__control/socket/emit', {
+      event: 'orderCreateBroadcast',
+      payload: { msg: '新货源', extField2: order('880101', '石家庄长安') },
+    })
     await dot.waitFor()
-    await controlCall('POST', '/__control/socket/emit', { event: 'driverOrderTaskUntreated', payload: { msg: '您有订单待处理', extField2: order('880204', '唐山丰润') } })
+    await controlCall('POST', '/__control/socket/emit', {
+      event: 'driverOrderTaskUntreated',
+      payload: { msg: '您有订单待处理', extField2: order('880204', '唐山丰润') },
+    })
     await controlCall('POST', '/__control/socket/emit', { event: 'MSG_DRIVER_CHECK_INFORM', payload: { msg: '您的认证资料已审核通过' } })
 
     await app.page.getByLabel('消息管理').click()
     const centre = app.page.getByTestId('message-center-page')
     await centre.getByText('石家庄长安-北京丰台').waitFor()
-    await controlCall('POST', '/__control/socket/emit', { event: 'orderCreateBroadcast', payload: { msg: '新货源', extField2: order('880102', '保定莲池') } })
+    await controlCall('POST', '/__control/socket/emit', {
+      event: 'orderCreateBroadcast',
+      payload: { msg: '新货源', extField2: order('880102', '保定莲池') },
+    })
     await eventually(async () => {
       const lines = await centre.getByTestId('source-notice').allInnerTexts()
       return lines.length === 2 && lines[0].includes('保定莲池') && lines[1].includes('石家庄长安') ? true : undefined
@@ -156,7 +178,10 @@ describe('friend search and history orders', () => {
     await page.getByText('历史合作单').waitFor()
     await page.getByTestId('order-list-card').first().waitFor()
     assert.equal(await page.getByTestId('order-list-card').count(), 1)
-    await page.getByText(/到手运费/).first().waitFor()
+    await page
+      .getByText(/到手运费/)
+      .first()
+      .waitFor()
     await app.screenshot('history orders')
   })
 })

@@ -40,7 +40,10 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
 
 /** The pull head has closed again: nothing is left spinning at the top of the list. */
 async function pullHeadClosed(screen: Locator): Promise<true | undefined> {
-  const height = await screen.locator('.adm-pull-to-refresh-head').first().evaluate((el) => el.getBoundingClientRect().height)
+  const height = await screen
+    .locator('.adm-pull-to-refresh-head')
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().height)
   return height === 0 ? true : undefined
 }
 
@@ -174,7 +177,12 @@ describe('the login state', () => {
     })
     await app.page.locator('[data-testid="driver-login-page"]').waitFor()
     const kept = await app.page.evaluate(
-      (prefix) => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith(prefix)).map((k) => [k.slice(prefix.length), localStorage.getItem(k)])),
+      (prefix) =>
+        Object.fromEntries(
+          Object.keys(localStorage)
+            .filter((k) => k.startsWith(prefix))
+            .map((k) => [k.slice(prefix.length), localStorage.getItem(k)]),
+        ),
       STORE_PREFIX,
     )
     assert.equal(kept.androidShowPrivacyModel, 'true')
@@ -192,7 +200,10 @@ describe('the login state', () => {
     await app.page.locator(MAIN_PAGE).waitFor()
     const after = await eventually(() =>
       app.page.evaluate(() => {
-        type Nav = { StoreUtils: { isOpen: boolean; loginModel: { tokenValue?: string; loginId?: string } }; GlobalSource: { TOKEN_VALUE: string } }
+        type Nav = {
+          StoreUtils: { isOpen: boolean; loginModel: { tokenValue?: string; loginId?: string } }
+          GlobalSource: { TOKEN_VALUE: string }
+        }
         const nav = (window as unknown as { __e2e?: { nav?: Nav } }).__e2e?.nav
         if (!nav?.StoreUtils.isOpen) return undefined
         return { record: nav.StoreUtils.loginModel, token: nav.GlobalSource.TOKEN_VALUE }
@@ -276,9 +287,11 @@ describe('a paged list', () => {
   })
 
   it('a hall of 300 sources loaded to its end keeps the page under 1,500 DOM nodes', async () => {
-    const seeded = (JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'local-platform', 'fixtures', 'world_hall_sources.json'), 'utf8')) as {
-      orders: Array<{ order: Record<string, unknown> }>
-    }).orders
+    const seeded = (
+      JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'local-platform', 'fixtures', 'world_hall_sources.json'), 'utf8')) as {
+        orders: Array<{ order: Record<string, unknown> }>
+      }
+    ).orders
     const orders = Array.from({ length: 300 }, (_, i) => {
       const item = seeded[i % seeded.length]
       return { ...item, order: { ...item.order, orderId: `many-${i + 1}`, orderNo: `MANY${String(i + 1).padStart(6, '0')}` } }

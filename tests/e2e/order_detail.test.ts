@@ -46,7 +46,9 @@ function stackRoutes(page: Page): Promise<string[]> {
   return page.locator('.nav-layer').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route') ?? ''))
 }
 
-function wechatCalls(page: Page): Promise<Array<{ method: string; scene?: string; size?: number; webpageUrl?: string; prepayId?: string }>> {
+function wechatCalls(
+  page: Page,
+): Promise<Array<{ method: string; scene?: string; size?: number; webpageUrl?: string; prepayId?: string }>> {
   return page.evaluate(
     () =>
       (window as unknown as { __e2e: { wechat: { state: { calls: Array<{ method: string }> } } } }).__e2e.wechat.state.calls as Array<{
@@ -56,7 +58,11 @@ function wechatCalls(page: Page): Promise<Array<{ method: string; scene?: string
 }
 
 async function quote(page: Page, button: string, unit: string, amount: string): Promise<void> {
-  await page.getByRole('button', { name: button }).or(page.getByText(button, { exact: true })).first().click()
+  await page
+    .getByRole('button', { name: button })
+    .or(page.getByText(button, { exact: true }))
+    .first()
+    .click()
   const sheet = page.locator(SHEET)
   await sheet.waitFor()
   await sheet.getByText(unit, { exact: true }).click()
@@ -101,7 +107,10 @@ describe('order detail', () => {
     await page.getByText('取消报价', { exact: true }).click()
     await page.getByText('立即报价', { exact: true }).waitFor()
     assert.equal(await page.getByTestId('lowest-quote').textContent(), '¥(--元)')
-    assert.deepEqual((await myQuotes(app, OPEN_ORDER)).map((q) => q.willBiddingStatus), ['2'])
+    assert.deepEqual(
+      (await myQuotes(app, OPEN_ORDER)).map((q) => q.willBiddingStatus),
+      ['2'],
+    )
     const events = await app.control.events('010004')
     assert.deepEqual(
       events.map((e) => e.content),
@@ -183,10 +192,13 @@ describe('the deposit list', () => {
     await items.first().getByText('实际退还:', { exact: false }).waitFor()
     await page.getByText('订金已成功退回微信账号, 请及时查看~').waitFor()
     const asked = await app.control.requests({ path: '/driver/order/depositReturn' })
-    assert.deepEqual([asked[0].body, asked.find((r) => (r.body as { type?: string }).type === '2')?.body], [
-      { page: 1, rows: 20, type: '1' },
-      { page: 1, rows: 20, type: '2' },
-    ])
+    assert.deepEqual(
+      [asked[0].body, asked.find((r) => (r.body as { type?: string }).type === '2')?.body],
+      [
+        { page: 1, rows: 20, type: '1' },
+        { page: 1, rows: 20, type: '2' },
+      ],
+    )
   })
 })
 

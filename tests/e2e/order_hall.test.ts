@@ -39,14 +39,17 @@ async function pullDown(page: Page): Promise<void> {
   const y = box.y + 10
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
+  for (let step = 1; step <= 12; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
 
 function topEntry(page: Page): Promise<{ name: string | null; props: Record<string, unknown> }> {
   return page.evaluate(() => {
-    const w = window as unknown as { __e2e: { nav: { Routers: { stack: { name: string | null; element: { props: Record<string, unknown> } | null }[] } } } }
+    const w = window as unknown as {
+      __e2e: { nav: { Routers: { stack: { name: string | null; element: { props: Record<string, unknown> } | null }[] } } }
+    }
     const stack = w.__e2e.nav.Routers.stack
     const top = stack[stack.length - 1]
     return { name: top.name, props: { ...(top.element?.props ?? {}) } }
@@ -69,7 +72,9 @@ describe('the order hall', () => {
     await page.getByTestId('choose-city-dialog').getByText('河北省', { exact: true }).click()
     await page.getByTestId('choose-city-dialog').getByText('确定', { exact: true }).click()
     await page.getByTestId('driver-home-widget').getByText('河北省').waitFor()
-    const byArea = await eventually(async () => (await hallBodies(app)).find((b) => Array.isArray(b.fromProvinceList) && b.fromProvinceList.length === 1))
+    const byArea = await eventually(async () =>
+      (await hallBodies(app)).find((b) => Array.isArray(b.fromProvinceList) && b.fromProvinceList.length === 1),
+    )
     assert.deepEqual(byArea.fromProvinceList, ['130000'])
     await eventually(async () => ((await rowCount(page)) < 20 ? true : undefined))
     const hebei = await rowCount(page)
@@ -80,7 +85,9 @@ describe('the order hall', () => {
     await sheet.getByText('9.6米', { exact: true }).click()
     await sheet.getByText('确定', { exact: true }).click()
     await page.getByTestId('driver-home-widget').getByText('厢式').waitFor()
-    const narrowed = await eventually(async () => (await hallBodies(app)).find((b) => Array.isArray(b.carTypeNameList) && b.carTypeNameList.length > 0))
+    const narrowed = await eventually(async () =>
+      (await hallBodies(app)).find((b) => Array.isArray(b.carTypeNameList) && b.carTypeNameList.length > 0),
+    )
     assert.deepEqual(narrowed.carTypeNameList, ['厢式'])
     assert.deepEqual(narrowed.carLengthList, ['9.6米'])
     assert.deepEqual(narrowed.fromProvinceList, ['130000'])
@@ -94,12 +101,20 @@ describe('the order hall', () => {
 
     // The sheet opens with the criteria in force: adding a length keeps the type.
     await page.getByTestId('home-filter-2').click()
-    assert.equal(await sheet.getByRole('checkbox').and(sheet.getByRole('checkbox', { checked: true })).count(), 2)
+    assert.equal(
+      await sheet
+        .getByRole('checkbox')
+        .and(sheet.getByRole('checkbox', { checked: true }))
+        .count(),
+      2,
+    )
     await page.waitForTimeout(400)
     await app.screenshot('the more-filter sheet with the criteria in force')
     await sheet.getByText('13米', { exact: true }).click()
     await sheet.getByText('确定', { exact: true }).click()
-    const kept = await eventually(async () => (await hallBodies(app)).find((b) => Array.isArray(b.carLengthList) && b.carLengthList.length === 2))
+    const kept = await eventually(async () =>
+      (await hallBodies(app)).find((b) => Array.isArray(b.carLengthList) && b.carLengthList.length === 2),
+    )
     assert.deepEqual(kept.carTypeNameList, ['厢式'])
     assert.deepEqual(kept.carLengthList, ['9.6米', '13米'])
 
@@ -124,18 +139,15 @@ describe('the order hall', () => {
     await page.waitForTimeout(2500)
     await pullDown(page)
     await page.getByText('刷新完成~').waitFor()
-    await eventually(
-      async () => {
-        await sources(page)
-          .getByTestId('refresh-list')
-          .evaluate((el) => {
-            el.scrollTop = el.scrollHeight
-            el.dispatchEvent(new Event('scroll'))
-          })
-        return (await sources(page).getByText('没有更多了').count()) > 0 ? true : undefined
-      },
-      15_000,
-    )
+    await eventually(async () => {
+      await sources(page)
+        .getByTestId('refresh-list')
+        .evaluate((el) => {
+          el.scrollTop = el.scrollHeight
+          el.dispatchEvent(new Event('scroll'))
+        })
+      return (await sources(page).getByText('没有更多了').count()) > 0 ? true : undefined
+    }, 15_000)
     assert.equal(await rowCount(page), OPEN_SOURCES)
     const pages = (await hallBodies(app)).map((b) => b.page)
     assert.deepEqual(pages.slice(-5), [1, 2, 3, 4, 5])
@@ -205,7 +217,9 @@ describe('the hall through a working day', () => {
     const { page } = app
     await openHall(app)
     await chooseCarType(page, '厢式')
-    const filtered = await eventually(async () => (await hallBodies(app)).find((b) => Array.isArray(b.carTypeNameList) && b.carTypeNameList.length > 0))
+    const filtered = await eventually(async () =>
+      (await hallBodies(app)).find((b) => Array.isArray(b.carTypeNameList) && b.carTypeNameList.length > 0),
+    )
     assert.deepEqual(filtered.carTypeNameList, ['厢式'])
     await eventually(async () => ((await rowCount(page)) < OPEN_SOURCES && (await rowCount(page)) > 0 ? true : undefined))
     const rows = await rowCount(page)
@@ -261,7 +275,9 @@ describe('the hall through a working day', () => {
     await sheet.getByText('厢式', { exact: true }).click()
     await sheet.getByText('确定', { exact: true }).click()
     await page.getByTestId('driver-home-widget').getByText('厢式').waitFor()
-    const filtered = await eventually(async () => (await hallBodies(app)).find((b) => Array.isArray(b.carTypeNameList) && b.carTypeNameList.length > 0))
+    const filtered = await eventually(async () =>
+      (await hallBodies(app)).find((b) => Array.isArray(b.carTypeNameList) && b.carTypeNameList.length > 0),
+    )
     assert.deepEqual(filtered.carTypeNameList, ['厢式'])
     await eventually(async () => ((await rowCount(page)) < OPEN_SOURCES ? true : undefined))
     for (const card of await sources(page).getByTestId('order-record-card').all()) assert.match((await card.textContent()) ?? '', /厢式/)
@@ -280,7 +296,8 @@ describe('the hall through a working day', () => {
     await chooser.getByText('当前位置').waitFor()
     assert.equal(((await chooser.getByTestId('current-location').textContent()) ?? '').includes('长沙市'), false)
     await chooser.getByText('刷新', { exact: true }).click()
-    await eventually(async () => (((await chooser.getByTestId('current-location').textContent()) ?? '').startsWith('长沙市') ? true : undefined))
+    await eventually(async () =>
+      ((await chooser.getByTestId('current-location').textContent()) ?? '').startsWith('长沙市') ? true : undefined,
+    )
   })
 })
-

@@ -22,7 +22,17 @@ function noCarSeed(): StateSeed {
   const orders = fixture('world_orders')
   const list = orders.orders as Json[]
   const due = list.find((o) => (o.order as Json).orderId === '880204') as Json
-  list.push({ ...due, order: { ...(due.order as Json), orderId: '880214', orderNo: 'DD20240602014', deposit: 0, fromSimplePCAS: '保定莲池', toSimplePCA: '北京房山' } })
+  list.push({
+    ...due,
+    order: {
+      ...(due.order as Json),
+      orderId: '880214',
+      orderNo: 'DD20240602014',
+      deposit: 0,
+      fromSimplePCAS: '保定莲池',
+      toSimplePCA: '北京房山',
+    },
+  })
   const drivers = fixture('world_driver')
   for (const car of drivers.cars as Json[]) if (car.owner === '@testDriver') car.inUse = false
   return { fixtures: { world_orders: orders, world_driver: drivers } } as unknown as StateSeed
@@ -62,13 +72,23 @@ describe('the order tab', () => {
     const { page } = app
     const counts = await api(app.session?.token ?? '', '/driver/order/countOrderInfo')
     await page.getByText('186420.5', { exact: true }).waitFor()
-    assert.deepEqual(await page.getByTestId('order-price-summary').innerText().then((t) => t.split(/\s+/)), [
-      '186420.5', '总运费(元)', '42', '接单数(个)', '12680.5', '本月运费(元)',
-    ])
+    assert.deepEqual(
+      await page
+        .getByTestId('order-price-summary')
+        .innerText()
+        .then((t) => t.split(/\s+/)),
+      ['186420.5', '总运费(元)', '42', '接单数(个)', '12680.5', '本月运费(元)'],
+    )
     await page.getByText(`待中标(${String(counts.orderSum)})`).waitFor()
     await page.getByText(`分配单(${String(counts.distrSum)})`).waitFor()
     await page.getByText(`已完成(${String(counts.finishSum)})`).waitFor()
-    assert.equal(await page.getByTestId('order-counter-hadShipped').innerText().then((t) => t.includes(String(counts.transitSum))), true)
+    assert.equal(
+      await page
+        .getByTestId('order-counter-hadShipped')
+        .innerText()
+        .then((t) => t.includes(String(counts.transitSum))),
+      true,
+    )
     await page.getByTestId('driver-order-item').first().waitFor()
     await app.screenshot('order_tab')
   })

@@ -60,11 +60,9 @@ async function main() {
     env.E2E_SETUP_ERROR = setupError
   }
 
-  const code = await run(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=120000', ...files],
-    { env },
-  )
+  const code = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=120000', ...files], {
+    env,
+  })
 
   staticServer?.close()
   if (platform) await stopChild(platform.child)

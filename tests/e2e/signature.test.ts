@@ -53,11 +53,20 @@ describe('the hand signature', () => {
     const answered = page.waitForResponse((reply) => new URL(reply.url()).pathname === UPLOAD_PATH)
     await page.getByText('确认同意', { exact: true }).last().click()
     assert.equal((await answered).status(), 200)
-    await eventually(() => page.evaluate(() => ((window as unknown as { __e2e: { signature: { uploading: () => boolean } } }).__e2e.signature.uploading() ? undefined : true)), 10_000)
+    await eventually(
+      () =>
+        page.evaluate(() =>
+          (window as unknown as { __e2e: { signature: { uploading: () => boolean } } }).__e2e.signature.uploading() ? undefined : true,
+        ),
+      10_000,
+    )
     const files = await page.evaluate(() =>
       (window as unknown as { __e2e: { signature: { tempFiles: () => Promise<string[]> } } }).__e2e.signature.tempFiles(),
     )
-    assert.deepEqual(files.filter((n) => n.endsWith('.png')), [])
+    assert.deepEqual(
+      files.filter((n) => n.endsWith('.png')),
+      [],
+    )
     assert.equal(await uploads(), 1)
     await app.screenshot('signature_uploaded')
     await app.close()

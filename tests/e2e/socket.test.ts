@@ -55,7 +55,7 @@ function stackRoutes(page: Page): Promise<string[]> {
 }
 
 describe('the socket connection', () => {
-  it('login opens one connection with the driver\'s token; logout closes it; a new login opens one', async () => {
+  it("login opens one connection with the driver's token; logout closes it; a new login opens one", async () => {
     const { app, token, driverId } = await loggedIn()
     const first = await oneConnection()
     assert.deepEqual([first.token, first.driverId, first.user, first.client], [token, driverId, driverId, 'Driver-App'])
@@ -83,17 +83,22 @@ describe('the socket connection', () => {
     await controlCall('POST', '/__control/clear-records', {})
     await controlCall('POST', '/__control/socket/owner-message', { kind: 'friend', ownerId: 'owner-501', msg: '重连后的消息' })
     await popup(app.page).getByText('重连后的消息').waitFor()
-    await app.page.getByTestId('main-tab-2').getByText(String(await unreadTotal(token, driverId)), { exact: true }).waitFor()
+    await app.page
+      .getByTestId('main-tab-2')
+      .getByText(String(await unreadTotal(token, driverId)), { exact: true })
+      .waitFor()
     await app.page.waitForTimeout(300)
     // One badge reload: the handlers were not registered again by the reconnection.
-    const fromApp = (await app.control.requests({ path: '/im/friendRelevance/driverMsgNotRead' })).filter((r) => r.headers.client === 'Android')
+    const fromApp = (await app.control.requests({ path: '/im/friendRelevance/driverMsgNotRead' })).filter(
+      (r) => r.headers.client === 'Android',
+    )
     assert.equal(fromApp.length, 1)
     assert.equal(await popup(app.page).count(), 1)
   })
 })
 
 describe('messages from cargo owners', () => {
-  it('a friend and an order message pop up with the owner\'s name and text; the badge shows the platform\'s total', async () => {
+  it("a friend and an order message pop up with the owner's name and text; the badge shows the platform's total", async () => {
     const { app, token, driverId } = await loggedIn()
     await controlCall('POST', '/__control/socket/owner-message', { kind: 'friend', ownerId: 'owner-501', msg: '王师傅, 明天有车吗?' })
     await popup(app.page).getByText('王师傅, 明天有车吗?').waitFor()
@@ -103,7 +108,10 @@ describe('messages from cargo owners', () => {
 
     await controlCall('POST', '/__control/socket/owner-message', { kind: 'order', orderId: '880204', msg: '几点到仓库?' })
     await popup(app.page).getByText('几点到仓库?').waitFor()
-    await app.page.getByTestId('main-tab-2').getByText(String(afterFriend + 1), { exact: true }).waitFor()
+    await app.page
+      .getByTestId('main-tab-2')
+      .getByText(String(afterFriend + 1), { exact: true })
+      .waitFor()
     assert.equal(await unreadTotal(token, driverId), afterFriend + 1)
 
     await controlCall('POST', '/__control/clear-records', {})
@@ -147,7 +155,12 @@ describe('a cancellation request', () => {
     await popup(app.page).getByText('已被取消').waitFor()
     await first.waitFor({ state: 'detached' })
 
-    await controlCall('POST', '/__control/socket/cancel-request', { orderId: '880613', deposit: 300, autoRefund: '0', cancelReason: '改期' })
+    await controlCall('POST', '/__control/socket/cancel-request', {
+      orderId: '880613',
+      deposit: 300,
+      autoRefund: '0',
+      cancelReason: '改期',
+    })
     await dialogs(app.page).getByText('订金: 300元, 订金不退还').waitFor()
     await app.page.getByRole('button', { name: '不同意', exact: true }).click()
     await eventually(async () => ((await answerOf('880613')).answer === '0' ? true : undefined))

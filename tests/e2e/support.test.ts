@@ -4,10 +4,7 @@ import type { Page } from 'playwright-core'
 import { type App, eventually, openApp, controlCall } from './lib'
 
 const TOAST = '.adm-toast-main'
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 type Json = Record<string, unknown>
 
@@ -74,7 +71,9 @@ describe('appeals', () => {
     await panel.getByText('近30天').click()
     await panel.getByText('运费争议').click()
     await panel.getByText('确定').click()
-    await eventually(async () => ((await bodies('/driver/my/pageMyAppealOrder')).some((b) => b.days === 30 && b.appealSubType === '1') ? true : undefined))
+    await eventually(async () =>
+      (await bodies('/driver/my/pageMyAppealOrder')).some((b) => b.days === 30 && b.appealSubType === '1') ? true : undefined,
+    )
     await page.waitForTimeout(350)
     await page.getByText('筛选', { exact: true }).click()
     const chip = (name: string) => panel.getByText(name, { exact: true }).locator('..').locator('[role="radio"]')
@@ -83,7 +82,11 @@ describe('appeals', () => {
     assert.equal(await panel.getByLabel('数值').inputValue(), '30')
     await panel.getByText('确定').click()
     await page.getByRole('tab', { name: '申诉中' }).click()
-    await eventually(async () => ((await bodies('/driver/my/pageMyAppealOrder')).some((b) => b.appealSort === 2 && b.days === 30 && b.appealSubType === '1') ? true : undefined))
+    await eventually(async () =>
+      (await bodies('/driver/my/pageMyAppealOrder')).some((b) => b.appealSort === 2 && b.days === 30 && b.appealSubType === '1')
+        ? true
+        : undefined,
+    )
     await page.waitForTimeout(350)
     await page.getByText('筛选', { exact: true }).click()
     await panel.getByText('清除筛选').click()
@@ -114,7 +117,10 @@ describe('appeals', () => {
     assert.equal(sent?.appealTypeEnum, 1)
     assert.ok((await bodies('/driver/my/pageMyAppealOrder')).length > listLoads)
     const before = (await bodies('/driver/my/pageMyAppealOrder')).length
-    await eventually(async () => ((await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length > 0 ? true : undefined), 10_000)
+    await eventually(
+      async () => ((await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length > 0 ? true : undefined),
+      10_000,
+    )
     await controlCall('POST', '/__control/socket/emit', { event: 'driverCustomerDriver', driverId: app.session?.driverId, payload: {} })
     await eventually(async () => ((await bodies('/driver/my/pageMyAppealOrder')).length > before ? true : undefined))
     await app.screenshot('appeal-added')
@@ -138,7 +144,10 @@ describe('feedback and reports', () => {
     await report.getByRole('button', { name: '提交' }).click()
     await report.waitFor({ state: 'detached' })
     const sentKinds = (await bodies('/driver/my/addAppealOther')).map((b) => [b.appealTypeEnum, 'feedbackType' in b])
-    assert.deepEqual(sentKinds, [['2', true], ['3', false]])
+    assert.deepEqual(sentKinds, [
+      ['2', true],
+      ['3', false],
+    ])
     await page.getByText('历史记录').click()
     const history = page.getByTestId('feedback-report-record-page')
     const fbCard = history.getByTestId('case-card').filter({ hasText: '定位一直不动' })
@@ -166,9 +175,13 @@ describe('help and agreements', () => {
     const app = await open('/problem_page')
     const { page } = app
     await page.getByRole('tab', { name: '订单与承运' }).click()
-    await eventually(async () => ((await bodies('/driver/my/pageMyDriverProblemHelp')).some((b) => b.problemHelpType === '3' && b.page === 1) ? true : undefined))
+    await eventually(async () =>
+      (await bodies('/driver/my/pageMyDriverProblemHelp')).some((b) => b.problemHelpType === '3' && b.page === 1) ? true : undefined,
+    )
     await app.close()
-    const detail = await open(`/problem_detail_page&title=${encodeURIComponent('如何提现')}&message=${encodeURIComponent('第一步；第二步；第三步')}`)
+    const detail = await open(
+      `/problem_detail_page&title=${encodeURIComponent('如何提现')}&message=${encodeURIComponent('第一步；第二步；第三步')}`,
+    )
     const answer = detail.page.getByTestId('problem-detail-page')
     await answer.getByText('如何提现').waitFor()
     assert.deepEqual((await answer.getByText('第一步').innerText()).split('\n'), ['第一步', '第二步', '第三步'])
@@ -183,7 +196,10 @@ describe('help and agreements', () => {
     await rows.getByText('服务协议').waitFor()
     const text = await rows.innerText()
     const order = ['服务协议', '隐私协议', '承运须知', '报价规则', '禁用物品说明'].map((t) => text.indexOf(t))
-    assert.deepEqual([...order].sort((a, b) => a - b), order)
+    assert.deepEqual(
+      [...order].sort((a, b) => a - b),
+      order,
+    )
     assert.ok(order.every((i) => i >= 0))
     await rows.getByText('隐私协议').click()
     const privacy = page.locator('iframe[title="privacyAgreementh"]')

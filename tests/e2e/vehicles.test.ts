@@ -87,10 +87,31 @@ async function markedLabels(page: Page): Promise<string[]> {
 
 /** A yellow plate's form without a tractor: the marks of the three sections. */
 const MARKED_YELLOW = [
-  '车牌号', '车牌颜色', '车辆所有人', '车厢类型', '车厢长度', '车辆轴数', '使用性质', '车辆能源类型', '车辆类型', '车辆品牌',
-  '车辆识别号', '发动机号码', '载重(吨)', '整备质量(吨)', '核定载质量(吨)',
-  '行驶证号', '行驶证发证机关', '行驶证有效期起', '年检有效期止', '行驶证报废日期',
-  '道路运输证号', '道路运输证车牌号码', '道路运输证有效期起', '道路运输证有效期止', '道路运输证核发机关',
+  '车牌号',
+  '车牌颜色',
+  '车辆所有人',
+  '车厢类型',
+  '车厢长度',
+  '车辆轴数',
+  '使用性质',
+  '车辆能源类型',
+  '车辆类型',
+  '车辆品牌',
+  '车辆识别号',
+  '发动机号码',
+  '载重(吨)',
+  '整备质量(吨)',
+  '核定载质量(吨)',
+  '行驶证号',
+  '行驶证发证机关',
+  '行驶证有效期起',
+  '年检有效期止',
+  '行驶证报废日期',
+  '道路运输证号',
+  '道路运输证车牌号码',
+  '道路运输证有效期起',
+  '道路运输证有效期止',
+  '道路运输证核发机关',
 ]
 
 async function value(page: Page, placeholder: string): Promise<string> {
@@ -166,7 +187,9 @@ describe('vehicles', () => {
     await page.getByText('提交成功', { exact: true }).waitFor()
     await page.locator(FORM).waitFor({ state: 'detached' })
     await page.locator(LIST).waitFor({ state: 'detached' })
-    await eventually(async () => ((await page.getByTestId('main-tab-0').getByRole('tab').getAttribute('aria-selected')) === 'true' ? true : undefined))
+    await eventually(async () =>
+      (await page.getByTestId('main-tab-0').getByRole('tab').getAttribute('aria-selected')) === 'true' ? true : undefined,
+    )
 
     const [held] = await heldCars(NEW_DRIVER.driverId)
     assert.equal(held.record.checkStatus, '0')
@@ -176,7 +199,9 @@ describe('vehicles', () => {
     assert.equal(held.record.engineNo, 'CA6DM3E61')
     assert.equal(held.record.carcolorId, '2')
     assert.equal(held.record.weight, 4.5)
-    const draft = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}saveDriverCarInfo`)) ?? '{}') as Record<string, unknown>
+    const draft = JSON.parse(
+      (await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}saveDriverCarInfo`)) ?? '{}',
+    ) as Record<string, unknown>
     assert.equal(draft.carNo ?? null, null)
     await app.screenshot('vehicles_certified')
   })
@@ -205,9 +230,16 @@ describe('vehicles', () => {
     await page.locator(DIALOG).getByText('该车辆已存在, 请确认是否绑定?').waitFor()
     await button(page, '绑定')
     await page.locator(FORM).waitFor({ state: 'detached' })
-    await page.locator(LIST).getByText(/冀F2N558/).first().waitFor()
+    await page
+      .locator(LIST)
+      .getByText(/冀F2N558/)
+      .first()
+      .waitFor()
     const held = await heldCars(NEW_DRIVER.driverId)
-    assert.deepEqual(held.map((c) => c.record.carNo), ['冀F2N558'])
+    assert.deepEqual(
+      held.map((c) => c.record.carNo),
+      ['冀F2N558'],
+    )
     assert.equal(held[0].owner, NEW_DRIVER.driverId)
     await app.screenshot('vehicles_bound_by_plate')
   })
@@ -228,20 +260,32 @@ describe('vehicles', () => {
     await swipeDelete('冀A3P610')
     await page.getByText('当前车辆为接单车辆, 无法删除', { exact: true }).waitFor()
     await swipeDelete('冀A7K392')
-    await page.locator(DIALOG).getByText(/您正在删除车辆/).waitFor()
+    await page
+      .locator(DIALOG)
+      .getByText(/您正在删除车辆/)
+      .waitFor()
     await button(page, '确定')
-    await eventually(async () => ((await page.locator(LIST).locator('.adm-swipe-action').filter({ hasText: '冀A7K392' }).count()) === 0 ? true : undefined))
+    await eventually(async () =>
+      (await page.locator(LIST).locator('.adm-swipe-action').filter({ hasText: '冀A7K392' }).count()) === 0 ? true : undefined,
+    )
     const left = await heldCars(TEST_DRIVER_ID)
-    assert.deepEqual(left.map((c) => c.record.carNo), ['冀A3P610'])
+    assert.deepEqual(
+      left.map((c) => c.record.carNo),
+      ['冀A3P610'],
+    )
     await app.screenshot('vehicles_list')
   })
 
   it('a lone vehicle not yet in use becomes the one in use as the list opens', async () => {
     // The test driver keeps only his second car, not in use.
-    const world = JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'local-platform', 'fixtures', 'world_driver.json'), 'utf8')) as {
+    const world = JSON.parse(
+      readFileSync(join(import.meta.dirname, '..', '..', 'local-platform', 'fixtures', 'world_driver.json'), 'utf8'),
+    ) as {
       cars: Array<{ owner: string | null; inUse: boolean; record: { carId?: string } }>
     }
-    const cars = world.cars.filter((c) => c.record.carId !== 'car-1001').map((c) => (c.record.carId === 'car-1002' ? { ...c, inUse: false } : c))
+    const cars = world.cars
+      .filter((c) => c.record.carId !== 'car-1001')
+      .map((c) => (c.record.carId === 'car-1002' ? { ...c, inUse: false } : c))
     const app = await openApp({ loggedIn: true, seed: { fixtures: { world_driver: { ...world, cars } } } })
     const { page } = app
     // Without a car in use the tab says so first.
@@ -259,13 +303,22 @@ describe('vehicles', () => {
     await page.locator(LIST).locator('.adm-swipe-action').filter({ hasText: '冀A7K392' }).getByTestId('car-card').click()
     await page.locator(FORM).getByText('车辆编辑', { exact: true }).waitFor()
     await page.locator(FORM).getByText('解绑车辆', { exact: true }).click()
-    await page.locator(DIALOG).getByText(/您正在解绑车辆/).waitFor()
+    await page
+      .locator(DIALOG)
+      .getByText(/您正在解绑车辆/)
+      .waitFor()
     await button(page, '确定')
-    await page.locator(DIALOG).getByText(/您已成功解绑车辆/).waitFor()
+    await page
+      .locator(DIALOG)
+      .getByText(/您已成功解绑车辆/)
+      .waitFor()
     await button(page, '关闭')
     assert.equal((await heldCars()).find((c) => c.record.carNo === '冀A7K392')?.owner, null)
     await page.locator(FORM).getByText('绑定车辆', { exact: true }).click()
-    await page.locator(DIALOG).getByText(/您正在绑定车辆/).waitFor()
+    await page
+      .locator(DIALOG)
+      .getByText(/您正在绑定车辆/)
+      .waitFor()
     await button(page, '确定')
     await page.getByText('绑定成功～', { exact: true }).waitFor()
     assert.equal((await heldCars()).find((c) => c.record.carNo === '冀A7K392')?.owner, TEST_DRIVER_ID)

@@ -26,7 +26,15 @@ describe('walking the app', () => {
     await page.locator('[data-testid="driver-main-page"]').waitFor()
     await page.evaluate(
       ({ images, videos }) => {
-        const nav = (window as unknown as { __e2e: { nav: { PushRouter: { pushPreviewImagePage(i: string[], n: number, t: string): unknown; pushPlayVideoPage(v: string[]): unknown } } } }).__e2e.nav
+        const nav = (
+          window as unknown as {
+            __e2e: {
+              nav: {
+                PushRouter: { pushPreviewImagePage(i: string[], n: number, t: string): unknown; pushPlayVideoPage(v: string[]): unknown }
+              }
+            }
+          }
+        ).__e2e.nav
         void nav.PushRouter.pushPreviewImagePage(images, 0, 'walk')
         void nav.PushRouter.pushPlayVideoPage(videos)
       },
@@ -38,5 +46,4 @@ describe('walking the app', () => {
     assert.equal(await page.getByTestId('photo-gallery').getByTestId('gallery-counter').textContent(), '1/1')
     await app.close()
   })
-
 })

@@ -12,21 +12,12 @@ import { TabBarIcon } from './tab_icons'
 
 function bottomBarItemWidget(item: BottomBarItemModel, selected: boolean, badge: number, onTap: () => void) {
   return (
-    <DebouncerWidget
-      key={item.index}
-      onTap={onTap}
-      testId={`main-tab-${item.index ?? 0}`}
-      className={styles.item}
-    >
+    <DebouncerWidget key={item.index} onTap={onTap} testId={`main-tab-${item.index ?? 0}`} className={styles.item}>
       <span className={styles.icon}>
         <TabBarIcon asset={(selected ? item.select : item.normal) ?? ''} />
         <RedHotWidget count={badge} />
       </span>
-      <span
-        role="tab"
-        aria-selected={selected}
-        className={selected ? `${styles.title} ${styles.selected}` : styles.title}
-      >
+      <span role="tab" aria-selected={selected} className={selected ? `${styles.title} ${styles.selected}` : styles.title}>
         {item.title}
       </span>
     </DebouncerWidget>
@@ -45,10 +36,7 @@ export function DriverMainPage({ deps }: { deps?: Partial<MainDeps> }) {
 
   return (
     <WillPopScopeWidget onWillPop={() => vm.onBackPressed()}>
-      <div
-        data-testid="driver-main-page"
-        className={styles.page}
-      >
+      <div data-testid="driver-main-page" className={styles.page}>
         <div className={styles.tabPage}>
           <Fragment key={key}>{tabPage}</Fragment>
         </div>

@@ -216,8 +216,16 @@ describe('making the connection again', () => {
   }
 
   it.each<[string, () => void, { socket: string | undefined; resubscribes: number; driverLoads: number; unreadLoads: number }]>([
-    ['foreground with the socket held: made again', () => wake('foreground'), { socket: 'token-1', resubscribes: 1, driverLoads: 1, unreadLoads: 1 }],
-    ['online with the socket held: made again', () => wake('online'), { socket: 'token-1', resubscribes: 1, driverLoads: 1, unreadLoads: 1 }],
+    [
+      'foreground with the socket held: made again',
+      () => wake('foreground'),
+      { socket: 'token-1', resubscribes: 1, driverLoads: 1, unreadLoads: 1 },
+    ],
+    [
+      'online with the socket held: made again',
+      () => wake('online'),
+      { socket: 'token-1', resubscribes: 1, driverLoads: 1, unreadLoads: 1 },
+    ],
     [
       'first record failed, foreground asks again and subscribes',
       () => {
@@ -242,8 +250,16 @@ describe('making the connection again', () => {
       },
       { socket: 'token-1', resubscribes: 1, driverLoads: 1, unreadLoads: 1 },
     ],
-    ['first record failed, another screen loads it: subscribed', recordElsewhere, { socket: 'token-1', resubscribes: 0, driverLoads: 1, unreadLoads: 1 }],
-    ['first record failed, network still out: nothing held', () => wake('online'), { socket: undefined, resubscribes: 0, driverLoads: 2, unreadLoads: 0 }],
+    [
+      'first record failed, another screen loads it: subscribed',
+      recordElsewhere,
+      { socket: 'token-1', resubscribes: 0, driverLoads: 1, unreadLoads: 1 },
+    ],
+    [
+      'first record failed, network still out: nothing held',
+      () => wake('online'),
+      { socket: undefined, resubscribes: 0, driverLoads: 2, unreadLoads: 0 },
+    ],
   ])('%s', (name, trigger, expected) => {
     w.identityFails = name.startsWith('first record failed')
     started()

@@ -13,7 +13,8 @@ function card(isEdit: boolean) {
   const chooseCity = vi.fn()
   const deps: Partial<CallingCardDeps> = {
     requests: {
-      getCallingCard: (_p, onResult) => onResult(CallingCardModel.fromJson({ mobile: '13800000000', cartypeName: '厢式货车', carlengthName: '9.6米', succeedOrderSum: 0 })),
+      getCallingCard: (_p, onResult) =>
+        onResult(CallingCardModel.fromJson({ mobile: '13800000000', cartypeName: '厢式货车', carlengthName: '9.6米', succeedOrderSum: 0 })),
       saveCommonArea: () => undefined,
     },
     store: { driverInfoModel: { driverId: 'drv-1' } as never },

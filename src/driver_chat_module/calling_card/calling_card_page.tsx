@@ -52,7 +52,14 @@ export function CallingCardPage({ isEdit, createUser, handle, deps }: CallingCar
         </div>
         {isEdit ? (
           <div className={styles.bottom}>
-            <MainButtonWidget title="发送名片" fontSize={17} width={320} height={50} radius={6} onTap={() => guard.send(handle, () => Routers.pop())} />
+            <MainButtonWidget
+              title="发送名片"
+              fontSize={17}
+              width={320}
+              height={50}
+              radius={6}
+              onTap={() => guard.send(handle, () => Routers.pop())}
+            />
           </div>
         ) : null}
       </div>

@@ -92,8 +92,14 @@ describe('the calling card', () => {
     const guard = new SendCardGuard()
     let sent = 0
     let closed = 0
-    guard.send(() => sent++, () => closed++)
-    guard.send(() => sent++, () => closed++)
+    guard.send(
+      () => sent++,
+      () => closed++,
+    )
+    guard.send(
+      () => sent++,
+      () => closed++,
+    )
     expect([sent, closed]).toEqual([1, 1])
   })
 })
@@ -109,7 +115,16 @@ describe('the cargo-owner information', () => {
 
   it('leaves every other row empty on an empty record, for the "--" hint', () => {
     const rows = ownerInfoRows(CargoOnwerInfoModel.fromJson({}))
-    expect(rows.map(([t]) => t)).toEqual(['常用车型', '常用车长', '货物类型', '装货方式', '回单要求', '雨布要求', '运费结付说明', '其他信息'])
+    expect(rows.map(([t]) => t)).toEqual([
+      '常用车型',
+      '常用车长',
+      '货物类型',
+      '装货方式',
+      '回单要求',
+      '雨布要求',
+      '运费结付说明',
+      '其他信息',
+    ])
     expect(rows.filter(([, v]) => v !== '').map(([t]) => t)).toEqual(['雨布要求'])
   })
 })

@@ -16,7 +16,10 @@ export function CargoOnwerInfoPage({ corpId, deps }: { corpId: string; deps?: Pa
           <div className={styles.card}>
             <List>
               {ownerInfoRows(vm.info).map(([title, value]) => (
-                <List.Item key={title} extra={<span className={value !== '' ? styles.value : styles.hint}>{value !== '' ? value : EMPTY_HINT}</span>}>
+                <List.Item
+                  key={title}
+                  extra={<span className={value !== '' ? styles.value : styles.hint}>{value !== '' ? value : EMPTY_HINT}</span>}
+                >
                   <span className={styles.title}>{title}</span>
                 </List.Item>
               ))}

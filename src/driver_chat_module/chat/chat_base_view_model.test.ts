@@ -20,7 +20,13 @@ interface PageCall {
 }
 
 const msg = (n: number, extra: Partial<RoomMsg> = {}) =>
-  RoomMsg.create({ msgId: `m${n}`, content: `第${n}条`, createTime: `2024-06-02 15:${String(n % 60).padStart(2, '0')}:00`, msgType: MsgType.TEXT, ...extra })
+  RoomMsg.create({
+    msgId: `m${n}`,
+    content: `第${n}条`,
+    createTime: `2024-06-02 15:${String(n % 60).padStart(2, '0')}:00`,
+    msgType: MsgType.TEXT,
+    ...extra,
+  })
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => msg(from + i))
 
 function setUp({ pageType = ChatPageType.order, mobile = '', orderStatus = '3' } = {}) {
@@ -50,7 +56,12 @@ function setUp({ pageType = ChatPageType.order, mobile = '', orderStatus = '3' }
       return Promise.resolve(undefined)
     }
   const history = (params: JsonMap, onPage: PageCall['onPage'], onError?: ErrorCallBack, onFailure?: () => void) =>
-    void pages.push({ params, onPage, onError: () => onError?.({ data: '', code: 1, msg: '' } as never), onFailure: onFailure ?? (() => {}) })
+    void pages.push({
+      params,
+      onPage,
+      onError: () => onError?.({ data: '', code: 1, msg: '' } as never),
+      onFailure: onFailure ?? (() => {}),
+    })
   const deps: Partial<ChatBaseDeps> = {
     chat: {
       getRoomMsgPage: history,
@@ -59,7 +70,8 @@ function setUp({ pageType = ChatPageType.order, mobile = '', orderStatus = '3' }
       deliveryState: chat.deliveryState.bind(chat),
     },
     requests: {
-      getOrderDetailData: (_params, onDetail) => onDetail(OrderDetailModel.create({ orderId: '880204', status: orderStatus, corpId: 'corp-501' })),
+      getOrderDetailData: (_params, onDetail) =>
+        onDetail(OrderDetailModel.create({ orderId: '880204', status: orderStatus, corpId: 'corp-501' })),
     },
     calls: { getMobileVirtual: (...args) => void calls.push(args) },
     router: {
@@ -220,7 +232,9 @@ describe('sending', () => {
     vm.send(MsgType.IMAGE, 'anything')
     expect(sheets.map((s) => s.title)).toEqual([IMAGE_SHEET_TITLE, IMAGE_SHEET_TITLE])
     sheets[0].pick('[{"path":"/group1/a.png","name":"a.png"}]')
-    expect(emits).toEqual([['driverInfo', expect.objectContaining({ to: 'owner-501', msgType: 'image', msg: '[{"path":"/group1/a.png","name":"a.png"}]' })]])
+    expect(emits).toEqual([
+      ['driverInfo', expect.objectContaining({ to: 'owner-501', msgType: 'image', msg: '[{"path":"/group1/a.png","name":"a.png"}]' })],
+    ])
   })
 
   it.each([
@@ -250,7 +264,7 @@ describe('sending', () => {
     expect(pushes).toEqual([])
   })
 
-  it('the card page\'s callback sends the driver\'s card', () => {
+  it("the card page's callback sends the driver's card", () => {
     const { vm, emits, pushes, card } = setUp()
     vm.initData()
     vm.send(MsgType.FILE, 'my_card')
@@ -315,7 +329,7 @@ describe('menu actions and taps', () => {
     expect(pushes).toEqual([push])
   })
 
-  it('the order chat\'s menu grows when its order arrives', () => {
+  it("the order chat's menu grows when its order arrives", () => {
     const { vm } = setUp({ orderStatus: '6' })
     expect(vm.menu).toEqual([])
     vm.initData()

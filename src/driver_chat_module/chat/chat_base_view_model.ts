@@ -160,11 +160,9 @@ export class ChatBaseViewModel extends ViewModelBase {
     this.onRefresh()
     if (this.pageType === ChatPageType.order) {
       this.menu = chatMenu(this.pageType, {})
-      this.deps.requests.getOrderDetailData(
-        { orderId: this.orderId, ...this.deps.locationParams() },
-        (order) => this.setOrder(order),
-        { isUpload: false },
-      )
+      this.deps.requests.getOrderDetailData({ orderId: this.orderId, ...this.deps.locationParams() }, (order) => this.setOrder(order), {
+        isUpload: false,
+      })
     } else {
       this.menu = chatMenu(this.pageType, { mobile: this.mobile })
     }

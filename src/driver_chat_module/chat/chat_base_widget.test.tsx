@@ -56,7 +56,9 @@ describe('a message row', () => {
   })
 
   it('a sent message sits on the right; a failed one carries its mark', () => {
-    render(<ChatItemWidget message={RoomMsg.create({ msgType: MsgType.TEXT, content: 'x', isSend: true })} showTime failed onClick={() => {}} />)
+    render(
+      <ChatItemWidget message={RoomMsg.create({ msgType: MsgType.TEXT, content: 'x', isSend: true })} showTime failed onClick={() => {}} />,
+    )
     expect(screen.getByTestId('chat-row').dataset.sent).toBe('1')
     expect(screen.getByRole('img', { name: '未送达' })).toBeTruthy()
   })

@@ -27,11 +27,7 @@ const FIRST_INDEX = 1_000_000
 
 function MapPicture({ url, onTap }: { url: string; onTap?: () => void }) {
   const [failed, setFailed] = useState(false)
-  const picture = failed ? (
-    imagePlaceholder(110, 200)
-  ) : (
-    <img className={styles.map} src={url} alt="" onError={() => setFailed(true)} />
-  )
+  const picture = failed ? imagePlaceholder(110, 200) : <img className={styles.map} src={url} alt="" onError={() => setFailed(true)} />
   return onTap ? <DebouncerWidget onTap={onTap}>{picture}</DebouncerWidget> : picture
 }
 
@@ -51,9 +47,7 @@ function BubbleContent({ message, onClick }: { message: RoomMsg; onClick: ChatIt
       return <div className={styles.text}>播放</div>
     case 'image':
       return (
-        <DebouncerWidget
-          onTap={() => void PushRouter.pushPreviewImagePage([StringExtension.toImageNetworkLink(bubble.path)], 0, HERO_TAG)}
-        >
+        <DebouncerWidget onTap={() => void PushRouter.pushPreviewImagePage([StringExtension.toImageNetworkLink(bubble.path)], 0, HERO_TAG)}>
           <span className={styles.image} data-testid="chat-image">
             <ImageAssetsAndNetWorkWidget networkAddress={bubble.path} localPath="" width={120} height={120} placeholder />
           </span>
@@ -114,9 +108,7 @@ export function ChatItemWidget({ message, showTime, failed = false, onClick }: C
   const avatarView = (
     <DebouncerWidget
       onTap={
-        avatar === ''
-          ? undefined
-          : () => void PushRouter.pushPreviewImagePage([StringExtension.toImageNetworkLink(avatar)], 0, HERO_TAG)
+        avatar === '' ? undefined : () => void PushRouter.pushPreviewImagePage([StringExtension.toImageNetworkLink(avatar)], 0, HERO_TAG)
       }
     >
       <HeaderImageWidget url={avatar} size={40} kind={HeaderImageType.msgAvatar} />
@@ -162,11 +154,7 @@ export function ChatMenuPanel({ entries, onEntry }: { entries: readonly ChatMenu
   for (let i = 0; i < entries.length; i += MENU_PAGE_SIZE) pages.push(entries.slice(i, i + MENU_PAGE_SIZE))
   return (
     <div className={styles.panel} style={{ height: dp(layout.height) }} data-testid="chat-menu" data-pages={layout.pages}>
-      <Swiper
-        className={styles.menuSwiper}
-        indicator={layout.dots ? undefined : false}
-        indicatorProps={{ className: styles.dots }}
-      >
+      <Swiper className={styles.menuSwiper} indicator={layout.dots ? undefined : false} indicatorProps={{ className: styles.dots }}>
         {pages.map((page, p) => (
           <Swiper.Item key={p}>
             <div className={styles.menuGrid}>

@@ -11,8 +11,18 @@ describe('the attachment menu by page type, order status and mobile', () => {
   it.each([
     ['an order chat before its order', ChatPageType.order, {}, BASE],
     ['status "6"', ChatPageType.order, { orderStatus: '6' }, [...BASE, '货主信息']],
-    ['status "5"', ChatPageType.order, { orderStatus: '5' }, [...BASE, '货主信息', '记录报备', '司机认证', '费用申诉', '常见问题', '联系客服']],
-    ['status "7"', ChatPageType.order, { orderStatus: '7' }, [...BASE, '货主信息', '记录报备', '司机认证', '费用申诉', '常见问题', '联系客服']],
+    [
+      'status "5"',
+      ChatPageType.order,
+      { orderStatus: '5' },
+      [...BASE, '货主信息', '记录报备', '司机认证', '费用申诉', '常见问题', '联系客服'],
+    ],
+    [
+      'status "7"',
+      ChatPageType.order,
+      { orderStatus: '7' },
+      [...BASE, '货主信息', '记录报备', '司机认证', '费用申诉', '常见问题', '联系客服'],
+    ],
     ['status "3"', ChatPageType.order, { orderStatus: '3' }, [...BASE, '货主信息', '司机认证', '车辆管理', '分享']],
     ['status "1"', ChatPageType.order, { orderStatus: '1' }, [...BASE, '货主信息']],
     ['a friend chat with a phone', ChatPageType.friend, { mobile: '13603110501' }, [...BASE, '拨打电话', '他的货源', '历史合作单']],
@@ -63,7 +73,8 @@ describe('the time label', () => {
 })
 
 describe('bubbles by kind, malformed content read as empty', () => {
-  const bubble = (msgType: MsgType | undefined, content: string | undefined) => bubbleOf(RoomMsg.create({ msgType, content }), firstImagePath)
+  const bubble = (msgType: MsgType | undefined, content: string | undefined) =>
+    bubbleOf(RoomMsg.create({ msgType, content }), firstImagePath)
 
   it.each([
     ['text with an emoji escape', MsgType.TEXT, '明天见 \\u1F69A\uE000', { kind: 'text', text: '明天见 🚚' }],
@@ -73,7 +84,12 @@ describe('bubbles by kind, malformed content read as empty', () => {
     ['an image list', MsgType.IMAGE, '[{"path":"/g/a.png","name":"a.png"}]', { kind: 'image', path: '/g/a.png' }],
     ['an image that is not a list', MsgType.IMAGE, '{oops', { kind: 'image', path: '' }],
     ['a card without a name', MsgType.FILE, '{"type":"card"}', { kind: 'card', name: '' }],
-    ['a position', MsgType.FILE, '{"type":"address","name":"物流园","address":"联盟路","longitude":114.4,"latitude":38.05}', { kind: 'position', name: '物流园', address: '联盟路', longitude: 114.4, latitude: 38.05 }],
+    [
+      'a position',
+      MsgType.FILE,
+      '{"type":"address","name":"物流园","address":"联盟路","longitude":114.4,"latitude":38.05}',
+      { kind: 'position', name: '物流园', address: '联盟路', longitude: 114.4, latitude: 38.05 },
+    ],
     ['unreadable file content', MsgType.FILE, 'not json', { kind: 'position', name: '', address: '', longitude: 0, latitude: 0 }],
     ['no kind', undefined, 'x', { kind: 'empty' }],
     ['none', MsgType.NONE, 'x', { kind: 'empty' }],
@@ -88,11 +104,35 @@ describe('bubbles by kind, malformed content read as empty', () => {
   it('an order card shows its areas; a missing part is empty, and a message without any order part draws no card', () => {
     const full = bubble(
       MsgType.FILE,
-      JSON.stringify({ type: 'order', orderId: '880101', goodInfo: '建材', carInfo: { carType: '厢式', carLen: '9.6米' }, address: { formName: '江西省-南昌市-青山湖区', toName: '北京市-北京市-通州区', startLonlat: '114.4,38.0' } }),
+      JSON.stringify({
+        type: 'order',
+        orderId: '880101',
+        goodInfo: '建材',
+        carInfo: { carType: '厢式', carLen: '9.6米' },
+        address: { formName: '江西省-南昌市-青山湖区', toName: '北京市-北京市-通州区', startLonlat: '114.4,38.0' },
+      }),
     )
-    expect(full).toEqual({ kind: 'order', orderId: '880101', title: '新货源：江西南昌 - 北京北京', goodInfo: '建材', carInfo: '车型车长：厢式 | 9.6米', startLonlat: '114.4,38.0' })
-    expect(bubble(MsgType.FILE, '{"type":"order","goodInfo":"建材","address":"石家庄"}')).toEqual({ kind: 'order', orderId: '', title: '新货源： - ', goodInfo: '建材', carInfo: '车型车长： | ', startLonlat: '0.0,0.0' })
-    for (const content of ['{"type":"order","address":"石家庄"}', '{"type":"order","orderId":"880101","address":null,"name":null}', '{"type":"order","address":{"formName":""},"carInfo":{}}']) {
+    expect(full).toEqual({
+      kind: 'order',
+      orderId: '880101',
+      title: '新货源：江西南昌 - 北京北京',
+      goodInfo: '建材',
+      carInfo: '车型车长：厢式 | 9.6米',
+      startLonlat: '114.4,38.0',
+    })
+    expect(bubble(MsgType.FILE, '{"type":"order","goodInfo":"建材","address":"石家庄"}')).toEqual({
+      kind: 'order',
+      orderId: '',
+      title: '新货源： - ',
+      goodInfo: '建材',
+      carInfo: '车型车长： | ',
+      startLonlat: '0.0,0.0',
+    })
+    for (const content of [
+      '{"type":"order","address":"石家庄"}',
+      '{"type":"order","orderId":"880101","address":null,"name":null}',
+      '{"type":"order","address":{"formName":""},"carInfo":{}}',
+    ]) {
       expect(bubble(MsgType.FILE, content)).toEqual({ kind: 'empty' })
     }
   })

@@ -123,7 +123,11 @@ const mapIn = (map: Record<string, unknown> | null, key: string): Record<string,
 
 /** An order card's area: the first two parts of "省-市-区" joined, without "省" and "市". */
 export function areaName(text: string): string {
-  return text.split('-').slice(0, 2).join('').replace(/[省市]/g, '')
+  return text
+    .split('-')
+    .slice(0, 2)
+    .join('')
+    .replace(/[省市]/g, '')
 }
 
 export type Bubble =
@@ -156,7 +160,12 @@ export function bubbleOf(message: Pick<RoomMsg, 'msgType' | 'content'>, firstIma
         const address = mapIn(file, 'address')
         const car = mapIn(file, 'carInfo')
         // A card only for a message that holds an order: an order id alone draws "新货源： - ".
-        const holdsOrder = textIn(address, 'formName') || textIn(address, 'toName') || textIn(file, 'goodInfo') || textIn(car, 'carType') || textIn(car, 'carLen')
+        const holdsOrder =
+          textIn(address, 'formName') ||
+          textIn(address, 'toName') ||
+          textIn(file, 'goodInfo') ||
+          textIn(car, 'carType') ||
+          textIn(car, 'carLen')
         if (!holdsOrder) return { kind: 'empty' }
         return {
           kind: 'order',

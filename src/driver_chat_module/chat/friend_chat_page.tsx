@@ -31,7 +31,13 @@ export function FriendChatPage({ title, orderId, orderNo, driver, createUser, ro
   return (
     <ScreenBase viewModel={vm} background={Colors.background} testId="friend-chat-page">
       <div className={styles.page}>
-        <AppBarBaseWidget title={title} showRight rightText="反馈举报" rightTextColor={Colors.black} onRightTap={() => vm.pushFeedbackReportPage()} />
+        <AppBarBaseWidget
+          title={title}
+          showRight
+          rightText="反馈举报"
+          rightTextColor={Colors.black}
+          onRightTap={() => vm.pushFeedbackReportPage()}
+        />
         <ChatBaseWidget
           vm={chat}
           header={orderNo === '' ? null : <BrnNoticeBarWidget text={`最近合作承运订单: ${orderNo}`} textColor={Colors.red} />}

@@ -36,7 +36,14 @@ export function OnlineChatPage({ orderId, driver, createUser, roomId }: OnlineCh
         <AppBarBaseWidget title="在线沟通" showRight rightText="反馈举报" rightTextColor={Colors.black} onRightTap={() => vm.onClick(8)} />
         <ChatBaseWidget
           vm={chat}
-          header={<OrderInfoWidget order={vm.order} isExpanded={vm.isExpanded} onClick={(code) => vm.onClick(code)} onCopy={() => vm.copyOrderNo()} />}
+          header={
+            <OrderInfoWidget
+              order={vm.order}
+              isExpanded={vm.isExpanded}
+              onClick={(code) => vm.onClick(code)}
+              onCopy={() => vm.copyOrderNo()}
+            />
+          }
         />
       </div>
     </ScreenBase>

@@ -26,7 +26,11 @@ function setUp({ statusAnswer = '1' } = {}) {
       postMark: (path, params, onDone) => void marks.push([path, params, onDone]),
     },
     submitQuote: (path, params, done, failed) => void quotes.push({ path, params, done, failed }),
-    router: { pushRoadReportPage: async () => undefined, pushOrderDetailPage: async () => undefined, pushFeedbackReportPage: async () => undefined },
+    router: {
+      pushRoadReportPage: async () => undefined,
+      pushOrderDetailPage: async () => undefined,
+      pushFeedbackReportPage: async () => undefined,
+    },
     bus: { fire: (event) => void fired.push(event.constructor.name) },
     usage: (code, content) => void usage.push([code, content]),
     openQuote: (title, _order, confirm) => {
@@ -39,7 +43,17 @@ function setUp({ statusAnswer = '1' } = {}) {
   }
   const vm = new OnlineChatViewModel('880102', deps)
   vm.addListener(() => {})
-  return { vm, marks, quotes, fired, usage, toasts, sheets, orderRequests, advance: (s: number) => (clock = new Date(clock.getTime() + s * 1000)) }
+  return {
+    vm,
+    marks,
+    quotes,
+    fired,
+    usage,
+    toasts,
+    sheets,
+    orderRequests,
+    advance: (s: number) => (clock = new Date(clock.getTime() + s * 1000)),
+  }
 }
 
 describe('the order chat', () => {

@@ -114,10 +114,16 @@ export class OnlineChatViewModel extends ViewModelBase {
         this.deps.calls.getMobileVirtual(this.order.sourceMobile ?? '', this.orderId, EventPhoneParams.onlineChatPagePath(this.orderId))
         return
       case 2:
-        this.quote(QuoteTexts.offerTitle, (type, amount) => ({ path: OFFER_PRICE_PATH, params: { orderId: this.orderId, freightUnit: type, unitAmt: amount } }))
+        this.quote(QuoteTexts.offerTitle, (type, amount) => ({
+          path: OFFER_PRICE_PATH,
+          params: { orderId: this.orderId, freightUnit: type, unitAmt: amount },
+        }))
         return
       case 3:
-        this.quote(QuoteTexts.modifyTitle, (type, amount) => ({ path: MODIFY_PRICE_PATH, params: { orderId: this.orderId, biddingMethod: type, uniPrice: amount } }))
+        this.quote(QuoteTexts.modifyTitle, (type, amount) => ({
+          path: MODIFY_PRICE_PATH,
+          params: { orderId: this.orderId, biddingMethod: type, uniPrice: amount },
+        }))
         return
       case 5:
         void this.deps.router.pushRoadReportPage(this.orderId)

@@ -60,7 +60,12 @@ export function SelectPositionPage({ handleAddress, deps }: { handleAddress: (pl
             showBack={false}
             topSafeArea={false}
             header1={
-              <SearchStateFulWidget hint="请输入要搜索的地址" controller={vm.textController} onSearch={(text) => vm.search(text)} onDone={() => undefined} />
+              <SearchStateFulWidget
+                hint="请输入要搜索的地址"
+                controller={vm.textController}
+                onSearch={(text) => vm.search(text)}
+                onDone={() => undefined}
+              />
             }
             body={
               <RefreshList<Pois>
@@ -69,7 +74,12 @@ export function SelectPositionPage({ handleAddress, deps }: { handleAddress: (pl
                 bgColor={Colors.white}
                 estimatedRowHeight={56}
                 itemBuilder={(index, place) => (
-                  <SelectPositionWidget index={index} place={place} selectedIndex={vm.selectedIndex} onTap={(i) => vm.selectedPosition(i)} />
+                  <SelectPositionWidget
+                    index={index}
+                    place={place}
+                    selectedIndex={vm.selectedIndex}
+                    onTap={(i) => vm.selectedPosition(i)}
+                  />
                 )}
               />
             }

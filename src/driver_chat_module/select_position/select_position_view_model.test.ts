@@ -3,7 +3,13 @@ import { type CameraUpdate, LatLng } from '../../map_view/map_values'
 import { NaviFuncUtils } from '../../map_view/navi_func_utils'
 import type { GeocodeReply } from '../../map_view/map_http_utils'
 import type { Pois } from '../../ui_package/model/location_records'
-import { MAP_TAPPED, NO_SELECTION, POSITION_ERROR_TOAST, SelectPositionViewModel, type SelectPositionDeps } from './select_position_view_model'
+import {
+  MAP_TAPPED,
+  NO_SELECTION,
+  POSITION_ERROR_TOAST,
+  SelectPositionViewModel,
+  type SelectPositionDeps,
+} from './select_position_view_model'
 
 interface Search {
   keyword: string

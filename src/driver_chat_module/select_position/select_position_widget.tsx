@@ -4,7 +4,17 @@ import { IconFont, IconGlyph } from '../../ui_package/widget/icon_font'
 import { TapBox } from '../../ui_package/widget/tap_box'
 import styles from './select_position_page.module.css'
 
-export function SelectPositionWidget({ index, place, selectedIndex, onTap }: { index: number; place: Pois; selectedIndex: number; onTap: (index: number) => void }) {
+export function SelectPositionWidget({
+  index,
+  place,
+  selectedIndex,
+  onTap,
+}: {
+  index: number
+  place: Pois
+  selectedIndex: number
+  onTap: (index: number) => void
+}) {
   return (
     <TapBox onTap={() => onTap(index)} className={`${styles.row} ${index === 0 ? styles.firstRow : ''}`} testId="place-row">
       <div className={styles.rowText}>

@@ -54,7 +54,14 @@ beforeEach(() => {
   StoreUtils.driverInfoModel = { driverId: '1001' }
 })
 
-const owner501 = { from: 'owner-501', fromName: '李春华', fromAvatar: '[{"path":"/o.png","name":"o.png"}]', msgType: 'text', timestamp: '1718674200000', extField1: 'OWNER' }
+const owner501 = {
+  from: 'owner-501',
+  fromName: '李春华',
+  fromAvatar: '[{"path":"/o.png","name":"o.png"}]',
+  msgType: 'text',
+  timestamp: '1718674200000',
+  extField1: 'OWNER',
+}
 const orderMsg = { ...owner501, msg: '几点到?', extField2: '{"orderId":"880204"}' }
 const friendMsg = { ...owner501, msg: '在吗' }
 
@@ -64,10 +71,18 @@ describe('a received chat message', () => {
   it.each<[string, 'group' | 'sellInfo', JsonMap, Chat[], StackEntry[], number[], boolean]>([
     ['a friend message with no chat open', 'sellInfo', friendMsg, [], [], [], true],
     ['a friend message with its chat on top', 'sellInfo', friendMsg, [[2, 'friend', 'owner-501']], [page(2)], [2], false],
-    ['a friend message with another owner\'s chat on top', 'sellInfo', friendMsg, [[2, 'friend', 'owner-502']], [page(2)], [], true],
+    ["a friend message with another owner's chat on top", 'sellInfo', friendMsg, [[2, 'friend', 'owner-502']], [page(2)], [], true],
     ['an order message with a friend chat on top', 'group', orderMsg, [[2, 'friend', 'owner-501']], [page(2)], [], true],
-    ['an order message with another order\'s chat on top', 'group', orderMsg, [[2, 'order', 'room-9', '880305']], [page(2)], [], true],
-    ['an order message with its chat under another screen', 'group', orderMsg, [[2, 'order', 'room-880204', '880204']], [page(2), page(3)], [2], true],
+    ["an order message with another order's chat on top", 'group', orderMsg, [[2, 'order', 'room-9', '880305']], [page(2)], [], true],
+    [
+      'an order message with its chat under another screen',
+      'group',
+      orderMsg,
+      [[2, 'order', 'room-880204', '880204']],
+      [page(2), page(3)],
+      [2],
+      true,
+    ],
     [
       'an order message with its chat on top under a dialog',
       'group',
@@ -77,7 +92,15 @@ describe('a received chat message', () => {
       [2],
       false,
     ],
-    ['the driver\'s own message coming back', 'group', { ...orderMsg, from: '1001' }, [[2, 'order', 'room-880204', '880204']], [page(2)], [], false],
+    [
+      "the driver's own message coming back",
+      'group',
+      { ...orderMsg, from: '1001' },
+      [[2, 'order', 'room-880204', '880204']],
+      [page(2)],
+      [],
+      false,
+    ],
   ])('%s: enters the chats %j, pop-up %s', (_name, event, payload, chats, above, entered, popup) => {
     const { stack, chat, fired, notices } = setUp()
     stack.push(...above)
@@ -124,7 +147,12 @@ describe('a received chat message', () => {
 
   it.each([
     ['a picture', 'image', '[{"path":"/group1/a.jpg","name":"a.jpg"}]', '[图片]'],
-    ['a place', 'file', '{"type":"address","address":"长沙市岳麓区麓谷大道627号","latitude":"28.2","longitude":"112.9"}', '[位置]长沙市岳麓区麓谷大道627号'],
+    [
+      'a place',
+      'file',
+      '{"type":"address","address":"长沙市岳麓区麓谷大道627号","latitude":"28.2","longitude":"112.9"}',
+      '[位置]长沙市岳麓区麓谷大道627号',
+    ],
     ['a calling card', 'file', '{"type":"card","avatar":""}', '[个人名片]'],
     ['a shared order', 'file', '{"type":"order","orderId":"880204"}', '[货源订单]'],
     ['a text with an escaped emoji', 'text', '到了\\u1F69A\uE000', '到了🚚'],
@@ -154,23 +182,58 @@ describe('a received chat message', () => {
 })
 
 describe('notices kept for the message centre', () => {
-  const order = { orderId: '880101', orderNo: 'DD20240601001', fromSimplePCAS: '石家庄长安', toSimplePCA: '郑州管城', loadDateCN: '06月20日' }
+  const order = {
+    orderId: '880101',
+    orderNo: 'DD20240601001',
+    fromSimplePCAS: '石家庄长安',
+    toSimplePCA: '郑州管城',
+    loadDateCN: '06月20日',
+  }
   it.each<[string, keyof ChatSubscribeUtilsInstance, JsonMap, string | null, JsonMap | null]>([
-    ['a driver review', 'driverInfoCheck', { msg: '审核通过' }, 'notifiSystemList', { title: '司机认证审核通知', content: '师傅, 您好! 审核通过', noticeTime: NOW_TEXT }],
-    ['a car review without text', 'driverCarInfoCheck', {}, 'notifiSystemList', { title: '车辆认证审核通知', content: '师傅, 您好! ', noticeTime: NOW_TEXT }],
+    [
+      'a driver review',
+      'driverInfoCheck',
+      { msg: '审核通过' },
+      'notifiSystemList',
+      { title: '司机认证审核通知', content: '师傅, 您好! 审核通过', noticeTime: NOW_TEXT },
+    ],
+    [
+      'a car review without text',
+      'driverCarInfoCheck',
+      {},
+      'notifiSystemList',
+      { title: '车辆认证审核通知', content: '师傅, 您好! ', noticeTime: NOW_TEXT },
+    ],
     [
       'a pending order',
       'driverOrderTaskUntreated',
       { msg: '您有订单待处理', extField2: JSON.stringify(order) },
       'notifiOrderList',
-      { title: '订单待处理', content: '您有订单待处理', orderId: '880101', orderNo: 'DD20240601001', line: '石家庄长安-郑州管城', loadTime: '06月20日', createTime: 1718674200000 },
+      {
+        title: '订单待处理',
+        content: '您有订单待处理',
+        orderId: '880101',
+        orderNo: 'DD20240601001',
+        line: '石家庄长安-郑州管城',
+        loadTime: '06月20日',
+        createTime: 1718674200000,
+      },
     ],
     [
       'a new source',
       'orderCreateBroadcast',
       { msg: '新货源', extField2: JSON.stringify({ orderId: '880102', amChatRoom: true }) },
       'notifiSourceList',
-      { title: '订单待处理', content: '新货源', orderId: '880102', orderNo: '', line: '-', loadTime: '', createTime: 1718674200000, amChatRoom: true },
+      {
+        title: '订单待处理',
+        content: '新货源',
+        orderId: '880102',
+        orderNo: '',
+        line: '-',
+        loadTime: '',
+        createTime: 1718674200000,
+        amChatRoom: true,
+      },
     ],
     ['a pending order without "extField2"', 'driverOrderTaskUntreated', { msg: 'x' }, null, null],
     ['an empty pending order', 'driverOrderTaskUntreated', {}, null, null],
@@ -180,7 +243,11 @@ describe('notices kept for the message centre', () => {
   ])('%s', (_name, handler, payload, list, notice) => {
     const { fired, notices, logs } = setUp()
     ;(notices[handler] as (p: JsonMap) => void).call(notices, payload)
-    const lists = { notifiSystemList: StoreUtils.notifiSystemList, notifiOrderList: StoreUtils.notifiOrderList, notifiSourceList: StoreUtils.notifiSourceList }
+    const lists = {
+      notifiSystemList: StoreUtils.notifiSystemList,
+      notifiOrderList: StoreUtils.notifiOrderList,
+      notifiSourceList: StoreUtils.notifiSourceList,
+    }
     for (const [key, stored] of Object.entries(lists)) {
       if (key === list) expect(stored.map((n) => ({ ...n }))).toEqual([notice])
       else expect(stored).toEqual([])
@@ -193,7 +260,7 @@ describe('notices kept for the message centre', () => {
     if (!list && Object.keys(payload).length > 0 && payload.extField2) expect(logs.join()).toMatch(/异常===>/)
   })
 
-  it('each notice is appended after the ones before, and a review\'s pop-up opens the system tab', () => {
+  it("each notice is appended after the ones before, and a review's pop-up opens the system tab", () => {
     const { notices, push } = setUp()
     notices.driverInfoCheck({ msg: '一' })
     notices.driverCarInfoCheck({ msg: '二' })
@@ -230,7 +297,15 @@ describe('a cancellation request', () => {
     expect(sent.query).toEqual({ orderNo: 'DD20240602004', status: String(answer), descr: '' })
     expect((await answerOf('880204')).answer).toBe(recorded)
     expect(StoreUtils.notifiSystemList.map((n) => ({ ...n }))).toEqual(
-      kept ? [{ title: '订单取消通知', content: '师傅, 您承运的订单 河北省石家庄市新华区 到 河南省郑州市管城回族区 已被取消。', noticeTime: NOW_TEXT }] : [],
+      kept
+        ? [
+            {
+              title: '订单取消通知',
+              content: '师傅, 您承运的订单 河北省石家庄市新华区 到 河南省郑州市管城回族区 已被取消。',
+              noticeTime: NOW_TEXT,
+            },
+          ]
+        : [],
     )
     expect(fired).toEqual(kept ? ['UpdateMessageManagePageListEvent'] : [])
     expect(vi.mocked(showMessagePopup).mock.calls.length).toBe(kept)
@@ -253,7 +328,11 @@ describe('a cancellation request', () => {
     expect(StoreUtils.notifiSystemList).toHaveLength(1)
   })
 
-  it.each([['not JSON', '{'], ['a list', '[]'], ['absent', undefined]])('with "msg" %s opens nothing', (_name, msg) => {
+  it.each([
+    ['not JSON', '{'],
+    ['a list', '[]'],
+    ['absent', undefined],
+  ])('with "msg" %s opens nothing', (_name, msg) => {
     const { notices, dialogs } = setUp()
     expect(() => notices.driverOrderCancelInform(msg === undefined ? {} : { msg })).toThrow()
     expect(dialogs).toEqual([])

@@ -20,12 +20,18 @@ function setUp({
   const socket = { connected, emit: (event: string, payload: unknown) => emits.push([event, payload]) }
   channel.attach(socket)
   const stack: StackEntry[] = [page(1)]
-  const chat = new ChatUtilsInstance({ channel, driver: () => DriverInfoModel.create(driver), stack: () => stack, now: () => NOW, log: () => undefined })
+  const chat = new ChatUtilsInstance({
+    channel,
+    driver: () => DriverInfoModel.create(driver),
+    stack: () => stack,
+    now: () => NOW,
+    log: () => undefined,
+  })
   return { chat, emits, stack, socket }
 }
 
 describe('sending', () => {
-  it('emits the wire payload on the page type\'s event and shows the message at the head as sent', () => {
+  it("emits the wire payload on the page type's event and shows the message at the head as sent", () => {
     const { chat, emits, stack } = setUp()
     stack.push(page(2))
     const session = chat.openChat(2, ChatPageType.order, 'room-1', '880204')

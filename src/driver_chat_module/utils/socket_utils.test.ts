@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { JsonMap } from '../../fundation_package/record_engine'
 import { platformPerFile } from '../../../local-platform/test_support'
 import { SocketChannelInstance } from './socket_channel'
-import { NOTICE_EVENTS, RESUBSCRIBE_PAUSE_MS, type SocketConnectOptions, type SocketEventHandlers, SocketUtilsInstance } from './socket_utils'
+import {
+  NOTICE_EVENTS,
+  RESUBSCRIBE_PAUSE_MS,
+  type SocketConnectOptions,
+  type SocketEventHandlers,
+  SocketUtilsInstance,
+} from './socket_utils'
 
 const platform = platformPerFile()
 
@@ -97,7 +103,12 @@ describe('the handshake', () => {
       loadClient: async () => ({
         io: (_uri, options) => {
           seen.push(options)
-          return { on: () => undefined, off: () => undefined, io: { on: () => undefined, off: () => undefined }, disconnect: () => undefined } as never
+          return {
+            on: () => undefined,
+            off: () => undefined,
+            io: { on: () => undefined, off: () => undefined },
+            disconnect: () => undefined,
+          } as never
         },
       }),
       channel: new SocketChannelInstance(),
@@ -117,7 +128,7 @@ describe('the handshake', () => {
     utils.releaseSubscribeEvents()
   })
 
-  it('reaches the platform as one connection of the token\'s driver', async () => {
+  it("reaches the platform as one connection of the token's driver", async () => {
     await platform().control.reset()
     const session = await platform().control.loginSession()
     const { utils, logs } = holder(session.token, session.driverId)

@@ -37,12 +37,24 @@ interface Chip {
 }
 
 /** The more-filter sheet: every opening starts cleared and reads the dictionaries afresh. */
-export function DriverChooseCarTypeWidget({ criteria = NO_CRITERIA, onDays, onCarTypes, onCarLengths, onSort, onLabel, onConfirmed, close }: DriverChooseCarTypeWidgetProps) {
+export function DriverChooseCarTypeWidget({
+  criteria = NO_CRITERIA,
+  onDays,
+  onCarTypes,
+  onCarLengths,
+  onSort,
+  onLabel,
+  onConfirmed,
+  close,
+}: DriverChooseCarTypeWidgetProps) {
   const [state] = useState(() => ({
     sorts: freshOptions(SORT_OPTIONS, Number(criteria.sort) || 0),
     days: freshOptions(DAY_OPTIONS, criteria.days),
     types: StoreUtils.carTypeList.map((t): Chip => ({ name: t.cartypeName, selected: criteria.types.includes(t.cartypeName ?? '') })),
-    lengths: StoreUtils.carLengthList.map((l): Chip => ({ name: l.carlengthName, selected: criteria.lengths.includes(l.carlengthName ?? '') })),
+    lengths: StoreUtils.carLengthList.map((l): Chip => ({
+      name: l.carlengthName,
+      selected: criteria.lengths.includes(l.carlengthName ?? ''),
+    })),
   }))
   const [, redraw] = useReducer((n: number) => n + 1, 0)
 

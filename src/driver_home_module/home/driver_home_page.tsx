@@ -67,8 +67,20 @@ export function DriverHomePage({ deps }: { deps?: Partial<DriverHomeDeps> }) {
 
   const right = (
     <span className={styles.glyphs}>
-      <IconFont glyph={IconGlyph.search} color={Colors.white} size={22} label="搜索" onTap={() => vm.pushOtherRouterPage('orderSearchPage')} />
-      <IconFont glyph={IconGlyph.messages} color={Colors.white} size={24} label="消息" onTap={() => vm.pushOtherRouterPage('messageTabPage')} />
+      <IconFont
+        glyph={IconGlyph.search}
+        color={Colors.white}
+        size={22}
+        label="搜索"
+        onTap={() => vm.pushOtherRouterPage('orderSearchPage')}
+      />
+      <IconFont
+        glyph={IconGlyph.messages}
+        color={Colors.white}
+        size={24}
+        label="消息"
+        onTap={() => vm.pushOtherRouterPage('messageTabPage')}
+      />
     </span>
   )
 

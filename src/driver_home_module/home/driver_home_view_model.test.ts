@@ -27,14 +27,15 @@ function world(stored: { filter?: string; tab?: number } = {}) {
     permitted: true,
     fixes: [] as (() => void)[],
   }
-  const send = (list: Sent['list']) => (toast: boolean, params: JsonMap, onPage: (p: DriverOrderModel) => void, onError?: (e: ErrorData) => void) =>
-    void w.sent.push({
-      list,
-      toast,
-      params: { ...params },
-      answer: (records) => onPage({ records } as DriverOrderModel),
-      fail: () => onError?.({ data: '', code: 500, msg: '服务繁忙' }),
-    })
+  const send =
+    (list: Sent['list']) => (toast: boolean, params: JsonMap, onPage: (p: DriverOrderModel) => void, onError?: (e: ErrorData) => void) =>
+      void w.sent.push({
+        list,
+        toast,
+        params: { ...params },
+        answer: (records) => onPage({ records } as DriverOrderModel),
+        fail: () => onError?.({ data: '', code: 500, msg: '服务繁忙' }),
+      })
   const deps: Partial<DriverHomeDeps> = {
     requests: { loadSourceOrderData: send('sources'), loadRecordOrderData: send('records') },
     store: w.store,
@@ -143,7 +144,15 @@ describe('tabs, filters and pages', () => {
     vm.onCarLengths(['9.6米'])
     vm.onDays(null)
     vm.onFilterConfirmed()
-    expect(w.last().params).toMatchObject({ page: 1, fromProvinceList: ['130000'], toCityList: ['110100'], orderSort: '3', carTypeNameList: ['厢式'], carLengthList: ['9.6米'], days: 0 })
+    expect(w.last().params).toMatchObject({
+      page: 1,
+      fromProvinceList: ['130000'],
+      toCityList: ['110100'],
+      orderSort: '3',
+      carTypeNameList: ['厢式'],
+      carLengthList: ['9.6米'],
+      days: 0,
+    })
     expect(vm.sources.records).toEqual([])
     stale.answer(page('old'))
     expect(ids(vm.sources)).toEqual([])

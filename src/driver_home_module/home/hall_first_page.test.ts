@@ -28,7 +28,16 @@ describe('the hall first page sent ahead', () => {
     ['a position known', '', { latitude: '39.9', longitude: '116.4' }],
     [
       'a stored filter with a sort, vehicles, days and areas',
-      JSON.stringify({ orderSort: '2', carTypeNameList: ['厢式'], carLengthList: ['9.6米'], days: 7, fromProvinceList: ['130000'], toCityList: ['110100'], page: 3, rows: 20 }),
+      JSON.stringify({
+        orderSort: '2',
+        carTypeNameList: ['厢式'],
+        carLengthList: ['9.6米'],
+        days: 7,
+        fromProvinceList: ['130000'],
+        toCityList: ['110100'],
+        page: 3,
+        rows: 20,
+      }),
       { latitude: '38.0', longitude: '114.5' },
     ],
   ])('is the very body the hall asks for first (%s), key order included', (_name, stored, position) => {

@@ -16,5 +16,8 @@ export function firstPageParams(storedFilter: string, position: { latitude: stri
  * makes the hall ask afresh.
  */
 export function prefetchFirstPage(): void {
-  HttpUtils.init().prefetch(OrderOps.loadSourceOrderData.path, firstPageParams(StoreUtils.homeOrderFilterParams, GlobalSource.LOCATION_PARAMS))
+  HttpUtils.init().prefetch(
+    OrderOps.loadSourceOrderData.path,
+    firstPageParams(StoreUtils.homeOrderFilterParams, GlobalSource.LOCATION_PARAMS),
+  )
 }

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { areaText, confirmSheet, criteriaOf, DAY_OPTIONS, filterLabel, freshOptions, SORT_OPTIONS, startFilterMap, tapSingle } from './home_filter_rules'
+import {
+  areaText,
+  confirmSheet,
+  criteriaOf,
+  DAY_OPTIONS,
+  filterLabel,
+  freshOptions,
+  SORT_OPTIONS,
+  startFilterMap,
+  tapSingle,
+} from './home_filter_rules'
 
 describe('the filter row label after a confirm', () => {
   it.each([
@@ -71,11 +81,41 @@ describe('what the store gives back', () => {
     ['nothing stored', '', { page: 1, rows: 20, latitude: '28.5', longitude: '115.9', days: 0 }],
     [
       'a stored filter keeps only its areas',
-      JSON.stringify({ page: 3, rows: 20, orderSort: '2', carTypeNameList: ['厢式'], carLengthList: ['13米'], days: 7, fromProvinceList: ['130000'], toCityList: ['110100'], latitude: '1', longitude: '2' }),
-      { page: 1, rows: 20, orderSort: '4', carTypeNameList: [], carLengthList: [], days: 0, fromProvinceList: ['130000'], toCityList: ['110100'], latitude: '28.5', longitude: '115.9' },
+      JSON.stringify({
+        page: 3,
+        rows: 20,
+        orderSort: '2',
+        carTypeNameList: ['厢式'],
+        carLengthList: ['13米'],
+        days: 7,
+        fromProvinceList: ['130000'],
+        toCityList: ['110100'],
+        latitude: '1',
+        longitude: '2',
+      }),
+      {
+        page: 1,
+        rows: 20,
+        orderSort: '4',
+        carTypeNameList: [],
+        carLengthList: [],
+        days: 0,
+        fromProvinceList: ['130000'],
+        toCityList: ['110100'],
+        latitude: '28.5',
+        longitude: '115.9',
+      },
     ],
-    ['a stored text that does not read', '{not json', { page: 1, rows: 20, orderSort: '4', carTypeNameList: [], carLengthList: [], days: 0, latitude: '28.5', longitude: '115.9' }],
-    ['a stored list instead of a map', '[1,2]', { page: 1, rows: 20, orderSort: '4', carTypeNameList: [], carLengthList: [], days: 0, latitude: '28.5', longitude: '115.9' }],
+    [
+      'a stored text that does not read',
+      '{not json',
+      { page: 1, rows: 20, orderSort: '4', carTypeNameList: [], carLengthList: [], days: 0, latitude: '28.5', longitude: '115.9' },
+    ],
+    [
+      'a stored list instead of a map',
+      '[1,2]',
+      { page: 1, rows: 20, orderSort: '4', carTypeNameList: [], carLengthList: [], days: 0, latitude: '28.5', longitude: '115.9' },
+    ],
   ])('%s', (_, stored, expected) => {
     expect(startFilterMap(stored, here)).toEqual(expected)
   })

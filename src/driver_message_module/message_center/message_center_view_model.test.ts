@@ -4,7 +4,11 @@ import { MessageCenterViewModel, type MessageCenterDeps } from './message_center
 
 function world(index?: number) {
   const w = {
-    store: { notifiSourceList: [] as NotifiOrderListModel[], notifiOrderList: [] as NotifiOrderListModel[], notifiSystemList: [] as NotifiOrderListModel[] },
+    store: {
+      notifiSourceList: [] as NotifiOrderListModel[],
+      notifiOrderList: [] as NotifiOrderListModel[],
+      notifiSystemList: [] as NotifiOrderListModel[],
+    },
     chats: [] as string[],
     fire: undefined as (() => void) | undefined,
     builds: 0,

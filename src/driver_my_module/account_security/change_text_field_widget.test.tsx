@@ -5,7 +5,7 @@ import { ChangeTextFieldWidget } from './change_text_field_widget'
 
 afterEach(cleanup)
 
-describe('the password fields\' lines agree with the check', () => {
+describe("the password fields' lines agree with the check", () => {
   it.each([
     ['the same text', 'abc123', 'abc123'],
     ['a blank in one of them', 'abc 123', 'abc123'],

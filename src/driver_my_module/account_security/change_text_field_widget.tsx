@@ -73,7 +73,15 @@ export function ChangeTextFieldWidget({ isSixDigits, onChanged }: ChangeTextFiel
   return (
     <div className={styles.fields}>
       {isSixDigits ? null : (
-        <PasswordField label="旧密码" value={texts[0]} hidden={hidden[0]} error={errors[0]} digits={false} onToggle={() => toggle(0)} onChange={(t) => change(0, t)} />
+        <PasswordField
+          label="旧密码"
+          value={texts[0]}
+          hidden={hidden[0]}
+          error={errors[0]}
+          digits={false}
+          onToggle={() => toggle(0)}
+          onChange={(t) => change(0, t)}
+        />
       )}
       <PasswordField
         label={isSixDigits ? '请输入6位数字' : '新密码'}
@@ -84,7 +92,15 @@ export function ChangeTextFieldWidget({ isSixDigits, onChanged }: ChangeTextFiel
         onToggle={() => toggle(1)}
         onChange={(t) => change(1, t)}
       />
-      <PasswordField label="确认密码" value={texts[2]} hidden={hidden[2]} error={mismatch} digits={isSixDigits} onToggle={() => toggle(2)} onChange={(t) => change(2, t)} />
+      <PasswordField
+        label="确认密码"
+        value={texts[2]}
+        hidden={hidden[2]}
+        error={mismatch}
+        digits={isSixDigits}
+        onToggle={() => toggle(2)}
+        onChange={(t) => change(2, t)}
+      />
     </div>
   )
 }

@@ -13,7 +13,16 @@ export function AgreementPage() {
       <AppBarBaseWidget title="协议须知" theme={AppBarBaseTheme.Light} />
       <div className={styles.card}>
         {vm.agreements.map((a) => (
-          <RowItemWidget key={a.code} title={a.title} isArrow message="" hideLine={a.code === 0} showRedDot={false} isWarning={false} onTap={() => vm.open(a)} />
+          <RowItemWidget
+            key={a.code}
+            title={a.title}
+            isArrow
+            message=""
+            hideLine={a.code === 0}
+            showRedDot={false}
+            isWarning={false}
+            onTap={() => vm.open(a)}
+          />
         ))}
       </div>
     </ScreenBase>

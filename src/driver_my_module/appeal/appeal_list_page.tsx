@@ -3,7 +3,13 @@ import { AppBarBaseWidget } from '../../ui_package/base/app_bar_base_widget'
 import { StackRefreshList } from '../../ui_package/base/refresh_list'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
-import { appealAmountText, appealStatusText, appealTitle, isCaseHandled, type AppealOrderRecordsModel } from '../../ui_package/model/support_records'
+import {
+  appealAmountText,
+  appealStatusText,
+  appealTitle,
+  isCaseHandled,
+  type AppealOrderRecordsModel,
+} from '../../ui_package/model/support_records'
 import { TapBox } from '../../ui_package/widget/tap_box'
 import { APPEAL_TABS, AppealListViewModel } from './appeal_list_view_model'
 import { AppealPullWidget } from './appeal_pull_widget'

@@ -27,7 +27,13 @@ function setup() {
   return { vm, calls, events, pushed }
 }
 
-const body = (c: Call) => ({ page: c.params.page, rows: c.params.rows, days: c.params.days, appealSort: c.params.appealSort, appealSubType: c.params.appealSubType })
+const body = (c: Call) => ({
+  page: c.params.page,
+  rows: c.params.rows,
+  days: c.params.days,
+  appealSort: c.params.appealSort,
+  appealSubType: c.params.appealSubType,
+})
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('AppealListViewModel', () => {
@@ -84,7 +90,11 @@ describe('AppealListViewModel', () => {
     vm.pushOrderDetailPage(1)
     vm.recordAgainSubmit(0)
     vm.recordAgainSubmit(1)
-    expect(pushed).toEqual([['detail', ''], ['again', 1, 'a1'], ['again', 1, '']])
+    expect(pushed).toEqual([
+      ['detail', ''],
+      ['again', 1, 'a1'],
+      ['again', 1, ''],
+    ])
   })
 })
 

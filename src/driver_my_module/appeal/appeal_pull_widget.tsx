@@ -43,12 +43,27 @@ export function AppealPullWidget({ days, appealSubType, onApply }: AppealPullWid
           ))}
         </div>
         <div className={styles.stepper}>
-          <StepNumberWidget key={stepperKey} min={0} max={99999} step={1} height={30} width={40} initial={dayCount} onChange={setDayCount} />
+          <StepNumberWidget
+            key={stepperKey}
+            min={0}
+            max={99999}
+            step={1}
+            height={30}
+            width={40}
+            initial={dayCount}
+            onChange={setDayCount}
+          />
         </div>
         <div className={styles.panelTitle}>申诉类型</div>
         <div className={styles.chips}>
           {types.map((t, i) => (
-            <ChooseWidget key={`${i}-${t.value ?? ''}`} isRadio name={t.name ?? ''} selected={t.isSelect === true} onTap={() => setTypes(selectOnly(types, i))} />
+            <ChooseWidget
+              key={`${i}-${t.value ?? ''}`}
+              isRadio
+              name={t.name ?? ''}
+              selected={t.isSelect === true}
+              onTap={() => setTypes(selectOnly(types, i))}
+            />
           ))}
         </div>
       </div>

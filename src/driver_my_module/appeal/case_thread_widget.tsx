@@ -13,7 +13,15 @@ export interface CaseMessage {
 }
 
 /** The messages of a case in the server's order; the reply block shows, empty, before any reply. */
-export function CaseThreadWidget({ messages, askTitle, replyTitle }: { messages: readonly CaseMessage[]; askTitle: string; replyTitle: string }) {
+export function CaseThreadWidget({
+  messages,
+  askTitle,
+  replyTitle,
+}: {
+  messages: readonly CaseMessage[]
+  askTitle: string
+  replyTitle: string
+}) {
   return (
     <>
       {messages.map((m, i) => (

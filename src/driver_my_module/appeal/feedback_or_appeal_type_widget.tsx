@@ -8,7 +8,10 @@ import styles from './feedback_or_appeal_type_widget.module.css'
 /** Kind 1 reads the appeal types; any other kind the feedback types. */
 export const APPEAL_TYPE_KIND = 1
 
-export function readTypeDictionary(kind: number, store: Pick<typeof StoreUtils, 'getOrderAppealType' | 'getDriverFeedbackType'> = StoreUtils): ComponentsItemModel[] {
+export function readTypeDictionary(
+  kind: number,
+  store: Pick<typeof StoreUtils, 'getOrderAppealType' | 'getDriverFeedbackType'> = StoreUtils,
+): ComponentsItemModel[] {
   return kind === APPEAL_TYPE_KIND ? store.getOrderAppealType : store.getDriverFeedbackType
 }
 
@@ -33,7 +36,12 @@ export function FeedbackOrAppealTypeWidget({ scrollController, kind, onChange }:
   return (
     <div className={styles.box} ref={(el) => scrollController.attach(el)} data-testid="type-chooser" tabIndex={0}>
       {entries.map((entry, i) => (
-        <ChooseWidget key={`${i}-${entry.value ?? ''}`} name={entry.name ?? ''} selected={entry.isSelect === true} onTap={() => choose(i)} />
+        <ChooseWidget
+          key={`${i}-${entry.value ?? ''}`}
+          name={entry.name ?? ''}
+          selected={entry.isSelect === true}
+          onTap={() => choose(i)}
+        />
       ))}
     </div>
   )

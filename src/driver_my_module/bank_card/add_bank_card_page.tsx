@@ -64,7 +64,13 @@ export function AddBankCardPage({ cardId = '', deps }: { cardId?: string; deps?:
             银行卡信息<span className={styles.note}>(带*号的为必填项)</span>
           </div>
           <div className={styles.form}>
-            <TextRow title="持卡人" required hint="请输入持卡人姓名" value={card.ownerName ?? ''} onChange={(t) => vm.setField('ownerName', t)} />
+            <TextRow
+              title="持卡人"
+              required
+              hint="请输入持卡人姓名"
+              value={card.ownerName ?? ''}
+              onChange={(t) => vm.setField('ownerName', t)}
+            />
             <TextRow
               title="卡号"
               required
@@ -74,7 +80,13 @@ export function AddBankCardPage({ cardId = '', deps }: { cardId?: string; deps?:
               onChange={(t) => vm.setField('bankCard', cardNumberInput(t))}
             />
             <SelectRow title="开户银行" value={vm.bankText} onTap={() => vm.chooseBank()} />
-            <TextRow title="支行名称" required={false} hint="请输入正确的支行名称" value={card.bankBranchName ?? ''} onChange={(t) => vm.setField('bankBranchName', t)} />
+            <TextRow
+              title="支行名称"
+              required={false}
+              hint="请输入正确的支行名称"
+              value={card.bankBranchName ?? ''}
+              onChange={(t) => vm.setField('bankBranchName', t)}
+            />
             <SelectRow title="银行地址" value={vm.addressText} onTap={() => vm.chooseAddress()} />
             <TextRow
               title="银行预留手机号"

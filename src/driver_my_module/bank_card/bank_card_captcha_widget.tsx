@@ -17,7 +17,11 @@ export interface BankCardCaptchaWidgetProps {
 }
 
 /** The SMS confirmation of card edits: the code field and its send button, which is busy from the tap. */
-export function BankCardCaptchaWidget({ message, onChanged, send = (id) => BankCardRequests.sendUpdateDriverCardMsg(id) }: BankCardCaptchaWidgetProps) {
+export function BankCardCaptchaWidget({
+  message,
+  onChanged,
+  send = (id) => BankCardRequests.sendUpdateDriverCardMsg(id),
+}: BankCardCaptchaWidgetProps) {
   const [, redraw] = useState(0)
   const countdown = useRef<SmsCodeCountdown | null>(null)
   const controller = useRef<TextController | null>(null)

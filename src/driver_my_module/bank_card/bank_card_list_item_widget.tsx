@@ -14,7 +14,11 @@ export function BankCardListItemWidget({ card, onAction }: BankCardListItemWidge
   const isDefault = isDefaultCard(card)
   return (
     <div className={styles.outer}>
-      <TapBox onTap={() => onAction('modifyBankCard')} className={`${styles.card} ${isDefault ? styles.blue : styles.white}`} testId="bank-card-item">
+      <TapBox
+        onTap={() => onAction('modifyBankCard')}
+        className={`${styles.card} ${isDefault ? styles.blue : styles.white}`}
+        testId="bank-card-item"
+      >
         <div className={styles.head}>
           <span className={styles.bank}>{card.bankName ?? ''}</span>
           <TapBox onTap={() => onAction('setDefaultBankCard')} className={styles.tag}>

@@ -28,7 +28,9 @@ export function BankCardListPage({ deps }: { deps?: Partial<BankCardListDeps> })
             records={vm.cards}
             hasMore={vm.list.hasMore}
             estimatedRowHeight={110}
-            itemBuilder={(_, card) => <BankCardListItemWidget card={card} onAction={(action) => vm.pushOtherRouterPage(action, { model: card })} />}
+            itemBuilder={(_, card) => (
+              <BankCardListItemWidget card={card} onAction={(action) => vm.pushOtherRouterPage(action, { model: card })} />
+            )}
           />
         </div>
         <MainButtonWidget title="添加银行卡" margin={[15, 10, 15, 20]} onTap={() => vm.pushOtherRouterPage('addBankCard')} />

@@ -28,7 +28,16 @@ const tree = [
   {
     key: '130000',
     title: '河北省',
-    children: [{ key: '130100', title: '石家庄市', children: [{ key: '130102', title: '长安区' }, { key: '130104', title: '桥西区' }] }],
+    children: [
+      {
+        key: '130100',
+        title: '石家庄市',
+        children: [
+          { key: '130102', title: '长安区' },
+          { key: '130104', title: '桥西区' },
+        ],
+      },
+    ],
   },
 ]
 
@@ -45,7 +54,15 @@ describe('the bank address text', () => {
 })
 
 describe('the form', () => {
-  const full = { ownerName: '王', bankCard: '6222020200998877665', bankName: '中国银行', fromProvinceId: '1', fromCityId: '2', fromAreaId: '3', mobile: '13800000000' }
+  const full = {
+    ownerName: '王',
+    bankCard: '6222020200998877665',
+    bankName: '中国银行',
+    fromProvinceId: '1',
+    fromCityId: '2',
+    fromAreaId: '3',
+    mobile: '13800000000',
+  }
   it.each<[string, Partial<BankCardDetailModel>, string | null]>([
     ['nothing filled', {}, '请输入持卡人姓名'],
     ['a name of blanks', { ...full, ownerName: '   ' }, '请输入持卡人姓名'],
@@ -99,7 +116,17 @@ describe('the form', () => {
   it('sends its eleven keys in order, values as held', () => {
     const body = bankCardBody(BankCardDetailModel.create({ ...full, ownerName: ' 王 ' }), 'd1', '王建国')
     expect(Object.keys(body)).toEqual([
-      'driverId', 'driverName', 'bankCard', 'bankName', 'bankBranchName', 'ownerName', 'mobile', 'fromProvinceId', 'fromCityId', 'fromAreaId', 'lastUpdatePersonName',
+      'driverId',
+      'driverName',
+      'bankCard',
+      'bankName',
+      'bankBranchName',
+      'ownerName',
+      'mobile',
+      'fromProvinceId',
+      'fromCityId',
+      'fromAreaId',
+      'lastUpdatePersonName',
     ])
     expect(body).toMatchObject({ driverId: 'd1', ownerName: ' 王 ', bankBranchName: '', lastUpdatePersonName: '王建国' })
   })

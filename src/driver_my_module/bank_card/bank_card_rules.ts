@@ -28,7 +28,8 @@ export function findTitlesByKey(tree: readonly JsonMap[], keys: readonly string[
         if (found === wanted.size) return true
       }
       const children = node.children
-      if (Array.isArray(children) && walk(children.filter((c): c is JsonMap => typeof c === 'object' && c !== null && !Array.isArray(c)))) return true
+      if (Array.isArray(children) && walk(children.filter((c): c is JsonMap => typeof c === 'object' && c !== null && !Array.isArray(c))))
+        return true
     }
     return false
   }

@@ -23,7 +23,10 @@ function listWorld(pages: Array<Array<ReturnType<typeof cardOf>>>) {
       },
     },
     cards: { setDefaultCard: async (id) => (w.sent.push(id), OK) },
-    router: { pushAddBankCardPage: async (a) => void w.pushed.push(`add:${a?.cardId ?? ''}`), pushDeleteBankCardPage: async () => void w.pushed.push('delete') },
+    router: {
+      pushAddBankCardPage: async (a) => void w.pushed.push(`add:${a?.cardId ?? ''}`),
+      pushDeleteBankCardPage: async () => void w.pushed.push('delete'),
+    },
     store: { driverInfoModel: driver },
     toast: (t) => void w.toasts.push(t),
     events: { on: () => ({ cancel: () => undefined }) },
@@ -76,7 +79,20 @@ function formWorld(cardId: string, { valid = OK }: { valid?: SubmitOutcome } = {
     pick: undefined as undefined | ((leaf: JsonMap, path: JsonMap[]) => void),
   }
   const vm = new AddBankCardViewModel(cardId, {
-    detail: { getBankCardInfoByCardId: (_id, onResult) => onResult(BankCardDetailModel.create({ ownerName: '王', bankCard: '6222020200998877665', bankName: '中国银行', fromProvinceId: '1', fromCityId: '2', fromAreaId: '3', mobile: '13800000000' })) },
+    detail: {
+      getBankCardInfoByCardId: (_id, onResult) =>
+        onResult(
+          BankCardDetailModel.create({
+            ownerName: '王',
+            bankCard: '6222020200998877665',
+            bankName: '中国银行',
+            fromProvinceId: '1',
+            fromCityId: '2',
+            fromAreaId: '3',
+            mobile: '13800000000',
+          }),
+        ),
+    },
     cards: {
       saveDriverCard: async (body) => (w.calls.push(['save', body]), OK),
       updateDriverCard: async (id, body) => (w.calls.push(['update', id, body]), OK),
@@ -97,7 +113,15 @@ function formWorld(cardId: string, { valid = OK }: { valid?: SubmitOutcome } = {
 describe('the card form', () => {
   it('adds without a code: "提交成功", back, then the reload event', async () => {
     const w = formWorld('')
-    Object.assign(w.vm.card, { ownerName: '王', bankCard: '6222020200998877665', bankName: '中国银行', fromProvinceId: '1', fromCityId: '2', fromAreaId: '3', mobile: '13800000000' })
+    Object.assign(w.vm.card, {
+      ownerName: '王',
+      bankCard: '6222020200998877665',
+      bankName: '中国银行',
+      fromProvinceId: '1',
+      fromCityId: '2',
+      fromAreaId: '3',
+      mobile: '13800000000',
+    })
     await w.vm.submit()
     expect(w.calls.map((c) => c[0])).toEqual(['save'])
     expect([w.toasts, w.pops, w.fired, w.dialogs.length]).toEqual([['提交成功'], 1, 1, 0])
@@ -112,7 +136,11 @@ describe('the card form', () => {
     await flush()
     w.dialogs[1]('')
     await flush()
-    expect(w.calls.map((c) => c.slice(0, 3))).toEqual([['valid', 'd1', '123456'], ['update', 'c9', expect.any(Object)], ['valid', 'd1', '']])
+    expect(w.calls.map((c) => c.slice(0, 3))).toEqual([
+      ['valid', 'd1', '123456'],
+      ['update', 'c9', expect.any(Object)],
+      ['valid', 'd1', ''],
+    ])
   })
 
   it('a refused code saves nothing', async () => {
@@ -125,7 +153,13 @@ describe('the card form', () => {
 
   it.each<[string, 'chooseBank' | 'chooseAddress', JsonMap[], string[], Partial<BankCardDetailModel>]>([
     ['one bank', 'chooseBank', [{ name: '交通银行', value: '2' }], [], { bankName: '交通银行' }],
-    ['three areas', 'chooseAddress', [{ key: 'p' }, { key: 'c' }, { key: 'a' }], [], { fromProvinceId: 'p', fromCityId: 'c', fromAreaId: 'a' }],
+    [
+      'three areas',
+      'chooseAddress',
+      [{ key: 'p' }, { key: 'c' }, { key: 'a' }],
+      [],
+      { fromProvinceId: 'p', fromCityId: 'c', fromAreaId: 'a' },
+    ],
     ['two areas', 'chooseAddress', [{ key: 'p' }, { key: 'c' }], ['选择错误'], { fromProvinceId: '1', fromCityId: '2', fromAreaId: '3' }],
     ['no bank', 'chooseBank', [], ['选择错误'], { bankName: '中国银行' }],
   ])('the picker with %s', (_, open, path, toasts, fields) => {
@@ -176,7 +210,10 @@ describe('the card deletion', () => {
     w.vm.onClick('delete')
     w.dialogs[0]('654321')
     await flush()
-    expect(w.calls).toEqual([['valid', 'd1', '654321'], ['delete', ['c1', 'c3']]])
+    expect(w.calls).toEqual([
+      ['valid', 'd1', '654321'],
+      ['delete', ['c1', 'c3']],
+    ])
     expect(w.loads).toBe(2)
   })
 })

@@ -10,7 +10,17 @@ import { DateSelectorWidget } from '../../ui_package/widget/date_selector_widget
 import { getSelectItem } from '../../ui_package/widget/select_item_widget'
 import { openRowPicker } from '../../ui_package/widget/row_picker'
 import { VxCascadeTreePicker } from '../bank_card/widget/vx_cascade_tree_picker'
-import { type CarOption, filterAlnum, filterChineseDigits, filterDigits, filterWeight, initialRow, markOptions, tapOption, weightOf } from './add_car_rules'
+import {
+  type CarOption,
+  filterAlnum,
+  filterChineseDigits,
+  filterDigits,
+  filterWeight,
+  initialRow,
+  markOptions,
+  tapOption,
+  weightOf,
+} from './add_car_rules'
 import styles from './add_car_page.module.css'
 import { type AddCarViewModel, CarTexts } from './add_car_view_model'
 
@@ -47,7 +57,19 @@ function TextRow({ vm, field, label, hint, required = true, filter, numeric = fa
 const shown = (value: number | undefined): string => (value === undefined || value === null ? '' : numberToFractionText(value))
 
 /** A weight in tonnes: the typed text stays as typed while it means the stored number. */
-function WeightRow({ vm, field, label, hint, required = true }: { vm: AddCarViewModel; field: NumberKey; label: string; hint: string; required?: boolean }) {
+function WeightRow({
+  vm,
+  field,
+  label,
+  hint,
+  required = true,
+}: {
+  vm: AddCarViewModel
+  field: NumberKey
+  label: string
+  hint: string
+  required?: boolean
+}) {
   const value = vm.carInfo[field]
   const [text, setText] = useState(shown(value))
   const last = useRef(value)
@@ -56,7 +78,11 @@ function WeightRow({ vm, field, label, hint, required = true }: { vm: AddCarView
     last.current = value
   }, [value, text])
   return (
-    <Form.Item label={<RedStarTextWidget text={label} required={required} />} className={styles.row} extra={<span className={styles.unit}>吨</span>}>
+    <Form.Item
+      label={<RedStarTextWidget text={label} required={required} />}
+      className={styles.row}
+      extra={<span className={styles.unit}>吨</span>}
+    >
       <Input
         aria-label={label}
         placeholder={hint}
@@ -74,7 +100,19 @@ function WeightRow({ vm, field, label, hint, required = true }: { vm: AddCarView
   )
 }
 
-function SelectRow({ label, value, hint = '请选择', required = true, onTap }: { label: string; value: string; hint?: string; required?: boolean; onTap: () => void }) {
+function SelectRow({
+  label,
+  value,
+  hint = '请选择',
+  required = true,
+  onTap,
+}: {
+  label: string
+  value: string
+  hint?: string
+  required?: boolean
+  onTap: () => void
+}) {
   return (
     <Form.Item label={<RedStarTextWidget text={label} required={required} />} className={styles.row} arrow onClick={onTap}>
       <span role="button" aria-label={label} className={value === '' ? styles.hint : styles.value}>
@@ -104,7 +142,14 @@ function dictionaryRow(
       label={label}
       value={match?.name ?? ''}
       required={required}
-      onTap={() => void openRowPicker(title, entries.map((e) => (e.name === '' ? '未知错误' : e.name)), (i) => write(entries[i].id), initial)}
+      onTap={() =>
+        void openRowPicker(
+          title,
+          entries.map((e) => (e.name === '' ? '未知错误' : e.name)),
+          (i) => write(entries[i].id),
+          initial,
+        )
+      }
     />
   )
 }
@@ -123,13 +168,17 @@ export function AddCarFormWidget({ vm }: { vm: AddCarViewModel }) {
   return (
     <Form layout="horizontal" className={styles.form}>
       <SelectRow label="车牌号" value={car.carNo ?? ''} hint="请输入车牌号" onTap={setPlate('carNo')} />
-      {dictionaryRow(vm, '车牌颜色', '请选择车牌颜色', colors, car.carcolorId, (id) => vm.setPlateColor(id), { initial: initialRow(car.carcolorId, colors.length) })}
+      {dictionaryRow(vm, '车牌颜色', '请选择车牌颜色', colors, car.carcolorId, (id) => vm.setPlateColor(id), {
+        initial: initialRow(car.carcolorId, colors.length),
+      })}
       <TextRow vm={vm} field="carOwner" label="车辆所有人" hint="请输入车辆所有人" />
       {dictionaryRow(vm, '车厢类型', '请选择车厢类型', types, car.cartypeId, (id) => vm.setField('cartypeId', id))}
       {dictionaryRow(vm, '车厢长度', '请选择车厢长度', lengths, car.carlengthId, (id) => vm.setField('carlengthId', id))}
       {dictionaryRow(vm, '车辆轴数', '请选择车辆轴数', axes, car.axisId, (id) => vm.setField('axisId', id))}
       <TextRow vm={vm} field="natureOfUsage" label="使用性质" hint="请输入使用性质" />
-      {dictionaryRow(vm, '车辆能源类型', '请选择车辆能源类型', fuels, car.carFuel, (id) => vm.setField('carFuel', id), { initial: initialRow(car.carFuel, fuels.length) })}
+      {dictionaryRow(vm, '车辆能源类型', '请选择车辆能源类型', fuels, car.carFuel, (id) => vm.setField('carFuel', id), {
+        initial: initialRow(car.carFuel, fuels.length),
+      })}
       <SelectRow
         label="车辆类型"
         value={typeShown}
@@ -169,11 +218,38 @@ export function CarManageEditDriverInfoFormWidget({ vm }: { vm: AddCarViewModel 
     <Form layout="horizontal" className={styles.form}>
       <TextRow vm={vm} field="vehiclelicenseNo" label="行驶证号" hint="请输入行驶证号" filter={filterDigits(12)} numeric />
       <TextRow vm={vm} field="issuingAuthority" label="行驶证发证机关" hint="请输入行驶证发证机关" />
-      <DateSelectorWidget title="行驶证有效期起" value={car.vehiclelicenseFromtime} past onSelect={(d) => vm.setField('vehiclelicenseFromtime', d)} />
-      <DateSelectorWidget title="年检有效期止" value={car.vehiclelicenseTotime} past={false} onSelect={(d) => vm.setField('vehiclelicenseTotime', d)} />
-      <DateSelectorWidget title="行驶证报废日期" value={car.vehiclelicenseNoteDate} past={false} onSelect={(d) => vm.setField('vehiclelicenseNoteDate', d)} />
-      <DateSelectorWidget title="发证日期" value={car.licensedateOfissue} past isRequire={false} onSelect={(d) => vm.setField('licensedateOfissue', d)} />
-      <DateSelectorWidget title="行驶证注册日期" value={car.vehiclelicenseRegTime} past isRequire={false} onSelect={(d) => vm.setField('vehiclelicenseRegTime', d)} />
+      <DateSelectorWidget
+        title="行驶证有效期起"
+        value={car.vehiclelicenseFromtime}
+        past
+        onSelect={(d) => vm.setField('vehiclelicenseFromtime', d)}
+      />
+      <DateSelectorWidget
+        title="年检有效期止"
+        value={car.vehiclelicenseTotime}
+        past={false}
+        onSelect={(d) => vm.setField('vehiclelicenseTotime', d)}
+      />
+      <DateSelectorWidget
+        title="行驶证报废日期"
+        value={car.vehiclelicenseNoteDate}
+        past={false}
+        onSelect={(d) => vm.setField('vehiclelicenseNoteDate', d)}
+      />
+      <DateSelectorWidget
+        title="发证日期"
+        value={car.licensedateOfissue}
+        past
+        isRequire={false}
+        onSelect={(d) => vm.setField('licensedateOfissue', d)}
+      />
+      <DateSelectorWidget
+        title="行驶证注册日期"
+        value={car.vehiclelicenseRegTime}
+        past
+        isRequire={false}
+        onSelect={(d) => vm.setField('vehiclelicenseRegTime', d)}
+      />
     </Form>
   )
 }
@@ -184,16 +260,42 @@ export function CarManageLicenseEditInfoFormWidget({ vm }: { vm: AddCarViewModel
   return (
     <Form layout="horizontal" className={styles.form}>
       <TextRow vm={vm} field="trailerroadlicenceOwnerName" label="道路运输证业户名称" hint="请输入业户名称" required={false} />
-      <TextRow vm={vm} field="trailerroadlicenceNo" label="道路运输证号" hint="请输入道路运输证号" required={yellow} filter={filterChineseDigits} />
-      <TextRow vm={vm} field="trailerroadlicenceBusiCert" label="经营许可证号" hint="请输入经营许可证号" required={false} filter={filterDigits(12)} />
+      <TextRow
+        vm={vm}
+        field="trailerroadlicenceNo"
+        label="道路运输证号"
+        hint="请输入道路运输证号"
+        required={yellow}
+        filter={filterChineseDigits}
+      />
+      <TextRow
+        vm={vm}
+        field="trailerroadlicenceBusiCert"
+        label="经营许可证号"
+        hint="请输入经营许可证号"
+        required={false}
+        filter={filterDigits(12)}
+      />
       <SelectRow
         label="道路运输证车牌号码"
         value={car.trailerroadlicenceNumber ?? ''}
         required={yellow}
         onTap={() => vm.showCarNumberDialog(false, (plate) => vm.setField('trailerroadlicenceNumber', plate))}
       />
-      <DateSelectorWidget title="道路运输证有效期起" value={car.trailerroadlicenceFromtime} past isRequire={yellow} onSelect={(d) => vm.setField('trailerroadlicenceFromtime', d)} />
-      <DateSelectorWidget title="道路运输证有效期止" value={car.trailerroadlicenceTotime} past={false} isRequire={yellow} onSelect={(d) => vm.setField('trailerroadlicenceTotime', d)} />
+      <DateSelectorWidget
+        title="道路运输证有效期起"
+        value={car.trailerroadlicenceFromtime}
+        past
+        isRequire={yellow}
+        onSelect={(d) => vm.setField('trailerroadlicenceFromtime', d)}
+      />
+      <DateSelectorWidget
+        title="道路运输证有效期止"
+        value={car.trailerroadlicenceTotime}
+        past={false}
+        isRequire={yellow}
+        onSelect={(d) => vm.setField('trailerroadlicenceTotime', d)}
+      />
       <TextRow vm={vm} field="trailerroadlicenceIssuingAuthority" label="道路运输证核发机关" hint="请输入核发机关" required={yellow} />
     </Form>
   )

@@ -5,7 +5,12 @@ import { useViewModel } from '../../ui_package/base/use_view_model'
 import { Colors } from '../../ui_package/widget/design'
 import { BrnNoticeBarWidget } from '../../ui_package/widget/notice_bar_widget'
 import { AddDriverOrCarWidget, CertAuthBottomWidget, CertAuthWidget } from '../widget/cert_auth_widget'
-import { AddCarFormWidget, CarManageEditDriverInfoFormWidget, CarManageLicenseEditInfoFormWidget, CarManageOtherCarInfoFormWidget } from './add_car_forms'
+import {
+  AddCarFormWidget,
+  CarManageEditDriverInfoFormWidget,
+  CarManageLicenseEditInfoFormWidget,
+  CarManageOtherCarInfoFormWidget,
+} from './add_car_forms'
 import { BindState } from './add_car_rules'
 import styles from './add_car_page.module.css'
 import { AddCarViewModel } from './add_car_view_model'
@@ -55,7 +60,14 @@ export function AddCarPage({ carId, carNo, isEditCar, viewModel }: AddCarPagePro
             <CarManageLicenseEditInfoFormWidget vm={vm} />
           </AddDriverOrCarWidget>
         ) : null}
-        <AddDriverOrCarWidget title="自述其他信息(选填)" redNote="" foldable expanded={vm.isOtherInfoExpanded} onFold={() => vm.toggleOtherInfo()} align="start">
+        <AddDriverOrCarWidget
+          title="自述其他信息(选填)"
+          redNote=""
+          foldable
+          expanded={vm.isOtherInfoExpanded}
+          onFold={() => vm.toggleOtherInfo()}
+          align="start"
+        >
           {vm.isOtherInfoExpanded ? (
             <>
               <CarManageOtherCarInfoFormWidget

@@ -71,10 +71,25 @@ describe('validation', () => {
     { name: 'no weight', car: valid({ weight: undefined }), toast: '请输入载重(吨)' },
     { name: 'weight 1000', car: valid({ weight: 1000 }), toast: '载重单位为吨, 请转换单位后重新输入', ms: UNIT_TOAST_MS },
     { name: 'kerb 1000', car: valid({ enTn: 1000 }), toast: '整备质量单位为吨, 请转换单位后重新输入', ms: UNIT_TOAST_MS },
-    { name: 'trailer 1200 without a trailer plate', car: valid({ trailerCarDrwTn: 1200 }), toast: '挂车核定载质量单位为吨, 请转换单位后重新输入', ms: UNIT_TOAST_MS },
+    {
+      name: 'trailer 1200 without a trailer plate',
+      car: valid({ trailerCarDrwTn: 1200 }),
+      toast: '挂车核定载质量单位为吨, 请转换单位后重新输入',
+      ms: UNIT_TOAST_MS,
+    },
     { name: 'total 1000', car: valid({ approveTon: 1000 }), toast: '总质量单位为吨, 请转换单位后重新输入', ms: UNIT_TOAST_MS },
-    { name: 'tractor without towing mass', car: valid(), flags: { isTractor: true, isYellowPlate: false }, toast: '请输入准牵引总质量(吨)' },
-    { name: 'yellow flag without rated load', car: valid(), flags: { isTractor: false, isYellowPlate: true }, toast: '请输入核定载质量(吨)' },
+    {
+      name: 'tractor without towing mass',
+      car: valid(),
+      flags: { isTractor: true, isYellowPlate: false },
+      toast: '请输入准牵引总质量(吨)',
+    },
+    {
+      name: 'yellow flag without rated load',
+      car: valid(),
+      flags: { isTractor: false, isYellowPlate: true },
+      toast: '请输入核定载质量(吨)',
+    },
     { name: 'not a date', car: valid({ vehiclelicenseTotime: '明年' }), toast: '请选择行驶证有效期止' },
     { name: 'yellow plate without permit picture', car: valid({ carcolorId: '2' }), toast: '请上传车头道路运输证照片' },
     {
@@ -109,7 +124,14 @@ describe('submission map', () => {
     )
     expect(Object.keys(map)).toHaveLength(51)
     expect(Object.keys(map)).toEqual(CAR_AUTH_KEYS.map(([key]) => key))
-    expect(map).toMatchObject({ carNo: '冀A12B', engineNo: 'CA6', trailerCarNo: null, weight: 12, approveTon: null, vehicleEquipment: null })
+    expect(map).toMatchObject({
+      carNo: '冀A12B',
+      engineNo: 'CA6',
+      trailerCarNo: null,
+      weight: 12,
+      approveTon: null,
+      vehicleEquipment: null,
+    })
     expect(map).not.toHaveProperty('carId')
     expect(map).not.toHaveProperty('checkStatus')
     expect(CAR_AUTH_KEYS.filter(([, upper]) => upper)).toHaveLength(7)
@@ -170,9 +192,18 @@ describe('OCR fills', () => {
     const car = CarInfoParamsModel.create()
     fillFromRoadLicense(
       car,
-      VehicleRoadLicenseOCRModel.create({ licenseNumber: '冀交运管石字130102004567号', issueDate: '2020-07-01', expiryDate: '', reviewExpiryDate: '2026-06-30' }),
+      VehicleRoadLicenseOCRModel.create({
+        licenseNumber: '冀交运管石字130102004567号',
+        issueDate: '2020-07-01',
+        expiryDate: '',
+        reviewExpiryDate: '2026-06-30',
+      }),
     )
-    expect(car).toMatchObject({ trailerroadlicenceNo: '130102004567', trailerroadlicenceFromtime: '2020-07-01', trailerroadlicenceTotime: '2026-06-30' })
+    expect(car).toMatchObject({
+      trailerroadlicenceNo: '130102004567',
+      trailerroadlicenceFromtime: '2020-07-01',
+      trailerroadlicenceTotime: '2026-06-30',
+    })
   })
 })
 

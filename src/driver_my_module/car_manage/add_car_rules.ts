@@ -43,10 +43,21 @@ export interface CarOption {
 
 const options = (pairs: readonly [string, string][]): CarOption[] => pairs.map(([name, value]) => ({ name, value, isSelect: false }))
 
-export const airChillersInsulationOptions = (): CarOption[] => options([['是', '1'], ['否', '0']])
+export const airChillersInsulationOptions = (): CarOption[] =>
+  options([
+    ['是', '1'],
+    ['否', '0'],
+  ])
 export const allowLoadTypeOptions = (): CarOption[] => options([['可上叉车', '1']])
 export const vehicleEquipmentOptions = (): CarOption[] =>
-  options([['边栏可拆', '1'], ['立柱可拔', '2'], ['自带枕木', '3'], ['带钢丝绳', '4'], ['带A字架', '5'], ['带尾板', '6']])
+  options([
+    ['边栏可拆', '1'],
+    ['立柱可拔', '2'],
+    ['自带枕木', '3'],
+    ['带钢丝绳', '4'],
+    ['带A字架', '5'],
+    ['带尾板', '6'],
+  ])
 
 /** Marks the options whose value the current text holds (a text test: "1,3,6" marks 1, 3 and 6). */
 export function markOptions(list: CarOption[], current: string | undefined): void {
@@ -64,7 +75,10 @@ export function tapOption(list: CarOption[], index: number, single: boolean): st
     })
     return tapped.isSelect ? tapped.value : ''
   }
-  return list.filter((option) => option.isSelect).map((option) => option.value).join(',')
+  return list
+    .filter((option) => option.isSelect)
+    .map((option) => option.value)
+    .join(',')
 }
 
 export const BindState = { FREE: 0, HELD_BY_OTHER: 1, OTHER_BOUND: 2, BOUND: 3 } as const
@@ -280,5 +294,8 @@ export function initialRow(id: string | undefined, length: number): number {
 }
 
 export const filterAlnum = (text: string): string => text.replace(/[^A-Za-z0-9]/g, '')
-export const filterDigits = (max: number) => (text: string): string => text.replace(/[^0-9]/g, '').slice(0, max)
+export const filterDigits =
+  (max: number) =>
+  (text: string): string =>
+    text.replace(/[^0-9]/g, '').slice(0, max)
 export const filterChineseDigits = (text: string): string => text.replace(/[^\u4e00-\u9fa5\d]/g, '').slice(0, 12)

@@ -154,12 +154,35 @@ describe('AddCarViewModel, new vehicle', () => {
   it('submission: rule toast with its duration, then confirmation, then pop, tab 0 and an empty draft', () => {
     const w = world()
     const vm = new AddCarViewModel('', '', false, w.deps)
-    vm.carInfo = CarInfoParamsModel.create({ vehiclelicenseOneimg: PIC(0), vehiclelicenseTwoimg: PIC(1), carHeadPic: PIC(4), carNo: '冀A1', carcolorId: '1', carOwner: 'a', cartypeId: '1', carlengthId: '1', axisId: '1', natureOfUsage: 'a', carFuel: '1', vcltype: 'a', brandId: 'a', identificationNo: 'a', engineNo: 'a', weight: 1000 })
+    vm.carInfo = CarInfoParamsModel.create({
+      vehiclelicenseOneimg: PIC(0),
+      vehiclelicenseTwoimg: PIC(1),
+      carHeadPic: PIC(4),
+      carNo: '冀A1',
+      carcolorId: '1',
+      carOwner: 'a',
+      cartypeId: '1',
+      carlengthId: '1',
+      axisId: '1',
+      natureOfUsage: 'a',
+      carFuel: '1',
+      vcltype: 'a',
+      brandId: 'a',
+      identificationNo: 'a',
+      engineNo: 'a',
+      weight: 1000,
+    })
     vm.onClick(1)
     expect(w.toast).toHaveBeenLastCalledWith('载重单位为吨, 请转换单位后重新输入', 3000)
     vm.carInfo.weight = 10
     vm.carInfo.enTn = 5
-    Object.assign(vm.carInfo, { vehiclelicenseNo: '1', issuingAuthority: '局', vehiclelicenseFromtime: '2020-01-01', vehiclelicenseTotime: '2030-01-01', vehiclelicenseNoteDate: '2035-01-01' })
+    Object.assign(vm.carInfo, {
+      vehiclelicenseNo: '1',
+      issuingAuthority: '局',
+      vehiclelicenseFromtime: '2020-01-01',
+      vehiclelicenseTotime: '2030-01-01',
+      vehiclelicenseNoteDate: '2035-01-01',
+    })
     w.store.localDriverCarInfo = CarInfoParamsModel.create({ carNo: '草稿' })
     vm.onClick(1)
     expect(w.log).toContain('是否提交车辆认证数据')

@@ -53,7 +53,10 @@ export const BIND_PATH = '/basic/car/bindCar'
 export const UNBIND_PATH = '/basic/car/unBindCar'
 const PICTURE_PREFIX = 'data:image/png;base64,'
 
-type Dialogs = Pick<typeof DialogUtils, 'showSensitiveInfoDialog' | 'showAuthenticationDialog' | 'showSingleButtonDialog' | 'showDoubleButtonDialog' | 'saveItem'>
+type Dialogs = Pick<
+  typeof DialogUtils,
+  'showSensitiveInfoDialog' | 'showAuthenticationDialog' | 'showSingleButtonDialog' | 'showDoubleButtonDialog' | 'saveItem'
+>
 
 /** A dialog message with its middle part (a plate or a name) in red. */
 export type RichMessage = readonly [string, string, string]
@@ -294,17 +297,26 @@ export class AddCarViewModel extends ViewModelBase {
       case BindState.FREE:
         richDialog(['注意, 您正在绑定车辆 ', plate, ', 绑定成功后该车辆作为私人用车, 无法被他人绑定。'], () =>
           this.guarded('bind', (release) =>
-            this.deps.action(BIND_PATH, { ...this.params }, () => {
-              toast(CarTexts.bound)
-              fire(new UpdateCarManagePageListEvent())
-              this.bindState = BindState.BOUND
-              this.update()
-            }, release),
+            this.deps.action(
+              BIND_PATH,
+              { ...this.params },
+              () => {
+                toast(CarTexts.bound)
+                fire(new UpdateCarManagePageListEvent())
+                this.bindState = BindState.BOUND
+                this.update()
+              },
+              release,
+            ),
           ),
         )
         return
       case BindState.HELD_BY_OTHER:
-        richDialog(['注意, 该车辆已被司机 ', this.checkBindInfo.driverName ?? '', ' 绑定, 如需继续绑定, 请先联系司机并待其取消绑定后再操作。'])
+        richDialog([
+          '注意, 该车辆已被司机 ',
+          this.checkBindInfo.driverName ?? '',
+          ' 绑定, 如需继续绑定, 请先联系司机并待其取消绑定后再操作。',
+        ])
         return
       case BindState.OTHER_BOUND:
         richDialog(['注意, 您已绑定车辆 ', this.checkBindInfo.carNo ?? '', ', 一个人仅可绑定一辆车, 请先取消绑定后再操作。'])
@@ -312,12 +324,17 @@ export class AddCarViewModel extends ViewModelBase {
       default:
         richDialog(['注意, 您正在解绑车辆 ', plate, ', 是否确认解绑?'], () =>
           this.guarded('unbind', (release) =>
-            this.deps.action(UNBIND_PATH, { ...this.params }, () => {
-              richDialog(['您已成功解绑车辆 ', plate, ', 现在可以绑定新车辆。'], undefined)
-              fire(new UpdateCarManagePageListEvent())
-              this.bindState = BindState.FREE
-              this.update()
-            }, release),
+            this.deps.action(
+              UNBIND_PATH,
+              { ...this.params },
+              () => {
+                richDialog(['您已成功解绑车辆 ', plate, ', 现在可以绑定新车辆。'], undefined)
+                fire(new UpdateCarManagePageListEvent())
+                this.bindState = BindState.FREE
+                this.update()
+              },
+              release,
+            ),
           ),
         )
     }
@@ -330,14 +347,11 @@ export class AddCarViewModel extends ViewModelBase {
 
   private saveDraft(): void {
     this.guarded('save', (release) => {
-      this.deps.dialogs.saveItem(
-        () => {
-          release()
-          this.deps.store.localDriverCarInfo = CarInfoParamsModel.decode(this.setCarAuthParams())
-          this.deps.toast(CarTexts.saved)
-        },
-        release,
-      )
+      this.deps.dialogs.saveItem(() => {
+        release()
+        this.deps.store.localDriverCarInfo = CarInfoParamsModel.decode(this.setCarAuthParams())
+        this.deps.toast(CarTexts.saved)
+      }, release)
     })
   }
 
@@ -356,9 +370,12 @@ export class AddCarViewModel extends ViewModelBase {
           if (this.checkStatus === '0') {
             this.deps.dialogs.showSingleButtonDialog({ message: CarTexts.inReview })
           } else if (this.checkStatus === '1') {
-            this.deps.certAlert(() => {
-              if (this.checkCarVerify()) this.post(() => this.afterSubmit(false))
-            }, () => undefined)
+            this.deps.certAlert(
+              () => {
+                if (this.checkCarVerify()) this.post(() => this.afterSubmit(false))
+              },
+              () => undefined,
+            )
           } else this.submitCarAuthentication()
         },
         release,
@@ -459,12 +476,18 @@ export class AddCarViewModel extends ViewModelBase {
 
   uploadtrailerCarVehiclelicense(): void {
     if (this.pictures[5].length === 0) return
-    this.deps.requests.getVehicleLicenseOCRBoth({ bothData: this.picture(5) }, this.ocrReply([5], (ocr) => fillFromTrailerLicense(this.carInfo, ocr)))
+    this.deps.requests.getVehicleLicenseOCRBoth(
+      { bothData: this.picture(5) },
+      this.ocrReply([5], (ocr) => fillFromTrailerLicense(this.carInfo, ocr)),
+    )
   }
 
   uploadTrailerroadlicence(): void {
     if (this.pictures[3].length === 0) return
-    this.deps.requests.getVehicleRoadLicenseOCR({ faceData: this.picture(3) }, this.ocrReply([3], (ocr) => fillFromRoadLicense(this.carInfo, ocr)))
+    this.deps.requests.getVehicleRoadLicenseOCR(
+      { faceData: this.picture(3) },
+      this.ocrReply([3], (ocr) => fillFromRoadLicense(this.carInfo, ocr)),
+    )
   }
 
   // The form rows.

@@ -27,7 +27,8 @@ export interface CarManageWidgetProps {
 /** One vehicle: plate and type, its totals and, in the list, its binding and the use button. */
 export function CarManageWidget({ car, isList, onUse, onOpen }: CarManageWidgetProps) {
   const inUse = car.defaultFlag !== false
-  const typeLabel = car.carTypeFlag !== undefined && Object.hasOwn(carTypeFlagNames, car.carTypeFlag) ? carTypeFlagNames[car.carTypeFlag] : ''
+  const typeLabel =
+    car.carTypeFlag !== undefined && Object.hasOwn(carTypeFlagNames, car.carTypeFlag) ? carTypeFlagNames[car.carTypeFlag] : ''
   return (
     <DebouncerWidget onTap={onOpen} className={styles.card} testId="car-card">
       <div className={styles.head}>

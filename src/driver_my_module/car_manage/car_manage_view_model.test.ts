@@ -4,7 +4,8 @@ import { PageMyDriverCarRecordsModel } from '../../ui_package/model/vehicle_reco
 import { type CarManageDeps, CarManageViewModel, CURRENT_CAR_UNDELETABLE, DELETE_PATH, SET_DEFAULT_PATH } from './car_manage_view_model'
 
 type Page = PageData<PageMyDriverCarRecordsModel>
-const car = (carId: string, over: Partial<PageMyDriverCarRecordsModel> = {}) => PageMyDriverCarRecordsModel.create({ carId, carNo: `冀${carId}`, ...over })
+const car = (carId: string, over: Partial<PageMyDriverCarRecordsModel> = {}) =>
+  PageMyDriverCarRecordsModel.create({ carId, carNo: `冀${carId}`, ...over })
 
 function world(current = car('')) {
   const pending = {
@@ -17,7 +18,8 @@ function world(current = car('')) {
   let onEvent = () => undefined as void
   const deps: CarManageDeps = {
     requests: {
-      getDriverCarList: (_toast, params, onPage, onError) => void pending.pages.push({ params: { ...params }, onPage, onError: () => onError?.(undefined as never) }),
+      getDriverCarList: (_toast, params, onPage, onError) =>
+        void pending.pages.push({ params: { ...params }, onPage, onError: () => onError?.(undefined as never) }),
       getDriverCurrentUseCarInfo: (onCar) => void pending.current.push(onCar),
     },
     action: (path, params, done, end) => void pending.actions.push({ path, params, done, end }),

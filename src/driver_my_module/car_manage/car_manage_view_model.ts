@@ -102,13 +102,18 @@ export class CarManageViewModel extends ViewModelBase {
 
   setDriverDefaultCar(car: PageMyDriverCarRecordsModel): void {
     this.guarded('default', (release) =>
-      this.deps.action(SET_DEFAULT_PATH, { carId: car.carId ?? 0 }, () => {
-        for (const item of this.carList) item.defaultFlag = item.carId === car.carId && car.carId !== undefined ? true : false
-        car.defaultFlag = true
-        this.currentCar = car
-        this.update()
-        this.deps.toast('设置成功')
-      }, release),
+      this.deps.action(
+        SET_DEFAULT_PATH,
+        { carId: car.carId ?? 0 },
+        () => {
+          for (const item of this.carList) item.defaultFlag = item.carId === car.carId && car.carId !== undefined ? true : false
+          car.defaultFlag = true
+          this.currentCar = car
+          this.update()
+          this.deps.toast('设置成功')
+        },
+        release,
+      ),
     )
   }
 
@@ -121,12 +126,17 @@ export class CarManageViewModel extends ViewModelBase {
     }
     this.deps.confirmDelete(car.carNo ?? '', () =>
       this.guarded('delete', (release) =>
-        this.deps.action(DELETE_PATH, { carId: car.carId ?? 0 }, () => {
-          // By id: the list may have reloaded since the swipe.
-          const at = this.list.records.findIndex((item) => item.carId === car.carId)
-          if (at >= 0) this.list.records.splice(at, 1)
-          this.update()
-        }, release),
+        this.deps.action(
+          DELETE_PATH,
+          { carId: car.carId ?? 0 },
+          () => {
+            // By id: the list may have reloaded since the swipe.
+            const at = this.list.records.findIndex((item) => item.carId === car.carId)
+            if (at >= 0) this.list.records.splice(at, 1)
+            this.update()
+          },
+          release,
+        ),
       ),
     )
   }

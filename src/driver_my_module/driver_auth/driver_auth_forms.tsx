@@ -39,7 +39,12 @@ export function DriverIdentityAuthFormWidget({ vm }: { vm: DriverAuthViewModel }
         onChange={(text) => vm.setIdentityNo(filterIdentityNo(text))}
       />
       {textRow(vm, 'address', '身份证地址', '请输入身份证地址')}
-      <DateSelectorWidget title="身份证起始日期" value={vm.form.identitylicenseFromtime} past onSelect={(day) => vm.pickStart('identity', day)} />
+      <DateSelectorWidget
+        title="身份证起始日期"
+        value={vm.form.identitylicenseFromtime}
+        past
+        onSelect={(day) => vm.pickStart('identity', day)}
+      />
       <DateSelectorAndLongDateWidget
         title="身份证有效日期"
         value={vm.form.identitylicenseTotime}
@@ -56,7 +61,12 @@ export function DriverLicenseAuthFormWidget({ vm }: { vm: DriverAuthViewModel })
     <Form layout="horizontal" className={styles.form}>
       {textRow(vm, 'driverlicenseNo', '驾驶证号', '请输入驾驶证号', filterLicenceNo)}
       {textRow(vm, 'drivingModel', '准驾车型', '请输入准驾车型')}
-      <DateSelectorWidget title="驾驶证起始日期" value={vm.form.driverlicenseFromtime} past onSelect={(day) => vm.pickStart('licence', day)} />
+      <DateSelectorWidget
+        title="驾驶证起始日期"
+        value={vm.form.driverlicenseFromtime}
+        past
+        onSelect={(day) => vm.pickStart('licence', day)}
+      />
       <DateSelectorAndLongDateWidget
         title="驾驶证有效日期"
         value={vm.form.driverlicenseTotime}
@@ -73,9 +83,27 @@ export function DriverProfessionalCertAuthFormWidget({ vm }: { vm: DriverAuthVie
   const required = hasCert(vm.form)
   return (
     <Form layout="horizontal" className={styles.form}>
-      <TextRow label="从业资格证号" hint="请输入" value={vm.form.certNo} required={required} onChange={(text) => vm.setText('certNo', filterLicenceNo(text))} />
-      <DateSelectorWidget title="从业资格证起始日期" value={vm.form.certStart} past isRequire={required} onSelect={(day) => vm.pickStart('cert', day)} />
-      <DateSelectorWidget title="从业资格证有效期" value={vm.form.certExpire} past={false} isRequire={required} onSelect={(day) => vm.pickExpiry('cert', day)} />
+      <TextRow
+        label="从业资格证号"
+        hint="请输入"
+        value={vm.form.certNo}
+        required={required}
+        onChange={(text) => vm.setText('certNo', filterLicenceNo(text))}
+      />
+      <DateSelectorWidget
+        title="从业资格证起始日期"
+        value={vm.form.certStart}
+        past
+        isRequire={required}
+        onSelect={(day) => vm.pickStart('cert', day)}
+      />
+      <DateSelectorWidget
+        title="从业资格证有效期"
+        value={vm.form.certExpire}
+        past={false}
+        isRequire={required}
+        onSelect={(day) => vm.pickExpiry('cert', day)}
+      />
     </Form>
   )
 }

@@ -19,7 +19,13 @@ export function DriverAuthPage({ viewModel }: { viewModel?: () => DriverAuthView
       <BrnNoticeBarWidget text="身份证、驾驶证、从业证等信息仅用于实名和运输认证、订单承运服务~" />
       <div className={styles.scroll}>
         <AddDriverOrCarWidget title="身份证、驾驶证照片" redNote={REQUIRED_NOTE}>
-          <CertAuthWidget isCar={false} isYellowPlate={false} slots={vm.slots} onSlot={(index) => vm.uploadBase64(index)} isApproved={vm.checkStatus === '1'} />
+          <CertAuthWidget
+            isCar={false}
+            isYellowPlate={false}
+            slots={vm.slots}
+            onSlot={(index) => vm.uploadBase64(index)}
+            isApproved={vm.checkStatus === '1'}
+          />
         </AddDriverOrCarWidget>
         <AddDriverOrCarWidget title="身份证信息" redNote={REQUIRED_NOTE}>
           <DriverIdentityAuthFormWidget vm={vm} />

@@ -74,12 +74,29 @@ describe('checkDriverVerify rules', () => {
 
 describe('the submission map', () => {
   it('sends the 18 keys, the three numbers trimmed and upper-cased, unset values as null', () => {
-    const params = driverAuthParams(complete({ identitylicenseNo: ' 11010119900307451x ', driverlicenseNo: 'ab123', certNo: '', driverName: ' 赵新民 ' }))
+    const params = driverAuthParams(
+      complete({ identitylicenseNo: ' 11010119900307451x ', driverlicenseNo: 'ab123', certNo: '', driverName: ' 赵新民 ' }),
+    )
     expect(Object.keys(params).sort()).toEqual(
       [
-        'identitylicenseOneimg', 'identitylicenseTwoimg', 'driverlicenseOneimg', 'driverlicenseTwoimg', 'certOneimg',
-        'driverName', 'identitylicenseNo', 'address', 'identitylicenseFromtime', 'identitylicenseTotime', 'driverlicenseNo',
-        'drivingModel', 'driverlicenseFromtime', 'driverlicenseTotime', 'issuingAuthority', 'certNo', 'certStart', 'certExpire',
+        'identitylicenseOneimg',
+        'identitylicenseTwoimg',
+        'driverlicenseOneimg',
+        'driverlicenseTwoimg',
+        'certOneimg',
+        'driverName',
+        'identitylicenseNo',
+        'address',
+        'identitylicenseFromtime',
+        'identitylicenseTotime',
+        'driverlicenseNo',
+        'drivingModel',
+        'driverlicenseFromtime',
+        'driverlicenseTotime',
+        'issuingAuthority',
+        'certNo',
+        'certStart',
+        'certExpire',
       ].sort(),
     )
     expect(params.identitylicenseNo).toBe('11010119900307451X')
@@ -93,16 +110,40 @@ describe('the submission map', () => {
 describe('OCR fills', () => {
   it('the identity card: "长期" becomes 2199-12-31, dates in "yyyy-MM-dd", unreadable or missing ones empty', () => {
     const form = complete()
-    fillFromIdCard(form, IdCardLicenseOCRModel.create({ idcard: '1101', name: '赵', address: '京', validFrom: '2016-03-07', validTo: '长期' }))
-    expect(form).toMatchObject({ identitylicenseNo: '1101', driverName: '赵', address: '京', identitylicenseFromtime: '2016-03-07', identitylicenseTotime: '2199-12-31' })
+    fillFromIdCard(
+      form,
+      IdCardLicenseOCRModel.create({ idcard: '1101', name: '赵', address: '京', validFrom: '2016-03-07', validTo: '长期' }),
+    )
+    expect(form).toMatchObject({
+      identitylicenseNo: '1101',
+      driverName: '赵',
+      address: '京',
+      identitylicenseFromtime: '2016-03-07',
+      identitylicenseTotime: '2199-12-31',
+    })
     fillFromIdCard(form, IdCardLicenseOCRModel.create({ validFrom: '不清楚', validTo: '2036-03-07' }))
     expect(form).toMatchObject({ identitylicenseNo: '', driverName: '', identitylicenseFromtime: '', identitylicenseTotime: '2036-03-07' })
   })
 
   it('the driving licence', () => {
     const form = complete()
-    fillFromDrivingLicense(form, DrivingLicenseOCRModel.create({ idcard: 'D1', beginDate: '2018-09-03', endDate: '长期', quasiDriveType: 'A2', issuingAuthority: '交警' }))
-    expect(form).toMatchObject({ driverlicenseNo: 'D1', driverlicenseFromtime: '2018-09-03', driverlicenseTotime: '2199-12-31', drivingModel: 'A2', issuingAuthority: '交警' })
+    fillFromDrivingLicense(
+      form,
+      DrivingLicenseOCRModel.create({
+        idcard: 'D1',
+        beginDate: '2018-09-03',
+        endDate: '长期',
+        quasiDriveType: 'A2',
+        issuingAuthority: '交警',
+      }),
+    )
+    expect(form).toMatchObject({
+      driverlicenseNo: 'D1',
+      driverlicenseFromtime: '2018-09-03',
+      driverlicenseTotime: '2199-12-31',
+      drivingModel: 'A2',
+      issuingAuthority: '交警',
+    })
   })
 
   it.each([

@@ -11,7 +11,6 @@ const LONG_TERM = '长期'
 /** A qualification certificate without an expiry is taken to run this many years from its start. */
 export const CERT_YEARS = 6
 
-
 /** The five slots in order: the field each one's picture is stored in. */
 export const SLOT_FIELDS = [
   'identitylicenseOneimg',

@@ -43,7 +43,8 @@ function world(stored: Partial<DriverInfoModel> = {}, driver: Partial<DriverInfo
       getQualificationCertificateOCR: (body, reply) => void pending.certOcr.push({ body, reply }),
       authenticationSubmit: (params, done, end) => void pending.submits.push({ params, done, end }),
       changeBind: (mobile, done, end) => void pending.rebinds.push({ mobile, done, end }),
-      getDriverPersonInfo: (_flag, _identity, options = {}) => void pending.person.push({ handle: options.handleDynamic, failed: options.onFailed }),
+      getDriverPersonInfo: (_flag, _identity, options = {}) =>
+        void pending.person.push({ handle: options.handleDynamic, failed: options.onFailed }),
       getTestPayProgram: () => undefined,
     } as DriverAuthDeps['requests'],
     upload: (path, reply) => void pending.uploads.push({ path, reply }),
@@ -85,7 +86,9 @@ function world(stored: Partial<DriverInfoModel> = {}, driver: Partial<DriverInfo
       },
     },
     certAlert: (onContinue) => void certAlerts.push(onContinue),
-    picker: { chooseCertificateImageDialog: (_slots, _index, chosen) => (pending.chosen.push(chosen), { close: () => undefined }) as never },
+    picker: {
+      chooseCertificateImageDialog: (_slots, _index, chosen) => (pending.chosen.push(chosen), { close: () => undefined }) as never,
+    },
     pop,
     toast,
   }
@@ -220,7 +223,7 @@ describe('saving', () => {
     expect(w.vm.pictures[0]).toEqual([])
   })
 
-  it('an approved driver\'s save stores nothing', () => {
+  it("an approved driver's save stores nothing", () => {
     const w = world({}, { licensecheckStatus: '1' })
     w.vm.setText('driverName', 'x')
     w.vm.onClick(0)
@@ -232,10 +235,20 @@ describe('saving', () => {
 
 /** A form that passes validation. */
 const COMPLETE: Partial<DriverInfoModel> = {
-  identitylicenseOneimg: PIC(1), identitylicenseTwoimg: PIC(2), driverlicenseOneimg: PIC(3), driverlicenseTwoimg: PIC(4),
-  driverName: '赵新民', identitylicenseNo: '110101199003074514', address: '京', identitylicenseFromtime: '2016-03-07',
-  identitylicenseTotime: '2199-12-31', driverlicenseNo: 'ab1', drivingModel: 'A2', driverlicenseFromtime: '2018-09-03',
-  driverlicenseTotime: '2028-09-03', issuingAuthority: '交警',
+  identitylicenseOneimg: PIC(1),
+  identitylicenseTwoimg: PIC(2),
+  driverlicenseOneimg: PIC(3),
+  driverlicenseTwoimg: PIC(4),
+  driverName: '赵新民',
+  identitylicenseNo: '110101199003074514',
+  address: '京',
+  identitylicenseFromtime: '2016-03-07',
+  identitylicenseTotime: '2199-12-31',
+  driverlicenseNo: 'ab1',
+  drivingModel: 'A2',
+  driverlicenseFromtime: '2018-09-03',
+  driverlicenseTotime: '2028-09-03',
+  issuingAuthority: '交警',
 }
 
 describe('submitting', () => {
@@ -257,7 +270,7 @@ describe('submitting', () => {
     expect(w.pending.checks[0].no).toBe('110101199003074514')
   })
 
-  it('approved: the 60 s alert, then the loaded record\'s number is checked', () => {
+  it("approved: the 60 s alert, then the loaded record's number is checked", () => {
     const w = world(COMPLETE)
     w.vm.onClick(1)
     w.pending.person[0].handle?.(DriverInfoModel.create({ checkStatus: '1', identitylicenseNo: '220101199001011234' }))

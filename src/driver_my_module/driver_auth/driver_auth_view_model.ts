@@ -235,13 +235,19 @@ export class DriverAuthViewModel extends ViewModelBase {
   uploadIdentitylicense(): void {
     if (this.pictures[0].length === 0 || this.pictures[1].length === 0) return
     const body: JsonMap = { faceData: this.picture(0), backData: this.picture(1) }
-    this.deps.requests.getIdCardLicenseOCR(body, this.ocrReply('identity', (ocr) => fillFromIdCard(this.form, ocr)))
+    this.deps.requests.getIdCardLicenseOCR(
+      body,
+      this.ocrReply('identity', (ocr) => fillFromIdCard(this.form, ocr)),
+    )
   }
 
   uploadDriverlicense(): void {
     if (this.pictures[2].length === 0 || this.pictures[3].length === 0) return
     const body: JsonMap = { faceData: this.picture(2), backData: this.picture(3) }
-    this.deps.requests.getDrivingLicenseOCR(body, this.ocrReply('licence', (ocr) => fillFromDrivingLicense(this.form, ocr)))
+    this.deps.requests.getDrivingLicenseOCR(
+      body,
+      this.ocrReply('licence', (ocr) => fillFromDrivingLicense(this.form, ocr)),
+    )
   }
 
   uploadQualificationCertificate(): void {
@@ -303,38 +309,34 @@ export class DriverAuthViewModel extends ViewModelBase {
     if (this.submitting) return
     this.submitting = true
     const { requests, dialogs, certAlert } = this.deps
-    requests.getDriverPersonInfo(
-      true,
-      () => undefined,
-      {
-        onFailed: () => this.endSubmit(),
-        handleDynamic: (driver) => {
-          this.endSubmit()
-          if (this.isDisposed) return
-          this.status = driver.checkStatus ?? ''
-          this.update()
-          if (this.status === '0') {
-            dialogs.showSingleButtonDialog({ message: AuthTexts.inReview })
-            return
-          }
-          if (this.status === '1') {
-            certAlert(
-              () => {
-                if (this.checkDriverVerify()) this.checkIdentityAndSubmit(driver.identitylicenseNo ?? '')
-              },
-              () => undefined,
-            )
-            return
-          }
-          if (!this.checkDriverVerify()) return
-          dialogs.showDoubleButtonDialog({
-            title: '请确认',
-            message: AuthTexts.confirmSubmit,
-            onConfirm: () => this.checkIdentityAndSubmit(this.form.identitylicenseNo ?? ''),
-          })
-        },
+    requests.getDriverPersonInfo(true, () => undefined, {
+      onFailed: () => this.endSubmit(),
+      handleDynamic: (driver) => {
+        this.endSubmit()
+        if (this.isDisposed) return
+        this.status = driver.checkStatus ?? ''
+        this.update()
+        if (this.status === '0') {
+          dialogs.showSingleButtonDialog({ message: AuthTexts.inReview })
+          return
+        }
+        if (this.status === '1') {
+          certAlert(
+            () => {
+              if (this.checkDriverVerify()) this.checkIdentityAndSubmit(driver.identitylicenseNo ?? '')
+            },
+            () => undefined,
+          )
+          return
+        }
+        if (!this.checkDriverVerify()) return
+        dialogs.showDoubleButtonDialog({
+          title: '请确认',
+          message: AuthTexts.confirmSubmit,
+          onConfirm: () => this.checkIdentityAndSubmit(this.form.identitylicenseNo ?? ''),
+        })
       },
-    )
+    })
   }
 
   private endSubmit(): void {

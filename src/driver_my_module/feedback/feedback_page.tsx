@@ -22,7 +22,11 @@ export function FeedbackPage() {
         onSubmit={() => vm.submit()}
       >
         <FormTitleWidget isRequired title="问题分类">
-          <FeedbackOrAppealTypeWidget scrollController={vm.typeScrollController} kind={FEEDBACK_TYPE_KIND} onChange={(v) => vm.setType(v)} />
+          <FeedbackOrAppealTypeWidget
+            scrollController={vm.typeScrollController}
+            kind={FEEDBACK_TYPE_KIND}
+            onChange={(v) => vm.setType(v)}
+          />
         </FormTitleWidget>
       </CaseFormWidget>
     </ScreenBase>

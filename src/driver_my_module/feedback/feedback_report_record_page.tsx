@@ -24,7 +24,15 @@ export function recordCardTitle(record: FeedbackReportRecordsModel, index: numbe
   return record.appealType === '2' ? feedbackTypeText(record) : `序号${index + 1}`
 }
 
-function FeedbackReportRecordItemWidget({ record, index, onAgain }: { record: FeedbackReportRecordsModel; index: number; onAgain: () => void }) {
+function FeedbackReportRecordItemWidget({
+  record,
+  index,
+  onAgain,
+}: {
+  record: FeedbackReportRecordsModel
+  index: number
+  onAgain: () => void
+}) {
   const kind = caseKindName(record)
   return (
     <div className={`${cards.card} ${styles.card}`} data-testid="case-card">

@@ -53,7 +53,10 @@ describe('FeedbackReportRecordViewModel', () => {
     const { vm, pushed } = setup()
     vm.onClick(0, 'fb-1')
     vm.onClick(1, '0')
-    expect(pushed).toEqual([[2, 'fb-1'], [3, '0']])
+    expect(pushed).toEqual([
+      [2, 'fb-1'],
+      [3, '0'],
+    ])
   })
 })
 

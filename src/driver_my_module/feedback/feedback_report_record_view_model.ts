@@ -41,7 +41,14 @@ export class FeedbackReportRecordViewModel extends ViewModelBase {
     const listOf = (kind: number, host: PagedListHost) =>
       new PagedList<FeedbackReportRecordsModel>(
         host,
-        (r) => this.deps.requests.getFeedbackReportList(r.showRefreshToast, { page: r.page, appealType: historyAppealType(kind) }, r.onPage, r.onError, r.onFailure),
+        (r) =>
+          this.deps.requests.getFeedbackReportList(
+            r.showRefreshToast,
+            { page: r.page, appealType: historyAppealType(kind) },
+            r.onPage,
+            r.onError,
+            r.onFailure,
+          ),
         { rows: 20 },
       )
     const reportHost: PagedListHost = { refreshController: this.reportRefreshController, update: () => this.update() }

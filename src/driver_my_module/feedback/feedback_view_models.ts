@@ -30,7 +30,8 @@ const appCaseFormDeps = (): CaseFormDeps => ({
 
 /** The body of a feedback ("2", always with its type) or a report ("3", without one). */
 export function caseBody(kind: 'feedback' | 'report', fields: { attach: string; content: string; feedbackType?: string }): JsonMap {
-  if (kind === 'feedback') return { attach: fields.attach, content: fields.content, feedbackType: fields.feedbackType ?? '', appealTypeEnum: '2' }
+  if (kind === 'feedback')
+    return { attach: fields.attach, content: fields.content, feedbackType: fields.feedbackType ?? '', appealTypeEnum: '2' }
   return { attach: fields.attach, content: fields.content, appealTypeEnum: '3' }
 }
 
@@ -107,7 +108,12 @@ export class FeedbackReportAgainViewModel extends CaseFormViewModel<CaseFormDeps
 
 /** "反馈举报": action 0 the feedback form, 1 the report form, 2 the history. */
 export class FeedbackReportViewModel extends ViewModelBase {
-  constructor(private readonly router: Pick<typeof PushRouter, 'pushWantFeedbackPage' | 'pushWantReportPage' | 'pushFeedbackReportRecordPage'> = PushRouter) {
+  constructor(
+    private readonly router: Pick<
+      typeof PushRouter,
+      'pushWantFeedbackPage' | 'pushWantReportPage' | 'pushFeedbackReportRecordPage'
+    > = PushRouter,
+  ) {
     super()
   }
 

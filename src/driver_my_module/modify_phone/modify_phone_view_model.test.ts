@@ -95,7 +95,7 @@ describe('the checks of the phone change, in order', () => {
 })
 
 describe('the code buttons', () => {
-  it('the new number\'s button answers until the number is valid, and sends once per countdown', async () => {
+  it("the new number's button answers until the number is valid, and sends once per countdown", async () => {
     const w = world()
     w.vm.newPhoneController.text = '23900000001'
     w.vm.changeCodeButton()

@@ -24,8 +24,22 @@ export function CreateMotorcadePage({ canEditMotorcade, checkStatus, motorcadeId
       notice="注意: 此方式创建车队需等待审核, 预计1-2个工作日~"
       rows={
         <>
-          <FleetTextRow label="车队名称" hint="请输入车队名称" value={vm.model.motorcadeName} maxLength={20} readOnly={readOnly} onChange={(t) => vm.setField('motorcadeName', t)} />
-          <FleetTextRow label="负责人名称" hint="请输入负责人名称" value={vm.model.principalName} maxLength={10} readOnly={readOnly} onChange={(t) => vm.setField('principalName', t)} />
+          <FleetTextRow
+            label="车队名称"
+            hint="请输入车队名称"
+            value={vm.model.motorcadeName}
+            maxLength={20}
+            readOnly={readOnly}
+            onChange={(t) => vm.setField('motorcadeName', t)}
+          />
+          <FleetTextRow
+            label="负责人名称"
+            hint="请输入负责人名称"
+            value={vm.model.principalName}
+            maxLength={10}
+            readOnly={readOnly}
+            onChange={(t) => vm.setField('principalName', t)}
+          />
           <FleetTextRow
             label="手机号码"
             hint="请输入手机号码"
@@ -41,9 +55,19 @@ export function CreateMotorcadePage({ canEditMotorcade, checkStatus, motorcadeId
     >
       <div className={styles.pictures}>
         <div className={styles.pictureTitle}>营业执照</div>
-        <ChooseEchoImageWidget value={vm.licensePictures} maximum={1} editable={!readOnly} onChange={(p, paths) => vm.setLicense(p, paths)} />
+        <ChooseEchoImageWidget
+          value={vm.licensePictures}
+          maximum={1}
+          editable={!readOnly}
+          onChange={(p, paths) => vm.setLicense(p, paths)}
+        />
         <div className={styles.pictureTitle}>经营许可证</div>
-        <ChooseEchoImageWidget value={vm.charterPictures} maximum={1} editable={!readOnly} onChange={(p, paths) => vm.setCharter(p, paths)} />
+        <ChooseEchoImageWidget
+          value={vm.charterPictures}
+          maximum={1}
+          editable={!readOnly}
+          onChange={(p, paths) => vm.setCharter(p, paths)}
+        />
       </div>
     </FleetFormScreen>
   )

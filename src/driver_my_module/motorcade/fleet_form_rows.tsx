@@ -77,12 +77,39 @@ export function FleetChoiceRow({ title, entries, multiple, onDone, ...row }: Cho
 }
 
 /** The dispatchers row: several may be chosen, at least one is required. */
-export function FleetLeaderRow({ value, entries, onDone }: { value: string | undefined; entries: () => FleetPickerEntry[]; onDone: () => void }) {
-  return <FleetChoiceRow label="调度员" hint="请选择调度员" value={value} required title="选择调度员" entries={entries} multiple onDone={onDone} />
+export function FleetLeaderRow({
+  value,
+  entries,
+  onDone,
+}: {
+  value: string | undefined
+  entries: () => FleetPickerEntry[]
+  onDone: () => void
+}) {
+  return (
+    <FleetChoiceRow
+      label="调度员"
+      hint="请选择调度员"
+      value={value}
+      required
+      title="选择调度员"
+      entries={entries}
+      multiple
+      onDone={onDone}
+    />
+  )
 }
 
 /** The remark box: at most 100 characters, with its counter. */
-export function FleetRemarkSection({ value, readOnly = false, onChange }: { value: string | undefined; readOnly?: boolean; onChange: (text: string) => void }) {
+export function FleetRemarkSection({
+  value,
+  readOnly = false,
+  onChange,
+}: {
+  value: string | undefined
+  readOnly?: boolean
+  onChange: (text: string) => void
+}) {
   return (
     <div className={styles.remark}>
       <div className={styles.remarkTitle}>备注</div>

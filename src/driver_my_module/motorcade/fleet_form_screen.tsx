@@ -29,9 +29,7 @@ export function FleetFormScreen({ viewModel, testId, title, notice, rows, remark
       <AppBarBaseWidget title={title} theme={AppBarBaseTheme.Light} />
       <BrnNoticeBarWidget text={notice} />
       <div className={styles.scroll}>
-        <Form layout="horizontal">
-          {rows}
-        </Form>
+        <Form layout="horizontal">{rows}</Form>
         <FleetRemarkSection value={remark.value} readOnly={remark.readOnly} onChange={remark.onChange} />
         {children}
       </div>

@@ -15,7 +15,8 @@ function fakes() {
   const common = {
     dialogs: {
       showSingleButtonDialog: (o: { message?: string; onConfirm?: () => void } = {}) => (
-        dialogs.push({ message: o.message ?? '', onConfirm: o.onConfirm }), { close: () => undefined, isOpen: () => true }
+        dialogs.push({ message: o.message ?? '', onConfirm: o.onConfirm }),
+        { close: () => undefined, isOpen: () => true }
       ),
     },
     events: { fire: (e: object) => void fired.push(e) },
@@ -65,7 +66,15 @@ describe('the fleet form', () => {
     w.vm.saveMotorcadeInfo(2)
     w.vm.saveMotorcadeInfo(2)
     expect(w.posts).toHaveLength(1)
-    expect(w.posts[0].params).toEqual({ motorcadeId: 'mc-1', motorcadeName: '车队', principalName: '周', mobile: '139', descr: '', businessLicense: '', businessCharter: '' })
+    expect(w.posts[0].params).toEqual({
+      motorcadeId: 'mc-1',
+      motorcadeName: '车队',
+      principalName: '周',
+      mobile: '139',
+      descr: '',
+      businessLicense: '',
+      businessCharter: '',
+    })
     w.posts[0].done()
     expect(w.fired.map((e) => e.constructor)).toEqual([UpdateMotorcadePageListEvent, UpdateMyPageMotorcadeNameEvent])
     expect((w.fired[0] as UpdateMotorcadePageListEvent).type).toBe(0)
@@ -99,9 +108,15 @@ describe('the fleet form', () => {
 })
 
 const STORED = {
-  getAssignMember: [{ userId: 'u1', userName: '王5建国', mobile: '138' }, { userId: 'u2', userName: '13900000000' }],
+  getAssignMember: [
+    { userId: 'u1', userName: '王5建国', mobile: '138' },
+    { userId: 'u2', userName: '13900000000' },
+  ],
   getAssignCar: [{ carId: 'c1', carNo: '冀A1', cartypeName: '高栏', carlengthName: '9.6米' }],
-  getAssignDriver: [{ driverId: 'd1', driverName: '', mobile: '137' }, { driverId: 'd2', driverName: '李四', mobile: '136' }],
+  getAssignDriver: [
+    { driverId: 'd1', driverName: '', mobile: '137' },
+    { driverId: 'd2', driverName: '李四', mobile: '136' },
+  ],
 }
 
 function addForms() {
@@ -144,7 +159,14 @@ describe('the add forms', () => {
     w.driver.confirmLeaders()
     expect(w.driver.addModel.leaderMotorcadeName).toBe('王建国,13900000000')
     w.driver.saveMotorcadeDriver(2)
-    expect(w.posts[0].params).toEqual({ motorcadeId: 'mc-1', driverMobile: '138', joinTypeValue: '1', leaderMotorcadeId: 'u1,u2', carMotorcadeId: null, descr: null })
+    expect(w.posts[0].params).toEqual({
+      motorcadeId: 'mc-1',
+      driverMobile: '138',
+      joinTypeValue: '1',
+      leaderMotorcadeId: 'u1,u2',
+      carMotorcadeId: null,
+      descr: null,
+    })
     w.posts[0].done()
     expect((w.fired[0] as UpdateMotorcadePageListEvent).type).toBe(1)
     expect(w.dialogs[0].message).toBe(INVITED_TEXT)
@@ -169,7 +191,14 @@ describe('the add forms', () => {
     w.car.saveMotorcadeCar(2)
     w.car.saveMotorcadeCar(2)
     expect(w.posts).toHaveLength(1)
-    expect(w.posts[0].params).toEqual({ motorcadeId: 'mc-1', carNo: '冀A12345', leaderMotorcadeId: 'u1', trailerCarNo: null, driverMotorcadeId: null, descr: null })
+    expect(w.posts[0].params).toEqual({
+      motorcadeId: 'mc-1',
+      carNo: '冀A12345',
+      leaderMotorcadeId: 'u1',
+      trailerCarNo: null,
+      driverMotorcadeId: null,
+      descr: null,
+    })
     w.posts[0].done()
     expect((w.fired[0] as UpdateMotorcadePageListEvent).type).toBe(2)
     expect(w.pops()).toBe(1)

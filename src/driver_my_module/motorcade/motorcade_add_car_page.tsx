@@ -16,7 +16,13 @@ export function MotorcadeAddCarPage({ motorcadeId }: { motorcadeId: string }) {
       notice="仅支持添加已成功认证的车辆~"
       rows={
         <>
-          <FleetSelectRow label="车牌号码" hint="请输入车牌号" value={m.carNo} required onTap={() => openCarNumberBottomDialog(false, (p) => vm.setCarNo(p))} />
+          <FleetSelectRow
+            label="车牌号码"
+            hint="请输入车牌号"
+            value={m.carNo}
+            required
+            onTap={() => openCarNumberBottomDialog(false, (p) => vm.setCarNo(p))}
+          />
           <FleetLeaderRow value={m.leaderMotorcadeName} entries={() => vm.leaderItems} onDone={() => vm.confirmLeaders()} />
           <FleetSelectRow
             label="关联挂车"

@@ -29,7 +29,13 @@ export function MotorcadeAddDriverPage({ motorcadeId }: { motorcadeId: string })
             hint="请选择加入方式"
             value={vm.joinTypeLabel}
             required
-            onTap={() => openRowPicker('选择加入方式', JOIN_TYPES.map((t) => t.label), (i) => vm.chooseJoinType(i))}
+            onTap={() =>
+              openRowPicker(
+                '选择加入方式',
+                JOIN_TYPES.map((t) => t.label),
+                (i) => vm.chooseJoinType(i),
+              )
+            }
           />
           <FleetLeaderRow value={m.leaderMotorcadeName} entries={() => vm.leaderItems} onDone={() => vm.confirmLeaders()} />
           <FleetChoiceRow

@@ -2,18 +2,22 @@ import type { JsonMap, JsonValue } from '../../fundation_package/record_engine'
 import { bindOps, type Operations } from '../../ui_package/base/operations'
 import { FleetRequests } from '../../ui_package/base/requests/fleet_requests'
 import { ViewModelBase } from '../../ui_package/base/view_model_base'
-import {
-  joinTypeNames,
-  type MotorcadeAddCarModel,
-  type MotorcadeAddDriverModel,
-} from '../../ui_package/model/fleet_records'
+import { joinTypeNames, type MotorcadeAddCarModel, type MotorcadeAddDriverModel } from '../../ui_package/model/fleet_records'
 import { Routers } from '../../ui_package/router/routers'
 import { eventBus } from '../../ui_package/source/event_bus'
 import { UpdateMotorcadePageListEvent } from '../../ui_package/source/events'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
-import { carEntries, chosenLeaders, driverEntries, entryHead, type FleetAssignStore, type FleetPickerEntry, memberEntries } from './fleet_rules'
+import {
+  carEntries,
+  chosenLeaders,
+  driverEntries,
+  entryHead,
+  type FleetAssignStore,
+  type FleetPickerEntry,
+  memberEntries,
+} from './fleet_rules'
 import { SingleRequest } from '../../ui_package/base/single_request'
 
 export const INVITED_TEXT = '提交成功, 请等待司机同意!'
@@ -178,7 +182,12 @@ export class MotorcadeAddDriverViewModel extends MotorcadeAddViewModel<Motorcade
       (body, done, fail) => this.deps.requests.saveMotorcadeDriver(body, done, fail),
       () => {
         this.deps.events.fire(new UpdateMotorcadePageListEvent(1))
-        this.deps.dialogs.showSingleButtonDialog({ title: '温馨提示', message: INVITED_TEXT, confirm: '确定', onConfirm: () => this.deps.pop() })
+        this.deps.dialogs.showSingleButtonDialog({
+          title: '温馨提示',
+          message: INVITED_TEXT,
+          confirm: '确定',
+          onConfirm: () => this.deps.pop(),
+        })
       },
     )
   }

@@ -72,17 +72,39 @@ function DispatcherCard({ noun, detail, onTap }: { noun: string; detail: Motorca
       <span className={styles.description}>单个{noun}支持分配多个调度员</span>
       <div className={styles.chips} data-testid="dispatchers">
         {list.map((m, i) => (
-          <AreaSelectItemWidget key={`${m.userId ?? ''}-${i}`} text={dispatcherName(m.userName)} removable={false} onTap={() => undefined} />
+          <AreaSelectItemWidget
+            key={`${m.userId ?? ''}-${i}`}
+            text={dispatcherName(m.userName)}
+            removable={false}
+            onTap={() => undefined}
+          />
         ))}
       </div>
     </div>
   )
 }
 
-function DetailScreen({ vm, title, action, children }: { vm: MotorcadeDriverDetailViewModel | MotorcadeCarDetailViewModel; title: string; action: string; children: ReactNode }) {
+function DetailScreen({
+  vm,
+  title,
+  action,
+  children,
+}: {
+  vm: MotorcadeDriverDetailViewModel | MotorcadeCarDetailViewModel
+  title: string
+  action: string
+  children: ReactNode
+}) {
   return (
     <ScreenBase viewModel={vm} testId="motorcade-detail-page">
-      <AppBarBaseWidget title={title} theme={AppBarBaseTheme.Light} showRight rightText={action} rightTextColor={Colors.black} onRightTap={() => vm.removeMotorcadeDriverOrCar()} />
+      <AppBarBaseWidget
+        title={title}
+        theme={AppBarBaseTheme.Light}
+        showRight
+        rightText={action}
+        rightTextColor={Colors.black}
+        onRightTap={() => vm.removeMotorcadeDriverOrCar()}
+      />
       <div className={styles.body}>{children}</div>
     </ScreenBase>
   )
@@ -117,7 +139,9 @@ export function MotorcadeDriverDetailPage({ motorcadeRelevancyId, index }: { mot
         title="分配车辆"
         note={'单个司机仅支持分配一个车辆\n成功分配车辆, 则以该车辆承运订单'}
         current={d.carNo ?? ''}
-        onTap={() => openChoicePicker({ title: '选择车辆', entries: vm.carEntries(), multiple: false, onDone: (entries) => vm.confirmCar(entries) })}
+        onTap={() =>
+          openChoicePicker({ title: '选择车辆', entries: vm.carEntries(), multiple: false, onDone: (entries) => vm.confirmCar(entries) })
+        }
       />
       <DispatcherCard noun="司机" detail={d} onTap={() => openLeaders(vm)} />
     </DetailScreen>
@@ -149,7 +173,14 @@ export function MotorcadeCarDetailPage({ motorcadeRelevancyId, index }: { motorc
         title="分配司机"
         note={'单个车辆仅支持分配一个司机\n成功分配司机, 则以该车辆承运订单'}
         current={c.driverName ?? ''}
-        onTap={() => openChoicePicker({ title: '选择司机', entries: vm.driverEntries(), multiple: false, onDone: (entries) => vm.confirmDriver(entries) })}
+        onTap={() =>
+          openChoicePicker({
+            title: '选择司机',
+            entries: vm.driverEntries(),
+            multiple: false,
+            onDone: (entries) => vm.confirmDriver(entries),
+          })
+        }
       />
       <DispatcherCard noun="车辆" detail={c} onTap={() => openLeaders(vm)} />
     </DetailScreen>

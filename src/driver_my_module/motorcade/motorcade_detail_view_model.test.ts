@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest'
 import type { JsonMap } from '../../fundation_package/record_engine'
 import { MotorcadeAssignMemberModel, MotorcadeCarDetailModel, MotorcadeDriverDetailModel } from '../../ui_package/model/fleet_records'
 import { UpdateMotorcadePageListEvent } from '../../ui_package/source/events'
-import { leaderEntriesFor, MotorcadeCarDetailViewModel, MotorcadeDriverDetailViewModel, type MotorcadeDetailDeps } from './motorcade_detail_view_model'
+import {
+  leaderEntriesFor,
+  MotorcadeCarDetailViewModel,
+  MotorcadeDriverDetailViewModel,
+  type MotorcadeDetailDeps,
+} from './motorcade_detail_view_model'
 
 const member = (userId: string, userName: string, mobile = '') => MotorcadeAssignMemberModel.create({ userId, userName, mobile })
 
@@ -11,10 +16,20 @@ function world() {
   const fired: UpdateMotorcadePageListEvent[] = []
   const dialogs: { message: string; run: () => void }[] = []
   let pops = 0
-  const post = (name: string) => (params: JsonMap, done: () => void = () => undefined, fail?: () => void) => void posts.push({ name, params, done, fail })
+  const post =
+    (name: string) =>
+    (params: JsonMap, done: () => void = () => undefined, fail?: () => void) =>
+      void posts.push({ name, params, done, fail })
   const deps: MotorcadeDetailDeps = {
     requests: {
-      getMotorcadeDriver: (_p, reply) => reply(MotorcadeDriverDetailModel.fromJson({ driverName: '王', carNo: '冀A1', motorcadeSeizeVOList: [{ userId: 'u9', userName: '老9赵' }] })),
+      getMotorcadeDriver: (_p, reply) =>
+        reply(
+          MotorcadeDriverDetailModel.fromJson({
+            driverName: '王',
+            carNo: '冀A1',
+            motorcadeSeizeVOList: [{ userId: 'u9', userName: '老9赵' }],
+          }),
+        ),
       getMotorcadeCar: (_p, reply) => reply(MotorcadeCarDetailModel.fromJson({ carNo: '冀A1', driverName: '李' })),
       setAssignCar: post('car'),
       setAssignDriver: post('driver'),
@@ -41,7 +56,10 @@ function world() {
 
 describe('the dispatcher picker', () => {
   it('pre-selects current dispatchers and offers, selected, those the stored list lacks', () => {
-    const entries = leaderEntriesFor([member('u1', '张1三', '138'), member('u2', '13900000000')], [member('u2', '13900000000'), member('u9', '老9赵')])
+    const entries = leaderEntriesFor(
+      [member('u1', '张1三', '138'), member('u2', '13900000000')],
+      [member('u2', '13900000000'), member('u9', '老9赵')],
+    )
     expect(entries.map((e) => [e.code, e.content, e.selected])).toEqual([
       ['u1', '张三 | 138', false],
       ['u2', '13900000000', true],

@@ -59,7 +59,10 @@ const appDetailDeps = (): MotorcadeDetailDeps => ({
  * selected, then every current dispatcher the stored list lacks, selected too, so confirming
  * never drops one the manager did not untick.
  */
-export function leaderEntriesFor(stored: readonly MotorcadeAssignMemberModel[], current: readonly MotorcadeAssignMemberModel[]): FleetPickerEntry[] {
+export function leaderEntriesFor(
+  stored: readonly MotorcadeAssignMemberModel[],
+  current: readonly MotorcadeAssignMemberModel[],
+): FleetPickerEntry[] {
   const entries = memberEntries(stored)
   for (const dispatcher of current) {
     const code = dispatcher.userId ?? ''
@@ -81,7 +84,6 @@ export function leadersFromEntries(entries: readonly FleetPickerEntry[]): { ids:
     }),
   }
 }
-
 
 abstract class MotorcadeDetailViewModel<T extends MotorcadeMemberDetail> extends ViewModelBase {
   readonly motorcadeRelevancyId: string
@@ -117,7 +119,8 @@ abstract class MotorcadeDetailViewModel<T extends MotorcadeMemberDetail> extends
   confirmLeaders(entries: readonly FleetPickerEntry[]): void {
     const { ids, members } = leadersFromEntries(entries)
     this.change(
-      (done, fail) => this.deps.requests.setAssignLeader({ motorcadeRelevancyId: this.motorcadeRelevancyId, leaderMotorcadeId: ids }, done, fail),
+      (done, fail) =>
+        this.deps.requests.setAssignLeader({ motorcadeRelevancyId: this.motorcadeRelevancyId, leaderMotorcadeId: ids }, done, fail),
       () => (this.detailModel.motorcadeSeizeVOList = members),
     )
   }
@@ -162,7 +165,8 @@ export class MotorcadeDriverDetailViewModel extends MotorcadeDetailViewModel<Mot
     if (!chosen) return
     const plate = entryHead(chosen)
     this.change(
-      (done, fail) => this.deps.requests.setAssignCar({ motorcadeRelevancyId: this.motorcadeRelevancyId, carMotorcadeId: chosen.code }, done, fail),
+      (done, fail) =>
+        this.deps.requests.setAssignCar({ motorcadeRelevancyId: this.motorcadeRelevancyId, carMotorcadeId: chosen.code }, done, fail),
       () => {
         this.detailModel.carNo = plate
         this.deps.events.fire(new UpdateMotorcadePageListEvent(4, this.index, plate))
@@ -201,7 +205,8 @@ export class MotorcadeCarDetailViewModel extends MotorcadeDetailViewModel<Motorc
     const chosen = entries.find((e) => e.selected)
     if (!chosen) return
     this.change(
-      (done, fail) => this.deps.requests.setAssignDriver({ motorcadeRelevancyId: this.motorcadeRelevancyId, driverMotorcadeId: chosen.code }, done, fail),
+      (done, fail) =>
+        this.deps.requests.setAssignDriver({ motorcadeRelevancyId: this.motorcadeRelevancyId, driverMotorcadeId: chosen.code }, done, fail),
       () => {
         this.detailModel.driverName = entryHead(chosen)
         this.deps.events.fire(new UpdateMotorcadePageListEvent(5, this.index, chosen.content))
@@ -211,7 +216,8 @@ export class MotorcadeCarDetailViewModel extends MotorcadeDetailViewModel<Motorc
 
   setTrailerCarNo(plate: string): void {
     this.change(
-      (done, fail) => this.deps.requests.setAssignTrailerCarNo({ motorcadeRelevancyId: this.motorcadeRelevancyId, trailerCarNo: plate }, done, fail),
+      (done, fail) =>
+        this.deps.requests.setAssignTrailerCarNo({ motorcadeRelevancyId: this.motorcadeRelevancyId, trailerCarNo: plate }, done, fail),
       () => (this.detailModel.trailerCarNo = plate),
     )
   }

@@ -51,7 +51,12 @@ export function driverRowLine(record: MotorcadeDriverItemModel): string {
 
 export function carRowLine(record: MotorcadeCarItemModel): string {
   return joinPresent(
-    [record.cartypeName, record.carlengthName, carDriverText(record.driverName), record.mobile ? StringExtension.toPhoneNum(record.mobile) : ''],
+    [
+      record.cartypeName,
+      record.carlengthName,
+      carDriverText(record.driverName),
+      record.mobile ? StringExtension.toPhoneNum(record.mobile) : '',
+    ],
     ' | ',
   )
 }

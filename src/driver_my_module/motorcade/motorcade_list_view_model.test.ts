@@ -5,7 +5,13 @@ import { MotorcadeListModel } from '../../ui_package/model/fleet_records'
 import { MotorcadeNoticeModel } from '../../ui_package/model/notice_records'
 import { EventBusInstance } from '../../ui_package/source/event_bus'
 import { UpdateMotorcadePageListEvent, UpdateMotorcadeReadHotEvent, UpdateMyPageMotorcadeNameEvent } from '../../ui_package/source/events'
-import { bottomButtonText, MotorcadeListViewModel, searchKeywords, showRemoveOrMessageTitle, type MotorcadeListDeps } from './motorcade_list_view_model'
+import {
+  bottomButtonText,
+  MotorcadeListViewModel,
+  searchKeywords,
+  showRemoveOrMessageTitle,
+  type MotorcadeListDeps,
+} from './motorcade_list_view_model'
 
 const FLEET = {
   motorcadeId: 'mc-1',
@@ -38,7 +44,9 @@ function world(identity = '1') {
       showSingleButtonDialog: (o = {}) => (dialogs.push({ message: o.message ?? '' }), { close: () => undefined, isOpen: () => true }),
     },
     router: new Proxy({} as MotorcadeListDeps['router'], {
-      get: (_t, name: string) => (...args: unknown[]) => (calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(',')})`), Promise.resolve(undefined)),
+      get:
+        (_t, name: string) =>
+        (...args: unknown[]) => (calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(',')})`), Promise.resolve(undefined)),
     }),
     events: { on: events.on.bind(events), fire: (e: object) => void fired.push(e) },
     call: (mobile) => void calls.push(`call(${mobile})`),

@@ -3,20 +3,12 @@ import { FleetRequests } from '../../ui_package/base/requests/fleet_requests'
 import { TextController, ViewModelBase } from '../../ui_package/base/view_model_base'
 import { CallFlows } from '../../ui_package/flows/call_flows'
 import type { DriverInfoModel } from '../../ui_package/model/driver_records'
-import {
-  MotorcadeCarItemModel,
-  MotorcadeDriverItemModel,
-  MotorcadeListModel,
-} from '../../ui_package/model/fleet_records'
+import { MotorcadeCarItemModel, MotorcadeDriverItemModel, MotorcadeListModel } from '../../ui_package/model/fleet_records'
 import { MotorcadeNoticeModel } from '../../ui_package/model/notice_records'
 import { PushRouter } from '../../ui_package/router/push_router'
 import { eventBus, type Subscription } from '../../ui_package/source/event_bus'
 import { EventPhoneParams, type PagePathContent } from '../../ui_package/source/event_params'
-import {
-  UpdateMotorcadePageListEvent,
-  UpdateMotorcadeReadHotEvent,
-  UpdateMyPageMotorcadeNameEvent,
-} from '../../ui_package/source/events'
+import { UpdateMotorcadePageListEvent, UpdateMotorcadeReadHotEvent, UpdateMyPageMotorcadeNameEvent } from '../../ui_package/source/events'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { splitChoiceText } from '../../ui_package/model/fleet_records'
@@ -25,13 +17,7 @@ import { SingleRequest } from '../../ui_package/base/single_request'
 export const MotorcadeIdentity = { manager: '1', member: '4', none: '0' } as const
 
 type FleetOpsUsed =
-  | 'getMotorcadeNotice'
-  | 'getMyMotorcadeInfo'
-  | 'getAssignDriver'
-  | 'getAssignCar'
-  | 'getAssignMember'
-  | 'removeMotorcade'
-  | 'quitMotorcade'
+  'getMotorcadeNotice' | 'getMyMotorcadeInfo' | 'getAssignDriver' | 'getAssignCar' | 'getAssignMember' | 'removeMotorcade' | 'quitMotorcade'
 
 export interface MotorcadeListDeps {
   requests: Operations<typeof FleetRequests, FleetOpsUsed>
@@ -230,9 +216,7 @@ export class MotorcadeListViewModel extends ViewModelBase {
       case MotorcadeIdentity.member:
         this.deps.dialogs.showMotorcadeDialog('是否确定退出车队?', () => {
           const driverId = this.deps.store.driverInfoModel.driverId ?? ''
-          this.leaveWith((done, fail) =>
-            this.deps.requests.quitMotorcade({ motorcadeId: this.motorcadeId, driverId }, done, fail),
-          )
+          this.leaveWith((done, fail) => this.deps.requests.quitMotorcade({ motorcadeId: this.motorcadeId, driverId }, done, fail))
         })
         return
       case MotorcadeIdentity.manager: {

@@ -19,7 +19,8 @@ function world(notReadFlag = true) {
   let pops = 0
   const deps: MotorcadeMessageDeps = {
     requests: {
-      getMotorcadeMessage: (_t, params, onPage, onError) => void pages.push({ params, onPage, onError: onError ? () => onError({} as never) : undefined }),
+      getMotorcadeMessage: (_t, params, onPage, onError) =>
+        void pages.push({ params, onPage, onError: onError ? () => onError({} as never) : undefined }),
       MotorcadeApproval: (params, done, fail) => void posts.push({ name: 'approval', params, done, fail }),
       allReadMotorcadeMessage: (params, done, fail) => void posts.push({ name: 'allRead', params, done, fail }),
     },

@@ -9,11 +9,7 @@ import { PushRouter } from '../../ui_package/router/push_router'
 import { Routers } from '../../ui_package/router/routers'
 import { eventBus } from '../../ui_package/source/event_bus'
 import { EventPhoneParams, type PagePathContent } from '../../ui_package/source/event_params'
-import {
-  UpdateMotorcadePageListEvent,
-  UpdateMotorcadeReadHotEvent,
-  UpdateMyPageMotorcadeNameEvent,
-} from '../../ui_package/source/events'
+import { UpdateMotorcadePageListEvent, UpdateMotorcadeReadHotEvent, UpdateMyPageMotorcadeNameEvent } from '../../ui_package/source/events'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
@@ -57,11 +53,10 @@ export class MotorcadeMessageViewModel extends ViewModelBase {
     this.deps = { ...appMotorcadeMessageDeps(), ...deps }
     this.notReadFlag = notReadFlag
     const { requests } = this.deps
-    this.list = new PagedList(
-      this,
-      (r) => requests.getMotorcadeMessage(r.showRefreshToast, r.params, r.onPage, r.onError, r.onFailure),
-      { rows: 20, params: { page: 1, rows: 20 } },
-    )
+    this.list = new PagedList(this, (r) => requests.getMotorcadeMessage(r.showRefreshToast, r.params, r.onPage, r.onError, r.onFailure), {
+      rows: 20,
+      params: { page: 1, rows: 20 },
+    })
   }
 
   get messages(): readonly MessageItemRecordsModel[] {

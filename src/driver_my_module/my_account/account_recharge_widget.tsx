@@ -42,7 +42,11 @@ export function AccountRechargeWidget({ model, onResult }: AccountRechargeWidget
 }
 
 /** "请选择充值方式": either title action or a tap outside closes the sheet. */
-export function accountRechargeWidget(_cards: readonly BankCardRecordsModel[], model: AccountRechargeModel, onResult: (kind: RechargeKind, amount: number) => void): void {
+export function accountRechargeWidget(
+  _cards: readonly BankCardRecordsModel[],
+  model: AccountRechargeModel,
+  onResult: (kind: RechargeKind, amount: number) => void,
+): void {
   openSheet({
     render: (close) => (
       <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="请选择充值方式">

@@ -38,7 +38,10 @@ const appMyAccountDeps = (): MyAccountDeps => ({
   toast: showToast,
   bottomToast: showBottomToast,
   callService: () => void DialogUtils.callServiceMobile(),
-  openRecharge: (vm) => void import('./account_recharge_widget').then((m) => m.accountRechargeWidget(vm.cards, vm.recharge, (kind, amount) => vm.onRecharge(kind, amount))),
+  openRecharge: (vm) =>
+    void import('./account_recharge_widget').then((m) =>
+      m.accountRechargeWidget(vm.cards, vm.recharge, (kind, amount) => vm.onRecharge(kind, amount)),
+    ),
 })
 
 /** "我的账户": fixed balances in this version; the driver's cards decide whether withdrawal and recharge open. */

@@ -9,7 +9,8 @@ import { NO_PWD_AMOUNTS, type NoPwdPayDeps, NoPwdPayViewModel } from './security
 import form from './wallet_form.module.css'
 import { ChoiceMenuWidget, WalletNoteWidget } from './wallet_form_widgets'
 
-export const NO_PWD_NOTE = '1、免密服务仅限于电子钱包支付。 \n2、免密金额仅支持100、200、500元三种金额设置, 超出所设置额度则必须输入密码才可完成交易。'
+export const NO_PWD_NOTE =
+  '1、免密服务仅限于电子钱包支付。 \n2、免密金额仅支持100、200、500元三种金额设置, 超出所设置额度则必须输入密码才可完成交易。'
 
 /** "免密支付". */
 export function NoPwdPayPage({ deps }: { deps?: Partial<NoPwdPayDeps> }) {
@@ -26,7 +27,9 @@ export function NoPwdPayPage({ deps }: { deps?: Partial<NoPwdPayDeps> }) {
           <div className={styles.row}>
             <RedStarTextWidget text="免密金额" className={styles.starLabel} />
             <ChoiceMenuWidget entries={NO_PWD_AMOUNTS} onChoose={(index) => vm.selectAmount(index)}>
-              <span className={vm.selectedIndex < 0 ? styles.hint : styles.value}>{vm.selectedIndex < 0 ? '请选择免密金额' : vm.amountText}</span>
+              <span className={vm.selectedIndex < 0 ? styles.hint : styles.value}>
+                {vm.selectedIndex < 0 ? '请选择免密金额' : vm.amountText}
+              </span>
             </ChoiceMenuWidget>
           </div>
           <MainButtonWidget title="保存" margin={[0, 10, 0, 10]} onTap={() => undefined} />

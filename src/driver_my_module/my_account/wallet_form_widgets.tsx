@@ -23,12 +23,27 @@ export interface AmountRowWidgetProps {
 }
 
 /** The label, the bordered amount field and the orange button after it. */
-export function AmountRowWidget({ label, controller, hint, onChange, actionText, onAction, labelClassName, actionClassName }: AmountRowWidgetProps) {
+export function AmountRowWidget({
+  label,
+  controller,
+  hint,
+  onChange,
+  actionText,
+  onAction,
+  labelClassName,
+  actionClassName,
+}: AmountRowWidgetProps) {
   return (
     <div className={styles.amountRow}>
       <span className={`${styles.amountLabel} ${labelClassName}`}>{label}</span>
       <div className={styles.amountField}>
-        <InputWithBorderWidget controller={controller} borderColor={Colors.black} hint={hint} formatters={[amountDigits]} onChange={onChange} />
+        <InputWithBorderWidget
+          controller={controller}
+          borderColor={Colors.black}
+          hint={hint}
+          formatters={[amountDigits]}
+          onChange={onChange}
+        />
       </div>
       <TapBox onTap={onAction} className={`${styles.amountAction} ${actionClassName}`}>
         {actionText}

@@ -34,7 +34,7 @@ function account(cards: ReturnType<typeof card>[]) {
 }
 
 describe('the account screen', () => {
-  it('asks for the cards as the owner, with the first tab\'s type', () => {
+  it("asks for the cards as the owner, with the first tab's type", () => {
     expect(account([]).params).toEqual({ page: 1, rows: 20, type: '1', ownerId: 'd1' })
   })
 
@@ -87,7 +87,11 @@ describe('withdrawal', () => {
     vm.confirmDate('2025-07-01')
     expect([vm.queryTime, vm.queryText]).toEqual(['2025-07-01', '2025-07'])
     const groups = getDemoRecordData()
-    expect(groups.map((g) => [g.month, g.items?.length, g.isExpanded])).toEqual([['2026年3月', 3, true], ['2026年2月', 2, false], ['2026年1月', 3, false]])
+    expect(groups.map((g) => [g.month, g.items?.length, g.isExpanded])).toEqual([
+      ['2026年3月', 3, true],
+      ['2026年2月', 2, false],
+      ['2026年1月', 3, false],
+    ])
     expect(getDemoRecordData()).not.toBe(groups)
   })
 
@@ -134,7 +138,7 @@ describe('security and password-free payment', () => {
     expect([w.toasts, w.codes]).toEqual([['两次密码不一致'], 1])
   })
 
-  it('a second password dialog checks its own empty fields, not the last one\'s', () => {
+  it("a second password dialog checks its own empty fields, not the last one's", () => {
     const w = { toasts: [] as string[], report: (_: string[]) => undefined as void, confirm: () => false }
     const vm = new SecuritySettingViewModel(SECURITY_IDENTITY, {
       toast: (t) => void w.toasts.push(t),

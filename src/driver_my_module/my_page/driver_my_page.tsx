@@ -76,7 +76,12 @@ export function DriverMyPage({ viewModel }: { viewModel?: () => DriverMyViewMode
         </div>
         <div className={styles.rows}>
           {vm.rows.map((item, i) => (
-            <DriverMyItemWidget key={item.index} item={item} message={i === 0 ? (driver.carTeamName ?? '') : ''} onTap={() => vm.onClick(item.index)} />
+            <DriverMyItemWidget
+              key={item.index}
+              item={item}
+              message={i === 0 ? (driver.carTeamName ?? '') : ''}
+              onTap={() => vm.onClick(item.index)}
+            />
           ))}
         </div>
       </div>

@@ -9,10 +9,12 @@ import { DriverMyViewModel, type DriverMyDeps } from './driver_my_view_model'
 function world({ loggedIn = true, test = false, driver = {} as Partial<DriverInfoModel> } = {}) {
   const opened: string[] = []
   const router = new Proxy({} as DriverMyDeps['router'], {
-    get: (_t, name: string) => (...args: unknown[]) => {
-      opened.push(args.length > 0 ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : name)
-      return Promise.resolve(undefined)
-    },
+    get:
+      (_t, name: string) =>
+      (...args: unknown[]) => {
+        opened.push(args.length > 0 ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : name)
+        return Promise.resolve(undefined)
+      },
   })
   const identityReplies: ((identity: string) => void)[] = []
   const carReplies: ((car: CarInfoParamsModel) => void)[] = []
@@ -70,9 +72,18 @@ describe('taps', () => {
     for (const index of [0, 1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 99]) w.vm.onClick(index)
     w.vm.onClick(9)
     expect(w.opened).toEqual([
-      'pushPersonInfoPage', 'pushDriverAuthPage', 'pushCarManagePage', 'pushBankCardListPage', 'pushMotorcadeListPage("0")',
-      'pushMyAppealListPage', 'pushFeedbackReportPage', 'pushProblemPage', 'pushProtocolInstructionsPage', 'pushSystemSettingPage',
-      'pushMyAccountPage', 'pushSignaturePage',
+      'pushPersonInfoPage',
+      'pushDriverAuthPage',
+      'pushCarManagePage',
+      'pushBankCardListPage',
+      'pushMotorcadeListPage("0")',
+      'pushMyAppealListPage',
+      'pushFeedbackReportPage',
+      'pushProblemPage',
+      'pushProtocolInstructionsPage',
+      'pushSystemSettingPage',
+      'pushMyAccountPage',
+      'pushSignaturePage',
     ])
     expect(w.prompts).toEqual(['hotline'])
     w.vm.initData()

@@ -61,7 +61,8 @@ type Router = Pick<
 >
 
 export interface DriverMyDeps {
-  requests: Operations<typeof StartRequests, 'getDriverPersonInfo'> & Operations<typeof DriverRequests, 'getDriverCarAuth' | 'getTestPayProgram'>
+  requests: Operations<typeof StartRequests, 'getDriverPersonInfo'> &
+    Operations<typeof DriverRequests, 'getDriverCarAuth' | 'getTestPayProgram'>
   store: { readonly driverInfoModel: DriverInfoModel; driverCarAuthData: CarInfoParamsModel }
   dialogs: Pick<typeof DialogUtils, 'checkLoginStatus' | 'callServiceMobile'>
   router: Router

@@ -23,7 +23,11 @@ export function PersonInfoItemWidget({ title, subTitle, value, isEdit = false, s
     <ProfileRowWidget title={title} showLine={showLine} bodyClassName={styles.rowBody}>
       {subTitle ? <span className={styles.subTitle}>{subTitle}</span> : null}
       <span className={styles.value}>{value}</span>
-      {isEdit ? <span className={styles.edit} aria-hidden="true">✎</span> : null}
+      {isEdit ? (
+        <span className={styles.edit} aria-hidden="true">
+          ✎
+        </span>
+      ) : null}
     </ProfileRowWidget>
   )
   return onTap ? <DebouncerWidget onTap={onTap}>{body}</DebouncerWidget> : body

@@ -8,7 +8,16 @@ import { SignaturePadView } from './signature_pad_view'
 import styles from './signature_page.module.css'
 import { type SignatureDeps, SignatureViewModel } from './signature_view_model'
 
-const icon = { width: 20, height: 20, viewBox: '0 0 24 24', fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const
+const icon = {
+  width: 20,
+  height: 20,
+  viewBox: '0 0 24 24',
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const
 
 function FullScreenIcon() {
   return (
@@ -58,7 +67,9 @@ export function SignaturePage({ deps }: { deps?: Partial<SignatureDeps> }) {
               </div>
             ) : null}
           </div>
-          {landscape ? null : <MainButtonWidget title="确认同意" fontSize={17} margin={[15, 10, 15, 15]} onTap={() => vm.uploadSignatureImage()} />}
+          {landscape ? null : (
+            <MainButtonWidget title="确认同意" fontSize={17} margin={[15, 10, 15, 15]} onTap={() => vm.uploadSignatureImage()} />
+          )}
         </div>
       </div>
     </ScreenBase>

@@ -123,7 +123,10 @@ export class SignatureViewModel extends ViewModelBase {
         new File([bytes as Uint8Array<ArrayBuffer>], path.slice(path.lastIndexOf('/') + 1), { type: 'image/png' }),
         (imageList) => this.deps.log(`imageUrl = ${imageList}`),
         () => {
-          void this.deps.deleteFile(path).catch(() => undefined).finally(resolve)
+          void this.deps
+            .deleteFile(path)
+            .catch(() => undefined)
+            .finally(resolve)
         },
       )
     })

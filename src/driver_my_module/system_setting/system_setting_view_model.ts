@@ -28,10 +28,7 @@ export function installedBuildNumber(info: { buildNumber: string } = GlobalSourc
 }
 
 /** Whether the offered build is newer than the installed one (the red dot and the dialogs). */
-export function hasNewerVersion(
-  appInfo: { number?: number | null },
-  packageInfo: { buildNumber: string },
-): boolean {
+export function hasNewerVersion(appInfo: { number?: number | null }, packageInfo: { buildNumber: string }): boolean {
   return installedBuildNumber(packageInfo) < (appInfo.number ?? 0)
 }
 

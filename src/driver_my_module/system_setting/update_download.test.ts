@@ -157,7 +157,12 @@ describe('the update download', () => {
     ['a transfer without a length', [{ mode: 'noLength' }], {}, true],
     ['a refused installation', [{}], { installerFails: true }, true],
     ['a refused installation of a stored whole file', [{}], { stored: SIZE, file: whole.slice(), installerFails: true }, true],
-    ['a stored file of another package, then a cut transfer', [{ size: 80 }, { size: 80, cutAfter: 0 }], { stored: SIZE, file: whole.slice() }, true],
+    [
+      'a stored file of another package, then a cut transfer',
+      [{ size: 80 }, { size: 80, cutAfter: 0 }],
+      { stored: SIZE, file: whole.slice() },
+      true,
+    ],
   ])('%s leaves the download failed: %s', async (_name, replies, options, failed) => {
     const w = setUp(replies, options)
     await w.download.start()

@@ -1,4 +1,11 @@
-import { contentRangeTotal, documentsFileStore, DownloadError, type DownloadFileStore, type DownloadOptions, type DownloadReply } from '../../ui_package/base/http_download'
+import {
+  contentRangeTotal,
+  documentsFileStore,
+  DownloadError,
+  type DownloadFileStore,
+  type DownloadOptions,
+  type DownloadReply,
+} from '../../ui_package/base/http_download'
 import { HttpUtils } from '../../ui_package/base/http_utils'
 import { PackageInstaller } from '../../native/package_installer'
 import { GlobalSource } from '../../ui_package/source/global_source'

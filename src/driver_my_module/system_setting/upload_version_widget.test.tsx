@@ -34,7 +34,9 @@ describe('the download view after a failure', () => {
     const host = brokenHost()
     const onStore = vi.fn()
     const onClose = vi.fn()
-    render(<UploadVersionWidget url="http://files/a.apk" number={57} isForce={isForce} onStore={onStore} onClose={onClose} deps={host.deps} />)
+    render(
+      <UploadVersionWidget url="http://files/a.apk" number={57} isForce={isForce} onStore={onStore} onClose={onClose} deps={host.deps} />,
+    )
     await settle()
     expect(screen.getByText('网络异常下载中断, 请点击重试继续下载')).toBeTruthy()
     expect(screen.queryByText(isForce ? '取消' : '商城更新')).toBeNull()
@@ -49,7 +51,16 @@ describe('the download view after a failure', () => {
   it('shows no button while the first transfer runs', async () => {
     const host = brokenHost()
     host.deps.download = () => new Promise(() => undefined)
-    render(<UploadVersionWidget url="http://files/a.apk" number={57} isForce onStore={() => undefined} onClose={() => undefined} deps={host.deps} />)
+    render(
+      <UploadVersionWidget
+        url="http://files/a.apk"
+        number={57}
+        isForce
+        onStore={() => undefined}
+        onClose={() => undefined}
+        deps={host.deps}
+      />,
+    )
     await settle()
     expect([screen.queryByText('重试'), screen.queryByText('商城更新')]).toEqual([null, null])
   })

@@ -24,8 +24,12 @@ const pictures: Readonly<Record<string, string>> = {
     '<circle cx="44" cy="42" r="16" fill="none" stroke="#8FB3EC" stroke-width="4"/><path d="M36 42l6 6 10-12" fill="none" stroke="#8FB3EC" stroke-width="4"/>' +
       lines(72, [30, 44, 58], 66),
   ),
-  ic_drivingLicense_main: docPicture('<rect x="20" y="20" width="120" height="10" rx="3" fill="#8FB3EC"/>' + lines(22, [42, 56, 70], 70) + person(120, 52)),
-  ic_drivingLicense_sub: docPicture('<rect x="20" y="20" width="120" height="10" rx="3" fill="#8FB3EC"/>' + lines(22, [42, 54, 66, 78], 116)),
+  ic_drivingLicense_main: docPicture(
+    '<rect x="20" y="20" width="120" height="10" rx="3" fill="#8FB3EC"/>' + lines(22, [42, 56, 70], 70) + person(120, 52),
+  ),
+  ic_drivingLicense_sub: docPicture(
+    '<rect x="20" y="20" width="120" height="10" rx="3" fill="#8FB3EC"/>' + lines(22, [42, 54, 66, 78], 116),
+  ),
   ic_roadtransportpermit: docPicture(
     '<path d="M30 62h58V38h20l14 14v10h-6" fill="none" stroke="#8FB3EC" stroke-width="5" stroke-linejoin="round"/>' +
       '<circle cx="48" cy="66" r="7" fill="#8FB3EC"/><circle cx="104" cy="66" r="7" fill="#8FB3EC"/>' +

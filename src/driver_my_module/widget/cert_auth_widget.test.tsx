@@ -8,19 +8,52 @@ afterEach(cleanup)
 const STORED = '[{"path":"/group1/a.png","name":"a.png"}]'
 
 function slot(values: Partial<CertSlot>): CertSlot {
-  return { title: '身份证人像面', subTitle: '', imageName: 'ic_idcard_front', url: '', data: '', isRequired: true, index: 0, isBold: false, isShowUploadButton: false, ...values }
+  return {
+    title: '身份证人像面',
+    subTitle: '',
+    imageName: 'ic_idcard_front',
+    url: '',
+    data: '',
+    isRequired: true,
+    index: 0,
+    isBold: false,
+    isShowUploadButton: false,
+    ...values,
+  }
 }
 
 describe('CertUploadWidget', () => {
   it('without a stored picture: the placeholder, no eye, no mark, whatever the flag', () => {
-    const { container } = render(<CertUploadWidget url="" imageName="ic_idcard_front" data="QUJD" title="t" subTitle="" isRequired isBold={false} isShowSuccess={false} />)
+    const { container } = render(
+      <CertUploadWidget
+        url=""
+        imageName="ic_idcard_front"
+        data="QUJD"
+        title="t"
+        subTitle=""
+        isRequired
+        isBold={false}
+        isShowSuccess={false}
+      />,
+    )
     expect(container.querySelector('[data-asset="ic_idcard_front"]')).toBeTruthy()
     expect(screen.queryByTestId('cert-preview')).toBeNull()
     expect(screen.queryByAltText('已认证')).toBeNull()
   })
 
   it('with one: the stored picture, the eye and the mark when asked', () => {
-    const { container } = render(<CertUploadWidget url={STORED} imageName="x" data="" title="t" subTitle=" 4.5吨以上车辆必须上传" isRequired={false} isBold isShowSuccess />)
+    const { container } = render(
+      <CertUploadWidget
+        url={STORED}
+        imageName="x"
+        data=""
+        title="t"
+        subTitle=" 4.5吨以上车辆必须上传"
+        isRequired={false}
+        isBold
+        isShowSuccess
+      />,
+    )
     expect(container.querySelector('img')?.getAttribute('src')).toMatch(/\/group1\/a\.png$/)
     expect(screen.getByTestId('cert-preview')).toBeTruthy()
     expect(screen.getByAltText('已认证')).toBeTruthy()
@@ -31,7 +64,15 @@ describe('CertUploadWidget', () => {
 describe('CertAuthWidget', () => {
   it('driver mode: a tile reports its index even while waiting for a picture', () => {
     const onSlot = vi.fn()
-    render(<CertAuthWidget isCar={false} isYellowPlate={false} isApproved={false} slots={[slot({}), slot({ index: 1, isShowUploadButton: true })]} onSlot={onSlot} />)
+    render(
+      <CertAuthWidget
+        isCar={false}
+        isYellowPlate={false}
+        isApproved={false}
+        slots={[slot({}), slot({ index: 1, isShowUploadButton: true })]}
+        onSlot={onSlot}
+      />,
+    )
     fireEvent.click(screen.getByTestId('cert-slot-1'))
     expect(onSlot).toHaveBeenCalledWith(1)
     expect(screen.queryByText('点击上传')).toBeNull()

@@ -92,7 +92,14 @@ export function CertAuthWidget({ isCar, isYellowPlate, slots, onSlot, isApproved
             />
             {tile.uploadButton ? (
               <div className={styles.uploadButton} style={{ bottom: dp(tile.buttonLift) }}>
-                <MainButtonWidget title="点击上传" fontSize={13} width={100} radius={6} margin={[0, 0, 0, 0]} onTap={() => onSlot(slot.index)} />
+                <MainButtonWidget
+                  title="点击上传"
+                  fontSize={13}
+                  width={100}
+                  radius={6}
+                  margin={[0, 0, 0, 0]}
+                  onTap={() => onSlot(slot.index)}
+                />
               </div>
             ) : null}
           </DebouncerWidget>
@@ -124,7 +131,15 @@ export interface AddDriverOrCarWidgetProps {
 }
 
 /** A titled block of a certification page, under a thin grey strip. */
-export function AddDriverOrCarWidget({ title, redNote, foldable = false, expanded = false, onFold, children, align = 'center' }: AddDriverOrCarWidgetProps) {
+export function AddDriverOrCarWidget({
+  title,
+  redNote,
+  foldable = false,
+  expanded = false,
+  onFold,
+  children,
+  align = 'center',
+}: AddDriverOrCarWidgetProps) {
   return (
     <section className={styles.section} aria-label={title}>
       <div className={styles.strip} />

@@ -11,7 +11,6 @@ import { CarriageRequests } from '../../ui_package/base/requests/carriage_reques
 import { settle, setUpOpsPlatform } from '../../ui_package/base/requests/platform_test_kit'
 import { installFakeFlowHooks, type FakeFlowHooks } from '../../ui_package/flows/flow_test_kit'
 
-
 const kit = setUpOpsPlatform()
 // The flows' own dialogs and toasts and those of the requests under them go through the app's interface.
 let hooks: FakeFlowHooks
@@ -68,14 +67,18 @@ describe('carriage operations against the platform', () => {
     },
     {
       name: 'anomaly proofs of a finished order',
-      run: (r) => CarriageRequests.getAbnormalProofList(false, { page: 1, rows: 20, orderId: '880511' }, (p) => r(p.records?.map((x) => x.anomalyId))),
+      run: (r) =>
+        CarriageRequests.getAbnormalProofList(false, { page: 1, rows: 20, orderId: '880511' }, (p) =>
+          r(p.records?.map((x) => x.anomalyId)),
+        ),
       path: '/driver/task/pageAbnormal',
       body: { page: 1, rows: 20, orderId: '880511' },
       expected: ['an-7001', 'an-7002'],
     },
     {
       name: 'road reports',
-      run: (r) => CarriageRequests.roadReportRecords(false, { page: 1, rows: 20, orderId: '880305' }, (p) => r(p.records?.map((x) => x.description))),
+      run: (r) =>
+        CarriageRequests.roadReportRecords(false, { page: 1, rows: 20, orderId: '880305' }, (p) => r(p.records?.map((x) => x.description))),
       path: '/driver/task/pageAssignRecords',
       body: { page: 1, rows: 20, orderId: '880305' },
       expected: ['服务区休息30分钟'],
@@ -153,20 +156,23 @@ describe('status of the carriage', () => {
     expect(double()).toEqual([])
   })
 
-  it.each<JsonValue>(['880305', 880305])('each button of the completion dialog returns to the order list; "立即联系" calls the owner of order %j', async (orderId) => {
-    const popName = hooks.popName
-    const call = vi.spyOn(CallFlows, 'getMobileVirtual').mockImplementation(() => undefined)
-    await status({ taskStatus: '5' }, { orderId })
-    const [dialog] = double()
-    dialog.onCancel?.()
-    expect(popName).toHaveBeenLastCalledWith('/order_list_page')
-    expect(call).not.toHaveBeenCalled()
-    dialog.onConfirm?.()
-    expect(popName).toHaveBeenCalledTimes(2)
-    expect(call.mock.calls).toEqual([
-      ['13603110501', '880305', { pagePath: '订单Tab页|订单列表|承运中订单|承运详情|承运完成|立即联系', orderId: '880305' }],
-    ])
-  })
+  it.each<JsonValue>(['880305', 880305])(
+    'each button of the completion dialog returns to the order list; "立即联系" calls the owner of order %j',
+    async (orderId) => {
+      const popName = hooks.popName
+      const call = vi.spyOn(CallFlows, 'getMobileVirtual').mockImplementation(() => undefined)
+      await status({ taskStatus: '5' }, { orderId })
+      const [dialog] = double()
+      dialog.onCancel?.()
+      expect(popName).toHaveBeenLastCalledWith('/order_list_page')
+      expect(call).not.toHaveBeenCalled()
+      dialog.onConfirm?.()
+      expect(popName).toHaveBeenCalledTimes(2)
+      expect(call.mock.calls).toEqual([
+        ['13603110501', '880305', { pagePath: '订单Tab页|订单列表|承运中订单|承运详情|承运完成|立即联系', orderId: '880305' }],
+      ])
+    },
+  )
 
   it('"立即联系" without an owner number returns to the list and toasts, calling no one', async () => {
     const popName = hooks.popName
@@ -182,19 +188,22 @@ describe('status of the carriage', () => {
     { taskStatus: '1', primaryStatus: '1', tip: true, shown: false },
     { taskStatus: '2', primaryStatus: '0', tip: true, shown: false },
     { taskStatus: '3', primaryStatus: '0', tip: true, shown: false },
-  ])('the carriage tip at task $taskStatus, primary $primaryStatus, tip flag $tip: $shown', async ({ taskStatus, primaryStatus, tip, shown }) => {
-    const { statuses } = await status({ taskStatus, primaryStatus }, { tip })
-    expect(statuses).toHaveLength(1)
-    expect(single()).toHaveLength(shown ? 1 : 0)
-    if (!shown) return
-    const [dialog] = single()
-    expect(dialog).toMatchObject({ message: CarriageTexts.carriageTip, confirm: '我已知晓' })
-    expect(dialog.message).toBe(
-      '亲爱的司机师傅，您已正式进入承运环节，在这里可以查看路线、开启导航、电话沟通对接人、在线联系货主、以及在途报备。到达每个装货地和卸货地，请及时进行确认到达，避免影响运费结算，预祝您一路平安。',
-    )
-    dialog.onConfirm?.()
-    expect(hooks.toast).toHaveBeenCalledWith('知道了')
-  })
+  ])(
+    'the carriage tip at task $taskStatus, primary $primaryStatus, tip flag $tip: $shown',
+    async ({ taskStatus, primaryStatus, tip, shown }) => {
+      const { statuses } = await status({ taskStatus, primaryStatus }, { tip })
+      expect(statuses).toHaveLength(1)
+      expect(single()).toHaveLength(shown ? 1 : 0)
+      if (!shown) return
+      const [dialog] = single()
+      expect(dialog).toMatchObject({ message: CarriageTexts.carriageTip, confirm: '我已知晓' })
+      expect(dialog.message).toBe(
+        '亲爱的司机师傅，您已正式进入承运环节，在这里可以查看路线、开启导航、电话沟通对接人、在线联系货主、以及在途报备。到达每个装货地和卸货地，请及时进行确认到达，避免影响运费结算，预祝您一路平安。',
+      )
+      dialog.onConfirm?.()
+      expect(hooks.toast).toHaveBeenCalledWith('知道了')
+    },
+  )
 
   it.each([
     { msg: '订单尚未发车, 请先开始承运', shown: '订单尚未发车, 请先开始承运' },
@@ -207,10 +216,17 @@ describe('status of the carriage', () => {
       return { close: () => undefined, isOpen: () => true }
     })
     const errors: ErrorData[] = []
-    CarriageFlows.getLoadUnloadCargoStatus({ orderId: '880305' }, '', () => order.push('status'), (e) => {
-      order.push('error')
-      errors.push(e)
-    }, false, true)
+    CarriageFlows.getLoadUnloadCargoStatus(
+      { orderId: '880305' },
+      '',
+      () => order.push('status'),
+      (e) => {
+        order.push('error')
+        errors.push(e)
+      },
+      false,
+      true,
+    )
     await settle()
     expect(order).toEqual(['dialog', 'error'])
     expect(single()).toEqual([{ message: shown }])
@@ -233,10 +249,22 @@ describe('arrival', () => {
   it.each([
     { name: 'in range', data: { arriveStatus: 1 }, options: {}, results: [1], toast: true },
     { name: 'in range with clock-in', data: { arriveStatus: 1 }, options: { isClockIn: true }, results: [1], toast: true },
-    { name: 'the text "1" is out of range, silently accepted without clock-in', data: { arriveStatus: '1' }, options: {}, results: [1], toast: false },
+    {
+      name: 'the text "1" is out of range, silently accepted without clock-in',
+      data: { arriveStatus: '1' },
+      options: {},
+      results: [1],
+      toast: false,
+    },
     { name: 'out of range without clock-in', data: { arriveStatus: 0 }, options: {}, results: [1], toast: false },
     { name: 'no data at all', data: null, options: {}, results: [1], toast: false },
-    { name: 'a direct confirmation, whatever the status', data: { arriveStatus: 0 }, options: { isContinue: true, isClockIn: true }, results: [2], toast: true },
+    {
+      name: 'a direct confirmation, whatever the status',
+      data: { arriveStatus: 0 },
+      options: { isContinue: true, isClockIn: true },
+      results: [2],
+      toast: true,
+    },
   ])('$name', async ({ data, options, results, toast }) => {
     expect(await arrive(data, options)).toEqual(results)
     expect(hooks.toast.mock.calls).toEqual(toast ? [['信息确认成功!']] : [])
@@ -273,7 +301,9 @@ describe('arrival', () => {
   })
 
   it('posts the body as JSON with the node id and the position', async () => {
-    CarriageFlows.arriveDestination({ id: 'nd-880305-1', latitude: '38.086', longitude: '114.313', amContinue: '1' }, () => undefined, { isContinue: true })
+    CarriageFlows.arriveDestination({ id: 'nd-880305-1', latitude: '38.086', longitude: '114.313', amContinue: '1' }, () => undefined, {
+      isContinue: true,
+    })
     await settle()
     expect((await kit.onlyRequest(PATH)).body).toEqual({ id: 'nd-880305-1', latitude: '38.086', longitude: '114.313', amContinue: '1' })
   })

@@ -1,11 +1,6 @@
 import type { JsonMap } from '../../fundation_package/record_engine'
 import { type ErrorCallBack, paramText } from '../../ui_package/base/requests/request_shapes'
-import {
-  ArrivalResult,
-  type ArriveOptions,
-  CarriageRequests,
-  CarriageTexts,
-} from '../../ui_package/base/requests/carriage_requests'
+import { ArrivalResult, type ArriveOptions, CarriageRequests, CarriageTexts } from '../../ui_package/base/requests/carriage_requests'
 import type { LoadDestinationModel } from '../../ui_package/model/carriage_records'
 import { RouterPageName } from '../../ui_package/router/route_names'
 import { EventPhoneParams } from '../../ui_package/source/event_params'
@@ -77,31 +72,39 @@ export class CarriageFlowsInstance {
    * the server finds the driver within the node's range (or the order asks no check), 0 when
    * the driver chose "直接确认" after being told he is out of range.
    */
-  arriveDestination(params: JsonMap, onResult: (result: ArrivalResult) => void, { isClockIn = false, isContinue = false, onEnded }: ArriveOptions = {}): void {
-    CarriageRequests.arriveDestinationRequest(params, (inRange) => {
-      if (isContinue) {
-        onResult(ArrivalResult.CONFIRMED_ANYWAY)
-        flowHooks.toast(CarriageTexts.confirmed)
-        return
-      }
-      if (inRange) {
-        onResult(ArrivalResult.CONFIRMED)
-        flowHooks.toast(CarriageTexts.confirmed)
-        return
-      }
-      if (!isClockIn) {
-        onResult(ArrivalResult.CONFIRMED)
-        return
-      }
-      onEnded?.()
-      flowHooks.dialogs.showDoubleButtonDialog({
-        title: CarriageTexts.outOfRangeTitle,
-        message: CarriageTexts.outOfRangeMessage,
-        cancel: CarriageTexts.keepGoing,
-        confirm: CarriageTexts.confirmAnyway,
-        onConfirm: () => onResult(ArrivalResult.CONFIRM_ANYWAY),
-      })
-    }, onEnded)
+  arriveDestination(
+    params: JsonMap,
+    onResult: (result: ArrivalResult) => void,
+    { isClockIn = false, isContinue = false, onEnded }: ArriveOptions = {},
+  ): void {
+    CarriageRequests.arriveDestinationRequest(
+      params,
+      (inRange) => {
+        if (isContinue) {
+          onResult(ArrivalResult.CONFIRMED_ANYWAY)
+          flowHooks.toast(CarriageTexts.confirmed)
+          return
+        }
+        if (inRange) {
+          onResult(ArrivalResult.CONFIRMED)
+          flowHooks.toast(CarriageTexts.confirmed)
+          return
+        }
+        if (!isClockIn) {
+          onResult(ArrivalResult.CONFIRMED)
+          return
+        }
+        onEnded?.()
+        flowHooks.dialogs.showDoubleButtonDialog({
+          title: CarriageTexts.outOfRangeTitle,
+          message: CarriageTexts.outOfRangeMessage,
+          cancel: CarriageTexts.keepGoing,
+          confirm: CarriageTexts.confirmAnyway,
+          onConfirm: () => onResult(ArrivalResult.CONFIRM_ANYWAY),
+        })
+      },
+      onEnded,
+    )
   }
 }
 

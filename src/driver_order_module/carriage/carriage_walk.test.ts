@@ -13,7 +13,6 @@ import { UploadRequests } from '../../ui_package/base/requests/upload_requests'
 import { closeDialogs, settle, setUpOpsPlatform } from '../../ui_package/base/requests/platform_test_kit'
 import { installFakeFlowHooks, type FakeFlowHooks } from '../../ui_package/flows/flow_test_kit'
 
-
 const ORDER = '880305'
 const LOADING_PLACE = { latitude: 38.0861, longitude: 114.3129 }
 const UNLOADING_PLACE = { latitude: 39.7541, longitude: 116.5566 }
@@ -40,7 +39,6 @@ beforeEach(async () => {
   await kit.loginAs()
   hooks.toast.mockReset()
 })
-
 
 const carriage = () => kit.controlState<CarriageState>(`/__control/carriage?orderId=${ORDER}`)
 
@@ -140,7 +138,9 @@ describe('walking the carriage of the seeded order through the operations', () =
     expect((await carriage()).taskStatus).toBe('3')
     await tap('直接确认')
     expect(earlyResults).toEqual([0])
-    expect(await arrive({ amContinue: '1', id: unloading.id ?? '', ...at(BEFORE_UNLOADING) }, { isClockIn: true, isContinue: true })).toEqual([2])
+    expect(
+      await arrive({ amContinue: '1', id: unloading.id ?? '', ...at(BEFORE_UNLOADING) }, { isClockIn: true, isContinue: true }),
+    ).toEqual([2])
     CarriageRequests.uploadArrivalDataPoint(unloading, ORDER)
     await settle()
     expect((await kit.platform().control.events('010006')).map((e) => e.content?.type)).toEqual([0, 3])
@@ -150,7 +150,12 @@ describe('walking the carriage of the seeded order through the operations', () =
     const [atUnloading] = await status()
     const unloadPhoto = await uploadPhoto()
     expect(await confirmPhotos('4', { loadUrl: unloadPhoto, id: atUnloading.id ?? '', ...at(UNLOADING_PLACE) })).toBe(true)
-    expect(await carriage()).toMatchObject({ stage: 'finished', orderStatus: '6', taskStatus: '5', nodes: [{ status: '4' }, { status: '4', photos: unloadPhoto }] })
+    expect(await carriage()).toMatchObject({
+      stage: 'finished',
+      orderStatus: '6',
+      taskStatus: '5',
+      nodes: [{ status: '4' }, { status: '4', photos: unloadPhoto }],
+    })
 
     // Completion: the dialog offers to contact the owner; "稍后联系" returns to the order list.
     const popName = hooks.popName

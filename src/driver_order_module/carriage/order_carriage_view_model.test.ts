@@ -82,7 +82,6 @@ function setUp(detail: OrderDetailModel, destination: LoadDestinationModel) {
   }
 }
 
-
 const RECEIPT_ORDER: OrderDetailModel = { loadPicture: '1', payMethod: '6', sourceMobile: '136' }
 const UNLOADING: LoadDestinationModel = { id: 'n2', primaryStatus: '0', taskStatus: '4' }
 
@@ -177,7 +176,11 @@ describe('the carriage screen', () => {
     t.vm.onClick(7)
     await vi.waitFor(() => expect(t.dialogs.filter((d) => d.message === '是否确认到达装货地')).toHaveLength(2))
     t.confirmLast()
-    expect(t.deps.flows?.arriveDestination).toHaveBeenCalledWith({ id: 'n1', latitude: '38.0', longitude: '116.5' }, expect.any(Function), expect.anything())
+    expect(t.deps.flows?.arriveDestination).toHaveBeenCalledWith(
+      { id: 'n1', latitude: '38.0', longitude: '116.5' },
+      expect.any(Function),
+      expect.anything(),
+    )
     expect(t.deps.carriage?.uploadArrivalDataPoint).toHaveBeenCalledTimes(1)
   })
 
@@ -213,8 +216,14 @@ describe('the carriage screen', () => {
     await vi.waitFor(() => expect(chosen).toBeDefined())
     chosen?.(1)
     expect(t.deps.router?.pushRouterPlanPage).toHaveBeenCalledTimes(pushes)
-    if (pushes) expect(t.deps.router?.pushRouterPlanPage).toHaveBeenCalledWith({ latitude: 39.7, longitude: 116.5 }, { latitude: 39.7, longitude: 116.5 })
-    expect(vi.mocked(t.deps.toast!).mock.calls.filter(([text]) => text === '经纬度获取失败, 请检查定位权限或精确位置权限是否开启')).toHaveLength(toasts)
+    if (pushes)
+      expect(t.deps.router?.pushRouterPlanPage).toHaveBeenCalledWith(
+        { latitude: 39.7, longitude: 116.5 },
+        { latitude: 39.7, longitude: 116.5 },
+      )
+    expect(
+      vi.mocked(t.deps.toast!).mock.calls.filter(([text]) => text === '经纬度获取失败, 请检查定位权限或精确位置权限是否开启'),
+    ).toHaveLength(toasts)
   })
 
   it('switching within a combination stops at either end and resets the route of the order left', () => {

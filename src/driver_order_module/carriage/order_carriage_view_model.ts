@@ -43,8 +43,7 @@ import {
 export const LIST_TERMINUS_PATH = '/driver/task/listTerminusInfo'
 
 export const CarriageScreenTexts = {
-  naviChoice:
-    '请选择您即将前往的目的地,尽管灰色表示已经走完的装卸货节点，但如果您有需要，依然可以选择导航前往该地点',
+  naviChoice: '请选择您即将前往的目的地,尽管灰色表示已经走完的装卸货节点，但如果您有需要，依然可以选择导航前往该地点',
   badNodePosition: '装货点或卸货点位置经纬度有误',
   noRoute: '装货点或卸货点位置经纬度有误, 无法规划路线',
   noFix: '经纬度获取失败, 请检查定位权限或精确位置权限是否开启',
@@ -73,7 +72,10 @@ export const CarriageAction = {
 /** What the carriage screen uses; tests hand in fakes for any of them. */
 export interface OrderCarriageDeps {
   orders: Operations<typeof OrderRequests, 'getOrderDetailData' | 'removeOrderFromCombine'>
-  carriage: Operations<typeof CarriageRequests, 'notarizeLoad' | 'uploadLoadGoodsPhoto' | 'uploadOrderReplyConfirm' | 'uploadArrivalDataPoint'>
+  carriage: Operations<
+    typeof CarriageRequests,
+    'notarizeLoad' | 'uploadLoadGoodsPhoto' | 'uploadOrderReplyConfirm' | 'uploadArrivalDataPoint'
+  >
   flows: Operations<typeof CarriageFlows, 'getLoadUnloadCargoStatus' | 'arriveDestination'>
   /** Posts a path of the screen's own; the data of a code-0 reply goes to `onData`. */
   post: (path: string, params: JsonMap, onData: (data: JsonValue | undefined) => void) => void
@@ -179,7 +181,10 @@ export class OrderCarriageViewModel extends ViewModelBase {
   ) {
     super()
     this.deps = { ...appCarriageDeps(), ...deps }
-    this.orderIds = options.orderIds.split(',').map((id) => id.trim()).filter((id) => id !== '')
+    this.orderIds = options.orderIds
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== '')
     this.markers = [new Marker(this.deps.position.latLng())]
   }
 
@@ -377,19 +382,19 @@ export class OrderCarriageViewModel extends ViewModelBase {
     deps.carriage.notarizeLoad(
       { orderId: this.orderId },
       (status) => {
-      this.busy = false
-      if (status.verify === true) {
-        ask()
-        return
-      }
-      deps.dialogs.showDoubleButtonDialog({
-        message: `操作失败, 当前车牌${status.carNo ?? ''}的认证状态错误, 请立即处理`,
-        onConfirm: () => {
-          if (status.carId === undefined) return
-          if (status.carId === '') void deps.router.pushAddCarOrEditCar('', false)
-          else void deps.router.pushAddCarOrEditCar(status.carId, true, { carNo: status.carNo ?? '' })
-        },
-      })
+        this.busy = false
+        if (status.verify === true) {
+          ask()
+          return
+        }
+        deps.dialogs.showDoubleButtonDialog({
+          message: `操作失败, 当前车牌${status.carNo ?? ''}的认证状态错误, 请立即处理`,
+          onConfirm: () => {
+            if (status.carId === undefined) return
+            if (status.carId === '') void deps.router.pushAddCarOrEditCar('', false)
+            else void deps.router.pushAddCarOrEditCar(status.carId, true, { carNo: status.carNo ?? '' })
+          },
+        })
       },
       () => {
         this.busy = false
@@ -438,10 +443,12 @@ export class OrderCarriageViewModel extends ViewModelBase {
           { isClockIn: this.detail.isClockIn ?? false, onEnded: release },
         )
       },
-      { onFailure: () => {
-        release()
-        this.showNoPositionDialog()
-      } },
+      {
+        onFailure: () => {
+          release()
+          this.showNoPositionDialog()
+        },
+      },
     )
   }
 
@@ -517,8 +524,7 @@ export class OrderCarriageViewModel extends ViewModelBase {
         () => {
           if (this.isDisposed) return
           if (this.isShowRouteView) this.isShowRouteView = false
-          else
-            this.aMapController?.moveTo(new CameraPosition(this.deps.position.latLng(), 17, 0, 0)).catch(() => undefined)
+          else this.aMapController?.moveTo(new CameraPosition(this.deps.position.latLng(), 17, 0, 0)).catch(() => undefined)
           callBack?.()
           this.update()
         },
@@ -540,26 +546,24 @@ export class OrderCarriageViewModel extends ViewModelBase {
       nodes.map((node) => deps.naviChooseItem(naviChoiceTitle(node), node.address ?? '', stepStateOf(node.status) === 'finish')),
       (index) => {
         const node = nodes[index]
-        deps.location.getLocation(
-          () => {
-            const { latitude, longitude } = deps.position.point()
-            // Without a fix there is no start: planning from 0,0 would cross the world.
-            if (latitude === undefined || longitude === undefined) {
-              deps.toast(CarriageScreenTexts.noFix)
-              return
-            }
-            const start = new LatLng(latitude, longitude)
-            const end = node ? nodePosition(node) : undefined
-            if (!end) {
-              deps.dialogs.showSingleButtonDialog({ message: CarriageScreenTexts.badNodePosition })
-              return
-            }
-            void deps.router.pushRouterPlanPage(
-              { latitude: start.latitude, longitude: start.longitude },
-              { latitude: end.latitude, longitude: end.longitude },
-            )
-          },
-        )
+        deps.location.getLocation(() => {
+          const { latitude, longitude } = deps.position.point()
+          // Without a fix there is no start: planning from 0,0 would cross the world.
+          if (latitude === undefined || longitude === undefined) {
+            deps.toast(CarriageScreenTexts.noFix)
+            return
+          }
+          const start = new LatLng(latitude, longitude)
+          const end = node ? nodePosition(node) : undefined
+          if (!end) {
+            deps.dialogs.showSingleButtonDialog({ message: CarriageScreenTexts.badNodePosition })
+            return
+          }
+          void deps.router.pushRouterPlanPage(
+            { latitude: start.latitude, longitude: start.longitude },
+            { latitude: end.latitude, longitude: end.longitude },
+          )
+        })
       },
     )
   }
@@ -592,17 +596,16 @@ export class OrderCarriageViewModel extends ViewModelBase {
   removeOrderFromCombine(combineId: string): void {
     const { deps } = this
     void deps.permissions.setLocationPermission(() =>
-      deps.location.getLocation(
-        () =>
-          deps.dialogs.showDoubleButtonDialog({
-            message: CarriageScreenTexts.removeOrder,
-            onConfirm: () =>
-              deps.orders.removeOrderFromCombine({ combineId, orderId: this.orderId, ...this.deps.position.params() }, () => {
-                deps.fire(new UpdateOrderListPageEvent())
-                if (this.orderIds.length <= 2) deps.fire(new UpdateOrderBadgeEvent())
-                deps.pop()
-              }),
-          }),
+      deps.location.getLocation(() =>
+        deps.dialogs.showDoubleButtonDialog({
+          message: CarriageScreenTexts.removeOrder,
+          onConfirm: () =>
+            deps.orders.removeOrderFromCombine({ combineId, orderId: this.orderId, ...this.deps.position.params() }, () => {
+              deps.fire(new UpdateOrderListPageEvent())
+              if (this.orderIds.length <= 2) deps.fire(new UpdateOrderBadgeEvent())
+              deps.pop()
+            }),
+        }),
       ),
     )
   }

@@ -46,7 +46,14 @@ export function OrderCarriageWidget({ detail, isShowDetails, onAction }: OrderCa
       <div className={styles.actions} data-testid="carriage-actions">
         {[...TOP_BUTTONS, [isShowDetails ? '收起' : '展开', CarriageAction.fold, Colors.primary] as [string, number, string]].map(
           ([title, code, color]) => (
-            <MainButtonWidget key={code} title={title} fontSize={13} backgroundColor={color} margin={[0, 5, 0, 5]} onTap={() => onAction(code)} />
+            <MainButtonWidget
+              key={code}
+              title={title}
+              fontSize={13}
+              backgroundColor={color}
+              margin={[0, 5, 0, 5]}
+              onTap={() => onAction(code)}
+            />
           ),
         )}
       </div>
@@ -120,8 +127,18 @@ export function OrderMapBottomWidget({
           <Steps.Step key={index} title={step.title} status={step.state} />
         ))}
       </Steps>
-      <div className={disabled ? `${styles.mainAction} ${styles.disabled}` : styles.mainAction} data-testid="carriage-main-action" data-disabled={disabled}>
-        <MainButtonWidget title={actionTitle} width={300} fontSize={17} padding={[10, 10, 10, 10]} onTap={() => onAction(CarriageAction.main)} />
+      <div
+        className={disabled ? `${styles.mainAction} ${styles.disabled}` : styles.mainAction}
+        data-testid="carriage-main-action"
+        data-disabled={disabled}
+      >
+        <MainButtonWidget
+          title={actionTitle}
+          width={300}
+          fontSize={17}
+          padding={[10, 10, 10, 10]}
+          onTap={() => onAction(CarriageAction.main)}
+        />
       </div>
     </div>
   )

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { JsonMap } from '../../fundation_package/record_engine'
 import type { DriverOrderRecordsModel } from '../../ui_package/model/order_list_records'
-import { DepositAction, type DepositDetailDeps, DepositDetailViewModel, depositAmountsLine, refundedText } from './deposit_detail_view_model'
+import {
+  DepositAction,
+  type DepositDetailDeps,
+  DepositDetailViewModel,
+  depositAmountsLine,
+  refundedText,
+} from './deposit_detail_view_model'
 
 type OnPage = (page: { records?: DriverOrderRecordsModel[] }) => void
 

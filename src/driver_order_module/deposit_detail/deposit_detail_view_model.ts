@@ -11,10 +11,7 @@ import { amountOr, BottomType, centsText, toCents } from '../order_detail/order_
 
 export const DEPOSIT_TAB_TITLES = ['退还中', '已退还'] as const
 
-export const DepositNotices = [
-  '订金会在运费结算成功后自动退回微信账号, 请耐心等待~',
-  '订金已成功退回微信账号, 请及时查看~',
-] as const
+export const DepositNotices = ['订金会在运费结算成功后自动退回微信账号, 请耐心等待~', '订金已成功退回微信账号, 请及时查看~'] as const
 
 export const DepositAction = { call: 1, chat: 2 } as const
 export type DepositAction = (typeof DepositAction)[keyof typeof DepositAction]

@@ -13,7 +13,10 @@ function world(owner = 'owner-501') {
   const deps: Partial<MoreSourceDeps> = {
     requests: {
       loadSourceOrderData: (_toast, params, onPage) =>
-        void w.sent.push({ params: { ...params }, answer: (ids) => onPage({ records: ids.map((orderId) => ({ orderId })) } as DriverOrderModel) }),
+        void w.sent.push({
+          params: { ...params },
+          answer: (ids) => onPage({ records: ids.map((orderId) => ({ orderId })) } as DriverOrderModel),
+        }),
     },
     router: { pushOrderDetailPage: async () => undefined, pushOnlineChatPage: () => undefined },
     permissions: { setLocationPermission: async (onGranted) => onGranted() },

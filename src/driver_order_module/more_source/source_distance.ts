@@ -13,7 +13,12 @@ export interface SourceDistanceDeps {
  * new position, so every card's distance is measured from where the driver is. A fix that
  * comes after the screen closed changes nothing.
  */
-export function queryDistance<T>(host: { readonly isDisposed: boolean }, list: PagedList<T>, deps: SourceDistanceDeps, reload: () => void): void {
+export function queryDistance<T>(
+  host: { readonly isDisposed: boolean },
+  list: PagedList<T>,
+  deps: SourceDistanceDeps,
+  reload: () => void,
+): void {
   void deps.permissions.setLocationPermission(() =>
     deps.location.getLocation(() => {
       if (host.isDisposed) return

@@ -89,7 +89,8 @@ export class OrderBaseFunction {
 
 export type QuoteSheetOpener = (title: string, order: OrderDetailModel, onResult: (type: number, amount: number) => void) => SheetHandle
 
-export const openQuoteSheet: QuoteSheetOpener = (title, order, onResult) => new OrderBaseFunction().offerAndModifyPrice(title, order, onResult)
+export const openQuoteSheet: QuoteSheetOpener = (title, order, onResult) =>
+  new OrderBaseFunction().offerAndModifyPrice(title, order, onResult)
 
 /** A price action's request: success, or the end of a refused or failed one, is always reported. */
 export type QuoteSubmit = (path: string, params: JsonMap, onSuccess: () => void, onFailure: () => void) => void

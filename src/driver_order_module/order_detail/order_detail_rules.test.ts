@@ -58,7 +58,13 @@ describe('the status line', () => {
 
 describe('expense and refund texts', () => {
   it('prints amounts without float artefacts', () => {
-    expect([centsText(0), centsText(120000), centsText(12050), centsText(1), centsText(-150)]).toEqual(['0', '1200', '120.5', '0.01', '-1.5'])
+    expect([centsText(0), centsText(120000), centsText(12050), centsText(1), centsText(-150)]).toEqual([
+      '0',
+      '1200',
+      '120.5',
+      '0.01',
+      '-1.5',
+    ])
   })
 
   it.each([
@@ -117,12 +123,32 @@ describe('intermediate points and waypoints', () => {
   })
 
   it.each([
-    { name: 'one of each: loading first', points: [point('2', '116.3,39.9'), point('1', '114.5,38.0')], lat: [38.0, 39.9], lng: [114.5, 116.3] },
-    { name: 'one loading, two unloading: the loading point', points: [point('1', '114.5,38'), point('2', '1,2'), point('2', '3,4')], lat: [38], lng: [114.5] },
-    { name: 'two loading, one unloading: the unloading point', points: [point('1', '1,2'), point('1', '3,4'), point('2', '116.3,39.9')], lat: [39.9], lng: [116.3] },
+    {
+      name: 'one of each: loading first',
+      points: [point('2', '116.3,39.9'), point('1', '114.5,38.0')],
+      lat: [38.0, 39.9],
+      lng: [114.5, 116.3],
+    },
+    {
+      name: 'one loading, two unloading: the loading point',
+      points: [point('1', '114.5,38'), point('2', '1,2'), point('2', '3,4')],
+      lat: [38],
+      lng: [114.5],
+    },
+    {
+      name: 'two loading, one unloading: the unloading point',
+      points: [point('1', '1,2'), point('1', '3,4'), point('2', '116.3,39.9')],
+      lat: [39.9],
+      lng: [116.3],
+    },
     { name: 'two of each: none', points: [point('1', '1,2'), point('1', '3,4'), point('2', '5,6'), point('2', '7,8')], lat: [], lng: [] },
     { name: 'none', points: [], lat: [], lng: [] },
-    { name: 'an unreadable position is no waypoint, not 0,0', points: [point('1', 'abc'), point('2', '116.3,39.9')], lat: [39.9], lng: [116.3] },
+    {
+      name: 'an unreadable position is no waypoint, not 0,0',
+      points: [point('1', 'abc'), point('2', '116.3,39.9')],
+      lat: [39.9],
+      lng: [116.3],
+    },
     { name: 'an empty position is no waypoint', points: [point('1', ''), point('2', ',')], lat: [], lng: [] },
   ])('$name', ({ points, lat, lng }) => {
     expect(waypointsOf(sortAreaPoints(points))).toEqual({ latList: lat, longList: lng })

@@ -61,7 +61,9 @@ export function centsText(cents: number): string {
   const sign = cents < 0 ? '-' : ''
   const abs = Math.abs(cents)
   const yuan = Math.trunc(abs / 100)
-  const fraction = String(abs % 100).padStart(2, '0').replace(/0+$/, '')
+  const fraction = String(abs % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '')
   return fraction === '' ? `${sign}${yuan}` : `${sign}${yuan}.${fraction}`
 }
 

@@ -12,15 +12,7 @@ import { Colors } from '../../ui_package/widget/design'
 import { IconFont, IconGlyph } from '../../ui_package/widget/icon_font'
 import { createImageListBlockWidget } from '../../ui_package/widget/image_list_block_widget'
 import { LoadAndUnloadWidget } from '../../ui_package/widget/load_and_unload_widget'
-import {
-  amountOr,
-  depositDialogTexts,
-  depositTag,
-  type ExpenseRow,
-  expenseTexts,
-  pointOf,
-  showsDepositInfo,
-} from './order_detail_rules'
+import { amountOr, depositDialogTexts, depositTag, type ExpenseRow, expenseTexts, pointOf, showsDepositInfo } from './order_detail_rules'
 import styles from './order_detail_sections.module.css'
 
 const noop = () => {}

@@ -36,7 +36,11 @@ function setUp(detail: OrderDetailModel = ORDER, extra: Partial<OrderDetailDeps>
       getOrderLowestPrice: vi.fn((_p: JsonMap, onResult: (low: { price?: number }) => void) => onResult({ price: 3100 })),
       checkOrderCurrentDriver: vi.fn((_p: JsonMap, onResult: (current: boolean) => void) => onResult(false)),
     },
-    help: { getProblemHelp: vi.fn((_t: boolean, _p: JsonMap, onPage: (page: { records?: { title: string }[] }) => void) => onPage({ records: [{ title: '怎么报价' }] })) },
+    help: {
+      getProblemHelp: vi.fn((_t: boolean, _p: JsonMap, onPage: (page: { records?: { title: string }[] }) => void) =>
+        onPage({ records: [{ title: '怎么报价' }] }),
+      ),
+    },
     carAuth: { getDriverCarAuth: vi.fn((onCar: (car: { carNo: string }) => void) => onCar({ carNo: '冀A12345' })) },
     deposit: { checkWechatPay: vi.fn() },
     submit: vi.fn((path: string, params: JsonMap, succeed: () => void, fail: () => void) => {
@@ -69,7 +73,15 @@ function setUp(detail: OrderDetailModel = ORDER, extra: Partial<OrderDetailDeps>
   } as unknown as OrderDetailDeps
   const vm = new OrderDetailViewModel('880101', deps)
   vm.addListener(() => {})
-  return { vm, deps, submitted, sheetClose, quoteResults, detailCalls, advance: (s: number) => (clock = new Date(clock.getTime() + s * 1000)) }
+  return {
+    vm,
+    deps,
+    submitted,
+    sheetClose,
+    quoteResults,
+    detailCalls,
+    advance: (s: number) => (clock = new Date(clock.getTime() + s * 1000)),
+  }
 }
 
 describe('opening the detail', () => {
@@ -84,14 +96,23 @@ describe('opening the detail', () => {
   })
 
   it('rebuilds the waypoints from every reply', () => {
-    let detail: OrderDetailModel = { ...ORDER, orderAreaVoList: [{ loadType: '2', lonlat: '116.1,39.1' }, { loadType: '1', lonlat: '114.1,38.1' }] }
+    let detail: OrderDetailModel = {
+      ...ORDER,
+      orderAreaVoList: [
+        { loadType: '2', lonlat: '116.1,39.1' },
+        { loadType: '1', lonlat: '114.1,38.1' },
+      ],
+    }
     const { vm, deps } = setUp()
-    ;(deps.orders.getOrderDetailData as ReturnType<typeof vi.fn>).mockImplementation((_p: JsonMap, onDetail: (d: OrderDetailModel) => void) =>
-      onDetail(structuredClone(detail)),
+    ;(deps.orders.getOrderDetailData as ReturnType<typeof vi.fn>).mockImplementation(
+      (_p: JsonMap, onDetail: (d: OrderDetailModel) => void) => onDetail(structuredClone(detail)),
     )
     vm.initData()
     expect(vm.detail.orderAreaVoList?.map((p) => p.loadType)).toEqual(['1', '2'])
-    expect([vm.latList, vm.longList]).toEqual([[38.1, 39.1], [114.1, 116.1]])
+    expect([vm.latList, vm.longList]).toEqual([
+      [38.1, 39.1],
+      [114.1, 116.1],
+    ])
     detail = { ...ORDER, orderAreaVoList: [] }
     vm.getOrderDetailData(false)
     expect([vm.latList, vm.longList]).toEqual([[], []])
@@ -164,7 +185,10 @@ describe('the other actions', () => {
     vm.payDeposit()
     expect(deps.deposit.checkWechatPay).toHaveBeenCalledWith(500, '880101', '13603110501')
     vm.onClick(DetailAction.call)
-    expect(deps.call.getMobileVirtual).toHaveBeenCalledWith('13603110501', '880101', { pagePath: '订单item|订单详情|电话图标', orderId: '880101' })
+    expect(deps.call.getMobileVirtual).toHaveBeenCalledWith('13603110501', '880101', {
+      pagePath: '订单item|订单详情|电话图标',
+      orderId: '880101',
+    })
     vm.onClick(DetailAction.chat)
     expect(deps.router.pushOnlineChatPage).toHaveBeenCalledWith('880101')
   })

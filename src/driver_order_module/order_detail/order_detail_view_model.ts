@@ -20,7 +20,15 @@ import { GlobalSource } from '../../ui_package/source/global_source'
 import { PermissionUtils } from '../../ui_package/utils/permission_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import { WeChatUtils } from '../../ui_package/utils/wechat_utils'
-import { openQuoteSheet, type QuoteRequestOf, type QuoteSheetOpener, type QuoteSubmit, quoteOrder, QuoteTexts, submitQuote } from './order_base_function'
+import {
+  openQuoteSheet,
+  type QuoteRequestOf,
+  type QuoteSheetOpener,
+  type QuoteSubmit,
+  quoteOrder,
+  QuoteTexts,
+  submitQuote,
+} from './order_base_function'
 import { DetailAction, pointOf, sortAreaPoints, waypointsOf } from './order_detail_rules'
 import { appOrderShareDeps, orderShareLink, shareOrder, shareRoot, type ShareSheetOpener } from './order_share_flow'
 import { SingleRequest } from '../../ui_package/base/single_request'
@@ -158,11 +166,7 @@ export class OrderDetailViewModel extends ViewModelBase {
   onClick(action: DetailAction): void {
     switch (action) {
       case DetailAction.call:
-        this.deps.call.getMobileVirtual(
-          this.detail.sourceMobile ?? '',
-          this.orderId,
-          EventPhoneParams.orderDetailPagePath(this.orderId),
-        )
+        this.deps.call.getMobileVirtual(this.detail.sourceMobile ?? '', this.orderId, EventPhoneParams.orderDetailPagePath(this.orderId))
         return
       case DetailAction.chat:
         this.deps.router.pushOnlineChatPage(this.detail.orderId ?? '')

@@ -267,10 +267,6 @@ function ShareLayer({ visible, zIndex, close, afterClose, ...props }: OverlayVie
 }
 
 /** Opens the share sheet over the current screen; a tap outside the card and the bar closes it. */
-export function openOrderShareSheet(
-  order: OrderDetailModel,
-  link: string,
-  onResult: (bytes: Uint8Array, index: ShareIndex) => void,
-): void {
+export function openOrderShareSheet(order: OrderDetailModel, link: string, onResult: (bytes: Uint8Array, index: ShareIndex) => void): void {
   openOverlayView((view) => <ShareLayer {...view} order={order} link={link} onResult={onResult} />)
 }

@@ -20,7 +20,12 @@ describe('the parameters of a tab', () => {
   })
 
   it('tab 0 leaves out the orders not awarded and puts bidding first, records without a state last', () => {
-    const records = [{ orderId: 'a', willBiddingStatus: '2' }, { orderId: 'b' }, { orderId: 'c', willBiddingStatus: '3' }, { orderId: 'd', willBiddingStatus: '1' }]
+    const records = [
+      { orderId: 'a', willBiddingStatus: '2' },
+      { orderId: 'b' },
+      { orderId: 'c', willBiddingStatus: '3' },
+      { orderId: 'd', willBiddingStatus: '1' },
+    ]
     expect(awaitingAwardOrder(records).map((r) => r.orderId)).toEqual(['d', 'a', 'b'])
   })
 
@@ -158,9 +163,30 @@ function started(f: Fakes, tab: number): OrderListViewModel {
 /** The button a card offers for a record, as the card draws it, and what tapping it does. */
 describe('the actions offered per status and role', () => {
   it.each([
-    { name: 'awaiting award, quoted', tab: 0, identity: '0', record: { willBiddingStatus: '1', status: '1' }, title: '修改报价', does: ['detail 880501 2'] },
-    { name: 'awaiting award, withdrawn', tab: 0, identity: '0', record: { willBiddingStatus: '2', status: '3' }, title: '立即报价', does: ['detail 880501 0'] },
-    { name: 'assigned, manager, free', tab: 1, identity: '1', record: {}, title: '立即分配', does: ['sheet 1', `list 1 ${JSON.stringify({ page: 1, rows: 20, driverIdentity: '1', ...HERE })}`] },
+    {
+      name: 'awaiting award, quoted',
+      tab: 0,
+      identity: '0',
+      record: { willBiddingStatus: '1', status: '1' },
+      title: '修改报价',
+      does: ['detail 880501 2'],
+    },
+    {
+      name: 'awaiting award, withdrawn',
+      tab: 0,
+      identity: '0',
+      record: { willBiddingStatus: '2', status: '3' },
+      title: '立即报价',
+      does: ['detail 880501 0'],
+    },
+    {
+      name: 'assigned, manager, free',
+      tab: 1,
+      identity: '1',
+      record: {},
+      title: '立即分配',
+      does: ['sheet 1', `list 1 ${JSON.stringify({ page: 1, rows: 20, driverIdentity: '1', ...HERE })}`],
+    },
     { name: 'assigned, fleet driver, free', tab: 1, identity: '4', record: {}, title: '单独承运', does: [] },
     { name: 'assigned, fleet driver, combined', tab: 1, identity: '4', record: { combineId: 'cb-1' }, title: '移除合并', does: [] },
     { name: 'carrying', tab: 2, identity: '0', record: {}, title: '立即前往', does: ['carrying', 'carriage 880501  false'] },
@@ -199,7 +225,7 @@ describe('the actions offered per status and role', () => {
   })
 })
 
-describe('the owner\'s cancellation', () => {
+describe("the owner's cancellation", () => {
   it.each([
     { answer: 'agree', index: 1, stored: ['订单取消通知'], events: [UpdateMessageManagePageListEvent] },
     { answer: 'disagree', index: 0, stored: [], events: [] },
@@ -299,7 +325,13 @@ describe('receipts', () => {
     f.deps.submit = (path, _params, options) => {
       f.calls.push(`submit ${path}`)
       if (path === '/driver/task/listTerminusInfo')
-        options?.handleDynamic?.({ data: [{ id: 'n1', loadType: '1' }, { id: 'n2', loadType: '2', originGoToTerminus: 1 }, { id: 'n3', loadType: '2' }] })
+        options?.handleDynamic?.({
+          data: [
+            { id: 'n1', loadType: '1' },
+            { id: 'n2', loadType: '2', originGoToTerminus: 1 },
+            { id: 'n3', loadType: '2' },
+          ],
+        })
     }
     const vm = started(f, 3)
     vm.receiptEntries = [{ id: 'old', replyLoadUrl: 'x' }]

@@ -59,9 +59,18 @@ export const ORDER_TAB_CHIPS: ReadonlyArray<{ key: string; chips: readonly Order
   { key: '', chips: [] },
   {
     key: 'finishStatus',
-    chips: [all, { title: '异常待举证', value: '1' }, { title: '已回单', value: '6' }, { title: '结算中', value: '7' }, { title: '已结算', value: '8' }],
+    chips: [
+      all,
+      { title: '异常待举证', value: '1' },
+      { title: '已回单', value: '6' },
+      { title: '结算中', value: '7' },
+      { title: '已结算', value: '8' },
+    ],
   },
-  { key: 'cancelType', chips: [all, { title: '货主取消', value: '1' }, { title: '时间到期', value: '3' }, { title: '等待同意', value: '4' }] },
+  {
+    key: 'cancelType',
+    chips: [all, { title: '货主取消', value: '1' }, { title: '时间到期', value: '3' }, { title: '等待同意', value: '4' }],
+  },
 ]
 
 const NOTICE_TEXTS = ['', '订单可分配给车队司机承运。 一键分配>>', '', '', '分配单支持合并承运。 一键合并>>']
@@ -384,22 +393,26 @@ export class OrderListViewModel extends ViewModelBase {
   // Receipts
 
   private showReceiptDialog(orderId: string): void {
-    this.deps.submit('/driver/task/listTerminusInfo', { orderId }, {
-      handleDynamic: (result) => {
-        if (!Array.isArray(result.data) || result.data.length === 0) return
-        const nodes = result.data
-          .map((item) => ListTerminusInfoModel.fromJson(item))
-          .filter((node) => node.loadType === UNLOADING)
-          .map((node) => ({ id: node.id ?? '', note: node.originGoToTerminus === 1 ? '途经卸货' : '目的地卸货' }))
-        this.receiptEntries = []
-        this.deps.openReceiptDialog({
-          nodes,
-          onPhotos: (nodeId, paths) => this.onReceiptPhotos(nodeId, paths),
-          upload: (close) => this.uploadReceipts(close),
-          onClosed: () => (this.receiptEntries = []),
-        })
+    this.deps.submit(
+      '/driver/task/listTerminusInfo',
+      { orderId },
+      {
+        handleDynamic: (result) => {
+          if (!Array.isArray(result.data) || result.data.length === 0) return
+          const nodes = result.data
+            .map((item) => ListTerminusInfoModel.fromJson(item))
+            .filter((node) => node.loadType === UNLOADING)
+            .map((node) => ({ id: node.id ?? '', note: node.originGoToTerminus === 1 ? '途经卸货' : '目的地卸货' }))
+          this.receiptEntries = []
+          this.deps.openReceiptDialog({
+            nodes,
+            onPhotos: (nodeId, paths) => this.onReceiptPhotos(nodeId, paths),
+            upload: (close) => this.uploadReceipts(close),
+            onClosed: () => (this.receiptEntries = []),
+          })
+        },
       },
-    })
+    )
   }
 
   onReceiptPhotos(nodeId: string, paths: readonly string[]): void {

@@ -24,7 +24,13 @@ export function OrderProofAgainPage({ anomalyId }: { anomalyId: string }) {
           <SelectRow
             title="举证类型"
             value={vm.proofTypeName}
-            onTap={() => openRowPicker(ProofTexts.chooseType, vm.proofTypes.map((t) => t.name ?? ''), (i) => vm.chooseProofType(i))}
+            onTap={() =>
+              openRowPicker(
+                ProofTexts.chooseType,
+                vm.proofTypes.map((t) => t.name ?? ''),
+                (i) => vm.chooseProofType(i),
+              )
+            }
           />
           <div className={frame.block}>
             <TitleWithBluelineWidget
@@ -47,7 +53,13 @@ export function OrderProofAgainPage({ anomalyId }: { anomalyId: string }) {
               onChange={(text) => vm.setDescription(text)}
             />
           </FormTitleWidget>
-          <MainButtonWidget title="提交" fontSize={16} padding={[10, 12, 10, 12]} margin={[15, 20, 15, 20]} onTap={() => vm.orderProofSubmit()} />
+          <MainButtonWidget
+            title="提交"
+            fontSize={16}
+            padding={[10, 12, 10, 12]}
+            margin={[15, 20, 15, 20]}
+            onTap={() => vm.orderProofSubmit()}
+          />
         </div>
       </div>
     </ScreenBase>

@@ -89,7 +89,11 @@ export function OrderSearchPage({ deps }: { deps?: Partial<OrderSearchDeps> }) {
         onTap={() => {
           vm.arrowDirectionChange()
           if (anchor.current)
-            openTypeList(anchor.current, (i, t) => vm.clickPopWindowItem(i, t), () => vm.arrowDirectionChange())
+            openTypeList(
+              anchor.current,
+              (i, t) => vm.clickPopWindowItem(i, t),
+              () => vm.arrowDirectionChange(),
+            )
         }}
       >
         <span className={styles.label}>{vm.searchLabel}</span>

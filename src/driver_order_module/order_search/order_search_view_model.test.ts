@@ -135,7 +135,7 @@ describe('order search', () => {
     expect(ids(w.vm)).toEqual([])
   })
 
-  it('cards open the detail and the chat, and call with the hall\'s page path', () => {
+  it("cards open the detail and the chat, and call with the hall's page path", () => {
     const w = world()
     w.vm.onItemClick('o1')
     w.vm.onClick(0, { orderId: 'o2' })

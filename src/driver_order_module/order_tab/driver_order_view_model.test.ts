@@ -46,7 +46,16 @@ interface Fakes {
 }
 
 function fakes(): Fakes {
-  const f: Fakes = { deps: {}, calls: [], deposit: { due: false, startError: null }, plate: null, car: null, dialogs: [], toasts: [], stored: [] }
+  const f: Fakes = {
+    deps: {},
+    calls: [],
+    deposit: { due: false, startError: null },
+    plate: null,
+    car: null,
+    dialogs: [],
+    toasts: [],
+    stored: [],
+  }
   const store = {
     set driverCarAuthData(car: CarInfoParamsModel) {
       f.stored.push(car)

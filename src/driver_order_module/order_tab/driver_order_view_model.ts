@@ -210,5 +210,4 @@ export class DriverOrderViewModel extends ViewModelBase {
         }),
     })
   }
-
 }

@@ -20,9 +20,18 @@ export function OrderNumberWidget({ value, label, onTap }: { value: string; labe
 // The counters' pictures, drawn for this app: a simple glyph on a round coloured tile.
 const PICTURES: Readonly<Record<string, { color: string; glyph: ReactNode }>> = {
   waitBiding: { color: '#FF9F2E', glyph: <path d="M12 6v6l4 2" strokeWidth="2" stroke="#fff" fill="none" strokeLinecap="round" /> },
-  order_distribution: { color: '#2F80ED', glyph: <path d="M7 8h10M7 12h10M7 16h6" strokeWidth="2" stroke="#fff" fill="none" strokeLinecap="round" /> },
-  hadShipped: { color: '#27AE60', glyph: <path d="M5 9h9v6H5zM14 11h3l2 2v2h-5z" strokeWidth="1.6" stroke="#fff" fill="none" strokeLinejoin="round" /> },
-  finished: { color: '#9B51E0', glyph: <path d="M7 12l3 3 7-7" strokeWidth="2" stroke="#fff" fill="none" strokeLinecap="round" strokeLinejoin="round" /> },
+  order_distribution: {
+    color: '#2F80ED',
+    glyph: <path d="M7 8h10M7 12h10M7 16h6" strokeWidth="2" stroke="#fff" fill="none" strokeLinecap="round" />,
+  },
+  hadShipped: {
+    color: '#27AE60',
+    glyph: <path d="M5 9h9v6H5zM14 11h3l2 2v2h-5z" strokeWidth="1.6" stroke="#fff" fill="none" strokeLinejoin="round" />,
+  },
+  finished: {
+    color: '#9B51E0',
+    glyph: <path d="M7 12l3 3 7-7" strokeWidth="2" stroke="#fff" fill="none" strokeLinecap="round" strokeLinejoin="round" />,
+  },
 }
 
 function CounterPicture({ name }: { name: string }) {

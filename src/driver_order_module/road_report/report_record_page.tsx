@@ -13,7 +13,17 @@ import { recordTypeTone, ReportRecordViewModel } from './report_record_view_mode
 
 const TONES = { blue: Colors.primary, red: Colors.red, orange: '#F0AD4E' } as const
 
-function ReportRecordItemWidget({ record, first, last, onPhotos }: { record: RoadRecordRecordsModel; first: boolean; last: boolean; onPhotos: () => void }) {
+function ReportRecordItemWidget({
+  record,
+  first,
+  last,
+  onPhotos,
+}: {
+  record: RoadRecordRecordsModel
+  first: boolean
+  last: boolean
+  onPhotos: () => void
+}) {
   return (
     <div className={styles.record} data-testid="report-record">
       <div className={styles.rail}>

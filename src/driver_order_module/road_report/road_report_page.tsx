@@ -41,7 +41,13 @@ export function RoadReportPage({ orderId }: { orderId: string }) {
             <SelectRow
               title="报备类型"
               value={vm.typeLabel}
-              onTap={() => openRowPicker(RoadReportTexts.chooseType, REPORT_TYPES.map(([, label]) => label), (i) => vm.chooseType(i))}
+              onTap={() =>
+                openRowPicker(
+                  RoadReportTexts.chooseType,
+                  REPORT_TYPES.map(([, label]) => label),
+                  (i) => vm.chooseType(i),
+                )
+              }
             />
             <div className={styles.divider} />
             <TitleWithBluelineWidget title={`上传照片 (${vm.pictures.length}/3)`} greyNote="*照片需要真实有效">

@@ -27,7 +27,11 @@ describe('a road report', () => {
   it.each([
     ['nothing chosen', () => undefined, '请选择报备类型'],
     ['a type and a description but no photo', (vm: RoadReportViewModel) => (vm.chooseType(0), vm.setDescription('排队')), '请上传照片'],
-    ['a type and photos but no description', (vm: RoadReportViewModel) => (vm.chooseType(2), vm.setPictures(['/a.png']), vm.setDescription('  ')), '请填写添加描述'],
+    [
+      'a type and photos but no description',
+      (vm: RoadReportViewModel) => (vm.chooseType(2), vm.setPictures(['/a.png']), vm.setDescription('  ')),
+      '请填写添加描述',
+    ],
   ])('%s: the first missing piece is toasted, nothing sent', (_, fill, text) => {
     const { vm, submit, toast } = report()
     fill(vm)
@@ -50,7 +54,14 @@ describe('a road report', () => {
     vm.submit()
     expect(submit).toHaveBeenCalledWith(
       '/driver/task/assignRecordsSave',
-      { recordType: '1', attach: '[{"path":"/a.png"},{"path":"/b.png"}]', orderId: '880305', lonLat: '114.3,30.5', description: '卸货等待', address },
+      {
+        recordType: '1',
+        attach: '[{"path":"/a.png"},{"path":"/b.png"}]',
+        orderId: '880305',
+        lonLat: '114.3,30.5',
+        description: '卸货等待',
+        address,
+      },
       { isPop: true, isShowLoading: true },
     )
   })
@@ -73,14 +84,16 @@ describe('the report records', () => {
     const vm = new ReportRecordViewModel('880305', {
       toast,
       router: { pushOrderDetailPage: vi.fn(), pushPreviewImagePage },
-      images: { getDecodeJsonImageList: (text) => (JSON.parse(text ?? '[]') as Array<{ path: string }>).map((e) => `http://files${e.path}`) },
+      images: {
+        getDecodeJsonImageList: (text) => (JSON.parse(text ?? '[]') as Array<{ path: string }>).map((e) => `http://files${e.path}`),
+      },
     })
     vm.pushOtherRouterPage(attach)
     if (shown === null) expect(toast).toHaveBeenCalledWith('暂无照片!')
     else expect(pushPreviewImagePage).toHaveBeenCalledWith(shown, 0, 'imageHeroTag')
   })
 
-  it('counts the reports by the server\'s total, whatever the pages hold', () => {
+  it("counts the reports by the server's total, whatever the pages hold", () => {
     const vm = new ReportRecordViewModel('880305', {
       requests: { roadReportRecords: (_t, _p, onPage) => onPage({ totalRecord: 7, records: [{ assignRecordsId: 'a' }] }) },
     })
@@ -91,7 +104,10 @@ describe('the report records', () => {
 })
 
 describe('a proof', () => {
-  const types = [{ name: '装货异常', value: '1' }, { name: '坏值', value: 'x' }]
+  const types = [
+    { name: '装货异常', value: '1' },
+    { name: '坏值', value: 'x' },
+  ]
   function proof() {
     const submit = vi.fn()
     const toast = vi.fn()
@@ -110,8 +126,16 @@ describe('a proof', () => {
     ['nothing at all', () => undefined, '请选择举证类型'],
     ['a type whose value is no whole number', (vm: OrderProofAgainViewModel) => vm.chooseProofType(1), '请选择举证类型'],
     ['a type but no picture', (vm: OrderProofAgainViewModel) => vm.chooseProofType(0), '请上传凭证'],
-    ['pictures deleted again', (vm: OrderProofAgainViewModel) => (vm.chooseProofType(0), vm.setPictures(['/a.png']), vm.setPictures([])), '请上传凭证'],
-    ['pictures but no description', (vm: OrderProofAgainViewModel) => (vm.chooseProofType(0), vm.setPictures(['/a.png'])), '请填写举证描述'],
+    [
+      'pictures deleted again',
+      (vm: OrderProofAgainViewModel) => (vm.chooseProofType(0), vm.setPictures(['/a.png']), vm.setPictures([])),
+      '请上传凭证',
+    ],
+    [
+      'pictures but no description',
+      (vm: OrderProofAgainViewModel) => (vm.chooseProofType(0), vm.setPictures(['/a.png'])),
+      '请填写举证描述',
+    ],
   ])('%s: toasts and sends nothing', (_, fill, text) => {
     const { vm, submit, toast } = proof()
     fill(vm)
@@ -127,7 +151,10 @@ describe('a proof', () => {
     vm.setDescription('装车照片')
     vm.orderProofSubmit()
     const [path, params, options] = submit.mock.calls[0] as [string, JsonMap, { handleDynamic: () => void }]
-    expect([path, params]).toEqual(['/driver/task/loadAbnormalProof', { proofUrl: '["/a.png"]', proofDescription: '装车照片', proofType: '1', anomalyId: 'an-7001' }])
+    expect([path, params]).toEqual([
+      '/driver/task/loadAbnormalProof',
+      { proofUrl: '["/a.png"]', proofDescription: '装车照片', proofType: '1', anomalyId: 'an-7001' },
+    ])
     expect(fire).not.toHaveBeenCalled()
     options.handleDynamic()
     expect(fire).toHaveBeenCalledTimes(1)

@@ -45,7 +45,19 @@ export interface RoutePlanningPageProps {
   refresh?: () => void
 }
 
-function RouteCard({ path, small, selected, gap, onTap }: { path: NaviPathModel; small: boolean; selected: boolean; gap: boolean; onTap: () => void }) {
+function RouteCard({
+  path,
+  small,
+  selected,
+  gap,
+  onTap,
+}: {
+  path: NaviPathModel
+  small: boolean
+  selected: boolean
+  gap: boolean
+  onTap: () => void
+}) {
   const className = [styles.card, small ? styles.small : styles.large, selected ? styles.selected : '', gap ? styles.cardGap : ''].join(' ')
   return (
     <DebouncerWidget onTap={onTap} className={className} testId="route-card">
@@ -97,7 +109,12 @@ export function RoutePlanningPage({
         <DebouncerWidget onTap={() => state.exit()} className={styles.exitBox}>
           <span role="button">{PlanningTexts.exit}</span>
         </DebouncerWidget>
-        <MainButtonWidget title={PlanningTexts.waiting} fontSize={14} onTap={() => showToast(PlanningTexts.waitingToast)} margin={[0, 0, 0, 0]} />
+        <MainButtonWidget
+          title={PlanningTexts.waiting}
+          fontSize={14}
+          onTap={() => showToast(PlanningTexts.waitingToast)}
+          margin={[0, 0, 0, 0]}
+        />
       </div>
     )
   } else if (routes.length > 0 && RoutePlanningFlags.routePanel) {
@@ -140,9 +157,7 @@ export function RoutePlanningPage({
   return (
     <div className={styles.page} data-testid="route-planning">
       <NaviNativeView kind="route" center={new LatLng(start.latitude, start.longitude)} className={styles.view} />
-      {isShowRefreshButton ? (
-        <RefreshPositionButton onTap={() => refresh?.()} />
-      ) : null}
+      {isShowRefreshButton ? <RefreshPositionButton onTap={() => refresh?.()} /> : null}
       {bottom ? <div className={type === 1 ? `${styles.bottom} ${styles.bottomHigh}` : styles.bottom}>{bottom}</div> : null}
     </div>
   )

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { NaviHandler } from '../../map_view/amap_navi'
 import type { NaviPathModel } from '../../ui_package/model/carriage_records'
-import { currentRouteId, orderRoutes, RoutePlanningFlags, RoutePlanningState, type RoutePlanningDeps, type TripSettings } from './route_planning_state'
+import {
+  currentRouteId,
+  orderRoutes,
+  RoutePlanningFlags,
+  RoutePlanningState,
+  type RoutePlanningDeps,
+  type TripSettings,
+} from './route_planning_state'
 
 const START = { latitude: 30, longitude: 114 }
 const END = { latitude: 31, longitude: 115 }
@@ -30,7 +37,8 @@ function fakes(position: { latitude?: number; longitude?: number } = {}) {
   return { deps, navi, naviUtils, handler: () => handler }
 }
 
-const paths = (...list: Array<[number, number]>): NaviPathModel[] => list.map(([pathId, isCurrent]) => ({ pathId, isCurrent, labels: `r${pathId}` }))
+const paths = (...list: Array<[number, number]>): NaviPathModel[] =>
+  list.map(([pathId, isCurrent]) => ({ pathId, isCurrent, labels: `r${pathId}` }))
 
 beforeEach(() => {
   RoutePlanningFlags.guidanceRequested = false
@@ -106,11 +114,18 @@ describe('planning and guidance', () => {
     expect(f.handler()).toBeUndefined()
   })
 
-  it('before the first fix guidance re-plans from the page\'s start', () => {
+  it("before the first fix guidance re-plans from the page's start", () => {
     const f = fakes()
     const state = new RoutePlanningState(trip(), true, f.deps)
     state.startNavigation()
-    expect(f.naviUtils.initAnnotations).toHaveBeenLastCalledWith({ carNo: '冀A12345' }, START.latitude, START.longitude, END.latitude, END.longitude, 1)
+    expect(f.naviUtils.initAnnotations).toHaveBeenLastCalledWith(
+      { carNo: '冀A12345' },
+      START.latitude,
+      START.longitude,
+      END.latitude,
+      END.longitude,
+      1,
+    )
   })
 
   it('"退出" releases the plan and closes the screen', () => {

@@ -12,6 +12,4 @@ export interface BackgroundWorkPlugin {
 }
 
 export type BackgroundWorkCall =
-  | { method: 'startLocationWorkManager'; url: string; hasToken: boolean; token: string }
-  | { method: 'autoStart' }
-  | { method: 'stop' }
+  { method: 'startLocationWorkManager'; url: string; hasToken: boolean; token: string } | { method: 'autoStart' } | { method: 'stop' }

@@ -12,10 +12,7 @@ export interface ScriptedPosition {
  * A scripted source replaces the browser's geolocation while one is set: each start gives the
  * next position of the route (the last one again once it is used up), or the failure.
  */
-type Script =
-  | { kind: 'route'; positions: ScriptedPosition[]; next: number }
-  | { kind: 'fail'; message: string }
-  | { kind: 'deny' }
+type Script = { kind: 'route'; positions: ScriptedPosition[]; next: number } | { kind: 'fail'; message: string } | { kind: 'deny' }
 
 export const locationState = {
   script: undefined as Script | undefined,

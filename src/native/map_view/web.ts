@@ -1,14 +1,7 @@
 import { WebPlugin } from '@capacitor/core'
 import L from './leaflet_setup'
 import type { CameraMap, LatLngList, MarkerMap, PolylineMap } from '../../map_view/map_values'
-import type {
-  MapCreationParams,
-  MapViewMethod,
-  MapViewMethods,
-  MapViewNativeCall,
-  MapViewPlugin,
-  NativeCallError,
-} from './definitions'
+import type { MapCreationParams, MapViewMethod, MapViewMethods, MapViewNativeCall, MapViewPlugin, NativeCallError } from './definitions'
 
 interface WebView {
   map: L.Map
@@ -88,9 +81,7 @@ export class MapViewWeb extends WebPlugin implements MapViewPlugin {
     for (const marker of creationParams.markersToAdd) addMarker(view, marker, emit)
     for (const line of creationParams.polylinesToAdd) addPolyline(view, line, emit)
     map.on('click', (event: L.LeafletMouseEvent) => emit('map#onTap', { latLng: [event.latlng.lat, event.latlng.lng] }))
-    map.on('contextmenu', (event: L.LeafletMouseEvent) =>
-      emit('map#onLongPress', { latLng: [event.latlng.lat, event.latlng.lng] }),
-    )
+    map.on('contextmenu', (event: L.LeafletMouseEvent) => emit('map#onLongPress', { latLng: [event.latlng.lat, event.latlng.lng] }))
     map.on('move', () => emit('camera#onMove', { position: cameraOf(map) }))
     map.on('moveend', () => emit('camera#onMoveEnd', { position: cameraOf(map) }))
     return { viewId }

@@ -1,14 +1,7 @@
 import { WebPlugin } from '@capacitor/core'
 import type { Map as LeafletMap, Marker as LeafletMarker, Polyline as LeafletPolyline } from 'leaflet'
 import type { NativeCallError } from '../map_view/definitions'
-import type {
-  NaviNativeCall,
-  NaviReply,
-  NaviViewOptions,
-  NavigationPlugin,
-  TripMap,
-  TripWithWaypointsMap,
-} from './definitions'
+import type { NaviNativeCall, NaviReply, NaviViewOptions, NavigationPlugin, TripMap, TripWithWaypointsMap } from './definitions'
 
 type Point = [number, number]
 

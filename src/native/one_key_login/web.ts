@@ -1,11 +1,5 @@
 import { WebPlugin } from '@capacitor/core'
-import type {
-  OneKeyLoginCall,
-  OneKeyLoginEvent,
-  OneKeyLoginPageConfig,
-  OneKeyLoginPlugin,
-  OneKeyLoginResult,
-} from './definitions'
+import type { OneKeyLoginCall, OneKeyLoginEvent, OneKeyLoginPageConfig, OneKeyLoginPlugin, OneKeyLoginResult } from './definitions'
 
 const PAGE_ID = 'one-key-login-stand-in'
 

@@ -2,13 +2,7 @@ import { registerPlugin } from '@capacitor/core'
 import type { WechatPlugin } from './definitions'
 import { WechatWeb } from './web'
 
-export type {
-  WechatPayRequest,
-  WechatPlugin,
-  WechatResponse,
-  WechatScene,
-  WechatStarted,
-} from './definitions'
+export type { WechatPayRequest, WechatPlugin, WechatResponse, WechatScene, WechatStarted } from './definitions'
 
 let standIn: WechatWeb | undefined
 

@@ -69,7 +69,9 @@ export function wechatStandInState(): Readonly<WechatStandInState> {
   return state
 }
 
-export function setWechatStandIn(changes: Partial<Omit<WechatStandInState, 'calls' | 'answers'>> & { answers?: Partial<WechatStandInState['answers']> }): void {
+export function setWechatStandIn(
+  changes: Partial<Omit<WechatStandInState, 'calls' | 'answers'>> & { answers?: Partial<WechatStandInState['answers']> },
+): void {
   const { answers, ...rest } = changes
   Object.assign(state, rest)
   if (answers) state.answers = { ...state.answers, ...answers }

@@ -7,7 +7,6 @@ import { StoreUtils } from '../utils/store_utils'
 import { HttpRequest } from './http_request_base'
 import { HttpUtils } from './http_utils'
 
-
 const platform = platformPerFile((url) => ApiSource.connectForTest(url))
 
 beforeEach(async () => {
@@ -53,12 +52,14 @@ describe('uploadDataPoint', () => {
     })
   })
 
-  it.each<{ code: string; loginId?: string; driverId?: string; content?: Record<string, string>; subject: unknown; eventContent: unknown }>([
-    { code: '010002', subject: '', eventContent: null },
-    { code: '010002', driverId: 'D7', content: {}, subject: 'D7', eventContent: null },
-    { code: '010001', loginId: 'L9', driverId: 'D7', content: { type: '1' }, subject: 'L9', eventContent: '{"type":"1"}' },
-    { code: '010001', driverId: 'D7', subject: null, eventContent: null },
-  ])('$code: subject $subject', async ({ code, loginId, driverId, content, subject, eventContent }) => {
+  it.each<{ code: string; loginId?: string; driverId?: string; content?: Record<string, string>; subject: unknown; eventContent: unknown }>(
+    [
+      { code: '010002', subject: '', eventContent: null },
+      { code: '010002', driverId: 'D7', content: {}, subject: 'D7', eventContent: null },
+      { code: '010001', loginId: 'L9', driverId: 'D7', content: { type: '1' }, subject: 'L9', eventContent: '{"type":"1"}' },
+      { code: '010001', driverId: 'D7', subject: null, eventContent: null },
+    ],
+  )('$code: subject $subject', async ({ code, loginId, driverId, content, subject, eventContent }) => {
     if (loginId) StoreUtils.loginModel = { loginId }
     if (driverId) StoreUtils.driverInfoModel = { driverId }
     HttpRequest.uploadDataPoint(code, { eventContent: content })

@@ -67,7 +67,14 @@ describe('reply handling', () => {
   }>([
     { name: 'code 0 hands over the data', forced: { code: 0, data: { orderId: '7' } }, success: [{ data: { orderId: '7' } }], errors: [] },
     { name: 'code 0 with a list as data', forced: { code: 0, data: [1, 2] }, success: [{ data: [1, 2] }], errors: [] },
-    { name: 'code -2 with a token opens the login page', forced: { code: -2, msg: '请登录' }, token: 't', success: [], errors: [], login: true },
+    {
+      name: 'code -2 with a token opens the login page',
+      forced: { code: -2, msg: '请登录' },
+      token: 't',
+      success: [],
+      errors: [],
+      login: true,
+    },
     { name: 'code -2 without a token does nothing', forced: { code: -2, msg: '请登录' }, success: [], errors: [] },
     {
       name: 'another code shows its message',
@@ -255,7 +262,9 @@ describe('the request log', () => {
     try {
       const client = HttpUtils.init()
       await platform().control.forceNext(ocrPath, { code: 0, data: { name: '赵新民', address: '北京市东城区' } })
-      await client.post(ocrPath, () => undefined, { params: { faceData: 'data:image/png;base64,QUJD', backData: 'data:image/png;base64,QUJD' } })
+      await client.post(ocrPath, () => undefined, {
+        params: { faceData: 'data:image/png;base64,QUJD', backData: 'data:image/png;base64,QUJD' },
+      })
       await client.post('/driver/login/changeBind', () => undefined, { params: { oldMobile: '13911112222' }, isQueryParameters: true })
     } finally {
       ApiSource.isTestEnvironment = false
@@ -326,7 +335,13 @@ describe('what goes on the wire', () => {
   })
 
   it.each<{ name: string; params: unknown; query?: boolean; body: unknown; rawBody: string | null; search: Record<string, string> }>([
-    { name: 'a map as a JSON body', params: { orderId: '12', n: 3 }, body: { orderId: '12', n: 3 }, rawBody: '{"orderId":"12","n":3}', search: {} },
+    {
+      name: 'a map as a JSON body',
+      params: { orderId: '12', n: 3 },
+      body: { orderId: '12', n: 3 },
+      rawBody: '{"orderId":"12","n":3}',
+      search: {},
+    },
     { name: 'a bare text unquoted', params: '京A12345', body: '京A12345', rawBody: '京A12345', search: {} },
     { name: 'a digit text unquoted', params: '123', body: '123', rawBody: '123', search: {} },
     { name: 'a list as a JSON array', params: ['1', '2'], body: ['1', '2'], rawBody: '["1","2"]', search: {} },
@@ -494,8 +509,17 @@ describe('which failure is the reset connection', () => {
   }
 
   it.each<[string, unknown, boolean, boolean?]>([
-    ['a network error without reply (offline, refused, DNS, CORS: the browser tells none apart)', new AxiosError('Network Error', 'ERR_NETWORK', config), false],
-    ['a network error after part of the reply arrived (a reset the browser shows)', new AxiosError('Network Error', 'ERR_NETWORK', config), true, true],
+    [
+      'a network error without reply (offline, refused, DNS, CORS: the browser tells none apart)',
+      new AxiosError('Network Error', 'ERR_NETWORK', config),
+      false,
+    ],
+    [
+      'a network error after part of the reply arrived (a reset the browser shows)',
+      new AxiosError('Network Error', 'ERR_NETWORK', config),
+      true,
+      true,
+    ],
     ['a time-out after part of the reply arrived', new AxiosError('timeout of 40000ms exceeded', 'ECONNABORTED', config), false, true],
     ['the reset text of a native transport', new AxiosError('recvfrom failed: Connection reset by peer', undefined, config), true],
     ['the reset text in the underlying error', withCause('read: Connection reset by peer (errno 104)'), true],

@@ -3,7 +3,14 @@ import type { JsonValue } from '../../fundation_package/record_engine'
 import { HttpResponseModel } from '../model/http_response_model'
 import type { DownloadOptions, DownloadReply } from './http_download'
 import { httpHooks } from './http_hooks'
-import { isUnloggedPath, redactHeadersForLog, redactParamsForLog, redactReplyForLog, redactRequestForLog, UNLOGGED_CONTENT } from './log_redaction'
+import {
+  isUnloggedPath,
+  redactHeadersForLog,
+  redactParamsForLog,
+  redactReplyForLog,
+  redactRequestForLog,
+  UNLOGGED_CONTENT,
+} from './log_redaction'
 import { mayCarryToken } from './token_hosts'
 import { ApiSource } from '../source/api_source'
 import { DateSource } from '../source/date_source'
@@ -247,11 +254,7 @@ export class HttpUtils {
     if (flag) httpHooks.showLoading()
   }
 
-  async post(
-    path: string,
-    successCallBack: (result: ResultData) => void,
-    options: PostOptions = {},
-  ): Promise<void> {
+  async post(path: string, successCallBack: (result: ResultData) => void, options: PostOptions = {}): Promise<void> {
     const { params, isShowLoading = false, ...rest } = options
     this.showLodingWidget(isShowLoading)
     await this.requestHttp(params, path, 'post', successCallBack, options.errorCallBack, { ...rest, isShowLoading })

@@ -29,7 +29,11 @@ describe('what the request log masks', () => {
   })
 
   it("keeps a reply's result code and masks the numbers in its data", () => {
-    const reply = { code: 0, msg: '操作成功', data: { identitylicenseNo: '1301', driverlicenseNo: '1301', mobile: '139****2222', eventCode: '010001' } }
+    const reply = {
+      code: 0,
+      msg: '操作成功',
+      data: { identitylicenseNo: '1301', driverlicenseNo: '1301', mobile: '139****2222', eventCode: '010001' },
+    }
     expect(JSON.parse(redactReplyForLog(reply))).toEqual({
       code: 0,
       msg: '操作成功',
@@ -43,7 +47,10 @@ describe('what the request log masks', () => {
   })
 
   it('masks the token header whatever its case', () => {
-    expect(JSON.parse(redactHeadersForLog({ 'access-token': 'tok', Client: 'Android' }, 'Access-Token'))).toEqual({ 'access-token': '***', Client: 'Android' })
+    expect(JSON.parse(redactHeadersForLog({ 'access-token': 'tok', Client: 'Android' }, 'Access-Token'))).toEqual({
+      'access-token': '***',
+      Client: 'Android',
+    })
   })
 })
 

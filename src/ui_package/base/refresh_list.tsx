@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { InfiniteScroll, PullToRefresh, SwipeAction } from 'antd-mobile'
 import { NoDataPage } from '../page/no_data_page'
 import styles from './refresh_list.module.css'
@@ -175,7 +167,11 @@ export function SliverList<T>({
 
   const rows: ReactNode[] = []
   for (let i = first; i < last; i++) {
-    const content = <StaggeredListItem index={i - first} animate={animate}>{itemBuilder(i, records[i])}</StaggeredListItem>
+    const content = (
+      <StaggeredListItem index={i - first} animate={animate}>
+        {itemBuilder(i, records[i])}
+      </StaggeredListItem>
+    )
     rows.push(
       <MeasuredRow key={i} index={i} onHeight={onHeight}>
         {isSlidableDelete ? (
@@ -280,13 +276,7 @@ export function RefreshList<T>({
             ) : (
               <NoDataPage />
             )}
-            {!empty ? (
-              <InfiniteScroll
-                loadMore={loadMore}
-                hasMore={hasMore && !controller.isRefreshing}
-                threshold={250}
-              />
-            ) : null}
+            {!empty ? <InfiniteScroll loadMore={loadMore} hasMore={hasMore && !controller.isRefreshing} threshold={250} /> : null}
           </>
         )}
       </PullToRefresh>
@@ -304,7 +294,14 @@ export interface StackRefreshListProps<T> {
 }
 
 /** The list body with a view laid over it; pull-down is always on. */
-export function StackRefreshList<T>({ viewModel, hasMore = true, records, itemBuilder, overlay, estimatedRowHeight }: StackRefreshListProps<T>) {
+export function StackRefreshList<T>({
+  viewModel,
+  hasMore = true,
+  records,
+  itemBuilder,
+  overlay,
+  estimatedRowHeight,
+}: StackRefreshListProps<T>) {
   const controller = viewModel.refreshController
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
   const { onRefresh, loadMore, completeText } = usePullHandlers(viewModel, controller)

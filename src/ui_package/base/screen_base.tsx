@@ -10,10 +10,7 @@ import type { ViewModelBase } from './view_model_base'
 export function PermissionCard({ viewModel }: { viewModel: ViewModelBase }) {
   if (!viewModel.showPermissionInstructions) return null
   return (
-    <div
-      data-testid="permission-card"
-      className={styles.permissionCard}
-    >
+    <div data-testid="permission-card" className={styles.permissionCard}>
       <ShadowContainerWidget padding={[15, 10, 15, 15]}>
         <div className={styles.cardHead}>
           <div className={styles.cardTitle}>权限说明</div>
@@ -28,9 +25,7 @@ export function PermissionCard({ viewModel }: { viewModel: ViewModelBase }) {
             }}
           />
         </div>
-        <div className={styles.cardText}>
-          {GlobalSource.PERMISSION_TEXT}
-        </div>
+        <div className={styles.cardText}>{GlobalSource.PERMISSION_TEXT}</div>
       </ShadowContainerWidget>
     </div>
   )
@@ -47,11 +42,7 @@ export interface ScreenBaseProps {
 /** The frame of every feature screen: its body with the permission card laid over it. */
 export function ScreenBase({ viewModel, children, background = Colors.background, style, testId }: ScreenBaseProps) {
   return (
-    <div
-      data-testid={testId}
-      className={styles.screen}
-      style={{ background, ...style }}
-    >
+    <div data-testid={testId} className={styles.screen} style={{ background, ...style }}>
       {children}
       <PermissionCard viewModel={viewModel} />
       <NotifiWidget />

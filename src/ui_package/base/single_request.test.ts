@@ -26,10 +26,19 @@ describe('one request at a time', () => {
     const gate = new SingleRequest()
     const seen: string[] = []
     let fail = () => {}
-    gate.run((_done, failed) => (fail = failed), () => seen.push('accepted'))
-    gate.run((done) => done(), () => seen.push('second'))
+    gate.run(
+      (_done, failed) => (fail = failed),
+      () => seen.push('accepted'),
+    )
+    gate.run(
+      (done) => done(),
+      () => seen.push('second'),
+    )
     fail()
-    gate.run((done) => done(), () => seen.push('third'))
+    gate.run(
+      (done) => done(),
+      () => seen.push('third'),
+    )
     expect(seen).toEqual(['third'])
   })
 })

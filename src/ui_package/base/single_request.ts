@@ -25,12 +25,9 @@ export class SingleRequest {
   run(send: (done: () => void, fail: () => void) => void, accepted: () => void): void {
     const release = this.enter()
     if (!release) return
-    send(
-      () => {
-        release()
-        accepted()
-      },
-      release,
-    )
+    send(() => {
+      release()
+      accepted()
+    }, release)
   }
 }

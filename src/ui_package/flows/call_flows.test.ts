@@ -227,10 +227,7 @@ describe('the carrier page and the number sheet', () => {
     const call = vi.spyOn(CallFlows, 'getMobileVirtual').mockImplementation(() => undefined)
     utils.makeCallDialog([{ '装货联系人: ': '13603110501' }, { '客服: ': '4008800' }], ORDER)
     expect(utils.numbers).toEqual(['13603110501', '4008800'])
-    expect(utils.items.map((item) => (item.props as { children: string }).children)).toEqual([
-      '装货联系人: 136****0501',
-      '客服: 4008800',
-    ])
+    expect(utils.items.map((item) => (item.props as { children: string }).children)).toEqual(['装货联系人: 136****0501', '客服: 4008800'])
     const entry = () =>
       [...document.querySelectorAll<HTMLElement>('.adm-action-sheet-button-item')].find((el) => el.textContent === '客服: 4008800')
     await until(() => entry() !== undefined)

@@ -36,17 +36,20 @@ describe('generic submit call closing its screen', () => {
     expect(state.quotes.map((q) => q.price)).toEqual([2500])
   })
 
-
   it.each([
     { isToast: true, toasts: [['无权操作该订单']] },
     { isToast: false, toasts: [] },
   ])('a refusal (isToast $isToast) runs nothing of the call', async ({ isToast, toasts }) => {
     const ran: string[] = []
-    commonApiInterface('/driver/task/listTerminusInfo', { orderId: '880307' }, {
-      isPop: true,
-      isToast,
-      handleDynamic: () => ran.push('handleDynamic'),
-    })
+    commonApiInterface(
+      '/driver/task/listTerminusInfo',
+      { orderId: '880307' },
+      {
+        isPop: true,
+        isToast,
+        handleDynamic: () => ran.push('handleDynamic'),
+      },
+    )
     await settle()
     expect(ran).toEqual([])
     expect(hooks.pop).not.toHaveBeenCalled()

@@ -12,7 +12,6 @@ import { LoginFlows } from './login_flows'
 import { setUpOpsPlatform } from '../base/requests/platform_test_kit'
 import { installFakeFlowHooks, type FakeFlowHooks } from './flow_test_kit'
 
-
 const OTHER_CLIENT_PHONE = '13900000008'
 const OTHER_CLIENT_PASSWORD = '123456'
 const SEEDED_PHONE = '13800000000'
@@ -25,7 +24,12 @@ beforeEach(() => {
   installAppHooks()
   hooks = installFakeFlowHooks()
 })
-const ops = { sendMessageCode: LoginRequests.sendMessageCode.bind(LoginRequests), logoutOwnerAccount: LoginRequests.logoutOwnerAccount.bind(LoginRequests), loginDriverApp: LoginFlows.loginDriverApp.bind(LoginFlows), logoutDriverApp: LoginFlows.logoutDriverApp.bind(LoginFlows) }
+const ops = {
+  sendMessageCode: LoginRequests.sendMessageCode.bind(LoginRequests),
+  logoutOwnerAccount: LoginRequests.logoutOwnerAccount.bind(LoginRequests),
+  loginDriverApp: LoginFlows.loginDriverApp.bind(LoginFlows),
+  logoutDriverApp: LoginFlows.logoutDriverApp.bind(LoginFlows),
+}
 const handle: DialogHandle = { close: () => {}, isOpen: () => false }
 let singles: string[] = []
 let doubles: DoubleButtonDialogOptions[] = []
@@ -97,7 +101,14 @@ describe('the SMS-code request', () => {
 describe('login', () => {
   const roads: Array<[string, boolean, boolean, () => Promise<Record<string, string>>, string, number]> = [
     ['SMS code', true, false, async () => ({ mobile: SEEDED_PHONE, captcha: await sendCode(SEEDED_PHONE) }), '/driver/login/loginCode', 0],
-    ['password', false, false, async () => ({ mobile: SEEDED_PHONE, password: nodeMd5(SEEDED_PASSWORD) }), '/driver/login/loginByPassword', 1],
+    [
+      'password',
+      false,
+      false,
+      async () => ({ mobile: SEEDED_PHONE, password: nodeMd5(SEEDED_PASSWORD) }),
+      '/driver/login/loginByPassword',
+      1,
+    ],
     ['one-key', false, true, async () => ({ token: await oneKeyToken(SEEDED_PHONE), type: '1' }), '/driver/login/onekeylogin', 2],
   ]
 

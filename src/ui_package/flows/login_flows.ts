@@ -64,7 +64,13 @@ export class LoginFlowsInstance {
    * Every kind of login. On success the record is stored, the token taken and the main page
    * opened with the stack cleared. Settles when the request has finished, whatever its outcome.
    */
-  loginDriverApp(isCode: boolean, isOneKey: boolean, params: LoginParams, onSuccess: () => void, options: LoginOptions = {}): Promise<void> {
+  loginDriverApp(
+    isCode: boolean,
+    isOneKey: boolean,
+    params: LoginParams,
+    onSuccess: () => void,
+    options: LoginOptions = {},
+  ): Promise<void> {
     return LoginRequests.loginRequest(isCode, isOneKey, params, {
       onLoggedIn: (data) => loggedIn(data, loginKind(isCode, isOneKey), onSuccess),
       onError: (error) => this.loginFailed(error, params, options),

@@ -1,10 +1,13 @@
-import { defineRecord, definePage, F, isJsonObject, type JsonMap, type RecordCodec, type RecordOf } from '../../fundation_package/record_engine'
 import {
-  createDriverChatRoomTypeValues,
-  msgTypeValues,
-  readFlagValues,
-  userTypeValues,
-} from '../source/enums'
+  defineRecord,
+  definePage,
+  F,
+  isJsonObject,
+  type JsonMap,
+  type RecordCodec,
+  type RecordOf,
+} from '../../fundation_package/record_engine'
+import { createDriverChatRoomTypeValues, msgTypeValues, readFlagValues, userTypeValues } from '../source/enums'
 import { StringExtension } from '../extension/string_extension'
 import { locationCoordinate, type LocationModel, type Pois } from './location_records'
 
@@ -338,10 +341,7 @@ export function imageModelToContent(model: ImageModel): string {
 }
 
 /** The calling card the driver sends: who the driver is and where the phone is now (0 for an unknown coordinate). */
-export function imageModelOfCard(
-  driver: { driverName?: string; driverId?: string; avatar?: string },
-  position: LocationModel,
-): ImageModel {
+export function imageModelOfCard(driver: { driverName?: string; driverId?: string; avatar?: string }, position: LocationModel): ImageModel {
   return ImageModel.create({
     name: driver.driverName,
     address: position.address,

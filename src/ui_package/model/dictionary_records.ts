@@ -1,11 +1,4 @@
-import {
-  definePage,
-  defineRecord,
-  F,
-  type RecordCodec,
-  type RecordDef,
-  type RecordOf,
-} from '../../fundation_package/record_engine'
+import { definePage, defineRecord, F, type RecordCodec, type RecordDef, type RecordOf } from '../../fundation_package/record_engine'
 
 // The code lists the server keeps for forms and filters. The five vehicle dictionaries look alike but
 // differ on purpose: `sequence` is an integer in lengths and colours and taken as it comes elsewhere.

@@ -60,9 +60,17 @@ describe('fixtures read and write back with the keys and order of their records'
     ['LoginModel', LoginModel, login.login],
     ['AppInfoModel', AppInfoModel, login.appInfo],
     ['FileModel', FileModel, login.upload],
-    ...each(login.bottomBarItems).map((v, i): [string, RecordDef<unknown>, JsonValue] => [`BottomBarItemModel ${i}`, BottomBarItemModel, v]),
+    ...each(login.bottomBarItems).map((v, i): [string, RecordDef<unknown>, JsonValue] => [
+      `BottomBarItemModel ${i}`,
+      BottomBarItemModel,
+      v,
+    ]),
     ...['notifiSourceList', 'notifiOrderList', 'notifiSystemList'].flatMap((list) =>
-      each(notice[list]).map((v, i): [string, RecordDef<unknown>, JsonValue] => [`NotifiOrderListModel ${list} ${i}`, NotifiOrderListModel, v]),
+      each(notice[list]).map((v, i): [string, RecordDef<unknown>, JsonValue] => [
+        `NotifiOrderListModel ${list} ${i}`,
+        NotifiOrderListModel,
+        v,
+      ]),
     ),
     ['MotorcadeNoticeModel', MotorcadeNoticeModel, notice.motorcadeNotice],
     ['CallingCardModel', CallingCardModel, notice.callingCard],
@@ -71,13 +79,25 @@ describe('fixtures read and write back with the keys and order of their records'
     ['PoiModel', PoiModel, locationData.poiSearch],
     ['DriverOrderModel', DriverOrderModel, orderList.orderPage],
     ['OrderDetailModel', OrderDetailModel, orderDetail.orderDetail],
-    ...each(carriage.terminusList).map((v, i): [string, RecordDef<unknown>, JsonValue] => [`ListTerminusInfoModel ${i}`, ListTerminusInfoModel, v]),
+    ...each(carriage.terminusList).map((v, i): [string, RecordDef<unknown>, JsonValue] => [
+      `ListTerminusInfoModel ${i}`,
+      ListTerminusInfoModel,
+      v,
+    ]),
     ['LoadDestinationModel', LoadDestinationModel, carriage.loadDestination],
-    ...Object.entries(carriage.naviPaths as JsonMap).map(([k, v]): [string, RecordDef<unknown>, JsonValue] => [`NaviPathModel ${k}`, NaviPathModel, v]),
+    ...Object.entries(carriage.naviPaths as JsonMap).map(([k, v]): [string, RecordDef<unknown>, JsonValue] => [
+      `NaviPathModel ${k}`,
+      NaviPathModel,
+      v,
+    ]),
     ['CreateDriverChatRoom', CreateDriverChatRoom, chat.room],
     ['DriverMessageModel', DriverMessageModel, chat.friendList],
     ['ChatUnReadMsgModel', ChatUnReadMsgModel, chat.unread],
-    ...Object.entries(chat.fileContents as JsonMap).map(([k, v]): [string, RecordDef<unknown>, JsonValue] => [`ImageModel ${k}`, ImageModel, v]),
+    ...Object.entries(chat.fileContents as JsonMap).map(([k, v]): [string, RecordDef<unknown>, JsonValue] => [
+      `ImageModel ${k}`,
+      ImageModel,
+      v,
+    ]),
   ]
   it.each(cases)('%s', (_name, def, data) => {
     expect(written(def, data)).toBe(JSON.stringify(data))
@@ -90,12 +110,15 @@ describe('fixtures read and write back with the keys and order of their records'
     ['CallingCardModel', CallingCardModel, 42, []],
     ['Car', Car, 101, []],
     ['ListTerminusInfoModel', ListTerminusInfoModel, 19, []],
-  ] as [string, RecordDef<unknown>, number, string[]][])('%s writes its %i keys, empty ones as null, empty lenient lists left out', (_name, def, count, leftOut) => {
-    expect(def.keys).toHaveLength(count)
-    const map = def.toJson(def.create())
-    expect(Object.keys(map)).toEqual(def.keys.filter((k) => !leftOut.includes(k)))
-    expect(Object.values(map).every((v) => v === null || (Array.isArray(v) && v.length === 0))).toBe(true)
-  })
+  ] as [string, RecordDef<unknown>, number, string[]][])(
+    '%s writes its %i keys, empty ones as null, empty lenient lists left out',
+    (_name, def, count, leftOut) => {
+      expect(def.keys).toHaveLength(count)
+      const map = def.toJson(def.create())
+      expect(Object.keys(map)).toEqual(def.keys.filter((k) => !leftOut.includes(k)))
+      expect(Object.values(map).every((v) => v === null || (Array.isArray(v) && v.length === 0))).toBe(true)
+    },
+  )
 
   it('writes the vehicle of a room in case-insensitive alphabetical order', () => {
     const keys = Object.keys(Car.toJson({}))
@@ -108,7 +131,13 @@ describe('fixtures read and write back with the keys and order of their records'
   })
 
   it('keeps a device-only tile without a reader', () => {
-    expect(ChooseImageModel.toJson({ path: 'a/b.png', isChoose: true })).toEqual({ path: 'a/b.png', localPath: null, videoPath: null, isChoose: true, isVideo: null })
+    expect(ChooseImageModel.toJson({ path: 'a/b.png', isChoose: true })).toEqual({
+      path: 'a/b.png',
+      localPath: null,
+      videoPath: null,
+      isChoose: true,
+      isVideo: null,
+    })
     expect(() => (ChooseImageModel as unknown as RecordDef<unknown>).fromJson({})).toThrow(RecordReadError)
   })
 })
@@ -248,7 +277,7 @@ describe('telling the driver’s own chat messages apart', () => {
     expect(page.records?.[2].msgType).toBe(MsgType.FILE)
     const map = RoomMsgPageModel.toJson(page)
     expect(Object.keys(map)).toEqual(['page', 'records', 'totalPage', 'totalRecord'])
-    expect(((map.records as JsonMap[])[1]).isSend).toBe(true)
+    expect((map.records as JsonMap[])[1].isSend).toBe(true)
   })
 
   it('converts friend-history items into chat messages', () => {
@@ -273,8 +302,14 @@ describe('telling the driver’s own chat messages apart', () => {
 
   it.each([
     [{ fromUserId: '2001' }, { isSend: false, userName: '', userId: '2001' }],
-    [{ fromUserId: '2001', fromUserName: '' }, { isSend: false, userName: '', userId: '2001' }],
-    [{ fromUserId: '2001', fromType: 'dispatch' }, { isSend: false, userName: '', userId: '2001' }],
+    [
+      { fromUserId: '2001', fromUserName: '' },
+      { isSend: false, userName: '', userId: '2001' },
+    ],
+    [
+      { fromUserId: '2001', fromType: 'dispatch' },
+      { isSend: false, userName: '', userId: '2001' },
+    ],
     [{ fromUserId: '1001' }, { isSend: true, userId: '1001' }],
     [{ fromType: 'owner' }, { isSend: false, userName: '', userType: UserType.OWNER }],
   ] as [JsonMap, Partial<RoomMsg>][])('friend item %j', (item, expected) => {

@@ -296,24 +296,47 @@ describe('lenient kinds of these records', () => {
     ['appeal amount with a fraction', AppealOrderRecordsModel, 'amount', 99.5, 99.5],
     ['appeal amount as text', AppealOrderRecordsModel, 'amount', '100', EMPTY],
     ['feedback category as a number', FeedbackReportRecordsModel, 'feedbackType', 2, 2],
-    ['last reply as an object', FeedbackReportRecordsModel, 'lastReplyContent', { text: '已处理', at: [1, 2] }, { text: '已处理', at: [1, 2] }],
+    [
+      'last reply as an object',
+      FeedbackReportRecordsModel,
+      'lastReplyContent',
+      { text: '已处理', at: [1, 2] },
+      { text: '已处理', at: [1, 2] },
+    ],
     ['help question driver as a number', ProblemRecordsModel, 'driverId', 5, 5],
     ['help question title as a number', ProblemRecordsModel, 'title', 7, EMPTY],
   ]
 
-  const named = cases.map(([what, def, key, value, expected]): [string, string, string, JsonValue, unknown, AnyDef] => [what, def.name, key, value, expected, def])
+  const named = cases.map(([what, def, key, value, expected]): [string, string, string, JsonValue, unknown, AnyDef] => [
+    what,
+    def.name,
+    key,
+    value,
+    expected,
+    def,
+  ])
 
   it.each(named)('%s: %s.%s given %j holds %j', (_what, _name, key, value, expected, def) => {
     expect(read(def, key, value)).toEqual(expected)
   })
 
-  it.each(named.filter(([, , , , expected]) => expected !== undefined))('%s (%s.%s) is written back unchanged', (_what, _name, key, value, _expected, def) => {
-    expect(def.toJson(def.fromJson({ [key]: value }))[key]).toEqual(value)
-  })
+  it.each(named.filter(([, , , , expected]) => expected !== undefined))(
+    '%s (%s.%s) is written back unchanged',
+    (_what, _name, key, value, _expected, def) => {
+      expect(def.toJson(def.fromJson({ [key]: value }))[key]).toEqual(value)
+    },
+  )
 
   it('a value of another kind never fails a record without lists', () => {
     const wrong = { id: 5, price: '4850', priceSum: true, orderSum: 'x', needPayDepositOrNot: 1, timestamp: {}, seekCarId: [] }
-    for (const def of [OrderLowestPriceModel, OrderPriceInfoModel, OrderCountOrderInfoModel, CheckOrderDepositModel, PayOrderDepositModel, CargoOnwerInfoModel]) {
+    for (const def of [
+      OrderLowestPriceModel,
+      OrderPriceInfoModel,
+      OrderCountOrderInfoModel,
+      CheckOrderDepositModel,
+      PayOrderDepositModel,
+      CargoOnwerInfoModel,
+    ]) {
       expect(def.fromJson(wrong)).toEqual({})
     }
   })
@@ -459,7 +482,11 @@ describe('proof, road-report and assignment records', () => {
   })
 
   it.each<[JsonMap, string, string]>([
-    [{ relevancyName: '刘海波', mobile: '13911112222', carMotorcadeName: '鲁B5M817', relevancyId: '2002', carId: 'car-2002' }, '刘海波 | 13911112222 | 鲁B5M817', '2002 | car-2002'],
+    [
+      { relevancyName: '刘海波', mobile: '13911112222', carMotorcadeName: '鲁B5M817', relevancyId: '2002', carId: 'car-2002' },
+      '刘海波 | 13911112222 | 鲁B5M817',
+      '2002 | car-2002',
+    ],
     [{ relevancyName: '', mobile: '13622223333', carMotorcadeName: '', relevancyId: '2003', carId: '' }, '13622223333', '2003'],
     [{ mobile: '13622223333', relevancyId: '2003' }, '13622223333', '2003'],
     [{}, '', ''],
@@ -481,11 +508,30 @@ describe('vehicle records', () => {
 
   it('decode keeps the submitted values of the right kind, ignores unknown keys and leaves the unsent fields empty', () => {
     const unsent = [
-      'carId', 'createTime', 'carlengthName', 'vehiclelicenseBothimg',
-      'vehiclelicenseStatus', 'vehiclelicenseTime', 'operationlicenseStatus', 'operationlicenseTime', 'insurancepolicyStatus',
-      'insurancepolicyTime', 'trailerroadlicenceStatus', 'checkStatus', 'checkTime', 'checkReason',
-      'operationlicenseNo', 'operationlicenseFromtime', 'operationlicenseTotime', 'operationlicenseOneimg', 'operationlicenseTwoimg',
-      'insurancepolicyNo', 'insurancepolicyOneimg', 'insurancepolicyTwoimg', 'insurancepolicyFromtime', 'insurancepolicyTotime',
+      'carId',
+      'createTime',
+      'carlengthName',
+      'vehiclelicenseBothimg',
+      'vehiclelicenseStatus',
+      'vehiclelicenseTime',
+      'operationlicenseStatus',
+      'operationlicenseTime',
+      'insurancepolicyStatus',
+      'insurancepolicyTime',
+      'trailerroadlicenceStatus',
+      'checkStatus',
+      'checkTime',
+      'checkReason',
+      'operationlicenseNo',
+      'operationlicenseFromtime',
+      'operationlicenseTotime',
+      'operationlicenseOneimg',
+      'operationlicenseTwoimg',
+      'insurancepolicyNo',
+      'insurancepolicyOneimg',
+      'insurancepolicyTwoimg',
+      'insurancepolicyFromtime',
+      'insurancepolicyTotime',
     ]
     const submission: Record<string, unknown> = car()
     for (const key of unsent) delete submission[key]
@@ -568,7 +614,12 @@ describe('driver records', () => {
 
 describe('OCR records', () => {
   it('a qualification certificate written in camel case fills nothing', () => {
-    const camel = { idNumber: '13010219850715451X', certificateNumber: '130102198507154518', issueDate: '2019-04-12', expiryDate: '2025-04-12' }
+    const camel = {
+      idNumber: '13010219850715451X',
+      certificateNumber: '130102198507154518',
+      issueDate: '2019-04-12',
+      expiryDate: '2025-04-12',
+    }
     expect(QualificationCertificateModel.fromJson(camel)).toEqual({})
   })
 
@@ -594,12 +645,13 @@ describe('dictionary records', () => {
   it.each<[JsonValue]>([[3], ['3'], [3.5]])('a sequence %j is taken and written back as it came by types and axles', (value) => {
     for (const def of anySequence) expect(def.toJson(def.fromJson({ sequence: value })).sequence).toEqual(value)
   })
-  it.each<[JsonValue, number | undefined]>([[3, 3], ['3', undefined], [3.5, undefined]])(
-    'a sequence %j gives %s in lengths and colours',
-    (value, held) => {
-      for (const def of intSequence) expect(read(def as AnyDef, 'sequence', value)).toBe(held)
-    },
-  )
+  it.each<[JsonValue, number | undefined]>([
+    [3, 3],
+    ['3', undefined],
+    [3.5, undefined],
+  ])('a sequence %j gives %s in lengths and colours', (value, held) => {
+    for (const def of intSequence) expect(read(def as AnyDef, 'sequence', value)).toBe(held)
+  })
 
   it('an area node without children writes neither "children" nor "child"', () => {
     const node = ComponentsItemModel.fromJson({ key: '130102', title: '长安区' })
@@ -622,7 +674,9 @@ describe('dictionary records', () => {
   })
 
   it('a node writes "children" and "child" between the marks, in that order', () => {
-    const written = ComponentsItemModel.toJson(ComponentsItemModel.fromJson({ areaType: 2, child: [], children: [{ key: 'k' }], isSelect: true }))
+    const written = ComponentsItemModel.toJson(
+      ComponentsItemModel.fromJson({ areaType: 2, child: [], children: [{ key: 'k' }], isSelect: true }),
+    )
     expect(Object.keys(written).slice(-4)).toEqual(['isSelect', 'children', 'child', 'areaType'])
   })
 
@@ -643,7 +697,9 @@ describe('fleet records', () => {
     const detail = MotorcadeCarDetailModel.fromJson({ carNo: '冀A7K392', motorcadeSeizeVOList: null })
     expect(detail.motorcadeSeizeVOList).toBeUndefined()
     replaceSeizeMembers(detail, [memberFromChoice('2004', '孙立新 | 13533334444')])
-    expect(MotorcadeCarDetailModel.toJson(detail).motorcadeSeizeVOList).toEqual([{ userId: '2004', userName: '孙立新', mobile: '13533334444' }])
+    expect(MotorcadeCarDetailModel.toJson(detail).motorcadeSeizeVOList).toEqual([
+      { userId: '2004', userName: '孙立新', mobile: '13533334444' },
+    ])
   })
 
   it('choosing again empties a present list first', () => {
@@ -671,12 +727,17 @@ describe('fleet records', () => {
   })
 
   it('picker choices join the present parts and carry the id', () => {
-    expect(memberChoice(MotorcadeAssignMemberModel.fromJson({ userId: '2004', userName: '孙立新', mobile: '' }))).toEqual({ value: '2004', text: '孙立新' })
+    expect(memberChoice(MotorcadeAssignMemberModel.fromJson({ userId: '2004', userName: '孙立新', mobile: '' }))).toEqual({
+      value: '2004',
+      text: '孙立新',
+    })
     expect(driverChoice(MotorcadeAssignDriverModel.fromJson({ driverId: '2003', driverName: '赵志强', mobile: '13622223333' }))).toEqual({
       value: '2003',
       text: '赵志强 | 13622223333',
     })
-    expect(carChoice(MotorcadeAssignCarModel.fromJson({ carId: 'car-3003', carNo: '冀AF9921', cartypeName: '平板', carlengthName: '13米' }))).toEqual({
+    expect(
+      carChoice(MotorcadeAssignCarModel.fromJson({ carId: 'car-3003', carNo: '冀AF9921', cartypeName: '平板', carlengthName: '13米' })),
+    ).toEqual({
       value: 'car-3003',
       text: '冀AF9921 | 平板 | 13米',
     })
@@ -793,13 +854,22 @@ describe('bank card and account records', () => {
     const sheet = AccountRechargeModel.create()
     fillRechargeCard(sheet, [...cards].reverse())
     expect(sheet).toMatchObject({ bankCard: '6222020402012345678', bankName: '中国工商银行', ownerName: '王建国', mobile: '13800000000' })
-    fillRechargeCard(sheet, cards.filter((c) => !isDefaultCard(c)))
+    fillRechargeCard(
+      sheet,
+      cards.filter((c) => !isDefaultCard(c)),
+    )
     expect(sheet).toMatchObject({ bankCard: '', bankName: '', ownerName: '', mobile: '' })
   })
 
   it('withdrawal rows keep their amount and show a whole one with one decimal place', () => {
     const row = newRecordItem('提现到工商银行', '2026-03-08 14:20:11', 128, { hasLock: true, lockText: '成功' })
-    expect(RecordItemModel.toJson(row)).toEqual({ title: '提现到工商银行', createTime: '2026-03-08 14:20:11', amount: 128, hasLock: true, lockText: '成功' })
+    expect(RecordItemModel.toJson(row)).toEqual({
+      title: '提现到工商银行',
+      createTime: '2026-03-08 14:20:11',
+      amount: 128,
+      hasLock: true,
+      lockText: '成功',
+    })
     expect(recordAmountText(row)).toBe('128.0')
     expect(recordAmountText(newRecordItem('x', 'y', 99.5))).toBe('99.5')
   })
@@ -811,7 +881,9 @@ describe('bank card and account records', () => {
       items: [{ title: '提现', createTime: '2026-03-08 14:20:11', amount: 50, hasLock: null, lockText: null }],
       isExpanded: true,
     })
-    expect(JSON.stringify(MonthItemModel.toJson(MonthItemModel.create({ month: '2026年2月' })))).toBe('{"month":"2026年2月","items":null,"isExpanded":null}')
+    expect(JSON.stringify(MonthItemModel.toJson(MonthItemModel.create({ month: '2026年2月' })))).toBe(
+      '{"month":"2026年2月","items":null,"isExpanded":null}',
+    )
   })
 
   it.each<[JsonMap, string]>([

@@ -70,9 +70,7 @@ export const feedbackTypeNames: Readonly<Record<string, string>> = {
 /** The category of a feedback case; only a listed text names one, anything else (a number too) is "其它原因". */
 export function feedbackTypeText(model: FeedbackReportRecordsModel): string {
   const type = model.feedbackType
-  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(feedbackTypeNames, type)
-    ? feedbackTypeNames[type]
-    : '其它原因'
+  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(feedbackTypeNames, type) ? feedbackTypeNames[type] : '其它原因'
 }
 
 /** The name of the case's kind, "反馈" when empty. */

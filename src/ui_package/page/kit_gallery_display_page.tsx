@@ -39,7 +39,12 @@ const detail = OrderDetailModel.fromJson(detailFixture.orderDetail)
 /** The same fixture order in the states each list shows. */
 const listCards: Array<{ listType: number; subIndex: number; record: DriverOrderRecordsModel; identity?: string }> = [
   { listType: 0, subIndex: 0, record: { ...records[0], willBiddingStatus: '1', amLowest: true, myPrice: 1200 } },
-  { listType: 1, subIndex: 0, record: { ...records[0], distrFlag: '1', driverName: '王师傅', carNo: '湘A12345', cartypeName: '高栏', carlengthName: '13米' }, identity: '1' },
+  {
+    listType: 1,
+    subIndex: 0,
+    record: { ...records[0], distrFlag: '1', driverName: '王师傅', carNo: '湘A12345', cartypeName: '高栏', carlengthName: '13米' },
+    identity: '1',
+  },
   { listType: 2, subIndex: 0, record: { ...records[1], combineFlag: '1', orderIdList: ['1', '2', '3'] } },
   { listType: 3, subIndex: 0, record: { ...records[2], status: '8', realPrice: 3560.5, amProof: false, amReceipt: true } },
   { listType: 4, subIndex: 3, record: { ...records[0], price: 2800 } },
@@ -51,7 +56,13 @@ const sourceCards: DriverOrderRecordsModel[] = [
   { ...records[2], badgeNum: 150 },
 ]
 
-const cancelNotice = { deposit: 500, autoRefund: '2', returnDeposit: 200, reasonFrom: 1, cancelReason: '货物未备齐;装货时间变更;运费协商不成;临时取消' }
+const cancelNotice = {
+  deposit: 500,
+  autoRefund: '2',
+  returnDeposit: 200,
+  reasonFrom: 1,
+  cancelReason: '货物未备齐;装货时间变更;运费协商不成;临时取消',
+}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -121,9 +132,36 @@ export default function KitGalleryDisplayPage({ images, videos }: KitGalleryDisp
         <Section title="订单信息">
           <StartToEndPositionWidget start={detail.fromSimplePCAS ?? ''} end={detail.toSimplePCA ?? ''} meter={detail.meter ?? 0} />
           <CargoInfoWidget record={detail} showCargo narrow={false} />
-          <LoadAndUnloadWidget tag="始" tagColor={Colors.primary} place={detail.fromPCA ?? ''} address={detail.fromDetailAddress ?? ''} date={detail.loadTime ?? ''} partOfDay={detail.loadTimeLevel ?? ''} thirdLevel={detail.loadTimeThirdLevelDescr ?? ''} loadType="1" />
-          <LoadAndUnloadWidget tag="途" tagColor={Colors.orange} place="湖南省株洲市" address="途经装货点" date="2024-06-19 14:00:00" partOfDay="3" thirdLevel="14:00-15:00" loadType="1" />
-          <LoadAndUnloadWidget tag="终" tagColor={Colors.red} place={detail.toPCA ?? ''} address={detail.toDetailAddress ?? ''} date={detail.unloadTime ?? ''} partOfDay={detail.unloadTimeLevel ?? ''} thirdLevel={detail.unloadTimeThirdLevelDescr ?? ''} loadType="2" />
+          <LoadAndUnloadWidget
+            tag="始"
+            tagColor={Colors.primary}
+            place={detail.fromPCA ?? ''}
+            address={detail.fromDetailAddress ?? ''}
+            date={detail.loadTime ?? ''}
+            partOfDay={detail.loadTimeLevel ?? ''}
+            thirdLevel={detail.loadTimeThirdLevelDescr ?? ''}
+            loadType="1"
+          />
+          <LoadAndUnloadWidget
+            tag="途"
+            tagColor={Colors.orange}
+            place="湖南省株洲市"
+            address="途经装货点"
+            date="2024-06-19 14:00:00"
+            partOfDay="3"
+            thirdLevel="14:00-15:00"
+            loadType="1"
+          />
+          <LoadAndUnloadWidget
+            tag="终"
+            tagColor={Colors.red}
+            place={detail.toPCA ?? ''}
+            address={detail.toDetailAddress ?? ''}
+            date={detail.unloadTime ?? ''}
+            partOfDay={detail.unloadTimeLevel ?? ''}
+            thirdLevel={detail.unloadTimeThirdLevelDescr ?? ''}
+            loadType="2"
+          />
           <CargoSourceInfoWidget order={detail} top={4} />
         </Section>
         <Section title="图片">
@@ -133,7 +171,13 @@ export default function KitGalleryDisplayPage({ images, videos }: KitGalleryDisp
             <HeaderImageWidget url="/group1/M00/no_such_avatar.png" size={44} kind={HeaderImageType.msgAvatar} />
             {pictures[0] ? <HeaderImageWidget url={pictures[0]} size={44} kind={HeaderImageType.userAvatar} /> : null}
             {imageMemoryWidget(TINY_PNG, 44, 44)}
-            <ImageAssetsAndNetWorAndPathWidget defaultImage="ic_msg_avatar" networkAddress="/group1/M00/broken.png" base64={TINY_PNG} width={44} height={44} />
+            <ImageAssetsAndNetWorAndPathWidget
+              defaultImage="ic_msg_avatar"
+              networkAddress="/group1/M00/broken.png"
+              base64={TINY_PNG}
+              width={44}
+              height={44}
+            />
             {imageWidgetWithBorder('ic_chat_call_phone', [0, 0, 0, 0], 30, 30)}
             {svgWidget('ic_local', 24, 24, { color: Colors.red })}
           </div>
@@ -168,8 +212,24 @@ export default function KitGalleryDisplayPage({ images, videos }: KitGalleryDisp
         </Section>
         <Section title="对话框">
           <div className={styles.row}>
-            <KitButton title="注销提示" onTap={() => createCupertinoAlertDialog(() => showToast('已取消'), () => showToast('已确定注销'))} />
-            <KitButton title="认证提示" onTap={() => createCertAlertDialog(() => showToast('继续提交'), () => showToast('已取消'))} />
+            <KitButton
+              title="注销提示"
+              onTap={() =>
+                createCupertinoAlertDialog(
+                  () => showToast('已取消'),
+                  () => showToast('已确定注销'),
+                )
+              }
+            />
+            <KitButton
+              title="认证提示"
+              onTap={() =>
+                createCertAlertDialog(
+                  () => showToast('继续提交'),
+                  () => showToast('已取消'),
+                )
+              }
+            />
             <KitButton
               title="订单取消通知"
               onTap={() =>
@@ -212,7 +272,11 @@ export default function KitGalleryDisplayPage({ images, videos }: KitGalleryDisp
           </div>
         </Section>
         <Section title="报价表单">
-          <OrderChatFixPriceWidget order={{ ...detail, biddingMethodArr: '1,3' }} onType={(type) => setQuote((q) => (q.type === type ? q : { ...q, type }))} onAmount={(amount) => setQuote((q) => ({ ...q, amount }))} />
+          <OrderChatFixPriceWidget
+            order={{ ...detail, biddingMethodArr: '1,3' }}
+            onType={(type) => setQuote((q) => (q.type === type ? q : { ...q, type }))}
+            onAmount={(amount) => setQuote((q) => ({ ...q, amount }))}
+          />
           <span className={styles.note}>{`类型 ${quote.type}, 金额 ${quote.amount}`}</span>
         </Section>
         <Section title="红点">

@@ -158,4 +158,3 @@ export default function KitGalleryInputPage({ params }: { params: Parameters }) 
     </div>
   )
 }
-

@@ -66,7 +66,9 @@ export function PhotoViewGalleryScreen({ images: given, index, heroTag }: PhotoV
             getContainer={body}
             classNames={{ mask: `${styles.mask} ${styles.viewer}` }}
             onIndexChange={setCurrent}
-            imageRender={(image, { ref, index: i }) => <GalleryPicture image={image} imageRef={ref} heroTag={heroTag ? `${heroTag}` : ''} key={i} />}
+            imageRender={(image, { ref, index: i }) => (
+              <GalleryPicture image={image} imageRef={ref} heroTag={heroTag ? `${heroTag}` : ''} key={i} />
+            )}
           />
         ) : null}
         <div className={styles.counter} data-testid="gallery-counter">{`${current + 1}/${images.length}`}</div>

@@ -63,9 +63,21 @@ const cases: [string, () => unknown, string, Record<string, unknown>, Effect][] 
   ['pushMainPage', () => PushRouter.pushMainPage(), '/driver_main_page', {}, 'clear'],
   ['pushMainPage replace', () => PushRouter.pushMainPage({ replace: true }), '/driver_main_page', {}, 'clear'],
   ['pushOrderDetailPage', () => PushRouter.pushOrderDetailPage('o1'), '/order_detail_page', { orderId: 'o1', pageBottomType: 0 }, 'push'],
-  ['pushOrderDetailPage type', () => PushRouter.pushOrderDetailPage('o1', { pageBottomType: -1 }), '/order_detail_page', { orderId: 'o1', pageBottomType: -1 }, 'push'],
+  [
+    'pushOrderDetailPage type',
+    () => PushRouter.pushOrderDetailPage('o1', { pageBottomType: -1 }),
+    '/order_detail_page',
+    { orderId: 'o1', pageBottomType: -1 },
+    'push',
+  ],
   ['pushOrderListPage', () => PushRouter.pushOrderListPage(), '/order_list_page', { index: 2 }, 'push'],
-  ['pushOrderListPage replace', () => PushRouter.pushOrderListPage({ index: 1, replace: true }), '/order_list_page', { index: 1 }, 'replace'],
+  [
+    'pushOrderListPage replace',
+    () => PushRouter.pushOrderListPage({ index: 1, replace: true }),
+    '/order_list_page',
+    { index: 1 },
+    'replace',
+  ],
   ['pushOrderProofPage', () => PushRouter.pushOrderProofPage('o2'), '/order_proof_page', { orderId: 'o2' }, 'push'],
   ['pushOrderProofAgainPage', () => PushRouter.pushOrderProofAgainPage('a1'), '/order_proof_again_page', { anomalyId: 'a1' }, 'push'],
   ['pushRoadReportPage', () => PushRouter.pushRoadReportPage('o3'), '/road_report_page', { orderId: 'o3' }, 'push'],
@@ -73,22 +85,64 @@ const cases: [string, () => unknown, string, Record<string, unknown>, Effect][] 
   ['pushOrderSearchPage', () => PushRouter.pushOrderSearchPage(), '/order_search_page', {}, 'push'],
   ['pushDepositDetailPage', () => PushRouter.pushDepositDetailPage(), '/deposit_detail_page', {}, 'push'],
   ['pushOtherOrderSourcePage', () => PushRouter.pushOtherOrderSourcePage('u9'), '/more_source_page', { createPerson: 'u9' }, 'push'],
-  ['pushMyCardPage', () => PushRouter.pushMyCardPage(false, 'u1', noop), '/calling_card_page', { isEdit: false, createUser: 'u1', handle: noop }, 'push'],
+  [
+    'pushMyCardPage',
+    () => PushRouter.pushMyCardPage(false, 'u1', noop),
+    '/calling_card_page',
+    { isEdit: false, createUser: 'u1', handle: noop },
+    'push',
+  ],
   ['pushSelectMapPositionPage', () => PushRouter.pushSelectMapPositionPage(noop), '/select_position_page', { handleAddress: noop }, 'push'],
   ['pushHistoryOrderPage', () => PushRouter.pushHistoryOrderPage('u2'), '/history_order_page', { createPerson: 'u2' }, 'push'],
   ['pushMessageCenterPage', () => PushRouter.pushMessageCenterPage(2), '/message_center_page', { index: 2 }, 'push'],
   ['pushFriendSearchPage', () => PushRouter.pushFriendSearchPage(), '/friend_search_page', {}, 'push'],
   ['pushCarManagePage', () => PushRouter.pushCarManagePage(), '/car_manage_page', {}, 'push'],
-  ['pushAddCarOrEditCar new', () => PushRouter.pushAddCarOrEditCar('', false), '/add_car_page', { carId: '', carNo: '', isEditCar: false }, 'push'],
-  ['pushAddCarOrEditCar edit', () => PushRouter.pushAddCarOrEditCar('c1', true, { carNo: '赣A12345' }), '/add_car_page', { carId: 'c1', carNo: '赣A12345', isEditCar: true }, 'push'],
+  [
+    'pushAddCarOrEditCar new',
+    () => PushRouter.pushAddCarOrEditCar('', false),
+    '/add_car_page',
+    { carId: '', carNo: '', isEditCar: false },
+    'push',
+  ],
+  [
+    'pushAddCarOrEditCar edit',
+    () => PushRouter.pushAddCarOrEditCar('c1', true, { carNo: '赣A12345' }),
+    '/add_car_page',
+    { carId: 'c1', carNo: '赣A12345', isEditCar: true },
+    'push',
+  ],
   ['pushDriverAuthPage', () => PushRouter.pushDriverAuthPage(), '/driver_auth_page', {}, 'push'],
   ['pushMotorcadeListPage', () => PushRouter.pushMotorcadeListPage('1'), '/motorcade_list_page', { motorcadeIdentity: '1' }, 'push'],
-  ['pushCreateMotorcadePage', () => PushRouter.pushCreateMotorcadePage(0, '', ''), '/create_motorcade_page', { canEditMotorcade: 0, checkStatus: '', motorcadeId: '' }, 'push'],
+  [
+    'pushCreateMotorcadePage',
+    () => PushRouter.pushCreateMotorcadePage(0, '', ''),
+    '/create_motorcade_page',
+    { canEditMotorcade: 0, checkStatus: '', motorcadeId: '' },
+    'push',
+  ],
   ['pushMotorcadeMessagePage', () => PushRouter.pushMotorcadeMessagePage(true), '/motorcade_message_page', { notReadFlag: true }, 'push'],
-  ['pushMotorcadeAddDriverPage', () => PushRouter.pushMotorcadeAddDriverPage('m1'), '/motorcade_add_driver_page', { motorcadeId: 'm1' }, 'push'],
-  ['pushMotorcadeDriverDetailPage', () => PushRouter.pushMotorcadeDriverDetailPage('r1', 3), '/motorcade_driver_detail_page', { motorcadeRelevancyId: 'r1', index: 3 }, 'push'],
+  [
+    'pushMotorcadeAddDriverPage',
+    () => PushRouter.pushMotorcadeAddDriverPage('m1'),
+    '/motorcade_add_driver_page',
+    { motorcadeId: 'm1' },
+    'push',
+  ],
+  [
+    'pushMotorcadeDriverDetailPage',
+    () => PushRouter.pushMotorcadeDriverDetailPage('r1', 3),
+    '/motorcade_driver_detail_page',
+    { motorcadeRelevancyId: 'r1', index: 3 },
+    'push',
+  ],
   ['pushMotorcadeAddCarPage', () => PushRouter.pushMotorcadeAddCarPage('m2'), '/motorcade_add_car_page', { motorcadeId: 'm2' }, 'push'],
-  ['pushMotorcadeCarDetailPage', () => PushRouter.pushMotorcadeCarDetailPage('r2', 0), '/motorcade_car_detail_page', { motorcadeRelevancyId: 'r2', index: 0 }, 'push'],
+  [
+    'pushMotorcadeCarDetailPage',
+    () => PushRouter.pushMotorcadeCarDetailPage('r2', 0),
+    '/motorcade_car_detail_page',
+    { motorcadeRelevancyId: 'r2', index: 0 },
+    'push',
+  ],
   ['pushPersonInfoPage', () => PushRouter.pushPersonInfoPage(), '/person_info_page', {}, 'push'],
   ['pushModifyPhonePage', () => PushRouter.pushModifyPhonePage('13800138000'), '/modify_phone_page', { phone: '13800138000' }, 'push'],
   ['pushMyAccountPage', () => PushRouter.pushMyAccountPage(), '/my_account_page', {}, 'push'],
@@ -107,14 +161,32 @@ const cases: [string, () => unknown, string, Record<string, unknown>, Effect][] 
   ['pushWantFeedbackPage', () => PushRouter.pushWantFeedbackPage(), '/feedback_page', {}, 'push'],
   ['pushWantReportPage', () => PushRouter.pushWantReportPage(), '/report_page', {}, 'push'],
   ['pushFeedbackReportRecordPage', () => PushRouter.pushFeedbackReportRecordPage(), '/feedback_report_record_page', {}, 'push'],
-  ['pushRecordAgainSubmitPage', () => PushRouter.pushRecordAgainSubmitPage(3, 'ap1'), '/feedback_report_again_page', { appealType: 3, appealId: 'ap1' }, 'push'],
+  [
+    'pushRecordAgainSubmitPage',
+    () => PushRouter.pushRecordAgainSubmitPage(3, 'ap1'),
+    '/feedback_report_again_page',
+    { appealType: 3, appealId: 'ap1' },
+    'push',
+  ],
   ['pushAddAppealPage', () => PushRouter.pushAddAppealPage('o5'), '/add_appeal_page', { orderId: 'o5' }, 'push'],
   ['pushMyAppealListPage', () => PushRouter.pushMyAppealListPage(), '/appeal_list_page', {}, 'push'],
   ['pushProblemPage', () => PushRouter.pushProblemPage(), '/problem_page', {}, 'push'],
-  ['pushProblemDetailPage', () => PushRouter.pushProblemDetailPage('标题', '答案'), '/problem_detail_page', { title: '标题', message: '答案' }, 'push'],
+  [
+    'pushProblemDetailPage',
+    () => PushRouter.pushProblemDetailPage('标题', '答案'),
+    '/problem_detail_page',
+    { title: '标题', message: '答案' },
+    'push',
+  ],
   ['pushSignaturePage', () => PushRouter.pushSignaturePage(), '/signature_page', {}, 'push'],
   ['pushProtocolInstructionsPage', () => PushRouter.pushProtocolInstructionsPage(), '/agreement_page', {}, 'push'],
-  ['pushHtmlPage', () => PushRouter.pushHtmlPage('隐私协议', 'privacyAgreementh'), '/html_page', { title: '隐私协议', msg: 'privacyAgreementh' }, 'push'],
+  [
+    'pushHtmlPage',
+    () => PushRouter.pushHtmlPage('隐私协议', 'privacyAgreementh'),
+    '/html_page',
+    { title: '隐私协议', msg: 'privacyAgreementh' },
+    'push',
+  ],
 ]
 
 function noop(): void {}
@@ -214,10 +286,7 @@ describe('the route table and the stack', () => {
     void PushRouter.pushOrderDetailPage('first')
     const first = Routers.stack[Routers.stack.length - 1]
     void PushRouter.pushOrderDetailPage('second')
-    expect(built.filter((b) => b.path === '/order_detail_page').map((b) => b.params.getString('orderId'))).toEqual([
-      'first',
-      'second',
-    ])
+    expect(built.filter((b) => b.path === '/order_detail_page').map((b) => b.params.getString('orderId'))).toEqual(['first', 'second'])
     expect(Routers.stack[Routers.stack.length - 2]).toEqual(first)
   })
 

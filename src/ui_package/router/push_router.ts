@@ -12,9 +12,7 @@ import { Routers } from './routers'
 export type ChatRoomOpener = (orderId: string, onRoom: (roomId: string) => void) => void
 
 // The viewers load when first opened, never with the app shell.
-const PhotoViewGalleryScreen = lazy(() =>
-  import('../page/photo_view_gallery_screen').then((m) => ({ default: m.PhotoViewGalleryScreen })),
-)
+const PhotoViewGalleryScreen = lazy(() => import('../page/photo_view_gallery_screen').then((m) => ({ default: m.PhotoViewGalleryScreen })))
 const PlayVideoWidget = lazy(() => import('../page/play_video_widget').then((m) => ({ default: m.PlayVideoWidget })))
 
 function loaded<P extends object>(component: ComponentType<P>, props: P) {
@@ -30,10 +28,7 @@ export class PushRouterInstance {
     this.chatRoomOpener = opener
   }
 
-  private pushRouterPage<R extends PlainRoutePath>(
-    path: R,
-    { clearStack = false, replace = false } = {},
-  ): Promise<RouteResult<R>> {
+  private pushRouterPage<R extends PlainRoutePath>(path: R, { clearStack = false, replace = false } = {}): Promise<RouteResult<R>> {
     return settled<R>(Routers.navigateTo(path, { clearStack, replace }))
   }
 
@@ -53,9 +48,7 @@ export class PushRouterInstance {
 
   /** Clears the stack. Several callers may ask at once (replies answering -2 together): one page opens. */
   pushLoginPage(): Promise<RouteResult<typeof P.driverLoginPage>> {
-    return settled<typeof P.driverLoginPage>(
-      Routers.navigateTo(P.driverLoginPage, { clearStack: true, keepIfOnly: true }),
-    )
+    return settled<typeof P.driverLoginPage>(Routers.navigateTo(P.driverLoginPage, { clearStack: true, keepIfOnly: true }))
   }
 
   /** Always clears the stack; replace is accepted for the loading page, clearing wins. */
@@ -65,11 +58,16 @@ export class PushRouterInstance {
 
   // Orders
 
-  pushOrderDetailPage(orderId: string, { pageBottomType = 0 }: { pageBottomType?: number } = {}): Promise<RouteResult<typeof P.orderDetailPage>> {
+  pushOrderDetailPage(
+    orderId: string,
+    { pageBottomType = 0 }: { pageBottomType?: number } = {},
+  ): Promise<RouteResult<typeof P.orderDetailPage>> {
     return this.pushRouterPageWithParam(P.orderDetailPage, { orderId, pageBottomType })
   }
 
-  pushOrderListPage({ index = 2, replace = false }: { index?: number; replace?: boolean } = {}): Promise<RouteResult<typeof P.orderListPage>> {
+  pushOrderListPage({ index = 2, replace = false }: { index?: number; replace?: boolean } = {}): Promise<
+    RouteResult<typeof P.orderListPage>
+  > {
     return this.pushRouterPageWithParam(P.orderListPage, { index }, { replace })
   }
 
@@ -189,7 +187,11 @@ export class PushRouterInstance {
     return this.pushRouterPage(P.carManagePage)
   }
 
-  pushAddCarOrEditCar(carId: string, isEditCar: boolean, { carNo = '' }: { carNo?: string } = {}): Promise<RouteResult<typeof P.addCarPage>> {
+  pushAddCarOrEditCar(
+    carId: string,
+    isEditCar: boolean,
+    { carNo = '' }: { carNo?: string } = {},
+  ): Promise<RouteResult<typeof P.addCarPage>> {
     return this.pushRouterPageWithParam(P.addCarPage, { carId, carNo, isEditCar })
   }
 
@@ -201,7 +203,11 @@ export class PushRouterInstance {
     return this.pushRouterPageWithParam(P.motorcadeListPage, { motorcadeIdentity })
   }
 
-  pushCreateMotorcadePage(canEditMotorcade: number, checkStatus: string, motorcadeId: string): Promise<RouteResult<typeof P.createMotorcadePage>> {
+  pushCreateMotorcadePage(
+    canEditMotorcade: number,
+    checkStatus: string,
+    motorcadeId: string,
+  ): Promise<RouteResult<typeof P.createMotorcadePage>> {
     return this.pushRouterPageWithParam(P.createMotorcadePage, { canEditMotorcade, checkStatus, motorcadeId })
   }
 

@@ -43,9 +43,7 @@ describe('typed route parameters', () => {
   })
 
   it('reach the builder as pushed, with each key possibly absent', () => {
-    expectTypeOf<RouteArgs<'/order_detail_page'>>().toEqualTypeOf<
-      { orderId?: string; pageBottomType?: number } & { key?: string }
-    >()
+    expectTypeOf<RouteArgs<'/order_detail_page'>>().toEqualTypeOf<{ orderId?: string; pageBottomType?: number } & { key?: string }>()
     expectTypeOf(PushRouter.pushCarManagePage()).resolves.toEqualTypeOf<RouteResult<'/car_manage_page'>>()
 
     let seen: RouteArgs<'/add_car_page'> | undefined

@@ -110,10 +110,7 @@ export class RoutersInstance {
 
   /** A screen pushed directly, without a path (gallery, video player). */
   pushPage(element: ReactElement, options: { name?: string | null; transition?: Transition } = {}): Promise<unknown> {
-    const entry = this.pushEntry(
-      { kind: 'page', name: options.name ?? null, element, transition: options.transition ?? 'fade' },
-      'push',
-    )
+    const entry = this.pushEntry({ kind: 'page', name: options.name ?? null, element, transition: options.transition ?? 'fade' }, 'push')
     return entry.done
   }
 

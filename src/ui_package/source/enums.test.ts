@@ -57,7 +57,11 @@ describe('members', () => {
   })
 
   it('chat page kinds name their socket events', () => {
-    expect([ChatPageType.friend.code, ChatPageType.friend.sendEvent, ChatPageType.friend.receiveEvent]).toEqual([0, 'driverInfo', 'sellInfo'])
+    expect([ChatPageType.friend.code, ChatPageType.friend.sendEvent, ChatPageType.friend.receiveEvent]).toEqual([
+      0,
+      'driverInfo',
+      'sellInfo',
+    ])
     expect([ChatPageType.order.code, ChatPageType.order.sendEvent, ChatPageType.order.receiveEvent]).toEqual([1, 'group', 'group'])
   })
 

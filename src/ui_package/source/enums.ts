@@ -173,9 +173,7 @@ export const readFlagValues = new EnumValues<ReadFlag>({
   YES: ReadFlag.YES,
 })
 
-export const msgTypeValues = new EnumValues<MsgType>(
-  Object.fromEntries(MsgType.values.map((member) => [member.value, member])),
-)
+export const msgTypeValues = new EnumValues<MsgType>(Object.fromEntries(MsgType.values.map((member) => [member.value, member])))
 
 export const createDriverChatRoomTypeValues = new EnumValues<CreateDriverChatRoomType>(
   Object.fromEntries(CreateDriverChatRoomType.values.map((member) => [member.value, member])),

@@ -58,7 +58,9 @@ describe('the certificate picture sheet', () => {
     [false, CertTexts.changeTitle, [CertTexts.reAlbum, CertTexts.reCamera, CertTexts.remove, '取消']],
   ])('a slot showing its upload button %s offers %s', async (empty, title, entries) => {
     let handle: { close(): void } | undefined
-    const sheet = await openedSheet(() => (handle = CertAuthUtils.chooseCertificateImageDialog([{}, { isShowUploadButton: empty }], 1, vi.fn())))
+    const sheet = await openedSheet(
+      () => (handle = CertAuthUtils.chooseCertificateImageDialog([{}, { isShowUploadButton: empty }], 1, vi.fn())),
+    )
     expect(sheet.textContent).toContain(title)
     expect(sheetEntries(sheet)).toEqual(entries)
     handle?.close()
@@ -83,7 +85,9 @@ describe('the certificate picture sheet', () => {
     const file = new File([bytes], 'licence.jpg', { type: 'image/jpeg' })
     const pick = vi.spyOn(PicturePickers, 'pickPicture').mockResolvedValue({ name: 'licence.jpg', webPath: 'blob:licence', file })
     const chosen: Array<[CertPicture | [], CertAction]> = []
-    const sheet = await openedSheet(() => CertAuthUtils.chooseCertificateImageDialog([{ isShowUploadButton: true }], 0, (picture, code) => chosen.push([picture, code])))
+    const sheet = await openedSheet(() =>
+      CertAuthUtils.chooseCertificateImageDialog([{ isShowUploadButton: true }], 0, (picture, code) => chosen.push([picture, code])),
+    )
     tapEntry(sheet, text)
     const [[picture, code]] = await until(() => (chosen.length > 0 ? chosen : undefined))
     expect(pick.mock.calls[0][0].source).toBe(source)

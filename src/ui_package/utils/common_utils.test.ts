@@ -50,7 +50,11 @@ describe('MD5', () => {
   )
 
   it('digests bytes', () => {
-    expect(md5Hex(new Uint8Array([0, 255, 128]))).toBe(createHash('md5').update(Buffer.from([0, 255, 128])).digest('hex'))
+    expect(md5Hex(new Uint8Array([0, 255, 128]))).toBe(
+      createHash('md5')
+        .update(Buffer.from([0, 255, 128]))
+        .digest('hex'),
+    )
   })
 })
 
@@ -81,7 +85,11 @@ describe('opening addresses', () => {
       opened.push(String(url))
       return null
     })
-    const location = { set href(v: string) { hrefs.push(v) } }
+    const location = {
+      set href(v: string) {
+        hrefs.push(v)
+      },
+    }
     vi.spyOn(window, 'location', 'get').mockReturnValue(location as unknown as Location)
   })
 

@@ -7,9 +7,7 @@ import { StoreUtils } from './store_utils'
 const serviceMobileSetting = import.meta.env.VITE_SERVICE_MOBILE
 /** The customer-service hotline (ten digits). */
 const SERVICE_MOBILE =
-  typeof serviceMobileSetting === 'string' && /^\d{10}$/.test(serviceMobileSetting.trim())
-    ? serviceMobileSetting.trim()
-    : '4008008800'
+  typeof serviceMobileSetting === 'string' && /^\d{10}$/.test(serviceMobileSetting.trim()) ? serviceMobileSetting.trim() : '4008008800'
 
 /** Addresses the app hands to other apps: web pages and the dialler, nothing else. */
 const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'tel:'])
@@ -203,11 +201,7 @@ export class FuncUtilsInstance {
   }
 
   /** A weight ("吨") or volume ("方") range; an absent bound counts as 0. */
-  getCargoWeight(
-    lower: number | null | undefined,
-    upper: number | null | undefined,
-    { unit = '吨' }: { unit?: string } = {},
-  ): string {
+  getCargoWeight(lower: number | null | undefined, upper: number | null | undefined, { unit = '吨' }: { unit?: string } = {}): string {
     const a = numberText(lower)
     const b = numberText(upper)
     let text = a === '0' ? '' : `${a}${unit}`

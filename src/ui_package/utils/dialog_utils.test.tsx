@@ -62,21 +62,109 @@ describe('texts and button order', () => {
   const cases: [string, () => unknown, string, string, string[]][] = [
     ['the one-button dialog', () => DialogUtils.showSingleButtonDialog({ message: '登录失败' }), '温馨提示', '登录失败', ['确定']],
     ['the two-button dialog', () => DialogUtils.showDoubleButtonDialog({ message: 'm' }), '温馨提示', 'm', ['取消', '确定']],
-    ['the login check', () => DialogUtils.checkLoginStatus(() => {}), '温馨提示', '当前处于未登录状态, 需要进行登录操作吗?', ['取消', '去登录']],
-    ['the real-name prompt', () => DialogUtils.showMobileAuthDialog(() => {}), '郑重提示', '应国家工信部要求, 为保护您的个人信息安全, 需完成实名认证才可使用。', ['取消', '立即前往']],
-    ['the identity prompt', () => DialogUtils.showIdentityVerifyDialog('13812345678', () => {}), '温馨提示', '该身份证已被138****5678认证', ['取消', '提交绑定']],
-    ['the delete-number dialog', () => DialogUtils.showDeleteMobileDialog(() => {}), '郑重提示', '输入已被注册的新手机号码', ['返回', '确认删除']],
+    [
+      'the login check',
+      () => DialogUtils.checkLoginStatus(() => {}),
+      '温馨提示',
+      '当前处于未登录状态, 需要进行登录操作吗?',
+      ['取消', '去登录'],
+    ],
+    [
+      'the real-name prompt',
+      () => DialogUtils.showMobileAuthDialog(() => {}),
+      '郑重提示',
+      '应国家工信部要求, 为保护您的个人信息安全, 需完成实名认证才可使用。',
+      ['取消', '立即前往'],
+    ],
+    [
+      'the identity prompt',
+      () => DialogUtils.showIdentityVerifyDialog('13812345678', () => {}),
+      '温馨提示',
+      '该身份证已被138****5678认证',
+      ['取消', '提交绑定'],
+    ],
+    [
+      'the delete-number dialog',
+      () => DialogUtils.showDeleteMobileDialog(() => {}),
+      '郑重提示',
+      '输入已被注册的新手机号码',
+      ['返回', '确认删除'],
+    ],
     ['the hotline', () => DialogUtils.callServiceMobile(), '客服热线', '400-800-8800', ['取消', '拨打电话']],
-    ['the location prompt', () => DialogUtils.showLocationPermissionDialog(), '温馨提示', '开启定位用于搜索查看附近货源、订单路径规划、承运导航等功能。', ['暂不开启', '立即开启']],
-    ['the save prompt', () => DialogUtils.saveItem(() => {}, () => {}), '请确认', '是否保存填写内容？', ['取消', '确定']],
-    ['a fleet confirmation', () => DialogUtils.showMotorcadeDialog('确定移除该司机吗?', () => {}), '温馨提示', '确定移除该司机吗?', ['取消', '确定']],
-    ['the certification prompt for a driver', () => DialogUtils.jumpAuthPageDialog(true, true), '温馨提示', '您未完成 司机认证, 无法进行订单承运, 请立即前往认证!', ['取消', '立即认证']],
-    ['the certification prompt for a car', () => DialogUtils.jumpAuthPageDialog(false, true), '温馨提示', '您未完成 添加车辆/车辆认证, 无法进行订单承运', ['取消', '立即认证']],
-    ['the sensitive-information prompt', () => DialogUtils.showSensitiveInfoDialog('添加银行卡需要收集您的银行卡号, '), '收集使用个人敏感信息提示', '《隐私协议》, 如果您拒绝该项授权，前述功能将无法正常使用。', ['不同意', '同意']],
-    ['review state 9', () => DialogUtils.showAuthenticationDialog('9', false, '', () => {}), '温馨提示', '司机师傅, 您还未进行认证, 请尽快上传证件。', ['确认']],
-    ['review state 0', () => DialogUtils.showAuthenticationDialog('0', false, '', () => {}), '温馨提示', '如需加急, 请点击联系客服', ['关闭', '刷新状态']],
-    ['review state 1 with the notice', () => DialogUtils.showAuthenticationDialog('1', true, '', () => {}), '温馨提示', '可点击前往首页查找货源。', ['关闭', '前往首页']],
-    ['review state 2 with a reason', () => DialogUtils.showAuthenticationDialog('2', false, '照片模糊', () => {}), '温馨提示', '司机师傅, 您的资料审核未通过。\n原因: 照片模糊', ['重新提交']],
+    [
+      'the location prompt',
+      () => DialogUtils.showLocationPermissionDialog(),
+      '温馨提示',
+      '开启定位用于搜索查看附近货源、订单路径规划、承运导航等功能。',
+      ['暂不开启', '立即开启'],
+    ],
+    [
+      'the save prompt',
+      () =>
+        DialogUtils.saveItem(
+          () => {},
+          () => {},
+        ),
+      '请确认',
+      '是否保存填写内容？',
+      ['取消', '确定'],
+    ],
+    [
+      'a fleet confirmation',
+      () => DialogUtils.showMotorcadeDialog('确定移除该司机吗?', () => {}),
+      '温馨提示',
+      '确定移除该司机吗?',
+      ['取消', '确定'],
+    ],
+    [
+      'the certification prompt for a driver',
+      () => DialogUtils.jumpAuthPageDialog(true, true),
+      '温馨提示',
+      '您未完成 司机认证, 无法进行订单承运, 请立即前往认证!',
+      ['取消', '立即认证'],
+    ],
+    [
+      'the certification prompt for a car',
+      () => DialogUtils.jumpAuthPageDialog(false, true),
+      '温馨提示',
+      '您未完成 添加车辆/车辆认证, 无法进行订单承运',
+      ['取消', '立即认证'],
+    ],
+    [
+      'the sensitive-information prompt',
+      () => DialogUtils.showSensitiveInfoDialog('添加银行卡需要收集您的银行卡号, '),
+      '收集使用个人敏感信息提示',
+      '《隐私协议》, 如果您拒绝该项授权，前述功能将无法正常使用。',
+      ['不同意', '同意'],
+    ],
+    [
+      'review state 9',
+      () => DialogUtils.showAuthenticationDialog('9', false, '', () => {}),
+      '温馨提示',
+      '司机师傅, 您还未进行认证, 请尽快上传证件。',
+      ['确认'],
+    ],
+    [
+      'review state 0',
+      () => DialogUtils.showAuthenticationDialog('0', false, '', () => {}),
+      '温馨提示',
+      '如需加急, 请点击联系客服',
+      ['关闭', '刷新状态'],
+    ],
+    [
+      'review state 1 with the notice',
+      () => DialogUtils.showAuthenticationDialog('1', true, '', () => {}),
+      '温馨提示',
+      '可点击前往首页查找货源。',
+      ['关闭', '前往首页'],
+    ],
+    [
+      'review state 2 with a reason',
+      () => DialogUtils.showAuthenticationDialog('2', false, '照片模糊', () => {}),
+      '温馨提示',
+      '司机师傅, 您的资料审核未通过。\n原因: 照片模糊',
+      ['重新提交'],
+    ],
   ]
 
   it.each(cases)('%s', (_, open, title, message, buttons) => {
@@ -145,11 +233,12 @@ describe('buttons and the stack', () => {
 
   it('the number dialog passes the digits without blanks and leaves closing to the routine', () => {
     const got: string[] = []
-    act(() =>
-      void DialogUtils.showDeleteMobileDialog((mobile, dialog) => {
-        got.push(mobile)
-        dialog.close()
-      }),
+    act(
+      () =>
+        void DialogUtils.showDeleteMobileDialog((mobile, dialog) => {
+          got.push(mobile)
+          dialog.close()
+        }),
     )
     const input = dialogEl().querySelector('input') as HTMLInputElement
     act(() => fireEvent.change(input, { target: { value: '138 0013 8000' } }))

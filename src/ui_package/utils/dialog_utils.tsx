@@ -46,9 +46,7 @@ interface DialogSpec {
 
 function messageView(message: string, messageWidget: ReactNode | undefined): ReactNode {
   if (messageWidget) return messageWidget
-  return (
-    <div className={styles.message}>{message}</div>
-  )
+  return <div className={styles.message}>{message}</div>
 }
 
 /**
@@ -179,7 +177,10 @@ export class DialogUtilsInstance {
    * A dialog whose body brings its own buttons and closes it through the handle it is given; a
    * tap outside closes it without running anything.
    */
-  showBodyDialog(body: (dialog: DialogHandle) => ReactNode, { barrierDismissible = true }: { barrierDismissible?: boolean } = {}): DialogHandle {
+  showBodyDialog(
+    body: (dialog: DialogHandle) => ReactNode,
+    { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+  ): DialogHandle {
     const ref: { handle?: DialogHandle } = {}
     const own: DialogHandle = { close: () => ref.handle?.close(), isOpen: () => ref.handle?.isOpen() ?? false }
     ref.handle = openDialog({ title: '', content: body(own), buttons: [], barrierDismissible })
@@ -205,9 +206,7 @@ export class DialogUtilsInstance {
     return this.showDoubleButtonDialog({
       title: '郑重提示',
       messageWidget: (
-        <RichTextWidget
-          texts={['您的手机号未完成实名认证。\n', '应国家工信部要求, 为保护您的个人信息安全, 需完成实名认证才可使用。']}
-        />
+        <RichTextWidget texts={['您的手机号未完成实名认证。\n', '应国家工信部要求, 为保护您的个人信息安全, 需完成实名认证才可使用。']} />
       ),
       confirm: '立即前往',
       onConfirm: routine,
@@ -331,12 +330,7 @@ export class DialogUtilsInstance {
     }
     return openDialog({
       title: '收集使用个人敏感信息提示',
-      content: (
-        <RichTextWidget
-          texts={[purpose, '《隐私协议》, ', '如果您拒绝该项授权，前述功能将无法正常使用。']}
-          isPrivacy
-        />
-      ),
+      content: <RichTextWidget texts={[purpose, '《隐私协议》, ', '如果您拒绝该项授权，前述功能将无法正常使用。']} isPrivacy />,
       buttons: [
         { key: 'cancel', text: '不同意', run: refuse },
         { key: 'confirm', text: '同意', run: onConfirm },

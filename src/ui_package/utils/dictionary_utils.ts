@@ -1,9 +1,6 @@
 import type { JsonMap } from '../../fundation_package/record_engine'
 import { ALL_DROP_TYPES, DictionaryRequests, type DropType } from '../base/requests/dictionary_requests'
-import {
-  ComponentsItemModel,
-  DictionaryRecordsModel,
-} from '../model/dictionary_records'
+import { ComponentsItemModel, DictionaryRecordsModel } from '../model/dictionary_records'
 import { StoreUtils } from './store_utils'
 
 /** Starts the requests of the dictionaries given, in order, without waiting for any reply. */
@@ -54,33 +51,68 @@ export function dictionaryOptions(entries: readonly DictionaryRecordsModel[]): J
 
 // Names by code, for forms that show a stored code.
 
-function nameOf<T>(list: readonly T[], id: (item: T) => string | undefined, name: (item: T) => string | undefined, code: string | undefined): string {
+function nameOf<T>(
+  list: readonly T[],
+  id: (item: T) => string | undefined,
+  name: (item: T) => string | undefined,
+  code: string | undefined,
+): string {
   if (code === undefined || code === '') return ''
   const found = list.find((item) => id(item) === code)
   return found ? (name(found) ?? '') : ''
 }
 
 export function carColorName(carcolorId: string | undefined): string {
-  return nameOf(StoreUtils.carColorList, (c) => c.carcolorId, (c) => c.carcolorName, carcolorId)
+  return nameOf(
+    StoreUtils.carColorList,
+    (c) => c.carcolorId,
+    (c) => c.carcolorName,
+    carcolorId,
+  )
 }
 
 export function carTypeName(cartypeId: string | undefined): string {
-  return nameOf(StoreUtils.carTypeList, (c) => c.cartypeId, (c) => c.cartypeName, cartypeId)
+  return nameOf(
+    StoreUtils.carTypeList,
+    (c) => c.cartypeId,
+    (c) => c.cartypeName,
+    cartypeId,
+  )
 }
 
 export function carLengthName(carlengthId: string | undefined): string {
-  return nameOf(StoreUtils.carLengthList, (c) => c.carlengthId, (c) => c.carlengthName, carlengthId)
+  return nameOf(
+    StoreUtils.carLengthList,
+    (c) => c.carlengthId,
+    (c) => c.carlengthName,
+    carlengthId,
+  )
 }
 
 export function axisName(axisId: string | undefined): string {
-  return nameOf(StoreUtils.axisList, (c) => c.axisId, (c) => c.axisName, axisId)
+  return nameOf(
+    StoreUtils.axisList,
+    (c) => c.axisId,
+    (c) => c.axisName,
+    axisId,
+  )
 }
 
 export function axleName(axleId: string | undefined): string {
-  return nameOf(StoreUtils.axleList, (c) => c.axleId, (c) => c.axleName, axleId)
+  return nameOf(
+    StoreUtils.axleList,
+    (c) => c.axleId,
+    (c) => c.axleName,
+    axleId,
+  )
 }
 
 /** The name of a type dictionary's entry (proofs, feedback, appeals) by the value sent for it. */
 export function typeName(entries: readonly ComponentsItemModel[], value: string | undefined): string {
-  return nameOf(entries, (e) => e.value, (e) => e.name, value)
+  return nameOf(
+    entries,
+    (e) => e.value,
+    (e) => e.name,
+    value,
+  )
 }

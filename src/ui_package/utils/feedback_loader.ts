@@ -31,7 +31,9 @@ export const loadDialog = sharedLoad(() => import('antd-mobile/es/components/dia
 
 export const loadToast = sharedLoad(() => import('antd-mobile/es/components/toast').then((m) => (loadedToast = m.default)))
 
-export const loadActionSheet = sharedLoad(() => import('antd-mobile/es/components/action-sheet').then((m) => (loadedActionSheet = m.default)))
+export const loadActionSheet = sharedLoad(() =>
+  import('antd-mobile/es/components/action-sheet').then((m) => (loadedActionSheet = m.default)),
+)
 
 /** Runs `run` at once when the code is loaded, otherwise as soon as it is. */
 export function withDialog(run: (api: DialogApi) => void): void {

@@ -3,15 +3,7 @@ import { type PickedPicture, PicturePickers } from '../../native/camera'
 import { resetPermissionStandIn, setPermissionStandIn } from '../../native/permissions/web'
 import { setUpOpsPlatform } from '../base/requests/platform_test_kit'
 import { ImageModel } from '../model/chat_records'
-import {
-  AVATAR_PATH,
-  cleanFileNamePart,
-  FileUtils,
-  ImageToasts,
-  ImageUtils,
-  savedPictureName,
-  suffixOfAddress,
-} from './image_utils'
+import { AVATAR_PATH, cleanFileNamePart, FileUtils, ImageToasts, ImageUtils, savedPictureName, suffixOfAddress } from './image_utils'
 import { PermissionUtils } from './permission_utils'
 import { StoreUtils } from './store_utils'
 import { showToast } from './toast_utils'

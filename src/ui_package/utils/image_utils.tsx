@@ -271,7 +271,10 @@ export class ImageUtilsInstance {
     UploadRequests.uploadFileHttpPost(upload, isEncode, callback)
   }
 
-  takePhoto(callback: ImageCallback, { cameraDevice = 'rear', isEncode = true, isUpdateAvatar = false }: TakePhotoOptions = {}): Promise<void> {
+  takePhoto(
+    callback: ImageCallback,
+    { cameraDevice = 'rear', isEncode = true, isUpdateAvatar = false }: TakePhotoOptions = {},
+  ): Promise<void> {
     return this.pickCameraPicture((picture) => this.handOn(picture, callback, isEncode, isUpdateAvatar), {
       cameraSide: cameraDevice,
     })
@@ -296,7 +299,10 @@ export class ImageUtilsInstance {
    * The image chooser's sheet: album or camera, uploaded without encoding. A video road is
    * accepted but not offered.
    */
-  chooseImageOrVideoDialog(callback: ImageCallback, _options: { handleVideo?: (thumbnail: string, videoPath: string) => void } = {}): ChoiceSheetHandle {
+  chooseImageOrVideoDialog(
+    callback: ImageCallback,
+    _options: { handleVideo?: (thumbnail: string, videoPath: string) => void } = {},
+  ): ChoiceSheetHandle {
     return showChoiceSheet({
       title: '请上传照片',
       entries: this.sheetEntries,

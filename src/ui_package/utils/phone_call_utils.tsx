@@ -27,8 +27,7 @@ export class MakeCallUtils {
     return showChoiceSheet({
       title: '请选择要拨打的电话',
       entries: this.items,
-      onChoose: (index) =>
-        CallFlows.getMobileVirtual(this.numbers[index], orderId, EventPhoneParams.orderCarriagePagePath(orderId)),
+      onChoose: (index) => CallFlows.getMobileVirtual(this.numbers[index], orderId, EventPhoneParams.orderCarriagePagePath(orderId)),
     })
   }
 }

@@ -12,10 +12,10 @@ const sdkSettings = {
     setting(import.meta.env.VITE_ANALYTICS_APP_KEY_IOS, '2f8b4e0d6a9c3175b1e8d4a2'),
   ] as [string, string],
   analyticsChannel: setting(import.meta.env.VITE_ANALYTICS_CHANNEL, 'Umeng'),
-  oneKeySecrets: [
-    setting(import.meta.env.VITE_ONE_KEY_SECRET_ANDROID, ''),
-    setting(import.meta.env.VITE_ONE_KEY_SECRET_IOS, ''),
-  ] as [string, string],
+  oneKeySecrets: [setting(import.meta.env.VITE_ONE_KEY_SECRET_ANDROID, ''), setting(import.meta.env.VITE_ONE_KEY_SECRET_IOS, '')] as [
+    string,
+    string,
+  ],
 }
 
 /** Failure codes whose message is worth a toast; every other code is silent. */
@@ -73,8 +73,7 @@ export class SdkUtilsInstance {
       const old = this.listeners
       this.listeners = []
       await Promise.all(old.map((h) => h.remove()))
-      const handle = (result: OneKeyLoginResult, codeKey: 'code' | 'resultCode') =>
-        this.handleResult(result[codeKey] ?? '0', result)
+      const handle = (result: OneKeyLoginResult, codeKey: 'code' | 'resultCode') => this.handleResult(result[codeKey] ?? '0', result)
       this.listeners = await Promise.all([
         OneKeyLogin.addListener('androidResult', (r) => handle(r, 'code')),
         OneKeyLogin.addListener('tokenResult', (r) => handle(r, 'resultCode')),

@@ -76,7 +76,13 @@ describe('stored values that do not read back', () => {
     ['a record that is a list', 'driverInfoModel', '[1,2]', () => StoreUtils.driverInfoModel, {}],
     ['a record list that is an object', 'carLengthList', '{"a":1}', () => StoreUtils.carLengthList, []],
     ['a record list that is not JSON', 'notifiOrderList', '[{', () => StoreUtils.notifiOrderList, []],
-    ['an area filter with a slot that is not a list', 'startAddressOrderFilter', '[{"name":"江西省"}]', () => StoreUtils.startAddressOrderFilter, eightEmptySlots],
+    [
+      'an area filter with a slot that is not a list',
+      'startAddressOrderFilter',
+      '[{"name":"江西省"}]',
+      () => StoreUtils.startAddressOrderFilter,
+      eightEmptySlots,
+    ],
     ['an area filter that is not JSON', 'endAddressOrderFilter', 'nope', () => StoreUtils.endAddressOrderFilter, eightEmptySlots],
   ])('%s reads as the default', async (_, key, raw, read, expected) => {
     await openStore({ [key]: raw })
@@ -191,9 +197,7 @@ describe('clearing at logout', () => {
     expect(StoreUtils.isOpenAuto).toBe(false)
     expect(StoreUtils.loginModel).toEqual({})
     expect(StoreUtils.driverInfoModel).toEqual({})
-    expect([...backend.data.keys()].sort()).toEqual(
-      ['androidShowPrivacyModel', 'baseStationDataAuthSwitch', 'locationAuthSwitch'].sort(),
-    )
+    expect([...backend.data.keys()].sort()).toEqual(['androidShowPrivacyModel', 'baseStationDataAuthSwitch', 'locationAuthSwitch'].sort())
     expect(backend.data.get('androidShowPrivacyModel')).toBe(String(expected))
   })
 

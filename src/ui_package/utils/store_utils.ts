@@ -16,13 +16,7 @@ import { readOwnDriverIdFrom } from '../model/chat_records'
 import type { CarInfoParamsModel, PageMyDriverCarRecordsModel } from '../model/vehicle_records'
 import { GlobalSource } from '../source/global_source'
 import { printLog } from './log_utils'
-import {
-  keysKeptOnClear,
-  StoreKeys as K,
-  storeInt,
-  storeKeyAt,
-  type StoreKey,
-} from './store_keys'
+import { keysKeptOnClear, StoreKeys as K, storeInt, storeKeyAt, type StoreKey } from './store_keys'
 
 /** The phone's key-value storage, as strings. */
 export interface PreferenceBackend {

@@ -48,7 +48,13 @@ export function CarNumberKeyViewNew({ isBind, onResult, close }: CarNumberKeyVie
   const [state, setState] = useState(initialPlate)
   const ready = canConfirm(state)
   return (
-    <div className={styles.view} data-testid="car-number-keyboard" role="dialog" aria-modal="true" aria-label={isBind ? '绑定车牌号' : '设置车牌号'}>
+    <div
+      className={styles.view}
+      data-testid="car-number-keyboard"
+      role="dialog"
+      aria-modal="true"
+      aria-label={isBind ? '绑定车牌号' : '设置车牌号'}
+    >
       <div className={styles.header}>
         <button type="button" className={styles.arrow} aria-label="收起" onClick={close}>
           <DownArrow />

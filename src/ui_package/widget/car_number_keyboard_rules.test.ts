@@ -24,9 +24,21 @@ describe('the plate keyboard', () => {
     { name: 'six characters are not enough', steps: typed('京A1234'), plate: '京A1234', cursor: 6, ok: false },
     { name: 'eight characters make a new-energy plate', steps: typed('粤BD12345'), plate: '粤BD12345', cursor: 7, ok: true },
     { name: 'a ninth key replaces the eighth character', steps: typed('粤BD123456'), plate: '粤BD12346', cursor: 7, ok: true },
-    { name: 'the first delete only steps back onto the last character', steps: [...typed('京A1'), KEY_DELETE], plate: '京A1', cursor: 2, ok: false },
+    {
+      name: 'the first delete only steps back onto the last character',
+      steps: [...typed('京A1'), KEY_DELETE],
+      plate: '京A1',
+      cursor: 2,
+      ok: false,
+    },
     { name: 'the second delete removes it', steps: [...typed('京A1'), KEY_DELETE, KEY_DELETE], plate: '京A', cursor: 1, ok: false },
-    { name: 'delete on a full plate empties the eighth cell first', steps: [...typed('粤BD12345'), KEY_DELETE], plate: '粤BD1234', cursor: 6, ok: true },
+    {
+      name: 'delete on a full plate empties the eighth cell first',
+      steps: [...typed('粤BD12345'), KEY_DELETE],
+      plate: '粤BD1234',
+      cursor: 6,
+      ok: true,
+    },
     { name: 'I and O do nothing', steps: [...typed('京A'), 'I', 'O'], plate: '京A', cursor: 2, ok: false },
     { name: '"挂" is taken like a letter', steps: typed('京A1234挂'), plate: '京A1234挂', cursor: 7, ok: true },
     {

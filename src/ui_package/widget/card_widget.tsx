@@ -79,10 +79,7 @@ export interface MainBorderCardWidgetProps {
 /** An outline-style tag (its border is transparent). */
 export function MainBorderCardWidget({ title, fontSize, margin = [5, 5, 5, 5], textColor }: MainBorderCardWidgetProps) {
   return (
-    <span
-      className={`${styles.tag} ${styles.borderTag}`}
-      style={{ margin: insets(margin), color: textColor, fontSize: sp(fontSize) }}
-    >
+    <span className={`${styles.tag} ${styles.borderTag}`} style={{ margin: insets(margin), color: textColor, fontSize: sp(fontSize) }}>
       {title}
     </span>
   )

@@ -58,9 +58,7 @@ export interface ChooseCityDialogWidgetProps extends ChooseCityOptions {
 /** The sheet of the city chooser; `showChooseCityDialog` opens it. */
 export function ChooseCityDialogWidget(props: ChooseCityDialogWidgetProps) {
   const { chooserType, title, maximum, reportKeys, close, locate = noLocation } = props
-  const [model] = useState(
-    () => new CityChooserModel({ tree: StoreUtils.areaTreeList, slots: storedSlots(chooserType), maximum }),
-  )
+  const [model] = useState(() => new CityChooserModel({ tree: StoreUtils.areaTreeList, slots: storedSlots(chooserType), maximum }))
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   // Read at every drawing: a fix taken anywhere since the sheet opened shows as well.
   const location: LocationModel = GlobalSource.CURRENT_LOCATION

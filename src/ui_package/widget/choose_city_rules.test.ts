@@ -8,7 +8,14 @@ const TREE_JSON = [
     key: '130000',
     title: '河北省',
     children: [
-      { key: '130100', title: '石家庄市', children: [{ key: '130102', title: '长安区' }, { key: '130104', title: '桥西区' }] },
+      {
+        key: '130100',
+        title: '石家庄市',
+        children: [
+          { key: '130102', title: '长安区' },
+          { key: '130104', title: '桥西区' },
+        ],
+      },
       { key: '130200', title: '唐山市', children: [{ key: '130202', title: '路南区' }] },
     ],
   },
@@ -42,55 +49,102 @@ describe('the city chooser slots', () => {
     { name: 'an unchosen province is chosen whole and opens its cities', steps: [['tap', 0]], slots: [['130000']], level: 1 },
     {
       name: 'a city of a province chosen whole takes over its slot',
-      steps: [['tap', 0], ['tap', 0]],
+      steps: [
+        ['tap', 0],
+        ['tap', 0],
+      ],
       slots: [['130000', '130100']],
       level: 2,
     },
     {
       name: 'a district of a city chosen whole takes over its slot, and the level stays',
-      steps: [['tap', 0], ['tap', 0], ['tap', 0]],
+      steps: [
+        ['tap', 0],
+        ['tap', 0],
+        ['tap', 0],
+      ],
       slots: [['130000', '130100', '130102']],
       level: 2,
     },
     {
       name: 'deselecting the only chosen city leaves the province chosen whole',
-      steps: [['tap', 0], ['tap', 0], ['level', 1], ['tap', 0]],
+      steps: [
+        ['tap', 0],
+        ['tap', 0],
+        ['level', 1],
+        ['tap', 0],
+      ],
       slots: [['130000']],
       level: 1,
     },
     {
       name: 'deselecting one of two chosen cities empties its slot',
-      steps: [['tap', 0], ['tap', 0], ['level', 1], ['tap', 1], ['level', 1], ['tap', 0]],
+      steps: [
+        ['tap', 0],
+        ['tap', 0],
+        ['level', 1],
+        ['tap', 1],
+        ['level', 1],
+        ['tap', 0],
+      ],
       slots: [['130000', '130200']],
       level: 1,
     },
     {
       name: 'deselecting one of two chosen districts empties its slot, the last leaves the city whole',
-      steps: [['tap', 0], ['tap', 0], ['tap', 0], ['tap', 1], ['tap', 0]],
+      steps: [
+        ['tap', 0],
+        ['tap', 0],
+        ['tap', 0],
+        ['tap', 1],
+        ['tap', 0],
+      ],
       slots: [['130000', '130100', '130104']],
       level: 2,
     },
     {
       name: 'the last chosen district of a city gives the city back',
-      steps: [['tap', 0], ['tap', 0], ['tap', 0], ['tap', 1], ['tap', 0], ['tap', 1]],
+      steps: [
+        ['tap', 0],
+        ['tap', 0],
+        ['tap', 0],
+        ['tap', 1],
+        ['tap', 0],
+        ['tap', 1],
+      ],
       slots: [['130000', '130100']],
       level: 2,
     },
     {
       name: 'a province chosen whole is deselected from the province level',
-      steps: [['tap', 0], ['level', 0], ['tap', 0]],
+      steps: [
+        ['tap', 0],
+        ['level', 0],
+        ['tap', 0],
+      ],
       slots: [],
       level: 0,
     },
     {
       name: 'removing a chosen chip empties its slot whatever its depth',
-      steps: [['tap', 0], ['tap', 0], ['tap', 0], ['level', 0], ['tap', 1], ['remove', 0]],
+      steps: [
+        ['tap', 0],
+        ['tap', 0],
+        ['tap', 0],
+        ['level', 0],
+        ['tap', 1],
+        ['remove', 0],
+      ],
       slots: [['110000']],
       level: 1,
     },
     {
-      name: 'a city with its province\'s title is matched by key, not by title',
-      steps: [['tap', 1], ['tap', 0], ['tap', 0]],
+      name: "a city with its province's title is matched by key, not by title",
+      steps: [
+        ['tap', 1],
+        ['tap', 0],
+        ['tap', 0],
+      ],
       slots: [['110000', '110100', '110105']],
       level: 2,
     },
@@ -104,7 +158,13 @@ describe('the city chooser slots', () => {
   })
 
   it('removing a chip clears the marks along its path', () => {
-    const model = run([['tap', 0], ['tap', 0], ['tap', 0], ['remove', 0], ['level', 0]])
+    const model = run([
+      ['tap', 0],
+      ['tap', 0],
+      ['tap', 0],
+      ['remove', 0],
+      ['level', 0],
+    ])
     expect(model.chips().map((c) => c.mark)).toEqual([0, 0, 0])
     expect(model.tree[0].children?.[0].areaType).toBe(0)
     expect(model.tree[0].children?.[0].children?.[0].areaType).toBe(0)
@@ -113,7 +173,15 @@ describe('the city chooser slots', () => {
 
 describe('the city chooser marks at the maximum', () => {
   it('greys and refuses unchosen chips when every slot is full, and frees them again', () => {
-    const model = run([['tap', 0], ['level', 0], ['tap', 1], ['level', 0]], 2)
+    const model = run(
+      [
+        ['tap', 0],
+        ['level', 0],
+        ['tap', 1],
+        ['level', 0],
+      ],
+      2,
+    )
     expect(model.chosenCount).toBe(2)
     expect(model.isFull).toBe(true)
     expect(model.chips().map((c) => [c.title, c.mark, c.enabled])).toEqual([
@@ -130,7 +198,16 @@ describe('the city chooser marks at the maximum', () => {
   })
 
   it('a chip marked as on the path still browses down when full', () => {
-    const model = run([['tap', 0], ['tap', 0], ['level', 0], ['tap', 1], ['level', 0]], 2)
+    const model = run(
+      [
+        ['tap', 0],
+        ['tap', 0],
+        ['level', 0],
+        ['tap', 1],
+        ['level', 0],
+      ],
+      2,
+    )
     expect(model.isFull).toBe(true)
     expect(model.chips()[0].mark).toBe(1)
     expect(model.tapChip(0)).toBe(true)
@@ -148,7 +225,11 @@ describe('the city chooser marks at the maximum', () => {
 
   it('derives the marks of stored slots when reopened, and keeps slots the tree lacks', () => {
     const stored = [
-      [{ key: '130000', title: '河北省' }, { key: '130100', title: '石家庄市' }, { key: '130102', title: '长安区' }],
+      [
+        { key: '130000', title: '河北省' },
+        { key: '130100', title: '石家庄市' },
+        { key: '130102', title: '长安区' },
+      ],
       [{ key: '999999', title: '旧省' }],
       [],
     ].map((slot) => slot.map((n) => ComponentsItemModel.fromJson(n)))
@@ -175,7 +256,16 @@ describe('the city chooser report', () => {
     expect(report).toEqual({ provinces: [], cities: [], districts: [], title: '全国', stored: Array.from({ length: 8 }, () => []) })
   })
 
-  const choice: Step[] = [['tap', 0], ['tap', 0], ['tap', 0], ['level', 0], ['tap', 1], ['tap', 0], ['level', 0], ['tap', 2]]
+  const choice: Step[] = [
+    ['tap', 0],
+    ['tap', 0],
+    ['tap', 0],
+    ['level', 0],
+    ['tap', 1],
+    ['tap', 0],
+    ['level', 0],
+    ['tap', 2],
+  ]
   it.each([
     { reportKeys: true, provinces: ['120000'], cities: ['110100'], districts: ['130102'] },
     { reportKeys: false, provinces: ['天津市'], cities: ['北京市'], districts: ['长安区'] },

@@ -26,7 +26,12 @@ describe('the photo row', () => {
   it.each([
     { name: 'an upload appends its stored path', actions: [add('/a.png'), add('/b.png')], paths: ['/a.png', '/b.png'], editing: false },
     { name: 'a reply without a path adds no tile', actions: [add('/a.png'), add('')], paths: ['/a.png'], editing: false },
-    { name: 'an upload landing on a full row is dropped', actions: [add('/a.png', 1), add('/b.png', 1)], paths: ['/a.png'], editing: false },
+    {
+      name: 'an upload landing on a full row is dropped',
+      actions: [add('/a.png', 1), add('/b.png', 1)],
+      paths: ['/a.png'],
+      editing: false,
+    },
     {
       name: '"删除" removes the marked pictures and ends edit mode',
       actions: [add('/a.png'), add('/b.png'), add('/c.png'), { type: 'longPress' }, { type: 'toggle', index: 1 }, { type: 'delete' }],

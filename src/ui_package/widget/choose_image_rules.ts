@@ -83,7 +83,12 @@ export function chooseImageReducer(state: ChooseImageState, action: ChooseImageA
 }
 
 /** The slot with existing pictures: a change is a new list for the caller. */
-export function withPicture(pictures: readonly ChooseImageModel[], path: string, localPath: string, maximum: number): ChooseImageModel[] | null {
+export function withPicture(
+  pictures: readonly ChooseImageModel[],
+  path: string,
+  localPath: string,
+  maximum: number,
+): ChooseImageModel[] | null {
   if (path === '' || !canAdd(pictures, maximum)) return null
   return [...pictures, pictureOf(path, localPath)]
 }

@@ -40,8 +40,7 @@ export function ChooseImageWidget({ onChange, maximum }: ChooseImageWidgetProps)
     if (report) onChange(pathsOf(next.pictures))
   }
 
-  const add = () =>
-    ImageUtils.chooseImageOrVideoDialog((path, localPath) => dispatch({ type: 'added', path, localPath, maximum }, true))
+  const add = () => ImageUtils.chooseImageOrVideoDialog((path, localPath) => dispatch({ type: 'added', path, localPath, maximum }, true))
 
   const { pictures, editing } = state
   return (

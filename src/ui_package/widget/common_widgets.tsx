@@ -132,9 +132,7 @@ export function ReportRecordItem({ title, secondary, content }: ReportRecordItem
         <span className={styles.recordTitle}>{title}</span>
         <span className={styles.recordSecondary}>{secondary}</span>
       </div>
-      <div className={styles.recordContent}>
-        {content}
-      </div>
+      <div className={styles.recordContent}>{content}</div>
     </div>
   )
 }
@@ -180,9 +178,7 @@ export function TitleWithBluelineWidget({
           />
         ) : null}
       </div>
-      {greyNote ? (
-        <div className={styles.greyNote}>{greyNote}</div>
-      ) : null}
+      {greyNote ? <div className={styles.greyNote}>{greyNote}</div> : null}
       {children}
     </div>
   )

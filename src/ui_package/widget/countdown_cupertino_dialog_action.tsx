@@ -16,7 +16,14 @@ export interface CountdownCupertinoDialogActionProps {
 }
 
 /** A dialog button that stays inert while it counts down, so the warning is read before confirming. */
-export function CountdownCupertinoDialogAction({ children, onPressed, seconds, label, fontSize, countdownColor }: CountdownCupertinoDialogActionProps) {
+export function CountdownCupertinoDialogAction({
+  children,
+  onPressed,
+  seconds,
+  label,
+  fontSize,
+  countdownColor,
+}: CountdownCupertinoDialogActionProps) {
   const [state, setState] = useState(() => startCountdown(seconds))
   useEffect(() => {
     if (!state.counting) return

@@ -12,10 +12,38 @@ const day = (d: Date) => formatDay(d)
 
 describe('the date selector', () => {
   it.each([
-    { name: 'a past row on an empty value opens on today and stops at today', value: '', past: true, initial: '2026-05-20', min: '1930-01-01', max: '2026-05-20' },
-    { name: 'an expiry row opens on its value and starts at today', value: '2030-05-01', past: false, initial: '2030-05-01', min: '2026-05-20', max: GlobalSource.MAX_DATE },
-    { name: 'a past row with a future value opens on today', value: '2030-05-01', past: true, initial: '2026-05-20', min: '1930-01-01', max: '2026-05-20' },
-    { name: 'an unreadable value counts as empty', value: '明天', past: false, initial: '2026-05-20', min: '2026-05-20', max: GlobalSource.MAX_DATE },
+    {
+      name: 'a past row on an empty value opens on today and stops at today',
+      value: '',
+      past: true,
+      initial: '2026-05-20',
+      min: '1930-01-01',
+      max: '2026-05-20',
+    },
+    {
+      name: 'an expiry row opens on its value and starts at today',
+      value: '2030-05-01',
+      past: false,
+      initial: '2030-05-01',
+      min: '2026-05-20',
+      max: GlobalSource.MAX_DATE,
+    },
+    {
+      name: 'a past row with a future value opens on today',
+      value: '2030-05-01',
+      past: true,
+      initial: '2026-05-20',
+      min: '1930-01-01',
+      max: '2026-05-20',
+    },
+    {
+      name: 'an unreadable value counts as empty',
+      value: '明天',
+      past: false,
+      initial: '2026-05-20',
+      min: '2026-05-20',
+      max: GlobalSource.MAX_DATE,
+    },
   ])('$name', ({ value, past, initial, min, max }) => {
     const range = dateRange(value, past, NOW)
     expect([day(range.initial), day(range.min), day(range.max)]).toEqual([initial, min, max])

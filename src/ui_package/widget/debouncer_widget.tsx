@@ -19,10 +19,7 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * finished and the cool-down has passed. The busy flag lives in a ref, so two clicks in one
  * tick run the action once. An action that fails frees the control at once.
  */
-export function useDebouncedTap(
-  action: (() => unknown) | undefined,
-  duration: number = GlobalSource.DEBOUNCER_DURATION,
-): () => void {
+export function useDebouncedTap(action: (() => unknown) | undefined, duration: number = GlobalSource.DEBOUNCER_DURATION): () => void {
   const busy = useRef(false)
   const latest = useRef(action)
   latest.current = action

@@ -24,16 +24,9 @@ export class ErrorBoundary extends Component<{ children?: ReactNode }, ErrorBoun
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children
     return (
-      <div
-        role="alert"
-        className={styles.failed}
-      >
+      <div role="alert" className={styles.failed}>
         <div className={styles.message}>页面出错了</div>
-        <button
-          type="button"
-          className={styles.retry}
-          onClick={() => this.setState({ failed: false })}
-        >
+        <button type="button" className={styles.retry} onClick={() => this.setState({ failed: false })}>
           重试
         </button>
       </div>

@@ -28,7 +28,14 @@ export interface HeaderImageWidgetProps {
 export function HeaderImageWidget({ url, size, kind }: HeaderImageWidgetProps) {
   return (
     <span className={styles.avatar} style={{ width: dp(size), height: dp(size), borderRadius: dp(size) }} data-avatar={kind.name}>
-      <ImageAssetsAndNetWorkWidget defaultImage={kind.defaultImage} networkAddress={url} localPath="" width={size} height={size} placeholder={false} />
+      <ImageAssetsAndNetWorkWidget
+        defaultImage={kind.defaultImage}
+        networkAddress={url}
+        localPath=""
+        width={size}
+        height={size}
+        placeholder={false}
+      />
     </span>
   )
 }

@@ -11,7 +11,13 @@ export interface ImageAssetsAndNetWorAndPathWidgetProps {
 }
 
 /** A picture from the network, else from its base64 text, else the default picture. */
-export function ImageAssetsAndNetWorAndPathWidget({ defaultImage, networkAddress, base64, width, height }: ImageAssetsAndNetWorAndPathWidgetProps) {
+export function ImageAssetsAndNetWorAndPathWidget({
+  defaultImage,
+  networkAddress,
+  base64,
+  width,
+  height,
+}: ImageAssetsAndNetWorAndPathWidgetProps) {
   return (
     <FallbackImage
       sources={networkThenBase64Sources(networkAddress, base64)}

@@ -19,7 +19,13 @@ function ImageListBlock({ images }: { images: readonly string[] }) {
           key={`${i}-${image}`}
           className={styles.thumb}
           testId="image-thumb"
-          onTap={() => PushRouter.pushPreviewImagePage(images.map((entry) => StringExtension.toImageNetworkLink(entry)), i, `imageHeroTag${i}`)}
+          onTap={() =>
+            PushRouter.pushPreviewImagePage(
+              images.map((entry) => StringExtension.toImageNetworkLink(entry)),
+              i,
+              `imageHeroTag${i}`,
+            )
+          }
         >
           <ImageAssetsAndNetWorkWidget networkAddress={image} localPath="" width={86} height={86} placeholder />
         </TapBox>

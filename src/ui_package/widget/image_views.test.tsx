@@ -47,7 +47,7 @@ describe('the wallet tiles', () => {
 })
 
 describe('image views', () => {
-  it('an avatar without an address shows its kind\'s picture, and so does one that fails to load', () => {
+  it("an avatar without an address shows its kind's picture, and so does one that fails to load", () => {
     const { container, rerender } = render(<HeaderImageWidget url="" size={44} kind={HeaderImageType.msgAvatar} />)
     expect(container.querySelector('[data-asset="ic_msg_avatar"]')).not.toBeNull()
     rerender(<HeaderImageWidget url="/group1/M00/a.png" size={44} kind={HeaderImageType.userAvatar} />)
@@ -63,7 +63,14 @@ describe('image views', () => {
     [false, 'default'],
   ])('a failed network picture with the placeholder flag %s shows the %s', (placeholder, shows) => {
     const { container } = render(
-      <ImageAssetsAndNetWorkWidget defaultImage="ic_local" networkAddress="http://h/a.png" localPath="" width={20} height={20} placeholder={placeholder} />,
+      <ImageAssetsAndNetWorkWidget
+        defaultImage="ic_local"
+        networkAddress="http://h/a.png"
+        localPath=""
+        width={20}
+        height={20}
+        placeholder={placeholder}
+      />,
     )
     act(() => fireEvent.error(shownImage(container) as HTMLImageElement))
     expect(container.querySelector('[data-testid="image-placeholder"]') !== null).toBe(shows === 'image-placeholder')

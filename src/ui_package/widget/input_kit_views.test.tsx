@@ -85,7 +85,20 @@ describe('the city chooser sheet', () => {
       GlobalSource.CURRENT_LOCATION = { city: '长沙市', district: '岳麓区' }
       return GlobalSource.CURRENT_LOCATION
     })
-    render(<ChooseCityDialogWidget chooserType={-1} title="常跑区域" maximum={6} reportKeys={false} onProvinces={() => {}} onCities={() => {}} onDistricts={() => {}} onConfirmed={() => {}} close={() => {}} locate={locate} />)
+    render(
+      <ChooseCityDialogWidget
+        chooserType={-1}
+        title="常跑区域"
+        maximum={6}
+        reportKeys={false}
+        onProvinces={() => {}}
+        onCities={() => {}}
+        onDistricts={() => {}}
+        onConfirmed={() => {}}
+        close={() => {}}
+        locate={locate}
+      />,
+    )
     expect(screen.getByTestId('current-location').textContent).toBe('石家庄市长安区')
     await tap('刷新')
     expect(locate).toHaveBeenCalledTimes(1)

@@ -16,7 +16,14 @@ export interface InputWithBorderWidgetProps {
 }
 
 /** The bordered amount field: every change of its text, deletions included, is reported. */
-export function InputWithBorderWidget({ controller, borderColor, hint, inputType = 'phone', formatters = [], onChange }: InputWithBorderWidgetProps) {
+export function InputWithBorderWidget({
+  controller,
+  borderColor,
+  hint,
+  inputType = 'phone',
+  formatters = [],
+  onChange,
+}: InputWithBorderWidgetProps) {
   const [text, setText] = useState(controller.text)
   useEffect(() => {
     setText(controller.text)

@@ -23,10 +23,39 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { name: 'bidding, lowest quote', record: { willBiddingStatus: '1', amLowest: true, myPrice: 1200 }, listType: 0, tag: '竞价中', sees: ['当前排名第一', '你的报价:', '¥1200.00元'], button: ['修改报价', 3] },
-  { name: 'quote withdrawn, no price', record: { willBiddingStatus: '2', amLowest: false, myPrice: undefined }, listType: 0, tag: '已取消', sees: ['您的报价非最低', '¥0元'], button: ['立即报价', 3] },
-  { name: 'withdrawn on the first tab reports the detail', record: { willBiddingStatus: '2', status: '3' }, listType: 0, tag: '已取消', sees: [], button: ['立即报价', 7] },
-  { name: 'not awarded', record: { willBiddingStatus: '3' }, listType: 0, tag: '未中标', sees: [], missing: ['修改报价', '立即报价'], button: null },
+  {
+    name: 'bidding, lowest quote',
+    record: { willBiddingStatus: '1', amLowest: true, myPrice: 1200 },
+    listType: 0,
+    tag: '竞价中',
+    sees: ['当前排名第一', '你的报价:', '¥1200.00元'],
+    button: ['修改报价', 3],
+  },
+  {
+    name: 'quote withdrawn, no price',
+    record: { willBiddingStatus: '2', amLowest: false, myPrice: undefined },
+    listType: 0,
+    tag: '已取消',
+    sees: ['您的报价非最低', '¥0元'],
+    button: ['立即报价', 3],
+  },
+  {
+    name: 'withdrawn on the first tab reports the detail',
+    record: { willBiddingStatus: '2', status: '3' },
+    listType: 0,
+    tag: '已取消',
+    sees: [],
+    button: ['立即报价', 7],
+  },
+  {
+    name: 'not awarded',
+    record: { willBiddingStatus: '3' },
+    listType: 0,
+    tag: '未中标',
+    sees: [],
+    missing: ['修改报价', '立即报价'],
+    button: null,
+  },
   {
     name: 'fleet manager, handed out',
     record: { distrFlag: '1', driverName: '王师傅', carNo: '湘A12345', cartypeName: '', carlengthName: '13米' },
@@ -37,11 +66,37 @@ const cases: Case[] = [
     button: null,
   },
   { name: 'fleet manager, free', record: {}, listType: 1, identity: '1', tag: '可分配', sees: ['请在', '前装货'], button: ['立即分配', 9] },
-  { name: 'driver, handed-out record is still free', record: { distrFlag: '1' }, listType: 1, identity: '4', tag: '可合并', sees: [], button: ['单独承运', 10] },
+  {
+    name: 'driver, handed-out record is still free',
+    record: { distrFlag: '1' },
+    listType: 1,
+    identity: '4',
+    tag: '可合并',
+    sees: [],
+    button: ['单独承运', 10],
+  },
   { name: 'driver, carried alone', record: { aloneFlag: '1' }, listType: 1, tag: '不可合并', sees: [], button: ['已单独承运', 11] },
   { name: 'driver, combined', record: { combineId: 'c1' }, listType: 1, tag: '不可合并', sees: [], button: ['移除合并', 12] },
-  { name: 'selection mode hides the fleet buttons', record: {}, listType: 1, identity: '1', selection: true, tag: '可分配', sees: [], missing: ['立即分配'], button: null },
-  { name: 'selection mode keeps the carriage button', record: { status: '2', statusDescr: '运输中' }, listType: 2, selection: true, tag: '运输中', sees: [], button: ['立即前往', 4] },
+  {
+    name: 'selection mode hides the fleet buttons',
+    record: {},
+    listType: 1,
+    identity: '1',
+    selection: true,
+    tag: '可分配',
+    sees: [],
+    missing: ['立即分配'],
+    button: null,
+  },
+  {
+    name: 'selection mode keeps the carriage button',
+    record: { status: '2', statusDescr: '运输中' },
+    listType: 2,
+    selection: true,
+    tag: '运输中',
+    sees: [],
+    button: ['立即前往', 4],
+  },
   {
     name: 'combined order in carriage',
     record: { combineFlag: '1', orderIdList: ['a', 'b', 'c'] },
@@ -50,10 +105,32 @@ const cases: Case[] = [
     sees: ['取消合并', '本运单已合并3个货单'],
     button: ['立即前往', 4],
   },
-  { name: 'finished, proof and receipt both due', record: { status: '1', amProof: true, amReceipt: true, realPrice: 3560.5 }, listType: 3, tag: '异常待举证', sees: ['到手运费:', '¥3560.50元'], button: ['异常举证', 6] },
-  { name: 'finished, receipt due', record: { status: '6', amReceipt: true }, listType: 3, tag: '已回单', sees: [], button: ['上传回单照片', 5] },
+  {
+    name: 'finished, proof and receipt both due',
+    record: { status: '1', amProof: true, amReceipt: true, realPrice: 3560.5 },
+    listType: 3,
+    tag: '异常待举证',
+    sees: ['到手运费:', '¥3560.50元'],
+    button: ['异常举证', 6],
+  },
+  {
+    name: 'finished, receipt due',
+    record: { status: '6', amReceipt: true },
+    listType: 3,
+    tag: '已回单',
+    sees: [],
+    button: ['上传回单照片', 5],
+  },
   { name: 'finished, settled', record: { status: '8' }, listType: 3, tag: '已结算', sees: [], button: ['查看详情', 7] },
-  { name: 'cancellation waiting for consent', record: { price: 2800 }, listType: 4, subIndex: 3, tag: '等待同意', sees: ['价格:', '¥2800.00元'], button: ['是否同意', 14] },
+  {
+    name: 'cancellation waiting for consent',
+    record: { price: 2800 },
+    listType: 4,
+    subIndex: 3,
+    tag: '等待同意',
+    sees: ['价格:', '¥2800.00元'],
+    button: ['是否同意', 14],
+  },
   { name: 'cancelled', record: {}, listType: 4, subIndex: 1, tag: '已取消', sees: [], missing: ['是否同意'], button: ['查看详情', 7] },
 ]
 
@@ -101,7 +178,9 @@ describe('OrderListItemWidget', () => {
     ['finished with an unknown status', { status: '99' }, 3],
   ] as const)('%s draws no empty status pill', (_, record, listType) => {
     renderCard({ name: '', record, listType, tag: null, sees: [], button: null })
-    const pills = [...screen.getByTestId('order-list-card').querySelectorAll('span')].filter((el) => el.style.borderRadius !== '' && el.style.background !== '')
+    const pills = [...screen.getByTestId('order-list-card').querySelectorAll('span')].filter(
+      (el) => el.style.borderRadius !== '' && el.style.background !== '',
+    )
     expect(pills.map((el) => el.textContent)).toEqual(pills.map((el) => el.textContent).filter((t) => t))
   })
 
@@ -113,7 +192,16 @@ describe('OrderListItemWidget', () => {
   })
 
   it('offers the selection box of a free record, reporting 8, ticked when chosen', () => {
-    const { onAction } = renderCard({ name: '', record: { isChooseOrder: true }, listType: 1, identity: '1', selection: true, tag: null, sees: [], button: null })
+    const { onAction } = renderCard({
+      name: '',
+      record: { isChooseOrder: true },
+      listType: 1,
+      identity: '1',
+      selection: true,
+      tag: null,
+      sees: [],
+      button: null,
+    })
     act(() => fireEvent.click(screen.getByRole('button', { name: '已选择' })))
     expect(onAction).toHaveBeenCalledWith(8)
   })
@@ -149,7 +237,14 @@ describe('OrderListSubTabsWidget', () => {
 
   it('fills the selected chip and reports the tapped position', () => {
     const onChange = vi.fn()
-    render(<OrderListSubTabsWidget chips={[{ title: '全部' }, { title: '待装货' }, { title: '等待同意' }]} listType={4} selected={0} onChange={onChange} />)
+    render(
+      <OrderListSubTabsWidget
+        chips={[{ title: '全部' }, { title: '待装货' }, { title: '等待同意' }]}
+        listType={4}
+        selected={0}
+        onChange={onChange}
+      />,
+    )
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('全部')
     act(() => fireEvent.click(screen.getByText('等待同意')))
     expect(onChange).toHaveBeenCalledWith(2)

@@ -72,7 +72,9 @@ export function OrderListItemWidget({
         <div className={styles.header}>
           <span className={styles.tagLine}>
             {/* A tag only with a status text: no empty pill. */}
-            {tag?.text ? <MainCardWidget title={tag.text} fontSize={11} backgroundColor={tag.color} textColor={Colors.white} radius={2} /> : null}
+            {tag?.text ? (
+              <MainCardWidget title={tag.text} fontSize={11} backgroundColor={tag.color} textColor={Colors.white} radius={2} />
+            ) : null}
             {listType === OrderListType.awaitingAward ? <RankingNote record={record} /> : null}
           </span>
           {history ? null : combined ? (

@@ -52,9 +52,7 @@ export interface BottomButton {
 }
 
 export type BottomLeft =
-  | { kind: 'amount'; label: string; amount: number | undefined }
-  | { kind: 'deadline'; fontSize: number }
-  | { kind: 'driver'; text: string }
+  { kind: 'amount'; label: string; amount: number | undefined } | { kind: 'deadline'; fontSize: number } | { kind: 'driver'; text: string }
 
 export interface BottomRow {
   left: BottomLeft
@@ -71,9 +69,7 @@ export function isFleetManager(identity: string): boolean {
 
 /** Free: a fleet manager may still hand it out; anybody else may still combine it. */
 export function isFreeRecord(record: DriverOrderRecordsModel, fleetManager: boolean): boolean {
-  return fleetManager
-    ? record.distrFlag !== '1' && !present(record.assignId)
-    : record.aloneFlag !== '1' && !present(record.combineId)
+  return fleetManager ? record.distrFlag !== '1' && !present(record.assignId) : record.aloneFlag !== '1' && !present(record.combineId)
 }
 
 const BIDDING: Readonly<Record<string, StatusTag>> = {
@@ -127,9 +123,7 @@ export function statusTag(record: DriverOrderRecordsModel, listType: number, sub
 
 /** The ranking note beside the tag of the awaiting-award list. */
 export function rankingNote(record: DriverOrderRecordsModel): StatusTag {
-  return record.amLowest === true
-    ? { text: '当前排名第一', color: '#333333' }
-    : { text: '您的报价非最低', color: StatusColors.red }
+  return record.amLowest === true ? { text: '当前排名第一', color: '#333333' } : { text: '您的报价非最低', color: StatusColors.red }
 }
 
 /** Driver, plate, vehicle type and length of a handed-out order, the empty ones left out. */

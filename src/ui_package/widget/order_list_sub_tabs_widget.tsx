@@ -15,12 +15,21 @@ export interface OrderListSubTabsWidgetProps {
 export function OrderListSubTabsWidget({ chips, listType, selected, onChange }: OrderListSubTabsWidgetProps) {
   const layout = subTabsLayout(chips.length, listType)
   return (
-    <div className={styles.flow} role="tablist" style={{ columnGap: dp(layout.gap), paddingTop: dp(layout.vertical), paddingBottom: dp(layout.vertical) }}>
+    <div
+      className={styles.flow}
+      role="tablist"
+      style={{ columnGap: dp(layout.gap), paddingTop: dp(layout.vertical), paddingBottom: dp(layout.vertical) }}
+    >
       {chips.map((chip, i) => (
         <TapBox key={i} onTap={() => onChange(i)} className={styles.chip} testId="sub-filter-chip">
           <span role="tab" aria-selected={i === selected}>
             {i === selected ? (
-              <MainCardWidget title={chip.title ?? ''} fontSize={layout.fontSize} backgroundColor={Colors.primary} textColor={Colors.white} />
+              <MainCardWidget
+                title={chip.title ?? ''}
+                fontSize={layout.fontSize}
+                backgroundColor={Colors.primary}
+                textColor={Colors.white}
+              />
             ) : (
               <MainBorderCardWidget title={chip.title ?? ''} fontSize={layout.fontSize} textColor={Colors.primary} margin={[0, 0, 0, 0]} />
             )}

@@ -12,11 +12,7 @@ export function depositLine(notice: Readonly<Record<string, unknown>>): string {
   const deposit = valueText(notice.deposit)
   const refund = valueText(notice.autoRefund)
   const tail =
-    refund === '1'
-      ? `全退还: ${deposit}元`
-      : refund === '2'
-        ? `部分退还: ${valueText(notice.returnDeposit, '0')}元`
-        : '订金不退还'
+    refund === '1' ? `全退还: ${deposit}元` : refund === '2' ? `部分退还: ${valueText(notice.returnDeposit, '0')}元` : '订金不退还'
   return `订金: ${deposit}元, ${tail}`
 }
 

@@ -59,7 +59,11 @@ describe('OrderRecordItemWidget', () => {
     [150, ['99+', '99+']],
   ])('"badgeNum" %s shows %j on the chat icon and the quote button', (badgeNum, shown) => {
     const { card } = renderCard({ badgeNum })
-    expect(within(card).queryAllByTestId('red-hot').map((b) => b.textContent)).toEqual(shown)
+    expect(
+      within(card)
+        .queryAllByTestId('red-hot')
+        .map((b) => b.textContent),
+    ).toEqual(shown)
   })
 
   it('reports chat and quote as 0, phone as 1, the distance query as 2 and the card tap apart', () => {

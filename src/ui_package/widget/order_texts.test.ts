@@ -42,7 +42,10 @@ describe('order texts', () => {
   })
 
   it.each([
-    [{ carTypeArr: '高栏', carLenArr: '13米', weight: 3, weightLimit: 5, volume: 12, volumeLimit: '15' }, '高栏 | 13米 | 3吨~5吨 | 12方~15方'],
+    [
+      { carTypeArr: '高栏', carLenArr: '13米', weight: 3, weightLimit: 5, volume: 12, volumeLimit: '15' },
+      '高栏 | 13米 | 3吨~5吨 | 12方~15方',
+    ],
     [{ weight: 0, weightLimit: 30 }, '~30吨'],
     [{ carTypeArr: '平板', weight: 0, weightLimit: 0 }, '平板'],
     [{ carLenArr: '9.6米', volume: 'many' }, '9.6米'],
@@ -52,11 +55,19 @@ describe('order texts', () => {
   })
 
   it('reads a volume only from a number or a numeric text', () => {
-    expect([volumeNumber(3), volumeNumber('4.5'), volumeNumber(''), volumeNumber('x'), volumeNumber(null)]).toEqual([3, 4.5, undefined, undefined, undefined])
+    expect([volumeNumber(3), volumeNumber('4.5'), volumeNumber(''), volumeNumber('x'), volumeNumber(null)]).toEqual([
+      3,
+      4.5,
+      undefined,
+      undefined,
+      undefined,
+    ])
   })
 
   it('builds every cargo-table row, the separator standing alone for an order without vehicle texts', () => {
-    expect(cargoTableRows({ weight: 32.5, weightLimit: 33, length: 120, hight: 80, goodsName: '螺纹钢', qty: 12, descr: '轻装轻卸' })).toEqual([
+    expect(
+      cargoTableRows({ weight: 32.5, weightLimit: 33, length: 120, hight: 80, goodsName: '螺纹钢', qty: 12, descr: '轻装轻卸' }),
+    ).toEqual([
       ['车型车长:', ' | '],
       ['货物信息:', '32.5吨~33吨 | 长:120cm 高:80cm | 螺纹钢'],
       ['整车零担:', ''],

@@ -42,7 +42,13 @@ export function SelectionSearchBar({
           {rightAction ? <span className={styles.right}>{rightAction}</span> : null}
         </div>
       ) : null}
-      {[header1, header2, header3].map((header, i) => (header ? <div key={i} className={styles.header}>{header}</div> : null))}
+      {[header1, header2, header3].map((header, i) =>
+        header ? (
+          <div key={i} className={styles.header}>
+            {header}
+          </div>
+        ) : null,
+      )}
       <div className={styles.body}>{body}</div>
     </div>
   )

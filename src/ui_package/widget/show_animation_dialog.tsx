@@ -52,7 +52,14 @@ function AnimatedLayer({
     <>
       {/* A tap on the barrier does not close the dialog. */}
       <div className={`${styles.barrier} ${hidden}`} style={{ zIndex }} />
-      <div className={`${styles.page} ${styles[type]} ${hidden}`} style={{ zIndex }} role="dialog" aria-modal="true" aria-label={label} data-transition={type}>
+      <div
+        className={`${styles.page} ${styles[type]} ${hidden}`}
+        style={{ zIndex }}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        data-transition={type}
+      >
         {children}
       </div>
     </>

@@ -42,18 +42,8 @@ function PopupCard({ title, content, avatar, onTap }: { title: string; content: 
     return () => clearTimeout(frame)
   }, [])
   return (
-    <div
-      role="alert"
-      data-testid="message-popup"
-      onClick={onTap}
-      className={shown ? `${styles.card} ${styles.shown}` : styles.card}
-    >
-      <img
-        src={source}
-        alt=""
-        onError={() => setSource(MESSAGE_AVATAR_IMAGE)}
-        className={styles.avatar}
-      />
+    <div role="alert" data-testid="message-popup" onClick={onTap} className={shown ? `${styles.card} ${styles.shown}` : styles.card}>
+      <img src={source} alt="" onError={() => setSource(MESSAGE_AVATAR_IMAGE)} className={styles.avatar} />
       <div className={styles.gap} />
       <div className={styles.texts}>
         <div className={styles.title}>{title}</div>

@@ -55,7 +55,11 @@ describe('the tap debouncer', () => {
 
   it('honours its own cool-down', () => {
     const onTap = vi.fn()
-    render(<DebouncerWidget onTap={onTap} duration={2000}>pay</DebouncerWidget>)
+    render(
+      <DebouncerWidget onTap={onTap} duration={2000}>
+        pay
+      </DebouncerWidget>,
+    )
     fireEvent.click(screen.getByText('pay'))
     act(() => vi.advanceTimersByTime(1500))
     fireEvent.click(screen.getByText('pay'))
@@ -230,7 +234,14 @@ describe('the input rules', () => {
 describe('the message pop-up', () => {
   it('shows the default title, runs the tap routine before closing, and leaves after 5 s untouched', () => {
     const order: string[] = []
-    act(() => showMessagePopup('司机认证已通过', () => order.push(document.querySelector('[data-testid="message-popup"]') ? 'open' : 'gone'), null, { isNetworkImage: false }))
+    act(() =>
+      showMessagePopup(
+        '司机认证已通过',
+        () => order.push(document.querySelector('[data-testid="message-popup"]') ? 'open' : 'gone'),
+        null,
+        { isNetworkImage: false },
+      ),
+    )
     expect(screen.getByText('新消息')).toBeTruthy()
     act(() => screen.getByText('司机认证已通过').click())
     expect(order).toEqual(['open'])

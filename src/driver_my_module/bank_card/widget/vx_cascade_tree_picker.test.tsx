@@ -44,7 +44,7 @@ describe('the cascade tree picker sheet', () => {
   })
 })
 
-describe('the picker\'s text field', () => {
+describe("the picker's text field", () => {
   it('cuts a given text to 15 characters, refuses a 16th and shows clear only while focused', () => {
     const onChange = vi.fn()
     render(<VxTextField text={'一二三四五六七八九十甲乙丙丁戊己庚辛壬癸'} onChange={onChange} />)

@@ -5,16 +5,7 @@ import { Colors } from '../../../ui_package/widget/design'
 import { GlyphSvg, IconFont, IconGlyph } from '../../../ui_package/widget/icon_font'
 import { openSheet } from '../../../ui_package/widget/overlay_sheet'
 import { VxSearchBar } from './vx_searchbar'
-import {
-  applySearch,
-  type CascadeKeys,
-  initialCascade,
-  isChosenRow,
-  labelOf,
-  listOf,
-  tapRow,
-  tapTab,
-} from './vx_cascade_tree_rules'
+import { applySearch, type CascadeKeys, initialCascade, isChosenRow, labelOf, listOf, tapRow, tapTab } from './vx_cascade_tree_rules'
 import styles from './vx_cascade_tree_picker.module.css'
 
 /** Gets the picked leaf (a copy without children) and its path from the root. */
@@ -62,7 +53,12 @@ export function VxCascadePickerView({ data, title, labelKey, valueKey, onSelect,
       {state.searching ? (
         <div className={styles.list} data-testid="cascade-results">
           {state.results.map((result, i) => (
-            <DebouncerWidget key={i} className={styles.result} style={{}} onTap={() => pick(result.selectArr[result.selectArr.length - 1], result.selectArr)}>
+            <DebouncerWidget
+              key={i}
+              className={styles.result}
+              style={{}}
+              onTap={() => pick(result.selectArr[result.selectArr.length - 1], result.selectArr)}
+            >
               <span role="option" aria-selected={false}>
                 {result.text}
               </span>

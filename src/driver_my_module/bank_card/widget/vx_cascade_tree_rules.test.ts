@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { JsonMap } from '../../../fundation_package/record_engine'
-import {
-  applySearch,
-  type CascadeState,
-  initialCascade,
-  isChosenRow,
-  listOf,
-  tapRow,
-  tapTab,
-} from './vx_cascade_tree_rules'
+import { applySearch, type CascadeState, initialCascade, isChosenRow, listOf, tapRow, tapTab } from './vx_cascade_tree_rules'
 
 const AREA = { labelKey: 'title', valueKey: 'key' }
 
@@ -54,7 +46,7 @@ describe('the cascade tree picker browses by row, never by label', () => {
     expect(rows(state)).toEqual(['北京市', '河北省', '辽宁省'])
   })
 
-  it('a city with its province\'s label lists its own districts when its tab is opened again', () => {
+  it("a city with its province's label lists its own districts when its tab is opened again", () => {
     let state = open(open(initialCascade(), 0), 0)
     expect(labels(state)).toEqual(['北京市', '北京市', '请选择'])
     state = tapTab(tapTab(state, 0), 2)
@@ -84,7 +76,10 @@ describe('the cascade tree picker browses by row, never by label', () => {
   })
 
   it('a flat list reports a path of one map at the first tap', () => {
-    const banks: JsonMap[] = [{ name: '甲银行', value: '1' }, { name: '乙银行', value: '2' }]
+    const banks: JsonMap[] = [
+      { name: '甲银行', value: '1' },
+      { name: '乙银行', value: '2' },
+    ]
     expect(tapRow(banks, initialCascade(), 1, { labelKey: 'name', valueKey: 'value' })).toEqual({
       kind: 'pick',
       leaf: { name: '乙银行', value: '2' },
@@ -93,7 +88,11 @@ describe('the cascade tree picker browses by row, never by label', () => {
   })
 
   it('a tab without a label refuses the tap', () => {
-    const state: CascadeState = { ...initialCascade(), tabs: [{ label: '', position: 0, value: 'x', chosen: true }, ...initialCascade().tabs], current: 1 }
+    const state: CascadeState = {
+      ...initialCascade(),
+      tabs: [{ label: '', position: 0, value: 'x', chosen: true }, ...initialCascade().tabs],
+      current: 1,
+    }
     expect(tapTab(state, 0)).toBe(state)
   })
 })

@@ -30,10 +30,7 @@ export interface CascadeState {
   searching: boolean
 }
 
-export type CascadeTap =
-  | { kind: 'open'; state: CascadeState }
-  | { kind: 'pick'; leaf: JsonMap; path: JsonMap[] }
-  | { kind: 'none' }
+export type CascadeTap = { kind: 'open'; state: CascadeState } | { kind: 'pick'; leaf: JsonMap; path: JsonMap[] } | { kind: 'none' }
 
 const openTab = (): CascadeTab => ({ label: OPEN_TAB, position: 0, value: undefined, chosen: false })
 

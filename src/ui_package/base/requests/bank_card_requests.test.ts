@@ -6,7 +6,10 @@ import { expectSent, fakeHooks, setUpOpsPlatform } from './platform_test_kit'
 const kit = setUpOpsPlatform()
 let me = ''
 const edits = () => bankCardEditsOf(kit.platform().state)
-const card = (id: string) => edits().cardsOf(me).find((c) => c.cardId === id)
+const card = (id: string) =>
+  edits()
+    .cardsOf(me)
+    .find((c) => c.cardId === id)
 
 const form = {
   driverName: '王建国',
@@ -31,7 +34,7 @@ beforeEach(async () => {
 })
 
 describe('saving and the default card', () => {
-  it('saves a card as the caller\'s whatever the body names, then makes it the default', async () => {
+  it("saves a card as the caller's whatever the body names, then makes it the default", async () => {
     const saved = await BankCardRequests.saveDriverCard({ driverId: me, ...form })
     expect(saved.ok).toBe(true)
     const id = saved.ok ? String((saved.data as { cardId: string }).cardId) : ''
@@ -39,13 +42,18 @@ describe('saving and the default card', () => {
     expectSent(await kit.lastRequest('/basic/driverCard/saveDriverCard'), 'json', { driverId: me, ...form })
     expect((await BankCardRequests.setDefaultCard(id)).ok).toBe(true)
     expectSent(await kit.lastRequest('/driver/account/setDefaultCard'), 'query', { cardId: id })
-    expect(edits().cardsOf(me).filter((c) => c.defaultFlag === '1').map((c) => c.cardId)).toEqual([id])
+    expect(
+      edits()
+        .cardsOf(me)
+        .filter((c) => c.defaultFlag === '1')
+        .map((c) => c.cardId),
+    ).toEqual([id])
   })
 
   it.each<[string, () => Promise<{ ok: boolean }>, string]>([
     ['a body naming another driver', () => BankCardRequests.saveDriverCard({ ...form, driverId: '2002' }), '无权操作其他司机的银行卡'],
     ['a card without its number', () => BankCardRequests.saveDriverCard({ ...form, bankCard: '  ' }), '银行卡号不能为空'],
-    ['another driver\'s card as default', () => BankCardRequests.setDefaultCard('bc-7101'), '银行卡不存在或不属于您'],
+    ["another driver's card as default", () => BankCardRequests.setDefaultCard('bc-7101'), '银行卡不存在或不属于您'],
   ])('refuses %s', async (_, run, msg) => {
     expect((await run()).ok).toBe(false)
     expect(fakeHooks.toast).toHaveBeenCalledWith(msg)
@@ -77,7 +85,7 @@ describe('an update after the SMS check', () => {
     expect(card('bc-7002')).toMatchObject({ bankName: '招商银行' })
   })
 
-  it('a check never lets another driver\'s card be changed', async () => {
+  it("a check never lets another driver's card be changed", async () => {
     await BankCardRequests.validUpdateDriverCardMsg(me, await sendAndRead())
     expect((await BankCardRequests.updateDriverCard('bc-7101', { ...form })).ok).toBe(false)
     expect(fakeHooks.toast).toHaveBeenCalledWith('银行卡不存在或不属于您')

@@ -39,7 +39,11 @@ export function contentWith(content: CallEventContent, extra: JsonMap): JsonMap 
 
 /** The requests of a call through a virtual number; the sequence is `CallFlows.getMobileVirtual`. */
 export class CallRequestsInstance {
-  checkMobileRealNameAuth(params: JsonMap, onState: (state: string) => void, onError: (error: { code: number; msg?: string }) => void): void {
+  checkMobileRealNameAuth(
+    params: JsonMap,
+    onState: (state: string) => void,
+    onError: (error: { code: number; msg?: string }) => void,
+  ): void {
     send(CallOps.checkMobileRealNameAuth, params, (data) => onState(textReader(data)), onError)
   }
 

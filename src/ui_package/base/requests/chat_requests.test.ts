@@ -1,11 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonMap } from '../../../fundation_package/record_engine'
-import type {
-  CreateDriverChatRoom,
-  DriverMessageModel,
-  DriverOwnerMessageModel,
-  RoomMsgPageModel,
-} from '../../model/chat_records'
+import type { CreateDriverChatRoom, DriverMessageModel, DriverOwnerMessageModel, RoomMsgPageModel } from '../../model/chat_records'
 import type { CallingCardModel } from '../../model/notice_records'
 import type { DriverOrderModel } from '../../model/order_list_records'
 import type { CargoOnwerInfoModel } from '../../model/price_records'
@@ -14,7 +9,6 @@ import type { ErrorData } from '../http_utils'
 import { OrderChatType } from './chat_requests'
 import { ChatRequests } from './chat_requests'
 import { answered, expectSent, settle, setUpOpsPlatform, type WireForm, fakeHooks } from './platform_test_kit'
-
 
 const kit = setUpOpsPlatform()
 let me = ''
@@ -36,7 +30,12 @@ describe('each operation', () => {
   }> = [
     {
       name: 'getOrderChatList of the order chats',
-      call: (done) => ChatRequests.getOrderChatList(false, { page: 1, rows: 20, latitude: '38.04', longitude: '114.51', chatType: OrderChatType.orderChats }, done),
+      call: (done) =>
+        ChatRequests.getOrderChatList(
+          false,
+          { page: 1, rows: 20, latitude: '38.04', longitude: '114.51', chatType: OrderChatType.orderChats },
+          done,
+        ),
       path: '/driver/app/pageSendMessage',
       form: 'json',
       sent: () => ({ page: 1, rows: 20, latitude: '38.04', longitude: '114.51', chatType: '1' }),
@@ -47,7 +46,12 @@ describe('each operation', () => {
     },
     {
       name: 'getOrderChatList of the recommended orders, in the same record',
-      call: (done) => ChatRequests.getOrderChatList(false, { page: 1, rows: 20, latitude: '', longitude: '', chatType: OrderChatType.recommendedOrders }, done),
+      call: (done) =>
+        ChatRequests.getOrderChatList(
+          false,
+          { page: 1, rows: 20, latitude: '', longitude: '', chatType: OrderChatType.recommendedOrders },
+          done,
+        ),
       path: '/driver/app/pageSendMessage',
       form: 'json',
       sent: () => ({ page: 1, rows: 20, latitude: '', longitude: '', chatType: '2' }),
@@ -115,7 +119,8 @@ describe('each operation', () => {
       path: '/driver/my/getCallingCard',
       form: 'query',
       sent: () => ({ driverId: me, userId: 'owner-501' }),
-      check: (card: CallingCardModel) => expect(card).toMatchObject({ driverId: me, driverName: '王建国', mobile: '13800000000', succeedOrderSum: 42 }),
+      check: (card: CallingCardModel) =>
+        expect(card).toMatchObject({ driverId: me, driverName: '王建国', mobile: '13800000000', succeedOrderSum: 42 }),
     },
     {
       name: 'getOnwerInfo',
@@ -141,11 +146,13 @@ describe('each operation', () => {
     const again = await answered<CreateDriverChatRoom>((done) => ChatRequests.createDriverChatRoom({ orderId: '880101' }, done))
     expect(first.roomId).toBeTruthy()
     expect(again.roomId).toBe(first.roomId)
-    const chats = await answered<DriverOrderModel>((done) => ChatRequests.getOrderChatList(false, { page: 1, rows: 20, chatType: '1' }, done))
+    const chats = await answered<DriverOrderModel>((done) =>
+      ChatRequests.getOrderChatList(false, { page: 1, rows: 20, chatType: '1' }, done),
+    )
     expect(chats.records?.map((o) => o.orderId)).toContain('880101')
   })
 
-  it('reading a room\'s history counts its messages as read', async () => {
+  it("reading a room's history counts its messages as read", async () => {
     await answered((done) => ChatRequests.getOrderChatMsgRecord({ page: 1, rows: 20, roomId: 'room-880204' }, done))
     const room = await answered<CreateDriverChatRoom>((done) => ChatRequests.createDriverChatRoom({ orderId: '880204' }, done))
     expect(room.badgeNum).toBe(0)
@@ -154,11 +161,31 @@ describe('each operation', () => {
 
 describe('what is refused or not handed on', () => {
   it.each<[string, (done: () => void) => void, string, string]>([
-    ['a room of another driver\'s order', (d) => ChatRequests.createDriverChatRoom({ orderId: '880307' }, d), '/driver/app/createDriverChatRoom', '无权查看该订单'],
-    ['a room of an unknown order', (d) => ChatRequests.createDriverChatRoom({ orderId: '990001' }, d), '/driver/app/createDriverChatRoom', '订单不存在'],
-    ['another driver\'s calling card', (d) => ChatRequests.getCallingCard({ driverId: '2002', userId: '' }, d), '/driver/my/getCallingCard', '无权查看其他司机的名片'],
-    ['the friends of another user', (d) => ChatRequests.getFriendChatList(false, { page: 1, rows: 20, userId: '2002' }, d), '/im/friendRelevance/listFriendRelevanceCarPage', '无权查看其他用户的聊天'],
-  ])('%s: the server\'s message as a toast, no result', async (_, call, path, msg) => {
+    [
+      "a room of another driver's order",
+      (d) => ChatRequests.createDriverChatRoom({ orderId: '880307' }, d),
+      '/driver/app/createDriverChatRoom',
+      '无权查看该订单',
+    ],
+    [
+      'a room of an unknown order',
+      (d) => ChatRequests.createDriverChatRoom({ orderId: '990001' }, d),
+      '/driver/app/createDriverChatRoom',
+      '订单不存在',
+    ],
+    [
+      "another driver's calling card",
+      (d) => ChatRequests.getCallingCard({ driverId: '2002', userId: '' }, d),
+      '/driver/my/getCallingCard',
+      '无权查看其他司机的名片',
+    ],
+    [
+      'the friends of another user',
+      (d) => ChatRequests.getFriendChatList(false, { page: 1, rows: 20, userId: '2002' }, d),
+      '/im/friendRelevance/listFriendRelevanceCarPage',
+      '无权查看其他用户的聊天',
+    ],
+  ])("%s: the server's message as a toast, no result", async (_, call, path, msg) => {
     const done = vi.fn()
     call(done)
     await settle()
@@ -167,8 +194,18 @@ describe('what is refused or not handed on', () => {
   })
 
   it.each<[string, (page: () => void, error: (e: ErrorData) => void) => void, string, string]>([
-    ['an order-chat history of a room not the driver\'s', (p, e) => ChatRequests.getOrderChatMsgRecord({ page: 1, rows: 20, roomId: 'room-unknown' }, p, e), '/im/msg/listRoomMsgPage', '无权查看该聊天记录'],
-    ['a friend history of another driver', (p, e) => ChatRequests.getFriendChatMsgRecord({ page: 1, rows: 20, driver: '2002', createUser: 'owner-501' }, p, e), '/im/friendRelevance/pageDriverOwnerMessage', '无权查看其他司机的聊天'],
+    [
+      "an order-chat history of a room not the driver's",
+      (p, e) => ChatRequests.getOrderChatMsgRecord({ page: 1, rows: 20, roomId: 'room-unknown' }, p, e),
+      '/im/msg/listRoomMsgPage',
+      '无权查看该聊天记录',
+    ],
+    [
+      'a friend history of another driver',
+      (p, e) => ChatRequests.getFriendChatMsgRecord({ page: 1, rows: 20, driver: '2002', createUser: 'owner-501' }, p, e),
+      '/im/friendRelevance/pageDriverOwnerMessage',
+      '无权查看其他司机的聊天',
+    ],
   ])('%s reaches the error callback after the toast', async (_, call, path, msg) => {
     const page = vi.fn()
     const error = await answered<ErrorData>((done) => call(page, done))
@@ -180,9 +217,24 @@ describe('what is refused or not handed on', () => {
 
   it.each<[string, string, (done: () => void, error: () => void) => void, JsonMap | null]>([
     ['an owner reply without data', '/basic/CorpSeekCar/getCorpSeekCarById', (d) => ChatRequests.getOnwerInfo('corp-503', d), null],
-    ['a room of an unknown kind', '/driver/app/createDriverChatRoom', (d) => ChatRequests.createDriverChatRoom({ orderId: '880204' }, d), { roomId: 'r1', orderId: '880204', type: '5' }],
-    ['a room without a kind', '/driver/app/createDriverChatRoom', (d) => ChatRequests.createDriverChatRoom({ orderId: '880204' }, d), { roomId: 'r1', orderId: '880204' }],
-    ['a history page with one message of a wrong kind', '/im/msg/listRoomMsgPage', (d, e) => ChatRequests.getOrderChatMsgRecord({ page: 1, rows: 20, roomId: 'room-880204' }, d, e), { page: 1, records: [{ msgId: 'm1', createTime: 20240602 }] }],
+    [
+      'a room of an unknown kind',
+      '/driver/app/createDriverChatRoom',
+      (d) => ChatRequests.createDriverChatRoom({ orderId: '880204' }, d),
+      { roomId: 'r1', orderId: '880204', type: '5' },
+    ],
+    [
+      'a room without a kind',
+      '/driver/app/createDriverChatRoom',
+      (d) => ChatRequests.createDriverChatRoom({ orderId: '880204' }, d),
+      { roomId: 'r1', orderId: '880204' },
+    ],
+    [
+      'a history page with one message of a wrong kind',
+      '/im/msg/listRoomMsgPage',
+      (d, e) => ChatRequests.getOrderChatMsgRecord({ page: 1, rows: 20, roomId: 'room-880204' }, d, e),
+      { page: 1, records: [{ msgId: 'm1', createTime: 20240602 }] },
+    ],
   ])('%s calls nothing', async (_, path, call, data) => {
     if (data !== null) await kit.platform().control.forceNext(path, { code: 0, data })
     const done = vi.fn()

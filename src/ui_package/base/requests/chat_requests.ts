@@ -1,10 +1,5 @@
 import type { JsonMap } from '../../../fundation_package/record_engine'
-import {
-  CreateDriverChatRoom,
-  DriverMessageModel,
-  DriverOwnerMessageModel,
-  RoomMsgPageModel,
-} from '../../model/chat_records'
+import { CreateDriverChatRoom, DriverMessageModel, DriverOwnerMessageModel, RoomMsgPageModel } from '../../model/chat_records'
 import { CallingCardModel } from '../../model/notice_records'
 import { DriverOrderModel } from '../../model/order_list_records'
 import { CargoOnwerInfoModel } from '../../model/price_records'
@@ -67,12 +62,7 @@ export class ChatRequestsInstance {
   }
 
   /** One page of an order chat ("roomId"); a refusal reaches the error callback after the client's toast. */
-  getOrderChatMsgRecord(
-    params: JsonMap,
-    onPage: (page: RoomMsgPageModel) => void,
-    onError?: ErrorCallBack,
-    onFailure?: () => void,
-  ): void {
+  getOrderChatMsgRecord(params: JsonMap, onPage: (page: RoomMsgPageModel) => void, onError?: ErrorCallBack, onFailure?: () => void): void {
     historyPage(ChatOps.getOrderChatMsgRecord, recordReader(RoomMsgPageModel), params, onPage, onError, onFailure)
   }
 

@@ -9,7 +9,6 @@ import { ALL_DROP_TYPES, DropType } from './dictionary_requests'
 import { DictionaryRequests } from './dictionary_requests'
 import { settle, setUpOpsPlatform, wireForm, fakeHooks } from './platform_test_kit'
 
-
 const kit = setUpOpsPlatform()
 
 /** What each dictionary asks for and where its reply lands. */
@@ -21,17 +20,85 @@ const DICTIONARIES: ReadonlyArray<{
   count: number
   first: Record<string, unknown>
 }> = [
-  { type: DropType.areaTree_listAll, path: '/basic/area/listAllAreaTree', stored: () => StoreUtils.areaTreeList, count: areaFixture.length, first: { key: '110000', title: '北京市' } },
-  { type: DropType.carLength_listAll, path: '/basic/carLength/listAll', stored: () => StoreUtils.carLengthList, count: dictionaryFixture.carLength_listAll.length, first: { carlengthId: '100', carlengthName: '4.2米', sequence: 1 } },
-  { type: DropType.carType_listAll, path: '/basic/carType/listAll', stored: () => StoreUtils.carTypeList, count: dictionaryFixture.carType_listAll.length, first: { cartypeId: '200', cartypeName: '平板' } },
-  { type: DropType.axle_listAll, path: '/basic/axle/listAll', stored: () => StoreUtils.axleList, count: dictionaryFixture.axle_listAll.length, first: { axleId: '300', axleName: '单轴' } },
-  { type: DropType.carColor_listAll, path: '/basic/carcolor/listAll', stored: () => StoreUtils.carColorList, count: dictionaryFixture.carColor_listAll.length, first: { carcolorId: '1', carcolorName: '蓝色' } },
-  { type: DropType.axis_listAll, path: '/basic/axis/listAll', stored: () => StoreUtils.axisList, count: dictionaryFixture.axis_listAll.length, first: { axisId: '400', axisName: '2轴' } },
-  { type: DropType.getOrderAppealType, path: '/driver/dictionaries/getOrderAppealType', stored: () => StoreUtils.getOrderAppealType, count: dictionaryFixture.getOrderAppealType.length, first: { name: '运费争议', value: '1' } },
-  { type: DropType.getDriverFeedbackType, path: '/driver/dictionaries/getDriverFeedbackType', stored: () => StoreUtils.getDriverFeedbackType, count: dictionaryFixture.getDriverFeedbackType.length, first: { name: '注册', value: '1' } },
-  { type: DropType.getProofType, path: '/driver/dictionaries/getProofType', stored: () => StoreUtils.getProofType, count: dictionaryFixture.getProofType.length, first: { name: '装货异常', value: '1' } },
-  { type: DropType.getBankCardType, path: '/basic/dictionary/listDictionaryCategoryPage', body: { category: '0005', rows: 999, page: 1 }, stored: () => StoreUtils.getBankCardType, count: dictionaryFixture.categories['0005'].length, first: { dictId: 'BK001', name: '中国工商银行', value: '01' } },
-  { type: DropType.getCarAllType, path: '/basic/dictionary/listDictionaryCategoryPage', body: { category: '0006', rows: 999, page: 1 }, stored: () => StoreUtils.getCarAllType, count: dictionaryFixture.categories['0006'].length, first: { dictId: 'VT001', name: '重型半挂牵引车' } },
+  {
+    type: DropType.areaTree_listAll,
+    path: '/basic/area/listAllAreaTree',
+    stored: () => StoreUtils.areaTreeList,
+    count: areaFixture.length,
+    first: { key: '110000', title: '北京市' },
+  },
+  {
+    type: DropType.carLength_listAll,
+    path: '/basic/carLength/listAll',
+    stored: () => StoreUtils.carLengthList,
+    count: dictionaryFixture.carLength_listAll.length,
+    first: { carlengthId: '100', carlengthName: '4.2米', sequence: 1 },
+  },
+  {
+    type: DropType.carType_listAll,
+    path: '/basic/carType/listAll',
+    stored: () => StoreUtils.carTypeList,
+    count: dictionaryFixture.carType_listAll.length,
+    first: { cartypeId: '200', cartypeName: '平板' },
+  },
+  {
+    type: DropType.axle_listAll,
+    path: '/basic/axle/listAll',
+    stored: () => StoreUtils.axleList,
+    count: dictionaryFixture.axle_listAll.length,
+    first: { axleId: '300', axleName: '单轴' },
+  },
+  {
+    type: DropType.carColor_listAll,
+    path: '/basic/carcolor/listAll',
+    stored: () => StoreUtils.carColorList,
+    count: dictionaryFixture.carColor_listAll.length,
+    first: { carcolorId: '1', carcolorName: '蓝色' },
+  },
+  {
+    type: DropType.axis_listAll,
+    path: '/basic/axis/listAll',
+    stored: () => StoreUtils.axisList,
+    count: dictionaryFixture.axis_listAll.length,
+    first: { axisId: '400', axisName: '2轴' },
+  },
+  {
+    type: DropType.getOrderAppealType,
+    path: '/driver/dictionaries/getOrderAppealType',
+    stored: () => StoreUtils.getOrderAppealType,
+    count: dictionaryFixture.getOrderAppealType.length,
+    first: { name: '运费争议', value: '1' },
+  },
+  {
+    type: DropType.getDriverFeedbackType,
+    path: '/driver/dictionaries/getDriverFeedbackType',
+    stored: () => StoreUtils.getDriverFeedbackType,
+    count: dictionaryFixture.getDriverFeedbackType.length,
+    first: { name: '注册', value: '1' },
+  },
+  {
+    type: DropType.getProofType,
+    path: '/driver/dictionaries/getProofType',
+    stored: () => StoreUtils.getProofType,
+    count: dictionaryFixture.getProofType.length,
+    first: { name: '装货异常', value: '1' },
+  },
+  {
+    type: DropType.getBankCardType,
+    path: '/basic/dictionary/listDictionaryCategoryPage',
+    body: { category: '0005', rows: 999, page: 1 },
+    stored: () => StoreUtils.getBankCardType,
+    count: dictionaryFixture.categories['0005'].length,
+    first: { dictId: 'BK001', name: '中国工商银行', value: '01' },
+  },
+  {
+    type: DropType.getCarAllType,
+    path: '/basic/dictionary/listDictionaryCategoryPage',
+    body: { category: '0006', rows: 999, page: 1 },
+    stored: () => StoreUtils.getCarAllType,
+    count: dictionaryFixture.categories['0006'].length,
+    first: { dictId: 'VT001', name: '重型半挂牵引车' },
+  },
 ]
 
 async function fetchAll(): Promise<void> {

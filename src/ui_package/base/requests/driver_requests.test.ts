@@ -17,7 +17,6 @@ beforeEach(async () => {
   driverId = await kit.loginAs()
 })
 
-
 const dialogs = () => fakeHooks.notice.mock.calls.map(([message]) => ({ message }))
 const picture = 'data:image/png;base64,iVBORw0KGgo='
 
@@ -63,8 +62,9 @@ describe('driver, vehicle and certification operations against the platform', ()
       expected: 'car-2001',
     },
     {
-      name: 'binding check: the caller is the token\'s driver, not the one in the body',
-      run: (r) => DriverRequests.checkBindCar({ carId: 'car-1002', driverId: '2002' }, (c) => r([c.driverBindFlag, c.carNo, c.carBindFlag])),
+      name: "binding check: the caller is the token's driver, not the one in the body",
+      run: (r) =>
+        DriverRequests.checkBindCar({ carId: 'car-1002', driverId: '2002' }, (c) => r([c.driverBindFlag, c.carNo, c.carBindFlag])),
       path: '/basic/car/checkBindCar',
       body: { carId: 'car-1002', driverId: '2002' },
       expected: [true, '冀A7K392', false],
@@ -179,15 +179,18 @@ describe("the driver's own record", () => {
     { isSaveAuthForm: true, licensecheckStatus: '1', draft: true },
     { isSaveAuthForm: true, licensecheckStatus: '0', draft: false },
     { isSaveAuthForm: false, licensecheckStatus: '1', draft: false },
-  ])('form flag $isSaveAuthForm with documents "$licensecheckStatus" keeps the draft: $draft', async ({ isSaveAuthForm, licensecheckStatus, draft }) => {
-    await kit.platform().control.forceNext(PATH, { code: 0, data: { driverId: '1001', driverName: '王建国', licensecheckStatus } })
-    const dynamic: unknown[] = []
-    StartRequests.getDriverPersonInfo(isSaveAuthForm, () => undefined, { handleDynamic: (d) => dynamic.push(d.driverName) })
-    await settle()
-    expect(StoreUtils.driverInfoModel.driverName).toBe('王建国')
-    expect(StoreUtils.driverAuthData.driverName).toBe(draft ? '王建国' : undefined)
-    expect(dynamic).toEqual(['王建国'])
-  })
+  ])(
+    'form flag $isSaveAuthForm with documents "$licensecheckStatus" keeps the draft: $draft',
+    async ({ isSaveAuthForm, licensecheckStatus, draft }) => {
+      await kit.platform().control.forceNext(PATH, { code: 0, data: { driverId: '1001', driverName: '王建国', licensecheckStatus } })
+      const dynamic: unknown[] = []
+      StartRequests.getDriverPersonInfo(isSaveAuthForm, () => undefined, { handleDynamic: (d) => dynamic.push(d.driverName) })
+      await settle()
+      expect(StoreUtils.driverInfoModel.driverName).toBe('王建国')
+      expect(StoreUtils.driverAuthData.driverName).toBe(draft ? '王建国' : undefined)
+      expect(dynamic).toEqual(['王建国'])
+    },
+  )
 
   it("follows the platform's fleet world: the seeded driver manages a fleet", async () => {
     StartRequests.getDriverPersonInfo(true, () => undefined)
@@ -266,7 +269,7 @@ describe('vehicles', () => {
     expect(done).toEqual(['done', '3'])
   })
 
-  it("refuses to bind a vehicle held by another driver", async () => {
+  it('refuses to bind a vehicle held by another driver', async () => {
     const done: string[] = []
     DriverFlows.addBindCarByCarNo('鲁B5M817', true, () => done.push('done'))
     await settle()

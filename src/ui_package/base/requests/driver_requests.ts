@@ -1,8 +1,5 @@
 import type { JsonMap } from '../../../fundation_package/record_engine'
-import {
-  AuthenticationInfoModel,
-  CheckDriverIdentityLicenseModel,
-} from '../../model/driver_records'
+import { AuthenticationInfoModel, CheckDriverIdentityLicenseModel } from '../../model/driver_records'
 import {
   DrivingLicenseOCRModel,
   IdCardLicenseOCRModel,
@@ -138,23 +135,40 @@ export class DriverRequestsInstance {
    * not, so a screen can take the next tap.
    */
   authenticationSubmit(params: JsonMap, onDone: () => void, onEnd: () => void): void {
-    send(DriverOps.authenticationSubmit, params, () => {
-      onEnd()
-      onDone()
-    }, () => onEnd(), { onFailure: onEnd })
+    send(
+      DriverOps.authenticationSubmit,
+      params,
+      () => {
+        onEnd()
+        onDone()
+      },
+      () => onEnd(),
+      { onFailure: onEnd },
+    )
   }
 
   /** Frees an identity card from the account of the full number given; `onEnd` as above. */
   changeBind(oldMobile: string, onDone: () => void, onEnd: () => void): void {
-    send(DriverOps.changeBind, { oldMobile }, () => {
-      onEnd()
-      onDone()
-    }, () => onEnd(), { onFailure: onEnd })
+    send(
+      DriverOps.changeBind,
+      { oldMobile },
+      () => {
+        onEnd()
+        onDone()
+      },
+      () => onEnd(),
+      { onFailure: onEnd },
+    )
   }
 
   /** The payment mini program of the test environment, asked of the payment test server's absolute address. */
   getTestPayProgram(address: string, onResult: (program: HuiFuModel) => void): void {
-    send({ path: address, form: 'getQuery' }, undefined, (data) => readThen(recordReader(HuiFuModel), data, onResult), () => undefined)
+    send(
+      { path: address, form: 'getQuery' },
+      undefined,
+      (data) => readThen(recordReader(HuiFuModel), data, onResult),
+      () => undefined,
+    )
   }
 
   getIdCardLicenseOCR(params: JsonMap, onResult: (result: IdCardLicenseOCRModel) => void): void {

@@ -11,7 +11,9 @@ describe('a request module imported first', () => {
     const singletons = Object.values(module).filter((value) => typeof value === 'object' && value !== null)
     const callable = singletons.some((value) => {
       const proto = Object.getPrototypeOf(value) as object
-      return Object.getOwnPropertyNames(proto).some((name) => name !== 'constructor' && typeof (value as Record<string, unknown>)[name] === 'function')
+      return Object.getOwnPropertyNames(proto).some(
+        (name) => name !== 'constructor' && typeof (value as Record<string, unknown>)[name] === 'function',
+      )
     })
     expect(callable || typeof module.HttpUtils === 'function').toBe(true)
   })

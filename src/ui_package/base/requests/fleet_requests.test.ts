@@ -18,7 +18,6 @@ import { FleetRequests } from './fleet_requests'
 import { OrderRequests } from './order_requests'
 import { StartRequests } from './start_requests'
 
-
 const kit = setUpOpsPlatform()
 
 /** Drivers of the fleet fixture besides the seeded test driver, who manages "mc-3001". */
@@ -31,8 +30,7 @@ const world = () => fleetWorldOf(kit.platform().state)
 /** The seeded test driver's id, as the platform gave it at login. */
 let me = ''
 
-beforeEach(() => {
-})
+beforeEach(() => {})
 
 describe('operations with a result, as the manager', () => {
   const rows: ReadonlyArray<{
@@ -146,37 +144,85 @@ describe('actions, as the manager', () => {
       name: 'saveMotorcadeInfo',
       call: (done) =>
         FleetRequests.saveMotorcadeInfo(
-          { motorcadeId: 'mc-3001', motorcadeName: '冀运快线', principalName: '王建国', mobile: '13800000000', descr: '', businessLicense: '', businessCharter: '' },
+          {
+            motorcadeId: 'mc-3001',
+            motorcadeName: '冀运快线',
+            principalName: '王建国',
+            mobile: '13800000000',
+            descr: '',
+            businessLicense: '',
+            businessCharter: '',
+          },
           done,
         ),
       path: '/app/motorcade/saveMotorcade',
       form: 'json',
-      sent: () => ({ motorcadeId: 'mc-3001', motorcadeName: '冀运快线', principalName: '王建国', mobile: '13800000000', descr: '', businessLicense: '', businessCharter: '' }),
+      sent: () => ({
+        motorcadeId: 'mc-3001',
+        motorcadeName: '冀运快线',
+        principalName: '王建国',
+        mobile: '13800000000',
+        descr: '',
+        businessLicense: '',
+        businessCharter: '',
+      }),
       after: () => expect(world().fleets.get('mc-3001')).toMatchObject({ motorcadeName: '冀运快线', status: 'review' }),
     },
     {
       name: 'saveMotorcadeDriver',
       call: (done) =>
         FleetRequests.saveMotorcadeDriver(
-          { motorcadeId: 'mc-3001', driverMobile: OUTSIDER.phone, joinTypeValue: '2', leaderMotorcadeId: '2101', carMotorcadeId: 'car-5103', descr: null },
+          {
+            motorcadeId: 'mc-3001',
+            driverMobile: OUTSIDER.phone,
+            joinTypeValue: '2',
+            leaderMotorcadeId: '2101',
+            carMotorcadeId: 'car-5103',
+            descr: null,
+          },
           done,
         ),
       path: '/app/motorcade/relevancy/saveMotorcadeRelevancyDriver',
       form: 'json',
-      sent: () => ({ motorcadeId: 'mc-3001', driverMobile: OUTSIDER.phone, joinTypeValue: '2', leaderMotorcadeId: '2101', carMotorcadeId: 'car-5103', descr: null }),
+      sent: () => ({
+        motorcadeId: 'mc-3001',
+        driverMobile: OUTSIDER.phone,
+        joinTypeValue: '2',
+        leaderMotorcadeId: '2101',
+        carMotorcadeId: 'car-5103',
+        descr: null,
+      }),
       after: () => expect(world().messages.at(-1)).toMatchObject({ toPerson: OUTSIDER.driverId, motorcadeMessageType: '2', status: '' }),
     },
     {
       name: 'saveMotorcadeCar',
       call: (done) =>
         FleetRequests.saveMotorcadeCar(
-          { motorcadeId: 'mc-3001', carNo: '津A3M881', leaderMotorcadeId: '2101,2102', trailerCarNo: null, driverMotorcadeId: '2104', descr: null },
+          {
+            motorcadeId: 'mc-3001',
+            carNo: '津A3M881',
+            leaderMotorcadeId: '2101,2102',
+            trailerCarNo: null,
+            driverMotorcadeId: '2104',
+            descr: null,
+          },
           done,
         ),
       path: '/app/motorcade/relevancy/saveMotorcadeRelevancyCar',
       form: 'json',
-      sent: () => ({ motorcadeId: 'mc-3001', carNo: '津A3M881', leaderMotorcadeId: '2101,2102', trailerCarNo: null, driverMotorcadeId: '2104', descr: null }),
-      after: () => expect([...world().carMembers.values()].find((c) => c.carId === 'car-5104')).toMatchObject({ driverId: '2104', leaders: ['2101', '2102'] }),
+      sent: () => ({
+        motorcadeId: 'mc-3001',
+        carNo: '津A3M881',
+        leaderMotorcadeId: '2101,2102',
+        trailerCarNo: null,
+        driverMotorcadeId: '2104',
+        descr: null,
+      }),
+      after: () =>
+        expect([...world().carMembers.values()].find((c) => c.carId === 'car-5104')).toMatchObject({
+          driverId: '2104',
+          leaders: ['2101', '2102'],
+        }),
     },
     {
       name: 'removeMotorcadeDriverOrCar',
@@ -195,7 +241,7 @@ describe('actions, as the manager', () => {
       after: () => expect(world().carMembers.get('mcc-5103')?.driverId).toBe('2104'),
     },
     {
-      name: 'setAssignCar, freeing the driver\'s former car',
+      name: "setAssignCar, freeing the driver's former car",
       call: (done) => FleetRequests.setAssignCar({ motorcadeRelevancyId: 'mr-4001', carMotorcadeId: 'car-5103' }, done),
       path: '/app/motorcade/relevancy/motorcadeRelevancyDriverAssignCar',
       form: 'query',
@@ -211,7 +257,12 @@ describe('actions, as the manager', () => {
       path: '/app/motorcadeMessage/allRead',
       form: 'json',
       sent: () => ({ toPerson: me }),
-      after: () => expect(world().messages.filter((m) => m.toPerson === me).every((m) => m.readFlag === '1')).toBe(true),
+      after: () =>
+        expect(
+          world()
+            .messages.filter((m) => m.toPerson === me)
+            .every((m) => m.readFlag === '1'),
+        ).toBe(true),
     },
     {
       name: 'removeMotorcade',
@@ -231,8 +282,18 @@ describe('actions, as the manager', () => {
   })
 
   it.each([
-    ['setAssignLeader', () => FleetRequests.setAssignLeader({ motorcadeRelevancyId: 'mcc-5103', leaderMotorcadeId: `${me},2102` }), '/app/motorcade/relevancy/motorcadeRelevancyDriverAssignLeader', () => expect(world().carMembers.get('mcc-5103')?.leaders).toEqual([me, '2102'])],
-    ['setAssignTrailerCarNo', () => FleetRequests.setAssignTrailerCarNo({ motorcadeRelevancyId: 'mcc-5103', trailerCarNo: '冀E1234挂' }), '/app/motorcade/relevancy/motorcadeRelevancyCarAssignTrailerCarNo', () => expect(world().carMembers.get('mcc-5103')?.trailerCarNo).toBe('冀E1234挂')],
+    [
+      'setAssignLeader',
+      () => FleetRequests.setAssignLeader({ motorcadeRelevancyId: 'mcc-5103', leaderMotorcadeId: `${me},2102` }),
+      '/app/motorcade/relevancy/motorcadeRelevancyDriverAssignLeader',
+      () => expect(world().carMembers.get('mcc-5103')?.leaders).toEqual([me, '2102']),
+    ],
+    [
+      'setAssignTrailerCarNo',
+      () => FleetRequests.setAssignTrailerCarNo({ motorcadeRelevancyId: 'mcc-5103', trailerCarNo: '冀E1234挂' }),
+      '/app/motorcade/relevancy/motorcadeRelevancyCarAssignTrailerCarNo',
+      () => expect(world().carMembers.get('mcc-5103')?.trailerCarNo).toBe('冀E1234挂'),
+    ],
   ])('%s takes effect on the platform without any callback', async (_, call, path, after) => {
     me = await kit.loginAs()
     call()
@@ -245,9 +306,30 @@ describe('actions, as the manager', () => {
 
 describe('the assignment candidates', () => {
   const lists = [
-    { name: 'getAssignMember', path: '/app/motorcade/relevancy/findSeizePersonList', fetch: (p: JsonMap) => FleetRequests.getAssignMember(p), stored: () => StoreUtils.getAssignMember, first: { userName: '王建国', mobile: '13800000000' }, count: 4 },
-    { name: 'getAssignDriver', path: '/app/motorcade/relevancy/findMotorcadeNotAssignDriver', fetch: (p: JsonMap) => FleetRequests.getAssignDriver(p), stored: () => StoreUtils.getAssignDriver, first: { driverId: '2104', driverName: '李志强', mobile: '13911114444' }, count: 1 },
-    { name: 'getAssignCar', path: '/app/motorcade/relevancy/findMotorcadeNotAssignCar', fetch: (p: JsonMap) => FleetRequests.getAssignCar(p), stored: () => StoreUtils.getAssignCar, first: { carId: 'car-5103', carNo: '冀E7K259', cartypeName: '厢式', carlengthName: '6.8米' }, count: 1 },
+    {
+      name: 'getAssignMember',
+      path: '/app/motorcade/relevancy/findSeizePersonList',
+      fetch: (p: JsonMap) => FleetRequests.getAssignMember(p),
+      stored: () => StoreUtils.getAssignMember,
+      first: { userName: '王建国', mobile: '13800000000' },
+      count: 4,
+    },
+    {
+      name: 'getAssignDriver',
+      path: '/app/motorcade/relevancy/findMotorcadeNotAssignDriver',
+      fetch: (p: JsonMap) => FleetRequests.getAssignDriver(p),
+      stored: () => StoreUtils.getAssignDriver,
+      first: { driverId: '2104', driverName: '李志强', mobile: '13911114444' },
+      count: 1,
+    },
+    {
+      name: 'getAssignCar',
+      path: '/app/motorcade/relevancy/findMotorcadeNotAssignCar',
+      fetch: (p: JsonMap) => FleetRequests.getAssignCar(p),
+      stored: () => StoreUtils.getAssignCar,
+      first: { carId: 'car-5103', carNo: '冀E7K259', cartypeName: '厢式', carlengthName: '6.8米' },
+      count: 1,
+    },
   ] as const
 
   it.each(lists)('$name posts {"motorcadeId"} as JSON and stores the list', async ({ path, fetch, stored, first, count }) => {
@@ -286,7 +368,7 @@ describe('the assignment candidates', () => {
   })
 })
 
-describe('the caller\'s fleet role', () => {
+describe("the caller's fleet role", () => {
   const refusals: ReadonlyArray<{
     name: string
     who?: { driverId: string; phone: string }
@@ -294,19 +376,80 @@ describe('the caller\'s fleet role', () => {
     path: string
     msg: string
   }> = [
-    { name: 'a member adding a car', who: MEMBER, call: (d) => FleetRequests.saveMotorcadeCar({ motorcadeId: 'mc-3001', carNo: '津A3M881', leaderMotorcadeId: '2101' }, d), path: '/app/motorcade/relevancy/saveMotorcadeRelevancyCar', msg: '您不是车队负责人, 无权进行此操作' },
-    { name: 'a member dissolving the fleet', who: MEMBER, call: (d) => FleetRequests.removeMotorcade({ motorcadeId: 'mc-3001' }, d), path: '/app/motorcade/removeMotorcade', msg: '您不是车队负责人, 无权进行此操作' },
-    { name: 'a member assigning a driver', who: MEMBER, call: (d) => FleetRequests.setAssignDriver({ motorcadeRelevancyId: 'mcc-5103', driverMotorcadeId: '2101' }, d), path: '/app/motorcade/relevancy/motorcadeRelevancyCarAssignDriver', msg: '您不是车队负责人, 无权进行此操作' },
-    { name: 'a driver outside any fleet inviting', who: OUTSIDER, call: (d) => FleetRequests.saveMotorcadeDriver({ motorcadeId: 'mc-3001', driverMobile: INVITED.phone, joinTypeValue: '1', leaderMotorcadeId: me }, d), path: '/app/motorcade/relevancy/saveMotorcadeRelevancyDriver', msg: '您不是车队负责人, 无权进行此操作' },
-    { name: 'another fleet\'s manager removing a member', who: OTHER_MANAGER, call: (d) => FleetRequests.removeMotorcadeDriverOrCar({ motorcadeRelevancyId: 'mr-4001' }, d), path: '/app/motorcade/relevancy/removeMotorcadeRelevancyDriverOrCar', msg: '该成员不在您的车队中' },
-    { name: 'another fleet\'s manager naming this fleet', who: OTHER_MANAGER, call: (d) => FleetRequests.removeMotorcade({ motorcadeId: 'mc-3001' }, d), path: '/app/motorcade/removeMotorcade', msg: '无权操作其他车队' },
-    { name: 'the manager quitting his own fleet', call: (d) => FleetRequests.quitMotorcade({ motorcadeId: 'mc-3001', driverId: me }, d), path: '/app/motorcade/relevancy/quitMotorcade', msg: '车队负责人不能退出车队, 如需退出请解散车队' },
-    { name: 'a member quitting for another driver', who: MEMBER, call: (d) => FleetRequests.quitMotorcade({ motorcadeId: 'mc-3001', driverId: '2102' }, d), path: '/app/motorcade/relevancy/quitMotorcade', msg: '无权操作其他司机' },
-    { name: 'marking another driver\'s messages read', call: (d) => FleetRequests.allReadMotorcadeMessage({ toPerson: '2104' }, d), path: '/app/motorcadeMessage/allRead', msg: '无权操作其他司机的消息' },
-    { name: 'answering an invitation meant for someone else', call: (d) => FleetRequests.MotorcadeApproval({ motorcadeMessageId: 'msg-6003', type: MotorcadeApprovalType.agree }, d), path: '/app/motorcadeMessage/approval', msg: '邀请不存在' },
+    {
+      name: 'a member adding a car',
+      who: MEMBER,
+      call: (d) => FleetRequests.saveMotorcadeCar({ motorcadeId: 'mc-3001', carNo: '津A3M881', leaderMotorcadeId: '2101' }, d),
+      path: '/app/motorcade/relevancy/saveMotorcadeRelevancyCar',
+      msg: '您不是车队负责人, 无权进行此操作',
+    },
+    {
+      name: 'a member dissolving the fleet',
+      who: MEMBER,
+      call: (d) => FleetRequests.removeMotorcade({ motorcadeId: 'mc-3001' }, d),
+      path: '/app/motorcade/removeMotorcade',
+      msg: '您不是车队负责人, 无权进行此操作',
+    },
+    {
+      name: 'a member assigning a driver',
+      who: MEMBER,
+      call: (d) => FleetRequests.setAssignDriver({ motorcadeRelevancyId: 'mcc-5103', driverMotorcadeId: '2101' }, d),
+      path: '/app/motorcade/relevancy/motorcadeRelevancyCarAssignDriver',
+      msg: '您不是车队负责人, 无权进行此操作',
+    },
+    {
+      name: 'a driver outside any fleet inviting',
+      who: OUTSIDER,
+      call: (d) =>
+        FleetRequests.saveMotorcadeDriver(
+          { motorcadeId: 'mc-3001', driverMobile: INVITED.phone, joinTypeValue: '1', leaderMotorcadeId: me },
+          d,
+        ),
+      path: '/app/motorcade/relevancy/saveMotorcadeRelevancyDriver',
+      msg: '您不是车队负责人, 无权进行此操作',
+    },
+    {
+      name: "another fleet's manager removing a member",
+      who: OTHER_MANAGER,
+      call: (d) => FleetRequests.removeMotorcadeDriverOrCar({ motorcadeRelevancyId: 'mr-4001' }, d),
+      path: '/app/motorcade/relevancy/removeMotorcadeRelevancyDriverOrCar',
+      msg: '该成员不在您的车队中',
+    },
+    {
+      name: "another fleet's manager naming this fleet",
+      who: OTHER_MANAGER,
+      call: (d) => FleetRequests.removeMotorcade({ motorcadeId: 'mc-3001' }, d),
+      path: '/app/motorcade/removeMotorcade',
+      msg: '无权操作其他车队',
+    },
+    {
+      name: 'the manager quitting his own fleet',
+      call: (d) => FleetRequests.quitMotorcade({ motorcadeId: 'mc-3001', driverId: me }, d),
+      path: '/app/motorcade/relevancy/quitMotorcade',
+      msg: '车队负责人不能退出车队, 如需退出请解散车队',
+    },
+    {
+      name: 'a member quitting for another driver',
+      who: MEMBER,
+      call: (d) => FleetRequests.quitMotorcade({ motorcadeId: 'mc-3001', driverId: '2102' }, d),
+      path: '/app/motorcade/relevancy/quitMotorcade',
+      msg: '无权操作其他司机',
+    },
+    {
+      name: "marking another driver's messages read",
+      call: (d) => FleetRequests.allReadMotorcadeMessage({ toPerson: '2104' }, d),
+      path: '/app/motorcadeMessage/allRead',
+      msg: '无权操作其他司机的消息',
+    },
+    {
+      name: 'answering an invitation meant for someone else',
+      call: (d) => FleetRequests.MotorcadeApproval({ motorcadeMessageId: 'msg-6003', type: MotorcadeApprovalType.agree }, d),
+      path: '/app/motorcadeMessage/approval',
+      msg: '邀请不存在',
+    },
   ]
 
-  it.each(refusals)('refuses $name with the server\'s message as a toast', async ({ who, call, path, msg }) => {
+  it.each(refusals)("refuses $name with the server's message as a toast", async ({ who, call, path, msg }) => {
     me = await kit.loginAs()
     if (who) await kit.loginAs(who)
     const done = vi.fn()
@@ -317,7 +460,7 @@ describe('the caller\'s fleet role', () => {
     expect(done).not.toHaveBeenCalled()
   })
 
-  it('a member\'s fleet reply carries the header but no member lists', async () => {
+  it("a member's fleet reply carries the header but no member lists", async () => {
     await kit.loginAs(MEMBER)
     const fleet = await answered<MotorcadeListModel>((done) => FleetRequests.getMyMotorcadeInfo({ type: 0, keywords: '' }, done))
     expect(fleet).toMatchObject({ motorcadeId: 'mc-3001', driverCount: 3 })
@@ -325,7 +468,7 @@ describe('the caller\'s fleet role', () => {
     expect(fleet.motorcadeCarList).toBeUndefined()
   })
 
-  it('a member\'s candidate request stores nothing', async () => {
+  it("a member's candidate request stores nothing", async () => {
     StoreUtils.getAssignMember = [{ userId: 'kept' }]
     await kit.loginAs(MEMBER)
     FleetRequests.getAssignMember({ motorcadeId: 'mc-3001' })
@@ -339,7 +482,14 @@ describe('an invitation from start to membership', () => {
     me = await kit.loginAs()
     await answered<void>((done) =>
       FleetRequests.saveMotorcadeDriver(
-        { motorcadeId: 'mc-3001', driverMobile: OUTSIDER.phone, joinTypeValue: '2', leaderMotorcadeId: me, carMotorcadeId: 'car-5103', descr: '' },
+        {
+          motorcadeId: 'mc-3001',
+          driverMobile: OUTSIDER.phone,
+          joinTypeValue: '2',
+          leaderMotorcadeId: me,
+          carMotorcadeId: 'car-5103',
+          descr: '',
+        },
         done,
       ),
     )
@@ -356,7 +506,9 @@ describe('an invitation from start to membership', () => {
       FleetRequests.MotorcadeApproval({ motorcadeMessageId: invitation?.id ?? '', type: MotorcadeApprovalType.agree }, done),
     )
     expect((await kit.lastRequest('/app/motorcadeMessage/approval')).query).toEqual({ motorcadeMessageId: invitation?.id, type: '1' })
-    const answeredPage = await answered<MotorcadeMessageModel>((done) => FleetRequests.getMotorcadeMessage(false, { page: 1, rows: 20 }, done))
+    const answeredPage = await answered<MotorcadeMessageModel>((done) =>
+      FleetRequests.getMotorcadeMessage(false, { page: 1, rows: 20 }, done),
+    )
     expect(answeredPage.records?.[0]).toMatchObject({ status: '1', readFlag: '1' })
 
     const again = vi.fn()
@@ -375,7 +527,9 @@ describe('an invitation from start to membership', () => {
 
   it('a refused invitation leaves the driver outside the fleet', async () => {
     await kit.loginAs(INVITED)
-    await answered<void>((done) => FleetRequests.MotorcadeApproval({ motorcadeMessageId: 'msg-6003', type: MotorcadeApprovalType.refuse }, done))
+    await answered<void>((done) =>
+      FleetRequests.MotorcadeApproval({ motorcadeMessageId: 'msg-6003', type: MotorcadeApprovalType.refuse }, done),
+    )
     expect(world().roleOf(INVITED.driverId)).toBe('0')
     expect(world().messages.find((m) => m.id === 'msg-6003')?.status).toBe('2')
   })
@@ -388,7 +542,7 @@ describe('an invitation from start to membership', () => {
   })
 })
 
-describe("the driver record follows the fleet", () => {
+describe('the driver record follows the fleet', () => {
   const rows: ReadonlyArray<{
     name: string
     who?: { driverId: string; phone: string }
@@ -444,8 +598,28 @@ describe("the driver record follows the fleet", () => {
 
 describe('a refused or lost action reports its end', () => {
   it.each([
-    ['a car of another fleet', () => new Promise<string>((end) => FleetRequests.setAssignCar({ motorcadeRelevancyId: 'mr-4004', carMotorcadeId: 'car-5201' }, () => end('done'), () => end('failed')))],
-    ['a member of another fleet', () => new Promise<string>((end) => FleetRequests.setAssignLeader({ motorcadeRelevancyId: 'mr-4201', leaderMotorcadeId: '' }, () => end('done'), () => end('failed')))],
+    [
+      'a car of another fleet',
+      () =>
+        new Promise<string>((end) =>
+          FleetRequests.setAssignCar(
+            { motorcadeRelevancyId: 'mr-4004', carMotorcadeId: 'car-5201' },
+            () => end('done'),
+            () => end('failed'),
+          ),
+        ),
+    ],
+    [
+      'a member of another fleet',
+      () =>
+        new Promise<string>((end) =>
+          FleetRequests.setAssignLeader(
+            { motorcadeRelevancyId: 'mr-4201', leaderMotorcadeId: '' },
+            () => end('done'),
+            () => end('failed'),
+          ),
+        ),
+    ],
   ])('%s: the failure callback, not the done one', async (_name, run) => {
     await kit.loginAs()
     expect(await run()).toBe('failed')

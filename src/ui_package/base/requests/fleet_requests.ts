@@ -62,7 +62,13 @@ function guardedAction(op: Operation, params: JsonMap, onDone: () => void, onFai
     actionOperation(op, params, onDone)
     return
   }
-  send(op, params, () => onDone(), () => onFail(), { onFailure: onFail })
+  send(
+    op,
+    params,
+    () => onDone(),
+    () => onFail(),
+    { onFailure: onFail },
+  )
 }
 
 /** The fleet: the driver's own, its members and vehicles, their assignments and the fleet messages. */

@@ -8,7 +8,6 @@ import { OrderRequests } from './order_requests'
 import { StartRequests } from './start_requests'
 import { settle, setUpOpsPlatform, fakeHooks } from './platform_test_kit'
 
-
 const kit = setUpOpsPlatform()
 let driverId = ''
 
@@ -17,7 +16,6 @@ beforeEach(async () => {
   await kit.platform().control.seed({ fixtures: { world_hall_sources: {} } })
   driverId = await kit.loginAs()
 })
-
 
 const ids = (page: DriverOrderModel) => (page.records ?? []).map((r) => r.orderId)
 const page1 = (extra: JsonMap = {}): JsonMap => ({ page: 1, rows: 20, ...extra })
@@ -133,11 +131,15 @@ describe('order operations against the platform', () => {
       run: (r) => OrderRequests.getAssignOrderDriverList(assignOrderDriverParams(), r),
       path: '/driver/order/listMotorcadeRelevancyType',
       body: { page: 1, rows: 100, type: '2', bindingStatus: 1 },
-      expectResult: (v) => expect((v as { records?: { relevancyId?: string }[] }).records?.map((d) => d.relevancyId)).toEqual(['2101', '2102']),
+      expectResult: (v) =>
+        expect((v as { records?: { relevancyId?: string }[] }).records?.map((d) => d.relevancyId)).toEqual(['2101', '2102']),
     },
     {
       name: 'assign an order to a fleet driver',
-      run: (r) => OrderRequests.assignOrderToMotorcadeDriver({ orderId: '880408', driverId: '2101', carId: 'car-5101', distrFlag: '1' }, () => r('done')),
+      run: (r) =>
+        OrderRequests.assignOrderToMotorcadeDriver({ orderId: '880408', driverId: '2101', carId: 'car-5101', distrFlag: '1' }, () =>
+          r('done'),
+        ),
       path: '/driver/order/toMotorcadeCarrie',
       body: { orderId: '880408', driverId: '2101', carId: 'car-5101', distrFlag: '1' },
       expectResult: (v) => expect(v).toBe('done'),
@@ -190,7 +192,13 @@ describe('list shape', () => {
     await kit.platform().control.forceNext('/driver/order/pageFinishOrder', { code: 500, msg: '服务繁忙' })
     const pages: unknown[] = []
     const errors: ErrorData[] = []
-    OrderRequests.getStatusOrderList(false, 3, page1(), (p) => pages.push(p), (e) => errors.push(e))
+    OrderRequests.getStatusOrderList(
+      false,
+      3,
+      page1(),
+      (p) => pages.push(p),
+      (e) => errors.push(e),
+    )
     await settle()
     expect(pages).toEqual([])
     expect(errors).toEqual([{ data: '', code: 500, msg: '服务繁忙' }])
@@ -203,7 +211,13 @@ describe('list shape', () => {
       data: { totalRecord: 1, totalPage: 1, page: 1, records: [{ orderId: '1', noReadNumber: '3' }] },
     })
     const seen: unknown[] = []
-    OrderRequests.getStatusOrderList(true, 3, page1(), (p) => seen.push(p), (e) => seen.push(e))
+    OrderRequests.getStatusOrderList(
+      true,
+      3,
+      page1(),
+      (p) => seen.push(p),
+      (e) => seen.push(e),
+    )
     await settle()
     expect(seen).toEqual([])
     expect(fakeHooks.toast).not.toHaveBeenCalled()
@@ -294,11 +308,15 @@ describe('combining orders and carrying alone', () => {
     })
 
   it('combines two assigned orders, takes one out, which dissolves the combination', async () => {
-    expect(await action((d) => OrderRequests.combineOrder({ driverId, orderIds: ['880408', '880409'], latitude: '', longitude: '' }, d))).toBe(true)
+    expect(
+      await action((d) => OrderRequests.combineOrder({ driverId, orderIds: ['880408', '880409'], latitude: '', longitude: '' }, d)),
+    ).toBe(true)
     const combineId = (await stateOf('880408')).combineId
     expect(combineId).not.toBe('')
     expect((await stateOf('880409')).combineId).toBe(combineId)
-    expect(await action((d) => OrderRequests.removeOrderFromCombine({ combineId, orderId: '880409', latitude: '', longitude: '' }, d))).toBe(true)
+    expect(
+      await action((d) => OrderRequests.removeOrderFromCombine({ combineId, orderId: '880409', latitude: '', longitude: '' }, d)),
+    ).toBe(true)
     expect((await stateOf('880408')).combineId).toBe('')
   })
 

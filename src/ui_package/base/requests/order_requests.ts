@@ -72,7 +72,6 @@ export interface OrderDetailOptions {
   isUpload?: boolean
 }
 
-
 /** Order lists and the actions on an order outside its carriage. */
 export class OrderRequestsInstance {
   get orderTabPaths(): readonly string[] {
@@ -116,12 +115,7 @@ export class OrderRequestsInstance {
   }
 
   /** A page of the search; the error and failure callbacks let the list end its loading state. */
-  getOrderByKeyword(
-    params: JsonMap,
-    onResult: (page: DriverOrderModel) => void,
-    onError?: ErrorCallBack,
-    onFailure?: () => void,
-  ): void {
+  getOrderByKeyword(params: JsonMap, onResult: (page: DriverOrderModel) => void, onError?: ErrorCallBack, onFailure?: () => void): void {
     listOperation(OrderOps.getOrderByKeyword, DriverOrderModel, false, params, onResult, onError, onFailure)
   }
 
@@ -129,11 +123,7 @@ export class OrderRequestsInstance {
    * The order's detail. With `isUpload` (the default), once the detail has arrived and been
    * handed on, the order's status is asked and usage event "010005" posted with it.
    */
-  getOrderDetailData(
-    params: JsonMap,
-    onDetail: (detail: OrderDetailModel) => void,
-    { isUpload = true }: OrderDetailOptions = {},
-  ): void {
+  getOrderDetailData(params: JsonMap, onDetail: (detail: OrderDetailModel) => void, { isUpload = true }: OrderDetailOptions = {}): void {
     send(OrderOps.getOrderDetailData, params, (data) =>
       readThen(recordReader(OrderDetailModel), data, (detail) => {
         onDetail(detail)
@@ -204,7 +194,6 @@ export class OrderRequestsInstance {
   cancelOrderRequest(params: JsonMap, onAnswered: () => void): void {
     send(OrderOps.cancelOrder, params, () => onAnswered())
   }
-
 }
 
 export const OrderRequests = new OrderRequestsInstance()

@@ -7,14 +7,12 @@ import type { ResultData } from '../http_utils'
 import { settle, setUpOpsPlatform, fakeHooks } from './platform_test_kit'
 import { OrderRequests } from './order_requests'
 
-
 const kit = setUpOpsPlatform()
 
 beforeEach(async () => {
   await kit.loginAs()
   fakeHooks.toast.mockReset()
 })
-
 
 describe('generic submit call', () => {
   it.each<{ path: string; params: JsonMap; content: JsonMap | null }>([

@@ -69,12 +69,7 @@ export function send(
  * Reads a reply and hands it on. A reply that does not read as its record ends here, as a
  * reply the client could not read: no callback, the screen keeps what it had.
  */
-export function readThen<T>(
-  read: Reader<T>,
-  data: JsonValue | undefined,
-  deliver: (value: T) => void,
-  onUnreadable?: () => void,
-): void {
+export function readThen<T>(read: Reader<T>, data: JsonValue | undefined, deliver: (value: T) => void, onUnreadable?: () => void): void {
   let value: T
   try {
     value = read(data)

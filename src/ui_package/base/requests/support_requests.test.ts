@@ -11,7 +11,6 @@ import { BankCardRequests } from './bank_card_requests'
 import { SupportRequests } from './support_requests'
 import { answered, expectSent, settle, setUpOpsPlatform, wireForm, type WireForm, fakeHooks } from './platform_test_kit'
 
-
 const kit = setUpOpsPlatform()
 let me = ''
 
@@ -64,7 +63,14 @@ describe('each operation', () => {
       form: 'text',
       sent: () => 'bc-7002',
       check: (card: BankCardDetailModel) =>
-        expect(card).toMatchObject({ cardId: 'bc-7002', bankName: '招商银行', fromProvinceId: '130000', fromCityId: '130100', fromAreaId: '130104', bankcardOneimg: '' }),
+        expect(card).toMatchObject({
+          cardId: 'bc-7002',
+          bankName: '招商银行',
+          fromProvinceId: '130000',
+          fromCityId: '130100',
+          fromAreaId: '130104',
+          bankcardOneimg: '',
+        }),
     },
     {
       name: 'getAppealList',
@@ -98,7 +104,7 @@ describe('each operation', () => {
       check: (page: FeedbackReportModel) => expect(page.records?.map((f) => f.appealTypeDescr)).toEqual(['举报']),
     },
     {
-      name: 'getProblemHelp, the order detail\'s three questions',
+      name: "getProblemHelp, the order detail's three questions",
       call: (done) => SupportRequests.getProblemHelp(false, { page: 1, rows: 3, problemHelpType: '3' }, done, () => undefined),
       path: '/driver/my/pageMyDriverProblemHelp',
       form: 'json',
@@ -133,7 +139,9 @@ describe('each operation', () => {
   it('a list with the refresh flag toasts "刷新完成~" after the page callback', async () => {
     const order: string[] = []
     fakeHooks.toast.mockImplementation((text) => void order.push(text))
-    await answered((done) => SupportRequests.getProblemHelp(true, { page: 1, rows: 20, problemHelpType: '1' }, () => done(order.push('page'))))
+    await answered((done) =>
+      SupportRequests.getProblemHelp(true, { page: 1, rows: 20, problemHelpType: '1' }, () => done(order.push('page'))),
+    )
     expect(order).toEqual(['page', '刷新完成~'])
   })
 })
@@ -195,8 +203,12 @@ describe('what belongs to another driver', () => {
 
   it('another driver sees his own cases and cards only', async () => {
     await kit.loginAs({ driverId: '2002', phone: '13911112222' })
-    const appeals = await answered<AppealOrderModel>((done) => SupportRequests.getAppealList(false, { page: 1, rows: 20, days: 0, appealSort: 1, appealSubType: '' }, done))
-    const cards = await answered<BankCardModel>((done) => SupportRequests.getBankCardList(false, { page: 1, rows: 20, driverId: '2002' }, done))
+    const appeals = await answered<AppealOrderModel>((done) =>
+      SupportRequests.getAppealList(false, { page: 1, rows: 20, days: 0, appealSort: 1, appealSubType: '' }, done),
+    )
+    const cards = await answered<BankCardModel>((done) =>
+      SupportRequests.getBankCardList(false, { page: 1, rows: 20, driverId: '2002' }, done),
+    )
     expect(appeals.records?.map((a) => a.appealId)).toEqual(['ap-8101'])
     expect(cards.records?.map((c) => c.cardId)).toEqual(['bc-7101'])
   })

@@ -3,15 +3,7 @@ import { AppealOrderModel, FeedbackReportModel, ProblemModel } from '../../model
 import { eventBus } from '../../source/event_bus'
 import { UpdateBankCardPageListEvent } from '../../source/events'
 import { httpHooks } from '../http_hooks'
-import {
-  actionOperation,
-  getOneOperation,
-  type ListArgs,
-  listOperation,
-  type Operation,
-  recordReader,
-  send,
-} from './request_shapes'
+import { actionOperation, getOneOperation, type ListArgs, listOperation, type Operation, recordReader, send } from './request_shapes'
 
 export const SupportOps = {
   getBankCardList: { path: '/basic/driverCard/listDriverCardPage', form: 'json', overlay: true },

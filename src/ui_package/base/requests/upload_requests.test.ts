@@ -4,7 +4,6 @@ import { settle, setUpOpsPlatform, fakeHooks } from './platform_test_kit'
 import { UploadRequests } from './upload_requests'
 import { encodeImageListOfPath, fileNameOf, mimeTypeOf, storedPathOf } from './upload_requests'
 
-
 const UPLOAD = '/group1/upload'
 
 const kit = setUpOpsPlatform()
@@ -48,7 +47,12 @@ describe('upload to the file host', () => {
   it('reports the share sent, ending at the whole file', async () => {
     const fractions: number[] = []
     const paths: string[] = []
-    UploadRequests.uploadFileHttpPost(picture(), false, (p) => paths.push(p), (f) => fractions.push(f))
+    UploadRequests.uploadFileHttpPost(
+      picture(),
+      false,
+      (p) => paths.push(p),
+      (f) => fractions.push(f),
+    )
     await settle()
     expect(paths).toHaveLength(1)
     expect(fractions.length).toBeGreaterThan(0)

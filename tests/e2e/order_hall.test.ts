@@ -123,7 +123,10 @@ describe('the order hall', () => {
     await openHall(app)
     await page.getByTestId('driver-home-widget').getByText('河北省').waitFor()
     await page.getByTestId('driver-home-widget').getByText('更多筛选').waitFor()
-    const restored = (await hallBodies(app))[before]
+    // A load-more of the short filtered list may still land after the count above: the first
+    // page asked after the reload is the one the restart built.
+    const restored = (await hallBodies(app)).slice(before).find((b) => b.page === 1)
+    assert.ok(restored)
     assert.deepEqual(restored.fromProvinceList, ['130000'])
     assert.deepEqual(restored.carTypeNameList, [])
     assert.deepEqual(restored.carLengthList, [])

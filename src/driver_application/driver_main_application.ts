@@ -25,7 +25,6 @@ export class DriverMainApplication {
     }
     void DateSource.initNtpOffsect()
     await StoreUtils.init()
-    GlobalSource.TOKEN_VALUE = StoreUtils.loginModel.tokenValue ?? ''
     const packageInfo = await readPackageInfo()
     GlobalSource.PACKAGE_INFO = packageInfo
     GlobalSource.APP_VERSION = packageInfo.version

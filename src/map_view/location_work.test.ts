@@ -5,6 +5,7 @@ import { GlobalSource } from '../ui_package/source/global_source'
 import { FIX_TIMEOUT_MS, LOCATION_ERROR_TEXT, LocationUtilsInstance, REPORT_PERIOD_MS, type FixMap } from './location_work'
 import type { GeocodeReply } from './map_http_utils'
 import type { CurrentPositionBody, TrackBatchBody, TrackRequests } from './track_requests'
+import { StoreUtils } from '../ui_package/utils/store_utils'
 
 type Outcome = { fix: LocationFixMap } | { error: LocationError } | 'silent'
 
@@ -84,7 +85,7 @@ let work: LocationUtilsInstance
 beforeEach(() => {
   vi.useFakeTimers()
   GlobalSource.reset()
-  GlobalSource.TOKEN_VALUE = 'token'
+  StoreUtils.setTokenForTest('token')
   location = new ScriptedLocation()
   geocode = vi.fn(async () => geocodeOk())
   track = new FakeTrack()
@@ -243,7 +244,7 @@ describe('the report', () => {
   it('posts nothing while logged out, and logging out forgets the track', async () => {
     GlobalSource.IS_CARRYING_ORDER = true
     GlobalSource.LOCATION_LIST = ['112.9,28.2']
-    GlobalSource.TOKEN_VALUE = ''
+    StoreUtils.setTokenForTest('')
     await runPass()
     work.cancelPeriodicFetchLocation()
     expect(track.positions).toHaveLength(0)
@@ -387,13 +388,13 @@ describe('the track while carrying', () => {
       else if (step === 'finish') work.finishCarriage()
       else if (step === 'logout') {
         await work.sendTrackQueue()
-        GlobalSource.TOKEN_VALUE = ''
+        StoreUtils.setTokenForTest('')
         work.cancelPeriodicFetchLocation()
       } else if ('passes' in step) {
         await passes(step.passes, next)
         next += step.passes
       } else if ('order' in step) track.positionReply = { areaId: '430104', orderId: step.order }
-      else GlobalSource.TOKEN_VALUE = step.token
+      else StoreUtils.setTokenForTest(step.token)
       await vi.advanceTimersByTimeAsync(0)
     }
     const index = (p: string) => Math.round((Number(p.split(',')[1]) - 28.2) * 1000)

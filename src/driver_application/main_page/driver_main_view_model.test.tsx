@@ -141,7 +141,7 @@ describe('start-up', () => {
     ['logged in', 'token-1', 1],
     ['logged out', '', 0],
   ])('%s: the update information is kept, and checked quietly %i times', (_name, token, checks) => {
-    w.source.TOKEN_VALUE = token
+    ;(w.source as { TOKEN_VALUE: string }).TOKEN_VALUE = token
     w.appInfo = { number: 999, isForce: '0' }
     started()
     expect(w.source.APP_INFO.number).toBe(999)
@@ -280,7 +280,7 @@ describe('making the connection again', () => {
   })
 
   it('logged out: the wake-ups ask for nothing; a disposed page no longer listens', () => {
-    w.source.TOKEN_VALUE = ''
+    ;(w.source as { TOKEN_VALUE: string }).TOKEN_VALUE = ''
     w.identityFails = true
     const vm = started()
     wake('foreground')

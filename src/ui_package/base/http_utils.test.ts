@@ -14,6 +14,7 @@ import { ERROR_EVENT_CODE, setErrorSink } from '../utils/error_reporter'
 import { resetHttpHooks } from './http_hooks'
 import { fakeHooks, installFakeHttpHooks } from './requests/platform_test_kit'
 import { HttpUtils, isConnectionReset, PREFETCH_TTL_MS, type ErrorData, type RawResponse, type ResultData } from './http_utils'
+import { StoreUtils } from '../utils/store_utils'
 
 vi.mock('../utils/log_utils', () => ({ printLog: vi.fn() }))
 
@@ -25,6 +26,7 @@ const platform = platformPerFile((url) => ApiSource.connectForTest(url))
 beforeEach(async () => {
   await platform().control.reset()
   GlobalSource.reset()
+  StoreUtils.setTokenForTest('')
   HttpUtils.resetForTest()
   installFakeHttpHooks()
   vi.mocked(printLog).mockClear()
@@ -135,7 +137,7 @@ describe('reply handling', () => {
     { name: 'a JSON list is no envelope and silent', forced: envelopeBody('[1,2]'), success: [], errors: [] },
     { name: 'status 500 is silent', forced: { status: 500, code: 0 }, success: [], errors: [] },
   ])('$name', async ({ forced, token, isToast, success, errors, toast, login }) => {
-    GlobalSource.TOKEN_VALUE = token ?? ''
+    StoreUtils.setTokenForTest(token ?? '')
     const outcome = await postWith(forced, { isToast })
     expect(outcome.success).toEqual(success)
     expect(outcome.errors).toEqual(errors)
@@ -239,7 +241,7 @@ describe('the request log', () => {
   })
 
   it('masks credentials and personal numbers in body, query, headers and reply', async () => {
-    GlobalSource.TOKEN_VALUE = 'tok-secret'
+    StoreUtils.setTokenForTest('tok-secret')
     ApiSource.isTestEnvironment = true
     try {
       const client = HttpUtils.init()
@@ -295,7 +297,7 @@ describe('what goes on the wire', () => {
 
   it('sends every header, the token under the configured name', async () => {
     GlobalSource.TOKEN_NAME = 'Auth-Token'
-    GlobalSource.TOKEN_VALUE = 'tok-1'
+    StoreUtils.setTokenForTest('tok-1')
     GlobalSource.APP_VERSION = '2.3.4'
     GlobalSource.REGISTER_TYPE = 'HONOR_PGT-AN10'
     GlobalSource.REGISTER_MODEL = 'a1b2'
@@ -327,7 +329,7 @@ describe('what goes on the wire', () => {
     // The same server under another name: only the hosts of the settings get the token.
     ['an address on another host', (url: string) => url.replace('127.0.0.1', 'localhost'), undefined],
   ])('to %s carries the token %s', async (_name, address, token) => {
-    GlobalSource.TOKEN_VALUE = 'tok-2'
+    StoreUtils.setTokenForTest('tok-2')
     await HttpUtils.init().post(`${address(platform().url)}${PATH}`, () => undefined, { params: {} })
     const { headers } = await lastRequest(PATH)
     expect(headers['access-token']).toBe(token)
@@ -402,7 +404,7 @@ describe('what goes on the wire', () => {
   })
 
   it('uploads form data as multipart with its boundary', async () => {
-    GlobalSource.TOKEN_VALUE = await platform().control.login()
+    StoreUtils.setTokenForTest(await platform().control.login())
     const form = new FormData()
     form.append('file', new Blob(['png-bytes'], { type: 'image/png' }), 'a.png')
     const raw: RawResponse[] = []
@@ -558,7 +560,7 @@ describe('a request sent ahead', () => {
     [
       'another token (a login meanwhile)',
       async (http) => {
-        GlobalSource.TOKEN_VALUE = 'tok-new'
+        StoreUtils.setTokenForTest('tok-new')
         await http.post(PATH, () => undefined, { params: BODY })
       },
     ],

@@ -6,7 +6,8 @@ import { GlobalSource } from '../source/global_source'
 import type { DialogHandle, DoubleButtonDialogOptions } from '../utils/dialog_utils'
 import { PrivacyUtils } from '../utils/privacy_utils'
 import { RSAUtils } from '../utils/sms_crypto'
-import { StoreUtils } from '../utils/store_utils'
+import { MemoryPreferenceBackend, StoreUtils, StoreUtilsInstance, TOKEN_KEY } from '../utils/store_utils'
+import { HttpUtils } from '../base/http_utils'
 import { LoginRequests, SEND_LOGIN_CODE_PATH } from '../base/requests/login_requests'
 import { LoginFlows } from './login_flows'
 import { setUpOpsPlatform } from '../base/requests/platform_test_kit'
@@ -115,7 +116,7 @@ describe('login', () => {
   it.each(roads)('by %s stores the record, takes the token and opens the main page', async (_n, isCode, isOneKey, params, path, type) => {
     const sent = await params()
     const onSuccess = vi.fn()
-    GlobalSource.TOKEN_VALUE = 'stale-token'
+    StoreUtils.setTokenForTest('stale-token')
     await ops.loginDriverApp(isCode, isOneKey, sent, onSuccess)
 
     const [request] = await kit.platform().control.requests({ path })
@@ -239,7 +240,7 @@ describe('logout', () => {
     try {
       StoreUtils.androidShowPrivacy = true
       StoreUtils.loginModel = { tokenValue: 'abc', loginId: '1' }
-      GlobalSource.TOKEN_VALUE = 'abc'
+      StoreUtils.setTokenForTest('abc')
       const stop = vi.spyOn(PrivacyUtils, 'stopAndroidLocation').mockImplementation(() => {})
       ops.logoutDriverApp()
       await kit.platform().control.waitForEvent('010002')
@@ -258,7 +259,7 @@ describe('logout', () => {
     const session = await kit.platform().control.loginSession()
     StoreUtils.androidShowPrivacy = true
     StoreUtils.loginModel = { tokenValue: session.token, loginId: '1' }
-    GlobalSource.TOKEN_VALUE = session.token
+    StoreUtils.setTokenForTest(session.token)
     LocationUtils.startCarrying()
     GlobalSource.LOCATION_LIST = Array.from({ length: 12 }, (_, i) => `112.9,${(28.2 + i / 1000).toFixed(4)}`)
     await ops.logoutDriverApp()
@@ -276,11 +277,81 @@ describe('logout', () => {
 
   it('a logout whose event gets no answer leaves the driver logged in', async () => {
     await kit.platform().control.forceNext('/common/event/push', { reset: true })
-    GlobalSource.TOKEN_VALUE = 'abc'
+    StoreUtils.setTokenForTest('abc')
     ops.logoutDriverApp()
     await kit.platform().control.waitForRequest('/common/event/push')
     await new Promise((r) => setTimeout(r, 100))
     expect(GlobalSource.TOKEN_VALUE).toBe('abc')
     expect(hooks.router.pushLoginPage).not.toHaveBeenCalled()
+  })
+})
+
+describe("the token's life", () => {
+  const STORED = 'stored-token'
+  const wrongPassword = () => ops.loginDriverApp(false, false, { mobile: SEEDED_PHONE, password: nodeMd5('wrong') }, vi.fn())
+  const rightPassword = () => ops.loginDriverApp(false, false, { mobile: SEEDED_PHONE, password: nodeMd5(SEEDED_PASSWORD) }, vi.fn())
+
+  /** The store as a restart finds it: the stored login record, its token apart or (older records) inside it. */
+  async function restart(record: Record<string, string>, token?: string): Promise<void> {
+    const backend = new MemoryPreferenceBackend({ loginModel: JSON.stringify(record), ...(token ? { [TOKEN_KEY]: token } : {}) })
+    StoreUtils.resetForTest(backend)
+    await StoreUtils.init()
+  }
+
+  /** The token the next start would find. */
+  async function storedToken(): Promise<string> {
+    await StoreUtils.flush()
+    const restarted = new StoreUtilsInstance(backend)
+    await restarted.init()
+    return restarted.tokenValue
+  }
+
+  let backend: MemoryPreferenceBackend
+  beforeEach(async () => {
+    backend = new MemoryPreferenceBackend({ loginModel: JSON.stringify({ loginId: 'L0' }), [TOKEN_KEY]: STORED })
+    StoreUtils.resetForTest(backend)
+    await StoreUtils.init()
+  })
+
+  // 'new' stands for the token the login was given.
+  it.each<[string, () => Promise<unknown>, { token: string; stored: string; loginSent?: boolean }]>([
+    ['start-up takes the stored token', async () => {}, { token: STORED, stored: STORED }],
+    ['a login goes without a token, then takes the new one', rightPassword, { token: 'new', stored: 'new', loginSent: true }],
+    // As before: the driver is logged out for this run; the stored record is a restart's login.
+    ['a failed login empties it for this run only', wrongPassword, { token: '', stored: STORED, loginSent: true }],
+    [
+      'logout empties it, stored too',
+      async () => {
+        await ops.logoutDriverApp()
+        await kit.platform().control.waitForEvent('010002')
+        await vi.waitFor(() => expect(GlobalSource.TOKEN_VALUE).toBe(''))
+      },
+      { token: '', stored: '' },
+    ],
+    [
+      'a reply "-2" opens the login page and leaves the token to the next login',
+      async () => {
+        await kit.platform().control.forceNext('/driver/my/getDriverInfo', { code: -2, msg: '请登录' })
+        await HttpUtils.init().post('/driver/my/getDriverInfo', () => undefined, { params: {} })
+      },
+      { token: STORED, stored: STORED },
+    ],
+  ])('%s', async (_name, step, expected) => {
+    expect(GlobalSource.TOKEN_VALUE).toBe(STORED)
+    await step()
+    const logins = await kit.platform().control.requests({ path: '/driver/login/loginByPassword' })
+    if (expected.loginSent) expect(logins.map((r) => r.headers['access-token'])).toEqual([''])
+    const issued = StoreUtils.loginModel.tokenValue ?? ''
+    if (expected.token === 'new') expect(issued).not.toMatch(new RegExp(`^(${STORED})?$`))
+    const want = (t: string) => (t === 'new' ? issued : t)
+    expect(GlobalSource.TOKEN_VALUE).toBe(want(expected.token))
+    expect(await storedToken()).toBe(want(expected.stored))
+  })
+
+  it('a record stored with its token inside (before the token had its own storage) still logs the driver in', async () => {
+    await restart({ loginId: 'L0', tokenValue: 'old-token' })
+    expect(GlobalSource.TOKEN_VALUE).toBe('old-token')
+    await restart({ loginId: 'L0', tokenValue: 'old-token' }, 'own-token')
+    expect(GlobalSource.TOKEN_VALUE).toBe('own-token')
   })
 })

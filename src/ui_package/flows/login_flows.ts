@@ -41,7 +41,6 @@ function applyLogin(data: ResultData['data'], kind: number): boolean {
   }
   if ((login.tokenValue ?? '') === '') return false
   StoreUtils.loginModel = login
-  GlobalSource.TOKEN_VALUE = login.tokenValue ?? ''
   GlobalSource.TOKEN_NAME = login.tokenName || DEFAULT_TOKEN_NAME
   HttpRequest.uploadDataPoint('010001', { eventContent: { type: kind } })
   return true
@@ -50,7 +49,7 @@ function applyLogin(data: ResultData['data'], kind: number): boolean {
 /** A login reply: stored, then the caller's success and the main page with the stack cleared. */
 function loggedIn(data: ResultData['data'], kind: number, onSuccess: () => void): void {
   if (!applyLogin(data, kind)) {
-    GlobalSource.TOKEN_VALUE = ''
+    StoreUtils.dropToken()
     flowHooks.dialogs.showSingleButtonDialog({ message: '登录失败' })
     return
   }
@@ -92,7 +91,6 @@ export class LoginFlowsInstance {
     await PrivacyUtils.sendTrackQueue()
     HttpRequest.uploadDataPoint('010002', {
       handleVoid: () => {
-        GlobalSource.TOKEN_VALUE = ''
         FuncUtils.clearLocalData()
         PrivacyUtils.stopAndroidLocation()
         setTimeout(() => void flowHooks.router.pushLoginPage(), 0)
@@ -101,7 +99,7 @@ export class LoginFlowsInstance {
   }
 
   private loginFailed(error: ErrorData, params: LoginParams, options: LoginOptions): void {
-    GlobalSource.TOKEN_VALUE = ''
+    StoreUtils.dropToken()
     const msg = error.msg ?? ''
     const mobile = params.mobile ?? ''
     if (error.code === BIND_PHONE_CODE && options.onBindPhone && error.data !== '') {

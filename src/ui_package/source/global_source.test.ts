@@ -29,7 +29,6 @@ describe('GlobalSource', () => {
 
   it('starts over at the initial values, the token header named "Access-Token" again', () => {
     GlobalSource.TOKEN_NAME = 'X-Token'
-    GlobalSource.TOKEN_VALUE = 'abc'
     GlobalSource.MOTORCADE_IDENTITY = '1'
     GlobalSource.LOCATION_LIST.push('117.1,36.6')
     GlobalSource.reset()

@@ -18,13 +18,25 @@ function readFixedDate(text: string): Date {
   return parsed.date
 }
 
+// The token's one home is the store's login record; the store hands in its reader when it loads
+// (the store reads this file, so it cannot be imported from here).
+let readToken: () => string = () => ''
+
+/** Where `GlobalSource.TOKEN_VALUE` reads the token: the store, once, at its loading. */
+export function readTokenFrom(reader: () => string): void {
+  readToken = reader
+}
+
 export class GlobalSource {
   /** Offset of the network clock against the device clock, milliseconds. */
   static NTP_OFFSET = 0
   /** The latest date of date pickers. */
   static readonly MAX_DATE = '2199-12-31'
-  /** The login token; the driver counts as logged in while it is not empty. */
-  static TOKEN_VALUE = ''
+  /** The login token of the stored login record; the driver counts as logged in while it is not empty. */
+  static get TOKEN_VALUE(): string {
+    return readToken()
+  }
+
   /** The token header's name; a login may rename it for the rest of the run. */
   static TOKEN_NAME = DEFAULT_TOKEN_NAME
   /** The reason shown on the permission-explanation card while a permission is asked. */
@@ -122,7 +134,6 @@ export class GlobalSource {
 
   static reset(): void {
     GlobalSource.NTP_OFFSET = 0
-    GlobalSource.TOKEN_VALUE = ''
     GlobalSource.TOKEN_NAME = DEFAULT_TOKEN_NAME
     GlobalSource.PERMISSION_TEXT = ''
     GlobalSource.APP_INFO = {}

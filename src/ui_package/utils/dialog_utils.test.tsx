@@ -250,7 +250,7 @@ describe('buttons and the stack', () => {
 
 describe('the login check', () => {
   it('with a token runs the action at once and shows nothing', () => {
-    GlobalSource.TOKEN_VALUE = 'tok'
+    StoreUtils.setTokenForTest('tok')
     const action = vi.fn()
     DialogUtils.checkLoginStatus(action)
     expect(action).toHaveBeenCalledTimes(1)
@@ -259,7 +259,8 @@ describe('the login check', () => {
 
   it('"去登录" empties the store but the consent and opens the login page as the only screen', async () => {
     StoreUtils.androidShowPrivacy = true
-    StoreUtils.loginModel = { tokenValue: 'old' }
+    // A record left without its token: the driver counts as logged out.
+    StoreUtils.loginModel = { loginId: 'old' }
     StoreUtils.homeTabIndex = 2
     const action = vi.fn()
     act(() => DialogUtils.checkLoginStatus(action))

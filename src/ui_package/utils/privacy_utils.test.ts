@@ -104,7 +104,7 @@ describe('the position work', () => {
   ])('consent %s, token %s, assigned order %s, location switch %s: started %s', async (consent, token, assigned, locationOn, started) => {
     StoreUtils.androidShowPrivacy = consent
     StoreUtils.locationAuthSwitch = locationOn
-    GlobalSource.TOKEN_VALUE = token ? 'token-1' : ''
+    StoreUtils.setTokenForTest(token ? 'token-1' : '')
     const asked = vi.spyOn(StartRequests, 'hasAssginOrder').mockImplementation((onResult) => onResult(assigned))
     const autoStart = vi.spyOn(WorkmanagerUtils, 'autoStart').mockResolvedValue()
     PrivacyUtils.startAndroidLocation()
@@ -117,14 +117,14 @@ describe('the position work', () => {
 
   it('is not started for a token that logged out while the order question was out', async () => {
     StoreUtils.androidShowPrivacy = true
-    GlobalSource.TOKEN_VALUE = 'token-1'
+    StoreUtils.setTokenForTest('token-1')
     let answerQuestion: (assigned: boolean) => void = () => {}
     vi.spyOn(StartRequests, 'hasAssginOrder').mockImplementation((onResult) => {
       answerQuestion = onResult
     })
     const autoStart = vi.spyOn(WorkmanagerUtils, 'autoStart').mockResolvedValue()
     PrivacyUtils.startAndroidLocation()
-    GlobalSource.TOKEN_VALUE = ''
+    StoreUtils.setTokenForTest('')
     answerQuestion(true)
     await vi.dynamicImportSettled()
     expect(LocationUtils.isRunning).toBe(false)
@@ -143,7 +143,7 @@ describe('the position work', () => {
   it('a stop that comes while the work is still loading wins over the start before it', async () => {
     StoreUtils.androidShowPrivacy = true
     StoreUtils.locationAuthSwitch = true
-    GlobalSource.TOKEN_VALUE = 'token-1'
+    StoreUtils.setTokenForTest('token-1')
     vi.spyOn(StartRequests, 'hasAssginOrder').mockImplementation((onResult) => onResult(true))
     const autoStart = vi.spyOn(WorkmanagerUtils, 'autoStart').mockResolvedValue()
     vi.spyOn(WorkmanagerUtils, 'stop').mockResolvedValue()

@@ -155,6 +155,18 @@ describe('the login token', () => {
     expect(restarted.loginModel).toMatchObject({ tokenName: 'X-Token', tokenValue: 'secret-1', loginId: 'L1' })
   })
 
+  it('is the one the app reads: a login shows at once in GlobalSource; a dropped token is gone for the run only', async () => {
+    const backend = await openStore()
+    StoreUtils.loginModel = { tokenValue: 'secret-2', loginId: 'L3' }
+    expect(GlobalSource.TOKEN_VALUE).toBe('secret-2')
+    StoreUtils.dropToken()
+    expect(GlobalSource.TOKEN_VALUE).toBe('')
+    await StoreUtils.flush()
+    const restarted = new StoreUtilsInstance(backend)
+    await restarted.init()
+    expect(restarted.loginModel).toEqual({ loginId: 'L3', tokenValue: 'secret-2' })
+  })
+
   it('can live in another store', async () => {
     const kept: string[] = []
     const secure: TokenStore = {

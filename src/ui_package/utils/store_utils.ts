@@ -14,7 +14,7 @@ import { LoginModel } from '../model/login_records'
 import type { NotifiOrderListModel } from '../model/notice_records'
 import { readOwnDriverIdFrom } from '../model/chat_records'
 import type { CarInfoParamsModel, PageMyDriverCarRecordsModel } from '../model/vehicle_records'
-import { GlobalSource } from '../source/global_source'
+import { GlobalSource, readTokenFrom } from '../source/global_source'
 import { printLog } from './log_utils'
 import { keysKeptOnClear, StoreKeys as K, storeInt, storeKeyAt, type StoreKey } from './store_keys'
 
@@ -171,6 +171,27 @@ export class StoreUtilsInstance {
   }
 
   // Login and driver
+
+  /**
+   * The login record's token, the one the app goes by (`GlobalSource.TOKEN_VALUE` reads it). It
+   * is kept apart from the record so that a secure store can hold it.
+   */
+  get tokenValue(): string {
+    return this.token
+  }
+
+  /**
+   * Empties the token for this run: a login starts without one. The stored token stays until a
+   * login record is written or the store is cleared, so a failed login costs no restart's login.
+   */
+  dropToken(): void {
+    this.token = ''
+  }
+
+  /** A token without a login (tests): held in memory only. */
+  setTokenForTest(token: string): void {
+    this.token = token
+  }
 
   get loginModel(): LoginModel {
     const record = this.get(K.loginModel)
@@ -546,6 +567,8 @@ export class StoreUtilsInstance {
       this.token = ''
     }
     this.opened = true
+    // A record written before the token had its own storage still holds it.
+    if (this.token === '') this.token = this.get(K.loginModel).tokenValue ?? ''
   }
 }
 
@@ -557,4 +580,5 @@ function copyOf<T>(value: T): T {
 }
 
 export const StoreUtils = new StoreUtilsInstance()
+readTokenFrom(() => StoreUtils.tokenValue)
 readOwnDriverIdFrom(() => StoreUtils.driverInfoModel.driverId ?? '')

@@ -31,9 +31,9 @@ afterEach(() => {
 describe('handing the work to the background service', () => {
   it('gives the token of the moment and the upload address of the current environment', async () => {
     ApiSource.setHostsForTest({ host: 'http://10.0.0.9:9000' })
-    GlobalSource.TOKEN_VALUE = 'first'
+    StoreUtils.setTokenForTest('first')
     await WorkmanagerUtils.startWorkManager()
-    GlobalSource.TOKEN_VALUE = 'second'
+    StoreUtils.setTokenForTest('second')
     await WorkmanagerUtils.startWorkManager()
     expect(backgroundWorkCalls()).toEqual([
       { method: 'startLocationWorkManager', url: `http://10.0.0.9:9000${POSITION_UPLOAD_PATH}`, hasToken: true, token: 'first' },
@@ -42,7 +42,7 @@ describe('handing the work to the background service', () => {
   })
 
   it('is told to stop', async () => {
-    GlobalSource.TOKEN_VALUE = 'first'
+    StoreUtils.setTokenForTest('first')
     await WorkmanagerUtils.startWorkManager()
     await WorkmanagerUtils.stop()
     expect(backgroundWorkRunning()).toBe(false)

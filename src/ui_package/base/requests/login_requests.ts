@@ -1,4 +1,5 @@
 import { GlobalSource } from '../../source/global_source'
+import { StoreUtils } from '../../utils/store_utils'
 import { AESUtils, RSAUtils } from '../../utils/sms_crypto'
 import { HttpRequest } from '../http_request_base'
 import { HttpUtils, type ErrorData, type ResultData } from '../http_utils'
@@ -31,7 +32,7 @@ export class LoginRequestsInstance {
    * Settles when the request has finished, whatever its outcome.
    */
   loginRequest(isCode: boolean, isOneKey: boolean, params: LoginParams, { onLoggedIn, onError }: LoginRequestCallbacks): Promise<void> {
-    GlobalSource.TOKEN_VALUE = ''
+    StoreUtils.dropToken()
     const path = isOneKey ? LOGIN_ONE_KEY_PATH : isCode ? LOGIN_CODE_PATH : LOGIN_PASSWORD_PATH
     return HttpUtils.init().post(path, (result) => onLoggedIn(result.data), {
       params,
@@ -54,7 +55,7 @@ export class LoginRequestsInstance {
     passwordMd5: string,
     onLoggedIn: (data: ResultData['data']) => void,
   ): Promise<void> {
-    GlobalSource.TOKEN_VALUE = ''
+    StoreUtils.dropToken()
     return HttpUtils.init().post(BIND_PHONE_PATH, (result) => onLoggedIn(result.data), {
       params: { openId, mobile, captcha, password: passwordMd5 },
       isShowLoading: true,

@@ -175,7 +175,7 @@ export function setUpOpsPlatform(): OpsKit {
       if (driver) current().state.addAccount({ ...driver, password: '123456' })
       const session = await current().control.loginSession(driver ? { driverId: driver.driverId } : {})
       GlobalSource.TOKEN_NAME = session.tokenName
-      GlobalSource.TOKEN_VALUE = session.token
+      StoreUtils.setTokenForTest(session.token)
       StoreUtils.driverInfoModel = { driverId: session.driverId }
       return session.driverId
     },

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import type { StateSeed } from '../../local-platform/control_client'
-import { type App, APP_URL, eventually, openApp, PLATFORM_URL } from './lib'
+import { type App, APP_URL, eventually, grantPermissions, openApp, PLATFORM_URL, standAt } from './lib'
 
 // The carriage of one order in detail. The steps before it are short cuts (the quote through the
 // API, the award through the platform's control, the detail opened by its address), each in one
@@ -84,30 +84,6 @@ async function api(app: App, path: string, body: Json): Promise<Json> {
   const reply = (await res.json()) as Json
   assert.equal(reply.code, 0, `${path}: ${String(reply.msg)}`)
   return reply
-}
-
-async function grantLocation(page: Page): Promise<void> {
-  await eventually(() =>
-    page.evaluate(() => {
-      const e2e = (window as unknown as { __e2e?: { permissions?: { set(p: string, e: object): void } } }).__e2e
-      if (!e2e?.permissions) return undefined
-      for (const p of ['location', 'locationAlways', 'locationWhenInUse', 'camera', 'photos'])
-        e2e.permissions.set(p, { status: 'granted', answer: 'granted' })
-      return true
-    }),
-  )
-}
-
-/** From now on every fix is this place. */
-async function standAt(page: Page, place: typeof LOADING): Promise<void> {
-  await eventually(() =>
-    page.evaluate((at) => {
-      const e2e = (window as unknown as { __e2e?: { location?: { scriptRoute(p: object[]): void } } }).__e2e
-      if (!e2e?.location) return undefined
-      e2e.location.scriptRoute([at])
-      return true
-    }, place),
-  )
 }
 
 /** The position work's notice of a location permission not yet granted, 1.2 s after the app starts. */
@@ -192,7 +168,7 @@ async function openCarriage(app: App): Promise<Page> {
   const { page } = app
   await page.goto(`${APP_URL}/?route=/order_carriage_page&orderId=${ORDER}`)
   await page.getByText('承运详情').waitFor()
-  await grantLocation(page)
+  await grantPermissions(page)
   return page
 }
 
@@ -332,7 +308,7 @@ describe('route planning', () => {
       path: '/?route=/order_detail_page&orderId=880305&pageBottomType=0',
     })
     const { page } = app
-    await grantLocation(page)
+    await grantPermissions(page)
     await page.getByText('查看路线').click()
     await page.getByText('未获取到已认证车辆信息, 已按普通货车参数规划路线').waitFor()
     const planning = page.locator('.nav-layer[data-route="/route_planning_page"]')
@@ -387,7 +363,7 @@ describe('road reports and proofs', () => {
     })
     const { page } = app
     await page.getByText('在途报备').first().waitFor()
-    await grantLocation(page)
+    await grantPermissions(page)
     await dismissPositionNotice(page)
     await page.getByRole('button', { name: '报备类型' }).click()
     await pickPicker(page)
@@ -462,7 +438,7 @@ describe('a carriage with a spoiled node position', () => {
     })
     const { page } = app
     await page.getByText('承运详情').waitFor()
-    await grantLocation(page)
+    await grantPermissions(page)
     await page.getByText('装货点或卸货点位置经纬度有误, 无法规划路线').waitFor()
     await page.getByTestId('carriage-no-route').waitFor()
     assert.equal(await page.getByTestId('route-card').count(), 0)

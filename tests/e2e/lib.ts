@@ -212,3 +212,28 @@ export async function apiData<T>(token: string, path: string, body: unknown): Pr
   })
   return ((await res.json()) as { data: T }).data
 }
+
+/** The stand-ins' permission answers: location, camera and photos granted. */
+export async function grantPermissions(page: Page): Promise<void> {
+  await eventually(() =>
+    page.evaluate(() => {
+      const e2e = (window as unknown as { __e2e?: { permissions?: { set(p: string, e: object): void } } }).__e2e
+      if (!e2e?.permissions) return undefined
+      for (const p of ['location', 'locationAlways', 'locationWhenInUse', 'camera', 'photos'])
+        e2e.permissions.set(p, { status: 'granted', answer: 'granted' })
+      return true
+    }),
+  )
+}
+
+/** From now on every position fix is this place. */
+export async function standAt(page: Page, place: { latitude: number; longitude: number }): Promise<void> {
+  await eventually(() =>
+    page.evaluate((at) => {
+      const e2e = (window as unknown as { __e2e?: { location?: { scriptRoute(p: object[]): void } } }).__e2e
+      if (!e2e?.location) return undefined
+      e2e.location.scriptRoute([at])
+      return true
+    }, place),
+  )
+}

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import type { StateSeed } from '../../local-platform/control_client'
-import { type App, controlCall, eventually, openApp } from './lib'
+import { type App, controlCall, eventually, grantPermissions, openApp, standAt } from './lib'
 
 // The main road by taps alone, at 375x812: from an open source in the hall to the finished
 // carriage. The test itself sends nothing to the platform's API: it only reads the platform's
@@ -60,31 +60,6 @@ async function waitTask(task: string): Promise<CarriageState> {
     const state = await carriageState()
     return state.taskStatus === task ? state : undefined
   })
-}
-
-/** The stand-ins' permission answers: location, camera and photos granted. */
-async function grantPermissions(page: Page): Promise<void> {
-  await eventually(() =>
-    page.evaluate(() => {
-      const e2e = (window as unknown as { __e2e?: { permissions?: { set(p: string, e: object): void } } }).__e2e
-      if (!e2e?.permissions) return undefined
-      for (const p of ['location', 'locationAlways', 'locationWhenInUse', 'camera', 'photos'])
-        e2e.permissions.set(p, { status: 'granted', answer: 'granted' })
-      return true
-    }),
-  )
-}
-
-/** From now on every position fix is this place. */
-async function standAt(page: Page, place: typeof LOADING): Promise<void> {
-  await eventually(() =>
-    page.evaluate((at) => {
-      const e2e = (window as unknown as { __e2e?: { location?: { scriptRoute(p: object[]): void } } }).__e2e
-      if (!e2e?.location) return undefined
-      e2e.location.scriptRoute([at])
-      return true
-    }, place),
-  )
 }
 
 const topLayer = (page: Page) => page.locator('.nav-layer').last()

@@ -165,6 +165,13 @@ describe('the order chat', () => {
       )
     const openShare = async () => {
       await chat.getByRole('button', { name: '更多' }).click()
+      // The menu grows open over 250 ms; a click before it stands can land beside "分享".
+      const menu = chat.getByTestId('chat-menu')
+      await eventually(() =>
+        menu.evaluate((m) =>
+          (m.parentElement?.getBoundingClientRect().height ?? 0) >= m.getBoundingClientRect().height - 1 ? true : undefined,
+        ),
+      )
       await chat.getByRole('button', { name: '分享' }).click()
       await page.getByTestId('share-card').getByText('我发现一个好货源，现在推荐给你').waitFor()
       assert.match((await page.getByTestId('share-qr').getAttribute('data-value')) ?? '', /\/openApp\.html\?orderId=880204$/)

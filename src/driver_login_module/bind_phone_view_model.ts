@@ -4,7 +4,7 @@ import { LoginFlows } from '../ui_package/flows/login_flows'
 import { TextController, ViewModelBase } from '../ui_package/base/view_model_base'
 import { StringExtension, StringOptionalExtension } from '../ui_package/extension/string_extension'
 import { FuncUtils } from '../ui_package/utils/common_utils'
-import { printLog } from '../ui_package/utils/log_utils'
+import { kPrint } from '../ui_package/utils/log_utils'
 import { PrivacyUtils } from '../ui_package/utils/privacy_utils'
 import { showToast } from '../ui_package/utils/toast_utils'
 import { WechatBinding } from '../ui_package/utils/wechat_binding'
@@ -80,7 +80,7 @@ export class BindPhoneViewModel extends ViewModelBase {
     const password = this.passwordController.text
     const error = phoneError(phone) || codeError(code) || passwordError(password)
     if (error) return toast(error)
-    printLog('绑定手机号登录')
+    kPrint('绑定手机号登录')
     if (this.openId === '') return toast('微信授权已失效, 请重新授权')
     await requests.bindPhoneLogin(this.openId, trimmed(phone), trimmed(code), funcs.generateMd5(trimmed(password)), () => {
       binding.clear()

@@ -1,5 +1,5 @@
 import type { MapCreationParams } from '../native/map_view'
-import { printLog } from '../ui_package/utils/log_utils'
+import { kPrint } from '../ui_package/utils/log_utils'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { AMapMapChannel, AMapPlatform, type MapSubscription } from './amap_map_channel'
 import { mapSdkKeys } from './map_settings'
@@ -29,7 +29,7 @@ export interface AMapViewProps {
 }
 
 function logFailure(what: string): (error: unknown) => void {
-  return (error) => printLog(`地图${what}失败`, String(error))
+  return (error) => kPrint(`地图${what}失败`, String(error))
 }
 
 /** What the hosting screen holds to move the camera of one map. */

@@ -7,7 +7,7 @@ import {
   type MapViewNativeCall,
   type MapViewPlugin,
 } from '../native/map_view'
-import { printLog } from '../ui_package/utils/log_utils'
+import { kPrint } from '../ui_package/utils/log_utils'
 import { CameraPosition, LatLng } from './map_values'
 
 /** One event of one map view. */
@@ -165,7 +165,7 @@ export class AMapMapChannel {
   /** Forgets the view's channel and removes its native view (also one whose map never became ready). */
   dispose(viewId: number): void {
     this.views.delete(viewId)
-    void this.plugin.disposeView({ viewId }).catch((error: unknown) => printLog('地图视图释放失败', String(error)))
+    void this.plugin.disposeView({ viewId }).catch((error: unknown) => kPrint('地图视图释放失败', String(error)))
   }
 
   isOpen(viewId: number): boolean {

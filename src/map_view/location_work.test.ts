@@ -138,7 +138,7 @@ describe('one fix', () => {
       },
     ])
     expect(GlobalSource.CURRENT_LOCATION).toMatchObject({ city: '长沙市', description: '湖南省长沙市岳麓区麓谷大道627号' })
-    expect([GlobalSource.LATITUDE, GlobalSource.LONGITUDE]).toEqual([28.554149, 115.917393])
+    expect([GlobalSource.CURRENT_LATITUDE, GlobalSource.CURRENT_LONGITUDE]).toEqual([28.554149, 115.917393])
   })
 
   it.each([
@@ -242,20 +242,20 @@ describe('the report', () => {
   })
 
   it('posts nothing while logged out, and logging out forgets the track', async () => {
-    GlobalSource.IS_CARRYING_ORDER = true
+    GlobalSource.COLLECT_TRACK = true
     GlobalSource.LOCATION_LIST = ['112.9,28.2']
     StoreUtils.setTokenForTest('')
     await runPass()
     work.cancelPeriodicFetchLocation()
     expect(track.positions).toHaveLength(0)
-    expect([GlobalSource.IS_CARRYING_ORDER, GlobalSource.LOCATION_LIST]).toEqual([false, []])
+    expect([GlobalSource.COLLECT_TRACK, GlobalSource.LOCATION_LIST]).toEqual([false, []])
   })
 
   it('stopping while logged in keeps the carriage', () => {
-    GlobalSource.IS_CARRYING_ORDER = true
+    GlobalSource.COLLECT_TRACK = true
     GlobalSource.LOCATION_LIST = ['112.9,28.2']
     work.cancelPeriodicFetchLocation()
-    expect([GlobalSource.IS_CARRYING_ORDER, GlobalSource.LOCATION_LIST]).toEqual([true, ['112.9,28.2']])
+    expect([GlobalSource.COLLECT_TRACK, GlobalSource.LOCATION_LIST]).toEqual([true, ['112.9,28.2']])
   })
 
   it('keeps the area and order ids a reply leaves out', async () => {

@@ -6,7 +6,7 @@ import { locationFromGeocode, type LocationModel } from '../ui_package/model/loc
 import { ApiSource } from '../ui_package/source/api_source'
 import { GlobalSource } from '../ui_package/source/global_source'
 import { DialogUtils } from '../ui_package/utils/dialog_utils'
-import { printLog } from '../ui_package/utils/log_utils'
+import { kPrint } from '../ui_package/utils/log_utils'
 import { PermissionUtils } from '../ui_package/utils/permission_utils'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { MapHttpUtils, type GeocodeReply } from './map_http_utils'
@@ -159,7 +159,7 @@ export class LocationUtilsInstance {
       const waiters: Waiter[] = [resolve]
       const earlier = this.request
       if (earlier) {
-        printLog('定位监听不为空, 先释放资源, 重新获取定位信息')
+        kPrint('定位监听不为空, 先释放资源, 重新获取定位信息')
         waiters.unshift(...earlier.waiters)
         earlier.waiters = []
         earlier.done = true
@@ -169,7 +169,7 @@ export class LocationUtilsInstance {
       }
       const request: FixRequest = { waiters, count, subscriptions: [], startTimer: undefined, deadline: undefined, done: false }
       request.deadline = setTimeout(() => {
-        printLog('定位超时')
+        kPrint('定位超时')
         this.finish(request, null)
       }, FIX_TIMEOUT_MS)
       this.request = request
@@ -199,7 +199,7 @@ export class LocationUtilsInstance {
   private onFix(request: FixRequest, raw: LocationFixMap): void {
     if (request.done || this.request !== request) return
     const fix: FixMap = { ...(raw as JsonMap) }
-    printLog('当前定位信息===>', JSON.stringify(fix))
+    kPrint('当前定位信息===>', JSON.stringify(fix))
     let latitude = coordinate(fix.latitude)
     let longitude = coordinate(fix.longitude)
     if (latitude !== undefined && longitude !== undefined) {
@@ -212,8 +212,8 @@ export class LocationUtilsInstance {
         latitude = DEFAULT_POSITION.latitude
         longitude = DEFAULT_POSITION.longitude
       }
-      GlobalSource.LATITUDE = latitude
-      GlobalSource.LONGITUDE = longitude
+      GlobalSource.CURRENT_LATITUDE = latitude
+      GlobalSource.CURRENT_LONGITUDE = longitude
     }
     if (isValidCoordinate(latitude, longitude)) {
       request.count = 0
@@ -233,7 +233,7 @@ export class LocationUtilsInstance {
 
   private onError(request: FixRequest, error: LocationError): void {
     if (request.done || this.request !== request) return
-    printLog('定位失败', `${error.code} ${error.message}`)
+    kPrint('定位失败', `${error.code} ${error.message}`)
     this.showDialog('温馨提示', LOCATION_ERROR_TEXT)
     this.release(request)
     this.stopLocation()
@@ -242,8 +242,8 @@ export class LocationUtilsInstance {
 
   /** Geocodes the stored position; a position that is no real place is not sent anywhere. */
   private async geocodeStored(request: FixRequest, fix: FixMap): Promise<void> {
-    const latitude = GlobalSource.LATITUDE
-    const longitude = GlobalSource.LONGITUDE
+    const latitude = GlobalSource.CURRENT_LATITUDE
+    const longitude = GlobalSource.CURRENT_LONGITUDE
     if (!isValidCoordinate(latitude, longitude)) {
       this.finish(request, null)
       return
@@ -254,7 +254,7 @@ export class LocationUtilsInstance {
     try {
       reply = await this.geocode(`${lng.toFixed(6)},${lat.toFixed(6)}`)
     } catch (error) {
-      printLog('逆地理编码失败', String(error))
+      kPrint('逆地理编码失败', String(error))
       this.finish(request, null)
       return
     }
@@ -302,7 +302,7 @@ export class LocationUtilsInstance {
   }
 
   stopLocation(): void {
-    const report = (error: unknown) => printLog('停止定位失败', String(error))
+    const report = (error: unknown) => kPrint('停止定位失败', String(error))
     this.location
       .stopLocation()
       .then(() => this.location.destroy())
@@ -315,7 +315,7 @@ export class LocationUtilsInstance {
   periodicFetchLocation(): void {
     if (positionWorkOffInScenario) return
     this.clearReportTimers()
-    printLog('开始每5分钟周期性获取定位信息')
+    kPrint('开始每5分钟周期性获取定位信息')
     this.reportTimer = setInterval(() => void this.getLocationInfo(), REPORT_PERIOD_MS)
     void this.hasLocationPermission().then((granted) => {
       if (granted || this.reportTimer === undefined) return
@@ -341,7 +341,7 @@ export class LocationUtilsInstance {
   cancelPeriodicFetchLocation(): void {
     const running = this.reportTimer !== undefined
     this.clearReportTimers()
-    if (running) printLog('停止每5分钟周期性获取定位信息')
+    if (running) kPrint('停止每5分钟周期性获取定位信息')
     if (GlobalSource.TOKEN_VALUE === '') {
       this.disposeLocation()
       this.forgetCarriage()
@@ -368,7 +368,7 @@ export class LocationUtilsInstance {
    * A driver who had no order yet when the app started gets the report with this carriage.
    */
   startCarrying(): void {
-    GlobalSource.IS_CARRYING_ORDER = true
+    GlobalSource.COLLECT_TRACK = true
     if (!this.isRunning && this.mayReport()) this.periodicFetchLocation()
   }
 
@@ -402,7 +402,7 @@ export class LocationUtilsInstance {
   }
 
   private forgetCarriage(): void {
-    GlobalSource.IS_CARRYING_ORDER = false
+    GlobalSource.COLLECT_TRACK = false
     GlobalSource.LOCATION_LIST = []
     this.outbox = []
     this.areaId = ''
@@ -469,7 +469,7 @@ export class LocationUtilsInstance {
       textPart(answer.fix.district),
       textPart(answer.fix.address),
     )
-    if (GlobalSource.IS_CARRYING_ORDER) {
+    if (GlobalSource.COLLECT_TRACK) {
       // A full queue becomes a batch before this pass's point is queued; the point waits for the next one.
       if (GlobalSource.LOCATION_LIST.length >= TRACK_BATCH_SIZE) this.sealQueue(TRACK_BATCH_SIZE)
       GlobalSource.LOCATION_LIST = [...GlobalSource.LOCATION_LIST, `${longitude},${latitude}`]

@@ -5,7 +5,7 @@ import { numberToFractionText } from '../ui_package/extension/number_extension'
 import { PoiModel, poiSearchResult, type Pois } from '../ui_package/model/location_records'
 import { ApiSource } from '../ui_package/source/api_source'
 import { GlobalSource } from '../ui_package/source/global_source'
-import { printLog } from '../ui_package/utils/log_utils'
+import { kPrint } from '../ui_package/utils/log_utils'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { AmapNavi, type AmapNaviChannel } from './amap_navi'
 import { mapMarkerIcon, mapSdkKeys, mapWebKey, redactMapKey } from './map_settings'
@@ -44,12 +44,12 @@ function makeClient(): AxiosInstance {
   })
   http.interceptors.request.use((config) => {
     const url = http.getUri(config)
-    printLog(`${now()} map请求数据:`, redactMapKey(`${url} ${config.method ?? 'get'}`))
+    kPrint(`${now()} map请求数据:`, redactMapKey(`${url} ${config.method ?? 'get'}`))
     return config
   })
   http.interceptors.response.use(
     (response) => {
-      printLog(
+      kPrint(
         `${now()} map响应数据:`,
         redactMapKey(`${http.getUri(response.config)} ${response.status}`),
         redactMapKey(String(response.data)),
@@ -58,7 +58,7 @@ function makeClient(): AxiosInstance {
     },
     (error: unknown) => {
       const where = axios.isAxiosError(error) && error.config ? redactMapKey(http.getUri(error.config)) : ''
-      printLog(`${now()} map错误响应数据:`, where, redactMapKey(error instanceof Error ? `${error.name} ${error.message}` : String(error)))
+      kPrint(`${now()} map错误响应数据:`, where, redactMapKey(error instanceof Error ? `${error.name} ${error.message}` : String(error)))
       return Promise.reject(error instanceof Error ? error : new Error(String(error)))
     },
   )
@@ -92,7 +92,7 @@ export class MapHttpUtils {
     key = mapWebKey,
   }: MapHttpDeps = {}) {
     const keys = mapSdkKeys()
-    const report = (what: string) => (error: unknown) => printLog(`${what}失败`, String(error))
+    const report = (what: string) => (error: unknown) => kPrint(`${what}失败`, String(error))
     location.setApiKey(keys).catch(report('定位SDK设置key'))
     navi.setApiKey(keys.androidKey).catch(report('导航SDK设置key'))
     // The navigation SDK hears of the agreement only once it was given.
@@ -108,14 +108,14 @@ export class MapHttpUtils {
       params: { key: this.key(), location, extensions },
       headers: { 'Content-Type': 'application/json' },
     })
-    printLog('通过经纬度获取详细地理位置===>', String(response.data))
+    kPrint('通过经纬度获取详细地理位置===>', String(response.data))
     return decodeObject(response.data)
   }
 
   /** Places around the last position (the default one before any fix), 20 a page, nearest first; the same address as `ApiSource.PoiHost`. */
   async getPoiList(keywords: string, page: number, onList: (pois: Pois[]) => void, onError: (info: string) => void): Promise<void> {
-    const latitude = GlobalSource.LATITUDE ?? GlobalSource.DEFAULT_LATITUDE
-    const longitude = GlobalSource.LONGITUDE ?? GlobalSource.DEFAULT_LONGITUDE
+    const latitude = GlobalSource.CURRENT_LATITUDE ?? GlobalSource.DEFAULT_LATITUDE
+    const longitude = GlobalSource.CURRENT_LONGITUDE ?? GlobalSource.DEFAULT_LONGITUDE
     const response = await this.http.get<string>(`${this.host()}/v5/place/around`, {
       params: {
         key: this.key(),

@@ -80,8 +80,8 @@ describe('positions from texts and the last fix', () => {
   it('falls back to the default point before the first fix', () => {
     const { utils } = makeUtils()
     expect(utils.getCurrentLocationLatLng().toJson()).toEqual([28.554149, 115.917393])
-    GlobalSource.LATITUDE = 30.5
-    GlobalSource.LONGITUDE = 114.3
+    GlobalSource.CURRENT_LATITUDE = 30.5
+    GlobalSource.CURRENT_LONGITUDE = 114.3
     expect(utils.getCurrentLocationLatLng().toJson()).toEqual([30.5, 114.3])
   })
 })

@@ -2,7 +2,7 @@ import type { TripMap, TripWithWaypointsMap } from '../native/navigation'
 import type { AxisModel } from '../ui_package/model/dictionary_records'
 import type { CarInfoParamsModel } from '../ui_package/model/vehicle_records'
 import { GlobalSource } from '../ui_package/source/global_source'
-import { printLog } from '../ui_package/utils/log_utils'
+import { kPrint } from '../ui_package/utils/log_utils'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { showToast } from '../ui_package/utils/toast_utils'
 import { AmapNavi, type AmapNaviChannel } from './amap_navi'
@@ -126,7 +126,7 @@ export class NaviFuncUtilsInstance {
   /** Sends the trip; the answer is not waited for. `carType` 0 plans for a car, any other value for a truck. */
   initAnnotations(car: CarInfoParamsModel, startLat: number, startLong: number, endLat: number, endLong: number, carType: number): void {
     const trip: TripMap = this.tripFor(car, { startLat, startLong, endLat, endLong }, carType)
-    this.navi.initAnnotations(trip).catch((error: unknown) => printLog('路线规划参数设置失败', String(error)))
+    this.navi.initAnnotations(trip).catch((error: unknown) => kPrint('路线规划参数设置失败', String(error)))
   }
 
   /** The same through waypoints, in passing order. */
@@ -145,7 +145,7 @@ export class NaviFuncUtilsInstance {
       { startLat, startLong, endLat, endLong, latList: [...latList], longList: [...longList] },
       carType,
     )
-    this.navi.setMaysPoiIds(trip).catch((error: unknown) => printLog('途经点路线规划参数设置失败', String(error)))
+    this.navi.setMaysPoiIds(trip).catch((error: unknown) => kPrint('途经点路线规划参数设置失败', String(error)))
   }
 
   /** A route length for display: metres below 1 km, one decimal up to 9999 m, whole kilometres above. */
@@ -157,7 +157,7 @@ export class NaviFuncUtilsInstance {
 
   /** The last position, or the default point before the first fix. */
   getCurrentLocationLatLng(): LatLng {
-    return new LatLng(GlobalSource.LATITUDE ?? DEFAULT_POSITION.latitude, GlobalSource.LONGITUDE ?? DEFAULT_POSITION.longitude)
+    return new LatLng(GlobalSource.CURRENT_LATITUDE ?? DEFAULT_POSITION.latitude, GlobalSource.CURRENT_LONGITUDE ?? DEFAULT_POSITION.longitude)
   }
 
   /** A "lng,lat" text as a map coordinate; nothing unless exactly two parts. */

@@ -1,6 +1,6 @@
 import { useEffect, useId } from 'react'
 import { AmapNaviPlugin, type NavigationPlugin } from '../native/navigation'
-import { printLog } from '../ui_package/utils/log_utils'
+import { kPrint } from '../ui_package/utils/log_utils'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import type { LatLng } from './map_values'
 import styles from './amap_widget.module.css'
@@ -29,7 +29,7 @@ export function NaviNativeView({ kind, center, className, plugin = AmapNaviPlugi
         viewId = view.viewId
         if (closed) void plugin.disposeView({ viewId })
       })
-      .catch((error: unknown) => printLog('导航视图创建失败', String(error)))
+      .catch((error: unknown) => kPrint('导航视图创建失败', String(error)))
     return () => {
       closed = true
       if (viewId !== undefined) void plugin.disposeView({ viewId })

@@ -1,4 +1,4 @@
-import { printLog } from '../ui_package/utils/log_utils'
+import { kPrint } from '../ui_package/utils/log_utils'
 import { StoreUtils } from '../ui_package/utils/store_utils'
 import { AmapNavi, type AmapNaviChannel } from './amap_navi'
 
@@ -15,7 +15,7 @@ export class NavigationSdkInstance {
   updatePrivacyAgree(): void {
     if (!this.hasConsent()) return
     this.agreedCalls += 1
-    this.navi.updatePrivacyAgree().catch((error: unknown) => printLog('导航SDK隐私合规失败', String(error)))
+    this.navi.updatePrivacyAgree().catch((error: unknown) => kPrint('导航SDK隐私合规失败', String(error)))
   }
 
   get privacyAgreeCalls(): number {

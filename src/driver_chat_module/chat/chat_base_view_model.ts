@@ -88,7 +88,7 @@ const appChatBaseDeps = (): ChatBaseDeps => ({
   bus: eventBus,
   driver: () => StoreUtils.driverInfoModel,
   position: () => GlobalSource.CURRENT_LOCATION,
-  lastPoint: () => ({ latitude: GlobalSource.LATITUDE ?? 0, longitude: GlobalSource.LONGITUDE ?? 0 }),
+  lastPoint: () => ({ latitude: GlobalSource.CURRENT_LATITUDE ?? 0, longitude: GlobalSource.CURRENT_LONGITUDE ?? 0 }),
   locationParams: () => GlobalSource.LOCATION_PARAMS,
   shareHost: shareRoot,
 })

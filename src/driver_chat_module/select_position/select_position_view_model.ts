@@ -6,7 +6,7 @@ import { NaviFuncUtils } from '../../map_view/navi_func_utils'
 import { ViewModelBase } from '../../ui_package/base/view_model_base'
 import { poisOfGeocode, type Pois } from '../../ui_package/model/location_records'
 import { FuncUtils } from '../../ui_package/utils/common_utils'
-import { printLog } from '../../ui_package/utils/log_utils'
+import { kPrint } from '../../ui_package/utils/log_utils'
 import { PermissionUtils } from '../../ui_package/utils/permission_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 
@@ -126,7 +126,7 @@ export class SelectPositionViewModel extends ViewModelBase {
         failed,
       )
       .catch((error: unknown) => {
-        printLog('搜索地点失败', String(error))
+        kPrint('搜索地点失败', String(error))
         failed()
       })
   }
@@ -161,7 +161,7 @@ export class SelectPositionViewModel extends ViewModelBase {
         else this.places = poisOfGeocode(reply)
         this.update()
       })
-      .catch((error: unknown) => printLog('逆地理编码失败', String(error)))
+      .catch((error: unknown) => kPrint('逆地理编码失败', String(error)))
   }
 
   /** With the flag: "刷新\n位置" (a fresh fix, the camera there, its places). Without: the camera to the chosen row. */
@@ -189,6 +189,6 @@ export class SelectPositionViewModel extends ViewModelBase {
   private moveCamera(target: LatLng): void {
     this.aMapController
       ?.moveCamera(CameraUpdate.newCameraPosition(new CameraPosition(target, PICKER_ZOOM, 0, 0)))
-      .catch((error: unknown) => printLog('移动地图失败', String(error)))
+      .catch((error: unknown) => kPrint('移动地图失败', String(error)))
   }
 }

@@ -13,7 +13,7 @@ import {
   UpdateReceiveMsgToChatEvent,
 } from '../../ui_package/source/events'
 import { GlobalSource } from '../../ui_package/source/global_source'
-import { printLog } from '../../ui_package/utils/log_utils'
+import { kPrint } from '../../ui_package/utils/log_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showMessagePopup } from '../../ui_package/widget/show_message_popup'
 import { ChatUtils, type ChatUtilsInstance } from './chat_utils'
@@ -51,7 +51,7 @@ const defaultDeps: ChatSubscribeDeps = {
   openCancelDialog: openOrderCancelDialog,
   nowText: () => DateSource.getCurrentYMDHmsTime(),
   currentTime: () => GlobalSource.CURRENT_TIME,
-  log: (line) => printLog(line),
+  log: (line) => kPrint(line),
 }
 
 /** A text value of a payload: absent and null read as empty, a number as its digits; any other kind is refused. */

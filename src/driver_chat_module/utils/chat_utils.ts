@@ -14,7 +14,7 @@ import { Routers, type StackEntry } from '../../ui_package/router/routers'
 import { DateSource } from '../../ui_package/source/date_source'
 import { ChatPageType, type MsgType, UserType } from '../../ui_package/source/enums'
 import { GlobalSource } from '../../ui_package/source/global_source'
-import { printLog } from '../../ui_package/utils/log_utils'
+import { kPrint } from '../../ui_package/utils/log_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { firstImagePath } from '../../ui_package/widget/images'
 import { SocketChannel, type SocketChannelInstance } from './socket_channel'
@@ -61,7 +61,7 @@ const defaultDeps: ChatUtilsDeps = {
   stack: () => Routers.stack,
   now: () => GlobalSource.CURRENT_TIME,
   requests: ChatRequests,
-  log: (line) => printLog(line),
+  log: (line) => kPrint(line),
 }
 
 function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } {

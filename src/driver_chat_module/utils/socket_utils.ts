@@ -3,7 +3,7 @@ import { isJsonObject, type JsonMap } from '../../fundation_package/record_engin
 import { ApiSource } from '../../ui_package/source/api_source'
 import { GlobalSource } from '../../ui_package/source/global_source'
 import { reportErrorAndLog, ZONE_ERROR_PREFIX } from '../../ui_package/utils/error_reporter'
-import { printLog } from '../../ui_package/utils/log_utils'
+import { kPrint } from '../../ui_package/utils/log_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { SocketChannel, type SocketChannelInstance } from './socket_channel'
 
@@ -79,7 +79,7 @@ const defaultDeps: SocketUtilsDeps = {
   token: () => GlobalSource.TOKEN_VALUE,
   driverId: () => StoreUtils.driverInfoModel.driverId ?? '',
   channel: SocketChannel,
-  log: (line) => printLog(line),
+  log: (line) => kPrint(line),
   report: (error) => reportErrorAndLog(ZONE_ERROR_PREFIX, error),
 }
 

@@ -12,7 +12,7 @@ import { EventPhoneParams } from '../../ui_package/source/event_params'
 import { JumpBottomTabEvent, UpdateFindOrderPageListEvent } from '../../ui_package/source/events'
 import { GlobalSource } from '../../ui_package/source/global_source'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
-import { printLog } from '../../ui_package/utils/log_utils'
+import { kPrint } from '../../ui_package/utils/log_utils'
 import { PermissionUtils } from '../../ui_package/utils/permission_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { SourceCardAction } from '../../ui_package/widget/order_record_item_widget'
@@ -204,7 +204,7 @@ export class DriverHomeViewModel extends ViewModelBase {
   }
 
   onBannerTap(index: number): void {
-    printLog(`点击了第${index}个banner`)
+    kPrint(`点击了第${index}个banner`)
   }
 
   onNoticeTap(): void {

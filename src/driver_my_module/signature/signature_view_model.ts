@@ -1,6 +1,6 @@
 import { ViewModelBase } from '../../ui_package/base/view_model_base'
 import { UploadRequests } from '../../ui_package/base/requests/upload_requests'
-import { printLog } from '../../ui_package/utils/log_utils'
+import { kPrint } from '../../ui_package/utils/log_utils'
 import { FileUtils } from '../../ui_package/utils/image_utils'
 import { type OrientationName, ScreenOrientation } from '../../native/screen_orientation'
 
@@ -47,7 +47,7 @@ const appSignatureDeps = (): SignatureDeps => ({
   deleteFile: (path) => FileUtils.deleteTempFile(path),
   upload: (file, onPath, onEnd) => UploadRequests.uploadFileHttpPost(file, true, onPath, undefined, onEnd),
   log: (text) => {
-    if (import.meta.env.DEV) printLog(text)
+    if (import.meta.env.DEV) kPrint(text)
   },
 })
 

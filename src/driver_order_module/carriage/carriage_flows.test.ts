@@ -324,8 +324,8 @@ describe('arrival usage event', () => {
     { latitude: 38.086, longitude: 114.313, lat: 38.086, lon: 114.313 },
     { latitude: undefined, longitude: undefined, lat: 0, lon: 0 },
   ])('carries the last position, 0 when none ($lat, $lon)', async ({ latitude, longitude, lat, lon }) => {
-    GlobalSource.LATITUDE = latitude
-    GlobalSource.LONGITUDE = longitude
+    GlobalSource.CURRENT_LATITUDE = latitude
+    GlobalSource.CURRENT_LONGITUDE = longitude
     CarriageRequests.uploadArrivalDataPoint({ taskStatus: '3', primaryStatus: '0' }, '880305')
     await settle()
     expect((await kit.platform().control.events('010006'))[0].content).toEqual({ type: 3, lat, lon, orderId: '880305' })

@@ -43,8 +43,8 @@ beforeEach(async () => {
 const carriage = () => kit.controlState<CarriageState>(`/__control/carriage?orderId=${ORDER}`)
 
 function at(place: { latitude: number; longitude: number }): JsonMap {
-  GlobalSource.LATITUDE = place.latitude
-  GlobalSource.LONGITUDE = place.longitude
+  GlobalSource.CURRENT_LATITUDE = place.latitude
+  GlobalSource.CURRENT_LONGITUDE = place.longitude
   return { ...GlobalSource.LOCATION_PARAMS }
 }
 

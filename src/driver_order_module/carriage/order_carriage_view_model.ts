@@ -121,7 +121,7 @@ const appCarriageDeps = (): OrderCarriageDeps => ({
   images: ImageUtils,
   position: {
     params: () => GlobalSource.LOCATION_PARAMS,
-    point: () => ({ latitude: GlobalSource.LATITUDE, longitude: GlobalSource.LONGITUDE }),
+    point: () => ({ latitude: GlobalSource.CURRENT_LATITUDE, longitude: GlobalSource.CURRENT_LONGITUDE }),
     place: () => GlobalSource.CURRENT_LOCATION,
     latLng: () => NaviFuncUtils.getCurrentLocationLatLng(),
   },

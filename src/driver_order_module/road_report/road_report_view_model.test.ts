@@ -6,8 +6,8 @@ import { ReportRecordViewModel } from './report_record_view_model'
 import { reportLonLat, RoadReportViewModel } from './road_report_view_model'
 
 afterEach(() => {
-  GlobalSource.LATITUDE = undefined
-  GlobalSource.LONGITUDE = undefined
+  GlobalSource.CURRENT_LATITUDE = undefined
+  GlobalSource.CURRENT_LONGITUDE = undefined
 })
 
 function report(fix: JsonMap = { address: '天津市西青区汇川路5号' }) {
@@ -45,8 +45,8 @@ describe('a road report', () => {
     // Reverse geocoding found nothing: the report says so rather than naming a made-up place.
     ['without one', { address: [] }, ''],
   ])('sends the position longitude first, %s', (_, fix, address) => {
-    GlobalSource.LATITUDE = 30.5
-    GlobalSource.LONGITUDE = 114.3
+    GlobalSource.CURRENT_LATITUDE = 30.5
+    GlobalSource.CURRENT_LONGITUDE = 114.3
     const { vm, submit } = report(fix)
     vm.chooseType(1)
     vm.setPictures(['/a.png', '/b.png'])

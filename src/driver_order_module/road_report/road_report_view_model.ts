@@ -110,7 +110,7 @@ export class RoadReportViewModel extends ViewModelBase {
               recordType: this.recordType,
               attach,
               orderId: this.orderId,
-              lonLat: reportLonLat(GlobalSource.LATITUDE, GlobalSource.LONGITUDE),
+              lonLat: reportLonLat(GlobalSource.CURRENT_LATITUDE, GlobalSource.CURRENT_LONGITUDE),
               description: this.description,
               address: reportAddress(fix),
             },

@@ -4,7 +4,7 @@ import type { NaviPathModel } from '../../ui_package/model/carriage_records'
 import type { CarInfoParamsModel } from '../../ui_package/model/vehicle_records'
 import type { LatLngPoint } from '../../ui_package/router/route_params'
 import { GlobalSource } from '../../ui_package/source/global_source'
-import { printLog } from '../../ui_package/utils/log_utils'
+import { kPrint } from '../../ui_package/utils/log_utils'
 
 /** Shared by every route planning screen, as the navigation SDK is. */
 export const RoutePlanningFlags = {
@@ -46,13 +46,13 @@ export interface RoutePlanningDeps {
   update: () => void
 }
 
-const report = (what: string) => (error: unknown) => printLog(`${what}失败`, String(error))
+const report = (what: string) => (error: unknown) => kPrint(`${what}失败`, String(error))
 
 export const appRoutePlanningDeps = (): Omit<RoutePlanningDeps, 'pop' | 'update'> => ({
   navi: AmapNavi,
   naviUtils: NaviFuncUtils,
   car: () => GlobalSource.AUTH_CAR_INFO,
-  position: () => ({ latitude: GlobalSource.LATITUDE, longitude: GlobalSource.LONGITUDE }),
+  position: () => ({ latitude: GlobalSource.CURRENT_LATITUDE, longitude: GlobalSource.CURRENT_LONGITUDE }),
 })
 
 /** A point the SDK can plan from: two finite numbers within range, and not the 0,0 of a missing value. */

@@ -6,7 +6,7 @@ import { NaviNativeView } from '../../map_view/navi_views'
 import type { LatLngPoint } from '../../ui_package/router/route_params'
 import { Routers } from '../../ui_package/router/routers'
 import { GlobalSource } from '../../ui_package/source/global_source'
-import { printLog } from '../../ui_package/utils/log_utils'
+import { kPrint } from '../../ui_package/utils/log_utils'
 import styles from './route_planning_page.module.css'
 import { sendTrip } from './route_planning_state'
 
@@ -18,13 +18,13 @@ export interface StartNavigationPageProps {
   type?: number
 }
 
-const report = (what: string) => (error: unknown) => printLog(`${what}失败`, String(error))
+const report = (what: string) => (error: unknown) => kPrint(`${what}失败`, String(error))
 
 /** Straight into guidance from where the driver is to the end; every plan the SDK reports starts it. */
 export function StartNavigationPage({ start, end, latList, longList, type = 1 }: StartNavigationPageProps) {
   const [from] = useState(() => ({
-    latitude: GlobalSource.LATITUDE ?? start.latitude,
-    longitude: GlobalSource.LONGITUDE ?? start.longitude,
+    latitude: GlobalSource.CURRENT_LATITUDE ?? start.latitude,
+    longitude: GlobalSource.CURRENT_LONGITUDE ?? start.longitude,
   }))
   useEffect(() => {
     if (sendTrip(NaviFuncUtils, GlobalSource.AUTH_CAR_INFO, { start: from, end, latList, longList, type }, 1)) {

@@ -8,7 +8,7 @@ import { installAppHooks } from '../../driver_application/app_hooks'
 import { installErrorGuard } from '../../driver_application/error_guard'
 import { ApiSource } from '../source/api_source'
 import { GlobalSource } from '../source/global_source'
-import { printLog } from '../utils/log_utils'
+import { kPrint } from '../utils/log_utils'
 import { Routers } from '../router/routers'
 import { ERROR_EVENT_CODE, setErrorSink } from '../utils/error_reporter'
 import { resetHttpHooks } from './http_hooks'
@@ -16,7 +16,7 @@ import { fakeHooks, installFakeHttpHooks } from './requests/platform_test_kit'
 import { HttpUtils, isConnectionReset, PREFETCH_TTL_MS, type ErrorData, type RawResponse, type ResultData } from './http_utils'
 import { StoreUtils } from '../utils/store_utils'
 
-vi.mock('../utils/log_utils', () => ({ printLog: vi.fn() }))
+vi.mock('../utils/log_utils', () => ({ kPrint: vi.fn() }))
 
 // A registered, open path of the platform whose replies the tests force.
 const PATH = '/common/event/push'
@@ -29,7 +29,7 @@ beforeEach(async () => {
   StoreUtils.setTokenForTest('')
   HttpUtils.resetForTest()
   installFakeHttpHooks()
-  vi.mocked(printLog).mockClear()
+  vi.mocked(kPrint).mockClear()
 })
 
 afterEach(() => {
@@ -212,7 +212,7 @@ describe('reply handling', () => {
 })
 
 describe('the request log', () => {
-  const logged = () => vi.mocked(printLog).mock.calls.map(([line]) => String(line))
+  const logged = () => vi.mocked(kPrint).mock.calls.map(([line]) => String(line))
 
   it.each<[string, boolean, boolean]>([
     ['is written in the test environment', true, true],

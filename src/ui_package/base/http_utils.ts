@@ -15,7 +15,7 @@ import { mayCarryToken } from './token_hosts'
 import { ApiSource } from '../source/api_source'
 import { DateSource } from '../source/date_source'
 import { GlobalSource } from '../source/global_source'
-import { printLog } from '../utils/log_utils'
+import { kPrint } from '../utils/log_utils'
 
 /** The success payload: the envelope's data exactly as decoded. */
 export interface ResultData {
@@ -226,15 +226,15 @@ export class HttpUtils {
         ? client.getUri({ ...config, params: undefined })
         : client.getUri({ ...config, params: redactParamsForLog(config.params) })
     client.interceptors.request.use((config) => {
-      printLog(`\n====== ${now()} 请求数据:${address(config)}, method:${config.method ?? ''} ======`)
-      printLog(`====== headers: ${redactHeadersForLog(config.headers, GlobalSource.TOKEN_NAME)} ======`)
-      printLog(`====== params: ${isUnloggedPath(config.url) ? UNLOGGED_CONTENT : redactRequestForLog(config.data)} ======`)
+      kPrint(`\n====== ${now()} 请求数据:${address(config)}, method:${config.method ?? ''} ======`)
+      kPrint(`====== headers: ${redactHeadersForLog(config.headers, GlobalSource.TOKEN_NAME)} ======`)
+      kPrint(`====== params: ${isUnloggedPath(config.url) ? UNLOGGED_CONTENT : redactRequestForLog(config.data)} ======`)
       return config
     })
     client.interceptors.response.use(
       (response) => {
-        printLog(`\n\n====== ${now()} 响应数据:${address(response.config)}, statusCode:${response.status} ======`)
-        printLog(`======> ${isUnloggedPath(response.config.url) ? UNLOGGED_CONTENT : redactReplyForLog(response.data)}`)
+        kPrint(`\n\n====== ${now()} 响应数据:${address(response.config)}, statusCode:${response.status} ======`)
+        kPrint(`======> ${isUnloggedPath(response.config.url) ? UNLOGGED_CONTENT : redactReplyForLog(response.data)}`)
         return response
       },
       (error: unknown) => {
@@ -242,8 +242,8 @@ export class HttpUtils {
         const failedAddress = isAxiosError(error) && error.response && config ? address(config) : 'null'
         const kind = isAxiosError(error) ? (error.code ?? 'unknown') : 'unknown'
         const stack = error instanceof Error ? (error.stack ?? 'null') : 'null'
-        printLog(`====== ${now()} 错误响应数据:${failedAddress} ======`)
-        printLog(`====== type:${kind}, message:${messageOf(error)}, stackTrace:${stack} ======`)
+        kPrint(`====== ${now()} 错误响应数据:${failedAddress} ======`)
+        kPrint(`====== type:${kind}, message:${messageOf(error)}, stackTrace:${stack} ======`)
         if (httpHooks.isLoadingShown()) httpHooks.dismissLoading()
         return Promise.reject(error)
       },
@@ -380,7 +380,7 @@ export class HttpUtils {
       if (isShowLoading) httpHooks.dismissLoading()
       // Without a reply the failure is silent: only the project's own failure hook hears of it.
       if (isConnectionReset(error, replyBegun)) this.reLogin()
-      else printLog(`请求失败: ${messageOf(error)}`)
+      else kPrint(`请求失败: ${messageOf(error)}`)
       failureCallBack?.()
       return
     }
@@ -411,7 +411,7 @@ export class HttpUtils {
       envelope = HttpResponseModel.fromJson(JSON.parse(body))
     } catch (error) {
       // A reply the client cannot read reaches neither callback.
-      printLog(`请求失败: ${messageOf(error)}`)
+      kPrint(`请求失败: ${messageOf(error)}`)
       failureCallBack?.()
       return
     }

@@ -272,7 +272,7 @@ describe('logout', () => {
     const { batches } = (await res.json()) as { batches: Array<{ lineLonLatList: string[] }> }
     expect(batches.map((b) => b.lineLonLatList.length)).toEqual([10, 2])
     await vi.waitFor(() => expect(GlobalSource.LOCATION_LIST).toEqual([]))
-    expect([GlobalSource.IS_CARRYING_ORDER, LocationUtils.pendingBatches.length]).toEqual([false, 0])
+    expect([GlobalSource.COLLECT_TRACK, LocationUtils.pendingBatches.length]).toEqual([false, 0])
   })
 
   it('a logout whose event gets no answer leaves the driver logged in', async () => {

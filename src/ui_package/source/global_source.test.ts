@@ -14,8 +14,8 @@ describe('GlobalSource', () => {
     [36.651216, 117.12, { latitude: '36.651216', longitude: '117.12' }],
     [0, undefined, { latitude: '0.0', longitude: '' }],
   ])('LOCATION_PARAMS at %j, %j', (lat, lng, expected) => {
-    GlobalSource.LATITUDE = lat
-    GlobalSource.LONGITUDE = lng
+    GlobalSource.CURRENT_LATITUDE = lat
+    GlobalSource.CURRENT_LONGITUDE = lng
     expect(GlobalSource.LOCATION_PARAMS).toEqual(expected)
   })
 

@@ -53,13 +53,13 @@ export class GlobalSource {
   /** Standard cool-down of the tap debouncer, milliseconds. */
   static readonly DEBOUNCER_DURATION = 300
   static CURRENT_LOCATION: LocationModel = {}
-  static LATITUDE: number | undefined = undefined
-  static LONGITUDE: number | undefined = undefined
+  static CURRENT_LATITUDE: number | undefined = undefined
+  static CURRENT_LONGITUDE: number | undefined = undefined
   /** Where the nearby-place search looks while no position is known. */
   static readonly DEFAULT_LATITUDE = 39.908823
   static readonly DEFAULT_LONGITUDE = 116.39747
   /** Set when a carriage starts in this run; from then on the position work also keeps track points. */
-  static IS_CARRYING_ORDER = false
+  static COLLECT_TRACK = false
   /** Collected track points, each "lng,lat". */
   static LOCATION_LIST: string[] = []
   /** The driver's fleet role: "0" none, "1" managing, "4" a member. */
@@ -127,8 +127,8 @@ export class GlobalSource {
   /** The last position as texts ("30.0" for a whole number), each empty while unknown; a new map each time. */
   static get LOCATION_PARAMS(): { latitude: string; longitude: string } {
     return {
-      latitude: GlobalSource.LATITUDE === undefined ? '' : numberToFractionText(GlobalSource.LATITUDE),
-      longitude: GlobalSource.LONGITUDE === undefined ? '' : numberToFractionText(GlobalSource.LONGITUDE),
+      latitude: GlobalSource.CURRENT_LATITUDE === undefined ? '' : numberToFractionText(GlobalSource.CURRENT_LATITUDE),
+      longitude: GlobalSource.CURRENT_LONGITUDE === undefined ? '' : numberToFractionText(GlobalSource.CURRENT_LONGITUDE),
     }
   }
 
@@ -142,9 +142,9 @@ export class GlobalSource {
     GlobalSource.REGISTER_TYPE = ''
     GlobalSource.REGISTER_MODEL = ''
     GlobalSource.CURRENT_LOCATION = {}
-    GlobalSource.LATITUDE = undefined
-    GlobalSource.LONGITUDE = undefined
-    GlobalSource.IS_CARRYING_ORDER = false
+    GlobalSource.CURRENT_LATITUDE = undefined
+    GlobalSource.CURRENT_LONGITUDE = undefined
+    GlobalSource.COLLECT_TRACK = false
     GlobalSource.LOCATION_LIST = []
     GlobalSource.MOTORCADE_IDENTITY = '0'
     GlobalSource.UNREAD_MESSAGE_COUNT = {}

@@ -1,6 +1,6 @@
 import type { PickedPicture } from '../../native/camera'
 import { base64OfBytes, ImageUtils, showChoiceSheet, type ChoiceSheetHandle } from './image_utils'
-import { printLog } from './log_utils'
+import { kPrint } from './log_utils'
 import { showToast } from './toast_utils'
 
 /** What the certificate sheet hands back with the picture. */
@@ -65,7 +65,7 @@ export class CertAuthUtilsInstance {
     try {
       base64 = await this.imageToBase64(picture)
     } catch (error) {
-      printLog('读取图片失败', String(error))
+      kPrint('读取图片失败', String(error))
       showToast(CertTexts.unreadable)
       return
     }

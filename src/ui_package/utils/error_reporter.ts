@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../fundation_package/record_engine'
-import { printLog } from './log_utils'
+import { kPrint } from './log_utils'
 
 /** Uncaught errors of asynchronous work and event handlers. */
 export const ZONE_ERROR_PREFIX = '监听到失败回调错误:'
@@ -55,13 +55,13 @@ export function reportErrorAndLog(prefix: string, error: unknown, stack?: string
   try {
     const exception = exceptionText(error)
     const stackTrace = stackText(error, stack)
-    printLog(`${prefix} ===> {exception: ${exception}, stackTrace: ${stackTrace}}`)
+    kPrint(`${prefix} ===> {exception: ${exception}, stackTrace: ${stackTrace}}`)
     sink?.(ERROR_EVENT_CODE, {
       exception: exception.slice(0, EXCEPTION_LIMIT),
       stackTrace: stackTrace.slice(0, STACK_LIMIT),
     })
   } catch (failure) {
-    printLog(`错误上报失败: ${exceptionText(failure)}`)
+    kPrint(`错误上报失败: ${exceptionText(failure)}`)
   } finally {
     reporting = false
   }

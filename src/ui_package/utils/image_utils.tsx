@@ -13,7 +13,7 @@ import { DateSource } from '../source/date_source'
 import { Colors } from '../widget/design'
 import styles from './image_utils.module.css'
 import { withActionSheet } from './feedback_loader'
-import { printLog } from './log_utils'
+import { kPrint } from './log_utils'
 import { PermissionUtils } from './permission_utils'
 import { StoreUtils } from './store_utils'
 import { showToast } from './toast_utils'
@@ -175,7 +175,7 @@ async function pick(source: PictureSource, cameraSide: CameraSide, onPicked: (pi
   try {
     picture = await PicturePickers.pickPicture({ source, cameraSide, quality: PICKER_QUALITY })
   } catch (error) {
-    printLog(source === 'camera' ? '相机异常：' : '相册异常：', String(error))
+    kPrint(source === 'camera' ? '相机异常：' : '相册异常：', String(error))
     showToast(source === 'camera' ? ImageToasts.cameraFailed : ImageToasts.galleryFailed)
     return
   }
@@ -372,7 +372,7 @@ export class ImageUtilsInstance {
       }
       showToast(response.ok ? ImageToasts.downloadFailed : ImageToasts.saveFailed)
     } catch (error) {
-      printLog('图片下载失败', String(error))
+      kPrint('图片下载失败', String(error))
       showToast(ImageToasts.saveFailed)
     }
   }
@@ -385,7 +385,7 @@ export class ImageUtilsInstance {
     try {
       saved = await PicturePickers.savePicture({ bytes, fileName: savedPictureName(imageSuffix, detailModel) })
     } catch (error) {
-      printLog('图片保存失败', String(error))
+      kPrint('图片保存失败', String(error))
     }
     showToast(saved ? ImageToasts.saved : ImageToasts.saveFailed)
   }

@@ -3,7 +3,7 @@
 
 const enabled = import.meta.env.DEV && import.meta.env.MODE !== 'test'
 
-export function printLog(message: unknown, first = '', second = ''): void {
+export function kPrint(message: unknown, first = '', second = ''): void {
   if (!enabled) return
   const parts = [first, second].filter((part) => part !== '')
   console.log(typeof message === 'string' ? message : String(message), ...parts)

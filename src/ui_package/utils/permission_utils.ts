@@ -4,7 +4,7 @@ import { ShowPermissionInstructionsEvent } from '../source/events'
 import { GlobalSource } from '../source/global_source'
 import { FuncUtils } from './common_utils'
 import { DialogUtils } from './dialog_utils'
-import { printLog } from './log_utils'
+import { kPrint } from './log_utils'
 
 export type LocationPermission = Extract<AppPermission, 'location' | 'locationAlways' | 'locationWhenInUse'>
 
@@ -41,7 +41,7 @@ export class PermissionUtilsInstance {
       const statuses = await Promise.all(kinds.map((permission) => Permissions.checkPermission({ permission })))
       return statuses.some(({ status }) => status === 'granted')
     } catch (error) {
-      printLog('读取定位权限失败', String(error))
+      kPrint('读取定位权限失败', String(error))
       return false
     }
   }
@@ -72,7 +72,7 @@ export class PermissionUtilsInstance {
     try {
       status = (await Permissions.checkPermission({ permission })).status
     } catch (error) {
-      printLog('读取权限失败', String(error))
+      kPrint('读取权限失败', String(error))
       return
     }
     switch (status) {
@@ -98,7 +98,7 @@ export class PermissionUtilsInstance {
       answer = (await Permissions.requestPermission({ permission })).status
     } catch (error) {
       this.onDismissPermission()
-      printLog('权限请求失败', String(error))
+      kPrint('权限请求失败', String(error))
       return
     }
     this.onDismissPermission()

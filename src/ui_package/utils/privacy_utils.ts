@@ -7,7 +7,7 @@ import { StartRequests } from '../base/requests/start_requests'
 import { PushRouter } from '../router/push_router'
 import { GlobalSource } from '../source/global_source'
 import { DialogUtils, type DialogHandle } from './dialog_utils'
-import { printLog } from './log_utils'
+import { kPrint } from './log_utils'
 import styles from './privacy_utils.module.css'
 import { StoreUtils } from './store_utils'
 
@@ -114,7 +114,7 @@ export class PrivacyUtilsInstance {
       GlobalSource.REGISTER_TYPE = `${info.manufacturer}_${info.model}`
       GlobalSource.REGISTER_MODEL = id.identifier
     } catch (error) {
-      printLog('读取设备信息失败', String(error))
+      kPrint('读取设备信息失败', String(error))
     }
   }
 
@@ -138,7 +138,7 @@ export class PrivacyUtilsInstance {
   sendTrackQueue(): Promise<void> {
     return locationWork()
       .then((location) => location.sendTrackQueue())
-      .catch((error: unknown) => printLog('轨迹上传失败', String(error)))
+      .catch((error: unknown) => kPrint('轨迹上传失败', String(error)))
   }
 
   /** Stops the periodic fetch and the background upload. */

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import { ApiSource, setting } from '../source/api_source'
-import { printLog } from './log_utils'
+import { kPrint } from './log_utils'
 import { showToast } from './toast_utils'
 import { AnalyticsSdk } from '../../native/analytics/index'
 import { OneKeyLogin, type OneKeyLoginPageConfig, type OneKeyLoginResult } from '../../native/one_key_login/index'
@@ -51,13 +51,13 @@ export class SdkUtilsInstance {
       appKeys: sdkSettings.analyticsAppKeys,
       channel: sdkSettings.analyticsChannel,
       pushSecret: '',
-    }).catch((error: unknown) => printLog('统计SDK启动失败', String(error)))
+    }).catch((error: unknown) => kPrint('统计SDK启动失败', String(error)))
     void AnalyticsSdk.setPageCollectionMode({ mode: 'auto' }).catch(() => undefined)
     this.initVerifySdk()
   }
 
   initVerifySdk(): void {
-    void OneKeyLogin.register().catch((error: unknown) => printLog('一键登录SDK注册失败', String(error)))
+    void OneKeyLogin.register().catch((error: unknown) => kPrint('一键登录SDK注册失败', String(error)))
     void OneKeyLogin.setAuthSdkInfo({
       androidSecret: sdkSettings.oneKeySecrets[0],
       iosSecret: sdkSettings.oneKeySecrets[1],
@@ -93,7 +93,7 @@ export class SdkUtilsInstance {
       await OneKeyLogin.accelerateLoginPage({ timeout: 10 })
       await OneKeyLogin.getLoginToken({ config: JSON.stringify(config), timeout: 3 })
     } catch (error) {
-      printLog('一键登录页面打开失败', String(error))
+      kPrint('一键登录页面打开失败', String(error))
     } finally {
       this.pageOpening = false
     }

@@ -13,7 +13,7 @@ import { MotorcadeAssignCarModel, MotorcadeAssignDriverModel, MotorcadeAssignMem
 import { LoginModel } from '../model/login_records'
 import { NotifiOrderListModel } from '../model/notice_records'
 import { CarInfoParamsModel, PageMyDriverCarRecordsModel } from '../model/vehicle_records'
-import { printLog } from './log_utils'
+import { kPrint } from './log_utils'
 
 /**
  * How one stored value is read and written. Stored values are outside input: `read` never
@@ -84,7 +84,7 @@ export const storeRecordList = <T>(def: AnyRecordDef<T>): StoreCodec<T[]> => ({
       try {
         out.push(def.fromJson(element))
       } catch {
-        printLog(`StoreUtils: dropped an unreadable element of ${key}`)
+        kPrint(`StoreUtils: dropped an unreadable element of ${key}`)
       }
     }
     return out

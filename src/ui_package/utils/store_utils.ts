@@ -15,7 +15,7 @@ import type { NotifiOrderListModel } from '../model/notice_records'
 import { readOwnDriverIdFrom } from '../model/chat_records'
 import type { CarInfoParamsModel, PageMyDriverCarRecordsModel } from '../model/vehicle_records'
 import { GlobalSource, readTokenFrom } from '../source/global_source'
-import { printLog } from './log_utils'
+import { kPrint } from './log_utils'
 import { keysKeptOnClear, StoreKeys as K, storeInt, storeKeyAt, type StoreKey } from './store_keys'
 
 /** The phone's key-value storage, as strings. */
@@ -542,7 +542,7 @@ export class StoreUtilsInstance {
 
   private enqueue(op: () => Promise<void>): void {
     this.writes = this.writes.then(op).catch((e: unknown) => {
-      printLog(`StoreUtils: a write failed: ${String(e)}`)
+      kPrint(`StoreUtils: a write failed: ${String(e)}`)
     })
   }
 
@@ -558,12 +558,12 @@ export class StoreUtilsInstance {
         if (k !== TOKEN_KEY && v !== null) this.memory.set(k, v)
       }
     } catch (e) {
-      printLog(`StoreUtils: the storage could not be read, starting empty: ${String(e)}`)
+      kPrint(`StoreUtils: the storage could not be read, starting empty: ${String(e)}`)
     }
     try {
       this.token = await this.tokenStore.read()
     } catch (e) {
-      printLog(`StoreUtils: the token could not be read: ${String(e)}`)
+      kPrint(`StoreUtils: the token could not be read: ${String(e)}`)
       this.token = ''
     }
     this.opened = true

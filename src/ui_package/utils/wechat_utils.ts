@@ -5,7 +5,7 @@ import { type PayOrderDepositModel, paymentTimestamp } from '../model/price_reco
 import { ApiSource, setting } from '../source/api_source'
 import { LOGO_IMAGE } from '../widget/images'
 import { FuncUtils } from './common_utils'
-import { printLog } from './log_utils'
+import { kPrint } from './log_utils'
 import { showToast } from './toast_utils'
 
 export const WECHAT_APP_ID = setting(import.meta.env.VITE_WECHAT_APP_ID, 'wx3c91b05d7fa26e48')
@@ -102,7 +102,7 @@ export class WeChatUtilsInstance {
     try {
       started = (await WechatBridge.pay(request)).started
     } catch (error) {
-      printLog('微信支付调起失败', String(error))
+      kPrint('微信支付调起失败', String(error))
     }
     if (!started) {
       this.pendingPayments.delete(request.prepayId)
@@ -137,7 +137,7 @@ export class WeChatUtilsInstance {
     try {
       await WechatBridge.launchMiniProgram({ userName: id, path, miniProgramType: 'release' })
     } catch (error) {
-      printLog('打开失败: ', String(error))
+      kPrint('打开失败: ', String(error))
     }
   }
 
@@ -192,7 +192,7 @@ export class WeChatUtilsInstance {
       return
     }
     if (!payment) {
-      printLog('支付结果无法对应到待支付订单')
+      kPrint('支付结果无法对应到待支付订单')
       return
     }
     this.onPaid(payment.orderId, payment.ownerMobile)

@@ -1,7 +1,7 @@
 import { ApiSource } from '../source/api_source'
 import { GlobalSource } from '../source/global_source'
 import { DialogUtils } from './dialog_utils'
-import { printLog } from './log_utils'
+import { kPrint } from './log_utils'
 import { StoreUtils } from './store_utils'
 import { BackgroundWork } from '../../native/background_work/index'
 import { PhoneBrand } from '../../native/phone_brand/index'
@@ -24,7 +24,7 @@ export class WorkmanagerUtilsInstance {
       })
     } catch (error) {
       if (!isPlatformFailure(error)) throw error
-      printLog('后台定位服务启动失败', String(error))
+      kPrint('后台定位服务启动失败', String(error))
     }
   }
 
@@ -35,7 +35,7 @@ export class WorkmanagerUtilsInstance {
     try {
       brand = (await PhoneBrand.getBrand()).brand
     } catch (error) {
-      printLog('获取手机品牌失败', String(error))
+      kPrint('获取手机品牌失败', String(error))
       return
     }
     if (brand !== 'HONOR' || StoreUtils.isOpenAuto) return
@@ -46,7 +46,7 @@ export class WorkmanagerUtilsInstance {
       confirm: '前往设置',
       onConfirm: () => {
         StoreUtils.isOpenAuto = true
-        BackgroundWork.autoStart().catch((error: unknown) => printLog('自启动设置打开失败', String(error)))
+        BackgroundWork.autoStart().catch((error: unknown) => kPrint('自启动设置打开失败', String(error)))
       },
     })
   }
@@ -56,7 +56,7 @@ export class WorkmanagerUtilsInstance {
     try {
       await BackgroundWork.stop()
     } catch (error) {
-      printLog('后台定位服务停止失败', String(error))
+      kPrint('后台定位服务停止失败', String(error))
     }
   }
 }

@@ -143,8 +143,8 @@ export class CarriageRequestsInstance {
     if (type === null) return
     const eventContent: { [key: string]: JsonValue } = {
       type,
-      lat: GlobalSource.LATITUDE ?? 0,
-      lon: GlobalSource.LONGITUDE ?? 0,
+      lat: GlobalSource.CURRENT_LATITUDE ?? 0,
+      lon: GlobalSource.CURRENT_LONGITUDE ?? 0,
       orderId,
     }
     HttpRequest.uploadDataPoint(ARRIVAL_EVENT, { eventContent })

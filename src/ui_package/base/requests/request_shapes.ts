@@ -1,5 +1,5 @@
 import { type JsonMap, type JsonValue, type RecordDef, RecordReadError } from '../../../fundation_package/record_engine'
-import { printLog } from '../../utils/log_utils'
+import { kPrint } from '../../utils/log_utils'
 import { httpHooks } from '../http_hooks'
 import { type ErrorData, HttpUtils, type RawResponse, type ResultData } from '../http_utils'
 
@@ -75,7 +75,7 @@ export function readThen<T>(read: Reader<T>, data: JsonValue | undefined, delive
     value = read(data)
   } catch (error) {
     if (!(error instanceof RecordReadError)) throw error
-    printLog(`应答数据解析失败: ${error.message}`)
+    kPrint(`应答数据解析失败: ${error.message}`)
     onUnreadable?.()
     return
   }

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonValue } from '../../../fundation_package/record_engine'
 import { StringExtension } from '../../extension/string_extension'
 import { FileModel, fileModelFromPath } from '../../model/login_records'
-import { printLog } from '../../utils/log_utils'
+import { kPrint } from '../../utils/log_utils'
 import { httpHooks } from '../http_hooks'
 import type { RawResponse } from '../http_utils'
 import { send } from './request_shapes'
@@ -135,7 +135,7 @@ export class UploadRequestsInstance {
         )
       },
       (error: unknown) => {
-        printLog(`读取上传文件失败: ${error instanceof Error ? error.message : String(error)}`)
+        kPrint(`读取上传文件失败: ${error instanceof Error ? error.message : String(error)}`)
         httpHooks.toast(UPLOAD_UNREADABLE_TOAST)
         end()
       },

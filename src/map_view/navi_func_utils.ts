@@ -157,7 +157,10 @@ export class NaviFuncUtilsInstance {
 
   /** The last position, or the default point before the first fix. */
   getCurrentLocationLatLng(): LatLng {
-    return new LatLng(GlobalSource.CURRENT_LATITUDE ?? DEFAULT_POSITION.latitude, GlobalSource.CURRENT_LONGITUDE ?? DEFAULT_POSITION.longitude)
+    return new LatLng(
+      GlobalSource.CURRENT_LATITUDE ?? DEFAULT_POSITION.latitude,
+      GlobalSource.CURRENT_LONGITUDE ?? DEFAULT_POSITION.longitude,
+    )
   }
 
   /** A "lng,lat" text as a map coordinate; nothing unless exactly two parts. */

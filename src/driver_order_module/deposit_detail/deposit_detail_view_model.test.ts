@@ -41,6 +41,20 @@ describe('the deposit list', () => {
     expect(vm.records.map((r) => r.orderId)).toEqual(['880511'])
   })
 
+  it('a tap on the tab already shown reloads it from page 1', () => {
+    const { vm, requests } = setUp()
+    vm.initData()
+    requests[0].onPage({ records: [{ orderId: 'a' }] })
+    vm.onLoading()
+    requests[1].onPage({ records: [{ orderId: 'b' }] })
+    vm.changeTab(0)
+    expect(vm.selectedTab).toBe(0)
+    expect(requests).toHaveLength(3)
+    expect(requests[2].params).toEqual({ page: 1, rows: 20, type: '1' })
+    requests[2].onPage({ records: [{ orderId: 'c' }] })
+    expect(vm.records.map((r) => r.orderId)).toEqual(['c'])
+  })
+
   it('a page without rows ends loading more; a refresh with rows turns it back on', () => {
     const { vm, requests } = setUp()
     vm.initData()

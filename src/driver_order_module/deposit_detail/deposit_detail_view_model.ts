@@ -69,10 +69,10 @@ export class DepositDetailViewModel extends ViewModelBase {
     this.onRefresh()
   }
 
+  /** Any tap reloads, the tab already shown included: it is how a driver asks for fresh rows. */
   changeTab(index: number): void {
-    if (index === this.selectedTab) return
     this.selectedTab = index
-    // The rows of the other tab go at once; an answer still on its way for them is dropped.
+    // The rows shown go at once; an answer still on its way for them is dropped.
     this.list.clear()
     this.update()
     this.initParamsToLoadData()

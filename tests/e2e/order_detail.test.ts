@@ -125,8 +125,21 @@ describe('order detail', () => {
     await controlPost('/__control/orders/award', { orderId: OPEN_ORDER, driver: '2002' })
     await page.getByText('立即报价', { exact: true }).click()
     const sheet = page.locator(SHEET)
-    await sheet.getByText('趟/元', { exact: true }).click()
     await sheet.getByPlaceholder('请输入报价金额').fill('3000')
+    // Without a price type the sheet says so low on the screen, its lower edge 30 above the screen's.
+    await sheet.getByText('确定', { exact: true }).click()
+    const entryToast = page.locator(TOAST).filter({ hasText: '请至少选择一种报价类型' })
+    await entryToast.waitFor()
+    const viewport = page.viewportSize()
+    assert.ok(viewport)
+    const lower = await eventually(async () => {
+      const box = await entryToast.boundingBox()
+      return box ? box.y + box.height : undefined
+    })
+    assert.ok(Math.abs(viewport.height - lower - 30) < 1.5, `the toast's lower edge stands ${viewport.height - lower} above the screen's`)
+    await sheet.getByText('趟/元', { exact: true }).click()
+    // 确定 takes a second tap only after the debounce.
+    await page.waitForTimeout(350)
     await sheet.getByText('确定', { exact: true }).click()
     await page.locator(TOAST).getByText('该订单已停止报价').waitFor()
     assert.equal(await sheet.getByPlaceholder('请输入报价金额').inputValue(), '3000')
@@ -191,14 +204,16 @@ describe('the deposit list', () => {
     await items.first().getByText('¥200元', { exact: true }).waitFor()
     await items.first().getByText('实际退还:', { exact: false }).waitFor()
     await page.getByText('订金已成功退回微信账号, 请及时查看~').waitFor()
-    const asked = await app.control.requests({ path: '/driver/order/depositReturn' })
-    assert.deepEqual(
-      [asked[0].body, asked.find((r) => (r.body as { type?: string }).type === '2')?.body],
-      [
-        { page: 1, rows: 20, type: '1' },
-        { page: 1, rows: 20, type: '2' },
-      ],
-    )
+    const asked = async () => (await app.control.requests({ path: '/driver/order/depositReturn' })).map((r) => r.body)
+    const firstPages = async (type: string) =>
+      (await asked()).filter((b) => JSON.stringify(b) === JSON.stringify({ page: 1, rows: 20, type }))
+    assert.deepEqual((await asked())[0], { page: 1, rows: 20, type: '1' })
+    assert.equal((await firstPages('2')).length, 1)
+    // A tap on the tab shown asks for its first page again.
+    await page.waitForTimeout(350)
+    await page.getByRole('tab', { name: '已退还' }).click()
+    await eventually(async () => ((await firstPages('2')).length === 2 ? true : undefined))
+    await items.first().getByText('¥200元', { exact: true }).waitFor()
   })
 })
 

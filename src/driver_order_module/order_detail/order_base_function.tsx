@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react'
 import type { JsonMap } from '../../fundation_package/record_engine'
 import { commonApiInterface, SUBMIT_DONE_TOAST } from '../../ui_package/flows/common_flows'
-import { withToast } from '../../ui_package/utils/feedback_loader'
 import type { OrderDetailModel } from '../../ui_package/model/order_detail_records'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
 import { OrderChatFixPriceWidget } from '../../ui_package/widget/order_chat_fix_price_widget'
 import { openSheet, type SheetHandle } from '../../ui_package/widget/overlay_sheet'
+import { showToastAboveBottom } from '../../ui_package/utils/toast_utils'
 import styles from './order_base_function.module.css'
 
 export const QuoteTexts = {
@@ -23,8 +23,9 @@ export function quoteEntryError(type: number, amount: number): string | null {
   return null
 }
 
-function bottomToast(text: string): void {
-  withToast((Toast) => Toast.show({ content: text, position: 'bottom' }))
+/** The entry messages stand low, clear of the sheet's form. */
+function entryToast(text: string): void {
+  showToastAboveBottom(text, 30)
 }
 
 export interface QuoteSheetDeps {
@@ -34,7 +35,7 @@ export interface QuoteSheetDeps {
 
 const appQuoteSheetDeps = (): QuoteSheetDeps => ({
   open: (render) => openSheet({ render, closeOnMaskClick: false }),
-  toast: bottomToast,
+  toast: entryToast,
 })
 
 /**

@@ -425,3 +425,65 @@ export class PolygonUpdates {
     return { polygonsToAdd: [], polygonsToChange: [], polygonIdsToRemove: [] }
   }
 }
+
+/** Room kept free at each side of the view, in the view's pixels. */
+export interface FrameInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+/**
+ * What a default marker needs around its point: it stands on the middle of its foot, so it rises
+ * above the point and reaches half its width to each side. A few pixels more keep it off the edge.
+ */
+export const MARKER_INSETS: FrameInsets = { top: 48, right: 18, bottom: 6, left: 18 }
+
+const TILE = 256
+// Web Mercator has no latitude beyond this.
+const MAX_LATITUDE = 85.05112878
+
+function worldX(longitude: number, scale: number): number {
+  return ((longitude + 180) / 360) * scale
+}
+
+function worldY(latitude: number, scale: number): number {
+  const lat = (Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, latitude)) * Math.PI) / 180
+  return ((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * scale
+}
+
+function latitudeAt(y: number, scale: number): number {
+  const n = Math.PI * (1 - (2 * y) / scale)
+  return (Math.atan(Math.sinh(n)) * 180) / Math.PI
+}
+
+/**
+ * The camera that shows every point inside a view of `width` x `height` pixels with `insets`
+ * kept free: the closest whole zoom from `maxZoom` down at which they fit (whole, as a map may
+ * snap a fractional zoom up and cut them), centred on the points with their insets. When even
+ * `minZoom` is too close, `minZoom` centred the same way.
+ */
+export function cameraFraming(
+  points: readonly LatLng[],
+  view: { width: number; height: number },
+  insets: FrameInsets = MARKER_INSETS,
+  { minZoom = 3, maxZoom = 17 }: { minZoom?: number; maxZoom?: number } = {},
+): CameraPosition | undefined {
+  if (points.length === 0) return undefined
+  const roomX = view.width - insets.left - insets.right
+  const roomY = view.height - insets.top - insets.bottom
+  let zoom = maxZoom
+  for (; zoom > minZoom; zoom--) {
+    const scale = TILE * 2 ** zoom
+    const xs = points.map((p) => worldX(p.longitude, scale))
+    const ys = points.map((p) => worldY(p.latitude, scale))
+    if (Math.max(...xs) - Math.min(...xs) <= roomX && Math.max(...ys) - Math.min(...ys) <= roomY) break
+  }
+  const scale = TILE * 2 ** zoom
+  const xs = points.map((p) => worldX(p.longitude, scale))
+  const ys = points.map((p) => worldY(p.latitude, scale))
+  const centreX = (Math.min(...xs) - insets.left + Math.max(...xs) + insets.right) / 2
+  const centreY = (Math.min(...ys) - insets.top + Math.max(...ys) + insets.bottom) / 2
+  return new CameraPosition(new LatLng(latitudeAt(centreY, scale), (centreX / scale) * 360 - 180), zoom)
+}

@@ -252,8 +252,12 @@ describe('the main road', () => {
     const planning = page.locator('.nav-layer[data-route="/route_planning_page"]')
     const cards = planning.getByTestId('route-card')
     await eventually(async () => ((await cards.count()) === 3 ? true : undefined))
-    // Listed by "isCurrent" ascending: the route the SDK marks as current comes last, marked.
-    assert.equal(await cards.nth(2).getByRole('button').getAttribute('aria-pressed'), 'true')
+    // Listed by "isCurrent" ascending: the route the SDK marks as current comes last, and the first card is selected.
+    assert.deepEqual(await Promise.all([0, 1, 2].map((i) => cards.nth(i).getByRole('button').getAttribute('aria-pressed'))), [
+      'true',
+      'false',
+      'false',
+    ])
     await cards.nth(1).click()
     assert.equal(await cards.nth(1).getByRole('button').getAttribute('aria-pressed'), 'true')
     await app.screenshot('route_planning_second_picked')
@@ -331,9 +335,10 @@ describe('route planning', () => {
     const firstSelected = drawnFirst.filter((l) => l.selected)
     assert.equal(firstSelected.length, 1)
 
-    // The first card is not the one the plan marked: picking it moves the highlight onto its line.
-    assert.equal(await cards.nth(0).getByRole('button').getAttribute('aria-pressed'), 'false')
-    await cards.nth(0).click()
+    // The second card is neither selected nor the route the plan marked: picking it moves the highlight onto its line.
+    assert.equal(await cards.nth(1).getByRole('button').getAttribute('aria-pressed'), 'false')
+    await cards.nth(1).click()
+    assert.equal(await cards.nth(1).getByRole('button').getAttribute('aria-pressed'), 'true')
     const drawnPicked = await eventually(async () => {
       const drawn = await lines()
       const selected = drawn.filter((l) => l.selected)

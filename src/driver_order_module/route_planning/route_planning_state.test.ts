@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { NaviHandler } from '../../map_view/amap_navi'
 import type { NaviPathModel } from '../../ui_package/model/carriage_records'
 import {
-  currentRouteId,
+  firstRouteId,
   orderRoutes,
   RoutePlanningFlags,
   RoutePlanningState,
@@ -45,16 +45,18 @@ beforeEach(() => {
   RoutePlanningFlags.routePanel = true
 })
 
-describe('the list of routes', () => {
+describe('the list of routes and the one selected', () => {
   it.each([
-    ['current first as the SDK sent it', paths([7, 1], [8, 0], [9, 0]), [8, 9, 7], 7],
-    ['no route marked current', paths([7, 0], [8, 0]), [7, 8], 7],
-    ['a route without the mark counts as 0', [{ pathId: 5 }, ...paths([6, 1])], [5, 6], 6],
+    ['the marked route of 1, 0, 0 goes last; the first shown is selected', paths([7, 1], [8, 0], [9, 0]), [8, 9, 7], 8],
+    ['0, 1, 0: the two of 0 keep their order', paths([7, 0], [8, 1], [9, 0]), [7, 9, 8], 7],
+    ['no route marked', paths([7, 0], [8, 0]), [7, 8], 7],
+    ['a route without the mark counts as 0', [...paths([6, 1]), { pathId: 5 }], [5, 6], 5],
+    ['a first route without an id selects 0', [{ isCurrent: 0 }, ...paths([6, 1])], [undefined, 6], 0],
     ['no routes at all', [], [], 0],
-  ])('%s', (_, given, order, current) => {
+  ])('%s', (_, given, order, selected) => {
     const listed = orderRoutes(given)
     expect(listed.map((p) => p.pathId)).toEqual(order)
-    expect(currentRouteId(listed)).toBe(current)
+    expect(firstRouteId(listed)).toBe(selected)
   })
 })
 
@@ -93,7 +95,7 @@ describe('planning and guidance', () => {
     state.start()
     f.handler()?.naviPaths(paths([101, 1], [102, 0], [103, 0]))
     expect(state.routes.map((p) => p.pathId)).toEqual([102, 103, 101])
-    expect(state.selectedPathId).toBe(101)
+    expect(state.selectedPathId).toBe(102)
     state.choose(state.routes[1])
     expect(f.navi.selectIndex).toHaveBeenLastCalledWith(103)
 

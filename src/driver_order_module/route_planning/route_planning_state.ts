@@ -22,10 +22,9 @@ export function orderRoutes(paths: readonly NaviPathModel[]): NaviPathModel[] {
     .map(({ path }) => path)
 }
 
-/** The route marked as chosen: the one the SDK reports as current, else the first listed. */
-export function currentRouteId(paths: readonly NaviPathModel[]): number {
-  const current = paths.find((path) => path.isCurrent === 1) ?? paths[0]
-  return current?.pathId ?? 0
+/** The route selected when routes arrive: the first one listed (0 when there is none or it has no id). */
+export function firstRouteId(listed: readonly NaviPathModel[]): number {
+  return listed[0]?.pathId ?? 0
 }
 
 export interface TripSettings {
@@ -125,7 +124,7 @@ export class RoutePlanningState {
       return
     }
     this.routes = orderRoutes(paths)
-    this.selectedPathId = currentRouteId(this.routes)
+    this.selectedPathId = firstRouteId(this.routes)
     this.deps.update()
   }
 

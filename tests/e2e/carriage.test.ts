@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import type { StateSeed } from '../../local-platform/control_client'
+import { brokenWords, overflowingElements, setTextScale, TEXT_SCALES } from './fit'
 import { type App, APP_URL, eventually, grantPermissions, openApp, PLATFORM_URL, standAt } from './lib'
 
 // The carriage of one order in detail. The steps before it are short cuts (the quote through the
@@ -473,5 +474,49 @@ describe('a carriage with a spoiled node position', () => {
       return sent.length > 0 ? sent : undefined
     })
     assert.deepEqual([trip.startLat, trip.startLong, trip.endLat, trip.endLong], [LOADING.latitude, LOADING.longitude, 39.754, 116.557])
+  })
+})
+
+describe('the carriage actions', () => {
+  it("stand in one evenly spread row at the app's text scale, and wrap whole at 1.3 times it", async () => {
+    const app = await openApp({ loggedIn: true, path: '/?route=/order_carriage_page&orderId=880305' })
+    const { page } = app
+    const row = page.getByTestId('carriage-actions')
+    await row.getByText('展开', { exact: true }).waitFor()
+    const boxes = () =>
+      row.getByRole('button').evaluateAll((labels) =>
+        labels.map((label) => {
+          const box = (label.parentElement ?? label).getBoundingClientRect()
+          return { text: label.textContent ?? '', top: box.top, left: box.left, right: box.right, lines: label.getClientRects().length }
+        }),
+      )
+    const [scale, larger] = TEXT_SCALES
+    await setTextScale(page, scale)
+    const buttons = await boxes()
+    assert.deepEqual(
+      buttons.map((b) => b.text),
+      ['开始导航', '在途报备', '电话联系', '在线沟通', '展开'],
+    )
+    assert.ok(
+      buttons.every((b) => Math.abs(b.top - buttons[0].top) < 1),
+      `one row: ${JSON.stringify(buttons.map((b) => [b.text, b.top]))}`,
+    )
+    const width = page.viewportSize()?.width ?? 375
+    const gaps = [buttons[0].left, ...buttons.slice(1).map((b, i) => b.left - buttons[i].right), width - buttons[4].right]
+    assert.ok(
+      gaps.every((g) => g > 0) && Math.max(...gaps) - Math.min(...gaps) < width / 25,
+      `evenly spread: gaps ${gaps.map(Math.round).join(', ')}`,
+    )
+    assert.deepEqual(await brokenWords(page, '[data-testid="carriage-actions"]'), [])
+    await app.screenshot('carriage_actions_one_row')
+
+    await setTextScale(page, larger)
+    assert.deepEqual(await brokenWords(page, '[data-testid="carriage-actions"]'), [])
+    assert.deepEqual(await overflowingElements(page), [])
+    assert.ok(
+      (await boxes()).every((b) => b.lines === 1),
+      'every label on one line',
+    )
+    await setTextScale(page, scale)
   })
 })

@@ -51,7 +51,9 @@ export function OrderCarriageWidget({ detail, isShowDetails, onAction }: OrderCa
               title={title}
               fontSize={13}
               backgroundColor={color}
-              margin={[0, 5, 0, 5]}
+              // Narrow enough that the five labels at the app's text scale share a 375-point row.
+              padding={[4, 5, 4, 5]}
+              margin={[0, 0, 0, 0]}
               onTap={() => onAction(code)}
             />
           ),

@@ -6,7 +6,8 @@ import { mapSdkKeys } from './map_settings'
 import {
   AMapOptions,
   CameraUpdate,
-  keyById,
+  keyByMarkerId,
+  keyByPolylineId,
   MarkerUpdates,
   PolygonUpdates,
   PolylineUpdates,
@@ -100,8 +101,8 @@ export class AMapViewState {
   ) {
     this.props = props
     this.options = new AMapOptions()
-    this.markersById = keyById(props.markers)
-    this.polylinesById = keyById(props.polylines ?? [])
+    this.markersById = keyByMarkerId(props.markers)
+    this.polylinesById = keyByPolylineId(props.polylines ?? [])
     this.controllerReady = new Promise((resolve) => (this.resolveController = resolve))
   }
 
@@ -169,10 +170,10 @@ export class AMapViewState {
         this.options = nextOptions
       }
       const markers = MarkerUpdates.from(this.markersById, latest.markers).toMap()
-      this.markersById = keyById(latest.markers)
+      this.markersById = keyByMarkerId(latest.markers)
       this.channel.invoke(controller.viewId, 'markers#update', markers).catch(logFailure('标记更新'))
       const lines = PolylineUpdates.from(this.polylinesById, latest.polylines ?? []).toMap()
-      this.polylinesById = keyById(latest.polylines ?? [])
+      this.polylinesById = keyByPolylineId(latest.polylines ?? [])
       this.channel.invoke(controller.viewId, 'polylines#update', lines).catch(logFailure('线条更新'))
       this.channel.invoke(controller.viewId, 'polygons#update', PolygonUpdates.none.toMap()).catch(logFailure('区域更新'))
     })

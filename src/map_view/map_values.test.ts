@@ -4,7 +4,8 @@ import {
   CameraPosition,
   CameraUpdate,
   cameraFraming,
-  keyById,
+  keyByMarkerId,
+  keyByPolylineId,
   LatLng,
   Marker,
   MARKER_INSETS,
@@ -96,7 +97,7 @@ describe('overlay diffs', () => {
     ['one added', [a], [a, b], { add: [b.id], change: [], remove: [] }],
     ['one removed', [a, b], [b], { add: [], change: [], remove: [a.id] }],
   ])('%s', (_name, before, after, want) => {
-    const update = MarkerUpdates.from(keyById(before), after)
+    const update = MarkerUpdates.from(keyByMarkerId(before), after)
     expect({
       add: update.markersToAdd.map((m) => m.id),
       change: update.markersToChange.map((m) => m.id),
@@ -106,14 +107,14 @@ describe('overlay diffs', () => {
 
   it('takes a new marker at a new place as a removal and an addition, never a change', () => {
     const moved = new Marker(new LatLng(3, 3))
-    const update = MarkerUpdates.from(keyById([a]), [moved]).toMap()
+    const update = MarkerUpdates.from(keyByMarkerId([a]), [moved]).toMap()
     expect(update).toEqual({ markersToAdd: [moved.toMap()], markersToChange: [], markerIdsToRemove: [a.id] })
   })
 
   it('diffs lines the same way', () => {
     const line = new Polyline([new LatLng(1, 1), new LatLng(2, 2)])
     expect(PolylineUpdates.from(new Map(), [line]).toMap().polylinesToAdd).toEqual([line.toMap()])
-    expect(PolylineUpdates.from(keyById([line]), [line]).toMap()).toEqual({
+    expect(PolylineUpdates.from(keyByPolylineId([line]), [line]).toMap()).toEqual({
       polylinesToAdd: [],
       polylinesToChange: [],
       polylineIdsToRemove: [],

@@ -326,10 +326,20 @@ export class AMapOptions {
 }
 
 /** Overlays keyed by id, each a copy, in the given order. */
-export function keyById<T extends BaseOverlay<T>>(overlays: Iterable<T>): Map<string, T> {
+function keyOverlaysById<T extends BaseOverlay<T>>(overlays: Iterable<T>): Map<string, T> {
   const out = new Map<string, T>()
   for (const overlay of overlays) out.set(overlay.id, overlay.copyWith())
   return out
+}
+
+/** Markers keyed by id, each a copy, in the given order. */
+export function keyByMarkerId(markers: Iterable<Marker>): Map<string, Marker> {
+  return keyOverlaysById(markers)
+}
+
+/** Line overlays keyed by id, each a copy, in the given order. */
+export function keyByPolylineId(polylines: Iterable<Polyline>): Map<string, Polyline> {
+  return keyOverlaysById(polylines)
 }
 
 export function serializeOverlaySet<T extends BaseOverlay<T>>(overlays: Iterable<T>): unknown[] {
@@ -344,7 +354,7 @@ export interface OverlayDiff<T> {
 }
 
 export function diffOverlays<T extends BaseOverlay<T>>(previous: Map<string, T>, current: Iterable<T>): OverlayDiff<T> {
-  const now = keyById(current)
+  const now = keyOverlaysById(current)
   const idsToRemove = [...previous.keys()].filter((id) => !now.has(id))
   const toAdd: T[] = []
   const toChange: T[] = []

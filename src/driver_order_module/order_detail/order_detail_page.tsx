@@ -46,7 +46,7 @@ function OrderDetailBottomWidget({ vm }: Props) {
 
 function OrderDetailPayBottomWidget({ vm }: Props) {
   return (
-    <DebouncerWidget onTap={() => vm.payDeposit()} duration={PAY_DEBOUNCE_MS} className={styles.payBar} testId="pay-bar">
+    <DebouncerWidget onTap={() => vm.checkWechatPay()} duration={PAY_DEBOUNCE_MS} className={styles.payBar} testId="pay-bar">
       {`支付定金(¥${amountOr(vm.detail.deposit, '')}元)`}
     </DebouncerWidget>
   )

@@ -6,13 +6,13 @@ import {
   depositDialogTexts,
   depositTag,
   expenseTexts,
+  getApproachPointLonLat,
   lowestQuoteText,
   shareLink,
   showsDepositInfo,
   showsExpense,
   sortAreaPoints,
   statusLine,
-  waypointsOf,
 } from './order_detail_rules'
 
 describe('the bottom bar offers', () => {
@@ -151,7 +151,7 @@ describe('intermediate points and waypoints', () => {
     },
     { name: 'an empty position is no waypoint', points: [point('1', ''), point('2', ',')], lat: [], lng: [] },
   ])('$name', ({ points, lat, lng }) => {
-    expect(waypointsOf(sortAreaPoints(points))).toEqual({ latList: lat, longList: lng })
+    expect(getApproachPointLonLat(sortAreaPoints(points))).toEqual({ latList: lat, longList: lng })
   })
 })
 

@@ -160,7 +160,7 @@ export interface Waypoints {
  * both, else the single point of one kind; two or more of a kind are never waypoints. Rebuilt from
  * every reply, so a point of an earlier reply never lingers.
  */
-export function waypointsOf(points: readonly OrderDetailOrderAreaVoListModel[]): Waypoints {
+export function getApproachPointLonLat(points: readonly OrderDetailOrderAreaVoListModel[]): Waypoints {
   const loads = points.filter((p) => p.loadType === '1').map((p) => pointOf(p.lonlat))
   const unloads = points.filter((p) => p.loadType === '2').map((p) => pointOf(p.lonlat))
   let chosen: Array<LatLng | undefined> = []

@@ -182,7 +182,7 @@ describe('the other actions', () => {
   it('pays the deposit as a whole number with the owner phone; calls and chats with the owner', () => {
     const { vm, deps } = setUp()
     vm.initData()
-    vm.payDeposit()
+    vm.checkWechatPay()
     expect(deps.deposit.checkWechatPay).toHaveBeenCalledWith(500, '880101', '13603110501')
     vm.onClick(DetailAction.call)
     expect(deps.call.getMobileVirtual).toHaveBeenCalledWith('13603110501', '880101', {

@@ -29,7 +29,7 @@ import {
   QuoteTexts,
   submitQuote,
 } from './order_base_function'
-import { DetailAction, pointOf, sortAreaPoints, waypointsOf } from './order_detail_rules'
+import { DetailAction, getApproachPointLonLat, pointOf, sortAreaPoints } from './order_detail_rules'
 import { appOrderShareDeps, orderShareLink, shareOrder, shareRoot, type ShareSheetOpener } from './order_share_flow'
 import { SingleRequest } from '../../ui_package/base/single_request'
 
@@ -139,7 +139,7 @@ export class OrderDetailViewModel extends ViewModelBase {
       (detail) => {
         const points = sortAreaPoints(detail.orderAreaVoList ?? [])
         this.detail = { ...detail, orderAreaVoList: detail.orderAreaVoList === undefined ? undefined : points }
-        const { latList, longList } = waypointsOf(points)
+        const { latList, longList } = getApproachPointLonLat(points)
         this.latList = latList
         this.longList = longList
         this.shareUrl = orderShareLink(this.orderId, this.deps.shareRoot())
@@ -229,9 +229,9 @@ export class OrderDetailViewModel extends ViewModelBase {
     )
   }
 
-  /** The pay bar: the order's deposit as a whole number and the owner's phone. */
-  payDeposit(): void {
-    this.deps.deposit.checkWechatPay(depositAmount(this.detail.deposit), this.orderId, this.detail.sourceMobile ?? '')
+  /** The deposit payment; the pay bar pays the order's deposit as a whole number, with the owner's phone. */
+  checkWechatPay(amount = depositAmount(this.detail.deposit), ownerMobile = this.detail.sourceMobile ?? ''): void {
+    this.deps.deposit.checkWechatPay(amount, this.orderId, ownerMobile)
   }
 
   gotoNavigator(): void {

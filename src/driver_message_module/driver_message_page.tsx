@@ -1,5 +1,6 @@
 import { RefreshList } from '../ui_package/base/refresh_list'
 import { ScreenBase } from '../ui_package/base/screen_base'
+import { useTabReload } from '../ui_package/base/tab_reload'
 import { useViewModel } from '../ui_package/base/use_view_model'
 import type { DriverMessageRecordsModel } from '../ui_package/model/chat_records'
 import type { DriverOrderRecordsModel } from '../ui_package/model/order_list_records'
@@ -13,9 +14,10 @@ import styles from './driver_message_page.module.css'
 import { DriverMessageSwiperWidget } from './driver_message_swiper_widget'
 import { DriverMessageViewModel, MESSAGE_TAB_TITLES, type DriverMessageDeps } from './driver_message_view_model'
 
-/** The "消息" tab of the main page. */
+/** The "消息" tab of the main page; while shown it loads its sub-tab again whenever the main page has new counts. */
 export function DriverMessagePage({ deps }: { deps?: Partial<DriverMessageDeps> }) {
   const vm = useViewModel(() => new DriverMessageViewModel(deps))
+  useTabReload(vm)
   // Notices and unread counts arrive while the tab shows: the red dot follows the store, the
   // sub-tab badges the counts the main page reads after each message.
   const [, redraw] = useReducer((n: number) => n + 1, 0)

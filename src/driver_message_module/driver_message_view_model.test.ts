@@ -7,6 +7,7 @@ import { pushFriendChatPage, REPLY_MESSAGE_PATH } from './friend_chat_flows'
 
 interface Sent {
   path: 'orders' | 'friends'
+  toast: boolean
   params: JsonMap
   page: (records: unknown[]) => void
   fail: () => void
@@ -33,8 +34,8 @@ function world(tab = 0) {
   }
   const request =
     (path: Sent['path']) =>
-    (_toast: boolean, params: JsonMap, onPage: (p: { records: unknown[] }) => void, _onError?: unknown, onFailure?: () => void) =>
-      w.sent.push({ path, params, page: (records) => onPage({ records }), fail: () => onFailure?.() })
+    (toast: boolean, params: JsonMap, onPage: (p: { records: unknown[] }) => void, _onError?: unknown, onFailure?: () => void) =>
+      w.sent.push({ path, toast, params, page: (records) => onPage({ records }), fail: () => onFailure?.() })
   const deps: Partial<DriverMessageDeps> = {
     requests: { getOrderChatList: request('orders') as never, getFriendChatList: request('friends') as never },
     store: w.store as never,
@@ -127,6 +128,45 @@ describe('the message tab loads', () => {
     expect(reload.params).toMatchObject({ page: 1, chatType: '2', latitude: '28.2', longitude: '112.9' })
     reload.page([order('a'), order('b')])
     expect(vm.recommended.records).toHaveLength(2)
+  })
+})
+
+describe('a reload from the main page', () => {
+  it.each([
+    [0, 'orders', '2'],
+    [2, 'friends', undefined],
+  ] as const)('sub-tab %i: its first page again, with the position of now and no toast', (tab, path, chatType) => {
+    const { w, vm } = world(tab)
+    vm.initData()
+    w.sent[0].page([order('a'), order('b')])
+    vm.onLoading()
+    w.sent[1].page([order('c')])
+    w.position = { latitude: '28.2', longitude: '112.9' }
+    vm.reload()
+    expect(w.sent).toHaveLength(3)
+    expect(w.sent[2].path).toBe(path)
+    expect(w.sent[2].params).toMatchObject({ page: 1, latitude: '28.2', longitude: '112.9' })
+    expect(w.sent[2].params.chatType).toBe(chatType)
+    w.sent[2].page([order('b')])
+    expect(vm.listOf(tab).records).toHaveLength(1)
+    expect(w.sent[2].toast).toBe(false)
+  })
+
+  it("adds nothing while the message's own badge load is on its way, and nothing before the start or after the tab went", () => {
+    const { w, vm } = world(1)
+    vm.reload()
+    expect(w.sent).toHaveLength(0)
+    vm.initData()
+    w.sent[0].page([order('a')])
+    w.badge?.()
+    vm.reload()
+    expect(w.sent).toHaveLength(2)
+    w.sent[1].page([order('a')])
+    vm.reload()
+    expect(w.sent).toHaveLength(3)
+    vm.dispose()
+    vm.reload()
+    expect(w.sent).toHaveLength(3)
   })
 })
 

@@ -65,6 +65,7 @@ export class DriverMessageViewModel extends ViewModelBase {
   readonly orderChats: PagedList<DriverOrderRecordsModel>
   readonly friends: PagedList<DriverMessageRecordsModel>
   badgeSubscription: Subscription | undefined
+  private started = false
   private readonly deps: DriverMessageDeps
 
   constructor(deps: Partial<DriverMessageDeps> = {}) {
@@ -106,13 +107,31 @@ export class DriverMessageViewModel extends ViewModelBase {
 
   override initData(): void {
     super.initData()
+    this.started = true
+    this.takeParams()
+    // The first load of the two order sub-tabs ends with the toast, that of the owners without it.
+    this.listOf(this.tabIndex).refresh({ showRefreshToast: this.tabIndex !== MessageSubTab.friends })
+    this.badgeSubscription = this.deps.events.on(UpdateMessageBadgeEvent, () => this.onRefresh())
+  }
+
+  /**
+   * The main page has new counts: the stored sub-tab loads its first page again, with the
+   * position of now, as when the tab is made, but without the toast of a first load. A message's
+   * own badge event has already sent that load; while it is on its way it brings the same.
+   */
+  reload(): void {
+    if (!this.started || this.isDisposed) return
+    const list = this.listOf(this.tabIndex)
+    if (list.isRefreshing) return
+    this.takeParams()
+    list.refresh()
+  }
+
+  private takeParams(): void {
     const base: ParamMap = { ...GlobalSource.PAGE_PARAMS(MESSAGE_ROWS), ...this.deps.location() }
     this.recommended.params = { ...base }
     this.orderChats.params = { ...base }
     this.friends.params = { ...base }
-    // The first load of the two order sub-tabs ends with the toast, that of the owners without it.
-    this.listOf(this.tabIndex).refresh({ showRefreshToast: this.tabIndex !== MessageSubTab.friends })
-    this.badgeSubscription = this.deps.events.on(UpdateMessageBadgeEvent, () => this.onRefresh())
   }
 
   listOf(index: number): PagedList<DriverOrderRecordsModel> | PagedList<DriverMessageRecordsModel> {

@@ -99,24 +99,26 @@ describe('the order hall', () => {
       assert.match(text, /9\.6米/)
     }
 
-    // The sheet opens with the criteria in force: adding a length keeps the type.
+    // Reopened after the confirm, the sheet shows every chip cleared; the hall keeps its filter
+    // until the next confirm, which sends only what the sheet shows.
     await page.getByTestId('home-filter-2').click()
-    assert.equal(
-      await sheet
-        .getByRole('checkbox')
-        .and(sheet.getByRole('checkbox', { checked: true }))
-        .count(),
-      2,
-    )
+    await sheet.getByText('13米', { exact: true }).waitFor()
+    assert.equal((await sheet.getByRole('checkbox').count()) > 2, true)
+    assert.equal(await sheet.getByRole('checkbox', { checked: true }).count(), 0)
+    assert.equal(await sheet.getByRole('radio', { checked: true }).count(), 0)
     await page.waitForTimeout(400)
-    await app.screenshot('the more-filter sheet with the criteria in force')
+    await app.screenshot('the more-filter sheet reopened, every chip cleared')
+    await page.getByTestId('driver-home-widget').getByText('厢式').waitFor()
     await sheet.getByText('13米', { exact: true }).click()
     await sheet.getByText('确定', { exact: true }).click()
-    const kept = await eventually(async () =>
-      (await hallBodies(app)).find((b) => Array.isArray(b.carLengthList) && b.carLengthList.length === 2),
+    const replaced = await eventually(async () =>
+      (await hallBodies(app)).find((b) => Array.isArray(b.carLengthList) && b.carLengthList.includes('13米')),
     )
-    assert.deepEqual(kept.carTypeNameList, ['厢式'])
-    assert.deepEqual(kept.carLengthList, ['9.6米', '13米'])
+    assert.deepEqual(replaced.carTypeNameList, [])
+    assert.deepEqual(replaced.carLengthList, ['13米'])
+    assert.equal(replaced.orderSort, '4')
+    assert.deepEqual(replaced.fromProvinceList, ['130000'])
+    await page.getByTestId('driver-home-widget').getByText('13米').waitFor()
 
     const before = (await hallBodies(app)).length
     await page.reload()

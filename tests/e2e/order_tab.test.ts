@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import type { StateSeed } from '../../local-platform/control_client'
-import { type App, eventually, openApp, PLATFORM_URL } from './lib'
+import { type App, controlCall, eventually, openApp, PLATFORM_URL } from './lib'
 
 const FIXTURES = join(import.meta.dirname, '../../local-platform/fixtures')
 const DIALOG = '.adm-dialog-body'
@@ -124,6 +124,85 @@ describe('the order tab', () => {
     await topLayer(page).getByRole('tab', { name: '承运中', selected: true }).waitFor()
     await cards(page).filter({ hasText: '保定莲池' }).waitFor()
     await app.screenshot('order_tab_bound_and_started')
+  })
+})
+
+/** The order tab shows the platform's freight summary and counts, as they stand now. */
+async function showsPlatformFigures(app: App): Promise<void> {
+  const token = app.session?.token ?? ''
+  const summary = await api(token, '/driver/order/getDriverPriceInfo')
+  const counts = await api(token, '/driver/order/countOrderInfo')
+  const { page } = app
+  const orderTab = page.getByTestId('driver-order-page')
+  await eventually(async () => {
+    const shown = (await orderTab.getByTestId('order-price-summary').innerText()).split(/\s+/)
+    return shown[0] === String(summary.priceSum) && shown[2] === String(summary.frequency) ? true : undefined
+  })
+  for (const text of [`待中标(${String(counts.orderSum)})`, `分配单(${String(counts.distrSum)})`, `已完成(${String(counts.finishSum)})`])
+    await orderTab.getByText(text).waitFor()
+  await eventually(async () =>
+    (await orderTab.getByTestId('order-counter-hadShipped').innerText()).includes(String(counts.transitSum)) ? true : undefined,
+  )
+  await eventually(async () => ((await page.getByTestId('main-tab-1').innerText()).includes(String(counts.transitSum)) ? true : undefined))
+}
+
+/** How often the tab asked for its waiting orders and its summary. */
+async function tabLoads(app: App): Promise<[number, number]> {
+  return [
+    (await app.control.requests({ path: '/driver/order/pageWillCarryOrder' })).length,
+    (await app.control.requests({ path: '/driver/order/getDriverPriceInfo' })).length,
+  ]
+}
+
+describe('the order tab after an order starts or arrives', () => {
+  it('a deposit paid from the tab starts the carriage; back on the tab the order no longer waits', async () => {
+    const app = await openOrderTab()
+    const { page } = app
+    const waiting = page.getByTestId('driver-order-item').filter({ hasText: '石家庄新华' })
+    await waiting.waitFor()
+    await page.getByTestId('main-tab-1').getByText('2').waitFor()
+    const [lists, summaries] = await tabLoads(app)
+
+    await waiting.getByText('开始接单').click()
+    await eventually(async () => ((await stackRoutes(page)).at(-1) === '/order_detail_page' ? true : undefined))
+    await page.getByText('支付定金(¥500元)').click()
+    await eventually(async () => ((await order('880204')).stage === 'carrying' ? true : undefined))
+    await eventually(async () => ((await stackRoutes(page)).at(-1) === '/order_list_page' ? true : undefined))
+    // The order tab under the carrying list asked again, without being made anew.
+    await eventually(async () => {
+      const [l, s] = await tabLoads(app)
+      return l > lists && s > summaries ? true : undefined
+    })
+
+    await page.goBack()
+    await eventually(async () => ((await stackRoutes(page)).length === 1 ? true : undefined))
+    await waiting.waitFor({ state: 'detached' })
+    assert.equal(await page.getByTestId('driver-order-page').getByText('开始接单').count(), 0)
+    await page.getByTestId('main-tab-1').getByText('3').waitFor()
+    await showsPlatformFigures(app)
+    await app.screenshot('order_tab_after_deposit_start')
+  })
+
+  it("an owner's award announced while the tab is shown lists the order; started, it waits no more", async () => {
+    const app = await openOrderTab()
+    const { page } = app
+    const orderTab = page.getByTestId('driver-order-page')
+    await orderTab.getByTestId('driver-order-item').first().waitFor()
+    const awarded = orderTab.getByTestId('driver-order-item').filter({ hasText: '唐山路北' })
+    assert.equal(await awarded.count(), 0)
+
+    await controlCall('POST', '/__control/orders/award', { orderId: '880103', driver: app.session?.driverId ?? '' })
+    await controlCall('POST', '/__control/socket/owner-message', { kind: 'friend', ownerId: 'owner-501', msg: '唐山的单子给您了' })
+    await awarded.getByText('开始接单').waitFor()
+    await showsPlatformFigures(app)
+
+    await awarded.getByText('开始接单').click()
+    await eventually(async () => ((await order('880103')).stage === 'carrying' ? true : undefined))
+    await eventually(async () => ((await stackRoutes(page)).at(-1) === '/order_list_page' ? true : undefined))
+    await page.goBack()
+    await awarded.waitFor({ state: 'detached' })
+    await showsPlatformFigures(app)
+    await app.screenshot('order_tab_after_award_start')
   })
 })
 

@@ -1,4 +1,5 @@
 import { Fragment } from 'react'
+import { TabReloadContext } from '../../ui_package/base/tab_reload'
 import { useViewModel } from '../../ui_package/base/use_view_model'
 import type { BottomBarItemModel } from '../../ui_package/model/login_records'
 import { Parameters } from '../../ui_package/router/parameters'
@@ -26,8 +27,9 @@ function bottomBarItemWidget(item: BottomBarItemModel, selected: boolean, badge:
 
 /**
  * The home screen: four tab pages, one on show, switched from the bottom bar. The shown tab
- * page is made anew, and starts its loads again, only when another tab is shown; a badge, a
- * start-up load or the permission card rebuild the shell around the same page.
+ * page is made anew, and starts its loads, only when another tab is shown. New counts (a badge
+ * event, the start-up loads) redraw the shell around the same page and tell it to load again
+ * what it loads when it is made; the permission card only redraws.
  */
 export function DriverMainPage({ deps }: { deps?: Partial<MainDeps> }) {
   const vm = useViewModel(() => new DriverMainViewModel(deps))
@@ -38,7 +40,9 @@ export function DriverMainPage({ deps }: { deps?: Partial<MainDeps> }) {
     <WillPopScopeWidget onWillPop={() => vm.onBackPressed()}>
       <div data-testid="driver-main-page" className={styles.page}>
         <div className={styles.tabPage}>
-          <Fragment key={key}>{tabPage}</Fragment>
+          <TabReloadContext.Provider value={vm}>
+            <Fragment key={key}>{tabPage}</Fragment>
+          </TabReloadContext.Provider>
         </div>
         <nav role="tablist" className={styles.bar}>
           {vm.tabItems.map((item) => {

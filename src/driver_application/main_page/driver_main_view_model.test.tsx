@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react'
-import { useEffect } from 'react'
+import { useEffect, useState } from 'react'
+import { useTabReload } from '../../ui_package/base/tab_reload'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PageBuilder } from '../../ui_package/router/page_builder'
 import { Routers } from '../../ui_package/router/routers'
@@ -332,13 +333,18 @@ describe('the bottom bar', () => {
 
 describe('the tab page on show', () => {
   const mounts: string[] = []
+  /** The reloads each tab page heard, by path. */
+  const reloads: string[] = []
   function TabStandIn({ path }: { path: string }) {
     useEffect(() => void mounts.push(path), [path])
+    const [target] = useState(() => ({ reload: () => void reloads.push(path) }))
+    useTabReload(target)
     return <div data-testid="tab-stand-in">{path}</div>
   }
 
   beforeEach(() => {
     mounts.length = 0
+    reloads.length = 0
     Routers.register({ getPageBuilders: () => TAB_PATHS.map((path) => new PageBuilder(path, () => <TabStandIn path={path} />)) })
   })
   afterEach(() => Routers.resetForTest())
@@ -378,5 +384,56 @@ describe('the tab page on show', () => {
       await new Promise((resolve) => setTimeout(resolve, 400))
     })
     expect(mounts).toEqual(['/driver_home_page', '/driver_message_page', '/driver_home_page'])
+  })
+
+  const settle = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    })
+
+  it.each<[string, () => void, string[]]>([
+    ['UpdateOrderBadgeEvent', () => w.events.fire(new UpdateOrderBadgeEvent()), ['/driver_order_page']],
+    ['UpdateMessageBadgeEvent', () => w.events.fire(new UpdateMessageBadgeEvent()), ['/driver_order_page']],
+    ['the driver record arriving late', () => w.arriveIdentity(), ['/driver_order_page']],
+    ['the permission card', () => eventBus.fire(new ShowPermissionInstructionsEvent(true)), []],
+  ])('%s: the tab on show loads again on the same page, %j', async (_name, trigger, expected) => {
+    w.identityArrives = false
+    render(<DriverMainPage deps={w.deps} />)
+    await screen.findByTestId('tab-stand-in')
+    await act(async () => {
+      screen.getByTestId('main-tab-1').click()
+      await flush()
+    })
+    await settle()
+    expect(mounts).toEqual(['/driver_home_page', '/driver_order_page'])
+    reloads.length = 0
+
+    await act(async () => {
+      trigger()
+      await flush()
+    })
+    await settle()
+    expect(reloads).toEqual(expected)
+    expect(mounts).toEqual(['/driver_home_page', '/driver_order_page'])
+  })
+
+  it('a tab not on show hears nothing and is made, with its loads, when it is shown next', async () => {
+    render(<DriverMainPage deps={w.deps} />)
+    await screen.findByTestId('tab-stand-in')
+    await settle()
+    // The start-up counts reached the hall on show.
+    expect(reloads).toEqual(['/driver_home_page', '/driver_home_page'])
+    reloads.length = 0
+    await act(async () => {
+      w.events.fire(new UpdateOrderBadgeEvent())
+      await flush()
+    })
+    await act(async () => {
+      screen.getByTestId('main-tab-1').click()
+      await flush()
+    })
+    await settle()
+    expect(reloads).toEqual(['/driver_home_page'])
+    expect(mounts).toEqual(['/driver_home_page', '/driver_order_page'])
   })
 })

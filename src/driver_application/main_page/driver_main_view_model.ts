@@ -4,6 +4,7 @@ import { NavigationSdk } from '../../map_view/navigation_privacy'
 import { HttpRequest } from '../../ui_package/base/http_request_base'
 import { bindOps, type Operations } from '../../ui_package/base/operations'
 import { StartRequests } from '../../ui_package/base/requests/start_requests'
+import type { TabReloads } from '../../ui_package/base/tab_reload'
 import { ViewModelBase } from '../../ui_package/base/view_model_base'
 import { AppInfoModel, BottomBarItemModel } from '../../ui_package/model/login_records'
 import { RouterPageName } from '../../ui_package/router/route_names'
@@ -100,7 +101,7 @@ const appMainDeps = (): MainDeps => ({
 })
 
 /** The home screen's shell of four tabs, and the app's start-up loader. */
-export class DriverMainViewModel extends ViewModelBase {
+export class DriverMainViewModel extends ViewModelBase implements TabReloads {
   readonly tabItems: BottomBarItemModel[]
   currentIndex = 0
   lastBackPress: Date | undefined
@@ -116,6 +117,7 @@ export class DriverMainViewModel extends ViewModelBase {
   private hasDriverRecord = false
   private loadingDriverRecord = false
   private stopListening: Array<() => void> = []
+  private readonly tabReloadListeners = new Set<() => void>()
   private readonly deps: MainDeps
 
   constructor(deps: Partial<MainDeps> = {}) {
@@ -168,6 +170,21 @@ export class DriverMainViewModel extends ViewModelBase {
     }
     this.currentIndex = index
     this.update()
+  }
+
+  /** The tab page on show listens while it is shown. */
+  addReloadListener(listener: () => void): () => void {
+    this.tabReloadListeners.add(listener)
+    return () => this.tabReloadListeners.delete(listener)
+  }
+
+  /**
+   * New order or unread counts redraw the shell (a badge event, the driver record's arrival, the
+   * start-up loads): the tab on show loads again what it loads when it is made, on the same
+   * page, so a choice made on it stays. A tab not on show is made, and loads, when it is shown.
+   */
+  private reloadShownTab(): void {
+    for (const listener of [...this.tabReloadListeners]) listener()
   }
 
   /** The back key on the main page: true lets the press through, which leaves the app. */
@@ -227,6 +244,7 @@ export class DriverMainViewModel extends ViewModelBase {
   private takeMessageBadge(): void {
     this.messageBadge = this.deps.source.UNREAD_MESSAGE_COUNT.totalUnReadMsgCount ?? 0
     this.update()
+    this.reloadShownTab()
   }
 
   getOrderAndFriendChatNoRead(done: () => void): void {
@@ -241,6 +259,7 @@ export class DriverMainViewModel extends ViewModelBase {
     this.deps.requests.getStatusOrderInfoCount(() => {
       this.orderBadge = this.deps.source.ORDER_COUNT.transitSum ?? 0
       this.update()
+      this.reloadShownTab()
     })
   }
 
@@ -269,6 +288,7 @@ export class DriverMainViewModel extends ViewModelBase {
     this.messageBadgeSubscription = undefined
     this.orderBadgeSubscription = undefined
     for (const stop of this.stopListening.splice(0)) stop()
+    this.tabReloadListeners.clear()
     this.deps.socket.releaseSubscribeEvents()
     super.dispose()
   }

@@ -9,19 +9,15 @@ import styles from './driver_choose_car_type_widget.module.css'
 import {
   confirmSheet,
   DAY_OPTIONS,
-  type FilterCriteria,
   type FilterOption,
   freshOptions,
   MORE_FILTER,
-  NO_CRITERIA,
   NO_SORT,
   SORT_OPTIONS,
   tapSingle,
 } from './home_filter_rules'
 
 export interface DriverChooseCarTypeWidgetProps {
-  /** What the hall's filter holds now; the chips open selected by it. */
-  criteria?: FilterCriteria
   onDays: (days: number | null) => void
   onCarTypes: (names: string[]) => void
   onCarLengths: (names: string[]) => void
@@ -36,9 +32,11 @@ interface Chip {
   selected: boolean
 }
 
-/** The more-filter sheet: every opening starts cleared and reads the dictionaries afresh. */
+/**
+ * The more-filter sheet: every opening starts with every chip cleared, whatever the hall's filter
+ * holds, and reads the dictionaries afresh; a confirm reports all four choices it shows.
+ */
 export function DriverChooseCarTypeWidget({
-  criteria = NO_CRITERIA,
   onDays,
   onCarTypes,
   onCarLengths,
@@ -48,13 +46,10 @@ export function DriverChooseCarTypeWidget({
   close,
 }: DriverChooseCarTypeWidgetProps) {
   const [state] = useState(() => ({
-    sorts: freshOptions(SORT_OPTIONS, Number(criteria.sort) || 0),
-    days: freshOptions(DAY_OPTIONS, criteria.days),
-    types: StoreUtils.carTypeList.map((t): Chip => ({ name: t.cartypeName, selected: criteria.types.includes(t.cartypeName ?? '') })),
-    lengths: StoreUtils.carLengthList.map((l): Chip => ({
-      name: l.carlengthName,
-      selected: criteria.lengths.includes(l.carlengthName ?? ''),
-    })),
+    sorts: freshOptions(SORT_OPTIONS),
+    days: freshOptions(DAY_OPTIONS),
+    types: StoreUtils.carTypeList.map((t): Chip => ({ name: t.cartypeName, selected: false })),
+    lengths: StoreUtils.carLengthList.map((l): Chip => ({ name: l.carlengthName, selected: false })),
   }))
   const [, redraw] = useReducer((n: number) => n + 1, 0)
 

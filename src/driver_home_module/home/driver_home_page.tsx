@@ -12,7 +12,6 @@ import { BrnNoticeBarWidget } from '../../ui_package/widget/notice_bar_widget'
 import { OrderRecordItemWidget } from '../../ui_package/widget/order_record_item_widget'
 import styles from './driver_home_page.module.css'
 import { DriverHomeWidget } from './driver_home_widget'
-import { criteriaOf } from './home_filter_rules'
 import { BANNER_ITEMS, DriverHomeViewModel, type DriverHomeDeps } from './driver_home_view_model'
 
 const TITLES = ['全国货源', '找货记录'] as const
@@ -108,7 +107,6 @@ export function DriverHomePage({ deps }: { deps?: Partial<DriverHomeDeps> }) {
               onCarTypes={(n) => vm.onCarTypes(n)}
               onCarLengths={(n) => vm.onCarLengths(n)}
               onConfirmed={() => vm.onFilterConfirmed()}
-              criteria={() => criteriaOf(vm.filterMap)}
             />
           }
           pages={[

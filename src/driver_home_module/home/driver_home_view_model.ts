@@ -1,7 +1,7 @@
 import type { JsonMap, JsonValue } from '../../fundation_package/record_engine'
 import { LocationUtils } from '../../map_view/location_work'
 import { bindOps, type Operations } from '../../ui_package/base/operations'
-import { PagedList } from '../../ui_package/base/paged_list'
+import { PagedList, type PageRequest } from '../../ui_package/base/paged_list'
 import { OrderRequests } from '../../ui_package/base/requests/order_requests'
 import { RefreshController, ViewModelBase } from '../../ui_package/base/view_model_base'
 import { CallFlows } from '../../ui_package/flows/call_flows'
@@ -74,15 +74,22 @@ export class DriverHomeViewModel extends ViewModelBase {
     super()
     this.deps = { ...appHomeDeps(), ...deps }
     this.tabIndex = this.deps.store.homeTabIndex === RECORD_TAB ? RECORD_TAB : SOURCE_TAB
-    const { requests } = this.deps
-    this.sources = new PagedList(this, (r) => {
-      this.storeFilter(r.params)
-      requests.loadSourceOrderData(r.showRefreshToast, r.params, r.onPage, r.onError, r.onFailure)
-    })
-    this.records = new PagedList({ refreshController: this.recordRefreshController, update: () => this.update() }, (r) => {
-      this.storeFilter(r.params)
-      requests.loadRecordOrderData(r.showRefreshToast, r.params, r.onPage, r.onError, r.onFailure)
-    })
+    this.sources = new PagedList(this, (r) => this.loadSourceData(r))
+    this.records = new PagedList({ refreshController: this.recordRefreshController, update: () => this.update() }, (r) =>
+      this.loadRecordData(r),
+    )
+  }
+
+  /** One request of "全国货源": the whole filter is stored first, then posted. */
+  loadSourceData(r: PageRequest<DriverOrderRecordsModel>): void {
+    this.storeFilter(r.params)
+    this.deps.requests.loadSourceOrderData(r.showRefreshToast, r.params, r.onPage, r.onError, r.onFailure)
+  }
+
+  /** One request of "找货记录", the same way. */
+  loadRecordData(r: PageRequest<DriverOrderRecordsModel>): void {
+    this.storeFilter(r.params)
+    this.deps.requests.loadRecordOrderData(r.showRefreshToast, r.params, r.onPage, r.onError, r.onFailure)
   }
 
   get currentList(): PagedList<DriverOrderRecordsModel> {

@@ -9,7 +9,7 @@ import { showAnimationDialog, TransitionTypes } from '../../ui_package/widget/sh
 import { WillPopScopeWidget } from '../../ui_package/widget/will_pop_scope_widget'
 import { DriverChooseCarTypeWidget } from './driver_choose_car_type_widget'
 import styles from './driver_home_widget.module.css'
-import { areaText, type FilterCriteria, MORE_FILTER } from './home_filter_rules'
+import { areaText, MORE_FILTER } from './home_filter_rules'
 
 /** The nine reports of the filter row, in the order the hall hands them. */
 export interface DriverHomeWidgetProps {
@@ -22,8 +22,6 @@ export interface DriverHomeWidgetProps {
   onCarTypes: (names: string[]) => void
   onCarLengths: (names: string[]) => void
   onConfirmed: () => void
-  /** The criteria in force when the sheet opens. */
-  criteria?: () => FilterCriteria
 }
 
 const MAX_AREAS = 8
@@ -100,6 +98,29 @@ export function DriverHomeWidget(props: DriverHomeWidgetProps) {
     </DebouncerWidget>
   )
 
+  const chooseMoreFilterWidget = (text: string, setter: (text: string) => void) => (
+    <DebouncerWidget
+      className={styles.moreCell}
+      testId="home-filter-2"
+      onTap={() =>
+        openChooser(2, props, (close) => (
+          <DriverChooseCarTypeWidget
+            onDays={props.onDays}
+            onCarTypes={props.onCarTypes}
+            onCarLengths={props.onCarLengths}
+            onSort={props.onSort}
+            onLabel={setter}
+            onConfirmed={props.onConfirmed}
+            close={close}
+          />
+        ))
+      }
+    >
+      <span className={styles.moreText}>{text}</span>
+      <Arrow />
+    </DebouncerWidget>
+  )
+
   return (
     <div className={styles.row} data-testid="driver-home-widget">
       {chooseCityWidget('始发地', 0, startText, setStart)}
@@ -107,27 +128,7 @@ export function DriverHomeWidget(props: DriverHomeWidgetProps) {
         →
       </span>
       {chooseCityWidget('目的地', 1, endText, setEnd)}
-      <DebouncerWidget
-        className={styles.moreCell}
-        testId="home-filter-2"
-        onTap={() =>
-          openChooser(2, props, (close) => (
-            <DriverChooseCarTypeWidget
-              criteria={props.criteria?.()}
-              onDays={props.onDays}
-              onCarTypes={props.onCarTypes}
-              onCarLengths={props.onCarLengths}
-              onSort={props.onSort}
-              onLabel={setLabel}
-              onConfirmed={props.onConfirmed}
-              close={close}
-            />
-          ))
-        }
-      >
-        <span className={styles.moreText}>{label}</span>
-        <Arrow />
-      </DebouncerWidget>
+      {chooseMoreFilterWidget(label, setLabel)}
     </div>
   )
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   areaText,
   confirmSheet,
-  criteriaOf,
   DAY_OPTIONS,
   filterLabel,
   freshOptions,
@@ -118,24 +117,5 @@ describe('what the store gives back', () => {
     ],
   ])('%s', (_, stored, expected) => {
     expect(startFilterMap(stored, here)).toEqual(expected)
-  })
-})
-
-describe('the criteria the sheet opens with', () => {
-  it.each([
-    ['a fresh hall', { page: 1, rows: 20, days: 0 }, { sort: '4', types: [], lengths: [], days: 0 }],
-    [
-      'a filter in force',
-      { orderSort: '3', carTypeNameList: ['厢式', 7], carLengthList: ['13米'], days: 30 },
-      { sort: '3', types: ['厢式'], lengths: ['13米'], days: 30 },
-    ],
-    ['values of the wrong kind', { orderSort: 3, carTypeNameList: '厢式', days: '7' }, { sort: '4', types: [], lengths: [], days: 0 }],
-  ])('%s', (_, map, criteria) => {
-    expect(criteriaOf(map)).toEqual(criteria)
-  })
-
-  it('a chip in force opens selected', () => {
-    expect(freshOptions(DAY_OPTIONS, 7).map((o) => o.isSelect)).toEqual([false, true, false])
-    expect(freshOptions(SORT_OPTIONS, 0).some((o) => o.isSelect)).toBe(false)
   })
 })

@@ -27,30 +27,9 @@ export const DAY_OPTIONS: readonly Omit<FilterOption, 'isSelect'>[] = [
   { name: '未来30天', id: 30 },
 ]
 
-/** The sheet's criteria as the hall's filter holds them. */
-export interface FilterCriteria {
-  sort: string
-  types: readonly string[]
-  lengths: readonly string[]
-  days: number
-}
-
-export const NO_CRITERIA: FilterCriteria = { sort: NO_SORT, types: [], lengths: [], days: 0 }
-
-/** The chips of a section, the one with the given id selected (none for 0). */
-export function freshOptions(options: readonly Omit<FilterOption, 'isSelect'>[], selectedId = 0): FilterOption[] {
-  return options.map((o) => ({ ...o, isSelect: o.id === selectedId }))
-}
-
-function textsOf(value: JsonValue | undefined): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
-}
-
-/** The criteria in force in a filter map, so the sheet opens with them and changing one keeps the rest. */
-export function criteriaOf(map: JsonMap): FilterCriteria {
-  const sort = typeof map.orderSort === 'string' ? map.orderSort : NO_SORT
-  const days = typeof map.days === 'number' ? map.days : 0
-  return { sort, types: textsOf(map.carTypeNameList), lengths: textsOf(map.carLengthList), days }
+/** The chips of a section as the sheet opens: none selected. */
+export function freshOptions(options: readonly Omit<FilterOption, 'isSelect'>[]): FilterOption[] {
+  return options.map((o) => ({ ...o, isSelect: false }))
 }
 
 /** A tap in a single-choice section: a selected chip clears, another one becomes the only choice. */

@@ -1,3 +1,4 @@
+import { useTabReload } from '../../ui_package/base/tab_reload'
 import { useViewModel } from '../../ui_package/base/use_view_model'
 import { GlobalSource } from '../../ui_package/source/global_source'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
@@ -39,9 +40,10 @@ export function DriverMyItemWidget({ item, message, onTap }: { item: MenuItem; m
   )
 }
 
-/** The "我的" tab. */
+/** The "我的" tab; while shown it asks the driver's records again whenever the main page has new counts. */
 export function DriverMyPage({ viewModel }: { viewModel?: () => DriverMyViewModel }) {
   const vm = useViewModel(viewModel ?? (() => new DriverMyViewModel()))
+  useTabReload(vm)
   const driver = vm.driver
   return (
     <div className={styles.page} data-testid="driver-my-page">

@@ -144,4 +144,16 @@ describe('loads', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(w.identityReplies).toHaveLength(2)
   })
+
+  it('a reload from the main page asks the driver and car records again, only while the tab lives', () => {
+    const w = world()
+    w.vm.reload()
+    expect([w.identityReplies.length, w.carReplies.length]).toEqual([0, 0])
+    w.vm.initData()
+    w.vm.reload()
+    expect([w.identityReplies.length, w.carReplies.length]).toEqual([2, 2])
+    w.vm.dispose()
+    w.vm.reload()
+    expect([w.identityReplies.length, w.carReplies.length]).toEqual([2, 2])
+  })
 })

@@ -1,14 +1,19 @@
 import { RefreshList } from '../../ui_package/base/refresh_list'
 import { ScreenBase } from '../../ui_package/base/screen_base'
+import { useTabReload } from '../../ui_package/base/tab_reload'
 import { useViewModel } from '../../ui_package/base/use_view_model'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
 import styles from './driver_order_page.module.css'
 import { DriverOrderViewModel, type DriverOrderDeps } from './driver_order_view_model'
 import { DriverOrderItemWidget, OrderImageWidget, OrderNumberWidget } from './order_tab_widgets'
 
-/** The "订单" tab. The main page builds it anew at every build, so it loads again each time. */
+/**
+ * The "订单" tab. It is made, and loads, each time the tab is shown; while shown it loads its
+ * list and summary again whenever the main page has new counts.
+ */
 export function DriverOrderPage({ deps }: { deps?: Partial<DriverOrderDeps> }) {
   const vm = useViewModel(() => new DriverOrderViewModel(deps))
+  useTabReload(vm)
   const header = (
     <div className={styles.header}>
       <div className={styles.row}>

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ErrorData } from '../../ui_package/base/http_utils'
 import type { CarInfoParamsModel } from '../../ui_package/model/vehicle_records'
 import { badgeText } from '../../ui_package/widget/red_hot_widget'
@@ -182,19 +182,71 @@ describe('the other card actions', () => {
     vm.onAction('unknown', RECORD)
     expect(f.calls).toEqual(['detail 0 0', 'chat 880214', 'list 3'])
   })
+})
+
+describe('what the tab loads', () => {
+  /** The platform's answers: the waiting orders and the summary, as they stand now. */
+  function platform(f: Fakes) {
+    const p = {
+      waiting: [{ orderId: '880204' }, { orderId: '880214' }] as Array<{ orderId: string }>,
+      frequency: 42,
+      listBodies: [] as unknown[],
+      summaries: 0,
+    }
+    f.deps.requests = {
+      getWillCarryOrderList: (_toast, params, onPage) => {
+        p.listBodies.push(params)
+        onPage({ records: [...p.waiting] })
+      },
+      getOrderPriceInfo: (onInfo) => {
+        p.summaries++
+        onInfo({ frequency: p.frequency })
+      },
+    }
+    return p
+  }
 
   it('loads the waiting orders with the position and the summary once at start', () => {
     const f = fakes()
-    const loads: unknown[] = []
-    f.deps.requests = {
-      getWillCarryOrderList: (_toast, params) => void loads.push(params),
-      getOrderPriceInfo: vi.fn(),
-    }
+    const p = platform(f)
     f.deps.source = () => ({ orderCount: {}, location: { latitude: '28.5', longitude: '115.9' } })
     const vm = new DriverOrderViewModel(f.deps)
     vm.initData()
-    expect(loads).toEqual([{ page: 1, rows: 20, latitude: '28.5', longitude: '115.9' }])
-    expect(f.deps.requests.getOrderPriceInfo).toHaveBeenCalledTimes(1)
+    expect(p.listBodies).toEqual([{ page: 1, rows: 20, latitude: '28.5', longitude: '115.9' }])
+    expect(p.summaries).toBe(1)
     vm.dispose()
+  })
+
+  it('a reload after the start asks page 1 and the summary again: a started order no longer waits', () => {
+    const f = fakes()
+    const p = platform(f)
+    const vm = new DriverOrderViewModel(f.deps)
+    vm.initData()
+    vm.onLoading()
+    expect(p.listBodies).toHaveLength(2)
+    p.waiting = [{ orderId: '880214' }]
+    p.frequency = 43
+    vm.reload()
+    expect(p.listBodies.at(-1)).toMatchObject({ page: 1 })
+    expect(vm.records.map((r) => r.orderId)).toEqual(['880214'])
+    expect(vm.summaryItems[1].value).toBe('43')
+  })
+
+  it.each([
+    ['before the start', (vm: DriverOrderViewModel) => vm.reload(), 0],
+    [
+      'after the tab went',
+      (vm: DriverOrderViewModel) => {
+        vm.initData()
+        vm.dispose()
+        vm.reload()
+      },
+      1,
+    ],
+  ])('a reload %s asks nothing more', (_name, run, loads) => {
+    const f = fakes()
+    const p = platform(f)
+    run(new DriverOrderViewModel(f.deps))
+    expect([p.listBodies.length, p.summaries]).toEqual([loads, loads])
   })
 })

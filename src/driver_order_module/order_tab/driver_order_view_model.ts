@@ -94,6 +94,7 @@ const appDriverOrderDeps = (): DriverOrderDeps => ({
 export class DriverOrderViewModel extends ViewModelBase {
   readonly list: PagedList<DriverOrderRecordsModel>
   priceInfo: OrderPriceInfoModel = {}
+  private started = false
   private readonly deps: DriverOrderDeps
 
   constructor(deps: Partial<DriverOrderDeps> = {}) {
@@ -112,13 +113,28 @@ export class DriverOrderViewModel extends ViewModelBase {
     return priceSummaryItems(this.priceInfo)
   }
 
-  /** Read at every build: the main page refreshes the counts and builds this tab anew. */
+  /** Read at every build: the main page replaces the counts and draws this tab again. */
   get counterItems(): OrderCounterItem[] {
     return orderCounterItems(this.deps.source().orderCount)
   }
 
   override initData(): void {
     super.initData()
+    this.started = true
+    this.loadTab()
+  }
+
+  /**
+   * The main page has new counts (an order started, a badge event, an award announced by a
+   * message): the waiting orders and the summary are asked again, as when the tab is made,
+   * so an order that was started no longer offers "开始接单".
+   */
+  reload(): void {
+    if (!this.started || this.isDisposed) return
+    this.loadTab()
+  }
+
+  private loadTab(): void {
     this.list.params = { ...GlobalSource.PAGE_PARAMS(20), ...this.deps.source().location }
     this.onRefresh()
     this.getOrderPriceInfo()

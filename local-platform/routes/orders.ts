@@ -6,7 +6,7 @@ import { paged, textOf } from '../world/verdict'
 import { detailStatus, NOT_AWARDED, type OrderStage, ordersWorldOf, type WorldOrder } from '../world/orders'
 import * as FleetOrders from '../world/fleet_orders'
 import { answer, bodyMap, callerOf, queryOf } from './driver'
-import { arrangeHall, hallQuery } from '../world/hall_sources'
+import { arrangeHall, hallQuery, requestPosition, withDistances } from '../world/hall_sources'
 
 /** A list filter value "all" or an absent one lets every record through. */
 function matches(value: JsonValue | undefined, filter: JsonValue | undefined): boolean {
@@ -121,7 +121,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       .filter((o) => o.stage === 'hall' || o.driverId === driverId)
       .filter((o) => keywordHit(o, keyword, textOf(params.type)))
       .map((o) => world().card(o, driverId))
-    return ok(paged(records, params))
+    return ok(paged(withDistances(records, requestPosition(params)), params))
   })
 
   app.post('/driver/order/getOrderDetail', protectedRoute, async (request) => {

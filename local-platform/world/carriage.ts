@@ -1,7 +1,7 @@
 import type { JsonMap, JsonValue, PlatformState } from '../state'
 import { driverWorldOf, worldCache } from './driver'
 import { accept, isMap, refuse, textOf, type Verdict } from './verdict'
-import { ordersWorldOf, type WorldOrder } from './orders'
+import { CARRY_PROGRESS, ordersWorldOf, type WorldOrder } from './orders'
 
 /** A node's progress as the carriage steps show it. */
 export const NODE_AHEAD = '1'
@@ -65,7 +65,10 @@ function isLoading(node: CarriageNode): boolean {
   return node.fields.loadType === '1'
 }
 
-/** The loading and the unloading node of an order's own places. */
+/**
+ * The nodes of an order's own places: its loading place, its waypoints ("orderAreaVoList") in
+ * their carriage order, and its unloading place.
+ */
 function nodesFromOrder(order: WorldOrder): CarriageNode[] {
   const f = order.fields
   const node = (
@@ -98,9 +101,28 @@ function nodesFromOrder(order: WorldOrder): CarriageNode[] {
     status: NODE_AHEAD,
     photos: '',
   })
+  const waypoints = (Array.isArray(f.orderAreaVoList) ? f.orderAreaVoList : [])
+    .filter(isMap)
+    .sort((a, b) => Number(textOf(a.statusSort)) - Number(textOf(b.statusSort)))
+    .map((place, i): CarriageNode => {
+      const loadType = textOf(place.loadType) === '1' ? '1' : '2'
+      return {
+        fields: {
+          ...place,
+          id: textOf(place.id) || `nd-${order.orderId}-${i + 2}`,
+          orderId: order.orderId,
+          loadType,
+          statusSort: String(i + 2),
+          loadTypeDescr: loadType === '1' ? '途经装货' : '途经卸货',
+        },
+        status: NODE_AHEAD,
+        photos: '',
+      }
+    })
   return [
     node('1', 1, 'fromPCA', 'fromDetailAddress', 'fromLonLat', 'loadTime', 'loadTimeLevel'),
-    node('2', 2, 'toPCA', 'toDetailAddress', 'toLonLat', 'unloadTime', 'unloadTimeLevel'),
+    ...waypoints,
+    node('2', waypoints.length + 2, 'toPCA', 'toDetailAddress', 'toLonLat', 'unloadTime', 'unloadTimeLevel'),
   ]
 }
 
@@ -241,6 +263,7 @@ export class CarriageWorld {
     const inRange = place !== null && distanceMeters(at, place) <= this.rangeMeters
     if (!inRange && order.fields.isClockIn === true && !confirmAnyway) return accept({ arriveStatus: 0 })
     node.status = isLoading(node) ? NODE_AT_LOADING : NODE_AT_UNLOADING
+    this.recordProgress(order, carriage)
     return accept({ arriveStatus: inRange ? 1 : 0 })
   }
 
@@ -261,7 +284,16 @@ export class CarriageWorld {
       const receipt = order.fields.payMethod === '6' || textOf(order.fields.specialArr).includes('需要回单')
       this.orders().finish(order, receipt && !carriage.nodes.some((n) => textOf(n.fields.replyLoadUrl) !== ''))
     }
+    this.recordProgress(order, carriage)
     return accept(null)
+  }
+
+  /** A carried order's list status follows its next task. */
+  private recordProgress(order: WorldOrder, carriage: Carriage): void {
+    const task = this.taskOf(carriage)
+    if (order.stage !== 'carrying' || !(task in CARRY_PROGRESS)) return
+    order.fields.status = task
+    order.fields.statusDescr = CARRY_PROGRESS[task]
   }
 
   /** The unloading node a receipt goes to, named by the node's id or by its order's id. */

@@ -1,7 +1,7 @@
 import type { JsonMap, PlatformState } from '../state'
 import { accept, refuse, textOf, type Verdict } from './verdict'
 import { assignableFleetDrivers, fleetWorldOf } from './fleet'
-import { type OrdersWorld, ordersWorldOf, type WorldOrder } from './orders'
+import { carryProgress, type OrdersWorld, ordersWorldOf, type WorldOrder } from './orders'
 
 // The fleet's side of the orders: a manager hands his assigned orders to the fleet's drivers,
 // and a fleet driver carries them alone or combined into one trip.
@@ -177,11 +177,19 @@ export function willCarryAssigned(state: PlatformState, caller: string): JsonMap
   const world = ordersWorldOf(state)
   const carrying = [...world.orders.values()].filter((o) => o.driverId === caller && o.stage === 'carrying' && !o.cancelRequest)
   const alone = distrOrdersOf(state, caller).filter((o) => carrierOf(o) === caller && o.fields.aloneFlag === '1')
-  const records = [...carrying, ...alone].map((o) => world.card(o, caller))
+  // Orders carried alone stand on this list as carried ones do, with their progress.
+  const records: JsonMap[] = [...carrying, ...alone].map((o) => ({ ...world.card(o, caller), ...carryProgress(o.fields) }))
   for (const { combineId, orderIds } of combinationsCarriedBy(state, caller)) {
     const first = world.orders.get(orderIds[0])
     if (!first) continue
-    records.push({ ...world.card(first, caller), combineId, combineFlag: '1', orderIdList: orderIds, statusDescr: '合并单' })
+    records.push({
+      ...world.card(first, caller),
+      ...carryProgress(first.fields),
+      combineId,
+      combineFlag: '1',
+      orderIdList: orderIds,
+      statusDescr: '合并单',
+    })
   }
   return records
 }

@@ -100,14 +100,38 @@ describe('an open hall order, won, is carried to its end', () => {
       return { latitude: lat, longitude: lng }
     })
     const node = () => textOf((carriage.destination(me, id) as { value: JsonMap }).value.id)
+    // The carrying list's tag follows each step.
+    const tag = () => [orders.card(source, me).status, orders.card(source, me).statusDescr]
+    expect(tag()).toEqual(['1', '待装货'])
     expect(carriage.arrive(me, node(), from, false)).toMatchObject({ ok: true })
+    expect(tag()).toEqual(['2', '装货中'])
     expect(carriage.confirm(me, node(), true, '[{"path":"/a.png"}]')).toMatchObject({ ok: true })
+    expect(tag()).toEqual(['3', '运输中'])
     expect(carriage.arrive(me, node(), to, false)).toMatchObject({ ok: true })
+    expect(tag()).toEqual(['4', '卸货中'])
+    expect(orders.detail(source, me)).toMatchObject({ status: '5', statusDescr: '承运中' })
     expect(carriage.confirm(me, node(), false, '[{"path":"/b.png"}]')).toMatchObject({ ok: true })
     expect(carriage.snapshot(id)).toMatchObject({ stage: 'finished', taskStatus: '5' })
+    expect(orders.card(source, me).realPrice).toBe(2345.5)
     // The detail answers the settlement step the order reached, so its deposit information shows.
     expect(orders.detail(source, me).status).toBe(textOf(source.fields.status))
     expect(['6', '7']).toContain(orders.detail(source, me).status)
+  })
+
+  it('an order with a waypoint is carried through it, between its loading and its unloading place', () => {
+    const orders = ordersWorldOf(state)
+    const order = orders.orders.get('880103')
+    const [waypoint] = (order?.fields.orderAreaVoList ?? []) as JsonMap[]
+    expect(waypoint).toMatchObject({ loadType: '1' })
+    expect(orders.offerPrice(me, '880103', '1', '3000')).toMatchObject({ ok: true })
+    expect(awardOrder(state, '880103', '')).toMatchObject({ ok: true })
+    expect(orders.startCarry(me, '880103')).toMatchObject({ ok: true })
+    const nodes = carriageWorldOf(state).nodesOf(me, '880103')
+    expect(nodes.ok && nodes.value.map((n) => isMap(n) && [n.loadType, n.addressPCA, n.statusSort])).toEqual([
+      ['1', order?.fields.fromPCA, '1'],
+      ['1', waypoint.addressPCA, '2'],
+      ['2', order?.fields.toPCA, '3'],
+    ])
   })
 
   it('a fixture order finished with status "6" keeps it in its detail; one without a step reads "5"', () => {

@@ -78,6 +78,13 @@ function numberParam(value: JsonValue | undefined): number | null {
   return typeof n === 'number' && Number.isFinite(n) ? n : null
 }
 
+/** The driver's position a list request names ("latitude", "longitude"), when it names both. */
+export function requestPosition(params: JsonMap): { lng: number; lat: number } | null {
+  const lat = numberParam(params.latitude)
+  const lng = numberParam(params.longitude)
+  return lat !== null && lng !== null ? { lat, lng } : null
+}
+
 export interface HallQuery {
   matches(fields: JsonMap): boolean
   /** The driver's position, when the request gave one. */
@@ -127,11 +134,9 @@ export function hallQuery(state: PlatformState, params: JsonMap, now = Date.now(
   const anyOf = (text: string, wanted: Set<string>) => wanted.size === 0 || text.split(',').some((t) => wanted.has(t.trim()))
   const today = dateText(now)
   const lastDay = dateText(now + (days - 1) * DAY_MS)
-  const lat = numberParam(params.latitude)
-  const lng = numberParam(params.longitude)
   return accept({
     sort,
-    position: lat !== null && lng !== null ? { lat, lng } : null,
+    position: requestPosition(params),
     matches: (fields) => {
       if (!inArea(textOf(fields.fromPCA), 'from') || !inArea(textOf(fields.toPCA), 'to')) return false
       if (!anyOf(textOf(fields.carTypeArr), lists.carTypeNameList) || !anyOf(textOf(fields.carLenArr), lists.carLengthList)) return false
@@ -158,16 +163,17 @@ function lonLatOf(fields: JsonMap): { lng: number; lat: number } | null {
   return Number.isFinite(lng) && Number.isFinite(lat) && textOf(fields.fromLonLat) !== '' ? { lng, lat } : null
 }
 
+/** Each card with its distance from the driver to its loading place, in kilometres, when both are known. */
+export function withDistances(cards: JsonMap[], position: { lng: number; lat: number } | null): JsonMap[] {
+  return cards.map((card) => {
+    const at = lonLatOf(card)
+    return at && position ? { ...card, distance: kilometres(position, at).toFixed(1) } : card
+  })
+}
+
 /** The cards in the asked order, each with its distance from the driver when his position is known. */
 export function arrangeHall(cards: JsonMap[], query: HallQuery): JsonMap[] {
-  const distance = (card: JsonMap): number | null => {
-    const at = lonLatOf(card)
-    return at && query.position ? kilometres(query.position, at) : null
-  }
-  const withDistance = cards.map((card) => {
-    const km = distance(card)
-    return km === null ? card : { ...card, distance: km.toFixed(1) }
-  })
+  const withDistance = withDistances(cards, query.position)
   const by = (key: (c: JsonMap) => string | number) => (a: JsonMap, b: JsonMap) => {
     const x = key(a)
     const y = key(b)

@@ -9,14 +9,39 @@ import { hallSourceItems } from './hall_sources'
  */
 export type OrderStage = 'hall' | 'won' | 'distr' | 'carrying' | 'finished' | 'cancelled'
 
-/** The status text "/driver/order/getOrderStatus" answers for each stage. */
+/**
+ * The status text "/driver/order/getOrderStatus" and the detail answer for each stage: "3"
+ * awarded, "5" being carried (and a finished order that has not reached a settlement step).
+ */
 export const STAGE_STATUS: Readonly<Record<OrderStage, string>> = {
   hall: '1',
   won: '3',
   distr: '3',
-  carrying: '4',
+  carrying: '5',
   finished: '5',
   cancelled: '9',
+}
+
+/** The text of a carried order's detail status. */
+export const CARRYING_DESCR = '承运中'
+
+/**
+ * Where a carried order stands on the "承运中" list, by the next task of its carriage: the
+ * code is the card's "status" and the text its "statusDescr".
+ */
+export const CARRY_PROGRESS: Readonly<Record<string, string>> = {
+  '1': '待装货',
+  '2': '装货中',
+  '3': '运输中',
+  '4': '卸货中',
+}
+export const CARRY_PROGRESS_START = '1'
+
+/** A carried order's list status: the progress its carriage stored, its start until then. */
+export function carryProgress(fields: JsonMap): { status: string; statusDescr: string } {
+  const stored = textOf(fields.status)
+  const status = stored in CARRY_PROGRESS ? stored : CARRY_PROGRESS_START
+  return { status, statusDescr: CARRY_PROGRESS[status] }
 }
 
 /** A finished order's settlement steps ("6" receipt back, "7" settling, "8" settled) as stored. */
@@ -110,6 +135,8 @@ export class OrdersWorld {
   readonly orders = new Map<string, WorldOrder>()
   /** driver → order ids he opened from the hall ("找货记录"), latest first. */
   readonly viewed = new Map<string, string[]>()
+  /** driver → order id → when he first opened it; the lists send it as the order's "noReadTime". */
+  private readonly readAt = new Map<string, Map<string, string>>()
   readonly priceInfo = new Map<string, JsonMap>()
   readonly agreement = new Map<string, boolean>()
   private nextId = 1
@@ -136,11 +163,13 @@ export class OrdersWorld {
     }
     for (const [ref, ids] of Object.entries(isMap(fixture.viewed) ? fixture.viewed : {})) {
       const driverId = resolveDriver(state, ref)
-      if (driverId && Array.isArray(ids))
-        this.viewed.set(
-          driverId,
-          ids.map((id) => textOf(id)),
-        )
+      if (!driverId || !Array.isArray(ids)) continue
+      this.viewed.set(
+        driverId,
+        ids.map((id) => textOf(id)),
+      )
+      const seededAt = dateTimeText()
+      this.readAt.set(driverId, new Map(ids.map((id) => [textOf(id), seededAt])))
     }
     for (const [ref, info] of Object.entries(isMap(fixture.priceInfo) ? fixture.priceInfo : {})) {
       const driverId = resolveDriver(state, ref)
@@ -194,6 +223,10 @@ export class OrdersWorld {
   /** The card record of an order as the driver's lists show it. */
   card(order: WorldOrder, driverId: string): JsonMap {
     const record: JsonMap = { ...order.fields }
+    // Keys every list record carries, empty as null: the read mark and the freight in hand.
+    record.noReadTime = this.readAt.get(driverId)?.get(order.orderId) ?? null
+    record.realPrice = typeof order.fields.realPrice === 'number' ? order.fields.realPrice : null
+    if (order.stage === 'carrying') Object.assign(record, carryProgress(order.fields))
     const quote = this.quoteOf(order, driverId)
     if (quote) {
       record.myPrice = quote.price
@@ -221,6 +254,9 @@ export class OrdersWorld {
     record.amLowest = quote !== undefined && this.lowestQuote(order) === quote
     record.amMyOrder = order.driverId === driverId ? '1' : '0'
     record.status = detailStatus(order)
+    // A carried order's stored status is its place on the carrying list, not its detail status.
+    if (order.stage === 'carrying') record.statusDescr = CARRYING_DESCR
+    record.orderAreaVoList = Array.isArray(order.fields.orderAreaVoList) ? order.fields.orderAreaVoList : []
     if (order.cancelRequest) {
       record.cancelStatus = '1'
       record.cancelStatusDescr = '货主申请取消'
@@ -232,6 +268,9 @@ export class OrdersWorld {
     if (order.stage !== 'hall') return
     const ids = (this.viewed.get(driverId) ?? []).filter((id) => id !== order.orderId)
     this.viewed.set(driverId, [order.orderId, ...ids])
+    const read = this.readAt.get(driverId) ?? new Map<string, string>()
+    if (!read.has(order.orderId)) read.set(order.orderId, dateTimeText())
+    this.readAt.set(driverId, read)
   }
 
   counts(driverId: string): JsonMap {
@@ -297,6 +336,7 @@ export class OrdersWorld {
       if (!checked.ok) return checked
     }
     order.stage = 'carrying'
+    Object.assign(order.fields, carryProgress({}))
     if (!drivers.isCertified(driverId)) return refuse('司机未认证!', CODE_DRIVER_NOT_CERTIFIED)
     return accept(null)
   }
@@ -306,6 +346,9 @@ export class OrdersWorld {
     order.fields.status = receiptRequired ? '7' : '6'
     order.fields.statusDescr = receiptRequired ? '结算中' : '已回单'
     order.fields.amReceipt = receiptRequired
+    // What the driver gets in hand is the agreed freight unless the order names its own.
+    if (typeof order.fields.realPrice !== 'number' && typeof order.fields.closingPrice === 'number')
+      order.fields.realPrice = order.fields.closingPrice
     if (order.combineId !== '') this.leaveCombination(order)
   }
 

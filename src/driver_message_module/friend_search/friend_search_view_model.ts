@@ -22,7 +22,7 @@ const appFriendSearchDeps = (): FriendSearchDeps => ({
   friendChat: appFriendChatDeps(),
 })
 
-/** Searches the driver's cargo-owner chats by name or phone; the server's page size applies. */
+/** Searches the driver's cargo-owner chats by name or phone; the server's page size applies, so no "rows" goes out. */
 export class FriendSearchViewModel extends ViewModelBase {
   readonly list: PagedList<DriverMessageRecordsModel>
   private readonly deps: FriendSearchDeps
@@ -30,7 +30,7 @@ export class FriendSearchViewModel extends ViewModelBase {
   constructor(deps: Partial<FriendSearchDeps> = {}) {
     super()
     this.deps = { ...appFriendSearchDeps(), ...deps }
-    this.list = new PagedList(this, friendChatLoader(this.deps.requests, this.deps.store))
+    this.list = new PagedList(this, friendChatLoader(this.deps.requests, this.deps.store), { sendsRows: false })
   }
 
   override initData(): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ForcedReply } from '../../../local-platform/state'
 import type { DriverOrderRecordsModel } from '../model/order_list_records'
-import { PagedList, type PageRequest } from './paged_list'
+import { PagedList, type PagedListOptions, type PageRequest } from './paged_list'
 import { setUpOpsPlatform } from './requests/platform_test_kit'
 import { OrderRequests } from './requests/order_requests'
 import { ViewModelBase } from './view_model_base'
@@ -90,14 +90,16 @@ describe('refresh and load more', () => {
 })
 
 describe('page and page size', () => {
-  it.each<[string, Record<string, string | number>, number | undefined, Record<string, string | number>]>([
-    ['no parameters at all', {}, undefined, { page: 1, rows: 20 }],
-    ['a page size of its own', {}, 10, { page: 1, rows: 10 }],
-    ['the screen names its rows', { rows: 2, keyword: '钢' }, undefined, { page: 1, rows: 2, keyword: '钢' }],
-  ])('every request holds page and rows: %s', (_name, params, rows, want) => {
+  it.each<[string, Record<string, string | number>, PagedListOptions, Record<string, string | number>]>([
+    ['no parameters at all', {}, {}, { page: 1, rows: 20 }],
+    ['a page size of its own', {}, { rows: 10 }, { page: 1, rows: 10 }],
+    ['the screen names its rows', { rows: 2, keyword: '钢' }, {}, { page: 1, rows: 2, keyword: '钢' }],
+    ['a list that sends no rows', { keyword: '钢' }, { sendsRows: false }, { page: 1, keyword: '钢' }],
+    ['a list that sends no rows, over rows the screen set', { rows: 2 }, { sendsRows: false }, { page: 1 }],
+  ])('the page and the page size each request holds: %s', (_name, params, options, want) => {
     const sent: PageRequest<string>[] = []
     const host = new ListViewModel()
-    const list = new PagedList<string>(host, (r) => sent.push(r), { rows, params: { ...params } })
+    const list = new PagedList<string>(host, (r) => sent.push(r), { ...options, params: { ...params } })
     list.refresh()
     sent[0].onPage({ records: ['a'] })
     list.loadMore()

@@ -16,7 +16,7 @@ export interface PageData<T> {
  */
 export interface PageRequest<T> {
   readonly page: number
-  /** A copy of the view model's parameters with "page" and "rows" set. */
+  /** A copy of the view model's parameters with "page" set, and "rows" unless the list sends none. */
   readonly params: ParamMap
   readonly showRefreshToast: boolean
   readonly onPage: (data: PageData<T>) => void
@@ -41,6 +41,8 @@ export interface PagedListHost {
 export interface PagedListOptions {
   /** Rows per page. */
   rows?: number
+  /** False for a server whose page size is its own: no "rows" goes out, not even one the screen set. */
+  sendsRows?: boolean
   /** The request parameters the list starts with ("page" and "rows" are set on every request). */
   params?: ParamMap
 }
@@ -58,6 +60,7 @@ export class PagedList<T> {
   /** The page asked for last. */
   page = 1
   readonly rows: number
+  private readonly sendsRows: boolean
   /** The screen's request parameters: filters and keyword, and "page". */
   params: ParamMap
   /** The last page that arrived had rows, so scrolling to the end asks for the next one. */
@@ -69,9 +72,10 @@ export class PagedList<T> {
   constructor(
     private readonly host: PagedListHost,
     private readonly loader: PageLoader<T>,
-    { rows = 20, params = {} }: PagedListOptions = {},
+    { rows = 20, sendsRows = true, params = {} }: PagedListOptions = {},
   ) {
     this.rows = rows
+    this.sendsRows = sendsRows
     this.params = params
   }
 
@@ -129,10 +133,12 @@ export class PagedList<T> {
     this.pending = pending
     this.page = page
     this.params.page = page
-    // Every request names its page and its page size: a server without "rows" sends its own default.
+    // Every request names its page and, unless the list sends none, its page size: a server
+    // without "rows" sends its own default.
     const params: ParamMap = { ...this.params }
+    if (!this.sendsRows) delete params.rows
     // A screen that names its own "rows" keeps it.
-    if (params.rows === undefined || params.rows === null) params.rows = this.rows
+    else if (params.rows === undefined || params.rows === null) params.rows = this.rows
     const current = () => this.pending === pending
     this.loader({
       page,

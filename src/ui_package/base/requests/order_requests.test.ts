@@ -89,7 +89,7 @@ describe('order operations against the platform', () => {
       path: '/driver/order/getOrderStatus',
       query: { orderId: '880305' },
       body: null,
-      expectResult: (v) => expect(v).toBe('4'),
+      expectResult: (v) => expect(v).toBe('5'),
     },
     {
       name: 'lowest quote',

@@ -261,7 +261,11 @@ describe('the wallet', () => {
     await p.getByText('请选择充值方式').waitFor({ state: 'detached' })
     await p.getByText('提现', { exact: true }).click()
     await p.getByText('余额提现').waitFor()
-    await p.getByText('**** **** **** ***4 567 (中国建设银行)').waitFor()
+    // The entry keeps the number's first four and last digits around six asterisks.
+    await p
+      .getByTestId('withdraw-card-selector')
+      .getByText(/^\d{4}\*{6}\d{4,7} \(中国建设银行\)$/)
+      .waitFor()
     // The card menu and the month picker close on the back key before their screen does.
     await p.getByTestId('withdraw-card-selector').click()
     await p.locator('.adm-popover-menu').waitFor()

@@ -109,6 +109,16 @@ describe('the account screens', () => {
     assert.equal(await screen.getByText(/免密金额/).count(), 0)
     const codeWidth = async () => (await screen.getByPlaceholder('请输入验证码').boundingBox())?.width ?? 0
     assert.ok((await codeWidth()) >= 150, `code field ${await codeWidth()} px wide`)
+    // The release dialog's field keeps digits only, at most 11 of them.
+    await screen.getByText('点击删除', { exact: true }).click()
+    const release = page.locator(DIALOG, { hasText: '郑重提示' })
+    const releaseField = release.getByPlaceholder('输入11位手机号')
+    await releaseField.pressSequentially('13a9b0 0000012')
+    assert.equal(await releaseField.inputValue(), '13900000012')
+    await releaseField.pressSequentially('3')
+    assert.equal(await releaseField.inputValue(), '13900000012')
+    await release.getByText('返回', { exact: true }).click()
+    await release.waitFor({ state: 'detached' })
     await page.getByText('发送验证码').click()
     const oldCode = await eventually(async () => {
       const reply = await fetch(`${PLATFORM_URL}/__control/account/sms-code?mobile=${PHONE}`)

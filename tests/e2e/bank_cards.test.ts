@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
+import { setTextScale, TEXT_SCALES } from './fit'
 import { type App, eventually, openApp, PLATFORM_URL } from './lib'
 
 const control = (app: App) => ({
@@ -261,10 +262,15 @@ describe('the wallet', () => {
     await p.getByText('请选择充值方式').waitFor({ state: 'detached' })
     await p.getByText('提现', { exact: true }).click()
     await p.getByText('余额提现').waitFor()
-    await p.getByText('**** **** **** ***4 567 (中国建设银行)').waitFor()
+    // The entry keeps the number's first four and last digits around six asterisks.
+    await p
+      .getByTestId('withdraw-card-selector')
+      .getByText(/^\d{4}\*{6}\d{4,7} \(中国建设银行\)$/)
+      .waitFor()
     // The card menu and the month picker close on the back key before their screen does.
     await p.getByTestId('withdraw-card-selector').click()
     await p.locator('.adm-popover-menu').waitFor()
+    assert.equal(Math.round((await p.locator('.adm-popover-inner').boundingBox())?.width ?? 0), 260)
     await p.goBack()
     await p.locator('.adm-popover-menu').waitFor({ state: 'hidden' })
     await p.getByText('余额提现').waitFor()
@@ -311,6 +317,34 @@ describe('the wallet', () => {
     await page.getByText('确定', { exact: true }).click()
     const code = page.locator(DIALOG, { hasText: '您正在操作修改支付密码' })
     await code.waitFor()
+    // The code field shows its whole hint and six digits, at both text scales.
+    const codeField = code.getByPlaceholder('请输入验证码')
+    const fits = () =>
+      codeField.evaluate((input: HTMLInputElement) => {
+        const probe = document.createElement('span')
+        // The field draws typed digits at 20 design points and its hint at 13 (one point is 1 px here).
+        probe.style.fontFamily = getComputedStyle(input).fontFamily
+        probe.style.fontSize = input.value ? '20px' : '13px'
+        probe.style.whiteSpace = 'pre'
+        probe.textContent = input.value || input.placeholder
+        document.body.append(probe)
+        const needed = probe.getBoundingClientRect().width
+        probe.remove()
+        return input.clientWidth >= needed && input.scrollWidth <= input.clientWidth
+      })
+    const within = async () => {
+      const [outer, button] = [await code.boundingBox(), await code.getByText('发送验证码').boundingBox()]
+      return outer !== null && button !== null && button.x >= outer.x && button.x + button.width <= outer.x + outer.width
+    }
+    for (const scale of TEXT_SCALES) {
+      await setTextScale(page, scale)
+      assert.ok(await fits(), `the hint is cut at ${scale}`)
+      assert.ok(await within(), `the send button leaves the dialog at ${scale}`)
+      await codeField.fill('123456')
+      assert.ok(await fits(), `the digits are cut at ${scale}`)
+      await codeField.fill('')
+    }
+    await setTextScale(page, TEXT_SCALES[0])
     await code.getByText('发送验证码').click()
     await code.getByText('秒后重发').waitFor()
     await page.getByText('确定', { exact: true }).click()
@@ -324,6 +358,12 @@ describe('the wallet', () => {
       ).__e2e.nav.PushRouter.pushNoPwdPayPage()
     })
     await page.getByText('请选择免密金额').waitFor()
+    // The amounts drop in a list as wide as the screen less 160.
+    await page.getByText('请选择免密金额').click()
+    await page.locator('.adm-popover-menu').waitFor()
+    assert.equal(Math.round((await page.locator('.adm-popover-inner').boundingBox())?.width ?? 0), 375 - 160)
+    await page.goBack()
+    await page.locator('.adm-popover-menu').waitFor({ state: 'hidden' })
     await page.getByLabel('免密开关').click()
     await page.locator(DIALOG, { hasText: '是否开启免密支付?' }).waitFor()
     await page.getByText('确定', { exact: true }).click()

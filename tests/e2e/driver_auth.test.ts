@@ -116,12 +116,24 @@ describe('driver certification', () => {
     const draft = await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}driverAuthData`)
     assert.match(draft ?? '', /赵新民/)
 
-    // A restart finds the draft.
+    // What was typed since is stored by "保存" even when "取消" then empties the screen.
+    const address = page.locator(AUTH).getByRole('textbox', { name: '身份证地址' })
+    await address.fill('北京市东城区东华门街道2号')
+    await page.locator(AUTH).getByText('保存', { exact: true }).click()
+    await page.locator(DIALOG).getByText('是否保存填写内容？').waitFor()
+    await button(page, '取消')
+    await page.getByText('已清空选项', { exact: true }).waitFor()
+    assert.equal(await fieldValue(page, '请输入姓名'), '')
+    assert.equal(await page.locator(AUTH).getByTestId('cert-preview').count(), 0)
+
+    // A restart finds the whole draft, pictures included.
     await page.reload()
     await openMyTab(page)
     await openAuth(page)
     await button(page, '确认')
     await eventually(async () => ((await fieldValue(page, '请输入姓名')) === '赵新民' ? true : undefined))
+    assert.equal(await address.inputValue(), '北京市东城区东华门街道2号')
+    assert.equal(await page.locator(AUTH).getByTestId('cert-preview').count(), 5)
 
     await page.locator(AUTH).getByText('提交认证', { exact: true }).click()
     await page.locator(DIALOG).getByText('是否提交司机认证数据').waitFor()
@@ -137,6 +149,14 @@ describe('driver certification', () => {
     // Under review: the dialog follows the consent and the pictures do not react.
     await page.locator(AUTH).waitFor({ state: 'detached' })
     await openAuth(page)
+    await page
+      .locator(DIALOG)
+      .getByText(/您的资料还在审核中/)
+      .waitFor()
+    // A refresh while the review runs asks for the consent again.
+    await button(page, '刷新状态')
+    await page.locator(DIALOG).getByText('收集使用个人敏感信息提示').waitFor()
+    await button(page, '同意')
     await page
       .locator(DIALOG)
       .getByText(/您的资料还在审核中/)

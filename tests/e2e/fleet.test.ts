@@ -172,6 +172,8 @@ describe('the fleet', () => {
     await form.getByText('确认提交', { exact: true }).click()
     await form.waitFor({ state: 'detached' })
     await home.getByText('冀F2N558').waitFor()
+    // The fleet's lists are whole: no end text under them.
+    assert.equal(await home.getByText('没有更多了').count(), 0)
     const sent = (await control.requests({ path: '/app/motorcade/relevancy/saveMotorcadeRelevancyCar' })).at(-1)?.body as
       Record<string, unknown> | undefined
     assert.equal(sent?.carNo, '冀F2N558')

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
+import { setTextScale, TEXT_SCALES } from './fit'
 import { eventually, openApp } from './lib'
 
 const UPLOAD_PATH = '/group1/upload'
@@ -9,6 +10,18 @@ describe('the hand signature', () => {
     const app = await openApp({ loggedIn: true, path: '/?route=/signature_page' })
     const { page } = app
     await page.getByText('签名 (必填)').waitFor()
+    // The note's counter stands inside its panel, above the pad, at both text scales.
+    const counter = page.getByText('0/200', { exact: true })
+    for (const scale of TEXT_SCALES) {
+      await setTextScale(page, scale)
+      const seen = await counter.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        return r.height > 0 && top !== null && el.contains(top)
+      })
+      assert.ok(seen, `the counter is covered at ${scale}`)
+    }
+    await setTextScale(page, TEXT_SCALES[0])
     await page.getByText('确认同意', { exact: true }).last().click()
     await new Promise((r) => setTimeout(r, 500))
     const uploads = async () => (await app.control.requests({ path: UPLOAD_PATH })).length

@@ -61,26 +61,40 @@ describe('appeals', () => {
     await app.close()
   })
 
-  it('filters by days and type; the panel reopens on them, "清除筛选" sends days 0 and a tab change keeps them', async () => {
+  it('filters by days and type; the panel reopens on "全部" and day 0, "清除筛选" sends days 0 and a tab change keeps them', async () => {
     const app = await open('/appeal_list_page')
     const { page } = app
     await page.getByTestId('appeal-card').first().waitFor()
     await page.waitForTimeout(350)
-    await page.getByText('筛选', { exact: true }).click()
     const panel = page.getByTestId('appeal-filter')
-    await panel.getByText('近30天').click()
-    await panel.getByText('运费争议').click()
-    await panel.getByText('确定').click()
-    await eventually(async () =>
-      (await bodies('/driver/my/pageMyAppealOrder')).some((b) => b.days === 30 && b.appealSubType === '1') ? true : undefined,
-    )
-    await page.waitForTimeout(350)
+    const filterBy30DaysAndFreight = async () => {
+      await page.getByText('筛选', { exact: true }).click()
+      await panel.getByText('近30天').click()
+      await panel.getByText('运费争议').click()
+      await panel.getByText('确定').click()
+      await eventually(async () => {
+        const last = (await bodies('/driver/my/pageMyAppealOrder')).at(-1)
+        return last && last.days === 30 && last.appealSubType === '1' ? true : undefined
+      })
+      await page.waitForTimeout(350)
+    }
+    await filterBy30DaysAndFreight()
+    // The panel does not show the filter in force: an untouched "确定" removes it.
     await page.getByText('筛选', { exact: true }).click()
     const chip = (name: string) => panel.getByText(name, { exact: true }).locator('..').locator('[role="radio"]')
-    assert.equal(await chip('近30天').getAttribute('aria-checked'), 'true')
-    assert.equal(await chip('运费争议').getAttribute('aria-checked'), 'true')
-    assert.equal(await panel.getByLabel('数值').inputValue(), '30')
+    assert.equal(await chip('全部').getAttribute('aria-checked'), 'true')
+    assert.equal(await chip('近30天').getAttribute('aria-checked'), 'false')
+    assert.equal(await chip('运费争议').getAttribute('aria-checked'), 'false')
+    assert.equal(await panel.getByLabel('数值').inputValue(), '0')
+    await app.screenshot('appeal-filter-reopened')
     await panel.getByText('确定').click()
+    await eventually(async () => {
+      const last = (await bodies('/driver/my/pageMyAppealOrder')).at(-1)
+      return last && last.days === 0 && last.appealSubType === '' ? true : undefined
+    })
+    await page.waitForTimeout(350)
+
+    await filterBy30DaysAndFreight()
     await page.getByRole('tab', { name: '申诉中' }).click()
     await eventually(async () =>
       (await bodies('/driver/my/pageMyAppealOrder')).some((b) => b.appealSort === 2 && b.days === 30 && b.appealSubType === '1')

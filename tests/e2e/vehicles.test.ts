@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
+import { setTextScale, TEXT_SCALES } from './fit'
 import { control, eventually, openApp, PLATFORM_URL, controlCall } from './lib'
 
 const PNG = readFileSync(join(import.meta.dirname, 'media', 'kit_photo_1.png'))
@@ -152,6 +153,21 @@ describe('vehicles', () => {
     await page.getByTestId('car-number-keyboard').getByText('绑定车牌号', { exact: true }).waitFor()
     await typePlate(page, ['京', 'Z', '0', '0', '0', '0', '1'])
     await page.getByText('该车辆未审核或者不存在～', { exact: true }).waitFor()
+    // The trailer slot's caption wraps to three lines; its "点击上传" stays on the picture.
+    const trailer = page.locator(FORM).getByTestId('cert-slot-5')
+    await trailer.scrollIntoViewIfNeeded()
+    for (const scale of TEXT_SCALES) {
+      await setTextScale(page, scale)
+      const upload = await trailer.getByText('点击上传', { exact: true }).boundingBox()
+      const caption = await trailer.getByTestId('cert-caption').boundingBox()
+      assert.ok(upload && caption)
+      assert.ok(
+        upload.y + upload.height <= caption.y,
+        `at ${scale} the button ends at ${upload.y + upload.height}, the caption starts at ${caption.y}`,
+      )
+    }
+    await app.screenshot('vehicles_trailer_slot')
+    await setTextScale(page, TEXT_SCALES[0])
 
     await control.clearRecords()
     await pick(page, 0)

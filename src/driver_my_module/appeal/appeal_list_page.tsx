@@ -66,7 +66,7 @@ export function AppealListPage() {
             overlay={
               vm.isShowCondition ? (
                 <div className={styles.veil} data-testid="appeal-filter-veil">
-                  <AppealPullWidget days={vm.days} appealSubType={vm.appealSubType} onApply={(choice) => vm.applyFilter(choice)} />
+                  <AppealPullWidget onApply={(choice) => vm.applyFilter(choice)} />
                 </div>
               ) : null
             }

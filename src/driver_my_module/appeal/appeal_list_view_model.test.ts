@@ -5,7 +5,7 @@ import type { AppealOrderModel } from '../../ui_package/model/support_records'
 import { EventBusInstance } from '../../ui_package/source/event_bus'
 import { UpdateAppealListEvent, UpdateMyAppealPageListEvent } from '../../ui_package/source/events'
 import { AppealListViewModel } from './appeal_list_view_model'
-import { panelChoice, typesInForce } from './appeal_pull_widget'
+import { panelChoice } from './appeal_pull_widget'
 import { selectOnly } from './feedback_or_appeal_type_widget'
 
 type Call = { params: JsonMap; onPage: (page: AppealOrderModel) => void; onError?: () => void }
@@ -100,13 +100,6 @@ describe('AppealListViewModel', () => {
 
 describe('the filter panel and the type chooser', () => {
   const types: ComponentsItemModel[] = [{ name: '运费争议', value: '1' }, { name: '装卸货纠纷', value: '2' }, { name: '无值' }]
-
-  it('opens on the type in force, and "确定" unchanged keeps the filter', () => {
-    const shown = typesInForce(types, '2')
-    expect(shown.map((t) => t.isSelect)).toEqual([false, true, false])
-    expect(panelChoice(shown, 30)).toEqual({ appealSubType: '2', days: 30 })
-    expect(panelChoice(typesInForce(types, ''), 250)).toEqual({ appealSubType: '', days: 250 })
-  })
 
   it.each([
     [0, [true, false, false]],

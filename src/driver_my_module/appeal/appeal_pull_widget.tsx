@@ -7,28 +7,24 @@ import { APPEAL_DAY_CHOICES } from './appeal_list_view_model'
 import { APPEAL_TYPE_KIND, readTypeDictionary, selectOnly } from './feedback_or_appeal_type_widget'
 import styles from './appeal_list_page.module.css'
 
-/** The appeal types with the one in force marked (none when no type filter is set). */
-export function typesInForce(entries: readonly ComponentsItemModel[], appealSubType: string): ComponentsItemModel[] {
-  return entries.map((e) => ({ ...e, isSelect: appealSubType !== '' && e.value === appealSubType }))
-}
-
 /** What "确定" applies: the first marked type's value (empty when none) and the day count. */
 export function panelChoice(entries: readonly ComponentsItemModel[], days: number): { appealSubType: string; days: number } {
   return { appealSubType: entries.find((e) => e.isSelect === true)?.value ?? '', days }
 }
 
 export interface AppealPullWidgetProps {
-  days: number
-  appealSubType: string
   onApply: (choice: { appealSubType: string; days: number } | null) => void
 }
 
-/** The appeal filter panel; it opens on the filter in force. */
-export function AppealPullWidget({ days, appealSubType, onApply }: AppealPullWidgetProps) {
-  const [dayCount, setDayCount] = useState(days)
+/**
+ * The appeal filter panel. It opens afresh each time, on "全部" with day count 0 and the type the
+ * dictionary has stored, whatever filter is in force: "确定" applies what the panel shows.
+ */
+export function AppealPullWidget({ onApply }: AppealPullWidgetProps) {
+  const [dayCount, setDayCount] = useState(0)
   // A chip tap sets the stepper anew; typing into the stepper keeps it as it is.
   const [stepperKey, setStepperKey] = useState(0)
-  const [types, setTypes] = useState(() => typesInForce(readTypeDictionary(APPEAL_TYPE_KIND), appealSubType))
+  const [types, setTypes] = useState(() => readTypeDictionary(APPEAL_TYPE_KIND))
   const chooseDays = (id: number) => {
     setDayCount(id)
     setStepperKey((k) => k + 1)

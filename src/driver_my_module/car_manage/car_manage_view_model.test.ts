@@ -57,17 +57,23 @@ describe('CarManageViewModel', () => {
     }
   })
 
-  it('a superseded page-1 reply is dropped and the rows stay until the new one arrives', () => {
+  it('a reload empties the list first; a superseded reply is dropped and a failed one leaves it empty', async () => {
     const w = world()
     const vm = new CarManageViewModel(w.deps)
     vm.initData()
     w.pending.pages[0].onPage({ records: [car('a'), car('b')] })
     w.event()
+    expect(vm.carList).toEqual([])
     w.event()
-    expect(vm.carList).toHaveLength(2)
     w.pending.pages[2].onPage({ records: [car('c')] })
     w.pending.pages[1].onPage({ records: [car('late')] })
     expect(vm.carList.map((c) => c.carId)).toEqual(['c'])
+
+    const pulled = vm.refreshController.waitRefresh()
+    vm.onRefresh()
+    w.pending.pages[3].onError()
+    expect(vm.carList).toEqual([])
+    await expect(pulled).resolves.toBe(false)
   })
 
   it('the current vehicle cannot be deleted; another is removed by its id when the reply comes', () => {

@@ -85,6 +85,9 @@ export class CarManageViewModel extends ViewModelBase {
       this.currentCar = car
       this.update()
     })
+    // A reload starts from an empty list, so a failed one shows no rows that may be gone.
+    this.list.records = []
+    this.update()
     this.list.refresh({ showRefreshToast })
   }
 

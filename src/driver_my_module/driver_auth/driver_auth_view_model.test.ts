@@ -29,7 +29,12 @@ function world(stored: Partial<DriverInfoModel> = {}, driver: Partial<DriverInfo
   const toast = vi.fn<(text: string) => void>()
   const pop = vi.fn()
   const dialogLog: string[] = []
-  const handle = (): DialogHandle => ({ close: vi.fn(), isOpen: () => true })
+  const openDialogs: { open: boolean }[] = []
+  const handle = (): DialogHandle => {
+    const state = { open: true }
+    openDialogs.push(state)
+    return { close: vi.fn(), isOpen: () => state.open }
+  }
   const confirms: (() => void)[] = []
   const cancels: (() => void)[] = []
   const rebindRoutines: ((mobile: string, dialog: DialogHandle) => void)[] = []
@@ -100,7 +105,7 @@ function world(stored: Partial<DriverInfoModel> = {}, driver: Partial<DriverInfo
     vm.uploadBase64(index)
     pending.chosen.pop()?.([base64, `blob:local/${index}`], 0)
   }
-  return { vm, pending, store, toast, pop, dialogLog, lastConfirm, cancels, rebindRoutines, certAlerts, pick }
+  return { vm, deps, pending, store, toast, pop, dialogLog, openDialogs, lastConfirm, cancels, rebindRoutines, certAlerts, pick }
 }
 
 describe('review state on opening', () => {
@@ -119,6 +124,20 @@ describe('review state on opening', () => {
     approved.pending.status.pop()?.({ checkStatus: '1' })
     expect(approved.vm.checkStatus).toBe('1')
     expect(approved.dialogLog).toEqual(['status 1'])
+  })
+
+  it('"刷新状态" asks for the consent again on every state short of approval', () => {
+    const w = world()
+    w.vm.initData()
+    w.pending.status.pop()?.({ checkStatus: '0' })
+    w.lastConfirm()
+    w.vm.driverAuthentication(true)
+    w.pending.status.pop()?.({ checkStatus: '0' })
+    expect(w.dialogLog).toEqual(['consent', 'status 0', 'consent'])
+    w.lastConfirm()
+    w.vm.driverAuthentication(true)
+    w.pending.status.pop()?.({ checkStatus: '1' })
+    expect(w.dialogLog).toEqual(['consent', 'status 0', 'consent', 'status 0', 'status 1'])
   })
 
   it('during a review the pictures do not react', () => {
@@ -201,26 +220,38 @@ describe('pictures and OCR', () => {
 })
 
 describe('saving', () => {
-  it('"确定" stores the form; "取消" stores nothing and empties form, slots and pictures', () => {
+  it('stores the form before asking; "取消" then empties the screen only', () => {
     const w = world()
     w.pick(0)
     w.pending.uploads[0].reply(PIC(1))
     w.vm.setText('driverName', '赵新民')
     w.vm.onClick(0)
+    expect(w.store.driverAuthData.driverName).toBe('赵新民')
+    expect(w.store.driverAuthData.identitylicenseOneimg).toBe(PIC(1))
     w.vm.onClick(0)
     expect(w.dialogLog.filter((d) => d === 'save?')).toHaveLength(1)
     w.lastConfirm()
-    expect(w.store.driverAuthData.driverName).toBe('赵新民')
     expect(w.toast).toHaveBeenLastCalledWith('保存成功')
 
     w.vm.setText('driverName', '另一个')
     w.vm.onClick(0)
     w.cancels.pop()?.()
     expect(w.toast).toHaveBeenLastCalledWith('已清空选项')
-    expect(w.store.driverAuthData.driverName).toBe('赵新民')
+    expect(w.store.driverAuthData.driverName).toBe('另一个')
+    expect(w.store.driverAuthData.identitylicenseOneimg).toBe(PIC(1))
     expect(w.vm.form.driverName).toBeUndefined()
     expect(w.vm.slots[0].url).toBe('')
     expect(w.vm.pictures[0]).toEqual([])
+    // A draft restored later has the values back.
+    expect(new DriverAuthViewModel({ ...w.deps }).form.driverName).toBe('另一个')
+  })
+
+  it('a save dialog closed without an answer does not block the next save', () => {
+    const w = world()
+    w.vm.onClick(0)
+    w.openDialogs[0].open = false
+    w.vm.onClick(0)
+    expect(w.dialogLog.filter((d) => d === 'save?')).toHaveLength(2)
   })
 
   it("an approved driver's save stores nothing", () => {

@@ -7,7 +7,7 @@ import { StringExtension } from '../../ui_package/extension/string_extension'
 import { DriverInfoModel, identityBindAllowsSubmit, identityBindTakenByOther } from '../../ui_package/model/driver_records'
 import { Routers } from '../../ui_package/router/routers'
 import { CertAction, type CertPicture, CertAuthUtils } from '../../ui_package/utils/cert_picture_utils'
-import { DialogUtils } from '../../ui_package/utils/dialog_utils'
+import { type DialogHandle, DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { ImageUtils } from '../../ui_package/utils/image_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
@@ -117,12 +117,11 @@ export class DriverAuthViewModel extends ViewModelBase {
   /** The qualification section is shown. */
   isQualification: boolean
   private status = '-1'
-  /** The privacy consent was given during this visit. */
-  private consented = false
   /** Each slot's pick count: a reply for a picture since replaced or deleted is dropped. */
   private readonly generations = [0, 0, 0, 0, 0]
   private submitting = false
-  private readonly saving = new SingleRequest()
+  /** The open "是否保存填写内容？" dialog; a tap outside closes it without an answer. */
+  private saveDialog?: DialogHandle
   private readonly rebinding = new SingleRequest()
 
   private readonly deps: DriverAuthDeps
@@ -159,17 +158,12 @@ export class DriverAuthViewModel extends ViewModelBase {
         this.update()
         dialogs.showAuthenticationDialog(status, announce, info.checkReason, () => this.driverAuthentication(true))
       }
-      // Once agreed during a visit the consent is not asked again on a refresh.
-      if (status === '1' || this.consented) {
+      // Every state short of approval asks for the consent again, a refresh included.
+      if (status === '1') {
         show()
         return
       }
-      dialogs.showSensitiveInfoDialog(SENSITIVE_PURPOSE, {
-        onConfirm: () => {
-          this.consented = true
-          show()
-        },
-      })
+      dialogs.showSensitiveInfoDialog(SENSITIVE_PURPOSE, { onConfirm: show })
     })
   }
 
@@ -258,23 +252,25 @@ export class DriverAuthViewModel extends ViewModelBase {
     )
   }
 
-  /** Asks first: "确定" keeps the form on the phone, "取消" empties it, pictures included. */
+  /**
+   * Stores the form first, then asks: "确定" only confirms, "取消" starts an empty form on screen
+   * while the stored draft keeps what was typed.
+   */
   private save(): void {
     const { store, dialogs, toast } = this.deps
     if (store.driverInfoModel.licensecheckStatus === '1') {
       toast(AuthTexts.savedApproved)
       return
     }
-    const release = this.saving.enter()
-    if (!release) return
-    dialogs.saveItem(
+    if (this.saveDialog?.isOpen()) return
+    store.driverAuthData = DriverInfoModel.fromJson(DriverInfoModel.toJson(this.form))
+    this.saveDialog = dialogs.saveItem(
       () => {
-        release()
-        store.driverAuthData = DriverInfoModel.fromJson(DriverInfoModel.toJson(this.form))
+        this.saveDialog = undefined
         toast(AuthTexts.saved)
       },
       () => {
-        release()
+        this.saveDialog = undefined
         this.clearForm()
         toast(AuthTexts.cleared)
       },

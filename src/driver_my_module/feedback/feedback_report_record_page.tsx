@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react'
 import { RefreshList } from '../../ui_package/base/refresh_list'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
@@ -66,6 +67,33 @@ function BackArrow({ visible }: { visible: boolean }) {
   )
 }
 
+/** The history's header row over its two pages: back arrow, the two kind titles, a blank arrow keeping them centred. */
+export function ReportRecordSwiperWidget({
+  pages,
+  startIndex,
+  onChange,
+}: {
+  pages: readonly [ReactNode, ReactNode]
+  startIndex: number
+  onChange: (index: number) => void
+}) {
+  return (
+    <ListSwiper
+      titles={RECORD_TITLES}
+      pages={pages}
+      left={<BackArrow visible />}
+      right={<BackArrow visible={false} />}
+      indicatorWidth={30}
+      indicatorHeight={2}
+      startIndex={startIndex}
+      onChange={onChange}
+      selectedColor={Colors.primary}
+      unselectedColor="#2F4F4F"
+      itemWidth={100}
+    />
+  )
+}
+
 /** "反馈记录" / "举报记录": two swiped pages, each keeping its list and scroll position. */
 export function FeedbackReportRecordPage() {
   const vm = useViewModel(() => new FeedbackReportRecordViewModel())
@@ -87,19 +115,7 @@ export function FeedbackReportRecordPage() {
   return (
     <ScreenBase viewModel={vm} testId="feedback-report-record-page">
       <div className={styles.page}>
-        <ListSwiper
-          titles={RECORD_TITLES}
-          pages={[page(0), page(1)]}
-          left={<BackArrow visible />}
-          right={<BackArrow visible={false} />}
-          indicatorWidth={30}
-          indicatorHeight={2}
-          startIndex={vm.selectedKind}
-          onChange={(i) => vm.changeTab(i)}
-          selectedColor={Colors.primary}
-          unselectedColor="#2F4F4F"
-          itemWidth={100}
-        />
+        <ReportRecordSwiperWidget pages={[page(0), page(1)]} startIndex={vm.selectedKind} onChange={(i) => vm.changeTab(i)} />
       </div>
     </ScreenBase>
   )

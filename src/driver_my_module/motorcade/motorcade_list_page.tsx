@@ -197,7 +197,6 @@ export function MotorcadeListPage({ motorcadeIdentity }: { motorcadeIdentity: st
         {isMember ? null : (
           <RefreshList
             viewModel={vm}
-            hasMore={false}
             records={vm.shownList}
             itemBuilder={(index, record) => (
               <MotorcadeListItemWidget

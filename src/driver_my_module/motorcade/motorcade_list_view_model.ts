@@ -97,7 +97,9 @@ export class MotorcadeListViewModel extends ViewModelBase {
     super()
     this.deps = { ...appMotorcadeListDeps(), ...deps }
     this.motorcadeIdentity = motorcadeIdentity
+    // The lists are whole: neither pull-down nor paging.
     this.enablePullDown = false
+    this.enablePullUp = false
   }
 
   override initData(): void {

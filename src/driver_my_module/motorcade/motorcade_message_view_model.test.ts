@@ -60,6 +60,17 @@ describe('the fleet messages', () => {
     expect(w.vm.messages.map((m) => m.id)).toEqual(['m1'])
   })
 
+  it('a refresh empties the cards at once; a failed one leaves none', async () => {
+    const w = world()
+    w.page(MESSAGES)
+    const pulled = w.vm.refreshController.waitRefresh()
+    w.vm.onRefresh()
+    expect(w.vm.messages).toEqual([])
+    w.pages[1].onError?.()
+    expect(w.vm.messages).toEqual([])
+    await expect(pulled).resolves.toBe(false)
+  })
+
   it.each([
     [1, '是否同意车队的邀请?', 1, '1', true],
     [2, '是否拒绝车队的邀请?', 2, '0', false],

@@ -69,8 +69,14 @@ export class MotorcadeMessageViewModel extends ViewModelBase {
   }
 
   override onRefreshAndLoading(refresh: boolean, { showRefreshToast = false }: { showRefreshToast?: boolean }): void {
-    if (refresh) this.list.refresh({ showRefreshToast })
-    else this.list.loadMore()
+    if (!refresh) {
+      this.list.loadMore()
+      return
+    }
+    // A reload starts from an empty list, so a failed one shows no message that may be gone.
+    this.list.records = []
+    this.update()
+    this.list.refresh({ showRefreshToast })
   }
 
   onClick(action: number, index: number): void {

@@ -9,6 +9,36 @@ import styles from './my_account_page.module.css'
 import { type MyAccountDeps, MyAccountViewModel } from './my_account_view_model'
 import { RecordListWidget } from './record_list_widget'
 
+/** The balance card: the balance, what can be withdrawn, "提现" (0) and "充值" (1). */
+export function MyAccountWidget({ price, withdrawable, onClick }: { price: number; withdrawable: number; onClick: (code: 0 | 1) => void }) {
+  return (
+    <div className={styles.balanceCard}>
+      <span className={styles.caption}>钱包余额(元)</span>
+      <span className={styles.balance}>{numberToFractionText(price)}</span>
+      <span className={styles.caption}>可提现金额: {numberToFractionText(withdrawable)} 元</span>
+      <div className={styles.buttons}>
+        <TapBox onTap={() => onClick(0)} className={styles.withdraw}>
+          提现
+        </TapBox>
+        <TapBox onTap={() => onClick(1)} className={styles.recharge}>
+          充值
+        </TapBox>
+      </div>
+    </div>
+  )
+}
+
+/** The tiles under the card: "银行卡" (3), "免密支付" (4), "安全设置" (5). */
+export function MyAccountFunctionWidget({ onClick }: { onClick: (code: 3 | 4 | 5) => void }) {
+  return (
+    <div className={styles.tiles}>
+      {imageAndText('银行卡', 'account_bankCard', () => onClick(3))}
+      {imageAndText('免密支付', 'free_pay', () => onClick(4))}
+      {imageAndText('安全设置', 'systemSettings', () => onClick(5))}
+    </div>
+  )
+}
+
 /** "我的账户". */
 export function MyAccountPage({ deps }: { deps?: Partial<MyAccountDeps> }) {
   const vm = useViewModel(() => new MyAccountViewModel(deps))
@@ -23,24 +53,8 @@ export function MyAccountPage({ deps }: { deps?: Partial<MyAccountDeps> }) {
         }
         header1={
           <div className={styles.header}>
-            <div className={styles.balanceCard}>
-              <span className={styles.caption}>钱包余额(元)</span>
-              <span className={styles.balance}>{numberToFractionText(vm.price)}</span>
-              <span className={styles.caption}>可提现金额: {numberToFractionText(vm.withdrawable)} 元</span>
-              <div className={styles.buttons}>
-                <TapBox onTap={() => vm.onClick(0)} className={styles.withdraw}>
-                  提现
-                </TapBox>
-                <TapBox onTap={() => vm.onClick(1)} className={styles.recharge}>
-                  充值
-                </TapBox>
-              </div>
-            </div>
-            <div className={styles.tiles}>
-              {imageAndText('银行卡', 'account_bankCard', () => vm.onClick(3))}
-              {imageAndText('免密支付', 'free_pay', () => vm.onClick(4))}
-              {imageAndText('安全设置', 'systemSettings', () => vm.onClick(5))}
-            </div>
+            <MyAccountWidget price={vm.price} withdrawable={vm.withdrawable} onClick={(code) => vm.onClick(code)} />
+            <MyAccountFunctionWidget onClick={(code) => vm.onClick(code)} />
             <div className={styles.divider} />
             <Tabs activeKey={String(vm.tabIndex)} onChange={(key) => vm.changeTab(Number(key))}>
               {vm.tabs.map((label, i) => (

@@ -58,15 +58,18 @@ export interface ChoiceMenuWidgetProps {
   /** What the box shows before its arrow. */
   children: ReactNode
   className?: string
+  /** Gives the dropped list its width (each screen has its own). */
+  menuClassName?: string
   testId?: string
 }
 
 /** A bordered box with a down arrow; a tap drops the entries below it, and the back key closes them first. */
-export function ChoiceMenuWidget({ entries, onChoose, children, className, testId }: ChoiceMenuWidgetProps) {
+export function ChoiceMenuWidget({ entries, onChoose, children, className, menuClassName, testId }: ChoiceMenuWidgetProps) {
   const [open, setOpen] = useState(false)
   useStackEntry(open, () => setOpen(false))
   return (
     <Popover.Menu
+      className={menuClassName ? `${styles.menu} ${menuClassName}` : styles.menu}
       visible={open}
       onVisibleChange={setOpen}
       placement="bottom-start"

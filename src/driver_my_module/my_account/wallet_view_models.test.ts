@@ -64,11 +64,12 @@ describe('the account screen', () => {
 
 describe('withdrawal', () => {
   const cards = [card('6217000010001234567', '建设银行'), card('6225880212345678', '招商银行')]
-  it('shows the masked number and the bank, and follows the choice', () => {
+  it('shows the number with its middle masked and the bank, and follows the choice', () => {
     const vm = new WithdrawAmountViewModel(cards)
-    expect(vm.selectedEntry).toBe('**** **** **** ***4 567 (建设银行)')
+    expect(vm.selectedEntry).toBe('6217******1234567 (建设银行)')
     vm.selectCard(1)
-    expect(vm.selectedEntry).toBe(withdrawCardEntry(cards[1]))
+    expect(vm.selectedEntry).toBe('6225******5678 (招商银行)')
+    expect(withdrawCardEntry(card('622588021234567', '工商银行'))).toBe('622588021234567 (工商银行)')
     expect(new WithdrawAmountViewModel([]).selectedEntry).toBe('')
   })
 

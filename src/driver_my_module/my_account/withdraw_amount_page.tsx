@@ -39,6 +39,7 @@ export function WithdrawAmountPage({ bankList, deps }: { bankList: readonly Bank
               entries={vm.bankList.map(withdrawCardEntry)}
               onChoose={(index) => vm.selectCard(index)}
               className={styles.selector}
+              menuClassName={styles.cardMenu}
               testId="withdraw-card-selector"
             >
               <span className={styles.entry}>{vm.selectedEntry}</span>

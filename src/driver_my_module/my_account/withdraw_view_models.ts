@@ -2,13 +2,13 @@ import { ViewModelBase, TextController } from '../../ui_package/base/view_model_
 import { type BankCardRecordsModel, type MonthItemModel, newMonthItem, newRecordItem } from '../../ui_package/model/bank_card_records'
 import { PushRouter } from '../../ui_package/router/push_router'
 import { DateSource } from '../../ui_package/source/date_source'
+import { StringExtension } from '../../ui_package/extension/string_extension'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
-import { maskedCardNumber } from '../bank_card/bank_card_rules'
 
-/** A card in the withdrawal selector: masked number, a blank, the bank in brackets. */
+/** A card in the withdrawal selector: the number with its middle masked, a blank, the bank in brackets. */
 export function withdrawCardEntry(card: BankCardRecordsModel): string {
-  return `${maskedCardNumber(card.bankCard)} (${card.bankName ?? ''})`
+  return `${StringExtension.toBankCardNum(card.bankCard ?? '')} (${card.bankName ?? ''})`
 }
 
 export interface WithdrawAmountDeps {

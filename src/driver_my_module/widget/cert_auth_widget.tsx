@@ -7,7 +7,6 @@ import { FallbackImage } from '../../ui_package/widget/fallback_image'
 import { networkThenBase64Sources } from '../../ui_package/widget/image_sources'
 import { firstImagePath } from '../../ui_package/widget/images'
 import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
-import { dp } from '../../ui_package/widget/design'
 import { certAsset } from './cert_assets'
 import styles from './cert_auth_widget.module.css'
 import { type CertSlot, certTileOf } from './cert_slot'
@@ -21,10 +20,22 @@ export interface CertUploadWidgetProps {
   isRequired: boolean
   isBold: boolean
   isShowSuccess: boolean
+  /** Drawn over the picture, centred (the vehicle form's "点击上传"). */
+  overlay?: ReactNode
 }
 
 /** One document tile: the picture (or its placeholder), the caption and the red note. */
-export function CertUploadWidget({ url, imageName, data, title, subTitle, isRequired, isBold, isShowSuccess }: CertUploadWidgetProps) {
+export function CertUploadWidget({
+  url,
+  imageName,
+  data,
+  title,
+  subTitle,
+  isRequired,
+  isBold,
+  isShowSuccess,
+  overlay,
+}: CertUploadWidgetProps) {
   const path = firstImagePath(url)
   const placeholder = <img className={styles.picture} src={certAsset(imageName)} alt="" data-asset={imageName} />
   return (
@@ -44,8 +55,9 @@ export function CertUploadWidget({ url, imageName, data, title, subTitle, isRequ
             </svg>
           </DebouncerWidget>
         ) : null}
+        {overlay !== undefined ? <div className={styles.overlay}>{overlay}</div> : null}
       </div>
-      <div className={styles.caption}>
+      <div className={styles.caption} data-testid="cert-caption">
         <span className={isRequired ? styles.star : styles.starHidden}>*</span>
         {title}
       </div>
@@ -89,19 +101,19 @@ export function CertAuthWidget({ isCar, isYellowPlate, slots, onSlot, isApproved
               isRequired={tile.required}
               isBold={slot.isBold}
               isShowSuccess={tile.successMark}
+              overlay={
+                tile.uploadButton ? (
+                  <MainButtonWidget
+                    title="点击上传"
+                    fontSize={13}
+                    width={100}
+                    radius={6}
+                    margin={[0, 0, 0, 0]}
+                    onTap={() => onSlot(slot.index)}
+                  />
+                ) : undefined
+              }
             />
-            {tile.uploadButton ? (
-              <div className={styles.uploadButton} style={{ bottom: dp(tile.buttonLift) }}>
-                <MainButtonWidget
-                  title="点击上传"
-                  fontSize={13}
-                  width={100}
-                  radius={6}
-                  margin={[0, 0, 0, 0]}
-                  onTap={() => onSlot(slot.index)}
-                />
-              </div>
-            ) : null}
           </DebouncerWidget>
         )
       })}

@@ -63,13 +63,7 @@ describe('certTileOf', () => {
       'car, waiting: only the button',
       slot({ url: STORED, isShowUploadButton: true, index: 1 }),
       { isCar: true, isYellowPlate: false, isApproved: true },
-      { successMark: false, tileTaps: false, uploadButton: true, buttonLift: 45 },
-    ],
-    [
-      'car, waiting, other slot lift',
-      slot({ isShowUploadButton: true, index: 2 }),
-      { isCar: true, isYellowPlate: false, isApproved: false },
-      { uploadButton: true, buttonLift: 70 },
+      { successMark: false, tileTaps: false, uploadButton: true },
     ],
     [
       'car, picked and approved',

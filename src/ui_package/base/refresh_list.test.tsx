@@ -30,6 +30,16 @@ describe('what the list body shows', () => {
     expect(screen.getByText('浮层')).toBeTruthy()
   })
 
+  it.each([
+    ['paged', true, 1],
+    ['whole, without pull-up', false, 0],
+  ])('a %s list draws its end text accordingly', (_, pullUp, ends) => {
+    const vm = new ListVm()
+    vm.enablePullUp = pullUp
+    render(<RefreshList viewModel={vm} records={rows(2)} itemBuilder={item} hasMore={false} />)
+    expect(screen.queryAllByText('没有更多了')).toHaveLength(ends)
+  })
+
   it('rows with swipe-to-delete carry the delete action', () => {
     render(<RefreshList viewModel={new ListVm()} records={rows(1)} itemBuilder={item} isSlidableDelete />)
     expect(screen.getByText('删除')).toBeTruthy()

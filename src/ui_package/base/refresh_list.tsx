@@ -276,7 +276,9 @@ export function RefreshList<T>({
             ) : (
               <NoDataPage />
             )}
-            {!empty ? <InfiniteScroll loadMore={loadMore} hasMore={hasMore && !controller.isRefreshing} threshold={250} /> : null}
+            {!empty && viewModel.enablePullUp ? (
+              <InfiniteScroll loadMore={loadMore} hasMore={hasMore && !controller.isRefreshing} threshold={250} />
+            ) : null}
           </>
         )}
       </PullToRefresh>

@@ -157,6 +157,8 @@ export abstract class ViewModelBase {
   focusNode = new FocusNode()
   /** The screen lets a pull-down reload it. A paged list keeps its own page, rows and has-more in PagedList. */
   enablePullDown = true
+  /** The list asks for the next page at its end and says when there is none. */
+  enablePullUp = true
   showPermissionInstructions = false
   permissionSubscription: Subscription | undefined
 

@@ -231,7 +231,7 @@ describe('buttons and the stack', () => {
     expect(onConfirm).not.toHaveBeenCalled()
   })
 
-  it('the number dialog passes the digits without blanks and leaves closing to the routine', () => {
+  it('the number dialog keeps digits only, at most 11, passes them and leaves closing to the routine', () => {
     const got: string[] = []
     act(
       () =>
@@ -241,7 +241,8 @@ describe('buttons and the stack', () => {
         }),
     )
     const input = dialogEl().querySelector('input') as HTMLInputElement
-    act(() => fireEvent.change(input, { target: { value: '138 0013 8000' } }))
+    act(() => fireEvent.change(input, { target: { value: '13a8 0013 80007' } }))
+    expect(input.value).toBe('13800138000')
     press('确认删除')
     expect(got).toEqual(['13800138000'])
     expect(Routers.currentRouteName).toBe('/add_bank_card_page')

@@ -247,7 +247,7 @@ export class DialogUtilsInstance {
           <div className={styles.phoneRow}>
             <span className={styles.phoneLabel}>{label}</span>
             <div className={styles.phoneField}>
-              <InputWithImageWidget controller={controller} hint="输入11位手机号" length={11} />
+              <InputWithImageWidget controller={controller} hint="输入11位手机号" length={11} digitsOnly />
             </div>
           </div>
           <div className={styles.gap16} />

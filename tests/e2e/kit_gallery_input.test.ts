@@ -102,7 +102,7 @@ describe('input kit gallery', () => {
     assert.equal(await text(page, 'plate'), '京A12345')
   })
 
-  it('steps a number up to its bound and no further; a typed number is pulled back', async () => {
+  it('steps a number up to its bound and no further; a typed number stands as typed', async () => {
     const app = await openGallery()
     const { page } = app
     const stepper = page.getByTestId('step-number')
@@ -118,10 +118,16 @@ describe('input kit gallery', () => {
     assert.equal(await stepper.getByLabel('数值').inputValue(), '10')
     assert.equal(await text(page, 'stepper-value'), '10')
     assert.equal(await plus.getAttribute('aria-disabled'), 'true')
+    // Typing moves neither the bound check nor the value the buttons go by: plus stays off,
+    // minus starts from the typed number.
     await stepper.getByLabel('数值').fill('123')
-    assert.equal(await stepper.getByLabel('数值').inputValue(), '10')
+    assert.equal(await stepper.getByLabel('数值').inputValue(), '123')
+    assert.equal(await text(page, 'stepper-value'), '123')
+    await plus.click({ force: true })
+    await page.waitForTimeout(320)
+    assert.equal(await text(page, 'stepper-value'), '123')
     await stepper.getByRole('button', { name: '减少' }).click()
-    assert.equal(await text(page, 'stepper-value'), '9')
+    assert.equal(await text(page, 'stepper-value'), '122')
     await app.screenshot('kit_stepper_bound')
   })
 

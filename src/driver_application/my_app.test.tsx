@@ -2,7 +2,8 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Routers } from '../ui_package/router/routers'
 import { MemoryPreferenceBackend, StoreUtils } from '../ui_package/utils/store_utils'
-import { designPoint, MyApp, resetMyAppForTest } from './my_app'
+import { designPoint } from '../ui_package/widget/design'
+import { MyApp, resetMyAppForTest } from './my_app'
 
 function visit(search: string): void {
   window.history.replaceState(null, '', `/${search}`)

@@ -5,7 +5,6 @@ import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
-  name: string
   version: string
   buildNumber: string
 }
@@ -193,12 +192,11 @@ function startChunkName(id: string, graph: ModuleGraph): string | null {
   return chunkOf.get(id) ?? null
 }
 
-// Capacitor's App.getInfo is not implemented on the web, so the package
-// information comes from the build.
+// Capacitor's App.getInfo is not implemented on the web, so the version and build number of the
+// package information come from the build.
 export default defineConfig({
   plugins: [react()],
   define: {
-    __APP_NAME__: JSON.stringify(pkg.name),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
   },

@@ -30,13 +30,14 @@ const START_CHUNKS: ReadonlyArray<{ name: string; roots: string[] }> = [
       fromRoot('node_modules/antd-mobile/es/components/toast/index.js'),
     ],
   },
-  // The web implementations of the plugins the main page starts whatever the consent, in one file
-  // rather than one each. The SDK stand-ins load only once the driver has agreed.
+  // The web implementations of the plugins the start uses whatever the consent (the root view's
+  // status bar and orientation, the main page's), in one file rather than one each. The SDK
+  // stand-ins load only once the driver has agreed.
   {
     name: 'native',
     roots: [
       ...['app', 'device'].map((plugin) => fromRoot(`node_modules/@capacitor/${plugin}/dist/esm/web.js`)),
-      fromRoot('src/native/navigation/web.ts'),
+      ...['navigation', 'status_bar', 'screen_orientation'].map((plugin) => fromRoot(`src/native/${plugin}/web.ts`)),
     ],
   },
   // The HTTP client loads with the first request, after the first paint.

@@ -1,5 +1,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { orientationRequests, resetOrientationStandIn } from '../native/screen_orientation/web'
+import { resetStatusBarStandIn, statusBarRequests } from '../native/status_bar/web'
 import { Routers } from '../ui_package/router/routers'
 import { MemoryPreferenceBackend, StoreUtils } from '../ui_package/utils/store_utils'
 import { designPoint } from '../ui_package/widget/design'
@@ -14,6 +16,8 @@ beforeEach(async () => {
   resetMyAppForTest()
   StoreUtils.resetForTest(new MemoryPreferenceBackend())
   await StoreUtils.init()
+  resetStatusBarStandIn()
+  resetOrientationStandIn()
 })
 
 afterEach(() => {
@@ -54,6 +58,12 @@ describe('MyApp', () => {
       expect(Routers.hasPath(path)).toBe(true)
     }
     expect(document.documentElement.style.getPropertyValue('--dp')).toMatch(/px$/)
+  })
+
+  it('asks for a transparent status bar with dark icons and the two portrait orientations', async () => {
+    render(<MyApp />)
+    await waitFor(() => expect(orientationRequests()).toEqual([['portrait-up', 'portrait-down']]))
+    expect(statusBarRequests()).toEqual([{ backgroundColor: '#00000000', icons: 'dark' }])
   })
 
   it('in development and test builds opens the path of the address with its parameters over the main page', async () => {

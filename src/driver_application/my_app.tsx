@@ -4,6 +4,8 @@ import ConfigProvider from 'antd-mobile/es/components/config-provider'
 import 'antd-mobile/es/global'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { EasyLoading } from '../loading_overlay/easy_loading'
+import { ScreenOrientation } from '../native/screen_orientation'
+import { StatusBar } from '../native/status_bar'
 import { afterPaint } from '../ui_package/base/use_view_model'
 import { DriverChatRouter, openChatRoom } from '../driver_chat_module/driver_chat_router'
 import { DriverHomeRouter } from '../driver_home_module/driver_home_router'
@@ -34,9 +36,13 @@ function applyDesignPoint(): void {
   document.documentElement.style.setProperty('--dp', `${dp}px`)
 }
 
-function lockPortrait(): void {
-  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
-  orientation?.lock?.('portrait').catch(() => {})
+/**
+ * A transparent status bar with dark icons, and the two portrait orientations only. A plugin
+ * that fails is reported like any error of the start.
+ */
+function setSystemChrome(): void {
+  void StatusBar.setStyle({ backgroundColor: '#00000000', icons: 'dark' })
+  void ScreenOrientation.setPreferredOrientations({ orientations: ['portrait-up', 'portrait-down'] })
 }
 
 /** The route given in the address (?route=/path&key=value), development and test builds only. */
@@ -120,6 +126,7 @@ export function resetMyAppForTest(): void {
 export function MyApp() {
   useState(() => {
     registerRoutes()
+    setSystemChrome()
     openHome()
     return null
   })
@@ -129,7 +136,6 @@ export function MyApp() {
   useEffect(() => (StoreUtils.androidShowPrivacy ? preloadFeedback() : afterPaint(() => void loadDialog().catch(() => {}))), [])
   useEffect(() => {
     applyDesignPoint()
-    lockPortrait()
     document.title = GlobalSource.PACKAGE_INFO.appName
     window.addEventListener('resize', applyDesignPoint)
     return () => window.removeEventListener('resize', applyDesignPoint)

@@ -44,12 +44,12 @@ const moduleZones = featureModules.flatMap((from) => [
       except: faceOf(from),
       message: 'a feature module reaches another only through its router or its public face',
     })),
-  {
-    target: './src/ui_package',
+  // The shared packages sit below every feature: what they need of one is handed in at start.
+  ...['./src/ui_package', './src/loading_overlay'].map((target) => ({
+    target,
     from: `./src/${from}`,
-    except: faceOf(from),
-    message: 'the shared packages reach a feature module only through its router or its public face',
-  },
+    message: 'the shared packages import no feature module; let the app hand in what they need',
+  })),
 ])
 
 // The request layer is a leaf: records, sources, the store and the transport, nothing of the interface.
@@ -96,12 +96,11 @@ const requestLayerZones = requestLayer.flatMap((target) => [
 ])
 
 // The native plugins are a leaf as well: their interfaces and web stand-ins know the map's
-// values and the text helpers, nothing of the screens, dialogs, store or toasts.
+// values, nothing of the shared packages (helpers included), screens, dialogs, store or toasts.
 const nativeZones = [
   {
     target: './src/native',
     from: './src/ui_package',
-    except: ['./extension'],
     message: 'src/native holds plugin interfaces and their stand-ins; what opens dialogs or reads the store lives in ui_package/utils',
   },
   ...['./src/driver_application', './src/loading_overlay', ...featureModules.filter((m) => m !== 'map_view').map((m) => `./src/${m}`)].map(

@@ -5,7 +5,6 @@ import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
-  name: string
   version: string
   buildNumber: string
 }
@@ -31,13 +30,14 @@ const START_CHUNKS: ReadonlyArray<{ name: string; roots: string[] }> = [
       fromRoot('node_modules/antd-mobile/es/components/toast/index.js'),
     ],
   },
-  // The web implementations of the plugins the main page starts whatever the consent, in one file
-  // rather than one each. The SDK stand-ins load only once the driver has agreed.
+  // The web implementations of the plugins the start uses whatever the consent (the root view's
+  // status bar and orientation, the main page's), in one file rather than one each. The SDK
+  // stand-ins load only once the driver has agreed.
   {
     name: 'native',
     roots: [
       ...['app', 'device'].map((plugin) => fromRoot(`node_modules/@capacitor/${plugin}/dist/esm/web.js`)),
-      fromRoot('src/native/navigation/web.ts'),
+      ...['navigation', 'status_bar', 'screen_orientation'].map((plugin) => fromRoot(`src/native/${plugin}/web.ts`)),
     ],
   },
   // The HTTP client loads with the first request, after the first paint.
@@ -193,12 +193,11 @@ function startChunkName(id: string, graph: ModuleGraph): string | null {
   return chunkOf.get(id) ?? null
 }
 
-// Capacitor's App.getInfo is not implemented on the web, so the package
-// information comes from the build.
+// Capacitor's App.getInfo is not implemented on the web, so the version and build number of the
+// package information come from the build.
 export default defineConfig({
   plugins: [react()],
   define: {
-    __APP_NAME__: JSON.stringify(pkg.name),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
   },

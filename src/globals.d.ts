@@ -1,3 +1,2 @@
-declare const __APP_NAME__: string
 declare const __APP_VERSION__: string
 declare const __APP_BUILD_NUMBER__: string

@@ -5,6 +5,7 @@ import {
   CODE_OTHER_CLIENT,
   LoginWorld,
   MAX_PASSWORD_ATTEMPTS,
+  NO_PASSWORD_TO_BIND,
   ONE_KEY_TOKEN_TTL_MS,
   PASSWORD_LOCK_MS,
   PASSWORD_LOCKED_MSG,
@@ -134,9 +135,9 @@ describe('binding a number to a WeChat open id', () => {
   }
 
   it.each([
-    ['no code', () => ({}), '验证码不能为空'],
+    ['no code', () => ({}), NO_PASSWORD_TO_BIND],
     ['a wrong code', (code: string) => ({ captcha: code === '000000' ? '111111' : '000000' }), '验证码错误'],
-    ['a guessed password', () => ({ password: NEW_PASSWORD }), '验证码不能为空'],
+    ['a guessed password', () => ({ password: NEW_PASSWORD }), NO_PASSWORD_TO_BIND],
   ])('of an account without a password, with %s, is refused and sets nothing', (_name, proof, msg) => {
     const { w, state, clock } = world()
     // The one-key login made this account without a password.
@@ -169,6 +170,13 @@ describe('binding a number to a WeChat open id', () => {
     expect(w.bindPhone(openId, PHONE, { captcha: code, password: NEW_PASSWORD }).ok).toBe(false)
     const again = w.loginByWechatCode(w.issueWechatCode('someone'))
     expect(again.ok && again.value.phone).toBe(PHONE)
+  })
+
+  it('of a number without an account, by a password alone, is refused and makes none', () => {
+    const { w, state, clock } = world()
+    const { openId } = ready(w, clock)
+    expect(w.bindPhone(openId, PHONE, { password: NEW_PASSWORD })).toMatchObject({ ok: false, msg: NO_PASSWORD_TO_BIND })
+    expect(state.accountByPhone(PHONE)).toBeUndefined()
   })
 
   it('of an account with a password takes that password, and never replaces it', () => {

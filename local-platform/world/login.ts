@@ -9,6 +9,9 @@ import { worldCache } from './driver'
 import { refuse, type Verdict } from './verdict'
 import { PAUSED_MSG, SmsCodes } from './sms_codes'
 
+/** A number without a login password cannot be bound by the password alone. */
+export const NO_PASSWORD_TO_BIND = '该手机号未设置登录密码, 请先用验证码登录'
+
 /** The SMS-code request's fixed IV, shared with the app. */
 export const SMS_IV = 'QuietHarborLane7'
 /** How far the request's timestamp may be from the platform's clock. */
@@ -353,7 +356,8 @@ export class LoginWorld {
       if (!this.checkPassword(mobile, existing.passwordMd5, password)) return refuse('该手机号已设置登录密码, 请输入正确的密码')
       if (captcha !== '' && !this.checkCode(mobile, captcha).ok) return refuse('验证码错误')
     } else {
-      if (captcha === '') return refuse('验证码不能为空')
+      // The binding screen sends the number's login password alone: without one there is nothing it can prove.
+      if (captcha === '') return refuse(NO_PASSWORD_TO_BIND)
       const checked = this.checkCode(mobile, captcha)
       if (!checked.ok) return checked
     }

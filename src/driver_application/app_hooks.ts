@@ -1,5 +1,6 @@
 import { SdkUtils } from '../ui_package/utils/sdk_utils'
 import { EasyLoading } from '../loading_overlay/easy_loading'
+import { NavigationSdk } from '../map_view/navigation_privacy'
 import { installHttpHooks } from '../ui_package/base/http_hooks'
 import { HttpRequest } from '../ui_package/base/http_request_base'
 import { PushRouter } from '../ui_package/router/push_router'
@@ -15,10 +16,12 @@ export const RESET_DIALOG_TEXT = '连接被断开, 请检查网络后再试'
 // The flows load with the screens that use them; an answer arriving from outside loads its flow first.
 const loginFlows = () => import('../ui_package/flows/login_flows').then((m) => m.LoginFlows)
 const depositFlows = () => import('../ui_package/flows/deposit_flows').then((m) => m.DepositFlows)
+const locationWork = () => import('../map_view/location_work').then((m) => m.LocationUtils)
 
 /**
  * Connects the leaf services to the interface: what a reply shows, where error reports go,
- * and what the answers of WeChat and the one-key login start. Called once at start, and by
+ * what the privacy consent reaches of the map module, and what the answers of WeChat and the
+ * one-key login start. Called once at start, and by
  * tests that need the real interface.
  */
 export function installAppHooks(): void {
@@ -32,6 +35,7 @@ export function installAppHooks(): void {
     showResetDialog: (onRelogin) =>
       void DialogUtils.showSingleButtonDialog({ message: RESET_DIALOG_TEXT, confirm: '重新登录', onConfirm: onRelogin }),
   })
+  PrivacyUtils.plugMapSide({ updatePrivacyAgree: () => NavigationSdk.updatePrivacyAgree(), locationWork })
   setErrorSink((eventCode, eventContent) => HttpRequest.uploadDataPoint(eventCode, { eventContent }))
   WeChatUtils.onPaid = (orderId, ownerMobile) =>
     void depositFlows().then((flows) =>

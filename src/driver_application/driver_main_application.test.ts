@@ -67,10 +67,10 @@ describe('initApplication', () => {
     expect(GlobalSource.TOKEN_VALUE).toBe('')
   })
 
-  it('takes the package information from the build', async () => {
+  it("takes the version from the build and names the app by its own name, not the package's", async () => {
     await restartWith(new MemoryPreferenceBackend())
     await new DriverMainApplication().initApplication(() => undefined)
-    expect(GlobalSource.PACKAGE_INFO).toMatchObject({ version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ })
+    expect(GlobalSource.PACKAGE_INFO).toMatchObject({ appName: '骐途达', version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ })
     expect(GlobalSource.APP_VERSION).toBe(__APP_VERSION__)
   })
 

@@ -1,8 +1,11 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { orientationRequests, resetOrientationStandIn } from '../native/screen_orientation/web'
+import { resetStatusBarStandIn, statusBarRequests } from '../native/status_bar/web'
 import { Routers } from '../ui_package/router/routers'
 import { MemoryPreferenceBackend, StoreUtils } from '../ui_package/utils/store_utils'
-import { designPoint, MyApp, resetMyAppForTest } from './my_app'
+import { designPoint } from '../ui_package/widget/design'
+import { MyApp, resetMyAppForTest } from './my_app'
 
 function visit(search: string): void {
   window.history.replaceState(null, '', `/${search}`)
@@ -13,6 +16,8 @@ beforeEach(async () => {
   resetMyAppForTest()
   StoreUtils.resetForTest(new MemoryPreferenceBackend())
   await StoreUtils.init()
+  resetStatusBarStandIn()
+  resetOrientationStandIn()
 })
 
 afterEach(() => {
@@ -53,6 +58,12 @@ describe('MyApp', () => {
       expect(Routers.hasPath(path)).toBe(true)
     }
     expect(document.documentElement.style.getPropertyValue('--dp')).toMatch(/px$/)
+  })
+
+  it('asks for a transparent status bar with dark icons and the two portrait orientations', async () => {
+    render(<MyApp />)
+    await waitFor(() => expect(orientationRequests()).toEqual([['portrait-up', 'portrait-down']]))
+    expect(statusBarRequests()).toEqual([{ backgroundColor: '#00000000', icons: 'dark' }])
   })
 
   it('in development and test builds opens the path of the address with its parameters over the main page', async () => {

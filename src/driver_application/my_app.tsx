@@ -4,6 +4,8 @@ import ConfigProvider from 'antd-mobile/es/components/config-provider'
 import 'antd-mobile/es/global'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { EasyLoading } from '../loading_overlay/easy_loading'
+import { ScreenOrientation } from '../native/screen_orientation'
+import { StatusBar } from '../native/status_bar'
 import { afterPaint } from '../ui_package/base/use_view_model'
 import { DriverChatRouter, openChatRoom } from '../driver_chat_module/driver_chat_router'
 import { DriverHomeRouter } from '../driver_home_module/driver_home_router'
@@ -21,6 +23,7 @@ import { GlobalSource } from '../ui_package/source/global_source'
 import { DialogUtils } from '../ui_package/utils/dialog_utils'
 import { loadDialog, preloadFeedback } from '../ui_package/utils/feedback_loader'
 import { StoreUtils } from '../ui_package/utils/store_utils'
+import { designPoint } from '../ui_package/widget/design'
 import { DriverMainRouter } from './driver_main_router'
 import '../ui_package/widget/tokens.css'
 import './app.css'
@@ -28,24 +31,18 @@ import './app.css'
 /** Development and test builds also carry the demo screens and open a path from the address. */
 const devRoutes = import.meta.env.MODE !== 'production' || import.meta.env.VITE_E2E === '1'
 
-const DESIGN_WIDTH = 375
-const MAX_DESIGN_POINT = 1.2
-
-/** One design point in CSS pixels: the shorter screen side / 375, capped at 1.2. */
-export function designPoint(width: number, height: number): number {
-  const shorter = Math.min(width, height)
-  if (!(shorter > 0)) return 1
-  return Math.min(shorter / DESIGN_WIDTH, MAX_DESIGN_POINT)
-}
-
 function applyDesignPoint(): void {
   const dp = designPoint(window.innerWidth, window.innerHeight)
   document.documentElement.style.setProperty('--dp', `${dp}px`)
 }
 
-function lockPortrait(): void {
-  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
-  orientation?.lock?.('portrait').catch(() => {})
+/**
+ * A transparent status bar with dark icons, and the two portrait orientations only. A plugin
+ * that fails is reported like any error of the start.
+ */
+function setSystemChrome(): void {
+  void StatusBar.setStyle({ backgroundColor: '#00000000', icons: 'dark' })
+  void ScreenOrientation.setPreferredOrientations({ orientations: ['portrait-up', 'portrait-down'] })
 }
 
 /** The route given in the address (?route=/path&key=value), development and test builds only. */
@@ -74,9 +71,20 @@ async function registerDevRoutes(): Promise<void> {
 
 export const KIT_GALLERY_INPUT_PATH = '/__kit_gallery_input'
 
-/** The input kit's gallery: its code loads only when opened, and production builds leave it out. */
+/**
+ * The input kit's gallery: its code loads only when opened, and production builds leave it out.
+ * The kit imports no feature, so the tree picker of the bank-card screens is handed in here.
+ */
 function registerKitGalleryInput(): void {
-  const KitGalleryInputPage = lazy(() => import('../ui_package/page/kit_gallery_input_page'))
+  const KitGalleryInputPage = lazy(() =>
+    Promise.all([
+      import('../ui_package/page/kit_gallery_input_page'),
+      import('../driver_my_module/bank_card/widget/vx_cascade_tree_picker'),
+    ]).then(([page, { VxCascadeTreePicker }]) => ({
+      default: ({ params }: { params: Parameters }) =>
+        createElement(page.default, { params, showTreePicker: (...args) => VxCascadeTreePicker.show(...args) }),
+    })),
+  )
   Routers.register({
     getPageBuilders: () => [new PageBuilder(KIT_GALLERY_INPUT_PATH, (params) => createElement(KitGalleryInputPage, { params }))],
   })
@@ -118,6 +126,7 @@ export function resetMyAppForTest(): void {
 export function MyApp() {
   useState(() => {
     registerRoutes()
+    setSystemChrome()
     openHome()
     return null
   })
@@ -127,7 +136,6 @@ export function MyApp() {
   useEffect(() => (StoreUtils.androidShowPrivacy ? preloadFeedback() : afterPaint(() => void loadDialog().catch(() => {}))), [])
   useEffect(() => {
     applyDesignPoint()
-    lockPortrait()
     document.title = GlobalSource.PACKAGE_INFO.appName
     window.addEventListener('resize', applyDesignPoint)
     return () => window.removeEventListener('resize', applyDesignPoint)

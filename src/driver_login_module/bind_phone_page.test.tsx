@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUpOpsPlatform } from '../ui_package/base/requests/platform_test_kit'
@@ -10,7 +11,9 @@ import { BindPhonePage } from './bind_phone_page'
 vi.mock('../ui_package/utils/toast_utils', () => ({ showToast: vi.fn() }))
 
 const kit = setUpOpsPlatform()
-const PHONE = '13811112222'
+// The seeded test driver and his login password.
+const PHONE = '13800000000'
+const PASSWORD = '123456'
 
 beforeEach(() => {
   vi.spyOn(Routers, 'navigateTo').mockResolvedValue(undefined)
@@ -44,20 +47,17 @@ function type(hint: string, text: string): void {
 }
 
 describe('the binding screen', () => {
-  it('sends a code with the shared countdown, then binds and opens the main page', async () => {
+  it("asks for the phone and the password only, then binds with the number's own password and opens the main page", async () => {
     await WechatBinding.open(await pendingOpenId())
     render(<BindPhonePage />)
     expect(screen.getByText('微信登录成功, 请绑定手机号和密码~')).toBeTruthy()
+    expect(screen.getAllByRole('textbox').length + document.querySelectorAll('input[type="password"]').length).toBe(2)
+    expect(screen.queryByText('验证码:')).toBeNull()
     type('请输入手机号', PHONE)
-    fireEvent.click(screen.getByText('发送验证码'))
-    await screen.findByText('秒后重发')
-    const res = await fetch(`${kit.platform().url}/__control/login/sms-code?mobile=${PHONE}`)
-    const { code } = (await res.json()) as { code: string }
-    type('请输入验证码', code)
-    type('请输入登录密码', 'new-pass')
+    type('请输入登录密码', PASSWORD)
     fireEvent.click(screen.getByText('绑定手机号'))
     await waitFor(() => expect(PushRouter.pushMainPage).toHaveBeenCalledTimes(1))
     const [bind] = await kit.platform().control.requests({ path: '/driver/login/bindPhone' })
-    expect(Object.keys(bind.body as object).sort()).toEqual(['captcha', 'mobile', 'openId', 'password'])
+    expect(bind.body).toMatchObject({ mobile: PHONE, captcha: '', password: createHash('md5').update(PASSWORD).digest('hex') })
   })
 })

@@ -4,9 +4,9 @@ import { DebouncerWidget } from '../ui_package/widget/debouncer_widget'
 import { BrnNoticeBarWidget } from '../ui_package/widget/notice_bar_widget'
 import styles from './bind_phone_page.module.css'
 import { BindPhoneViewModel } from './bind_phone_view_model'
-import { CodeField, PasswordField, PhoneField } from './login_fields'
+import { PasswordField, PhoneField } from './login_fields'
 
-/** Binds a number, proven by its SMS code, and a password to the account of a WeChat login. */
+/** Binds a number and its login password to the account of a WeChat login. */
 export function BindPhonePage() {
   const vm = useViewModel(() => new BindPhoneViewModel())
   return (
@@ -15,15 +15,6 @@ export function BindPhonePage() {
       <BrnNoticeBarWidget text="微信登录成功, 请绑定手机号和密码~" />
       <div className={styles.form}>
         <PhoneField label="手机号码:" controller={vm.phoneController} onChange={() => vm.changeIsCanLogin()} />
-        <CodeField
-          label="验证码:"
-          controller={vm.codeController}
-          onChange={() => vm.changeIsCanLogin()}
-          sendState={vm.codeCountdown.state(vm.phoneValid)}
-          seconds={vm.codeCountdown.seconds}
-          onSend={() => vm.sendMsgCode()}
-          sendTestId="bind-send-code"
-        />
         <PasswordField
           label="登录密码:"
           controller={vm.passwordController}

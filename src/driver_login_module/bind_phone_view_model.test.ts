@@ -39,9 +39,8 @@ afterEach(() => {
   resetWechatStandIn()
 })
 
-function typed(vm: BindPhoneViewModel, phone: string, code: string, password: string): BindPhoneViewModel {
+function typed(vm: BindPhoneViewModel, phone: string, password: string): BindPhoneViewModel {
   vm.phoneController.text = phone
-  vm.codeController.text = code
   vm.passwordController.text = password
   vm.changeIsCanLogin()
   return vm
@@ -53,28 +52,28 @@ describe('the binding form', () => {
   })
 
   it.each([
-    ['blanks for the phone', '   ', '123456', '123456', false, '账号不能为空!'],
-    ['ten digits', '1380000000', '123456', '123456', false, '请输入正确的手机号码!'],
-    ['no code', '13800000000', '', '123456', false, '验证码不能为空!'],
-    ['a short code', '13800000000', '1234', '123456', false, '验证码格式不正确!'],
-    ['blanks for the password', '13800000000', '123456', '      ', true, '密码不能为空!'],
-  ])('%s: button active %s, toast %s, nothing sent', async (_n, phone, code, password, active, toast) => {
-    const vm = typed(screen('wx-openid-x'), phone, code, password)
+    ['blanks for the phone', '   ', '123456', false, '账号不能为空!'],
+    ['ten digits', '1380000000', '123456', false, '请输入正确的手机号码!'],
+    ['a number with a blank inside', '138 0000 0000', '123456', false, '请输入正确的手机号码!'],
+    ['blanks for the password', '13800000000', '      ', true, '密码不能为空!'],
+  ])('%s: button active %s, toast %s, nothing sent', async (_n, phone, password, active, toast) => {
+    const vm = typed(screen('wx-openid-x'), phone, password)
     expect(vm.isCanLogin).toBe(active)
     await vm.check()
     expect(toasts).toEqual([toast])
     expect(LoginFlows.bindPhoneLogin).not.toHaveBeenCalled()
   })
 
-  it('sends the open id, number, code and password digest', async () => {
-    const vm = typed(screen('wx-openid-x'), '13800000000', '654321', 'a b')
+  it('a short password passes the check whatever the look, and goes as the digest of its text without blanks', async () => {
+    const vm = typed(screen('wx-openid-x'), '13800000000', 'a b')
     expect(vm.isCanLogin).toBe(false)
     await vm.check()
-    expect(LoginFlows.bindPhoneLogin).toHaveBeenCalledWith('wx-openid-x', '13800000000', '654321', md5('ab'), expect.any(Function))
+    expect(toasts).toEqual([])
+    expect(LoginFlows.bindPhoneLogin).toHaveBeenCalledWith('wx-openid-x', '13800000000', '', md5('ab'), expect.any(Function))
   })
 
   it('without the open id of a WeChat login sends nothing', async () => {
-    const vm = typed(screen(), '13800000000', '123456', '123456')
+    const vm = typed(screen(), '13800000000', '123456')
     await vm.check()
     expect(toasts).toEqual(['微信授权已失效, 请重新授权'])
     expect(LoginFlows.bindPhoneLogin).not.toHaveBeenCalled()
@@ -82,7 +81,9 @@ describe('the binding form', () => {
 })
 
 describe('binding after a WeChat login', () => {
-  const PHONE = '13811112222'
+  // The seeded test driver and his login password.
+  const PHONE = '13800000000'
+  const PASSWORD = '123456'
 
   // WeChat's answer reaches the login flow through the app's hooks; replies still toast into the fakes.
   beforeEach(() => {
@@ -97,52 +98,38 @@ describe('binding after a WeChat login', () => {
     await vi.waitFor(() => expect(WechatBinding.openId).toMatch(/^wx-openid-/))
   }
 
-  async function codeSentTo(vm: BindPhoneViewModel, phone: string): Promise<string> {
-    typed(vm, phone, '', '')
-    await vm.sendMsgCode()
-    expect(vm.codeCountdown.state(true)).toBe('counting')
-    const res = await fetch(`${kit.platform().url}/__control/login/sms-code?mobile=${phone}`)
-    return ((await res.json()) as { code: string }).code
-  }
-
-  it('opens the binding screen, and the code sent to the number logs in with the new password', async () => {
+  it("opens the binding screen, and the number's own password logs in; later WeChat logins need no binding", async () => {
     await wechatLogin()
     expect(Routers.navigateTo).toHaveBeenCalledWith('/driver_bind_phone_page')
-    const vm = screen()
-    const code = await codeSentTo(vm, PHONE)
-    typed(vm, PHONE, code, 'new-pass')
+    const vm = typed(screen(), PHONE, PASSWORD)
     await vm.check()
     await settle()
     expect(GlobalSource.TOKEN_VALUE).not.toBe('')
     expect(PushRouter.pushMainPage).toHaveBeenCalledTimes(1)
     expect(WechatBinding.openId).toBe('')
-    expect(vm.codeCountdown.isCounting).toBe(false)
-    const login = await fetch(`${kit.platform().url}/driver/login/loginByPassword`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile: PHONE, password: md5('new-pass') }),
-    })
-    expect(((await login.json()) as { code: number }).code).toBe(0)
     vm.dispose()
+    vi.mocked(Routers.navigateTo).mockClear()
+    await WeChatUtils.requestAuthorisation()
+    await vi.waitFor(() => expect(PushRouter.pushMainPage).toHaveBeenCalledTimes(2))
+    expect(Routers.navigateTo).not.toHaveBeenCalledWith('/driver_bind_phone_page')
   })
 
-  it('with a wrong code stays logged out and says why', async () => {
+  it.each([
+    ['a wrong password', PHONE, 'wrong-pass', '该手机号已设置登录密码, 请输入正确的密码'],
+    ['a number without an account', '13811112222', 'new-pass', '该手机号未设置登录密码, 请先用验证码登录'],
+  ])('with %s stays logged out and says why', async (_name, phone, password, message) => {
     await wechatLogin()
-    const vm = screen()
-    const code = await codeSentTo(vm, PHONE)
-    typed(vm, PHONE, code === '000000' ? '111111' : '000000', 'new-pass')
+    const vm = typed(screen(), phone, password)
     await vm.check()
     await settle()
-    expect(fakeHooks.toast).toHaveBeenCalledWith('验证码错误')
+    expect(fakeHooks.toast).toHaveBeenCalledWith(message)
     expect(GlobalSource.TOKEN_VALUE).toBe('')
     expect(PushRouter.pushMainPage).not.toHaveBeenCalled()
     vm.dispose()
   })
 
   it('with an open id the platform never issued is refused', async () => {
-    const vm = screen('wx-openid-dev-0001')
-    const code = await codeSentTo(vm, PHONE)
-    typed(vm, PHONE, code, 'new-pass')
+    const vm = typed(screen('wx-openid-dev-0001'), PHONE, PASSWORD)
     await vm.check()
     await settle()
     expect(fakeHooks.toast).toHaveBeenCalledWith('微信授权已失效, 请重新授权')

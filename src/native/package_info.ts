@@ -17,7 +17,10 @@ export const DEFAULT_PACKAGE_INFO: Readonly<PackageInfo> = Object.freeze({
   buildSignature: '',
 })
 
-/** The installed app. The web has no package to ask, so the build supplies name, version and build number. */
+/**
+ * The installed app. The web has no package to ask: the app's own name, and the build's version
+ * and build number.
+ */
 export async function readPackageInfo(): Promise<PackageInfo> {
   if (Capacitor.isNativePlatform()) {
     const info = await App.getInfo()
@@ -30,7 +33,7 @@ export async function readPackageInfo(): Promise<PackageInfo> {
     }
   }
   return {
-    appName: __APP_NAME__,
+    appName: DEFAULT_PACKAGE_INFO.appName,
     packageName: DEFAULT_PACKAGE_INFO.packageName,
     version: __APP_VERSION__,
     buildNumber: __APP_BUILD_NUMBER__,

@@ -67,6 +67,24 @@ describe('the location permission before a carriage starts', () => {
   })
 })
 
+describe('the refusal dialog', () => {
+  it('closed by the back key takes the explanation card with it', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    await page.getByTestId('order-record-card').first().waitFor()
+    await page.getByTestId('driver-home-widget').getByText('更多筛选').click()
+    await button(page.locator(PROMPT), '拒绝').click()
+    await page.locator(DIALOG).getByText('打开位置访问权限->开启始终允许定位').waitFor()
+    const card = topLayer(page).locator(CARD)
+    await card.waitFor()
+    await page.goBack()
+    await page.locator(DIALOG).waitFor({ state: 'detached' })
+    await eventually(async () => ((await page.locator(CARD).count()) === 0 ? true : undefined))
+    assert.equal(await settingsOpened(page), 0)
+    await app.screenshot('refusal dialog closed by back')
+  })
+})
+
 describe('receipt photos', () => {
   it('a photo picked in the browser is uploaded and sent as the receipt of its unloading node', async () => {
     const orders = JSON.parse(readFileSync(join(import.meta.dirname, '../../local-platform/fixtures/world_orders.json'), 'utf8')) as Json

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, openApp } from './lib'
+import { type App, eventually, openApp } from './lib'
 
 const MAIN_PAGE = '[data-testid="driver-main-page"]'
 const LOGIN_PAGE = '[data-testid="driver-login-page"]'
@@ -41,6 +41,22 @@ describe('start-up', () => {
     const app = await openApp()
     await mainPageShown(app.page)
     assert.equal(await app.page.locator(LOGIN_PAGE).count(), 0)
+  })
+
+  it("names the page by the app's name and asks for a transparent status bar and portrait", async () => {
+    const app = await openApp()
+    await mainPageShown(app.page)
+    assert.equal(await app.page.title(), '骐途达')
+    const asked = await eventually(() =>
+      app.page.evaluate(() => {
+        const e2e = (window as unknown as { __e2e?: { statusBar?: { requests: unknown[] }; orientation?: { requests: unknown[] } } }).__e2e
+        return e2e?.statusBar && e2e.orientation ? { statusBar: e2e.statusBar.requests, orientation: e2e.orientation.requests } : undefined
+      }),
+    )
+    assert.deepEqual(asked, {
+      statusBar: [{ backgroundColor: '#00000000', icons: 'dark' }],
+      orientation: [['portrait-up', 'portrait-down']],
+    })
   })
 })
 

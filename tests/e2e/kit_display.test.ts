@@ -64,6 +64,22 @@ describe('display kit', () => {
     await app.screenshot('kit source cards')
   })
 
+  it('a cargo line too long for its width stays one line and ends in an ellipsis', async () => {
+    const app = await openKit()
+    const line = section(app.page, '订单信息').getByTestId('cargo-line').last()
+    await line.scrollIntoViewIfNeeded()
+    const shown = await line.evaluate((el) => {
+      const style = getComputedStyle(el)
+      return {
+        oneLine: el.getBoundingClientRect().height < 2 * parseFloat(style.fontSize),
+        cut: el.scrollWidth > el.clientWidth,
+        overflow: style.textOverflow,
+      }
+    })
+    assert.deepEqual(shown, { oneLine: true, cut: true, overflow: 'ellipsis' })
+    await app.screenshot('kit cargo line')
+  })
+
   it('opens a picture in the gallery and swipes to the next one', async () => {
     const app = await openKit()
     const { page } = app

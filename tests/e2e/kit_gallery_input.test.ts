@@ -102,7 +102,7 @@ describe('input kit gallery', () => {
     assert.equal(await text(page, 'plate'), '京A12345')
   })
 
-  it('steps a number up to its bound and no further; a typed number is pulled back', async () => {
+  it('steps a number up to its bound and no further; a typed number stands as typed', async () => {
     const app = await openGallery()
     const { page } = app
     const stepper = page.getByTestId('step-number')
@@ -118,10 +118,16 @@ describe('input kit gallery', () => {
     assert.equal(await stepper.getByLabel('数值').inputValue(), '10')
     assert.equal(await text(page, 'stepper-value'), '10')
     assert.equal(await plus.getAttribute('aria-disabled'), 'true')
+    // Typing moves neither the bound check nor the value the buttons go by: plus stays off,
+    // minus starts from the typed number.
     await stepper.getByLabel('数值').fill('123')
-    assert.equal(await stepper.getByLabel('数值').inputValue(), '10')
+    assert.equal(await stepper.getByLabel('数值').inputValue(), '123')
+    assert.equal(await text(page, 'stepper-value'), '123')
+    await plus.click({ force: true })
+    await page.waitForTimeout(320)
+    assert.equal(await text(page, 'stepper-value'), '123')
     await stepper.getByRole('button', { name: '减少' }).click()
-    assert.equal(await text(page, 'stepper-value'), '9')
+    assert.equal(await text(page, 'stepper-value'), '122')
     await app.screenshot('kit_stepper_bound')
   })
 
@@ -130,7 +136,8 @@ describe('input kit gallery', () => {
     const { page } = app
     const day = await today(page)
     await page.getByRole('button', { name: '身份证起始日期' }).click()
-    const picker = page.locator('.adm-picker')
+    // The picker is a dialog named by its row.
+    const picker = page.getByRole('dialog', { name: '身份证起始日期' }).locator('.adm-picker')
     await picker.waitFor()
     await page.waitForTimeout(400) // the picker slides in
     await app.screenshot('kit_date_picker')
@@ -141,6 +148,24 @@ describe('input kit gallery', () => {
     await long.click()
     await eventually(async () => ((await long.getAttribute('aria-checked')) === 'true' ? true : undefined))
     assert.equal(await text(page, 'date-values'), `${day}||长期`)
+  })
+
+  it('offers the album and the camera in a named sheet whose "取消" is red and closes it', async () => {
+    const app = await openGallery()
+    const { page } = app
+    await page.getByTestId('gallery-photos').getByRole('button', { name: '添加图片' }).click()
+    const sheet = page.getByRole('dialog', { name: '请上传照片' })
+    await sheet.getByText('相册', { exact: true }).waitFor()
+    await sheet.getByText('拍照', { exact: true }).waitFor()
+    const cancel = sheet.getByRole('option', { name: '取消' })
+    assert.equal(
+      await cancel.locator('.adm-action-sheet-button-item-name').evaluate((el) => getComputedStyle(el).color),
+      'rgb(235, 87, 87)',
+    )
+    await page.waitForTimeout(400) // the sheet slides in
+    await app.screenshot('kit_photo_source_sheet')
+    await cancel.click()
+    await sheet.waitFor({ state: 'detached' })
   })
 
   it('adds two photos through the file chooser; both are uploaded to the file host', async () => {

@@ -185,6 +185,26 @@ describe('logging in', () => {
   })
 })
 
+describe('the binding screen', () => {
+  it('asks for the phone and the password only; a valid phone with a three-character password passes the check', async () => {
+    const app = await openApp({ path: '/?route=/driver_bind_phone_page' })
+    const { page } = app
+    const screen = page.getByTestId('bind-phone-page')
+    await screen.getByText('微信登录成功, 请绑定手机号和密码~').waitFor()
+    assert.equal(await screen.locator('input').count(), 2)
+    assert.equal(await screen.getByText('验证码:').count(), 0)
+    await screen.getByText('绑定手机号', { exact: true }).click()
+    await page.getByText('账号不能为空!').waitFor()
+    await screen.getByPlaceholder('请输入手机号').fill(PHONE)
+    await screen.getByPlaceholder('请输入登录密码').fill('abc')
+    await page.waitForTimeout(320)
+    await screen.getByText('绑定手机号', { exact: true }).click()
+    // Past the checks; opened without a WeChat login, the screen has no open id to bind.
+    await page.getByText('微信授权已失效, 请重新授权').waitFor()
+    await app.screenshot('binding screen')
+  })
+})
+
 describe('leaving the app', () => {
   it('the second back press within a second leaves; one press alone does not', async () => {
     const app = await openApp()

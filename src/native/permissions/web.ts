@@ -1,4 +1,5 @@
 import type { AppPermission, PermissionStatus, PermissionsPlugin } from './definitions'
+import { DEFAULT_PACKAGE_INFO } from '../package_info'
 
 /** What the stand-in's system request answers: a fixed answer, or a prompt the user (or a test) taps. */
 export type StandInAnswer = 'granted' | 'denied' | 'permanentlyDenied' | 'prompt'
@@ -84,10 +85,6 @@ export function resetPermissionStandIn(): void {
   state.answerDelayMs = 300
 }
 
-function appName(): string {
-  return typeof __APP_NAME__ === 'string' && __APP_NAME__ !== '' ? __APP_NAME__ : '本应用'
-}
-
 /** A small system-style prompt drawn over the app, outside its React tree. */
 function showPrompt(permission: AppPermission): Promise<PermissionStatus> {
   return new Promise((resolve) => {
@@ -100,7 +97,7 @@ function showPrompt(permission: AppPermission): Promise<PermissionStatus> {
     const panel = document.createElement('div')
     panel.style.cssText = 'width:92%;margin-bottom:16px;padding:20px 16px 8px;border-radius:16px;background:#fff;box-sizing:border-box'
     const title = document.createElement('div')
-    title.textContent = `允许“${appName()}”${PROMPT_TEXT[permission]}？`
+    title.textContent = `允许“${DEFAULT_PACKAGE_INFO.appName}”${PROMPT_TEXT[permission]}？`
     title.style.cssText = 'font-size:16px;color:#222;text-align:center;margin-bottom:12px'
     panel.appendChild(title)
     const finish = (status: PermissionStatus) => {

@@ -8,6 +8,10 @@ export function orientationRequests(): readonly OrientationName[][] {
   return requests
 }
 
+export function resetOrientationStandIn(): void {
+  requests.length = 0
+}
+
 if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined') {
   const w = window as unknown as { __e2e?: Record<string, unknown> }
   ;(w.__e2e ??= {}).orientation = { requests }

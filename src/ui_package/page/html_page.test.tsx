@@ -27,6 +27,6 @@ describe('the agreement page', () => {
 
   it('an agreement without a file shows the error', async () => {
     render(<HtmlPage title="协议" msg="noSuchAgreement" />)
-    expect(await screen.findByText(/^页面加载失败：/)).toBeTruthy()
+    expect(await screen.findByText('Error: no packaged page "noSuchAgreement"')).toBeTruthy()
   })
 })

@@ -49,9 +49,7 @@ export function HtmlPage({ title, msg }: { title: string; msg: string }) {
             <SpinLoading color="primary" />
           </div>
         ) : loaded.state === 'error' ? (
-          <div
-            className={styles.centred}
-          >{`页面加载失败：${loaded.error instanceof Error ? loaded.error.message : String(loaded.error)}`}</div>
+          <div className={styles.centred}>{`Error: ${loaded.error instanceof Error ? loaded.error.message : String(loaded.error)}`}</div>
         ) : (
           <WebView name={msg} text={loaded.text} />
         )}

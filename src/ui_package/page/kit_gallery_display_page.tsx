@@ -35,6 +35,8 @@ const TINY_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAf
 
 const records: DriverOrderRecordsModel[] = DriverOrderModel.fromJson(listFixture.orderPage).records ?? []
 const detail = OrderDetailModel.fromJson(detailFixture.orderDetail)
+/** An order asking for many vehicles, whose cargo line runs past its width. */
+const manyVehicles = { ...detail, carTypeArr: '高栏,平板,厢式,冷藏,自卸,危险品', carLenArr: '4.2米,6.8米,9.6米,13米,17.5米' }
 
 /** The same fixture order in the states each list shows. */
 const listCards: Array<{ listType: number; subIndex: number; record: DriverOrderRecordsModel; identity?: string }> = [
@@ -132,6 +134,7 @@ export default function KitGalleryDisplayPage({ images, videos }: KitGalleryDisp
         <Section title="订单信息">
           <StartToEndPositionWidget start={detail.fromSimplePCAS ?? ''} end={detail.toSimplePCA ?? ''} meter={detail.meter ?? 0} />
           <CargoInfoWidget record={detail} showCargo narrow={false} />
+          <CargoInfoWidget record={manyVehicles} showCargo narrow />
           <LoadAndUnloadWidget
             tag="始"
             tagColor={Colors.primary}

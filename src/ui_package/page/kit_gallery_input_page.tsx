@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react'
-import { VxCascadeTreePicker } from '../../driver_my_module/bank_card/widget/vx_cascade_tree_picker'
 import { AppBarBaseWidget } from '../base/app_bar_base_widget'
 import { TextController } from '../base/view_model_base'
 import type { JsonMap } from '../../fundation_package/record_engine'
@@ -52,7 +51,16 @@ function Result({ testId, children }: { testId: string; children: ReactNode }) {
 
 const joinPath = (path: JsonMap[], key: string) => path.map((n) => String(n[key] ?? '')).join(' / ')
 
-export default function KitGalleryInputPage({ params }: { params: Parameters }) {
+/** The cascade tree picker's opening, which the app hands in: it lives with the bank-card screens. */
+export type ShowTreePicker = (
+  onSelect: (leaf: JsonMap, path: JsonMap[]) => void,
+  data: JsonMap[],
+  labelKey: string,
+  title: string,
+  valueKey: string,
+) => void
+
+export default function KitGalleryInputPage({ params, showTreePicker }: { params: Parameters; showTreePicker: ShowTreePicker }) {
   const [cities, setCities] = useState({ title: '全国', keys: '' })
   const [treePick, setTreePick] = useState('')
   const [plate, setPlate] = useState('')
@@ -82,7 +90,7 @@ export default function KitGalleryInputPage({ params }: { params: Parameters }) 
   }
 
   const pickBankAddress = () =>
-    VxCascadeTreePicker.show(
+    showTreePicker(
       (_leaf, path) => {
         if (path.length !== 3) showToast('选择错误')
         else setTreePick(joinPath(path, 'title'))
@@ -94,7 +102,7 @@ export default function KitGalleryInputPage({ params }: { params: Parameters }) 
     )
 
   const pickBank = () =>
-    VxCascadeTreePicker.show(
+    showTreePicker(
       (_leaf, path) => {
         if (path.length !== 1) showToast('选择错误')
         else setTreePick(joinPath(path, 'name'))

@@ -218,6 +218,21 @@ describe('buttons and the stack', () => {
     expect(onCancel).not.toHaveBeenCalled()
   })
 
+  it('the back key closes the dialog first, then runs what the caller gave for it, and no button', async () => {
+    const order: string[] = []
+    let handle: DialogHandle | undefined
+    act(() => {
+      handle = DialogUtils.showDoubleButtonDialog({
+        onCancel: () => order.push('cancel'),
+        onConfirm: () => order.push('confirm'),
+        onBack: () => order.push(`back, open ${String(handle?.isOpen())}`),
+      })
+    })
+    await act(() => Routers.handleBack())
+    expect(order).toEqual(['back, open false'])
+    expect(Routers.currentRouteName).toBe('/add_bank_card_page')
+  })
+
   it('a tap outside closes a dismissible dialog without running a routine', async () => {
     const onConfirm = vi.fn()
     act(() => void DialogUtils.showSingleButtonDialog({ onConfirm }))

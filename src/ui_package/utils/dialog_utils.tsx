@@ -125,6 +125,8 @@ export interface DoubleButtonDialogOptions {
   buttonFontSize?: number
   /** Off: the back key leaves the dialog open (a forced choice). */
   backDismissible?: boolean
+  /** Runs after the back key closed the dialog, which runs neither button's routine. */
+  onBack?: () => void
 }
 
 const AUTH_STEP_DRIVER = '司机认证'
@@ -159,6 +161,7 @@ export class DialogUtilsInstance {
     barrierDismissible = true,
     buttonFontSize = 16,
     backDismissible = true,
+    onBack,
   }: DoubleButtonDialogOptions = {}): DialogHandle {
     return openDialog({
       title,
@@ -168,7 +171,14 @@ export class DialogUtilsInstance {
         { key: 'confirm', text: confirm, run: onConfirm, keepOpen: !isDismissible, fontSize: buttonFontSize },
       ],
       barrierDismissible,
-      onBack: backDismissible ? undefined : () => undefined,
+      onBack: !backDismissible
+        ? () => undefined
+        : onBack
+          ? (dialog) => {
+              dialog.close()
+              onBack()
+            }
+          : undefined,
     })
   }
 

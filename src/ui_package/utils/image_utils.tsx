@@ -40,6 +40,8 @@ export type ImageCallback = (result: string, localPath: string) => void
 
 export interface ChoiceSheetOptions {
   title?: ReactNode
+  /** The sheet's name for assistive technology; a text title names it by itself. */
+  label?: string
   entries: readonly ReactNode[]
   onChoose: (index: number) => void
   /** The cancel entry in the kit's red. */
@@ -56,20 +58,36 @@ export interface ChoiceSheetHandle {
  * A bottom sheet of entries over the current screen, as an entry of the navigator's stack so
  * that the back key closes it first. Choosing closes the sheet, then runs the choice.
  */
-export function showChoiceSheet({ title, entries, onChoose, redCancel = true, linkStyle = false }: ChoiceSheetOptions): ChoiceSheetHandle {
+export function showChoiceSheet({
+  title,
+  label,
+  entries,
+  onChoose,
+  redCancel = true,
+  linkStyle = false,
+}: ChoiceSheetOptions): ChoiceSheetHandle {
   let closed = false
+  // The kit's sheet takes no role of its own: it is drawn inside a host that is the dialog.
+  const host = document.createElement('div')
+  host.setAttribute('role', 'dialog')
+  host.setAttribute('aria-modal', 'true')
+  host.setAttribute('aria-label', label ?? (typeof title === 'string' ? title : '请选择'))
   const close = () => {
     if (closed) return
     closed = true
     overlay.remove()
-    handler?.close()
+    if (handler) handler.close()
+    else host.remove()
   }
   const overlay = Routers.pushOverlay({ close })
   let handler: { close: () => void } | undefined
   // The sheet's code loads on first use; a sheet closed before it came is never shown.
   withActionSheet((ActionSheet) => {
     if (closed) return
+    document.body.appendChild(host)
     handler = ActionSheet.show({
+      getContainer: () => host,
+      afterClose: () => host.remove(),
       extra: title,
       actions: entries.map((text, index) => ({
         key: index,
@@ -306,7 +324,6 @@ export class ImageUtilsInstance {
     return showChoiceSheet({
       title: '请上传照片',
       entries: this.sheetEntries,
-      redCancel: false,
       onChoose: (index) => {
         if (index === 0) void this.openGallery(callback, { isEncode: false })
         else void this.takePhoto(callback, { isEncode: false })

@@ -99,14 +99,18 @@ describe('the permission pattern', () => {
     expect(cards).toEqual([false])
   })
 
-  it('keeps the card behind the refusal dialog until a button is tapped', async () => {
+  it.each([
+    ['"取消"', (d: DoubleButtonDialogOptions) => d.onCancel?.()],
+    ['the back key', (d: DoubleButtonDialogOptions) => d.onBack?.()],
+  ])('keeps the card behind the refusal dialog until %s closes it', async (_name, close) => {
     setPermissionStandIn('camera', { status: 'permanentlyDenied' })
     await PermissionUtils.setCameraPermission(vi.fn())
     await advance(200)
     expect(cards).toEqual([true])
-    dialogs[0].onCancel?.()
+    close(dialogs[0])
     await advance(0)
     expect(cards).toEqual([true, false])
+    expect(GlobalSource.PERMISSION_TEXT).toBe('')
   })
 
   it('"前往设置" hides the card and opens the app settings; the action still does not run', async () => {

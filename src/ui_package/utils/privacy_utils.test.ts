@@ -22,6 +22,7 @@ beforeEach(async () => {
   StoreUtils.resetForTest()
   await StoreUtils.init()
   PrivacyUtils.resetForTest()
+  PrivacyUtils.plugMapSide({ updatePrivacyAgree: () => NavigationSdk.updatePrivacyAgree(), locationWork: async () => LocationUtils })
   NavigationSdk.resetForTest()
   LocationUtils.resetForTest()
   dialogs = []

@@ -1,6 +1,5 @@
 import { createElement, type ReactElement } from 'react'
 import { Device } from '@capacitor/device'
-import { NavigationSdk } from '../../map_view/navigation_privacy'
 import { WorkmanagerUtils } from './workmanager_utils'
 import { SdkUtils } from './sdk_utils'
 import { StartRequests } from '../base/requests/start_requests'
@@ -11,8 +10,32 @@ import { kPrint } from './log_utils'
 import styles from './privacy_utils.module.css'
 import { StoreUtils } from './store_utils'
 
-// The position work loads with its first start (or stop), not with the app shell.
-const locationWork = () => import('../../map_view/location_work').then((m) => m.LocationUtils)
+/** The position work as the consent step drives it. */
+export interface PositionWork {
+  periodicFetchLocation(): void
+  cancelPeriodicFetchLocation(): void
+  sendTrackQueue(): Promise<void>
+}
+
+/**
+ * What the consent step needs of the map module. The shared packages import no feature, so the
+ * app plugs it in at start.
+ */
+export interface PrivacyMapSide {
+  /** Tells the navigation SDK that the privacy terms are agreed. */
+  updatePrivacyAgree(): void
+  /** The position work, loaded with its first start (or stop), not with the app shell. */
+  locationWork(): Promise<PositionWork>
+}
+
+const unplugged: PrivacyMapSide = {
+  updatePrivacyAgree: () => kPrint('导航SDK未接入'),
+  locationWork: () => {
+    kPrint('定位服务未接入')
+    return Promise.resolve({ periodicFetchLocation: () => {}, cancelPeriodicFetchLocation: () => {}, sendTrackQueue: async () => {} })
+  },
+}
+
 /** Counts the stops, so a start whose code was still loading when a stop came does not run after it. */
 let locationStops = 0
 
@@ -56,6 +79,12 @@ export class PrivacyUtilsInstance {
   private waiting: Array<() => void> | null = null
   private timer: ReturnType<typeof setTimeout> | undefined
   private dialog: DialogHandle | undefined
+  private mapSide: PrivacyMapSide = unplugged
+
+  /** Plugs in the navigation SDK's consent and the position work (at start, and by tests). */
+  plugMapSide(side: PrivacyMapSide): void {
+    this.mapSide = side
+  }
 
   /** Runs onAgreed at once with the consent stored; otherwise after "同意" on the consent dialog. */
   showAndroidPrivacyDialog(onAgreed?: () => void): void {
@@ -93,7 +122,7 @@ export class PrivacyUtilsInstance {
     const waiting = this.waiting ?? []
     this.waiting = null
     StoreUtils.androidShowPrivacy = true
-    NavigationSdk.updatePrivacyAgree()
+    this.mapSide.updatePrivacyAgree()
     for (const run of waiting) run()
     void this.getDeviceInfo()
   }
@@ -126,7 +155,7 @@ export class PrivacyUtilsInstance {
       // A logout while the question was out must not start work for the old token.
       if (assigned !== true || !StoreUtils.locationAuthSwitch || GlobalSource.TOKEN_VALUE !== token) return
       const stops = locationStops
-      void locationWork().then((location) => {
+      void this.mapSide.locationWork().then((location) => {
         if (stops !== locationStops || GlobalSource.TOKEN_VALUE !== token) return
         location.periodicFetchLocation()
         void WorkmanagerUtils.autoStart()
@@ -136,7 +165,8 @@ export class PrivacyUtilsInstance {
 
   /** Sends the queued track points while the token still holds them: logout waits for it. */
   sendTrackQueue(): Promise<void> {
-    return locationWork()
+    return this.mapSide
+      .locationWork()
       .then((location) => location.sendTrackQueue())
       .catch((error: unknown) => kPrint('轨迹上传失败', String(error)))
   }
@@ -144,7 +174,7 @@ export class PrivacyUtilsInstance {
   /** Stops the periodic fetch and the background upload. */
   stopAndroidLocation(): void {
     locationStops += 1
-    void locationWork().then((location) => location.cancelPeriodicFetchLocation())
+    void this.mapSide.locationWork().then((location) => location.cancelPeriodicFetchLocation())
     void WorkmanagerUtils.stop()
   }
 

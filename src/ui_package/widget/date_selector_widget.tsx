@@ -6,21 +6,33 @@ import { DebouncerWidget } from './debouncer_widget'
 import { GlyphSvg, IconGlyph } from './icon_font'
 import { openOverlayView, type SheetHandle } from './overlay_sheet'
 
-/** Opens the kit's date picker as an overlay; only a confirm reports, as "yyyy-MM-dd". */
-export function openDatePicker(value: string | null | undefined, past: boolean, onSelect: (day: string) => void): SheetHandle {
+/**
+ * Opens the kit's date picker as an overlay, named by the row it was opened from; only a
+ * confirm reports, as "yyyy-MM-dd".
+ */
+export function openDatePicker(
+  value: string | null | undefined,
+  past: boolean,
+  onSelect: (day: string) => void,
+  label = '选择日期',
+): SheetHandle {
   const { initial, min, max } = dateRange(value, past)
-  // The picker's popup keeps the kit's own z-index, above every screen of the stack.
+  // The picker takes no role of its own, so it is drawn in place inside the dialog. Its popup
+  // keeps the kit's own z-index, above every screen of the stack.
   return openOverlayView(({ visible, close, afterClose }) => (
-    <DatePicker
-      visible={visible}
-      precision="day"
-      defaultValue={initial}
-      min={min}
-      max={max}
-      onConfirm={(date) => onSelect(formatDay(date))}
-      onClose={close}
-      afterClose={afterClose}
-    />
+    <div role="dialog" aria-modal="true" aria-label={label}>
+      <DatePicker
+        visible={visible}
+        getContainer={null}
+        precision="day"
+        defaultValue={initial}
+        min={min}
+        max={max}
+        onConfirm={(date) => onSelect(formatDay(date))}
+        onClose={close}
+        afterClose={afterClose}
+      />
+    </div>
   ))
 }
 
@@ -37,7 +49,7 @@ export interface DateSelectorWidgetProps {
 export function DateSelectorWidget({ title, value, past, onSelect, isRequire = true }: DateSelectorWidgetProps) {
   const shown = value ?? ''
   return (
-    <DebouncerWidget onTap={() => openDatePicker(shown, past, onSelect)} className={styles.row} style={{}}>
+    <DebouncerWidget onTap={() => openDatePicker(shown, past, onSelect, title)} className={styles.row} style={{}}>
       <RedStarTextWidget text={title} required={isRequire} className={styles.title} />
       <span className={styles.value} role="button" aria-label={`${title} ${shown === '' ? '请选择' : shown}`}>
         {shown === '' ? <span className={styles.prompt}>请选择</span> : shown}

@@ -2,6 +2,21 @@
 // in --dp by the root view. Texts are drawn at the app-wide scale --text-scale (1.2), except
 // the text being edited, which keeps the phone's own scale.
 
+const DESIGN_WIDTH = 375
+const MAX_DESIGN_POINT = 1.2
+
+/** One design point in CSS pixels: the shorter screen side / 375, capped at 1.2. */
+export function designPoint(width: number, height: number): number {
+  const shorter = Math.min(width, height)
+  if (!(shorter > 0)) return 1
+  return Math.min(shorter / DESIGN_WIDTH, MAX_DESIGN_POINT)
+}
+
+/** A length of design points in CSS pixels, where a value cannot be CSS (a scroll offset). */
+export function designPx(points: number, point = designPoint(window.innerWidth, window.innerHeight)): number {
+  return points * point
+}
+
 export function dp(n: number): string {
   return `calc(${n} * var(--dp, 1px))`
 }

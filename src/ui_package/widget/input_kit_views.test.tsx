@@ -118,14 +118,25 @@ describe('the city chooser sheet', () => {
 })
 
 describe('the stepper view', () => {
-  it('reports each press from the shown value and stops at its bound', async () => {
+  it('a button acts on the text shown, but only while the value it last set allows', async () => {
     const onChange = vi.fn()
     render(<StepNumberWidget initial={9} max={10} onChange={onChange} />)
+    const field = screen.getByLabelText('数值') as HTMLInputElement
+    const plusDisabled = () => screen.getByRole('button', { name: '增加' }).getAttribute('aria-disabled')
     await tap('增加')
     await tap('增加')
     expect(onChange.mock.calls).toEqual([[10]])
-    expect(screen.getByRole('button', { name: '增加' }).getAttribute('aria-disabled')).toBe('true')
-    fireEvent.change(screen.getByLabelText('数值'), { target: { value: '' } })
+    expect(plusDisabled()).toBe('true')
+    // Typing is reported as typed and leaves the value the buttons go by.
+    fireEvent.change(field, { target: { value: '3' } })
+    expect(onChange).toHaveBeenLastCalledWith(3)
+    await tap('增加')
+    expect(onChange).toHaveBeenCalledTimes(2)
+    await tap('减少')
+    expect(onChange).toHaveBeenLastCalledWith(2)
+    expect(field.value).toBe('2')
+    expect(plusDisabled()).toBe('false')
+    fireEvent.change(field, { target: { value: '' } })
     expect(onChange).toHaveBeenLastCalledWith(0)
     await tap('增加')
     expect(onChange).toHaveBeenLastCalledWith(1)

@@ -18,10 +18,12 @@ describe('cancellation notice', () => {
 
   it.each([
     [1, '自己原因: '],
-    ['1', '自己原因: '],
+    ['1', '司机原因: '],
     [2, '司机原因: '],
+    [0, '司机原因: '],
+    [null, '司机原因: '],
     [undefined, '司机原因: '],
-  ])('"reasonFrom" %j reads %s, whatever its JSON kind', (reasonFrom, text) => {
+  ])('"reasonFrom" %j reads %s: only the number 1 is the owner\'s own', (reasonFrom, text) => {
     expect(reasonSource({ reasonFrom })).toBe(text)
   })
 

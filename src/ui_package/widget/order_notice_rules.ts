@@ -16,9 +16,9 @@ export function depositLine(notice: Readonly<Record<string, unknown>>): string {
   return `订金: ${deposit}元, ${tail}`
 }
 
-/** Whose reason it is; the server sends the code as a number or as text, both are read alike. */
+/** Whose reason it is: only the number 1 is the owner's own; a text "1" counts as the driver's. */
 export function reasonSource(notice: Readonly<Record<string, unknown>>): string {
-  return valueText(notice.reasonFrom) === '1' ? '自己原因: ' : '司机原因: '
+  return notice.reasonFrom === 1 ? '自己原因: ' : '司机原因: '
 }
 
 /** One line per reason; a trailing ";" gives a last, empty line. */

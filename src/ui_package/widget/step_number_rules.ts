@@ -6,50 +6,46 @@ export interface StepperBounds {
 
 export const DAY_STEPPER: StepperBounds = { min: 0, max: 99999, step: 1 }
 
+/**
+ * What the stepper holds: the field's text, and the value a button last set (the initial value
+ * before any press). Typing changes only the text.
+ */
+export interface StepperState {
+  text: string
+  value: number
+}
+
 /** The field's text as a whole number; 0 when it is empty or not a number. */
 export function shownValue(text: string): number {
   const n = Number.parseInt(text, 10)
   return Number.isFinite(n) ? n : 0
 }
 
-export function clamp(n: number, { min, max }: StepperBounds): number {
-  return Math.min(max, Math.max(min, n))
-}
-
-export interface StepperChange {
-  text: string
-  report: number
-}
-
-/** A typed text: digits only, and a number out of range is pulled back into it. An emptied field stays empty. */
-export function typed(input: string, bounds: StepperBounds): StepperChange {
+/** A typed text: the field keeps its digits; the number is reported as typed, without a bound. */
+export function typed(input: string): { text: string; report: number } {
   const digits = input.replace(/\D/g, '')
-  const value = clamp(shownValue(digits), bounds)
-  return { text: digits === '' ? '' : String(value), report: value }
+  return { text: digits, report: shownValue(digits) }
 }
 
-/** The buttons act on the value shown, so what the driver sees is what a press starts from. */
-export function canPlus(text: string, bounds: StepperBounds): boolean {
-  return shownValue(text) < bounds.max
+// Whether a button acts depends on the value it last set; what it starts from is the text shown.
+
+export function canPlus(state: StepperState, bounds: StepperBounds): boolean {
+  return state.value < bounds.max
 }
 
-export function canMinus(text: string, bounds: StepperBounds): boolean {
-  return shownValue(text) > bounds.min
+export function canMinus(state: StepperState, bounds: StepperBounds): boolean {
+  return state.value > bounds.min
 }
 
-export function plus(text: string, bounds: StepperBounds): StepperChange | null {
-  if (!canPlus(text, bounds)) return null
-  const value = clamp(shownValue(text) + bounds.step, bounds)
-  return { text: String(value), report: value }
+/** The new state after plus, or null when plus is ignored; its value is also the report. */
+export function plus(state: StepperState, bounds: StepperBounds): StepperState | null {
+  if (!canPlus(state, bounds)) return null
+  const value = Math.min(bounds.max, shownValue(state.text) + bounds.step)
+  return { text: String(value), value }
 }
 
-export function minus(text: string, bounds: StepperBounds): StepperChange | null {
-  if (!canMinus(text, bounds)) return null
-  const value = clamp(shownValue(text) - bounds.step, bounds)
-  return { text: String(value), report: value }
-}
-
-/** What the field shows once editing ends: the number in range, never an empty field. */
-export function settled(text: string, bounds: StepperBounds): string {
-  return String(clamp(shownValue(text), bounds))
+export function minus(state: StepperState, bounds: StepperBounds): StepperState | null {
+  if (!canMinus(state, bounds)) return null
+  const value = Math.max(bounds.min, shownValue(state.text) - bounds.step)
+  return { text: String(value), value }
 }

@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { DebouncerWidget } from './debouncer_widget'
 import { Colors, dp } from './design'
 import { GlyphSvg, IconGlyph } from './icon_font'
-import { canMinus, canPlus, minus, plus, type StepperBounds, settled, typed } from './step_number_rules'
+import { canMinus, canPlus, minus, plus, type StepperBounds, type StepperState, typed } from './step_number_rules'
 import styles from './step_number_widget.module.css'
 
 export interface StepNumberWidgetProps {
@@ -16,20 +16,25 @@ export interface StepNumberWidgetProps {
   step?: number
 }
 
-/** A number stepper: minus, the number field, plus. */
+/** A number stepper: minus, the number field, plus. Typed numbers are reported as they are. */
 export function StepNumberWidget({ max = 99999, min = 0, height = 30, width = 40, initial, onChange, step = 1 }: StepNumberWidgetProps) {
   const bounds: StepperBounds = { min, max, step }
-  const [text, setText] = useState(() => String(initial))
-  const apply = (change: { text: string; report: number } | null) => {
-    if (!change) return
-    setText(change.text)
-    onChange(change.report)
+  const [state, setState] = useState<StepperState>(() => ({ text: String(initial), value: initial }))
+  const press = (next: StepperState | null) => {
+    if (!next) return
+    setState(next)
+    onChange(next.value)
+  }
+  const type = (input: string) => {
+    const { text, report } = typed(input)
+    setState((current) => ({ ...current, text }))
+    onChange(report)
   }
   const part = { width: `${width}px`, height: '100%' }
   return (
     <div className={styles.box} style={{ height: `${height}px` }} data-testid="step-number">
-      <DebouncerWidget onTap={() => apply(minus(text, bounds))} className={styles.button} style={part}>
-        <span role="button" aria-label="减少" aria-disabled={!canMinus(text, bounds)} className={styles.button}>
+      <DebouncerWidget onTap={() => press(minus(state, bounds))} className={styles.button} style={part}>
+        <span role="button" aria-label="减少" aria-disabled={!canMinus(state, bounds)} className={styles.button}>
           <GlyphSvg glyph={IconGlyph.minus} color={Colors.text999} size={dp(20)} />
         </span>
       </DebouncerWidget>
@@ -39,12 +44,11 @@ export function StepNumberWidget({ max = 99999, min = 0, height = 30, width = 40
         inputMode="numeric"
         pattern="[0-9]*"
         aria-label="数值"
-        value={text}
-        onChange={(e) => apply(typed(e.target.value, bounds))}
-        onBlur={() => setText(settled(text, bounds))}
+        value={state.text}
+        onChange={(e) => type(e.target.value)}
       />
-      <DebouncerWidget onTap={() => apply(plus(text, bounds))} className={styles.button} style={part}>
-        <span role="button" aria-label="增加" aria-disabled={!canPlus(text, bounds)} className={styles.button}>
+      <DebouncerWidget onTap={() => press(plus(state, bounds))} className={styles.button} style={part}>
+        <span role="button" aria-label="增加" aria-disabled={!canPlus(state, bounds)} className={styles.button}>
           <GlyphSvg glyph={IconGlyph.plus} color={Colors.text999} size={dp(16)} />
         </span>
       </DebouncerWidget>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Routers } from '../../../ui_package/router/routers'
-import { VxCascadeTreePicker } from './vx_cascade_tree_picker'
+import { VxCascadePickerView, VxCascadeTreePicker } from './vx_cascade_tree_picker'
 import { VxTextField } from './vx_text_field'
 
 const DATA = [
@@ -15,6 +15,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
+  vi.unstubAllGlobals()
   // A closed sheet unmounts itself once its exit animation ends; emptying the page before that
   // would pull its nodes from under React.
   await waitFor(() => expect(document.querySelector('.adm-popup')).toBeNull(), { timeout: 3000 })
@@ -41,6 +42,33 @@ describe('the cascade tree picker sheet', () => {
 
     VxCascadeTreePicker.show(onSelect, [], 'title', '请选择银行地址', 'key')
     expect(Routers.stack).toHaveLength(1)
+  })
+})
+
+describe('going back to a tab', () => {
+  const PROVINCES = ['北京市', '天津市', '河北省', '上海市'].map((title, i) => ({
+    key: String(i),
+    title,
+    children: [{ key: `${i}-1`, title: `${title}一区` }],
+  }))
+
+  // Rows are 50 design points high: the offset is in pixels, so it grows with the screen.
+  it.each([
+    [375, 812, 150],
+    [430, 932, 172],
+  ])('at %ix%i scrolls the list %s px down, to the chosen row', async (width, height, top) => {
+    vi.stubGlobal('innerWidth', width)
+    vi.stubGlobal('innerHeight', height)
+    render(
+      <VxCascadePickerView data={PROVINCES} title="请选择银行地址" labelKey="title" valueKey="key" onSelect={() => {}} close={() => {}} />,
+    )
+    const scrollTo = vi.fn()
+    screen.getByTestId('cascade-rows').scrollTo = scrollTo
+    fireEvent.click(screen.getByRole('option', { name: '上海市' }))
+    await screen.findByRole('option', { name: '上海市一区' })
+    scrollTo.mockClear()
+    fireEvent.click(screen.getByRole('tab', { name: '上海市' }))
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ top: expect.closeTo(top, 5), behavior: 'smooth' }))
   })
 })
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import type { JsonMap } from '../../../fundation_package/record_engine'
 import { DebouncerWidget } from '../../../ui_package/widget/debouncer_widget'
-import { Colors } from '../../../ui_package/widget/design'
+import { Colors, designPx } from '../../../ui_package/widget/design'
 import { GlyphSvg, IconFont, IconGlyph } from '../../../ui_package/widget/icon_font'
 import { openSheet } from '../../../ui_package/widget/overlay_sheet'
 import { VxSearchBar } from './vx_searchbar'
@@ -12,6 +12,7 @@ import styles from './vx_cascade_tree_picker.module.css'
 export type CascadeSelect = (leaf: JsonMap, path: JsonMap[]) => void
 
 export const SEARCH_DEBOUNCE_MS = 500
+/** Design points: a scroll offset needs them in pixels. */
 const ROW_HEIGHT = 50
 
 export interface VxCascadePickerViewProps extends CascadeKeys {
@@ -76,7 +77,7 @@ export function VxCascadePickerView({ data, title, labelKey, valueKey, onSelect,
                 onTap={() => {
                   const next = tapTab(state, i)
                   setState(next)
-                  if (next !== state) setTimeout(() => scrollTo(next.tabs[i].position * ROW_HEIGHT), 0)
+                  if (next !== state) setTimeout(() => scrollTo(designPx(next.tabs[i].position * ROW_HEIGHT)), 0)
                 }}
               >
                 <span role="tab" aria-selected={i === state.current}>

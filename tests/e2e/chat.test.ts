@@ -132,6 +132,8 @@ describe('the order chat', () => {
     await page.locator('.adm-toast-main').getByText('请至少选择一种报价类型').waitFor()
     await sheet.getByText('趟/元', { exact: true }).click()
     await sheet.getByPlaceholder('请输入报价金额').fill('3600')
+    // 确定 takes a second tap only after the debounce.
+    await page.waitForTimeout(350)
     await sheet.getByText('确定', { exact: true }).click()
     await page.getByText('提交成功').waitFor()
     await sheet.waitFor({ state: 'detached' })

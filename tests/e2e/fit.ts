@@ -102,6 +102,8 @@ export async function tapMisses(page: Page): Promise<string[]> {
       const FIELDS =
         'input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea, [contenteditable="true"]'
       const handles = (el: Element) => {
+        // A label reaches only the control it names.
+        if (el instanceof HTMLLabelElement) return el.control !== null
         if (el.matches(NATIVE) || el.matches(FIELDS)) return true
         for (const key of Object.keys(el)) {
           if (key.startsWith('__reactProps$')) {

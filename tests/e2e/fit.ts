@@ -173,6 +173,8 @@ export async function tapMisses(page: Page): Promise<string[]> {
         if (!own || seen.has(own)) continue
         seen.add(own)
         if (!isOnTop(own)) continue
+        // The one-key login page is the phone's SDK drawing itself, here a stand-in of it.
+        if (own.closest('#one-key-login-stand-in')) continue
         const rect = boxOf(own)
         if (!rect) continue
         const style = getComputedStyle(own)

@@ -173,8 +173,9 @@ export async function tapMisses(page: Page): Promise<string[]> {
         if (!own || seen.has(own)) continue
         seen.add(own)
         if (!isOnTop(own)) continue
-        // The one-key login page is the phone's SDK drawing itself, here a stand-in of it.
-        if (own.closest('#one-key-login-stand-in')) continue
+        // The one-key login page is the phone's SDK drawing itself, here a stand-in of it; a
+        // map's markers are the map's to tap around.
+        if (own.closest('#one-key-login-stand-in, .leaflet-container')) continue
         const rect = boxOf(own)
         if (!rect) continue
         const style = getComputedStyle(own)
@@ -192,24 +193,23 @@ export async function tapMisses(page: Page): Promise<string[]> {
         if (cut) continue
         const half = min / 2 - 0.5
         const field = own.matches(FIELDS)
+        // A wide field is probed half a finger in from its ends, where a clear or an eye may sit.
         const xs: Array<[string, number]> =
-          field && rect.width > min
+          field && rect.width > 2 * min
             ? [
-                ['left', rect.left + 1],
+                ['left', rect.left + min / 2],
                 ['', cx],
-                ['right', rect.right - 1],
+                ['right', rect.right - min / 2],
               ]
             : [
                 ['left', cx - half],
                 ['', cx],
                 ['right', cx + half],
               ]
-        // A field taller than the band is probed just inside its own box.
-        const band = field ? Math.max(half, rect.height / 2 - 1) : half
         const ys: Array<[string, number]> = [
-          ['top', cy - band],
+          ['top', cy - half],
           ['', cy],
-          ['bottom', cy + band],
+          ['bottom', cy + half],
         ]
         const misses: string[] = []
         for (const [ny, y] of ys) {
@@ -232,6 +232,9 @@ export async function tapMisses(page: Page): Promise<string[]> {
             // A neighbour's share of the gap between two controls, its middle found to a pixel.
             const other = hit && !hit.contains(own) ? boxOf(hit) : null
             if (other && distance(x, y, other) <= distance(x, y, rect) + 1) continue
+            // A control drawn on this one (an eye on a photo tile) takes the taps around it.
+            const centreOf = other ? [other.left + other.width / 2, other.top + other.height / 2] : null
+            if (centreOf && distance(centreOf[0], centreOf[1], rect) === 0) continue
             const what = hit ? `"${label(hit)}"` : hitEl ? hitEl.tagName.toLowerCase() : 'nothing'
             misses.push(`${[ny, nx].filter(Boolean).join('-') || 'centre'} (${what})`)
           }

@@ -328,9 +328,9 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   })
 }
 
-/** The rows whose words must stay whole: the carriage's actions, the route's times, the route choices, tab strips, title bars. */
+/** The rows whose words must stay whole: the carriage's actions, the route's places and times, the route choices, tab strips, title bars. */
 const CHECKED_ROWS =
-  '[data-testid="carriage-actions"], [data-testid="route-point-time"], [data-testid="route-panel"], [role="tablist"], .adm-tabs-header, header'
+  '[data-testid="carriage-actions"], [data-testid="route-point-place"], [data-testid="route-point-time"], [data-testid="route-panel"], [role="tablist"], .adm-tabs-header, header'
 
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600)

@@ -144,6 +144,14 @@ export async function tapMisses(page: Page): Promise<string[]> {
         }
         return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : null
       }
+      // What a control draws: a field's tap band is padding around its line.
+      const drawn = (el: Element, r: DOMRect) => {
+        if (!el.matches(FIELDS)) return r
+        const style = getComputedStyle(el)
+        const top = parseFloat(style.paddingTop)
+        const bottom = parseFloat(style.paddingBottom)
+        return new DOMRect(r.left, r.top + top, r.width, Math.max(0, r.height - top - bottom))
+      }
       const distance = (x: number, y: number, r: DOMRect) =>
         Math.hypot(Math.max(r.left - x, 0, x - r.right), Math.max(r.top - y, 0, y - r.bottom))
       const label = (el: Element) =>
@@ -230,8 +238,9 @@ export async function tapMisses(page: Page): Promise<string[]> {
             const hit = owner(hitEl)
             if (hit === own) continue
             // A neighbour's share of the gap between two controls, its middle found to a pixel.
-            const other = hit && !hit.contains(own) ? boxOf(hit) : null
-            if (other && distance(x, y, other) <= distance(x, y, rect) + 1) continue
+            const otherBox = hit && !hit.contains(own) ? boxOf(hit) : null
+            const other = hit && otherBox ? drawn(hit, otherBox) : null
+            if (other && distance(x, y, other) <= distance(x, y, drawn(own, rect)) + 1) continue
             // A control drawn on this one (an eye on a photo tile) takes the taps around it.
             const centreOf = other ? [other.left + other.width / 2, other.top + other.height / 2] : null
             if (centreOf && distance(centreOf[0], centreOf[1], rect) === 0) continue

@@ -84,11 +84,12 @@ const ON_TOP = `(el) => {
  * tap handler, a control's role or is a field) whose tap area misses part of a MIN_TAP square
  * centred on it. The square is probed at its corners and edge middles, and a probe counts when
  * `elementFromPoint` reaches the same tap as the control's centre; a field is probed over a
- * MIN_TAP-high band across its width. A probe that reaches another control no farther from it
- * than this one (to a pixel) counts too, so chips in a dense grid share the gap between them. A tap's
- * owner is the nearest element holding a handler or a control's role (a label stands for its
- * field); a control whose centre is covered (by a mask, a dialog) is not checked, and a probe
- * is left out where a scroll container clips it and could still scroll that way.
+ * MIN_TAP-high band along its line. A probe that reaches another control no farther from it
+ * than this one (to a pixel) counts too, so chips in a dense grid share the gap between them, and
+ * so does one that reaches a control drawn on this one. A tap's owner is the nearest element
+ * holding a handler or a control's role (a label stands for its field); a control whose centre
+ * is covered (by a mask, a dialog) is not checked, and a probe is left out where a scroll
+ * container clips it and could still scroll that way.
  */
 export async function tapMisses(page: Page): Promise<string[]> {
   await evaluable(page)

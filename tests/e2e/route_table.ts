@@ -71,9 +71,9 @@ export const PATHS: ReadonlyArray<readonly [string, Record<string, string>]> = [
 ]
 
 /**
- * The sheets a walk opens on top of a screen of the route table: `from` names the screen they
- * are walked with; `path` and `params`, where given, open the screen in the state the sheet
- * needs (an order still open for quotes).
+ * The sheets a walk opens on top of a screen of the route table, and the states of a screen it
+ * walks besides the seeded one: `from` names the screen they are walked with; `path` and
+ * `params`, where given, open the screen in the state needed (an order still open for quotes).
  */
 export const SHEETS: ReadonlyArray<{
   name: string
@@ -103,6 +103,16 @@ export const SHEETS: ReadonlyArray<{
     async open(page) {
       await page.locator('.nav-layer').last().getByText('立即报价', { exact: true }).click()
       await page.getByTestId('quote-sheet').waitFor()
+    },
+  },
+  {
+    name: 'finished order, its fees in view',
+    from: '/order_detail_page',
+    params: { orderId: '880510', pageBottomType: '0' },
+    async open(page) {
+      const fees = page.locator('.nav-layer').last().getByTestId('expense-section')
+      await fees.getByText('查看保证金信息').waitFor()
+      await fees.scrollIntoViewIfNeeded()
     },
   },
 ]

@@ -72,7 +72,7 @@ export function PasswordField({ controller, onChange, label, hint, visible, onTo
         obscure={!visible}
         onChange={onChange}
         trailing={
-          <DebouncerWidget onTap={onToggleVisible} testId={eyeTestId}>
+          <DebouncerWidget onTap={onToggleVisible} testId={eyeTestId} className={styles.eye}>
             <LoginEyeIcon open={visible} />
           </DebouncerWidget>
         }

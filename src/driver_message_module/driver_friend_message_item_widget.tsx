@@ -57,8 +57,8 @@ export function DriverFriendMessageItemWidget({
             <IconFont glyph={IconGlyph.phone} color={Colors.primary} size={22} label="电话" onTap={() => onCall('phone')} />
           ) : null}
           {orderNo !== '' ? (
-            <TapBox onTap={onCopyOrderNo} className={styles.orderNo}>
-              {`最近承运订单:\n${orderNo}`}
+            <TapBox onTap={onCopyOrderNo} className={styles.orderNoTap}>
+              <div className={styles.orderNo}>{`最近承运订单:\n${orderNo}`}</div>
             </TapBox>
           ) : null}
         </div>

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { APP_URL, openApp } from './lib'
-import { PATHS } from './route_table'
+import { PATHS, SHEETS } from './route_table'
 
 /** The app's own text scale and the larger one a driver may need (1.3 times it). */
 export const TEXT_SCALES = [1.2, 1.56] as const
@@ -80,68 +80,185 @@ const ON_TOP = `(el) => {
 }`
 
 /**
- * The controls matched by `selector` (the visible button, icon or tick) on the top screen whose
- * tap area, the points where a tap reaches the control's own handler, holds no MIN_TAP square
- * centred on the handler's box (the part inside the screen). A control's handler is its nearest
- * `[data-tap]` ancestor, or itself. A control under a dialog's mask is not checked.
+ * Every control on the top screen (buttons, links, tabs, chips, ticks, fields: whatever has a
+ * tap handler, a control's role or is a field) whose tap area misses part of a MIN_TAP square
+ * centred on it. The square is probed at its corners and edge middles, and a probe counts when
+ * `elementFromPoint` reaches the same tap as the control's centre; a field is probed over a
+ * MIN_TAP-high band along its line. A probe that reaches another control no farther from it
+ * than this one (to a pixel) counts too, so chips in a dense grid share the gap between them, and
+ * so does one that reaches a control drawn on this one. A tap's owner is the nearest element
+ * holding a handler or a control's role (a label stands for its field); a control whose centre
+ * is covered (by a mask, a dialog) is not checked, and a probe is left out where a scroll
+ * container clips it and could still scroll that way.
  */
-export async function smallTapAreas(page: Page, selector: string): Promise<string[]> {
+export async function tapMisses(page: Page): Promise<string[]> {
   await evaluable(page)
   return page.evaluate(
-    ({ selector, min, onTop }) => {
+    ({ min, onTop }) => {
       const isOnTop = (0, eval)(onTop) as (el: Element) => boolean
-      const found: string[] = []
       const vw = document.documentElement.clientWidth
       const vh = document.documentElement.clientHeight
-      const owner = (el: Element) => el.closest('[data-tap]') ?? el
-      const seen = new Set<Element>()
-      for (const el of document.querySelectorAll(selector)) {
-        if (!isOnTop(el)) continue
-        const own = owner(el)
-        if (seen.has(own)) continue
-        seen.add(own)
-        // The handler's own box; a handler that takes none (a tap wrapper) gives its child's.
-        const boxed = (box: Element) => {
-          const r = box.getBoundingClientRect()
-          return r.width > 0 && r.height > 0 ? r : null
+      const ROLES = '[role="button"], [role="checkbox"], [role="radio"], [role="tab"], [role="link"], [role="switch"], [role="option"]'
+      const NATIVE = 'a[href], button, label, [data-tap]'
+      const FIELDS =
+        'input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea, [contenteditable="true"]'
+      const handles = (el: Element) => {
+        // A label reaches only the control it names.
+        if (el instanceof HTMLLabelElement) return el.control !== null
+        if (el.matches(NATIVE) || el.matches(FIELDS)) return true
+        for (const key of Object.keys(el)) {
+          if (key.startsWith('__reactProps$')) {
+            const props = (el as unknown as Record<string, Record<string, unknown>>)[key]
+            return typeof props?.onClick === 'function' || typeof props?.onTouchStart === 'function'
+          }
         }
-        const child = [...own.children].find((c) => c.contains(el))
-        const rect = boxed(own) ?? (child && boxed(child)) ?? el.getBoundingClientRect()
-        if (rect.width === 0 || rect.height === 0) continue
+        return false
+      }
+      const isTap = (el: Element) => handles(el) || el.matches(ROLES)
+      // The element whose handler a tap on `el` reaches; a role without a handler above it stands for itself.
+      const owner = (el: Element | null): Element | null => {
+        let role: Element | null = null
+        for (let up = el; up && up !== document.body; up = up.parentElement) {
+          if (handles(up)) {
+            if (up instanceof HTMLLabelElement && up.control?.matches(FIELDS)) return up.control
+            return up
+          }
+          if (!role && up.matches(ROLES)) role = up
+        }
+        return role
+      }
+      const boxOf = (el: Element): DOMRect | null => {
+        const r = el.getBoundingClientRect()
+        if (r.width > 0 && r.height > 0) return r
+        // A tap wrapper that takes no box: the boxes its children draw.
+        let left = Infinity
+        let top = Infinity
+        let right = -Infinity
+        let bottom = -Infinity
+        for (const c of el.children) {
+          const b = boxOf(c)
+          if (!b) continue
+          left = Math.min(left, b.left)
+          top = Math.min(top, b.top)
+          right = Math.max(right, b.right)
+          bottom = Math.max(bottom, b.bottom)
+        }
+        return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : null
+      }
+      // What a control draws: a field's tap band is padding around its line.
+      const drawn = (el: Element, r: DOMRect) => {
+        if (!el.matches(FIELDS)) return r
+        const style = getComputedStyle(el)
+        const top = parseFloat(style.paddingTop)
+        const bottom = parseFloat(style.paddingBottom)
+        return new DOMRect(r.left, r.top + top, r.width, Math.max(0, r.height - top - bottom))
+      }
+      const distance = (x: number, y: number, r: DOMRect) =>
+        Math.hypot(Math.max(r.left - x, 0, x - r.right), Math.max(r.top - y, 0, y - r.bottom))
+      const label = (el: Element) =>
+        (
+          (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 16) ||
+          el.getAttribute('aria-label') ||
+          el.getAttribute('placeholder') ||
+          el.tagName.toLowerCase() + (typeof el.className === 'string' && el.className ? `.${el.className.split(' ')[0]}` : '')
+        ).trim()
+      // Scroll containers between a control and the page: a probe they clip is left out while
+      // they could still scroll it into view; a control they cut is measured once scrolled in.
+      const scrollers = (el: Element) => {
+        const found: Element[] = []
+        for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+          const style = getComputedStyle(up)
+          const x = style.overflowX !== 'visible' && up.scrollWidth > up.clientWidth + 1
+          const y = style.overflowY !== 'visible' && up.scrollHeight > up.clientHeight + 1
+          if (x || y) found.push(up)
+        }
+        return found
+      }
+      const found: string[] = []
+      const seen = new Set<Element>()
+      const candidates = [...document.querySelectorAll('body *')].filter((el) => isTap(el))
+      for (const el of candidates) {
+        const own = owner(el)
+        if (!own || seen.has(own)) continue
+        seen.add(own)
+        if (!isOnTop(own)) continue
+        // The one-key login page is the phone's SDK drawing itself, here a stand-in of it; a
+        // map's markers are the map's to tap around.
+        if (own.closest('#one-key-login-stand-in, .leaflet-container')) continue
+        const rect = boxOf(own)
+        if (!rect) continue
+        const style = getComputedStyle(own)
+        if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue
         const cx = rect.left + rect.width / 2
         const cy = rect.top + rect.height / 2
-        if (cy < 0 || cy > vh || cx < 0 || cx > vw) continue
-        const atCentre = document.elementFromPoint(cx, cy)
-        if (!atCentre || owner(atCentre) !== own) continue
-        // A tab partly scrolled out of a sideways strip is measured once scrolled in.
-        let cut = false
-        for (let up = own.parentElement; up && up !== document.body; up = up.parentElement) {
-          if (getComputedStyle(up).overflowX === 'visible') continue
-          const clip = up.getBoundingClientRect()
-          if (rect.left < clip.left - 0.5 || rect.right > clip.right + 0.5) cut = true
-          break
-        }
+        if (cx < 0 || cy < 0 || cx >= vw || cy >= vh) continue
+        const centre = owner(document.elementFromPoint(cx, cy))
+        if (centre !== own) continue
+        const clips = scrollers(own)
+        const cut = clips.some((s) => {
+          const c = s.getBoundingClientRect()
+          return rect.left < c.left - 0.5 || rect.right > c.right + 0.5 || rect.top < c.top - 0.5 || rect.bottom > c.bottom + 0.5
+        })
         if (cut) continue
+        const half = min / 2 - 0.5
+        const field = own.matches(FIELDS)
+        // A wide field is probed half a finger in from its ends, where a clear or an eye may sit.
+        const xs: Array<[string, number]> =
+          field && rect.width > 2 * min
+            ? [
+                ['left', rect.left + min / 2],
+                ['', cx],
+                ['right', rect.right - min / 2],
+              ]
+            : [
+                ['left', cx - half],
+                ['', cx],
+                ['right', cx + half],
+              ]
+        const ys: Array<[string, number]> = [
+          ['top', cy - half],
+          ['', cy],
+          ['bottom', cy + half],
+        ]
         const misses: string[] = []
-        for (const fx of [-0.5, -0.25, 0, 0.25, 0.5]) {
-          for (const fy of [-0.5, -0.25, 0, 0.25, 0.5]) {
-            const x = cx + fx * (min - 1)
-            const y = cy + fy * (min - 1)
+        for (const [ny, y] of ys) {
+          for (const [nx, x] of xs) {
+            if (!nx && !ny) continue
             if (x < 0 || y < 0 || x >= vw || y >= vh) continue
-            const hit = document.elementFromPoint(x, y)
-            if (!hit || owner(hit) !== own) misses.push(`${Math.round(x)},${Math.round(y)}`)
+            const hidden = clips.some((s) => {
+              const c = s.getBoundingClientRect()
+              return (
+                (y < c.top && s.scrollTop > 0) ||
+                (y > c.bottom && s.scrollTop + s.clientHeight < s.scrollHeight - 1) ||
+                (x < c.left && s.scrollLeft > 0) ||
+                (x > c.right && s.scrollLeft + s.clientWidth < s.scrollWidth - 1)
+              )
+            })
+            if (hidden) continue
+            const hitEl = document.elementFromPoint(x, y)
+            const hit = owner(hitEl)
+            if (hit === own) continue
+            // A neighbour's share of the gap between two controls, its middle found to a pixel.
+            const otherBox = hit && !hit.contains(own) ? boxOf(hit) : null
+            const other = hit && otherBox ? drawn(hit, otherBox) : null
+            if (other && distance(x, y, other) <= distance(x, y, drawn(own, rect)) + 1) continue
+            // A control drawn on this one (an eye on a photo tile) takes the taps around it.
+            const centreOf = other ? [other.left + other.width / 2, other.top + other.height / 2] : null
+            if (centreOf && distance(centreOf[0], centreOf[1], rect) === 0) continue
+            const what = hit ? `"${label(hit)}"` : hitEl ? hitEl.tagName.toLowerCase() : 'nothing'
+            misses.push(`${[ny, nx].filter(Boolean).join('-') || 'centre'} (${what})`)
           }
         }
         if (misses.length > 0) {
-          const text = (el.textContent ?? '').trim().slice(0, 12) || el.getAttribute('aria-label') || el.className
+          const kind = field ? 'field ' : ''
           found.push(
-            `"${text}" ${Math.round(rect.width)}x${Math.round(rect.height)} at ${Math.round(rect.left)},${Math.round(rect.top)} misses ${misses.slice(0, 3).join(' ')}`,
+            `${kind}"${label(own)}" ${Math.round(rect.width)}x${Math.round(rect.height)} at ${Math.round(rect.left)},${Math.round(rect.top)} misses ${misses.join(', ')}`,
           )
         }
       }
       return found
     },
-    { selector, min: MIN_TAP, onTop: ON_TOP },
+    { min: MIN_TAP, onTop: ON_TOP },
   )
 }
 
@@ -221,32 +338,43 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   })
 }
 
-/** The screens a driver goes through with an order, where every control must take a gloved finger. */
-const MAIN_ROAD = new Set([
-  '/driver_main_page',
-  '/driver_home_page',
-  '/driver_order_page',
-  '/order_list_page',
-  '/order_detail_page',
-  '/order_carriage_page',
-  '/road_report_page',
-  '/order_proof_page',
-  '/more_source_page',
-  '/driver_message_page',
-  '/online_chat_page',
-  '/friend_chat_page',
-  '/driver_login_page',
-  '/driver_auth_page',
-])
-const CONTROLS = '[role="button"], [role="checkbox"], [role="radio"], [role="tab"], [data-testid^="home-filter-"]'
-/** The rows whose words must stay whole: the carriage's actions, the route's times, tab strips, title bars. */
-const CHECKED_ROWS = '[data-testid="carriage-actions"], [data-testid="route-point-time"], [role="tablist"], .adm-tabs-header, header'
+/** The rows whose words must stay whole: the carriage's actions, the route's places and times, the route choices, tab strips, title bars. */
+const CHECKED_ROWS =
+  '[data-testid="carriage-actions"], [data-testid="route-point-place"], [data-testid="route-point-time"], [data-testid="route-panel"], [role="tablist"], .adm-tabs-header, header'
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(600)
+}
+
+/** The checks of the top screen at both text scales, each finding noted under `at` and its scale. */
+async function checkScreen(page: Page, at: string, note: (key: string, found: string[]) => void): Promise<void> {
+  for (const scale of TEXT_SCALES) {
+    await setTextScale(page, scale)
+    const key = `${at} x${scale}`
+    note(`${key} wider than the screen`, await overflowingElements(page))
+    note(`${key} words broken`, await brokenWords(page, CHECKED_ROWS))
+    note(
+      `${key} axe`,
+      (await axeViolations(page)).map((v) => `${v.id} (${v.impact}): ${v.nodes.join(', ')}`),
+    )
+    note(`${key} taps missed`, await tapMisses(page))
+    // A notice that opens with the screen hides its controls: checked again without it.
+    const ok = page.locator('.adm-dialog-footer').getByText('确定', { exact: true })
+    if ((await ok.count()) === 1) {
+      await ok.click()
+      await page.waitForTimeout(400)
+      note(`${key} taps missed without the notice`, await tapMisses(page))
+    }
+  }
+  await setTextScale(page, TEXT_SCALES[0])
+}
 
 /**
- * The walk over part `part` (from 1) of `parts` of the route table: every screen as it opens, at
- * both text scales, has nothing wider than the screen, no word of a checked row broken, no
- * serious or critical axe-core finding but colour contrast, and on the main road no tap area
- * under MIN_TAP. The route table is walked in parts to stay within one browser file's time.
+ * The walk over part `part` (from 1) of `parts` of the route table: every screen as it opens,
+ * and the sheets opened from it, at both text scales, has nothing wider than the screen, no
+ * word of a checked row broken, no serious or critical axe-core finding but colour contrast,
+ * and no control whose tap area misses part of its MIN_TAP square. The route table is walked in
+ * parts to stay within one browser file's time.
  */
 export function fitWalk(part: number, parts: number): void {
   const size = Math.ceil(PATHS.length / parts)
@@ -260,31 +388,20 @@ export function fitWalk(part: number, parts: number): void {
       const note = (key: string, found: string[]) => {
         if (found.length > 0) findings[key] = [...(findings[key] ?? []), ...found]
       }
-      for (const [path, params] of paths) {
+      const open = async (path: string, params: Record<string, string>) => {
         await page.goto(`${APP_URL}/?${new URLSearchParams({ route: path, ...params }).toString()}`)
         await page.locator(`.nav-layer[data-route="${path}"]`).last().waitFor({ timeout: 10_000 })
-        await page.waitForTimeout(600)
-        for (const scale of TEXT_SCALES) {
-          await setTextScale(page, scale)
-          const at = `${path} x${scale}`
-          note(`${at} wider than the screen`, await overflowingElements(page))
-          note(`${at} words broken`, await brokenWords(page, CHECKED_ROWS))
-          note(
-            `${at} axe`,
-            (await axeViolations(page)).map((v) => `${v.id} (${v.impact}): ${v.nodes.join(', ')}`),
-          )
-          if (MAIN_ROAD.has(path)) {
-            note(`${at} small tap areas`, await smallTapAreas(page, CONTROLS))
-            // A notice that opens with the screen hides its controls: checked again without it.
-            const ok = page.locator('.adm-dialog-footer').getByText('确定', { exact: true })
-            if ((await ok.count()) === 1) {
-              await ok.click()
-              await page.waitForTimeout(400)
-              note(`${at} small tap areas without the notice`, await smallTapAreas(page, CONTROLS))
-            }
-          }
+        await settle(page)
+      }
+      for (const [path, params] of paths) {
+        await open(path, params)
+        await checkScreen(page, path, note)
+        for (const sheet of SHEETS.filter((s) => s.from === path)) {
+          await open(sheet.path ?? path, sheet.params ?? params)
+          await sheet.open(page)
+          await settle(page)
+          await checkScreen(page, `${path} ${sheet.name}`, note)
         }
-        await setTextScale(page, TEXT_SCALES[0])
       }
       const listed = Object.entries(findings).map(([at, found]) => `${at}:\n  ${found.join('\n  ')}`)
       assert.deepEqual(findings, {}, `what does not fit:\n${listed.join('\n')}`)

@@ -1,4 +1,5 @@
 // The app's paths, for the browser walks over every screen.
+import type { Page } from 'playwright-core'
 
 /** Every path of the route table, with a seeded record where its screen needs one. */
 export const PATHS: ReadonlyArray<readonly [string, Record<string, string>]> = [
@@ -67,4 +68,51 @@ export const PATHS: ReadonlyArray<readonly [string, Record<string, string>]> = [
   ['/order_proof_again_page', { anomalyId: '1803301122334455661' }],
   ['/select_position_page', {}],
   ['/start_navigation_page', {}],
+]
+
+/**
+ * The sheets a walk opens on top of a screen of the route table, and the states of a screen it
+ * walks besides the seeded one: `from` names the screen they are walked with; `path` and
+ * `params`, where given, open the screen in the state needed (an order still open for quotes).
+ */
+export const SHEETS: ReadonlyArray<{
+  name: string
+  from: string
+  path?: string
+  params?: Record<string, string>
+  open(page: Page): Promise<void>
+}> = [
+  {
+    name: 'more-filter sheet',
+    from: '/driver_home_page',
+    async open(page) {
+      // The filters open only once the position may be read.
+      await page.evaluate(() => {
+        const e2e = (window as unknown as { __e2e?: { permissions?: { set(p: string, e: object): void } } }).__e2e
+        for (const p of ['location', 'locationAlways', 'locationWhenInUse'])
+          e2e?.permissions?.set(p, { status: 'granted', answer: 'granted' })
+      })
+      await page.locator('.nav-layer').last().getByTestId('home-filter-2').click()
+      await page.getByTestId('more-filter-sheet').waitFor()
+    },
+  },
+  {
+    name: 'quote sheet',
+    from: '/order_detail_page',
+    params: { orderId: '880102', pageBottomType: '2' },
+    async open(page) {
+      await page.locator('.nav-layer').last().getByText('立即报价', { exact: true }).click()
+      await page.getByTestId('quote-sheet').waitFor()
+    },
+  },
+  {
+    name: 'finished order, its fees in view',
+    from: '/order_detail_page',
+    params: { orderId: '880510', pageBottomType: '0' },
+    async open(page) {
+      const fees = page.locator('.nav-layer').last().getByTestId('expense-section')
+      await fees.getByText('查看保证金信息').waitFor()
+      await fees.scrollIntoViewIfNeeded()
+    },
+  },
 ]

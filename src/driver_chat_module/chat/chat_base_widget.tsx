@@ -107,6 +107,7 @@ export function ChatItemWidget({ message, showTime, failed = false, onClick }: C
   const avatar = firstImagePath(message.userAvatar)
   const avatarView = (
     <DebouncerWidget
+      className={styles.avatarTap}
       onTap={
         avatar === '' ? undefined : () => void PushRouter.pushPreviewImagePage([StringExtension.toImageNetworkLink(avatar)], 0, HERO_TAG)
       }

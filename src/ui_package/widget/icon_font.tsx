@@ -120,7 +120,7 @@ export interface IconFontProps {
   label?: string
 }
 
-/** One glyph as a tappable (debounced) box; without a tap action a tap does nothing. */
+/** One glyph as a tappable (debounced) box; without a tap action it is drawn only. */
 export function IconFont({
   glyph,
   color,
@@ -142,11 +142,21 @@ export function IconFont({
     width: width === undefined ? undefined : dp(width),
     height: height === undefined ? undefined : dp(height),
   }
+  const glyphSvg = (
+    <span role={label && onTap ? 'button' : undefined} aria-label={label}>
+      <GlyphSvg glyph={glyph} color={color} size={dp(size)} />
+    </span>
+  )
+  // A glyph without an action takes no tap: a tap on it reaches the row or card it sits in.
+  if (!onTap)
+    return (
+      <div className={styles.box} style={box}>
+        {glyphSvg}
+      </div>
+    )
   return (
-    <DebouncerWidget onTap={onTap ?? (() => {})} className={onTap ? `${styles.box} ${styles.tappable}` : styles.box} style={box}>
-      <span role={label ? 'button' : undefined} aria-label={label}>
-        <GlyphSvg glyph={glyph} color={color} size={dp(size)} />
-      </span>
+    <DebouncerWidget onTap={onTap} className={`${styles.box} ${styles.tappable}`} style={box}>
+      {glyphSvg}
     </DebouncerWidget>
   )
 }

@@ -19,6 +19,11 @@ function wordsOf(text: string): string[] {
   return text.match(/\s+|[\u3000-\u9fff\uff00-\uffef]+|[^\s\u3000-\u9fff\uff00-\uffef]+/g) ?? []
 }
 
+/** A place as its province, city and district, the runs a line may break between. */
+function placeWordsOf(place: string): string[] {
+  return place.match(/[^省市区县州盟旗]*[省市区县州盟旗]|.+$/g) ?? []
+}
+
 /** One loading, unloading or waypoint line of a route. */
 export function LoadAndUnloadWidget({ tag, tagColor, place, address, date, partOfDay, thirdLevel, loadType }: LoadAndUnloadWidgetProps) {
   return (
@@ -28,7 +33,13 @@ export function LoadAndUnloadWidget({ tag, tagColor, place, address, date, partO
           {tag}
         </span>
         <div className={styles.place}>
-          <span className={styles.name}>{place}</span>
+          <span className={styles.name} data-testid="route-point-place">
+            {placeWordsOf(place).map((word, i) => (
+              <span key={i} className={styles.placeWord}>
+                {word}
+              </span>
+            ))}
+          </span>
           <span className={styles.address}>{address}</span>
         </div>
       </div>

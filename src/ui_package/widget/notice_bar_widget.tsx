@@ -32,7 +32,7 @@ export function BrnNoticeBarWidget({
       role={onTap ? 'button' : undefined}
       onClick={onTap}
       className={onTap ? `${styles.bar} ${styles.tappable}` : styles.bar}
-      style={{ background: backgroundColor }}
+      style={{ backgroundColor }}
     >
       <NoticeIcon color={Colors.orange} />
       <div className={styles.gap} />

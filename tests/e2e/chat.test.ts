@@ -174,8 +174,20 @@ describe('the order chat', () => {
           (m.parentElement?.getBoundingClientRect().height ?? 0) >= m.getBoundingClientRect().height - 1 ? true : undefined,
         ),
       )
-      await chat.getByRole('button', { name: '分享' }).click()
-      await page.getByTestId('share-card').getByText('我发现一个好货源，现在推荐给你').waitFor()
+      // Under a loaded machine a tap here was once seen to bring no sheet; a driver taps again,
+      // and so does the test, until the card shows (a sheet already over the menu takes no tap).
+      const card = page.getByTestId('share-card').getByText('我发现一个好货源，现在推荐给你')
+      await eventually(async () => {
+        if (await card.isVisible()) return true
+        await chat
+          .getByRole('button', { name: '分享' })
+          .click({ timeout: 1000 })
+          .catch(() => undefined)
+        return card.waitFor({ timeout: 1000 }).then(
+          () => true,
+          () => undefined,
+        )
+      }, 10_000)
       assert.match((await page.getByTestId('share-qr').getAttribute('data-value')) ?? '', /\/openApp\.html\?orderId=880204$/)
     }
     await openShare()

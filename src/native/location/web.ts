@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
+import { numberToFractionText } from '../fraction_text'
 import type { LocationError, LocationFixMap, LocationPlugin } from './definitions'
 
 export interface ScriptedPosition {
@@ -48,12 +49,6 @@ export function resetLocationStandIn(): void {
   locationState.delivered = []
 }
 
-/** A coordinate as the SDK writes it: its shortest decimal form, whole degrees with ".0". */
-function sdkDecimal(value: number): string {
-  const text = String(value)
-  return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text
-}
-
 function fixOf(latitude: number, longitude: number, extra: Partial<LocationFixMap> = {}): LocationFixMap {
   const now = new Date()
   const pad = (n: number) => String(n).padStart(2, '0')
@@ -62,8 +57,8 @@ function fixOf(latitude: number, longitude: number, extra: Partial<LocationFixMa
     callbackTime: time,
     locTime: time,
     locationType: 1,
-    latitude: sdkDecimal(latitude),
-    longitude: sdkDecimal(longitude),
+    latitude: numberToFractionText(latitude),
+    longitude: numberToFractionText(longitude),
     accuracy: 10.0,
     altitude: 0.0,
     bearing: 0.0,

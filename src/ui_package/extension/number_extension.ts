@@ -1,11 +1,6 @@
-/**
- * A number as text that always shows it is fractional: the shortest decimal form,
- * with ".0" added to a whole number (30 gives "30.0"; 1e21 stays "1e+21").
- */
-export function numberToFractionText(value: number): string {
-  const text = String(value)
-  return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text
-}
+import { numberToFractionText } from '../../native/fraction_text'
+
+export { numberToFractionText }
 
 export const DoubleExtension = {
   /** Times 100 with exactly two decimals and "%" (0.1234 gives "12.34%"). */

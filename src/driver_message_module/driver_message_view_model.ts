@@ -65,7 +65,6 @@ export class DriverMessageViewModel extends ViewModelBase {
   readonly orderChats: PagedList<DriverOrderRecordsModel>
   readonly friends: PagedList<DriverMessageRecordsModel>
   badgeSubscription: Subscription | undefined
-  private started = false
   private readonly deps: DriverMessageDeps
 
   constructor(deps: Partial<DriverMessageDeps> = {}) {
@@ -107,7 +106,6 @@ export class DriverMessageViewModel extends ViewModelBase {
 
   override initData(): void {
     super.initData()
-    this.started = true
     this.takeParams()
     // The first load of the two order sub-tabs ends with the toast, that of the owners without it.
     this.listOf(this.tabIndex).refresh({ showRefreshToast: this.tabIndex !== MessageSubTab.friends })
@@ -120,7 +118,7 @@ export class DriverMessageViewModel extends ViewModelBase {
    * own badge event has already sent that load; while it is on its way it brings the same.
    */
   reload(): void {
-    if (!this.started || this.isDisposed) return
+    if (!this.isActive) return
     const list = this.listOf(this.tabIndex)
     if (list.isRefreshing) return
     this.takeParams()

@@ -89,7 +89,6 @@ export class DriverMyViewModel extends ViewModelBase {
   /** The fleet role the driver record reported; handed to the fleet screen. */
   motorcadeIdentity = '0'
   private motorcadeSubscription: Subscription | undefined
-  private started = false
   private readonly deps: DriverMyDeps
 
   constructor(deps: Partial<DriverMyDeps> = {}) {
@@ -117,7 +116,6 @@ export class DriverMyViewModel extends ViewModelBase {
 
   override initData(): void {
     super.initData()
-    this.started = true
     this.getDriverInfo()
     this.getDriverCarAuth()
     this.motorcadeSubscription = this.deps.events.on(UpdateMyPageMotorcadeNameEvent, () => this.getDriverInfo())
@@ -125,7 +123,7 @@ export class DriverMyViewModel extends ViewModelBase {
 
   /** The main page has new counts: the driver and car records are asked again, as when the tab is made. */
   reload(): void {
-    if (!this.started || this.isDisposed) return
+    if (!this.isActive) return
     this.getDriverInfo()
     this.getDriverCarAuth()
   }

@@ -94,7 +94,6 @@ const appDriverOrderDeps = (): DriverOrderDeps => ({
 export class DriverOrderViewModel extends ViewModelBase {
   readonly list: PagedList<DriverOrderRecordsModel>
   priceInfo: OrderPriceInfoModel = {}
-  private started = false
   private readonly deps: DriverOrderDeps
 
   constructor(deps: Partial<DriverOrderDeps> = {}) {
@@ -120,7 +119,6 @@ export class DriverOrderViewModel extends ViewModelBase {
 
   override initData(): void {
     super.initData()
-    this.started = true
     this.loadTab()
   }
 
@@ -130,7 +128,7 @@ export class DriverOrderViewModel extends ViewModelBase {
    * so an order that was started no longer offers "开始接单".
    */
   reload(): void {
-    if (!this.started || this.isDisposed) return
+    if (!this.isActive) return
     this.loadTab()
   }
 

@@ -164,13 +164,20 @@ export abstract class ViewModelBase {
 
   private readonly listeners = new Set<Listener>()
   private disposed = false
+  private started = false
 
   get isDisposed(): boolean {
     return this.disposed
   }
 
+  /** Started by its screen and not yet disposed: a load asked from outside may run. */
+  get isActive(): boolean {
+    return this.started && !this.disposed
+  }
+
   /** Called once after the screen's first paint. Overrides call this first. */
   initData(): void {
+    this.started = true
     this.permissionSubscription = eventBus.on(ShowPermissionInstructionsEvent, (event) => {
       this.showPermissionInstructions = event.show
       this.update()

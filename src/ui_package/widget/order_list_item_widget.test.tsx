@@ -173,15 +173,16 @@ describe('OrderListItemWidget', () => {
   })
 
   it.each([
-    ['in carriage without a status text', { status: '5', statusDescr: '' }, 2],
-    ['in carriage without a status', { status: undefined, statusDescr: undefined }, 2],
-    ['finished with an unknown status', { status: '99' }, 3],
-  ] as const)('%s draws no empty status pill', (_, record, listType) => {
+    ['in carriage without a status text', { status: '5', statusDescr: '' }, 2, 'rgb(244, 67, 54)'],
+    ['in carriage without a status', { status: undefined, statusDescr: undefined }, 2, 'rgb(0, 122, 255)'],
+    ['finished with an unknown status', { status: '99' }, 3, 'rgb(0, 122, 255)'],
+    ['awaiting the award without a bidding state', { willBiddingStatus: undefined }, 0, 'rgb(0, 122, 255)'],
+  ] as const)('%s still draws the coloured tag, empty', (_, record, listType, colour) => {
     renderCard({ name: '', record, listType, tag: null, sees: [], button: null })
-    const pills = [...screen.getByTestId('order-list-card').querySelectorAll('span')].filter(
+    const tags = [...screen.getByTestId('order-list-card').querySelectorAll('span')].filter(
       (el) => el.style.borderRadius !== '' && el.style.background !== '',
     )
-    expect(pills.map((el) => el.textContent)).toEqual(pills.map((el) => el.textContent).filter((t) => t))
+    expect(tags.map((el) => [el.textContent, el.style.background])).toEqual([['', colour]])
   })
 
   it('greys a busy record of the assignable list and leaves a blank instead of its selection box', () => {

@@ -5,27 +5,33 @@ import { firstImagePath, LOGO_IMAGE, MESSAGE_AVATAR_IMAGE } from './images'
 import styles from './show_message_popup.module.css'
 
 const SHOW_MS = 5000
+/** The card slides back up over this long before it is removed. */
+export const LEAVE_MS = 500
 const DEFAULT_ASSET = 'assets/image/ic_logo.jpg'
 
 interface Current {
   root: Root
   container: HTMLElement
   timer: ReturnType<typeof setTimeout>
+  render: (leaving: boolean) => void
 }
 
 let current: Current | null = null
 
+/**
+ * The notice on show leaves: it stops taking taps and answering to the pop-up's test id at once
+ * (a new notice may already stand in its place), slides up, and is removed when the slide is over.
+ */
 function closeCurrent(): void {
   if (!current) return
-  const { root, container, timer } = current
+  const { root, container, timer, render } = current
   current = null
   clearTimeout(timer)
-  container.style.display = 'none'
-  // Unmounting inside the card's own click handler is not allowed, so it waits a tick.
+  render(true)
   setTimeout(() => {
     root.unmount()
     container.remove()
-  }, 0)
+  }, LEAVE_MS)
 }
 
 function avatarSource(images: string, isNetworkImage: boolean): string {
@@ -34,15 +40,30 @@ function avatarSource(images: string, isNetworkImage: boolean): string {
   return path ? StringExtension.toImageNetworkLink(path) : MESSAGE_AVATAR_IMAGE
 }
 
-function PopupCard({ title, content, avatar, onTap }: { title: string; content: string; avatar: string; onTap: () => void }) {
+interface PopupCardProps {
+  title: string
+  content: string
+  avatar: string
+  leaving: boolean
+  onTap: () => void
+}
+
+function PopupCard({ title, content, avatar, leaving, onTap }: PopupCardProps) {
   const [shown, setShown] = useState(false)
   const [source, setSource] = useState(avatar)
   useEffect(() => {
     const frame = setTimeout(() => setShown(true), 16)
     return () => clearTimeout(frame)
   }, [])
+  const className = leaving ? `${styles.card} ${styles.leaving}` : shown ? `${styles.card} ${styles.shown}` : styles.card
   return (
-    <div role="alert" data-testid="message-popup" onClick={onTap} className={shown ? `${styles.card} ${styles.shown}` : styles.card}>
+    <div
+      role={leaving ? undefined : 'alert'}
+      aria-hidden={leaving || undefined}
+      data-testid={leaving ? 'message-popup-leaving' : 'message-popup'}
+      onClick={leaving ? undefined : onTap}
+      className={className}
+    >
       <img src={source} alt="" onError={() => setSource(MESSAGE_AVATAR_IMAGE)} className={styles.avatar} />
       <div className={styles.gap} />
       <div className={styles.texts}>
@@ -68,19 +89,25 @@ export function showMessagePopup(
   const container = document.createElement('div')
   document.body.appendChild(container)
   const root = createRoot(container)
-  const mine: Current = { root, container, timer: setTimeout(() => mine === current && closeCurrent(), SHOW_MS) }
+  const props = { title: title || '新消息', content: content ?? '', avatar: avatarSource(images, isNetworkImage) }
+  const mine: Current = {
+    root,
+    container,
+    timer: setTimeout(() => mine === current && closeCurrent(), SHOW_MS),
+    render: (leaving) =>
+      root.render(
+        <PopupCard
+          {...props}
+          leaving={leaving}
+          onTap={() => {
+            onTap?.()
+            if (current === mine) closeCurrent()
+          }}
+        />,
+      ),
+  }
   current = mine
-  root.render(
-    <PopupCard
-      title={title || '新消息'}
-      content={content ?? ''}
-      avatar={avatarSource(images, isNetworkImage)}
-      onTap={() => {
-        onTap?.()
-        if (current === mine) closeCurrent()
-      }}
-    />,
-  )
+  mine.render(false)
 }
 
 /** Closes the notice on show (tests). */

@@ -12,7 +12,7 @@ import { filterInput } from './input_with_image_widget'
 import { BottomButtonListWidget, MainButtonWidget } from './main_button_widget'
 import { badgeText, RedHotWidget } from './red_hot_widget'
 import { RichTextWidget, UnderlineTextWidget } from './rich_text_widget'
-import { closeMessagePopupForTest, showMessagePopup } from './show_message_popup'
+import { closeMessagePopupForTest, LEAVE_MS, showMessagePopup } from './show_message_popup'
 import { firstImagePath } from './images'
 import { BrnNoticeBarWidget } from './notice_bar_widget'
 
@@ -232,26 +232,47 @@ describe('the input rules', () => {
 })
 
 describe('the message pop-up', () => {
+  const shown = () => document.querySelector('[data-testid="message-popup"]')
+  const leaving = () => document.querySelector('[data-testid="message-popup-leaving"]')
+
   it('shows the default title, runs the tap routine before closing, and leaves after 5 s untouched', () => {
     const order: string[] = []
     act(() =>
-      showMessagePopup(
-        '司机认证已通过',
-        () => order.push(document.querySelector('[data-testid="message-popup"]') ? 'open' : 'gone'),
-        null,
-        { isNetworkImage: false },
-      ),
+      showMessagePopup('司机认证已通过', () => order.push(shown() ? 'open' : 'gone'), null, { isNetworkImage: false }),
     )
     expect(screen.getByText('新消息')).toBeTruthy()
     act(() => screen.getByText('司机认证已通过').click())
     expect(order).toEqual(['open'])
-    act(() => vi.runOnlyPendingTimers())
-    expect(document.querySelector('[data-testid="message-popup"]')).toBeNull()
+    expect(shown()).toBeNull()
+    act(() => vi.advanceTimersByTime(LEAVE_MS))
+    expect(leaving()).toBeNull()
 
     act(() => showMessagePopup('', () => {}, '张师傅'))
     act(() => vi.advanceTimersByTime(5000))
-    act(() => vi.runOnlyPendingTimers())
-    expect(document.querySelector('[data-testid="message-popup"]')).toBeNull()
+    expect(shown()).toBeNull()
+    act(() => vi.advanceTimersByTime(LEAVE_MS))
+    expect(leaving()).toBeNull()
+  })
+
+  it('leaves over its slide, taking no more taps, while a new one shows in its place', () => {
+    const first = vi.fn()
+    act(() => showMessagePopup('第一条', first, null, { isNetworkImage: false }))
+    act(() => vi.advanceTimersByTime(100))
+    act(() => showMessagePopup('第二条', () => {}, null, { isNetworkImage: false }))
+    const old = leaving()
+    expect(old?.textContent).toContain('第一条')
+    expect(old?.getAttribute('aria-hidden')).toBe('true')
+    expect(old?.className).toMatch(/leaving/)
+    act(() => fireEvent.click(old as Element))
+    expect(first).not.toHaveBeenCalled()
+    expect(shown()?.textContent).toContain('第二条')
+
+    act(() => vi.advanceTimersByTime(LEAVE_MS - 1))
+    expect(leaving()).not.toBeNull()
+    act(() => vi.advanceTimersByTime(1))
+    expect(leaving()).toBeNull()
+    expect(shown()?.className).toMatch(/shown/)
+    expect(shown()?.textContent).toContain('第二条')
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { allowStoreSchemes, openedStoreUrls, resetAppStoreStandIn } from '../../native/app_store/web'
 import { RefreshController } from '../base/view_model_base'
 import { dialableNumber, formatCacheSize, FuncUtils, md5Hex } from './common_utils'
 import * as toast from './toast_utils'
@@ -93,22 +94,46 @@ describe('opening addresses', () => {
     vi.spyOn(window, 'location', 'get').mockReturnValue(location as unknown as Location)
   })
 
-  afterEach(() => vi.restoreAllMocks())
+  afterEach(() => {
+    vi.restoreAllMocks()
+    resetAppStoreStandIn()
+  })
 
+  // The phone of these cases has one app beside the browser: the one behind "weixin".
   it.each([
     ['https://example.com/a?b=1', [], ['https://example.com/a?b=1'], []],
     ['http://127.0.0.1:8787/x', [], ['http://127.0.0.1:8787/x'], []],
+    ['  https://example.com/padded  ', [], ['https://example.com/padded'], []],
     ['tel:4008008800', [], [], ['tel:4008008800']],
+    ['mailto:kefu@example.com', [], [], ['mailto:kefu@example.com']],
+    ['weixin://dl/business', [], [], [], ['weixin://dl/business']],
+    ['alipays://platformapi/startapp', ['地址解析错误~'], [], []],
     ['javascript:alert(1)', ['地址解析错误~'], [], []],
+    ['JavaScript:alert(1)', ['地址解析错误~'], [], []],
+    ['java\tscript:alert(1)', ['地址解析错误~'], [], []],
+    ['vbscript:msgbox(1)', ['地址解析错误~'], [], []],
+    ['data:text/html,<script>alert(1)</script>', ['地址解析错误~'], [], []],
+    ['blob:https://example.com/1b2c', ['地址解析错误~'], [], []],
     ['file:///etc/passwd', ['地址解析错误~'], [], []],
-    ['weixin://dl/business', ['地址解析错误~'], [], []],
     ['not a url', ['地址解析错误~'], [], []],
+    ['www.example.com/a', ['地址解析错误~'], [], []],
     ['', ['url不能为空~'], [], []],
-  ])('pushThirdUrl(%j)', async (url, expectedToasts, expectedOpened, expectedHrefs) => {
+    [null, ['url不能为空~'], [], []],
+  ])('pushThirdUrl(%j)', async (url, expectedToasts, expectedOpened, expectedHrefs, expectedApps: string[] = []) => {
+    allowStoreSchemes(['weixin'])
     await FuncUtils.pushThirdUrl(url)
     expect(toasts).toEqual(expectedToasts)
     expect(opened).toEqual(expectedOpened)
     expect(hrefs).toEqual(expectedHrefs)
+    expect(openedStoreUrls()).toEqual(expectedApps)
+  })
+
+  it('a script address stays refused even where some app claims its scheme', async () => {
+    allowStoreSchemes(['javascript', 'data'])
+    await FuncUtils.pushThirdUrl('javascript:alert(1)')
+    await FuncUtils.pushThirdUrl('data:text/html,x')
+    expect(toasts).toEqual(['地址解析错误~', '地址解析错误~'])
+    expect(openedStoreUrls()).toEqual([])
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { AppStore } from '../../native/app_store'
 import type { RefreshController } from '../base/view_model_base'
 import { DoubleOptionalExtension } from '../extension/number_extension'
 import { showToast } from './toast_utils'
@@ -9,16 +10,33 @@ const serviceMobileSetting = import.meta.env.VITE_SERVICE_MOBILE
 const SERVICE_MOBILE =
   typeof serviceMobileSetting === 'string' && /^\d{10}$/.test(serviceMobileSetting.trim()) ? serviceMobileSetting.trim() : '4008008800'
 
-/** Addresses the app hands to other apps: web pages and the dialler, nothing else. */
-const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'tel:'])
+/** Addresses that run or show content in whatever opens them: never handed on, whoever could open them. */
+const REFUSED_PROTOCOLS = new Set(['javascript:', 'vbscript:', 'data:', 'blob:', 'file:', 'filesystem:', 'about:'])
 
 function numberText(value: number | null | undefined): string {
   return DoubleOptionalExtension.removeInvalidZero(value ?? 0) ?? '0'
 }
 
-function openExternal(url: string): void {
-  if (url.startsWith('tel:')) window.location.href = url
-  else window.open(url, '_blank', 'noopener,noreferrer')
+/** The address as the phone is to get it, or null when it is not an address or must never open. */
+export function thirdUrlAddress(url: string): string | null {
+  let parsed: URL
+  try {
+    parsed = new URL(url.trim())
+  } catch {
+    return null
+  }
+  return REFUSED_PROTOCOLS.has(parsed.protocol) ? null : parsed.href
+}
+
+/** Hands an address to the app on the phone that opens it; false when none does. */
+async function openOutside(address: string): Promise<boolean> {
+  try {
+    if (!(await AppStore.canOpenUrl({ url: address })).value) return false
+    await AppStore.openUrl({ url: address })
+    return true
+  } catch {
+    return false
+  }
 }
 
 /** A number the dialler can take: digits and the dialling marks, blanks ignored. */
@@ -143,27 +161,17 @@ export class FuncUtilsInstance {
       showToast('手机号异常或者不能拨打电话')
       return
     }
-    openExternal(`tel:${number}`)
+    if (!(await openOutside(`tel:${number}`))) showToast('手机号异常或者不能拨打电话')
   }
 
-  /** Opens a web page or the dialler in the app that handles it; other kinds of address are refused. */
+  /** Opens an address in the browser or the app on the phone that handles it; anything else toasts. */
   async pushThirdUrl(url: string | null | undefined): Promise<void> {
     if (!url) {
       showToast('url不能为空~')
       return
     }
-    let parsed: URL
-    try {
-      parsed = new URL(url.trim())
-    } catch {
-      showToast('地址解析错误~')
-      return
-    }
-    if (!OPENABLE_PROTOCOLS.has(parsed.protocol)) {
-      showToast('地址解析错误~')
-      return
-    }
-    openExternal(parsed.href)
+    const address = thirdUrlAddress(url)
+    if (!address || !(await openOutside(address))) showToast('地址解析错误~')
   }
 
   async openAppSettings(): Promise<void> {

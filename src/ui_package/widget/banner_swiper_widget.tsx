@@ -17,7 +17,7 @@ export interface BannerSwiperWidgetProps {
   onTap: (index: number) => unknown
 }
 
-/** The order hall's banners: they slide by themselves and open their web address when tapped. */
+/** The order hall's banners: they slide by themselves and open their address outside the app when tapped. */
 export function BannerSwiperWidget({ items, onTap }: BannerSwiperWidgetProps) {
   const moves = bannerMoves(items.length)
   return (

@@ -1,7 +1,7 @@
-/** Banners open only web addresses; anything else (an app scheme, a script address) opens nothing. */
+/** A banner with a link hands it on to be opened (or refused with a word); a blank link opens nothing. */
 export function bannerLinkToOpen(linkUrl: string | null | undefined): string | null {
   const link = (linkUrl ?? '').trim()
-  return /^https?:\/\//i.test(link) ? link : null
+  return link === '' ? null : link
 }
 
 /** Autoplay, loop and dots only when there is something to move to. */

@@ -11,12 +11,12 @@ afterEach(() => vi.restoreAllMocks())
 describe('banner swiper', () => {
   it.each([
     ['https://example.com/a', 'https://example.com/a'],
-    ['HTTP://example.com', 'HTTP://example.com'],
+    [' weixin://dl/business ', 'weixin://dl/business'],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
     ['', null],
-    ['javascript:alert(1)', null],
-    ['weixin://dl/business', null],
-    ['//example.com', null],
-  ])('link %s opens %s', (link, opened) => {
+    ['   ', null],
+    [undefined, null],
+  ])('link %j is handed on as %j', (link, opened) => {
     expect(bannerLinkToOpen(link)).toBe(opened)
   })
 
@@ -28,7 +28,7 @@ describe('banner swiper', () => {
     expect(bannerMoves(count)).toBe(moves)
   })
 
-  it('a tap opens a web link and then reaches the callback; an empty or other link opens nothing', async () => {
+  it('a tap hands a link on to be opened and then reaches the callback; an empty link hands on nothing', async () => {
     const open = vi.spyOn(FuncUtils, 'pushThirdUrl').mockResolvedValue()
     const onTap = vi.fn()
     render(
@@ -45,7 +45,7 @@ describe('banner swiper', () => {
     for (const item of items) act(() => fireEvent.click(item))
     await waitFor(() => expect(onTap).toHaveBeenCalledTimes(3))
     expect(onTap.mock.calls.map((c) => c[0]).sort()).toEqual([0, 1, 2])
-    expect(open.mock.calls).toEqual([['https://example.com/a']])
+    expect(open.mock.calls).toEqual([['https://example.com/a'], ['javascript:alert(1)']])
   })
 
   it('one banner shows no dots', () => {

@@ -37,7 +37,7 @@ describe('display kit', () => {
   it('renders the order cards and source cards from the record fixtures', async () => {
     const app = await openKit()
     const cards = section(app.page, '订单列表卡片')
-    assert.equal(await cards.getByTestId('order-list-card').count(), 5)
+    assert.equal(await cards.getByTestId('order-list-card').count(), 6)
     for (const text of [
       '竞价中',
       '当前排名第一',
@@ -62,6 +62,109 @@ describe('display kit', () => {
     await app.screenshot('kit order cards')
     await sources.scrollIntoViewIfNeeded()
     await app.screenshot('kit source cards')
+  })
+
+  it('an empty status text keeps its coloured tag, and 取消合并 takes a tap just below its drawing', async () => {
+    const app = await openKit()
+    const { page } = app
+    const cards = section(page, '订单列表卡片').getByTestId('order-list-card')
+    const blank = cards.nth(5)
+    await blank.scrollIntoViewIfNeeded()
+    const tags = await blank.evaluate((card) =>
+      [...card.querySelectorAll('span')]
+        .filter((el) => el.style.borderRadius !== '' && el.style.background !== '')
+        .map((el) => {
+          const box = el.getBoundingClientRect()
+          return { text: el.textContent, drawn: box.width > 0 && box.height > 10, colour: getComputedStyle(el).backgroundColor }
+        }),
+    )
+    assert.deepEqual(tags, [{ text: '', drawn: true, colour: 'rgb(244, 67, 54)' }])
+
+    const cancel = cards.nth(2).getByText('取消合并', { exact: true })
+    await cancel.scrollIntoViewIfNeeded()
+    const box = await cancel.boundingBox()
+    assert.ok(box)
+    assert.ok(box.height < 30, `the drawing keeps its size (${box.height} px high)`)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height + 8)
+    await page.locator('.adm-toast-main', { hasText: '订单操作: 13' }).waitFor()
+    assert.equal(await page.locator('.adm-toast-main', { hasText: '订单卡片' }).count(), 0)
+    await app.screenshot('kit empty tag and cancel combine')
+  })
+
+  it("the cancellation notice's 同意 takes a tap just below its drawing", async () => {
+    const app = await openKit()
+    const { page } = app
+    await section(page, '对话框').getByText('订单取消通知', { exact: true }).click()
+    const agree = page.getByTestId('order-cancel-notice').getByText('同意', { exact: true })
+    await agree.waitFor()
+    // The dialog fades in: tapped where it stands once it has settled.
+    const box = await eventually(async () => {
+      const before = await agree.boundingBox()
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+      const after = await agree.boundingBox()
+      return before && after && before.y === after.y ? after : undefined
+    })
+    assert.ok(box.height < 30, `the drawing keeps its size (${box.height} px high)`)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height + 8)
+    await page.locator('.adm-toast-main', { hasText: '回复: 1' }).waitFor()
+  })
+
+  it('a message pop-up leaves over its slide while the next one takes its place', async () => {
+    const app = await openKit()
+    const { page } = app
+    const dialogs = section(page, '对话框')
+    await dialogs.getByText('第一条弹窗', { exact: true }).click()
+    const popup = page.getByTestId('message-popup')
+    await popup.getByText('第一条消息').waitFor()
+    const settled = async () => {
+      const box = await popup.boundingBox()
+      return box && box.y >= 0 ? true : undefined
+    }
+    await eventually(settled)
+    // What the leaving card does, watched from the page: when it starts and ends, how far it rises.
+    // A text script: the test runner would name the callback's inner functions with a helper the page lacks.
+    await page.evaluate(`(() => {
+      const seen = { start: 0, end: 0, tops: [] }
+      window.__leave = seen
+      const watch = () => {
+        const card = document.querySelector('[data-testid="message-popup-leaving"]')
+        if (card) {
+          if (!seen.start) seen.start = performance.now()
+          seen.tops.push(card.getBoundingClientRect().top)
+        } else if (seen.start && !seen.end) seen.end = performance.now()
+        if (!seen.end) requestAnimationFrame(watch)
+      }
+      requestAnimationFrame(watch)
+    })()`)
+    await dialogs.getByText('第二条弹窗', { exact: true }).click()
+    await popup.getByText('第二条消息').waitFor()
+    const leave = await eventually(async () => {
+      const seen = await page.evaluate(() => (window as unknown as { __leave: { start: number; end: number; tops: number[] } }).__leave)
+      return seen.end ? seen : undefined
+    }, 10_000)
+    assert.ok(leave.end - leave.start >= 400, `it stays while it slides (${Math.round(leave.end - leave.start)} ms)`)
+    assert.ok(
+      Math.min(...leave.tops) < Math.max(...leave.tops) && Math.min(...leave.tops) < 0,
+      `it rises off the screen (${leave.tops.join(', ')})`,
+    )
+    assert.equal(await page.getByTestId('message-popup-leaving').count(), 0)
+
+    await eventually(settled)
+    assert.equal(await popup.count(), 1)
+    await popup.click()
+    await page.locator('.adm-toast-main', { hasText: '点了第二条' }).waitFor()
+    await page.getByTestId('message-popup-leaving').waitFor({ state: 'detached' })
+  })
+
+  it("a banner link that is no address says so, and the banner's tap still reaches the screen", async () => {
+    const app = await openKit()
+    const { page } = app
+    const banners = section(page, '轮播')
+    const single = banners.getByTestId('banner-swiper').nth(1)
+    await single.scrollIntoViewIfNeeded()
+    await single.getByTestId('banner-item').click()
+    await page.locator('.adm-toast-main', { hasText: '地址解析错误~' }).waitFor()
+    await banners.getByText('单张轮播: 0', { exact: true }).waitFor()
   })
 
   it('a cargo line too long for its width stays one line and ends in an ellipsis', async () => {

@@ -26,6 +26,7 @@ import { OrderListSubTabsWidget } from '../widget/order_list_sub_tabs_widget'
 import { OrderRecordItemWidget } from '../widget/order_record_item_widget'
 import { RedHotWidget } from '../widget/red_hot_widget'
 import { showAnimationDialog, TransitionTypes } from '../widget/show_animation_dialog'
+import { showMessagePopup } from '../widget/show_message_popup'
 import { StartToEndPositionWidget } from '../widget/start_to_end_position_widget'
 import { createCertAlertDialog, createCupertinoAlertDialog } from '../widget/warning_dialogs'
 import styles from './kit_gallery_display_page.module.css'
@@ -50,6 +51,8 @@ const listCards: Array<{ listType: number; subIndex: number; record: DriverOrder
   { listType: 2, subIndex: 0, record: { ...records[1], combineFlag: '1', orderIdList: ['1', '2', '3'] } },
   { listType: 3, subIndex: 0, record: { ...records[2], status: '8', realPrice: 3560.5, amProof: false, amReceipt: true } },
   { listType: 4, subIndex: 3, record: { ...records[0], price: 2800 } },
+  // A status the server gave no text for: the tag stays, coloured and empty.
+  { listType: 2, subIndex: 0, record: { ...records[1], combineFlag: '0', status: '5', statusDescr: '' } },
 ]
 
 const sourceCards: DriverOrderRecordsModel[] = [
@@ -100,6 +103,7 @@ export default function KitGalleryDisplayPage({ images, videos }: KitGalleryDisp
   const [chip, setChip] = useState(0)
   const [quote, setQuote] = useState({ type: 0, amount: 0 })
   const [tab, setTab] = useState(0)
+  const [banner, setBanner] = useState('')
   const report = (what: string) => (code: number) => showToast(`${what}: ${code}`)
 
   return (
@@ -113,9 +117,9 @@ export default function KitGalleryDisplayPage({ images, videos }: KitGalleryDisp
             selected={chip}
             onChange={setChip}
           />
-          {listCards.map(({ listType, subIndex, record, identity }) => (
+          {listCards.map(({ listType, subIndex, record, identity }, i) => (
             <OrderListItemWidget
-              key={listType}
+              key={i}
               record={record}
               listType={listType}
               subIndex={subIndex}
@@ -196,8 +200,13 @@ export default function KitGalleryDisplayPage({ images, videos }: KitGalleryDisp
               { defalutImage: 'ic_banner_default', imageUrl: '', linkUrl: '' },
               { defalutImage: 'ic_banner_default', imageUrl: pictures[0] ?? '', linkUrl: 'javascript:alert(1)' },
             ]}
-            onTap={(i) => showToast(`轮播: ${i}`)}
+            onTap={(i) => setBanner(`轮播: ${i}`)}
           />
+          <BannerSwiperWidget
+            items={[{ defalutImage: 'ic_banner_default', imageUrl: '', linkUrl: '这不是地址' }]}
+            onTap={(i) => setBanner(`单张轮播: ${i}`)}
+          />
+          <span className={styles.note}>{banner}</span>
           <div className={styles.swiperBox}>
             <ListSwiper
               titles={['全国货源', '找货记录']}
@@ -253,6 +262,15 @@ export default function KitGalleryDisplayPage({ images, videos }: KitGalleryDisp
                 )
               }
             />
+          </div>
+          <div className={styles.row}>
+            {['第一条', '第二条'].map((which) => (
+              <KitButton
+                key={which}
+                title={`${which}弹窗`}
+                onTap={() => showMessagePopup(`${which}消息`, () => showToast(`点了${which}`), '展示弹窗', { isNetworkImage: false })}
+              />
+            ))}
           </div>
           <div className={styles.row}>
             {Object.values(TransitionTypes).map((type) => (

@@ -71,9 +71,7 @@ export function OrderListItemWidget({
       <TapBox onTap={onTap} className={`${styles.card} ${listType === OrderListType.assignable && !free ? styles.busy : ''}`}>
         <div className={styles.header}>
           <span className={styles.tagLine}>
-            {tag ? (
-              <MainCardWidget title={tag.text} fontSize={11} backgroundColor={tag.color} textColor={Colors.white} radius={2} />
-            ) : null}
+            {tag ? <MainCardWidget title={tag.text} fontSize={11} backgroundColor={tag.color} textColor={Colors.white} radius={2} /> : null}
             {listType === OrderListType.awaitingAward ? <RankingNote record={record} /> : null}
           </span>
           {history ? null : combined ? (

@@ -237,9 +237,7 @@ describe('the message pop-up', () => {
 
   it('shows the default title, runs the tap routine before closing, and leaves after 5 s untouched', () => {
     const order: string[] = []
-    act(() =>
-      showMessagePopup('司机认证已通过', () => order.push(shown() ? 'open' : 'gone'), null, { isNetworkImage: false }),
-    )
+    act(() => showMessagePopup('司机认证已通过', () => order.push(shown() ? 'open' : 'gone'), null, { isNetworkImage: false }))
     expect(screen.getByText('新消息')).toBeTruthy()
     act(() => screen.getByText('司机认证已通过').click())
     expect(order).toEqual(['open'])

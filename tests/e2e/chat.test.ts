@@ -117,6 +117,46 @@ describe('the order chat', () => {
     await app.close()
   })
 
+  it('a short chat is drawn from the top; an order card holding only its order id is the card, and its tap opens the order', async () => {
+    const { app } = await loggedIn()
+    const { page } = app
+    await openOrderChat(page, '880305')
+    const chat = page.locator(ORDER_CHAT)
+    await chat.getByText('DD20240603005').waitFor()
+    // The header folds once the order has loaded; the list then has its final height.
+    await chat.getByText('展开', { exact: true }).waitFor()
+    await chat.getByText('饮料怕压, 麻烦师傅码货时注意一下').waitFor()
+    const list = chat.getByTestId('chat-list')
+    const rows = chat.getByTestId('chat-row')
+    const gaps = async () => {
+      const box = await list.boundingBox()
+      const first = await rows.first().boundingBox()
+      const last = await rows.last().boundingBox()
+      assert.ok(box && first && last)
+      return { above: first.y - box.y, below: box.y + box.height - (last.y + last.height) }
+    }
+    await eventually(async () => ((await rows.count()) === 2 ? true : undefined))
+    const short = await gaps()
+    assert.ok(short.above < 60 && short.below > 150, JSON.stringify(short))
+
+    await controlCall('POST', '/__control/socket/owner-message', {
+      kind: 'order',
+      orderId: '880305',
+      msgType: 'file',
+      msg: JSON.stringify({ type: 'order', orderId: '880305' }),
+    })
+    const card = chat.getByTestId('chat-bubble').filter({ hasText: '新货源：' })
+    await card.getByText('车型车长：', { exact: false }).waitFor()
+    assert.ok((await gaps()).above < 60)
+    await app.screenshot('chat_short_with_order_card')
+    await app.control.clearRecords()
+    await card.getByText('新货源：', { exact: false }).click()
+    await page.locator('[data-testid="order-detail-page"]').waitFor()
+    assert.equal((await stackRoutes(page)).at(-1), '/order_detail_page')
+    await app.control.waitForRequest('/driver/order/getOrderDetail', (r) => r.query?.orderId === '880305')
+    await app.close()
+  })
+
   it('"立即报价" on a hall order stores the quote', async () => {
     const { app } = await loggedIn()
     const { page } = app

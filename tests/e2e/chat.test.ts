@@ -117,6 +117,90 @@ describe('the order chat', () => {
     await app.close()
   })
 
+  it('a short chat is drawn from the top; an order card holding only its order id is the card, and its tap opens the order', async () => {
+    const { app } = await loggedIn()
+    const { page } = app
+    await openOrderChat(page, '880305')
+    const chat = page.locator(ORDER_CHAT)
+    await chat.getByText('DD20240603005').waitFor()
+    // The header folds once the order has loaded; the list then has its final height.
+    await chat.getByText('展开', { exact: true }).waitFor()
+    await chat.getByText('饮料怕压, 麻烦师傅码货时注意一下').waitFor()
+    const list = chat.getByTestId('chat-list')
+    const rows = chat.getByTestId('chat-row')
+    const gaps = async () => {
+      const box = await list.boundingBox()
+      const first = await rows.first().boundingBox()
+      const last = await rows.last().boundingBox()
+      assert.ok(box && first && last)
+      return { above: first.y - box.y, below: box.y + box.height - (last.y + last.height) }
+    }
+    await eventually(async () => ((await rows.count()) === 2 ? true : undefined))
+    const short = await gaps()
+    assert.ok(short.above < 60 && short.below > 150, JSON.stringify(short))
+
+    await controlCall('POST', '/__control/socket/owner-message', {
+      kind: 'order',
+      orderId: '880305',
+      msgType: 'file',
+      msg: JSON.stringify({ type: 'order', orderId: '880305' }),
+    })
+    const card = chat.getByTestId('chat-bubble').filter({ hasText: '新货源：' })
+    await card.getByText('车型车长：', { exact: false }).waitFor()
+    assert.ok((await gaps()).above < 60)
+    await app.screenshot('chat_short_with_order_card')
+    await app.control.clearRecords()
+    await card.getByText('新货源：', { exact: false }).click()
+    await page.locator('[data-testid="order-detail-page"]').waitFor()
+    assert.equal((await stackRoutes(page)).at(-1), '/order_detail_page')
+    await app.control.waitForRequest('/driver/order/getOrderDetail', (r) => r.query?.orderId === '880305')
+    await app.close()
+  })
+
+  it('a message that arrives while the driver reads older ones keeps his place and his typed text; at the newest end it shows', async () => {
+    const { app } = await loggedIn()
+    const { page } = app
+    await openOrderChat(page, '880305')
+    const chat = page.locator(ORDER_CHAT)
+    await chat.getByText('展开', { exact: true }).waitFor()
+    const oldest = chat.getByText('饮料怕压, 麻烦师傅码货时注意一下')
+    await oldest.waitFor()
+    const list = chat.getByTestId('chat-list')
+    const scroller = list.getByTestId('virtuoso-scroller')
+    // Whether a message's bubble is drawn wholly inside the list; rows off screen are not built at all.
+    const inView = (text: string) =>
+      list.evaluate((box, wanted) => {
+        const area = box.getBoundingClientRect()
+        const bubble = [...box.querySelectorAll('[data-testid="chat-bubble"]')].find((b) => b.textContent === wanted)
+        const row = bubble?.getBoundingClientRect()
+        return row && row.top >= area.top && row.bottom <= area.bottom ? true : undefined
+      }, text)
+    const owner = (msg: string) => controlCall('POST', '/__control/socket/owner-message', { kind: 'order', orderId: '880305', msg })
+    for (let i = 1; i <= 12; i++) await owner(`第${i}条`)
+    // At the newest end the list follows what arrives, also once it outgrows the screen.
+    await eventually(() => inView('第12条'))
+
+    await list.hover()
+    await page.mouse.wheel(0, -5000)
+    await eventually(() => inView('饮料怕压, 麻烦师傅码货时注意一下'))
+    await chatInput(page).fill('还没写完')
+    const place = await scroller.evaluate((e) => ({ top: e.scrollTop, height: e.scrollHeight }))
+    await owner('第13条')
+    await eventually(async () => ((await scroller.evaluate((e) => e.scrollHeight)) > place.height ? true : undefined))
+    assert.equal(await scroller.evaluate((e) => e.scrollTop), place.top)
+    assert.ok(await inView('饮料怕压, 麻烦师傅码货时注意一下'))
+    assert.equal(await chatInput(page).inputValue(), '还没写完')
+
+    await list.hover()
+    await page.mouse.wheel(0, 10_000)
+    await eventually(() => inView('第13条'))
+    await owner('第14条')
+    await eventually(() => inView('第14条'))
+    assert.equal(await chatInput(page).inputValue(), '还没写完')
+    await app.screenshot('chat_follows_at_newest_end')
+    await app.close()
+  })
+
   it('"立即报价" on a hall order stores the quote', async () => {
     const { app } = await loggedIn()
     const { page } = app

@@ -127,8 +127,11 @@ describe('the message centre', () => {
       const lines = await centre.getByTestId('source-notice').allInnerTexts()
       return lines.length === 2 && lines[0].includes('保定莲池') && lines[1].includes('石家庄长安') ? true : undefined
     })
+    // The lists hold what the phone kept and load nothing more: no end line under the last notice.
+    assert.equal(await centre.getByText('没有更多了').count(), 0)
     await centre.getByRole('tab', { name: '订单' }).click()
     await centre.getByText('货运路线：唐山丰润-北京丰台').waitFor()
+    assert.equal(await centre.getByText('没有更多了').count(), 0)
     await centre.getByRole('tab', { name: '系统' }).click()
     await centre.getByText('司机认证审核通知').waitFor()
 
@@ -211,7 +214,24 @@ describe('chat side screens', () => {
     await card.getByText('发送名片').waitFor()
     await app.control.clearRecords()
     await card.getByText('常跑区域').click()
-    await app.page.getByText('清除筛选').click()
+    const chooser = app.page.getByTestId('choose-city-dialog')
+    await chooser.getByRole('button', { name: '河北省', exact: true }).click()
+    await chooser.getByRole('button', { name: '删除河北省' }).waitFor()
+    // A tap on the dimmed screen above the sheet keeps it open with the choice being made.
+    const top = await chooser.boundingBox()
+    assert.ok(top && top.y > 40)
+    await app.page.mouse.click(187, top.y / 2)
+    assert.equal(await chooser.getByTestId('chosen-count').textContent(), '1')
+    await app.screenshot('calling card chooser after a tap above it')
+    await chooser.getByText('确定', { exact: true }).click()
+    const chosen = await app.control.waitForRequest('/driver/my/commonArea')
+    assert.equal((chosen.query as { commonArea: string }).commonArea, '河北省')
+    await chooser.waitFor({ state: 'detached' })
+    await app.control.waitForRequest('/driver/my/getCallingCard')
+
+    await app.control.clearRecords()
+    await card.getByText('常跑区域').click()
+    await chooser.getByText('清除筛选').click()
     const saved = await app.control.waitForRequest('/driver/my/commonArea')
     assert.equal((saved.query as { commonArea: string }).commonArea, '')
     await app.control.waitForRequest('/driver/my/getCallingCard')

@@ -62,4 +62,16 @@ describe('a message row', () => {
     expect(screen.getByTestId('chat-row').dataset.sent).toBe('1')
     expect(screen.getByRole('img', { name: '未送达' })).toBeTruthy()
   })
+  it('an order card holding only its order id is drawn as the card, and its tap opens that order', () => {
+    const onClick = vi.fn()
+    render(
+      <ChatItemWidget
+        message={RoomMsg.create({ msgType: MsgType.FILE, content: '{"type":"order","orderId":"880101"}' })}
+        showTime={false}
+        onClick={onClick}
+      />,
+    )
+    fireEvent.click(screen.getByText(/^新货源：/))
+    expect(onClick).toHaveBeenCalledWith('880101', 2)
+  })
 })

@@ -280,7 +280,7 @@ export function ChatBaseWidget({ vm, header }: ChatBaseWidgetProps) {
   return (
     <div className={styles.chat} ref={root}>
       {header}
-      <div className={styles.list}>
+      <div className={styles.list} data-testid="chat-list">
         {count === 0 ? (
           <NoDataPage />
         ) : (
@@ -290,8 +290,8 @@ export function ChatBaseWidget({ vm, header }: ChatBaseWidgetProps) {
             // Shown oldest first: the newest of the view model's list (index 0) is the last row.
             totalCount={count}
             firstItemIndex={FIRST_INDEX - vm.olderCount}
+            // Opens at the newest; a chat shorter than the screen stays at the top, under the header.
             initialTopMostItemIndex={Math.max(0, count - 1)}
-            alignToBottom
             atBottomThreshold={80}
             // Rows just below the view are built at once, so an arriving message is drawn before the list scrolls to it.
             increaseViewportBy={{ top: 200, bottom: 400 }}

@@ -101,7 +101,7 @@ describe('bubbles by kind, malformed content read as empty', () => {
     expect(bubble(MsgType.FILE, '{"type":"address","address":{"a":1},"longitude":"x"}')).toMatchObject({ address: '', longitude: 0 })
   })
 
-  it('an order card shows its areas; a missing part is empty, and a message without any order part draws no card', () => {
+  it('an order card shows its areas; a missing part is empty', () => {
     const full = bubble(
       MsgType.FILE,
       JSON.stringify({
@@ -128,13 +128,21 @@ describe('bubbles by kind, malformed content read as empty', () => {
       carInfo: '车型车长： | ',
       startLonlat: '0.0,0.0',
     })
-    for (const content of [
-      '{"type":"order","address":"石家庄"}',
-      '{"type":"order","orderId":"880101","address":null,"name":null}',
-      '{"type":"order","address":{"formName":""},"carInfo":{}}',
-    ]) {
-      expect(bubble(MsgType.FILE, content)).toEqual({ kind: 'empty' })
-    }
+  })
+
+  it.each([
+    ['only its order id', '{"type":"order","orderId":"880101"}', '880101'],
+    ['an order id and null parts', '{"type":"order","orderId":"880101","address":null,"carInfo":null}', '880101'],
+    ['empty parts and no id', '{"type":"order","address":{"formName":""},"carInfo":{}}', ''],
+  ])('an order card with %s is still the card, with empty texts', (_name, content, orderId) => {
+    expect(bubble(MsgType.FILE, content)).toEqual({
+      kind: 'order',
+      orderId,
+      title: '新货源： - ',
+      goodInfo: '',
+      carInfo: '车型车长： | ',
+      startLonlat: '0.0,0.0',
+    })
   })
 
   it('areas drop provinces and cities', () => {

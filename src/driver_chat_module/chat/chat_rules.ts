@@ -156,17 +156,10 @@ export function bubbleOf(message: Pick<RoomMsg, 'msgType' | 'content'>, firstIma
       const file = decodeObject(content)
       const type = textIn(file, 'type')
       if (type === 'card') return { kind: 'card', name: textIn(file, 'name') }
+      // An order card is drawn whatever it holds: its tap opens the order even when only the id came.
       if (type === 'order') {
         const address = mapIn(file, 'address')
         const car = mapIn(file, 'carInfo')
-        // A card only for a message that holds an order: an order id alone draws "新货源： - ".
-        const holdsOrder =
-          textIn(address, 'formName') ||
-          textIn(address, 'toName') ||
-          textIn(file, 'goodInfo') ||
-          textIn(car, 'carType') ||
-          textIn(car, 'carLen')
-        if (!holdsOrder) return { kind: 'empty' }
         return {
           kind: 'order',
           orderId: textIn(file, 'orderId'),

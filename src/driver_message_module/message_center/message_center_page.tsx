@@ -15,12 +15,10 @@ const TAB_ITEM_WIDTH = 375 / 3 - 10
 /** "消息管理": the stored source, order and system notices, newest first. */
 export function MessageCenterPage({ index, deps }: { index: number; deps?: Partial<MessageCenterDeps> }) {
   const vm = useViewModel(() => new MessageCenterViewModel(index, deps))
-  // The pages never pull: nothing is loaded from the server here.
   const pages = [
     <RefreshList<NotifiOrderListModel>
       key="source"
       viewModel={vm}
-      hasMore={false}
       records={vm.sourceNotices}
       estimatedRowHeight={140}
       itemBuilder={(_, notice) => <SourceMessageItemWidget notice={notice} onChat={() => vm.openOrderChat(notice)} />}
@@ -28,7 +26,6 @@ export function MessageCenterPage({ index, deps }: { index: number; deps?: Parti
     <RefreshList<NotifiOrderListModel>
       key="order"
       viewModel={vm}
-      hasMore={false}
       refreshController={vm.orderController}
       records={vm.orderNotices}
       estimatedRowHeight={150}
@@ -37,7 +34,6 @@ export function MessageCenterPage({ index, deps }: { index: number; deps?: Parti
     <RefreshList<NotifiOrderListModel>
       key="system"
       viewModel={vm}
-      hasMore={false}
       refreshController={vm.systemController}
       records={vm.systemNotices}
       estimatedRowHeight={110}

@@ -32,6 +32,7 @@ describe('the message centre', () => {
     const { vm } = world(index)
     expect(vm.index).toBe(start)
     expect(vm.enablePullDown).toBe(false)
+    expect(vm.enablePullUp).toBe(false)
   })
 
   it('shows each list newest first and redraws on every stored notice', () => {

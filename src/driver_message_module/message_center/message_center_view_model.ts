@@ -27,7 +27,9 @@ export class MessageCenterViewModel extends ViewModelBase {
     super()
     this.deps = { ...appMessageCenterDeps(), ...deps }
     this.index = index >= 0 && index <= 2 ? index : 0
+    // Nothing to pull or load: the lists are what the store holds, and they end with their last notice.
     this.enablePullDown = false
+    this.enablePullUp = false
   }
 
   override initData(): void {

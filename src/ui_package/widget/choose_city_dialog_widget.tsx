@@ -11,7 +11,8 @@ import { DebouncerWidget } from './debouncer_widget'
 import { Colors } from './design'
 import { IconFont, IconGlyph } from './icon_font'
 import { BottomButtonListWidget } from './main_button_widget'
-import { openSheet, type SheetHandle } from './overlay_sheet'
+import { showAnimationDialog, TransitionTypes, type AnimationDialogHandle } from './show_animation_dialog'
+import { WillPopScopeWidget } from './will_pop_scope_widget'
 
 /** One position fix for the "当前位置" row; null when there is none. */
 export type LocateFunction = () => Promise<LocationModel | null>
@@ -164,10 +165,23 @@ export function ChooseCityDialogWidget(props: ChooseCityDialogWidgetProps) {
   )
 }
 
-/** Opens the city chooser from the bottom of the screen; it closes itself after a confirm or a clear. */
-export function showChooseCityDialog(options: ChooseCityOptions): SheetHandle {
-  return openSheet({
-    bodyClassName: styles.sheet,
-    render: (close) => <ChooseCityDialogWidget {...options} close={close} />,
-  })
+/**
+ * Opens the city chooser from the bottom of the screen. A tap on the dimmed screen above it does
+ * not close it, so the choices being made are kept; the back key and its close icon close it
+ * without reporting, and it closes itself after a confirm or a clear.
+ */
+export function showChooseCityDialog(options: ChooseCityOptions): AnimationDialogHandle {
+  return showAnimationDialog(
+    (close) => (
+      <WillPopScopeWidget allowBack>
+        <div className={styles.dialogBottom}>
+          <div className={styles.sheet}>
+            <ChooseCityDialogWidget {...options} close={close} />
+          </div>
+        </div>
+      </WillPopScopeWidget>
+    ),
+    TransitionTypes.inFromBottom,
+    options.title,
+  )
 }

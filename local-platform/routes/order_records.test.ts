@@ -28,7 +28,8 @@ async function records(path: string, body: JsonMap = {}): Promise<JsonMap[]> {
   return reply.data.records ?? []
 }
 
-const detail = async (orderId: string) => (await post<JsonMap>('/driver/order/getOrderDetail', null, `?orderId=${orderId}`)).data
+const detail = async (orderId: string, query = '') =>
+  (await post<JsonMap>('/driver/order/getOrderDetail', null, `?orderId=${orderId}${query}`)).data
 
 /** Every list of orders the app shows, with the body its screen sends. */
 const LISTS: [string, JsonMap][] = [
@@ -71,7 +72,7 @@ describe('the order records the app lists', () => {
   it("every listed order's detail names its kind of freight and its waypoints; a carried one reads as carried", async () => {
     const ids = new Set<string>()
     for (const [path, body] of LISTS) for (const record of await records(path, body)) ids.add(String(record.orderId))
-    const details = await Promise.all([...ids].map(detail))
+    const details = await Promise.all([...ids].map((id) => detail(id)))
     for (const d of details) {
       expect(d.loadingMethodDescr, String(d.orderId)).toMatch(/^[一两]装[一两]卸$/)
       expect(Array.isArray(d.orderAreaVoList), String(d.orderId)).toBe(true)
@@ -80,6 +81,13 @@ describe('the order records the app lists', () => {
       expect.arrayContaining(['880103', '880306']),
     )
     expect(await detail('880305')).toMatchObject({ status: '5', statusDescr: '承运中' })
+  })
+
+  it('an order open in the hall reads as bidding, in its card and in its detail', async () => {
+    const hall = await records('/driver/order/pageBiddingOrder')
+    expect(hall.length).toBeGreaterThan(0)
+    for (const record of hall) expect(record.statusDescr, String(record.orderId)).toBe('竞价中')
+    expect(await detail('880102')).toMatchObject({ status: '1', statusDescr: '竞价中' })
   })
 
   it("a carried order's waypoint is the middle node of its carriage", async () => {
@@ -115,5 +123,31 @@ describe('order search distances', () => {
       hall.filter((r) => r.orderId === '880101').map((r) => [r.orderId, r.distance]),
     )
     expect(found[0].distance).not.toBe('')
+  })
+})
+
+describe('the distance of an order detail', () => {
+  it.each<[string, string, string]>([
+    ['measured from the position sent to the loading place', '&latitude=39.9&longitude=116.4', '139.6'],
+    ['unknown without a position', '&latitude=&longitude=', ''],
+    ['unknown with a position that is no number', '&latitude=north&longitude=116.4', ''],
+  ])('is %s', async (_name, query, distance) => {
+    expect((await detail('880102', query)).distance).toBe(distance)
+  })
+
+  it('is the one the hall gives for the same position', async () => {
+    const position = { latitude: 38.068, longitude: 114.539 }
+    const [card] = (await records('/driver/order/pageBiddingOrder', position)).filter((r) => r.orderId === '880102')
+    expect((await detail('880102', '&latitude=38.068&longitude=114.539')).distance).toBe(card.distance)
+  })
+})
+
+describe("the test driver's car", () => {
+  it('names an axle count of the axle dictionary, in the words the truck routing counts', async () => {
+    const car = (await post<JsonMap>('/driver/my/getMyDriverCarAuth')).data
+    const axes = (await post<JsonMap[]>('/basic/axis/listAll')).data
+    const axis = axes.find((a) => a.axisId === car.axisId)
+    expect(axis?.axisName).toBe('三轴')
+    expect(axes.map((a) => a.axisName)).toEqual(['双轴', '三轴', '四轴', '五轴', '六轴'])
   })
 })

@@ -3,7 +3,7 @@ import type { PlatformContext } from '../context'
 import { fail, ok } from '../envelope'
 import type { JsonMap, JsonValue } from '../state'
 import { paged, textOf } from '../world/verdict'
-import { detailStatus, NOT_AWARDED, type OrderStage, ordersWorldOf, type WorldOrder } from '../world/orders'
+import { detailStatus, HALL_DESCR, NOT_AWARDED, type OrderStage, ordersWorldOf, type WorldOrder } from '../world/orders'
 import * as FleetOrders from '../world/fleet_orders'
 import { answer, bodyMap, callerOf, queryOf } from './driver'
 import { arrangeHall, hallQuery, requestPosition, withDistances } from '../world/hall_sources'
@@ -87,7 +87,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
           card.status = '3'
         } else {
           card.status = '1'
-          card.statusDescr = '竞价中'
+          card.statusDescr = HALL_DESCR
         }
         return card
       })
@@ -129,7 +129,9 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     const verdict = world().visible(driverId, textOf(queryOf(request).orderId))
     if (!verdict.ok) return fail(verdict.code, verdict.msg)
     world().markViewed(driverId, verdict.value)
-    return ok(world().detail(verdict.value, driverId))
+    // "距装货地" is measured from the position the app sends with the request.
+    const [detail] = withDistances([world().detail(verdict.value, driverId)], requestPosition(queryOf(request)))
+    return ok(detail)
   })
 
   app.post('/driver/order/getOrderStatus', protectedRoute, async (request) => {

@@ -25,6 +25,9 @@ export const STAGE_STATUS: Readonly<Record<OrderStage, string>> = {
 /** The text of a carried order's detail status. */
 export const CARRYING_DESCR = '承运中'
 
+/** The text of an order open in the hall, whose status is "1". */
+export const HALL_DESCR = '竞价中'
+
 /**
  * Where a carried order stands on the "承运中" list, by the next task of its carriage: the
  * code is the card's "status" and the text its "statusDescr".
@@ -227,6 +230,7 @@ export class OrdersWorld {
     record.noReadTime = this.readAt.get(driverId)?.get(order.orderId) ?? null
     record.realPrice = typeof order.fields.realPrice === 'number' ? order.fields.realPrice : null
     if (order.stage === 'carrying') Object.assign(record, carryProgress(order.fields))
+    if (order.stage === 'hall') record.statusDescr = HALL_DESCR
     const quote = this.quoteOf(order, driverId)
     if (quote) {
       record.myPrice = quote.price
@@ -256,6 +260,7 @@ export class OrdersWorld {
     record.status = detailStatus(order)
     // A carried order's stored status is its place on the carrying list, not its detail status.
     if (order.stage === 'carrying') record.statusDescr = CARRYING_DESCR
+    if (order.stage === 'hall') record.statusDescr = HALL_DESCR
     record.orderAreaVoList = Array.isArray(order.fields.orderAreaVoList) ? order.fields.orderAreaVoList : []
     if (order.cancelRequest) {
       record.cancelStatus = '1'

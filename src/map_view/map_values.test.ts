@@ -3,12 +3,10 @@ import {
   AMapOptions,
   CameraPosition,
   CameraUpdate,
-  cameraFraming,
   keyByMarkerId,
   keyByPolylineId,
   LatLng,
   Marker,
-  MARKER_INSETS,
   MarkerUpdates,
   Polyline,
   PolylineUpdates,
@@ -124,59 +122,5 @@ describe('overlay diffs', () => {
   it('finds no option changed between two maps of this app', () => {
     expect(new AMapOptions().updatesFrom(new AMapOptions())).toEqual({})
     expect(Object.keys(new AMapOptions().toMap())).toHaveLength(12)
-  })
-})
-
-const VIEW = { width: 339, height: 140 }
-
-/** Where a point lands in the view, in pixels from its top-left corner (Web Mercator, 256-pixel tiles). */
-function onScreen(camera: CameraPosition, point: LatLng, zoom = camera.zoom): { x: number; y: number } {
-  const scale = 256 * 2 ** zoom
-  const project = (p: LatLng) => {
-    const lat = (p.latitude * Math.PI) / 180
-    return { x: ((p.longitude + 180) / 360) * scale, y: ((1 - Math.asinh(Math.tan(lat)) / Math.PI) / 2) * scale }
-  }
-  const centre = project(camera.target)
-  const at = project(point)
-  return { x: at.x - centre.x + VIEW.width / 2, y: at.y - centre.y + VIEW.height / 2 }
-}
-
-function framed(camera: CameraPosition, points: LatLng[], zoom = camera.zoom): boolean {
-  return points.every((p) => {
-    const { x, y } = onScreen(camera, p, zoom)
-    const i = MARKER_INSETS
-    return x >= i.left - 1e-6 && x <= VIEW.width - i.right + 1e-6 && y >= i.top - 1e-6 && y <= VIEW.height - i.bottom + 1e-6
-  })
-}
-
-describe('a camera framing its points', () => {
-  it.each([
-    { name: 'a route running north to south (880204)', points: [new LatLng(38.086, 114.463), new LatLng(34.741, 113.7)] },
-    { name: 'a route running south-west to north-east (880510)', points: [new LatLng(38.068, 114.539), new LatLng(39.811, 116.368)] },
-    { name: 'a short route', points: [new LatLng(38.874, 115.464), new LatLng(39.026, 117.698)] },
-    { name: 'three points', points: [new LatLng(30.5, 114.3), new LatLng(31.2, 121.5), new LatLng(23.1, 113.3)] },
-  ])('$name: every pin inside the frame, at the closest whole zoom that allows it', ({ points }) => {
-    const camera = cameraFraming(points, VIEW)
-    expect(camera).toBeDefined()
-    if (!camera) return
-    expect(Number.isInteger(camera.zoom)).toBe(true)
-    expect(framed(camera, points)).toBe(true)
-    // One level closer, around the same centre, a pin would leave the frame.
-    expect(framed(camera, points, camera.zoom + 1)).toBe(false)
-  })
-
-  it('one place, or both at the same place, is shown at the closest zoom with its pin clear of the top', () => {
-    const here = new LatLng(28.554149, 115.917393)
-    for (const points of [[here], [here, new LatLng(here.latitude, here.longitude)]]) {
-      const camera = cameraFraming(points, VIEW)
-      expect(camera?.zoom).toBe(17)
-      if (camera) expect(framed(camera, points)).toBe(true)
-    }
-  })
-
-  it('places too far apart for the view take the farthest zoom allowed; no point gives no camera', () => {
-    const camera = cameraFraming([new LatLng(53.5, 73.6), new LatLng(18.2, 134.7)], { width: 60, height: 60 })
-    expect(camera?.zoom).toBe(3)
-    expect(cameraFraming([], VIEW)).toBeUndefined()
   })
 })

@@ -125,39 +125,6 @@ async function dismissPositionNotice(page: Page): Promise<void> {
 }
 
 describe('maps on the screens', () => {
-  it("the order detail's small map marks the loading and the unloading place", async () => {
-    const app = await openApp({ loggedIn: true, path: '/?route=/order_detail_page&orderId=880305&pageBottomType=0' })
-    const map = app.page.getByTestId('amap-view')
-    await map.waitFor()
-    await eventually(async () => ((await map.locator('.leaflet-marker-icon').count()) === 2 ? true : undefined))
-    const { markers, polylines } = await mapState(app.page)
-    // The fixture's "fromLonLat" and "toLonLat", longitude first.
-    assert.equal(markers.length, 2)
-    near(markers[0], [38.086, 114.313], 'loading')
-    near(markers[1], [39.754, 116.557], 'unloading')
-    assert.equal(polylines, 0)
-  })
-
-  for (const orderId of ['880204', '880510']) {
-    it(`the order detail's small map of ${orderId} frames both its pins`, async () => {
-      const app = await openApp({ loggedIn: true, path: `/?route=/order_detail_page&orderId=${orderId}&pageBottomType=0` })
-      const map = app.page.getByTestId('amap-view')
-      await map.waitFor()
-      const pins = map.locator('.leaflet-marker-icon')
-      await eventually(async () => ((await pins.count()) === 2 ? true : undefined))
-      await map.scrollIntoViewIfNeeded()
-      const frame = await map.boundingBox()
-      assert.ok(frame)
-      for (const box of await Promise.all([0, 1].map((i) => pins.nth(i).boundingBox()))) {
-        assert.ok(box)
-        const inside =
-          box.x >= frame.x && box.y >= frame.y && box.x + box.width <= frame.x + frame.width && box.y + box.height <= frame.y + frame.height
-        assert.ok(inside, `a pin at ${JSON.stringify(box)} outside the map's frame ${JSON.stringify(frame)}`)
-      }
-      await app.screenshot(`order detail map ${orderId}`)
-    })
-  }
-
   it('the position picker puts its marker where the map is tapped, and 刷新位置 brings the camera back to the driver', async () => {
     const here = ROUTE[0]
     const app = await openApp({

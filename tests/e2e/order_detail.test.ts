@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, eventually, openApp, PLATFORM_URL } from './lib'
+import { type App, eventually, grantPermissions, openApp, PLATFORM_URL } from './lib'
 
 const DETAIL = '[data-testid="order-detail-page"]'
 const SHEET = '[data-testid="quote-sheet"]'
@@ -116,6 +116,39 @@ describe('order detail', () => {
       events.map((e) => e.content),
       [0, 1, 2].map((type) => ({ type, orderId: OPEN_ORDER })),
     )
+  })
+
+  it('opened from the hall after a fix, it shows the distance to the loading place and draws no map nor loads map code', async () => {
+    const here = { latitude: 39.9, longitude: 116.4 }
+    const app = await openApp({ loggedIn: true, storage: { __e2eLocationRoute: JSON.stringify([here]) } })
+    const { page } = app
+    // The position work asks once, at start, while the location is not granted yet.
+    await page.locator('.adm-modal, .adm-dialog').filter({ hasText: '位置权限使用说明' }).getByText('确定').click()
+    await grantPermissions(page)
+    const card = page.getByTestId('home-sources').getByTestId('order-record-card').first()
+    await card.getByText('点击查询距离').click()
+    await app.control.waitForRequest('/driver/order/pageBiddingOrder', (r) => (r.body as { latitude?: string }).latitude === '39.9')
+    // The card's route length comes first, its distance where "点击查询距离" stood.
+    const kilometres = card.getByText(/^\d+\.\d公里$/).nth(1)
+    await kilometres.waitFor()
+    const shown = await kilometres.textContent()
+    await card.click()
+    const route = page.locator(DETAIL).getByTestId('route-section')
+    await route.getByText('查看路线').waitFor()
+    // The section stands before the detail arrives; then the distance the hall showed fills it.
+    const distance = route.getByText('距装货地', { exact: true }).locator('xpath=following-sibling::*[1]')
+    await eventually(async () => ((await distance.textContent()) === shown ? true : undefined))
+
+    assert.equal(await page.locator('[data-testid="amap-view"], .leaflet-container').count(), 0)
+    // Every script the page fetched, read again: none of them is the map library.
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith('.js')),
+    )
+    assert.ok(scripts.length > 0)
+    for (const url of scripts) assert.ok(!(await (await fetch(url)).text()).includes('leaflet-container'), `${url} is map code`)
   })
 
   it('a quote on an order the owner already gave away is refused and the sheet keeps the entry', async () => {

@@ -104,6 +104,22 @@ describe('the order tab', () => {
     assert.equal((await order('880204')).stage, 'won')
   })
 
+  it('"开始接单" when the deposit check does not say whether it was paid: the start goes out and the server decides', async () => {
+    const app = await openOrderTab()
+    const { page } = app
+    await app.control.forceNext('/wechatPay/check-deposit', { code: 0, data: { needPayDepositOrNot: true } })
+    const card = page.getByTestId('driver-order-item').filter({ hasText: '石家庄新华' })
+    await card.getByText('开始接单').click()
+    // The deposit is really unpaid, so the server refuses and its message is shown.
+    await page.locator(DIALOG).getByText('请先支付订金').waitFor()
+    const [start] = await app.control.requests({ path: '/driver/order/driverCarryOrderJson' })
+    assert.deepEqual(start.body, { orderId: '880204' })
+    assert.ok(!(await stackRoutes(page)).includes('/order_detail_page'))
+    assert.equal((await order('880204')).stage, 'won')
+    await button(page, '稍后处理').click()
+    await page.locator(DIALOG).waitFor({ state: 'detached' })
+  })
+
   it('a deposit-free order without a car: the plate keyboard binds the car, then the order starts', async () => {
     const app = await openOrderTab({ seed: noCarSeed() })
     const { page } = app
@@ -207,6 +223,46 @@ describe('the order tab after an order starts or arrives', () => {
 })
 
 describe('the order lists by status', () => {
+  it('a tap on the shown tab goes back to "全部" and page 1, and leaves selection mode', async () => {
+    const app = await openOrderTab({ seed: { accounts: [FLEET_DRIVER] } })
+    const { page } = app
+    await page.getByTestId('order-counter-finished').click()
+    const chip = (title: string) => topLayer(page).getByRole('tab', { name: title, exact: true })
+    const proofCard = cards(page).filter({ hasText: '唐山丰润' })
+    await proofCard.waitFor()
+    await chip('已回单').click()
+    await proofCard.waitFor({ state: 'detached' })
+    await cards(page).filter({ hasText: '石家庄长安' }).waitFor()
+    await app.control.clearRecords()
+
+    await topLayer(page).getByRole('tab', { name: '已完成', selected: true }).click()
+    await proofCard.waitFor()
+    await topLayer(page).getByRole('tab', { name: '全部', selected: true }).waitFor()
+    // Page 1 again, of "全部" (a page 2 of the chip may still have been on its way).
+    const firstPages = (await app.control.requests({ path: '/driver/order/pageFinishOrder' })).filter(
+      (r) => (r.body as { page?: number }).page === 1,
+    )
+    assert.deepEqual(
+      firstPages.map((r) => r.body),
+      [{ page: 1, rows: 20 }],
+    )
+
+    await topLayer(page).getByRole('tab', { name: '分配单', exact: true }).click()
+    await topLayer(page).getByText('订单可分配给车队司机承运。 一键分配>>').click()
+    const bottomBar = topLayer(page).getByText('确认分配', { exact: true })
+    await bottomBar.waitFor()
+    // The tab was tapped a moment ago to open it: within the tap cool-down a tap counts as the
+    // same one, so the test taps again until it counts, as a driver would.
+    await eventually(async () => {
+      await topLayer(page).getByRole('tab', { name: '分配单', selected: true }).click()
+      return bottomBar.waitFor({ state: 'detached', timeout: 500 }).then(
+        () => true,
+        () => undefined,
+      )
+    }, 10_000)
+    await cards(page).filter({ hasText: '廊坊广阳' }).getByText('立即分配').waitFor()
+  })
+
   it('an agreed cancellation moves the order from "等待同意" to "货主取消"', async () => {
     const app = await openOrderTab()
     const { page } = app

@@ -109,7 +109,8 @@ export function OrderDetailPage({ orderId, pageBottomType }: OrderDetailPageProp
     <ScreenBase viewModel={vm} testId="order-detail-page">
       <div className={styles.page}>
         <AppBarBaseWidget title="订单详情" theme={AppBarBaseTheme.Main} />
-        <div className={styles.body} style={{ paddingBottom: dp(hasBar(pageBottomType) ? BAR_HEIGHT + 10 : NO_BAR_ROOM) }}>
+        {/* A scrolling region is reachable by keyboard. */}
+        <div className={styles.body} tabIndex={0} style={{ paddingBottom: dp(hasBar(pageBottomType) ? BAR_HEIGHT + 10 : NO_BAR_ROOM) }}>
           <div className={styles.band}>
             <div className={styles.status} data-testid="order-status">
               {statusLine(detail)}

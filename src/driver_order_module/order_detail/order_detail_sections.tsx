@@ -1,6 +1,4 @@
-import { type ReactNode, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react'
-import { AMapWidget } from '../../map_view/amap_widget'
-import { cameraFraming, type LatLng, Marker } from '../../map_view/map_values'
+import { type ReactNode, useState } from 'react'
 import type { OrderDetailModel } from '../../ui_package/model/order_detail_records'
 import type { ProblemRecordsModel } from '../../ui_package/model/support_records'
 import { FuncUtils } from '../../ui_package/utils/common_utils'
@@ -12,7 +10,7 @@ import { Colors } from '../../ui_package/widget/design'
 import { IconFont, IconGlyph } from '../../ui_package/widget/icon_font'
 import { createImageListBlockWidget } from '../../ui_package/widget/image_list_block_widget'
 import { LoadAndUnloadWidget } from '../../ui_package/widget/load_and_unload_widget'
-import { amountOr, depositDialogTexts, depositTag, type ExpenseRow, expenseTexts, pointOf, showsDepositInfo } from './order_detail_rules'
+import { amountOr, depositDialogTexts, depositTag, type ExpenseRow, expenseTexts, showsDepositInfo } from './order_detail_rules'
 import styles from './order_detail_sections.module.css'
 
 const noop = () => {}
@@ -145,50 +143,7 @@ export function OrderExpenseWidget({ detail, showAppeal, onAppeal, onLookDeposit
   )
 }
 
-/** The size of an element once it has one: a screen built under another may not be laid out yet. */
-function useLaidOutSize(element: RefObject<HTMLElement | null>): { width: number; height: number } | undefined {
-  const [size, setSize] = useState<{ width: number; height: number }>()
-  useLayoutEffect(() => {
-    const el = element.current
-    if (!el) return
-    const measure = () => {
-      if (el.clientWidth > 0 && el.clientHeight > 0) setSize((now) => now ?? { width: el.clientWidth, height: el.clientHeight })
-    }
-    measure()
-    if (typeof ResizeObserver === 'undefined') return
-    const observer = new ResizeObserver(measure)
-    observer.observe(el)
-    return () => observer.disconnect()
-  }, [element])
-  return size
-}
-
-/** The map of the route section, framed so that both pins stand inside it. */
-function FramedRouteMap({ places }: { places: LatLng[] }) {
-  const markers = useMemo(() => places.map((place) => new Marker(place)), [places])
-  const box = useRef<HTMLDivElement>(null)
-  const size = useLaidOutSize(box)
-  // The camera is only the map's first one, so the map waits for its size.
-  const camera = size ? cameraFraming(places, size) : undefined
-  return (
-    <div className={styles.map} ref={box}>
-      {camera ? <AMapWidget className={styles.mapView} initialCameraPosition={camera} markers={markers} onMapCreated={noop} /> : null}
-    </div>
-  )
-}
-
-/** A small map of the loading and unloading places; nothing when either has no position. */
-function RouteMap({ detail }: { detail: OrderDetailModel }) {
-  const { fromLonLat, toLonLat } = detail
-  const places = useMemo(() => {
-    const start = pointOf(fromLonLat)
-    const end = pointOf(toLonLat)
-    return start && end ? [start, end] : undefined
-  }, [fromLonLat, toLonLat])
-  return places ? <FramedRouteMap key={`${fromLonLat ?? ''}|${toLonLat ?? ''}`} places={places} /> : null
-}
-
-/** The three figures under the route map, as label and value. */
+/** The three figures under the places, as label and value. */
 function routeFigures(detail: OrderDetailModel): Array<[string, string]> {
   return [
     ['距装货地', `${detail.distance || '--'}公里`],
@@ -241,7 +196,6 @@ export function OrderRoadInfoWidget({ detail, showRoute, onRoute }: OrderRoadInf
           thirdLevel={detail.unloadTimeThirdLevelDescr ?? ''}
           loadType="2"
         />
-        <RouteMap detail={detail} />
         <div className={styles.box}>
           <div className={styles.columns}>
             {routeFigures(detail).map(([label, value]) => (

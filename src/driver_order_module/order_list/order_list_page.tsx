@@ -3,6 +3,7 @@ import { RefreshList } from '../../ui_package/base/refresh_list'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
 import { OrderListType } from '../../ui_package/widget/order_list_rules'
+import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
 import { BottomButtonListWidget } from '../../ui_package/widget/main_button_widget'
 import { BrnNoticeBarWidget } from '../../ui_package/widget/notice_bar_widget'
 import { OrderListItemWidget } from '../../ui_package/widget/order_list_item_widget'
@@ -17,9 +18,18 @@ export function OrderListPage({ index, deps }: { index: number; deps?: Partial<O
   const vm = useViewModel(() => new OrderListViewModel(index, { openReceiptDialog, openAssignDriverSheet, ...deps }))
   const chips = vm.chips
   const tabs = (
-    <Tabs activeKey={String(vm.selectedTab)} onChange={(key) => vm.changeTab(Number(key))} className={styles.tabs}>
+    // The kit's tabs report changes only; a tap on the shown tab reloads it too, so each title
+    // takes the taps of its whole tab.
+    <Tabs activeKey={String(vm.selectedTab)} className={styles.tabs}>
       {ORDER_TAB_TITLES.map((title, i) => (
-        <Tabs.Tab key={String(i)} title={title} />
+        <Tabs.Tab
+          key={String(i)}
+          title={
+            <DebouncerWidget className={styles.tabTap} onTap={() => vm.changeTab(i)}>
+              {title}
+            </DebouncerWidget>
+          }
+        />
       ))}
     </Tabs>
   )

@@ -160,6 +160,25 @@ function started(f: Fakes, tab: number): OrderListViewModel {
   return vm
 }
 
+describe('choosing a tab', () => {
+  const position = JSON.stringify({ page: 1, rows: 20, driverIdentity: '1', ...HERE })
+  it.each([
+    { what: 'another tab', identity: '0', from: 3, to: 4, calls: ['list 4 {"page":1,"rows":20}'] },
+    { what: 'the shown tab again', identity: '0', from: 3, to: 3, calls: ['list 3 {"page":1,"rows":20}'] },
+    { what: "the manager's shown 分配单 again", identity: '1', from: 1, to: 1, calls: [`list 1 ${position}`, 'drivers'] },
+  ])('$what resets the chip, leaves selection mode and loads page 1', ({ identity, from, to, calls }) => {
+    const f = fakes(identity, [{ orderId: 'a' }])
+    const vm = started(f, from)
+    vm.changeSubTab(2)
+    vm.isSelecting = true
+    f.calls.length = 0
+    vm.changeTab(to)
+    expect(vm.selectedChip).toBe(0)
+    expect(vm.isSelecting).toBe(false)
+    expect(f.calls).toEqual(calls)
+  })
+})
+
 /** The button a card offers for a record, as the card draws it, and what tapping it does. */
 describe('the actions offered per status and role', () => {
   it.each([

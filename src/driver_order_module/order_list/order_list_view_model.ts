@@ -282,8 +282,8 @@ export class OrderListViewModel extends ViewModelBase {
     else this.list.loadMore()
   }
 
+  /** Every tap on a tab, the shown one too: chip "全部", no selection, page 1 again. */
   changeTab(index: number): void {
-    if (index === this.selectedTab) return
     this.selectedTab = index
     this.selectedChip = 0
     this.cancelOrderSelectStatus()

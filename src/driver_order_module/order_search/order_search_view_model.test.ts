@@ -3,7 +3,7 @@ import type { JsonMap } from '../../fundation_package/record_engine'
 import type { DriverOrderModel } from '../../ui_package/model/order_list_records'
 import { OrderSearchViewModel, type OrderSearchDeps } from './order_search_view_model'
 
-function world() {
+function world(overrides: Partial<OrderSearchDeps> = {}) {
   const w = {
     sent: [] as { body: JsonMap; answer: (ids: string[]) => void; fail: () => void }[],
     toasts: [] as string[],
@@ -34,7 +34,7 @@ function world() {
     permissions: { setLocationPermission: async (granted) => granted() },
     location: { getLocation: (onFix) => w.fixes.push(() => onFix({})) },
   }
-  const vm = new OrderSearchViewModel(deps)
+  const vm = new OrderSearchViewModel({ ...deps, ...overrides })
   vm.initData()
   return Object.assign(w, { vm, last: () => w.sent[w.sent.length - 1] })
 }
@@ -83,6 +83,32 @@ describe('order search', () => {
     expect(w.toasts).toEqual(['请输入订单编号', '请输入货主编号'])
     expect(w.sent).toHaveLength(0)
     expect(w.vm.refreshController.isRefreshing).toBe(false)
+  })
+
+  it('reaching the end of the results with the field emptied toasts once and asks for no page until the next search', () => {
+    const w = world()
+    w.vm.searchText.text = 'DD'
+    w.vm.clickSearchButton()
+    w.last().answer(['o1'])
+    w.vm.clickPopWindowItem(1, '货主编号')
+    w.vm.onLoading()
+    expect(w.toasts).toEqual(['请输入货主编号'])
+    expect(w.sent).toHaveLength(1)
+    expect(w.vm.results.hasMore).toBe(false)
+    expect(w.vm.refreshController.isLoading).toBe(false)
+    w.vm.searchText.text = '1001'
+    w.vm.clickSearchButton()
+    w.last().answer(['o2'])
+    expect(w.vm.results.hasMore).toBe(true)
+  })
+
+  it('every card action asks to log in first, the distance query too', async () => {
+    const asked: number[] = []
+    const w = world({ dialogs: { checkLoginStatus: () => void asked.push(1) } })
+    for (const code of [0, 1, 2]) w.vm.onClick(code, { orderId: 'o1', sourceMobile: '13600000000' })
+    await Promise.resolve()
+    expect(asked).toHaveLength(3)
+    expect([w.opened, w.calls, w.fixes]).toEqual([[], [], []])
   })
 
   it('another search type empties the field, keeps the results and changes the hint', () => {

@@ -94,9 +94,13 @@ export class OrderSearchViewModel extends ViewModelBase {
 
   override onRefreshAndLoading(refresh: boolean): void {
     if (this.searchText.text === '') {
-      // Reaching the end of the list without a keyword ends quietly: a toast there would repeat.
-      if (refresh) this.emptyKeyword()
-      else this.refreshController.loadComplete()
+      // The list asks again by itself while its end is in view: reaching the end without a
+      // keyword toasts once, and the next page waits for a search or a pull.
+      this.emptyKeyword()
+      if (!refresh) {
+        this.results.hasMore = false
+        this.update()
+      }
       return
     }
     if (refresh) this.results.refresh()
@@ -104,15 +108,12 @@ export class OrderSearchViewModel extends ViewModelBase {
   }
 
   onClick(action: number, record: DriverOrderRecordsModel): void {
-    if (action === SourceCardAction.queryDistance) {
-      queryDistance(this, this.results, this.deps, () => this.searchOrderByKeyword())
-      return
-    }
     this.deps.dialogs.checkLoginStatus(() => {
       const orderId = record.orderId ?? ''
       if (action === SourceCardAction.chatOrQuote) this.deps.router.pushOnlineChatPage(orderId)
       else if (action === SourceCardAction.phone)
         this.deps.calls.getMobileVirtual(record.sourceMobile ?? '', orderId, EventPhoneParams.homeSourcePagePath(orderId))
+      else if (action === SourceCardAction.queryDistance) queryDistance(this, this.results, this.deps, () => this.searchOrderByKeyword())
     })
   }
 

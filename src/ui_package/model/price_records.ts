@@ -36,11 +36,12 @@ export const CheckOrderDepositModel = defineRecord('CheckOrderDepositModel', {
 export type CheckOrderDepositModel = RecordOf<typeof CheckOrderDepositModel>
 
 /**
- * Due when the order asks for a deposit and the reply does not say it was paid: a missing paid
- * flag is no payment, so the driver is sent to pay rather than into a start the server refuses.
+ * Due only when the order asks for a deposit and the reply says outright that it is not paid: a
+ * reply without the paid flag starts the order, and the server, which refuses to start an unpaid
+ * due deposit, decides.
  */
 export function isDepositDue(model: CheckOrderDepositModel): boolean {
-  return model.needPayDepositOrNot === true && model.paidDepositOrNot !== true
+  return model.needPayDepositOrNot === true && model.paidDepositOrNot === false
 }
 
 /** The parameters of a WeChat payment of a deposit, passed on unchecked. */

@@ -411,8 +411,9 @@ describe('lists inside records', () => {
 describe('price, deposit and owner records', () => {
   it.each<[string, JsonMap, boolean]>([
     ['asked for and not paid', { needPayDepositOrNot: true, paidDepositOrNot: false }, true],
-    ['asked for, paid flag missing', { needPayDepositOrNot: true }, true],
-    ['asked for, paid flag null', { needPayDepositOrNot: true, paidDepositOrNot: null }, true],
+    ['asked for, paid flag missing', { needPayDepositOrNot: true }, false],
+    ['asked for, paid flag null', { needPayDepositOrNot: true, paidDepositOrNot: null }, false],
+    ['asked for, paid flag as text', { needPayDepositOrNot: true, paidDepositOrNot: 'false' }, false],
     ['paid, ask flag missing', { paidDepositOrNot: true }, false],
     ['not paid, ask flag missing', { paidDepositOrNot: false }, false],
     ['asked for and paid', { needPayDepositOrNot: true, paidDepositOrNot: true }, false],

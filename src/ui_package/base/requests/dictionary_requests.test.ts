@@ -60,7 +60,7 @@ const DICTIONARIES: ReadonlyArray<{
     path: '/basic/axis/listAll',
     stored: () => StoreUtils.axisList,
     count: dictionaryFixture.axis_listAll.length,
-    first: { axisId: '400', axisName: '2轴' },
+    first: { axisId: '400', axisName: '双轴' },
   },
   {
     type: DropType.getOrderAppealType,

@@ -75,22 +75,22 @@ async function pick(page: Page, index: number): Promise<void> {
   await page.getByText('相册', { exact: true }).last().click()
   await (await chooser).setFiles({ name: `car${index}.png`, mimeType: 'image/png', buffer: PNG })
   await page.locator(FORM).getByTestId(`cert-slot-${index}`).getByTestId('cert-preview').waitFor()
-  await page.waitForTimeout(320)
+  // The next slot's sheet comes only after this one has gone.
+  await page.getByText('选择以下方式上传认证照片').waitFor({ state: 'detached' })
 }
 
 /** A one-column picker row: opens the picker, taps the label (when given) and confirms. */
 async function choose(page: Page, row: string, label?: string): Promise<void> {
   await page.locator(FORM).getByRole('button', { name: row, exact: true }).click()
-  const popup = page.locator('.adm-picker').last()
+  const popup = page.locator('.adm-picker')
   await popup.waitFor()
-  await page.waitForTimeout(400) // the picker slides in
   if (label) {
     await popup.locator('.adm-picker-view-column-item').getByText(label, { exact: true }).click()
-    await page.waitForTimeout(500)
+    await popup.locator('.adm-picker-view-column-item[data-selected="true"]').getByText(label, { exact: true }).waitFor()
   }
+  // The click waits for the sliding sheet to stand still.
   await popup.getByText('确定', { exact: true }).click()
-  await popup.waitFor({ state: 'detached' }).catch(() => undefined)
-  await page.waitForTimeout(300)
+  await popup.waitFor({ state: 'detached' })
 }
 
 /** The row labels the form draws with the red required mark, in screen order. */
@@ -218,8 +218,8 @@ describe('vehicles', () => {
     await choose(page, '车辆轴数')
     await choose(page, '车辆能源类型')
     await page.locator(FORM).getByRole('button', { name: '行驶证报废日期' }).click()
-    await page.locator('.adm-picker').last().getByText('确定', { exact: true }).click()
-    await page.waitForTimeout(300)
+    await page.locator('.adm-picker').getByText('确定', { exact: true }).click()
+    await page.locator('.adm-picker').waitFor({ state: 'detached' })
 
     await page.locator(FORM).getByText('提交认证', { exact: true }).click()
     await page.locator(DIALOG).getByText('是否提交车辆认证数据').waitFor()
@@ -344,16 +344,19 @@ describe('vehicles', () => {
       ['a tap outside', () => page.mouse.click(6, 6)],
       ['the back key', async () => void (await page.goBack())],
     ]
+    // The dialog on screen; one closed a moment ago may still be leaving.
+    const asked = page.locator(DIALOG).filter({ visible: true }).getByText('是否保存填写内容？')
     for (const [name, close] of closes) {
       await owner.fill(`草稿${name}`)
       await page.locator(FORM).getByText('保存', { exact: true }).click()
-      await page.locator(DIALOG).getByText('是否保存填写内容？').waitFor()
+      // Closed once it has come to rest, as a driver would see it.
+      await asked.click({ trial: true })
       await close()
-      await page.locator('.adm-dialog').waitFor({ state: 'detached' })
+      await asked.waitFor({ state: 'hidden' })
       await page.locator(FORM).getByText('车辆编辑', { exact: true }).waitFor()
       assert.notEqual((await storedDraft(page)).carOwner, `草稿${name}`, name)
       await page.locator(FORM).getByText('保存', { exact: true }).click()
-      await page.locator(DIALOG).getByText('是否保存填写内容？').waitFor()
+      await asked.waitFor()
       await button(page, '确定')
       await page.getByText('保存成功', { exact: true }).waitFor()
       assert.equal((await storedDraft(page)).carOwner, `草稿${name}`, name)

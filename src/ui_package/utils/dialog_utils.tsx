@@ -61,11 +61,12 @@ function messageView(message: string, messageWidget: ReactNode | undefined): Rea
  */
 function openDialog(spec: DialogSpec): DialogHandle {
   let closed = false
-  const finish = (byButton: boolean) => {
+  /** `hidden`: the dialog code closed it already (a tap outside). */
+  const finish = (byButton: boolean, hidden = false) => {
     if (closed) return
     closed = true
     overlay.remove()
-    show?.close()
+    if (!hidden) show?.close()
     if (!byButton) spec.onDismiss?.()
   }
   const closeNow = () => finish(false)
@@ -100,8 +101,7 @@ function openDialog(spec: DialogSpec): DialogHandle {
       ),
       actions: actions.length > 1 ? [actions] : actions,
       closeOnMaskClick: spec.barrierDismissible,
-      // A tap outside.
-      onClose: closeNow,
+      onClose: () => finish(false, true),
       style: { '--z-index': String(overlay.zIndex) },
     })
   })

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { setTextScale, TEXT_SCALES } from './fit'
+import { setTextScale, tapMisses, TEXT_SCALES } from './fit'
 import { control, eventually, openApp, PLATFORM_URL, controlCall } from './lib'
 
 const PNG = readFileSync(join(import.meta.dirname, 'media', 'kit_photo_1.png'))
@@ -47,6 +47,18 @@ async function openCarList(page: Page, withoutCar = true): Promise<void> {
   await page.locator(LIST).waitFor()
 }
 
+/** The list's card of a plate, not the summary card of the car in use above the list. */
+function listCard(page: Page, plate: string) {
+  return page.locator(LIST).locator('.adm-swipe-action').filter({ hasText: plate }).getByTestId('car-card')
+}
+
+/** The test driver's form of one of his cars, from his list. */
+async function openEditForm(page: Page, plate: string): Promise<void> {
+  await openCarList(page, false)
+  await listCard(page, plate).click()
+  await page.locator(FORM).getByText('车辆编辑', { exact: true }).waitFor()
+}
+
 async function typePlate(page: Page, keys: readonly string[]): Promise<void> {
   const keyboard = page.getByTestId('car-number-keyboard')
   await keyboard.waitFor()
@@ -63,22 +75,22 @@ async function pick(page: Page, index: number): Promise<void> {
   await page.getByText('相册', { exact: true }).last().click()
   await (await chooser).setFiles({ name: `car${index}.png`, mimeType: 'image/png', buffer: PNG })
   await page.locator(FORM).getByTestId(`cert-slot-${index}`).getByTestId('cert-preview').waitFor()
-  await page.waitForTimeout(320)
+  // The next slot's sheet comes only after this one has gone.
+  await page.getByText('选择以下方式上传认证照片').waitFor({ state: 'detached' })
 }
 
 /** A one-column picker row: opens the picker, taps the label (when given) and confirms. */
 async function choose(page: Page, row: string, label?: string): Promise<void> {
   await page.locator(FORM).getByRole('button', { name: row, exact: true }).click()
-  const popup = page.locator('.adm-picker').last()
+  const popup = page.locator('.adm-picker')
   await popup.waitFor()
-  await page.waitForTimeout(400) // the picker slides in
   if (label) {
     await popup.locator('.adm-picker-view-column-item').getByText(label, { exact: true }).click()
-    await page.waitForTimeout(500)
+    await popup.locator('.adm-picker-view-column-item[data-selected="true"]').getByText(label, { exact: true }).waitFor()
   }
+  // The click waits for the sliding sheet to stand still.
   await popup.getByText('确定', { exact: true }).click()
-  await popup.waitFor({ state: 'detached' }).catch(() => undefined)
-  await page.waitForTimeout(300)
+  await popup.waitFor({ state: 'detached' })
 }
 
 /** The row labels the form draws with the red required mark, in screen order. */
@@ -114,6 +126,18 @@ const MARKED_YELLOW = [
   '道路运输证有效期止',
   '道路运输证核发机关',
 ]
+
+async function storedDraft(page: Page): Promise<Record<string, unknown>> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}saveDriverCarInfo`)
+  return JSON.parse(text ?? '{}') as Record<string, unknown>
+}
+
+/** A tap at the middle of what is drawn there, whatever element takes it. */
+async function tapAt(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = await target.boundingBox()
+  assert.ok(box)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
 
 async function value(page: Page, placeholder: string): Promise<string> {
   return page.locator(FORM).getByPlaceholder(placeholder, { exact: true }).inputValue()
@@ -194,8 +218,8 @@ describe('vehicles', () => {
     await choose(page, '车辆轴数')
     await choose(page, '车辆能源类型')
     await page.locator(FORM).getByRole('button', { name: '行驶证报废日期' }).click()
-    await page.locator('.adm-picker').last().getByText('确定', { exact: true }).click()
-    await page.waitForTimeout(300)
+    await page.locator('.adm-picker').getByText('确定', { exact: true }).click()
+    await page.locator('.adm-picker').waitFor({ state: 'detached' })
 
     await page.locator(FORM).getByText('提交认证', { exact: true }).click()
     await page.locator(DIALOG).getByText('是否提交车辆认证数据').waitFor()
@@ -292,6 +316,54 @@ describe('vehicles', () => {
     await app.screenshot('vehicles_list')
   })
 
+  it('the car in use: a tap on its "用该车接单" opens its card and changes nothing', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    await openCarList(page, false)
+    const inUse = listCard(page, '冀A7K392')
+    await inUse.getByText('正在使用', { exact: true }).waitFor()
+    for (const scale of TEXT_SCALES) {
+      await setTextScale(page, scale)
+      assert.deepEqual(await tapMisses(page), [], `at ${scale}`)
+    }
+    await setTextScale(page, TEXT_SCALES[0])
+    await control.clearRecords()
+    await tapAt(page, inUse.getByText('用该车接单', { exact: true }))
+    await page.locator(FORM).getByText('车辆编辑', { exact: true }).waitFor()
+    await page.locator(FORM).getByRole('button', { name: '车牌号', exact: true }).getByText('冀A7K392').waitFor()
+    assert.equal((await control.requests({ path: '/driver/my/setDriverDefaultCar' })).length, 0)
+  })
+
+  it('"保存" asks again after its dialog was closed by a tap outside or the back key, and then saves', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    await openEditForm(page, '冀A7K392')
+    const owner = page.locator(FORM).getByPlaceholder('请输入车辆所有人', { exact: true })
+    await eventually(async () => ((await owner.inputValue()) !== '' ? true : undefined))
+    const closes: Array<[string, () => Promise<void>]> = [
+      ['a tap outside', () => page.mouse.click(6, 6)],
+      ['the back key', async () => void (await page.goBack())],
+    ]
+    // The dialog on screen; one closed a moment ago may still be leaving.
+    const asked = page.locator(DIALOG).filter({ visible: true }).getByText('是否保存填写内容？')
+    for (const [name, close] of closes) {
+      await owner.fill(`草稿${name}`)
+      await page.locator(FORM).getByText('保存', { exact: true }).click()
+      // Closed once it has come to rest, as a driver would see it.
+      await asked.click({ trial: true })
+      await close()
+      await asked.waitFor({ state: 'hidden' })
+      await page.locator(FORM).getByText('车辆编辑', { exact: true }).waitFor()
+      assert.notEqual((await storedDraft(page)).carOwner, `草稿${name}`, name)
+      await page.locator(FORM).getByText('保存', { exact: true }).click()
+      await asked.waitFor()
+      await button(page, '确定')
+      await page.getByText('保存成功', { exact: true }).waitFor()
+      assert.equal((await storedDraft(page)).carOwner, `草稿${name}`, name)
+      await page.getByText('保存成功', { exact: true }).waitFor({ state: 'detached' })
+    }
+  })
+
   it('a lone vehicle not yet in use becomes the one in use as the list opens', async () => {
     // The test driver keeps only his second car, not in use.
     const world = JSON.parse(
@@ -315,9 +387,7 @@ describe('vehicles', () => {
   it('"车辆编辑": unbind, bind again; under review the submission is refused before any rule', async () => {
     const app = await openApp({ loggedIn: true })
     const { page } = app
-    await openCarList(page, false)
-    await page.locator(LIST).locator('.adm-swipe-action').filter({ hasText: '冀A7K392' }).getByTestId('car-card').click()
-    await page.locator(FORM).getByText('车辆编辑', { exact: true }).waitFor()
+    await openEditForm(page, '冀A7K392')
     await page.locator(FORM).getByText('解绑车辆', { exact: true }).click()
     await page
       .locator(DIALOG)
@@ -342,7 +412,7 @@ describe('vehicles', () => {
 
     await page.goBack()
     await page.locator(FORM).waitFor({ state: 'detached' })
-    await page.locator(LIST).locator('.adm-swipe-action').filter({ hasText: '冀A3P610' }).getByTestId('car-card').click()
+    await listCard(page, '冀A3P610').click()
     await page.locator(DIALOG).getByText('刷新状态', { exact: true }).waitFor()
     await button(page, '关闭')
     await page.locator(FORM).getByText('提交认证', { exact: true }).click()

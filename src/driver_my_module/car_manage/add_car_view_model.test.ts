@@ -33,6 +33,8 @@ function world(draft: Partial<CarInfoParamsModel> = {}) {
   const fired: object[] = []
   const log: string[] = []
   const confirms: (() => void)[] = []
+  /** The save dialogs asked for, each with its three ways to close. */
+  const saves: { save: () => void; discard: () => void; dismissed?: () => void }[] = []
   const handle = (): DialogHandle => ({ close: vi.fn(), isOpen: () => true })
   const deps: AddCarDeps = {
     requests: {
@@ -64,7 +66,7 @@ function world(draft: Partial<CarInfoParamsModel> = {}) {
         if (onConfirm) confirms.push(onConfirm)
         return handle()
       },
-      saveItem: (save) => (log.push('save?'), confirms.push(save), handle()),
+      saveItem: (save, discard, dismissed) => (log.push('save?'), saves.push({ save, discard, dismissed }), handle()),
     },
     richDialog: (message, confirm) => {
       log.push(message.join(''))
@@ -82,7 +84,7 @@ function world(draft: Partial<CarInfoParamsModel> = {}) {
     const chosen = pending.chosen.pop()
     chosen?.(action === CertAction.DELETE ? [] : [base64, `/tmp/${base64}.png`], action)
   }
-  return { pending, store, toast, fired, log, confirms, deps, pick }
+  return { pending, store, toast, fired, log, confirms, saves, deps, pick }
 }
 
 describe('AddCarViewModel, new vehicle', () => {
@@ -197,6 +199,40 @@ describe('AddCarViewModel, new vehicle', () => {
     expect(w.deps.pop).toHaveBeenCalledTimes(1)
     expect(w.fired.some((e) => e instanceof JumpBottomTabEvent && e.index === 0)).toBe(true)
     expect(w.store.localDriverCarInfo.carNo).toBeUndefined()
+  })
+})
+
+describe('AddCarViewModel, the draft', () => {
+  it.each<[string, (dialog: { save: () => void; discard: () => void; dismissed?: () => void }) => void, string | undefined]>([
+    ['"确定"', (d) => d.save(), '冀A1'],
+    ['"取消"', (d) => d.discard(), undefined],
+    ['a close without an answer (a tap outside, the back key)', (d) => d.dismissed?.(), undefined],
+  ])('one save dialog at a time; after %s "保存" asks again and its "确定" saves', (_, close, stored) => {
+    const w = world()
+    const vm = new AddCarViewModel('', '', false, w.deps)
+    vm.carInfo.carNo = '冀a1'
+    vm.onClick(0)
+    vm.onClick(0)
+    expect(w.saves).toHaveLength(1)
+    close(w.saves[0])
+    expect(w.store.localDriverCarInfo.carNo).toBe(stored)
+    expect(vm.isBusy('save')).toBe(false)
+    vm.onClick(0)
+    expect(w.saves).toHaveLength(2)
+    w.saves[1].save()
+    expect(w.store.localDriverCarInfo.carNo).toBe('冀A1')
+    expect(w.toast).toHaveBeenLastCalledWith('保存成功')
+  })
+
+  it('a late close of an earlier dialog does not free the one open now', () => {
+    const w = world()
+    const vm = new AddCarViewModel('', '', false, w.deps)
+    vm.onClick(0)
+    w.saves[0].dismissed?.()
+    vm.onClick(0)
+    w.saves[0].discard()
+    vm.onClick(0)
+    expect(w.saves).toHaveLength(2)
   })
 })
 

@@ -32,7 +32,7 @@ import {
   vehicleEquipmentOptions,
 } from './add_car_rules'
 import { showRichDialog } from './car_dialogs'
-import { CarRequests } from './car_requests'
+import { CarGates, CarRequests } from './car_requests'
 
 export const CAR_SENSITIVE_PURPOSE =
   '按交通运输部要求，从事物流运输人员需提供本人使用车辆真实有效的行驶证、道路运输许可证。' +
@@ -164,7 +164,7 @@ export class AddCarViewModel extends ViewModelBase {
   /** The body of the binding check, bind and unbind. */
   params: JsonMap = {}
   private readonly generations = [0, 0, 0, 0, 0, 0, 0]
-  private readonly busy = new Set<string>()
+  private readonly gates = new CarGates()
   private readonly deps: AddCarDeps
 
   constructor(
@@ -185,15 +185,12 @@ export class AddCarViewModel extends ViewModelBase {
     return this.pictures[1]
   }
 
-  /** One action at a time per kind; `run` gets the release. */
   private guarded(kind: string, run: (release: () => void) => void): void {
-    if (this.busy.has(kind)) return
-    this.busy.add(kind)
-    run(() => this.busy.delete(kind))
+    this.gates.guarded(kind, run)
   }
 
   isBusy(kind: string): boolean {
-    return this.busy.has(kind)
+    return this.gates.isBusy(kind)
   }
 
   override initData(): void {
@@ -345,13 +342,18 @@ export class AddCarViewModel extends ViewModelBase {
     else if (action === 1) this.submitTapped()
   }
 
+  /** One save dialog at a time; it ends however the dialog closes, answered or not. */
   private saveDraft(): void {
     this.guarded('save', (release) => {
-      this.deps.dialogs.saveItem(() => {
-        release()
-        this.deps.store.localDriverCarInfo = CarInfoParamsModel.decode(this.setCarAuthParams())
-        this.deps.toast(CarTexts.saved)
-      }, release)
+      this.deps.dialogs.saveItem(
+        () => {
+          release()
+          this.deps.store.localDriverCarInfo = CarInfoParamsModel.decode(this.setCarAuthParams())
+          this.deps.toast(CarTexts.saved)
+        },
+        release,
+        release,
+      )
     })
   }
 

@@ -13,8 +13,9 @@ import { CarManageViewModel } from './car_manage_view_model'
 
 const LIGHT_BLUE = '#8FC3FF'
 
-function countText(value: number | undefined, unit: string): string {
-  return value === undefined || value === null ? '--' : `${value}${unit}`
+/** A total with its unit; an unknown one reads "--" with the unit all the same. */
+export function countText(value: number | null | undefined, unit: string): string {
+  return `${value ?? '--'}${unit}`
 }
 
 export interface CarManageWidgetProps {
@@ -49,12 +50,14 @@ export function CarManageWidget({ car, isList, onUse, onOpen }: CarManageWidgetP
       {isList ? (
         <div className={styles.foot}>
           <span className={styles.bound}>{car.bindFlag === true ? '已绑定该车辆' : ''}</span>
-          <MainButtonWidget
-            title="用该车接单"
-            backgroundColor={car.defaultFlag === true ? LIGHT_BLUE : Colors.primary}
-            margin={[0, 0, 0, 0]}
-            onTap={car.defaultFlag === true ? undefined : onUse}
-          />
+          {car.defaultFlag === true ? (
+            // The car in use: drawn only, so a tap on it opens the card like any tap on the card.
+            <div className={styles.drawnOnly} data-testid="car-use-idle">
+              <MainButtonWidget title="用该车接单" backgroundColor={LIGHT_BLUE} margin={[0, 0, 0, 0]} />
+            </div>
+          ) : (
+            <MainButtonWidget title="用该车接单" backgroundColor={Colors.primary} margin={[0, 0, 0, 0]} onTap={onUse} />
+          )}
         </div>
       ) : null}
     </DebouncerWidget>

@@ -9,7 +9,7 @@ import { UpdateCarManagePageListEvent } from '../../ui_package/source/events'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { showToast } from '../../ui_package/utils/toast_utils'
 import { showRichDialog } from './car_dialogs'
-import { CarRequests } from './car_requests'
+import { CarGates, CarRequests } from './car_requests'
 
 export const SET_DEFAULT_PATH = '/driver/my/setDriverDefaultCar'
 export const DELETE_PATH = '/driver/my/delDriverCar'
@@ -41,7 +41,7 @@ export class CarManageViewModel extends ViewModelBase {
   readonly list: PagedList<PageMyDriverCarRecordsModel>
   currentCar: PageMyDriverCarRecordsModel
   private subscription: Subscription | undefined
-  private readonly busy = new Set<string>()
+  private readonly gates = new CarGates()
   private readonly deps: CarManageDeps
 
   constructor(deps: Partial<CarManageDeps> = {}) {
@@ -98,9 +98,7 @@ export class CarManageViewModel extends ViewModelBase {
   }
 
   private guarded(kind: string, run: (release: () => void) => void): void {
-    if (this.busy.has(kind)) return
-    this.busy.add(kind)
-    run(() => this.busy.delete(kind))
+    this.gates.guarded(kind, run)
   }
 
   setDriverDefaultCar(car: PageMyDriverCarRecordsModel): void {

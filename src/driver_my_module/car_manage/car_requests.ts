@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../fundation_package/record_engine'
 import { DriverOps } from '../../ui_package/base/requests/driver_requests'
 import { readThen, recordReader, send } from '../../ui_package/base/requests/request_shapes'
+import { SingleRequest } from '../../ui_package/base/single_request'
 import { CarInfoParamsModel } from '../../ui_package/model/vehicle_records'
 
 /**
@@ -55,4 +56,21 @@ export const CarRequests = {
       { onFailure: onEnd },
     )
   },
+}
+
+/** One action at a time per kind, for the vehicle screens' buttons and dialogs. */
+export class CarGates {
+  private readonly gates = new Map<string, SingleRequest>()
+
+  /** `run` gets the release, which ends only its own entry; nothing runs while the kind is busy. */
+  guarded(kind: string, run: (release: () => void) => void): void {
+    let gate = this.gates.get(kind)
+    if (!gate) this.gates.set(kind, (gate = new SingleRequest()))
+    const release = gate.enter()
+    if (release) run(release)
+  }
+
+  isBusy(kind: string): boolean {
+    return this.gates.get(kind)?.busy ?? false
+  }
 }

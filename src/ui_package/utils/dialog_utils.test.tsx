@@ -264,6 +264,83 @@ describe('buttons and the stack', () => {
   })
 })
 
+describe('a close without an answer', () => {
+  async function tapOutside(): Promise<void> {
+    const mask = await waitFor(() => {
+      const el = document.querySelector<HTMLElement>('.adm-mask-aria-button')
+      if (!el) throw new Error('no mask yet')
+      return el
+    })
+    act(() => fireEvent.click(mask))
+  }
+
+  it.each<[string, (handle: DialogHandle) => Promise<void> | void]>([
+    ['a tap outside', tapOutside],
+    ['the back key', () => act(() => Routers.handleBack())],
+    ['a pop', () => act(() => void Routers.pop())],
+    ['its handle', (handle) => act(() => handle.close())],
+  ])('%s runs onDismiss once and no button; the dialog is gone', async (_, close) => {
+    const seen: string[] = []
+    let handle: DialogHandle | undefined
+    act(() => {
+      handle = DialogUtils.saveItem(
+        () => seen.push('save'),
+        () => seen.push('discard'),
+        () => seen.push('dismissed'),
+      )
+    })
+    if (!handle) throw new Error('no dialog')
+    await close(handle)
+    handle.close()
+    expect(seen).toEqual(['dismissed'])
+    expect(handle.isOpen()).toBe(false)
+    // Only the dialog left the stack.
+    expect(Routers.currentRouteName).toBe('/add_bank_card_page')
+  })
+
+  it.each([['取消'], ['确定']])('"%s" runs its routine and not onDismiss', async (text) => {
+    const seen: string[] = []
+    act(
+      () =>
+        void DialogUtils.showDoubleButtonDialog({
+          onCancel: () => seen.push('取消'),
+          onConfirm: () => seen.push('确定'),
+          onDismiss: () => seen.push('dismissed'),
+        }),
+    )
+    press(text)
+    expect(seen).toEqual([text])
+  })
+
+  it('the one-button dialog reports a tap outside; one whose back key is refused reports nothing', async () => {
+    const one = vi.fn()
+    act(() => void DialogUtils.showSingleButtonDialog({ onDismiss: one }))
+    await tapOutside()
+    expect(one).toHaveBeenCalledTimes(1)
+    const forced = vi.fn()
+    let handle: DialogHandle | undefined
+    act(() => {
+      handle = DialogUtils.showDoubleButtonDialog({ backDismissible: false, barrierDismissible: false, onDismiss: forced })
+    })
+    await act(() => Routers.handleBack())
+    expect(handle?.isOpen()).toBe(true)
+    expect(forced).not.toHaveBeenCalled()
+  })
+
+  it('the back key with its own routine closes, reports the dismissal, then runs that routine', async () => {
+    const order: string[] = []
+    act(
+      () =>
+        void DialogUtils.showDoubleButtonDialog({
+          onBack: () => order.push('back'),
+          onDismiss: () => order.push('dismissed'),
+        }),
+    )
+    await act(() => Routers.handleBack())
+    expect(order).toEqual(['dismissed', 'back'])
+  })
+})
+
 describe('the login check', () => {
   it('with a token runs the action at once and shows nothing', () => {
     StoreUtils.setTokenForTest('tok')

@@ -42,6 +42,11 @@ interface DialogSpec {
   barrierDismissible: boolean
   /** What the back key does instead of closing the dialog. */
   onBack?: (dialog: DialogHandle) => void
+  /**
+   * Runs once when the dialog closes other than by a button that closes it: a tap outside, the
+   * back key, a pop or its handle. What waits for an answer (a guard) ends here too.
+   */
+  onDismiss?: () => void
 }
 
 function messageView(message: string, messageWidget: ReactNode | undefined): ReactNode {
@@ -51,16 +56,20 @@ function messageView(message: string, messageWidget: ReactNode | undefined): Rea
 
 /**
  * Opens a dialog as an entry of the navigator's stack, so that the back key and pop close it
- * before the screen under it. A button closes the dialog first and then runs its routine.
+ * before the screen under it. A button closes the dialog first and then runs its routine; any
+ * other close runs `onDismiss`.
  */
 function openDialog(spec: DialogSpec): DialogHandle {
   let closed = false
-  const closeNow = () => {
+  /** `hidden`: the dialog code closed it already (a tap outside). */
+  const finish = (byButton: boolean, hidden = false) => {
     if (closed) return
     closed = true
     overlay.remove()
-    show?.close()
+    if (!hidden) show?.close()
+    if (!byButton) spec.onDismiss?.()
   }
+  const closeNow = () => finish(false)
   const handle: DialogHandle = { close: closeNow, isOpen: () => !closed }
   const overlay = Routers.pushOverlay({
     close: closeNow,
@@ -73,7 +82,7 @@ function openDialog(spec: DialogSpec): DialogHandle {
     style: { fontSize: sp(b.fontSize ?? 16), color: b.key === 'cancel' ? Colors.text666 : Colors.primary },
     onClick: () => {
       if (closed) return
-      if (!b.keepOpen) closeNow()
+      if (!b.keepOpen) finish(true)
       b.run?.()
     },
   }))
@@ -92,11 +101,7 @@ function openDialog(spec: DialogSpec): DialogHandle {
       ),
       actions: actions.length > 1 ? [actions] : actions,
       closeOnMaskClick: spec.barrierDismissible,
-      onClose: () => {
-        if (closed) return
-        closed = true
-        overlay.remove()
-      },
+      onClose: () => finish(false, true),
       style: { '--z-index': String(overlay.zIndex) },
     })
   })
@@ -109,6 +114,8 @@ export interface SingleButtonDialogOptions {
   messageWidget?: ReactNode
   confirm?: string
   onConfirm?: () => void
+  /** Runs when the dialog closes without its button (a tap outside, the back key, a pop). */
+  onDismiss?: () => void
 }
 
 export interface DoubleButtonDialogOptions {
@@ -127,6 +134,8 @@ export interface DoubleButtonDialogOptions {
   backDismissible?: boolean
   /** Runs after the back key closed the dialog, which runs neither button's routine. */
   onBack?: () => void
+  /** Runs when the dialog closes without a button closing it (a tap outside, the back key, a pop). */
+  onDismiss?: () => void
 }
 
 const AUTH_STEP_DRIVER = '司机认证'
@@ -140,12 +149,14 @@ export class DialogUtilsInstance {
     messageWidget,
     confirm = '确定',
     onConfirm,
+    onDismiss,
   }: SingleButtonDialogOptions = {}): DialogHandle {
     return openDialog({
       title,
       content: messageView(message, messageWidget),
       buttons: [{ key: 'confirm', text: confirm, run: onConfirm }],
       barrierDismissible: true,
+      onDismiss,
     })
   }
 
@@ -162,6 +173,7 @@ export class DialogUtilsInstance {
     buttonFontSize = 16,
     backDismissible = true,
     onBack,
+    onDismiss,
   }: DoubleButtonDialogOptions = {}): DialogHandle {
     return openDialog({
       title,
@@ -179,10 +191,10 @@ export class DialogUtilsInstance {
               onBack()
             }
           : undefined,
+      onDismiss,
     })
   }
 
-  /** Runs the action at once when logged in; otherwise offers the login page. */
   /**
    * A dialog whose body brings its own buttons and closes it through the handle it is given; a
    * tap outside closes it without running anything.
@@ -197,6 +209,7 @@ export class DialogUtilsInstance {
     return ref.handle
   }
 
+  /** Runs the action at once when logged in; otherwise offers the login page. */
   checkLoginStatus(action: () => void): void {
     if (GlobalSource.TOKEN_VALUE) {
       action()
@@ -301,12 +314,14 @@ export class DialogUtilsInstance {
     })
   }
 
-  saveItem(save: () => void, discard: () => void): DialogHandle {
+  /** `dismissed` runs when the dialog closes without an answer (a tap outside, the back key, a pop). */
+  saveItem(save: () => void, discard: () => void, dismissed?: () => void): DialogHandle {
     return this.showDoubleButtonDialog({
       title: '请确认',
       message: '是否保存填写内容？',
       onCancel: discard,
       onConfirm: save,
+      onDismiss: dismissed,
     })
   }
 

@@ -101,7 +101,7 @@ describe('the permission pattern', () => {
 
   it.each([
     ['"取消"', (d: DoubleButtonDialogOptions) => d.onCancel?.()],
-    ['the back key', (d: DoubleButtonDialogOptions) => d.onBack?.()],
+    ['the back key or a pop', (d: DoubleButtonDialogOptions) => d.onDismiss?.()],
   ])('keeps the card behind the refusal dialog until %s closes it', async (_name, close) => {
     setPermissionStandIn('camera', { status: 'permanentlyDenied' })
     await PermissionUtils.setCameraPermission(vi.fn())

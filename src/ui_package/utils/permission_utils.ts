@@ -114,9 +114,9 @@ export class PermissionUtilsInstance {
       message: title,
       cancel: '取消',
       confirm: GO_TO_SETTINGS,
-      // A tap outside would close the dialog and leave the card behind; the back key takes it along.
+      // Only its buttons close it, or the back key or a pop, which take the card along.
       barrierDismissible: false,
-      onBack: () => this.onDismissPermission(),
+      onDismiss: () => this.onDismissPermission(),
       onCancel: () => this.onDismissPermission(),
       onConfirm: () => {
         this.onDismissPermission()

@@ -3,10 +3,8 @@ import { LocationUtils } from '../../map_view/location_work'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { PermissionUtils } from '../../ui_package/utils/permission_utils'
-import { ChooseCityDialogWidget } from '../../ui_package/widget/choose_city_dialog_widget'
+import { ChooseCityDialogWidget, showBottomChooserSheet } from '../../ui_package/widget/choose_city_dialog_widget'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
-import { showAnimationDialog, TransitionTypes } from '../../ui_package/widget/show_animation_dialog'
-import { WillPopScopeWidget } from '../../ui_package/widget/will_pop_scope_widget'
 import { DriverChooseCarTypeWidget } from './driver_choose_car_type_widget'
 import styles from './driver_home_widget.module.css'
 import { areaText, MORE_FILTER } from './home_filter_rules'
@@ -38,17 +36,7 @@ function openChooser(target: number, props: DriverHomeWidgetProps, body: (close:
   DialogUtils.checkLoginStatus(() => {
     flow = PermissionUtils.setLocationPermission(() => {
       props.onChooserOpened(target)
-      showAnimationDialog(
-        (close) => (
-          <WillPopScopeWidget allowBack>
-            <div className={styles.dialogBottom}>
-              <div className={styles.sheet}>{body(close)}</div>
-            </div>
-          </WillPopScopeWidget>
-        ),
-        TransitionTypes.inFromBottom,
-        CHOOSER_TITLES[target] ?? '',
-      )
+      showBottomChooserSheet(body, CHOOSER_TITLES[target] ?? '')
     })
   })
   return flow

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react'
 import type { LocationModel } from '../model/location_records'
 import { StoreUtils } from '../utils/store_utils'
 import { GlobalSource } from '../source/global_source'
@@ -166,22 +166,24 @@ export function ChooseCityDialogWidget(props: ChooseCityDialogWidgetProps) {
 }
 
 /**
- * Opens the city chooser from the bottom of the screen. A tap on the dimmed screen above it does
- * not close it, so the choices being made are kept; the back key and its close icon close it
- * without reporting, and it closes itself after a confirm or a clear.
+ * Opens a chooser sheet from the bottom of the screen. A tap on the dimmed screen above it does
+ * not close it, so the choices being made are kept; the back key closes it without reporting.
  */
-export function showChooseCityDialog(options: ChooseCityOptions): AnimationDialogHandle {
+export function showBottomChooserSheet(body: (close: () => void) => ReactNode, label: string): AnimationDialogHandle {
   return showAnimationDialog(
     (close) => (
       <WillPopScopeWidget allowBack>
         <div className={styles.dialogBottom}>
-          <div className={styles.sheet}>
-            <ChooseCityDialogWidget {...options} close={close} />
-          </div>
+          <div className={styles.sheet}>{body(close)}</div>
         </div>
       </WillPopScopeWidget>
     ),
     TransitionTypes.inFromBottom,
-    options.title,
+    label,
   )
+}
+
+/** Opens the city chooser as a bottom sheet; it closes itself after a confirm or a clear. */
+export function showChooseCityDialog(options: ChooseCityOptions): AnimationDialogHandle {
+  return showBottomChooserSheet((close) => <ChooseCityDialogWidget {...options} close={close} />, options.title)
 }

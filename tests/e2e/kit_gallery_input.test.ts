@@ -30,6 +30,66 @@ async function stored(path: string): Promise<Buffer> {
   return Buffer.from(await res.arrayBuffer())
 }
 
+/** The box `locator` draws once it has scrolled into view and stopped moving (a sheet slides in). */
+async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await locator.scrollIntoViewIfNeeded()
+  let last = ''
+  return eventually(async () => {
+    const box = await locator.boundingBox()
+    const seen = JSON.stringify(box)
+    const still = box !== null && seen === last
+    last = seen
+    return still ? box : undefined
+  })
+}
+
+async function middle(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await settledBox(locator)
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/** The aria-label or text of the control a tap at a point reaches. */
+function reached(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([x, y]) => {
+      const control = document.elementFromPoint(x, y)?.closest('[data-tap], button, input')
+      const named = control?.matches('[aria-label]') ? control : control?.querySelector('[aria-label]')
+      return named?.getAttribute('aria-label') ?? (control?.textContent ?? '').trim()
+    },
+    [x, y] as const,
+  )
+}
+
+/**
+ * Taps a point of the screen, as a finger does, until `shown` shows: a control ignores a tap
+ * within its cool-down after the last, so the tap is repeated then, as a driver would.
+ */
+async function tapUntil(page: Page, x: number, y: number, shown: Locator): Promise<void> {
+  await eventually(async () => {
+    await page.mouse.click(x, y)
+    return (await shown.waitFor({ timeout: 1000 }).then(
+      () => true,
+      () => false,
+    ))
+      ? true
+      : undefined
+  }, 10_000)
+}
+
+/** Adds a picture to the photo row through the album. */
+async function addPhoto(page: Page, row: Locator, name: string, bytes: Buffer): Promise<void> {
+  const before = await row.getByTestId('picture-tile').count()
+  const sheet = page.getByRole('dialog', { name: '请上传照片' })
+  // The add tile is debounced like every control: tapped again until the sheet opens.
+  const add = await middle(row.getByRole('button', { name: '添加图片' }))
+  await tapUntil(page, add.x, add.y, sheet.getByText('相册', { exact: true }))
+  const chooser = page.waitForEvent('filechooser')
+  await sheet.getByText('相册', { exact: true }).click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes })
+  await eventually(async () => ((await row.getByTestId('picture-tile').count()) === before + 1 ? true : undefined))
+  await sheet.waitFor({ state: 'detached' })
+}
+
 /** The browser's own date today, as the app formats it. */
 function today(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -107,14 +167,14 @@ describe('input kit gallery', () => {
     const { page } = app
     const stepper = page.getByTestId('step-number')
     const plus = stepper.getByRole('button', { name: '增加' })
-    for (let i = 0; i < 5; i++) {
-      await plus.click()
-      await page.waitForTimeout(320)
-    }
+    const shown = await middle(plus)
+    for (const value of ['6', '7', '8', '9', '10'])
+      await tapUntil(page, shown.x, shown.y, page.getByTestId('stepper-value').filter({ hasText: new RegExp(`^${value}$`) }))
     assert.equal(await plus.getAttribute('aria-disabled'), 'true')
-    // A press past the bound: the control is marked disabled, so the tap is forced through.
-    await plus.click({ force: true })
+    // A press past the bound, once the last press's cool-down has passed (else it would be
+    // swallowed whatever the bound): the control is marked disabled, so the tap is forced through.
     await page.waitForTimeout(320)
+    await plus.click({ force: true })
     assert.equal(await stepper.getByLabel('数值').inputValue(), '10')
     assert.equal(await text(page, 'stepper-value'), '10')
     assert.equal(await plus.getAttribute('aria-disabled'), 'true')
@@ -123,12 +183,61 @@ describe('input kit gallery', () => {
     await stepper.getByLabel('数值').fill('123')
     assert.equal(await stepper.getByLabel('数值').inputValue(), '123')
     assert.equal(await text(page, 'stepper-value'), '123')
-    await plus.click({ force: true })
     await page.waitForTimeout(320)
+    await plus.click({ force: true })
     assert.equal(await text(page, 'stepper-value'), '123')
     await stepper.getByRole('button', { name: '减少' }).click()
     assert.equal(await text(page, 'stepper-value'), '122')
     await app.screenshot('kit_stepper_bound')
+  })
+
+  it('the stepper takes a tap just below "+" and just above "-"; a tap at the field\'s edge stays the field\'s', async () => {
+    const app = await openGallery()
+    const { page } = app
+    const stepper = page.getByTestId('step-number')
+    const shows = (value: string) => page.getByTestId('stepper-value').filter({ hasText: new RegExp(`^${value}$`) })
+    const plus = await settledBox(stepper.getByRole('button', { name: '增加' }))
+    const minus = await settledBox(stepper.getByRole('button', { name: '减少' }))
+    await tapUntil(page, plus.x + plus.width / 2, plus.y + plus.height + 5, shows('6'))
+    await tapUntil(page, minus.x + minus.width / 2, minus.y - 5, shows('5'))
+    const field = stepper.getByLabel('数值')
+    await field.click({ position: { x: 1, y: 2 } })
+    assert.equal(await field.evaluate((el) => el === document.activeElement), true)
+    assert.equal(await field.inputValue(), '5')
+    assert.equal(await text(page, 'stepper-value'), '5')
+  })
+
+  it('the plate keyboard takes taps beside its arrow, keys and "确定", and a key\'s edge types that key', async () => {
+    const app = await openGallery()
+    const { page } = app
+    const keyboard = page.getByTestId('car-number-keyboard')
+    await button(page, '设置车牌号').click()
+    await keyboard.waitFor()
+    const arrow = await middle(button(keyboard, '收起'))
+    assert.equal(await reached(page, arrow.x - 18, arrow.y + 18), '收起')
+    await page.mouse.click(arrow.x - 18, arrow.y + 18)
+    await keyboard.waitFor({ state: 'detached' })
+    assert.equal(await text(page, 'plate'), '')
+
+    await button(page, '设置车牌号').click()
+    await keyboard.waitFor()
+    const key = async (name: string, dx: number) => {
+      const box = await settledBox(button(keyboard, name))
+      await page.mouse.click(dx < 0 ? box.x + box.width + dx : box.x + dx, box.y + box.height / 2)
+    }
+    // Each key's own edge, next to the gap its neighbour shares.
+    await key('京', -1)
+    await key('A', 1)
+    for (const name of ['1', '2', '3', '4', '5']) await key(name, -1)
+    assert.deepEqual(await keyboard.getByTestId('plate-cell').allTextContents(), ['京', 'A', '1', '2', '3', '4', '5', ''])
+    // The third cell, tapped in the wide gap just before it, becomes the cursor's.
+    const third = await settledBox(keyboard.getByTestId('plate-cell').nth(2))
+    await page.mouse.click(third.x - 3, third.y + third.height / 2)
+    assert.equal(await keyboard.getByTestId('plate-cell').nth(2).getAttribute('aria-current'), 'true')
+    const confirm = await settledBox(button(keyboard, '确定'))
+    await page.mouse.click(confirm.x - 2, confirm.y + confirm.height / 2)
+    await keyboard.waitFor({ state: 'detached' })
+    assert.equal(await text(page, 'plate'), '京A12345')
   })
 
   it('picks a date and "长期"', async () => {
@@ -139,7 +248,7 @@ describe('input kit gallery', () => {
     // The picker is a dialog named by its row.
     const picker = page.getByRole('dialog', { name: '身份证起始日期' }).locator('.adm-picker')
     await picker.waitFor()
-    await page.waitForTimeout(400) // the picker slides in
+    await settledBox(picker)
     await app.screenshot('kit_date_picker')
     await picker.getByText('确定', { exact: true }).click()
     await eventually(async () => ((await text(page, 'date-values')).startsWith(`${day}|`) ? true : undefined))
@@ -162,7 +271,7 @@ describe('input kit gallery', () => {
       await cancel.locator('.adm-action-sheet-button-item-name').evaluate((el) => getComputedStyle(el).color),
       'rgb(235, 87, 87)',
     )
-    await page.waitForTimeout(400) // the sheet slides in
+    await settledBox(cancel)
     await app.screenshot('kit_photo_source_sheet')
     await cancel.click()
     await sheet.waitFor({ state: 'detached' })
@@ -172,25 +281,45 @@ describe('input kit gallery', () => {
     const app = await openGallery()
     const { page } = app
     const section = page.getByTestId('gallery-photos')
-    for (const [name, bytes] of [
-      ['red.png', RED_PNG],
-      ['blue.png', BLUE_PNG],
-    ] as const) {
-      const before = await section.getByTestId('picture-tile').count()
-      await section.getByRole('button', { name: '添加图片' }).click()
-      await page.getByText('请上传照片').last().waitFor()
-      const chooser = page.waitForEvent('filechooser')
-      await page.getByText('相册', { exact: true }).last().click()
-      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes })
-      await eventually(async () => ((await section.getByTestId('picture-tile').count()) === before + 1 ? true : undefined))
-      await page.waitForTimeout(320)
-    }
+    await addPhoto(page, section, 'red.png', RED_PNG)
+    await addPhoto(page, section, 'blue.png', BLUE_PNG)
     const paths = (await text(page, 'photo-paths')).split(',')
     assert.equal(paths.length, 2)
     for (const path of paths) assert.match(path, STORED)
     assert.deepEqual(await stored(paths[0]), RED_PNG)
     assert.deepEqual(await stored(paths[1]), BLUE_PNG)
     await app.screenshot('kit_photos_uploaded')
+  })
+
+  it("a tap on a picture's round mark ticks and unticks it; the ticked picture is deleted", async () => {
+    const app = await openGallery()
+    const { page } = app
+    const section = page.getByTestId('gallery-photos')
+    await addPhoto(page, section, 'red.png', RED_PNG)
+    await addPhoto(page, section, 'blue.png', BLUE_PNG)
+    const paths = (await text(page, 'photo-paths')).split(',')
+
+    // A long press starts the edit mode: held until its bar shows.
+    const first = await middle(section.getByTestId('picture-tile').first())
+    await page.mouse.move(first.x, first.y)
+    await page.mouse.down()
+    await button(section, '全选').waitFor()
+    await page.mouse.up()
+
+    const picture = (checked: boolean) => section.getByRole('checkbox', { name: '图片1', checked })
+    await picture(false).waitFor()
+    // The mark itself, not the picture beside it.
+    const mark = await middle(section.getByTestId('picture-tile').first().getByTestId('picture-mark'))
+    await tapUntil(page, mark.x, mark.y, picture(true))
+    await app.screenshot('kit_photo_mark_ticked')
+    await tapUntil(page, mark.x, mark.y, picture(false))
+    await section.getByRole('checkbox', { name: '图片2', checked: false }).waitFor()
+
+    await tapUntil(page, mark.x, mark.y, picture(true))
+    await button(section, '删除').click()
+    await eventually(async () => ((await section.getByTestId('picture-tile').count()) === 1 ? true : undefined))
+    assert.equal(await text(page, 'photo-paths'), paths[1])
+    assert.equal(await button(section, '全选').count(), 0)
   })
 
   it("removes one of a record's existing pictures", async () => {
@@ -215,7 +344,11 @@ describe('input kit gallery', () => {
         : undefined,
     )
     assert.equal(await section.getByTestId('picture-tile').count(), 2)
-    await section.getByRole('button', { name: '删除图片1' }).click()
+    // The mark is small: a tap a little above it still reaches it.
+    const mark = await settledBox(section.getByRole('button', { name: '删除图片1' }))
+    const [x, y] = [mark.x + mark.width / 2, mark.y - 8]
+    assert.equal(await reached(page, x, y), '删除图片1')
+    await page.mouse.click(x, y)
     await eventually(async () => ((await section.getByTestId('picture-tile').count()) === 1 ? true : undefined))
     assert.equal(await text(page, 'existing-paths'), paths[1])
     assert.equal(await section.getByTestId('picture-tile').getAttribute('data-path'), paths[1])

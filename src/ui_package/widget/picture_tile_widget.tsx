@@ -5,9 +5,10 @@ import { DebouncerWidget } from './debouncer_widget'
 import { GlyphSvg, IconGlyph } from './icon_font'
 import styles from './picture_tile_widget.module.css'
 
+/** Drawn only: a tap on it is the picture's tap. */
 function SelectMark({ selected }: { selected: boolean }) {
   return (
-    <svg className={styles.mark} viewBox="0 0 16 16" aria-hidden="true">
+    <svg className={styles.mark} viewBox="0 0 16 16" aria-hidden="true" data-testid="picture-mark">
       {selected ? (
         <>
           <circle cx="8" cy="8" r="7.5" fill="#007AFF" />
@@ -36,16 +37,25 @@ export function PictureTileWidget({ picture, index, onTap, onLongPress, showMark
   const sources = tileSources(picture)
   const [failed, setFailed] = useState(0)
   const source = sources[failed]
+  const name = `图片${index + 1}`
   return (
     <div className={styles.tile} data-testid="picture-tile" data-path={picture.path ?? ''}>
       <DebouncerWidget onTap={onTap} onLongPress={onLongPress} style={{ width: '100%', height: '100%' }}>
-        {source ? (
-          <img className={styles.image} src={source} alt={`图片${index + 1}`} onError={() => setFailed((n) => n + 1)} />
-        ) : (
-          <span className={styles.placeholder} role="img" aria-label={`图片${index + 1}`}>
-            <GlyphSvg glyph={IconGlyph.imagePlaceholder} color="currentColor" size="40%" />
-          </span>
-        )}
+        {/* In edit mode the picture is a tick box: a tap flips its mark. */}
+        <span
+          className={styles.face}
+          role={showMark ? 'checkbox' : undefined}
+          aria-checked={showMark ? picture.isChoose === true : undefined}
+          aria-label={showMark ? name : undefined}
+        >
+          {source ? (
+            <img className={styles.image} src={source} alt={name} onError={() => setFailed((n) => n + 1)} />
+          ) : (
+            <span className={styles.placeholder} role="img" aria-label={name}>
+              <GlyphSvg glyph={IconGlyph.imagePlaceholder} color="currentColor" size="40%" />
+            </span>
+          )}
+        </span>
       </DebouncerWidget>
       {showMark ? <SelectMark selected={picture.isChoose === true} /> : null}
       {corner}

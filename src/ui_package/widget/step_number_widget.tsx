@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useState, type CSSProperties } from 'react'
 import { DebouncerWidget } from './debouncer_widget'
 import { Colors, dp } from './design'
 import { GlyphSvg, IconGlyph } from './icon_font'
@@ -32,9 +32,9 @@ export function StepNumberWidget({ max = 99999, min = 0, height = 30, width = 40
   }
   const part = { width: `${width}px`, height: '100%' }
   return (
-    <div className={styles.box} style={{ height: `${height}px` }} data-testid="step-number">
-      <DebouncerWidget onTap={() => press(minus(state, bounds))} className={styles.button} style={part}>
-        <span role="button" aria-label="减少" aria-disabled={!canMinus(state, bounds)} className={styles.button}>
+    <div className={styles.box} style={{ '--stepper-height': `${height}px` } as CSSProperties} data-testid="step-number">
+      <DebouncerWidget onTap={() => press(minus(state, bounds))} className={`${styles.button} ${styles.minus}`} style={part}>
+        <span role="button" aria-label="减少" aria-disabled={!canMinus(state, bounds)} className={styles.face}>
           <GlyphSvg glyph={IconGlyph.minus} color={Colors.text999} size={dp(20)} />
         </span>
       </DebouncerWidget>
@@ -47,8 +47,8 @@ export function StepNumberWidget({ max = 99999, min = 0, height = 30, width = 40
         value={state.text}
         onChange={(e) => type(e.target.value)}
       />
-      <DebouncerWidget onTap={() => press(plus(state, bounds))} className={styles.button} style={part}>
-        <span role="button" aria-label="增加" aria-disabled={!canPlus(state, bounds)} className={styles.button}>
+      <DebouncerWidget onTap={() => press(plus(state, bounds))} className={`${styles.button} ${styles.plus}`} style={part}>
+        <span role="button" aria-label="增加" aria-disabled={!canPlus(state, bounds)} className={styles.face}>
           <GlyphSvg glyph={IconGlyph.plus} color={Colors.text999} size={dp(16)} />
         </span>
       </DebouncerWidget>

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { after, afterEach } from 'node:test'
-import { chromium, type Browser, type Page, type Request } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core'
 import { type ControlLogin, type ControlLoginRequest, PlatformControl, type StateSeed } from '../../local-platform/control_client'
 
 export const PLATFORM_URL = process.env.E2E_PLATFORM_URL ?? ''
@@ -220,6 +220,23 @@ export async function settled(page: Page, timeoutMs = 10_000): Promise<void> {
     if (Date.now() > deadline) throw new Error(`the screen did not settle: ${[...(pending ?? [])].map((r) => r.url()).join(', ')}`)
     await new Promise((resolve) => setTimeout(resolve, 50))
   }
+}
+
+/**
+ * Taps `control` until `shown` is visible, as a driver taps again when nothing came: a tap
+ * right after another on the same control falls within the kit's debouncer and is dropped, and
+ * a loaded machine may draw late. Only for taps that open something, where a second tap after
+ * it opened would not be made (the check comes first).
+ */
+export async function tapUntil(control: Locator, shown: Locator, timeoutMs = 10_000): Promise<void> {
+  await eventually(async () => {
+    if (await shown.isVisible()) return true
+    await control.click({ timeout: 1000 }).catch(() => undefined)
+    return shown.waitFor({ timeout: 1000 }).then(
+      () => true,
+      () => undefined,
+    )
+  }, timeoutMs)
 }
 
 // Each scenario ends with a screenshot of its last screen; open apps close and report

@@ -148,12 +148,22 @@ describe('maps on the screens', () => {
       await map.scrollIntoViewIfNeeded()
       const frame = await map.boundingBox()
       assert.ok(frame)
-      for (const box of await Promise.all([0, 1].map((i) => pins.nth(i).boundingBox()))) {
-        assert.ok(box)
-        const inside =
-          box.x >= frame.x && box.y >= frame.y && box.x + box.width <= frame.x + frame.width && box.y + box.height <= frame.y + frame.height
-        assert.ok(inside, `a pin at ${JSON.stringify(box)} outside the map's frame ${JSON.stringify(frame)}`)
+      // The pins are drawn before the map has framed them: the check waits for the framing.
+      const outside = async () => {
+        const found: string[] = []
+        for (const box of await Promise.all([0, 1].map((i) => pins.nth(i).boundingBox()))) {
+          const inside =
+            box !== null &&
+            box.x >= frame.x &&
+            box.y >= frame.y &&
+            box.x + box.width <= frame.x + frame.width &&
+            box.y + box.height <= frame.y + frame.height
+          if (!inside) found.push(`a pin at ${JSON.stringify(box)} outside the map's frame ${JSON.stringify(frame)}`)
+        }
+        return found
       }
+      await eventually(async () => ((await outside()).length === 0 ? true : undefined)).catch(() => undefined)
+      assert.deepEqual(await outside(), [])
       await app.screenshot(`order detail map ${orderId}`)
     })
   }

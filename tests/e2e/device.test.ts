@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import type { StateSeed } from '../../local-platform/control_client'
-import { type App, eventually, openApp, PLATFORM_URL } from './lib'
+import { type App, eventually, openApp, PLATFORM_URL, settled } from './lib'
 
 // The phone's services as the order lists use them: the location permission before a carriage
 // starts, and a receipt photo picked in the browser and uploaded to the file host.
@@ -63,6 +63,7 @@ describe('the location permission before a carriage starts', () => {
     await button(page, '前往设置').click()
     await eventually(async () => ((await page.locator(CARD).count()) === 0 ? true : undefined))
     assert.equal(await settingsOpened(page), 1)
+    await settled(page)
     assert.equal((await app.control.requests({ path: '/driver/task/immediatelyDepart' })).length, 0)
   })
 })

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { eventually, openApp, PLATFORM_URL, controlCall } from './lib'
+import { eventually, openApp, PLATFORM_URL, controlCall, settled, tapUntil } from './lib'
 
 const PNG = readFileSync(join(import.meta.dirname, 'media', 'kit_photo_1.png'))
 const STORE_PREFIX = 'CapacitorStorage.'
@@ -43,12 +43,14 @@ async function openAuth(page: Page): Promise<void> {
 }
 
 async function pick(page: Page, index: number): Promise<void> {
-  await page.locator(AUTH).getByTestId(`cert-slot-${index}`).click()
+  const album = page.getByText('选择相册进行重新上传', { exact: true }).last()
+  await tapUntil(page.locator(AUTH).getByTestId(`cert-slot-${index}`), album)
   const chooser = page.waitForEvent('filechooser')
-  await page.getByText('选择相册进行重新上传', { exact: true }).last().click()
+  await album.click()
   await (await chooser).setFiles({ name: `doc${index}.png`, mimeType: 'image/png', buffer: PNG })
   await page.locator(AUTH).getByTestId(`cert-slot-${index}`).getByTestId('cert-preview').waitFor()
-  await page.waitForTimeout(320)
+  // The upload and its reading are answered and drawn, the sheet gone: the form takes the next tap.
+  await settled(page)
 }
 
 /** The row labels the form draws with the red required mark, in screen order. */
@@ -204,7 +206,7 @@ describe('driver certification', () => {
     await openAuth(page)
     await button(page, '关闭')
     await page.locator(AUTH).getByTestId('cert-slot-0').click()
-    await page.waitForTimeout(400)
+    await settled(page)
     assert.equal(await page.getByText('请选择需要执行的操作').count(), 0)
   })
 
@@ -262,12 +264,10 @@ describe('driver certification', () => {
     for (const index of [0, 1, 2, 3]) targets.push(page.getByTestId(`my-tile-${index}`))
     for (const index of [4, 5, 6, 7, 8, 9, 10]) targets.push(page.getByTestId(`my-row-${index}`))
     for (const target of targets) {
-      await target.click()
-      await page.locator(DIALOG).getByText('当前处于未登录状态, 需要进行登录操作吗?').waitFor()
+      await tapUntil(target, page.locator(DIALOG).getByText('当前处于未登录状态, 需要进行登录操作吗?'))
       await button(page, '取消')
       await page.locator('.adm-dialog').waitFor({ state: 'detached' })
       assert.equal(await page.locator('.nav-layer').count(), 1)
-      await page.waitForTimeout(320)
     }
   })
 })

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module'
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { APP_URL, openApp } from './lib'
+import { APP_URL, openApp, settled } from './lib'
 import { PATHS, SHEETS } from './route_table'
 
 /** The app's own text scale and the larger one a driver may need (1.3 times it). */
@@ -89,7 +89,8 @@ const ON_TOP = `(el) => {
  * so does one that reaches a control drawn on this one. A tap's owner is the nearest element
  * holding a handler or a control's role (a label stands for its field); a control whose centre
  * is covered (by a mask, a dialog) is not checked, and a probe is left out where a scroll
- * container clips it and could still scroll that way.
+ * container clips it and could still scroll that way. A kit control given no action, inside
+ * another control, is found too: it takes the tap the outer one should have.
  */
 export async function tapMisses(page: Page): Promise<string[]> {
   await evaluable(page)
@@ -194,6 +195,22 @@ export async function tapMisses(page: Page): Promise<string[]> {
         if (cx < 0 || cy < 0 || cx >= vw || cy >= vh) continue
         const centre = owner(document.elementFromPoint(cx, cy))
         if (centre !== own) continue
+        // A kit control without an action still takes the tap: inside another control it stops that one's.
+        if (own.hasAttribute('data-tap')) {
+          const fiberKey = Object.keys(own).find((key) => key.startsWith('__reactFiber$'))
+          const widget = fiberKey
+            ? (own as unknown as Record<string, { return?: { memoizedProps?: Record<string, unknown> } }>)[fiberKey]?.return
+            : undefined
+          const props = widget?.memoizedProps
+          const idle = props && 'onTap' in props && typeof props.onTap !== 'function' && typeof props.onLongPress !== 'function'
+          const outer = idle ? owner(own.parentElement) : null
+          if (outer) {
+            found.push(
+              `"${label(own)}" ${Math.round(rect.width)}x${Math.round(rect.height)} at ${Math.round(rect.left)},${Math.round(rect.top)} does nothing and stops the tap of "${label(outer)}"`,
+            )
+            continue
+          }
+        }
         const clips = scrollers(own)
         const cut = clips.some((s) => {
           const c = s.getBoundingClientRect()
@@ -342,10 +359,6 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
 const CHECKED_ROWS =
   '[data-testid="carriage-actions"], [data-testid="route-point-place"], [data-testid="route-point-time"], [data-testid="route-panel"], [role="tablist"], .adm-tabs-header, header'
 
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(600)
-}
-
 /** The checks of the top screen at both text scales, each finding noted under `at` and its scale. */
 async function checkScreen(page: Page, at: string, note: (key: string, found: string[]) => void): Promise<void> {
   for (const scale of TEXT_SCALES) {
@@ -362,7 +375,8 @@ async function checkScreen(page: Page, at: string, note: (key: string, found: st
     const ok = page.locator('.adm-dialog-footer').getByText('确定', { exact: true })
     if ((await ok.count()) === 1) {
       await ok.click()
-      await page.waitForTimeout(400)
+      await ok.waitFor({ state: 'detached' })
+      await settled(page)
       note(`${key} taps missed without the notice`, await tapMisses(page))
     }
   }
@@ -391,7 +405,7 @@ export function fitWalk(part: number, parts: number): void {
       const open = async (path: string, params: Record<string, string>) => {
         await page.goto(`${APP_URL}/?${new URLSearchParams({ route: path, ...params }).toString()}`)
         await page.locator(`.nav-layer[data-route="${path}"]`).last().waitFor({ timeout: 10_000 })
-        await settle(page)
+        await settled(page)
       }
       for (const [path, params] of paths) {
         await open(path, params)
@@ -399,8 +413,9 @@ export function fitWalk(part: number, parts: number): void {
         for (const sheet of SHEETS.filter((s) => s.from === path)) {
           await open(sheet.path ?? path, sheet.params ?? params)
           await sheet.open(page)
-          await settle(page)
+          await settled(page)
           await checkScreen(page, `${path} ${sheet.name}`, note)
+          await sheet.undo?.()
         }
       }
       const listed = Object.entries(findings).map(([at, found]) => `${at}:\n  ${found.join('\n  ')}`)

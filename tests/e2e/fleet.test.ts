@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, APP_URL, control, eventually, openApp, PLATFORM_URL } from './lib'
+import { type App, APP_URL, control, eventually, openApp, PLATFORM_URL, settled, tapUntil } from './lib'
 
 const PHOTO = readFileSync(join(import.meta.dirname, 'media', 'kit_photo_1.png'))
 const DIALOG = '.adm-dialog-body'
@@ -49,12 +49,8 @@ async function openFleetHome(page: Page, noVehicle = false): Promise<void> {
   if (noVehicle) {
     // A driver without a vehicle is told so when the tab loads.
     const notice = page.locator(DIALOG).filter({ hasText: '当前未绑定车辆, 请先添加车辆' })
-    if (
-      await notice.waitFor({ timeout: 4000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
+    await settled(page)
+    if (await notice.isVisible()) {
       await notice.getByText('确定', { exact: true }).click()
       await notice.waitFor({ state: 'detached' })
     }
@@ -96,8 +92,9 @@ async function pickEntries(page: Page, title: string, entries: string[]): Promis
 
 /** The fleet home's search menu: lists the fleet's drivers or its cars. */
 async function showKind(page: Page, kind: '司机' | '车辆'): Promise<void> {
-  await page.getByTestId('motorcade-list-page').getByTestId('motorcade-tab').click()
-  await page.locator('.adm-popover').getByText(kind, { exact: true }).click()
+  const entry = page.locator('.adm-popover').getByText(kind, { exact: true })
+  await tapUntil(page.getByTestId('motorcade-list-page').getByTestId('motorcade-tab'), entry)
+  await entry.click()
 }
 
 /** Types a plate on the plate keyboard and confirms it. */
@@ -225,21 +222,20 @@ describe('the fleet', () => {
     await page.goBack()
     await page.locator('.adm-popover').waitFor({ state: 'hidden' })
     await home.waitFor()
-    await page.waitForTimeout(350)
     await showKind(page, '车辆')
+    await home.getByText('冀E7K259').waitFor()
     await home.getByRole('searchbox').fill('  冀a5d207 ')
     await home.getByText('搜索', { exact: true }).click()
-    await eventually(async () => {
-      const requests = await control.requests({ path: '/app/motorcade/myMotorcade' })
-      return requests.some((r) => {
+    // The old rows stay until the answer is drawn: the search is done when the other car has gone.
+    await home.getByText('冀E7K259').waitFor({ state: 'detached' })
+    await home.getByText('冀A5D207').waitFor()
+    const searched = await control.requests({ path: '/app/motorcade/myMotorcade' })
+    assert.ok(
+      searched.some((r) => {
         const body = r.body as Record<string, unknown> | undefined
         return body?.type === 2 && body.keywords === '冀A5D207'
-      })
-        ? true
-        : undefined
-    })
-    await home.getByText('冀A5D207').waitFor()
-    await assert.rejects(home.getByText('冀E7K259').waitFor({ timeout: 500 }))
+      }),
+    )
 
     // The driver without a car gets the fleet's free car.
     await showKind(page, '司机')
@@ -294,8 +290,11 @@ describe('the fleet', () => {
     await detail.getByText('移除司机').click()
     await confirmDialog(page, '是否确定移除当前司机?')
     await home.waitFor()
-    await eventually(async () => ((await myFleet(token)).motorcadeDriverList?.some((d) => d.driverName === '孙广明') ? undefined : true))
-    await assert.rejects(home.getByText('孙广明').waitFor({ timeout: 1000 }))
+    await home.getByText('孙广明').waitFor({ state: 'detached' })
+    assert.equal(
+      (await myFleet(token)).motorcadeDriverList?.some((d) => d.driverName === '孙广明'),
+      false,
+    )
     await app.screenshot('fleet_arranged')
     await app.close()
   })
@@ -310,7 +309,9 @@ describe('the fleet', () => {
     await home.getByText('创建车队', { exact: true }).waitFor()
     assert.equal((await myFleet(app.session?.token ?? '')).motorcadeId ?? '', '')
     await page.goBack()
-    await assert.rejects(page.getByText('冀运快线车队').waitFor({ timeout: 1000 }))
+    await page.getByTestId('driver-my-page').waitFor()
+    await settled(page)
+    assert.equal(await page.getByText('冀运快线车队').count(), 0)
 
     const managerToken = await switchDriver(app, '13800000000')
     await openFleetHome(page)
@@ -320,7 +321,8 @@ describe('the fleet', () => {
     assert.equal((await myFleet(managerToken)).motorcadeId ?? '', '')
     await page.goBack()
     await page.getByText('系统设置').waitFor()
-    await assert.rejects(page.getByText('冀运快线车队').waitFor({ timeout: 1000 }))
+    await settled(page)
+    assert.equal(await page.getByText('冀运快线车队').count(), 0)
     await app.screenshot('fleet_dissolved')
     await app.close()
   })

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, eventually, openApp } from './lib'
+import { type App, eventually, openApp, settled } from './lib'
 
 const MAIN_PAGE = '[data-testid="driver-main-page"]'
 const LOGIN_PAGE = '[data-testid="driver-login-page"]'
@@ -215,7 +215,7 @@ describe('replies', () => {
     await mainPageShown(app.page)
     await app.control.forceNext('/common/event/push', { code: -2, msg: '登录已失效' })
     assert.deepEqual(await postFromApp(app, '/common/event/push', { params: { eventCode: '1' } }), { kind: 'none' })
-    await app.page.waitForTimeout(300)
+    await settled(app.page)
     assert.equal(await app.page.locator(LOGIN_PAGE).count(), 0)
     assert.equal(await app.page.locator(TOAST).count(), 0)
   })
@@ -248,7 +248,7 @@ describe('replies', () => {
     await mainPageShown(app.page)
     await app.control.forceNext('/common/event/push', { body: '<html>502 Bad Gateway</html>' })
     assert.deepEqual(await postFromApp(app, '/common/event/push', { params: { eventCode: '1' } }), { kind: 'none' })
-    await app.page.waitForTimeout(300)
+    await settled(app.page)
     assert.equal(await app.page.locator(TOAST).count(), 0)
     assert.deepEqual(await stackRoutes(app.page), ['/driver_main_page'])
   })
@@ -275,7 +275,7 @@ describe('replies', () => {
     await mainPageShown(app.page)
     // Start-up asks the driver record, the counts and the dictionaries; each fails without a reply.
     assert.deepEqual(await postFromApp(app, '/common/event/push', { params: { eventCode: '1' }, isShowLoading: true }), { kind: 'none' })
-    await app.page.waitForTimeout(800)
+    await settled(app.page)
     assert.equal(await app.page.getByText('连接被断开, 请检查网络后再试', { exact: true }).count(), 0)
     assert.equal(await app.page.getByText('正在努力加载中...').count(), 0)
     assert.equal(await app.page.locator('.adm-dialog').count(), 0)

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { after, afterEach } from 'node:test'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core'
 import { type ControlLogin, type ControlLoginRequest, PlatformControl, type StateSeed } from '../../local-platform/control_client'
 
 export const PLATFORM_URL = process.env.E2E_PLATFORM_URL ?? ''
@@ -56,6 +56,8 @@ export interface App {
 
 let browser: Browser | undefined
 const openApps = new Set<App>()
+/** Each app page's requests still waiting for their answer, the socket's long poll left out. */
+const inFlight = new WeakMap<Page, Set<Request>>()
 
 export function chromiumExecutable(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -117,6 +119,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   if (options.clock) await context.clock.install()
   if (options.unreachableApi) await context.route(`${PLATFORM_URL}/**`, (route) => route.abort('connectionrefused'))
   const page = await context.newPage()
+  const pending = new Set<Request>()
+  inFlight.set(page, pending)
+  page.on('request', (request) => {
+    if (!request.url().includes('/socket.io/')) pending.add(request)
+  })
+  page.on('requestfinished', (request) => pending.delete(request))
+  page.on('requestfailed', (request) => pending.delete(request))
   const errors: string[] = []
   const unexpected: string[] = []
   const note = (text: string) => {
@@ -162,6 +171,72 @@ export async function eventually<T>(probe: () => Promise<T | undefined> | T | un
     if (Date.now() > deadline) throw new Error('timed out')
     await new Promise((resolve) => setTimeout(resolve, 50))
   }
+}
+
+/**
+ * Waits until the screen has settled: no request of the app waiting for its answer, no
+ * animation or transition on its way (endless ones, a spinner or a scrolling notice, left out)
+ * and nothing in the page changed over a few frames. What the app draws from an answer is drawn
+ * by then, so a check may look at the screen as a driver would see it after a moment.
+ */
+export async function settled(page: Page, timeoutMs = 10_000): Promise<void> {
+  const pending = inFlight.get(page)
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    if (!pending || pending.size === 0) {
+      // The test runner's compiler names inner functions through a helper the page lacks.
+      await page.evaluate('window.__name = window.__name || ((fn) => fn)')
+      const quiet = await page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const moving = () =>
+              document.getAnimations().some((a) => {
+                if (a.playState !== 'running') return false
+                const end = a.effect?.getComputedTiming().endTime
+                return typeof end === 'number' && Number.isFinite(end)
+              })
+            if (moving()) {
+              resolve(false)
+              return
+            }
+            let changed = false
+            const observer = new MutationObserver(() => (changed = true))
+            observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true })
+            let frames = 3
+            const next = () => {
+              if (changed || moving()) {
+                observer.disconnect()
+                resolve(false)
+              } else if (--frames === 0) {
+                observer.disconnect()
+                resolve(true)
+              } else requestAnimationFrame(next)
+            }
+            requestAnimationFrame(next)
+          }),
+      )
+      if (quiet && (!pending || pending.size === 0)) return
+    }
+    if (Date.now() > deadline) throw new Error(`the screen did not settle: ${[...(pending ?? [])].map((r) => r.url()).join(', ')}`)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
+/**
+ * Taps `control` until `shown` is visible, as a driver taps again when nothing came: a tap
+ * right after another on the same control falls within the kit's debouncer and is dropped, and
+ * a loaded machine may draw late. Only for taps that open something, where a second tap after
+ * it opened would not be made (the check comes first).
+ */
+export async function tapUntil(control: Locator, shown: Locator, timeoutMs = 10_000): Promise<void> {
+  await eventually(async () => {
+    if (await shown.isVisible()) return true
+    await control.click({ timeout: 1000 }).catch(() => undefined)
+    return shown.waitFor({ timeout: 1000 }).then(
+      () => true,
+      () => undefined,
+    )
+  }, timeoutMs)
 }
 
 // Each scenario ends with a screenshot of its last screen; open apps close and report

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, eventually, openApp, PLATFORM_URL } from './lib'
+import { type App, eventually, openApp, PLATFORM_URL, tapUntil } from './lib'
 
 const MAIN_PAGE = '[data-testid="driver-main-page"]'
 const LOGIN_PAGE = '[data-testid="driver-login-page"]'
@@ -197,22 +197,22 @@ describe('the binding screen', () => {
     await page.getByText('账号不能为空!').waitFor()
     await screen.getByPlaceholder('请输入手机号').fill(PHONE)
     await screen.getByPlaceholder('请输入登录密码').fill('abc')
-    await page.waitForTimeout(320)
-    await screen.getByText('绑定手机号', { exact: true }).click()
     // Past the checks; opened without a WeChat login, the screen has no open id to bind.
-    await page.getByText('微信授权已失效, 请重新授权').waitFor()
+    await tapUntil(screen.getByText('绑定手机号', { exact: true }), page.getByText('微信授权已失效, 请重新授权'))
     await app.screenshot('binding screen')
   })
 })
 
 describe('leaving the app', () => {
   it('the second back press within a second leaves; one press alone does not', async () => {
-    const app = await openApp()
+    // The second's window runs on the page's clock, moved on past it rather than waited out.
+    const app = await openApp({ clock: true })
     await app.page.locator(MAIN_PAGE).waitFor()
-    await app.page.waitForTimeout(200)
     const exits = () => e2eValue<number[]>(app.page, ['appExit', 'requests'])
+    await eventually(async () => ((await exits()) !== undefined ? true : undefined))
     await app.page.goBack()
-    await app.page.waitForTimeout(1300)
+    await app.page.locator(MAIN_PAGE).waitFor()
+    await app.page.clock.runFor(1300)
     assert.deepEqual(await exits(), [])
     await app.page.goBack()
     await app.page.goBack()

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, controlCall, eventually, openApp, PLATFORM_URL, uploadMedia } from './lib'
+import { type App, controlCall, eventually, openApp, PLATFORM_URL, settled, uploadMedia } from './lib'
 
 // A driver's whole day with the app open: orders carried one after the other, a dead zone on
 // the road, a track batch the platform refuses, and the evening's logout. The report's 300 s
@@ -205,7 +205,8 @@ describe('a whole day on the road', () => {
   })
 
   it('a dead zone of 45 s: the driver is connected again within 15 s of the network, and the next picture pops up once as "[图片]"', async () => {
-    const app = await openApp({ loggedIn: true, allowError: refusedTransport })
+    // The dead zone passes on the page's clock, so the client's reconnection timers run through it at once.
+    const app = await openApp({ loggedIn: true, clock: true, allowError: refusedTransport })
     const { driverId } = app.session ?? { token: '', driverId: '' }
     const live = () => controlCall<Array<{ socketId: string }>>('GET', `/__control/socket/connections?driverId=${driverId}&live=1`)
     const before = await eventually(async () => {
@@ -214,7 +215,8 @@ describe('a whole day on the road', () => {
     })
 
     await controlCall('POST', '/__control/socket/keep-out', { driverId })
-    await app.page.waitForTimeout(45_000)
+    await eventually(async () => ((await live()).length === 0 ? true : undefined))
+    await app.page.clock.fastForward(45_000)
     assert.deepEqual(await live(), [])
     await controlCall('POST', '/__control/socket/keep-out', { driverId, release: true })
     const back = await eventually(async () => {
@@ -231,7 +233,7 @@ describe('a whole day on the road', () => {
     })
     const popup = app.page.locator(POPUP)
     await popup.getByText('[图片]', { exact: true }).waitFor()
-    await app.page.waitForTimeout(500)
+    await settled(app.page)
     assert.equal(await popup.count(), 1)
     assert.equal((await popup.textContent())?.includes('group1'), false, 'no raw content')
     assert.equal((await live()).length, 1, 'never two connections')

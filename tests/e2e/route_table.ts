@@ -1,5 +1,36 @@
 // The app's paths, for the browser walks over every screen.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
+import { apiData, control, controlCall, eventually, settled } from './lib'
+
+const PHOTO = readFileSync(join(import.meta.dirname, 'media', 'kit_photo_1.png'))
+
+const top = (page: Page) => page.locator('.nav-layer').last()
+
+/** Adds one picture to the top screen's photo row or upload slot, from the album. */
+async function addPicture(page: Page, slot: string): Promise<void> {
+  const row = top(page).getByTestId(slot).first()
+  const before = await row.getByTestId('picture-tile').count()
+  await row.getByRole('button', { name: '添加图片' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('相册', { exact: true }).last().click()
+  await (await chooser).setFiles({ name: 'walk.png', mimeType: 'image/png', buffer: PHOTO })
+  await eventually(async () => ((await row.getByTestId('picture-tile').count()) === before + 1 ? true : undefined))
+  await row.locator('img').first().waitFor()
+  // The album sheet has gone: nothing lies over the row.
+  await settled(page)
+}
+
+/** The test driver's two fleet orders combined into one trip while the walk looks at it. */
+let combineId = ''
+async function combineFleetOrders(): Promise<void> {
+  const combined = await apiData<{ combineId?: string } | null>(await control.login(), '/driver/order/combineOrder', {
+    orderIds: ['880408', '880409'],
+  })
+  if (!combined?.combineId) throw new Error('the fleet orders were not combined')
+  combineId = combined.combineId
+}
 
 /** Every path of the route table, with a seeded record where its screen needs one. */
 export const PATHS: ReadonlyArray<readonly [string, Record<string, string>]> = [
@@ -42,6 +73,7 @@ export const PATHS: ReadonlyArray<readonly [string, Record<string, string>]> = [
   ['/add_bank_card_page', {}],
   ['/bank_card_list_page', {}],
   ['/delete_bank_card_page', {}],
+  // The test driver's list holds the car in use.
   ['/car_manage_page', {}],
   ['/add_car_page', {}],
   ['/driver_auth_page', {}],
@@ -81,6 +113,8 @@ export const SHEETS: ReadonlyArray<{
   path?: string
   params?: Record<string, string>
   open(page: Page): Promise<void>
+  /** Puts the platform back as the fixtures have it, for the screens walked after. */
+  undo?(): Promise<void>
 }> = [
   {
     name: 'more-filter sheet',
@@ -113,6 +147,73 @@ export const SHEETS: ReadonlyArray<{
       const fees = page.locator('.nav-layer').last().getByTestId('expense-section')
       await fees.getByText('查看保证金信息').waitFor()
       await fees.scrollIntoViewIfNeeded()
+    },
+  },
+  {
+    name: 'the cancellation notice over the order tab',
+    from: '/driver_order_page',
+    async open(page) {
+      // The notice comes over the socket: it needs the app's connection first.
+      await eventually(async () => {
+        const live = await controlCall<Array<{ driverId: string }>>('GET', '/__control/socket/connections?live=1')
+        return live.length > 0 ? true : undefined
+      }, 10_000)
+      // The fixture's order already waits for the driver's consent: the notice changes nothing.
+      await controlCall('POST', '/__control/socket/cancel-request', { orderId: '880613', autoRefund: '1', cancelReason: '货物临时取消' })
+      const notice = page.locator('.adm-dialog').filter({ hasText: '订单取消通知' })
+      await notice.getByText('同意', { exact: true }).waitFor()
+    },
+  },
+  {
+    name: 'a combined order',
+    from: '/order_list_page',
+    params: { index: '2' },
+    async open(page) {
+      await combineFleetOrders()
+      await page.reload()
+      await top(page).getByText('取消合并', { exact: true }).waitFor()
+    },
+    async undo() {
+      await apiData(await control.login(), `/driver/order/cancelCombineOrder?combineId=${encodeURIComponent(combineId)}`, {})
+    },
+  },
+  {
+    name: 'the photo row in delete mode',
+    from: '/road_report_page',
+    async open(page) {
+      await addPicture(page, 'choose-image')
+      const tile = top(page).getByTestId('choose-image').getByTestId('picture-tile').first()
+      // A long press: held until the row turns to choosing.
+      await tile.hover()
+      await page.mouse.down()
+      await top(page).getByTestId('choose-image').getByText('全选', { exact: true }).waitFor()
+      await page.mouse.up()
+    },
+  },
+  {
+    name: 'an upload slot with a picture',
+    from: '/create_motorcade_page',
+    async open(page) {
+      await addPicture(page, 'choose-echo-image')
+      await top(page).getByRole('button', { name: '删除图片1' }).waitFor()
+    },
+  },
+  {
+    name: 'the filter panel',
+    from: '/appeal_list_page',
+    async open(page) {
+      await top(page).getByText('筛选', { exact: true }).click()
+      await top(page).getByTestId('appeal-filter').getByTestId('step-number').waitFor()
+    },
+  },
+  {
+    name: 'the plate keyboard',
+    from: '/add_car_page',
+    async open(page) {
+      // The screen opens with the consent to collect the documents.
+      await page.locator('.adm-dialog').getByText('同意', { exact: true }).click()
+      // Without a plate yet, the keyboard opens with the screen.
+      await page.getByTestId('car-number-keyboard').getByRole('button', { name: '确定', exact: true }).waitFor()
     },
   },
 ]

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { after, afterEach } from 'node:test'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { type ControlLogin, type ControlLoginRequest, PlatformControl, type StateSeed } from '../../local-platform/control_client'
 
 export const PLATFORM_URL = process.env.E2E_PLATFORM_URL ?? ''
@@ -162,6 +162,25 @@ export async function eventually<T>(probe: () => Promise<T | undefined> | T | un
     if (Date.now() > deadline) throw new Error('timed out')
     await new Promise((resolve) => setTimeout(resolve, 50))
   }
+}
+
+/**
+ * Taps `target` until `shown` is drawn (a locator that becomes visible, or a probe that says so),
+ * as a driver taps again when a tap inside the debounce of the one before was dropped. Only for
+ * taps that may repeat: a repeat while the answer is on its way is dropped by the same debounce.
+ */
+export async function tapUntil(target: Locator, shown: Locator | (() => Promise<boolean>), timeoutMs = 10_000): Promise<void> {
+  const seen = typeof shown === 'function' ? shown : () => shown.isVisible()
+  await eventually(async () => {
+    if (await seen()) return true
+    await target.click({ timeout: 1000 }).catch(() => undefined)
+    if (typeof shown !== 'function')
+      return shown.waitFor({ timeout: 1000 }).then(
+        () => true,
+        () => undefined,
+      )
+    return eventually(async () => ((await seen()) ? true : undefined), 1000).catch(() => undefined)
+  }, timeoutMs)
 }
 
 // Each scenario ends with a screenshot of its last screen; open apps close and report

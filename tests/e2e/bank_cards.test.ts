@@ -364,6 +364,7 @@ describe('the wallet', () => {
       .getByTestId('withdraw-card-selector')
       .getByText(/^\d{4}\*{6}\d{4,7} \(中国建设银行\)$/)
       .waitFor()
+    await withCards.screenshot('wallet_withdraw')
     // The card menu and the month picker close on the back key before their screen does.
     const selector = p.getByTestId('withdraw-card-selector')
     await selector.click()
@@ -371,6 +372,13 @@ describe('the wallet', () => {
     assert.deepEqual(await dropGeometry(p, selector), { box: [375 - 90, 36], list: [260, 5] })
     await p.goBack()
     await p.locator('.adm-popover-menu').waitFor({ state: 'hidden' })
+    // A tap outside the open list closes it and reaches nothing beneath ("全部余额" fills nothing).
+    const all = await p.getByText('全部余额', { exact: true }).boundingBox()
+    assert.ok(all)
+    await tapUntil(selector, p.locator('.adm-popover-menu'))
+    await p.mouse.click(all.x + all.width / 2, all.y + all.height / 2)
+    await p.locator('.adm-popover-menu').waitFor({ state: 'hidden' })
+    assert.equal(await p.getByPlaceholder('请输入整数').inputValue(), '')
     await p.getByText('余额提现').waitFor()
     await p.getByText('提现记录').click()
     await p.getByText('查询时间').waitFor()

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, control, eventually, openApp, PLATFORM_URL } from './lib'
+import { type App, control, eventually, openApp, PLATFORM_URL, tapUntil } from './lib'
 
 const PHONE = '13800000000'
 const PASSWORD = '123456'
@@ -28,6 +28,26 @@ async function push(page: Page, method: Push): Promise<void> {
 /** Waits for the main page's driver record, which the account screens read from the store. */
 async function driverStored(page: Page): Promise<void> {
   await eventually(() => page.evaluate(() => (localStorage.getItem('CapacitorStorage.driverInfoModel') ? true : undefined)))
+}
+
+/** Two frames later: what a tap changed is drawn by then. */
+async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+}
+
+/** The back key, once the app has heard it: its own listener runs before the one counted here. */
+async function pressBack(page: Page): Promise<void> {
+  const before = await page.evaluate(() => {
+    const w = window as unknown as { __backs?: number }
+    if (w.__backs === undefined) {
+      w.__backs = 0
+      window.addEventListener('popstate', () => void (w.__backs = (w.__backs ?? 0) + 1))
+    }
+    return w.__backs
+  })
+  await page.goBack()
+  await eventually(() => page.evaluate((n) => (((window as unknown as { __backs?: number }).__backs ?? 0) > n ? true : undefined), before))
+  await drawn(page)
 }
 
 async function api(
@@ -99,6 +119,11 @@ describe('the account screens', () => {
     }
     // Values end at the row's right edge, whatever their length.
     assert.ok(Math.abs((await right('王建国')) - (await right('130102******4518'))) < 2)
+    // The phone row alone ends with the drawn pen, which takes no tap of its own.
+    const pen = page.getByTestId('person-info-page').locator('svg[data-asset="edit"]')
+    assert.equal(await pen.count(), 1)
+    assert.equal(await pen.evaluate((el) => getComputedStyle(el).pointerEvents), 'none')
+    assert.equal(await page.getByText('✎').count(), 0)
     await app.screenshot('account_profile_rows')
     await page.getByText('手机号', { exact: true }).click()
     await page.getByText('本月还有3次修改机会~').waitFor()
@@ -177,7 +202,7 @@ describe('the account screens', () => {
     assert.match((await locked.textContent()) ?? '', /确定\(\d秒\)/)
     // Forced: the tap lands while the button says it is disabled.
     await locked.click({ force: true })
-    await page.waitForTimeout(300)
+    await drawn(page)
     assert.equal(await page.getByText('正在注销').count(), 0)
     await eventually(async () => ((await locked.textContent()) === '确定' ? true : undefined), 7000)
     await locked.click()
@@ -207,12 +232,7 @@ describe('the account screens', () => {
     await page.locator(DIALOG).last().getByText('清除', { exact: true }).click()
     await page.getByText('0.0MB').waitFor()
     // A tap within the debounce of the last one is dropped: tap again until the answer shows.
-    const latest = page.getByText('已经是最新版本了~')
-    await eventually(async () => {
-      if (!(await latest.isVisible())) await page.getByText('检查更新').click()
-      await page.waitForTimeout(500)
-      return (await latest.isVisible()) ? true : undefined
-    }, 10_000)
+    await tapUntil(page.getByText('检查更新'), page.getByText('已经是最新版本了~'))
     await app.screenshot('account_settings')
     await page.getByRole('button', { name: '退出登录' }).click()
     await page.getByText('安全退出登录').waitFor()
@@ -326,15 +346,15 @@ describe('updating the app', () => {
     assert.equal(await download.getByText('取消', { exact: true }).count(), 0)
     await app.screenshot('update_forced_refused')
     // The store link tries the stores; one the phone has opens.
+    const opened = () => page.evaluate(() => (window as unknown as { __e2e: { appStore: { opened: string[] } } }).__e2e.appStore.opened)
     await download.getByText('商城更新', { exact: true }).click()
-    await page.waitForTimeout(400)
+    await drawn(page)
+    assert.deepEqual(await opened(), [])
     await page.evaluate(() =>
       (window as unknown as { __e2e: { appStore: { allow: (s: string[]) => void } } }).__e2e.appStore.allow(['appmarket']),
     )
-    await download.getByText('商城更新', { exact: true }).click()
-    await eventually(() =>
-      page.evaluate(() => (window as unknown as { __e2e: { appStore: { opened: string[] } } }).__e2e.appStore.opened[0]),
-    )
+    // The first tap's debounce may still run: tapped until a store opens.
+    await tapUntil(download.getByText('商城更新', { exact: true }), async () => (await opened()).length > 0)
     assert.match(
       await page.evaluate(() => (window as unknown as { __e2e: { appStore: { opened: string[] } } }).__e2e.appStore.opened[0]),
       /^appmarket:\/\/details\?id=/,
@@ -390,14 +410,15 @@ describe('updating the app', () => {
     await offer('1', { mode: 'normal', cutAfter: 50_000, cutTimes: 5 })
     const { page } = app
     await page.reload()
+    // Each back key is heard first; then what it left is drawn, once.
     await page.getByText('强制更新').waitFor()
-    await page.goBack()
-    await page.waitForTimeout(400)
+    await pressBack(page)
+    await page.getByText('强制更新').waitFor()
     assert.equal(await page.getByText('强制更新').count(), 1)
     await page.locator(DIALOG).getByRole('button', { name: '更新', exact: true }).click()
     await page.getByText('正在下载最新版本').waitFor()
-    await page.goBack()
-    await page.waitForTimeout(400)
+    await pressBack(page)
+    await page.getByText('正在下载最新版本').waitFor()
     assert.equal(await page.getByText('正在下载最新版本').count(), 1)
     await app.screenshot('update_forced_stays')
     await app.close()

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { setTextScale, TEXT_SCALES } from './fit'
-import { type App, eventually, openApp, PLATFORM_URL } from './lib'
+import { type App, apiData, eventually, openApp, PLATFORM_URL, tapUntil } from './lib'
 
 const control = (app: App) => ({
   count: async (path: string) => (await app.control.requests({ path })).length,
@@ -15,6 +15,8 @@ type Push = 'pushBankCardListPage' | 'pushMyAccountPage' | 'pushWithdrawRecordPa
 
 async function push(page: Page, method: Push): Promise<void> {
   await page.locator('[data-testid="driver-main-page"]').waitFor()
+  // The hall's first page brings its "刷新完成~": drawn before the screens' own toasts are awaited.
+  await page.getByTestId('home-sources').getByTestId('order-record-card').first().waitFor()
   await eventually(() => page.evaluate(() => (localStorage.getItem('CapacitorStorage.driverInfoModel') ? true : undefined)))
   await page.evaluate((name) => {
     const nav = (window as unknown as { __e2e: { nav: { PushRouter: Record<string, () => unknown> } } }).__e2e.nav
@@ -45,7 +47,6 @@ async function clearCards(driverId: string): Promise<void> {
   await fetch(`${PLATFORM_URL}/__control/bank-cards/clear?driverId=${driverId}`, { method: 'POST' })
 }
 
-const settleTap = () => new Promise((r) => setTimeout(r, 700))
 const driverOf = (app: App) => app.session?.driverId ?? ''
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text }).waitFor()
 
@@ -59,12 +60,28 @@ async function pick(page: Page, title: string, ...rows: string[]): Promise<void>
   await page.locator(`[data-testid="select-${title}"]`).click()
   const picker = page.locator(PICKER)
   await picker.waitFor()
-  for (const row of rows) {
-    // Rows keep their place in the list, and a row's tap is debounced.
-    await settleTap()
-    await picker.locator('[data-testid="cascade-rows"]').getByText(row, { exact: true }).first().click()
+  const row = (text: string) => picker.locator('[data-testid="cascade-rows"]').getByText(text, { exact: true }).first()
+  // A row's tap is debounced: each row is tapped until the next level (or the closed picker) shows.
+  for (const [i, text] of rows.entries()) {
+    const next = rows[i + 1]
+    await tapUntil(row(text), next === undefined ? async () => !(await picker.isVisible()) : row(next))
   }
   await picker.waitFor({ state: 'detached' })
+}
+
+/** Fills the card form and sends it; the list is back when this returns. */
+async function addCardThroughForm(page: Page, number: string): Promise<void> {
+  await page.getByText('添加银行卡', { exact: true }).last().click()
+  await agree(page)
+  await page.locator('input[aria-label="持卡人"]').fill('王建国')
+  await page.locator('input[aria-label="卡号"]').fill(number)
+  await pick(page, '开户银行', '中国银行')
+  await page.locator('input[aria-label="支行名称"]').fill('长安支行')
+  await pick(page, '银行地址', '河北省', '石家庄市', '长安区')
+  await page.getByText('河北省石家庄市长安区').waitFor()
+  await page.locator('input[aria-label="银行预留手机号"]').fill('13800000000')
+  await page.getByText('确认添加').click()
+  await page.locator('[data-testid="add-bank-card-page"]').waitFor({ state: 'detached' })
 }
 
 async function confirmWithCode(page: Page, code: string | null, driverId: string): Promise<void> {
@@ -80,6 +97,16 @@ async function confirmWithCode(page: Page, code: string | null, driverId: string
   await dialog.waitFor({ state: 'detached' })
 }
 
+/** A selector's box [width, height] and its dropped list's [width, gap below the box], rounded. */
+async function dropGeometry(page: Page, selector: Locator) {
+  // The list is placed after it is drawn: measured once it stands below the box.
+  return eventually(async () => {
+    const [box, list] = await Promise.all([selector.boundingBox(), page.locator('.adm-popover-inner').boundingBox()])
+    if (!box || !list || list.y < box.y + box.height) return undefined
+    return { box: [Math.round(box.width), Math.round(box.height)], list: [Math.round(list.width), Math.round(list.y - box.y - box.height)] }
+  })
+}
+
 describe('bank cards', () => {
   it('adds a first card through the pickers; it becomes the default', async () => {
     const app = await openApp({ loggedIn: true })
@@ -87,21 +114,11 @@ describe('bank cards', () => {
     const me = driverOf(app)
     await clearCards(me)
     await push(page, 'pushBankCardListPage')
-    await page.getByText('添加银行卡', { exact: true }).last().click()
-    await agree(page)
-    await page.locator('input[aria-label="持卡人"]').fill('王建国')
-    await page.locator('input[aria-label="卡号"]').fill('6222020200998877665')
-    await pick(page, '开户银行', '中国银行')
-    await page.locator('input[aria-label="支行名称"]').fill('长安支行')
-    await pick(page, '银行地址', '河北省', '石家庄市', '长安区')
-    await page.getByText('河北省石家庄市长安区').waitFor()
-    await page.locator('input[aria-label="银行预留手机号"]').fill('13800000000')
-    await page.getByText('确认添加').click()
+    await addCardThroughForm(page, '6222020200998877665')
     // "提交成功", then at once the lone card's "设置成功" in its place.
-    await app.control.waitForRequest('/basic/driverCard/saveDriverCard')
-    await app.control.waitForRequest('/driver/account/setDefaultCard')
     await page.getByText('默认结算卡').waitFor()
     await page.getByText('**** **** **** ***7 665').waitFor()
+    assert.equal(await control(app).count('/driver/account/setDefaultCard'), 1)
     const cards = await eventually(async () => {
       const list = await cardsOf(me)
       return list.length === 1 && list[0].defaultFlag === '1' ? list : undefined
@@ -125,11 +142,12 @@ describe('bank cards', () => {
     await pick(page, '开户银行', '中国银行')
     await pick(page, '银行地址', '河北省', '石家庄市', '长安区')
     await phone.fill('13800000000')
+    // Each refusal waits for the toast before it to go: the same text comes twice.
     const refused = async (toastText: string) => {
-      await settleTap()
       await page.getByText('确认添加').click()
       await toast(page, toastText)
       assert.equal(await control(app).count('/basic/driverCard/saveDriverCard'), 0)
+      await page.locator('.adm-toast-main').waitFor({ state: 'detached' })
     }
     await number.fill('622202020099887')
     await refused('请输入正确的储蓄卡号')
@@ -202,11 +220,6 @@ describe('bank cards', () => {
 
     await page.getByText('删除', { exact: true }).click()
     await page.locator('[data-testid="delete-bank-card-page"]').waitFor()
-    // Nothing marked: the toast and no dialog.
-    await page.getByText('确认删除').click()
-    await toast(page, '请选择要删除的银行卡')
-    assert.equal(await page.locator(DIALOG).count(), 0)
-
     const rows = page.locator('[data-testid="bank-card-delete-item"]')
     await rows.filter({ hasText: '招商银行' }).click()
     await rows.filter({ hasText: '中国建设银行' }).click()
@@ -218,6 +231,87 @@ describe('bank cards', () => {
     await page.evaluate(() => (window as unknown as { __e2e: { nav: { Routers: { pop: () => void } } } }).__e2e.nav.Routers.pop())
     await eventually(async () => ((await page.locator('[data-testid="bank-card-item"]').count()) === 1 ? true : undefined))
     await app.screenshot('bank_cards_deleted')
+    await app.close()
+  })
+})
+
+describe('the lone card', () => {
+  const CARD_A = '6222020200998877001'
+  const CARD_B = '6222020200998877002'
+  const item = (page: Page, tail: string) => page.locator('[data-testid="bank-card-item"]', { hasText: tail })
+  const masked = (number: string) => `${number.slice(-4, -3)} ${number.slice(-3)}`
+
+  it('the card left after the default one was deleted becomes the default', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    const me = driverOf(app)
+    await clearCards(me)
+    await apiData(app.session?.token ?? '', '/basic/driverCard/saveDriverCard', {
+      driverId: me,
+      ownerName: '王建国',
+      bankCard: CARD_A,
+      bankName: '中国银行',
+      bankBranchName: '长安支行',
+      fromProvinceId: '130000',
+      fromCityId: '130100',
+      fromAreaId: '130102',
+      mobile: '13800000000',
+    })
+    await push(page, 'pushBankCardListPage')
+    // The first card becomes the default by itself.
+    await item(page, masked(CARD_A)).getByText('默认结算卡').waitFor()
+    const [a] = await cardsOf(me)
+    const sentFor = async (cardId: string) =>
+      (await app.control.requests({ path: '/driver/account/setDefaultCard' })).filter((r) => r.query.cardId === cardId).length
+    assert.equal(await sentFor(a.cardId), 1)
+
+    // A second card, made the default.
+    await addCardThroughForm(page, CARD_B)
+    await item(page, masked(CARD_B)).getByText('设置默认').click()
+    await toast(page, '设置成功')
+    await item(page, masked(CARD_B)).getByText('默认结算卡').waitFor()
+    await item(page, masked(CARD_A)).getByText('设置默认').waitFor()
+
+    // Deleting it leaves card A alone and not the default: the list's reload makes it the default.
+    await page.getByText('删除', { exact: true }).click()
+    await page.locator('[data-testid="delete-bank-card-page"]').waitFor()
+    await page.locator('[data-testid="bank-card-delete-item"]', { hasText: masked(CARD_B) }).click()
+    await page.getByText('确认删除').click()
+    await confirmWithCode(page, '', me)
+    // "已经删除" gives way at once to the list's "设置成功" (one toast at a time).
+    await toast(page, '设置成功')
+    await eventually(async () => ((await page.locator('[data-testid="bank-card-delete-item"]').count()) === 1 ? true : undefined))
+    await page.evaluate(() => (window as unknown as { __e2e: { nav: { Routers: { pop: () => void } } } }).__e2e.nav.Routers.pop())
+    await item(page, masked(CARD_A)).getByText('默认结算卡').waitFor()
+    assert.equal(await page.locator('[data-testid="bank-card-item"]').count(), 1)
+    assert.equal(await sentFor(a.cardId), 2)
+    assert.deepEqual(
+      (await cardsOf(me)).map((c) => [c.cardId, c.defaultFlag]),
+      [[a.cardId, '1']],
+    )
+    await app.screenshot('bank_card_lone_default')
+    await app.close()
+  })
+
+  it('"确认删除" with nothing marked asks for the code and sends the empty list, which the platform refuses', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    const me = driverOf(app)
+    const before = await cardsOf(me)
+    await push(page, 'pushBankCardListPage')
+    await page.getByText('删除', { exact: true }).click()
+    await page.locator('[data-testid="delete-bank-card-page"]').waitFor()
+    await page.locator('[data-testid="bank-card-delete-item"]').first().waitFor()
+    await page.getByText('确认删除').click()
+    await confirmWithCode(page, '', me)
+    await toast(page, '请选择要删除的银行卡')
+    const sent = await app.control.requests({ path: '/basic/driverCard/deleteDriverCardByIds' })
+    assert.deepEqual(
+      sent.map((r) => r.body),
+      [[]],
+    )
+    assert.equal(await app.control.requests({ path: '/basic/driverCard/validUpdateDriverCardMsg' }).then((r) => r.length), 1)
+    assert.deepEqual(await cardsOf(me), before)
     await app.close()
   })
 })
@@ -246,18 +340,21 @@ describe('the wallet', () => {
     const p = withCards.page
     await push(p, 'pushMyAccountPage')
     await p.locator('[data-testid="my-account-page"]').getByText('暂无数据...').waitFor()
-    // The cards arrive with the screen's one request.
-    await withCards.control.waitForRequest('/basic/driverCard/listDriverCardPage')
-    await p.getByText('充值', { exact: true }).click()
-    await p.getByText('请选择充值方式').waitFor()
+    // The cards arrive with the screen's one request; a tap before its answer says "请先添加银行卡".
+    await tapUntil(p.getByText('充值', { exact: true }), p.getByText('请选择充值方式'))
     const field = p.getByPlaceholder('请输入整数, 100元起')
     await field.fill('99')
     await p.getByText('确认', { exact: true }).click()
     await toast(p, '请输入大于等于100的充值金额!')
     await field.fill('100')
-    await settleTap()
-    await p.getByText('确认', { exact: true }).click()
-    await toast(p, '充值金额 = 100')
+    const answer = p.locator('.adm-toast-main', { hasText: '充值金额 = 100' })
+    await tapUntil(p.getByText('确认', { exact: true }), answer)
+    // The answers stand low: the toast's lower edge 30 above the screen's.
+    const lower = await eventually(async () => {
+      const box = await answer.boundingBox()
+      return box ? box.y + box.height : undefined
+    })
+    assert.ok(Math.abs(812 - lower - 30) < 1.5, `the answer's lower edge stands ${812 - lower} above the screen's`)
     await p.getByText('取消', { exact: true }).click()
     await p.getByText('请选择充值方式').waitFor({ state: 'detached' })
     await p.getByText('提现', { exact: true }).click()
@@ -267,20 +364,27 @@ describe('the wallet', () => {
       .getByTestId('withdraw-card-selector')
       .getByText(/^\d{4}\*{6}\d{4,7} \(中国建设银行\)$/)
       .waitFor()
+    await withCards.screenshot('wallet_withdraw')
     // The card menu and the month picker close on the back key before their screen does.
-    await p.getByTestId('withdraw-card-selector').click()
+    const selector = p.getByTestId('withdraw-card-selector')
+    await selector.click()
     await p.locator('.adm-popover-menu').waitFor()
-    assert.equal(Math.round((await p.locator('.adm-popover-inner').boundingBox())?.width ?? 0), 260)
+    assert.deepEqual(await dropGeometry(p, selector), { box: [375 - 90, 36], list: [260, 5] })
     await p.goBack()
     await p.locator('.adm-popover-menu').waitFor({ state: 'hidden' })
+    // A tap outside the open list closes it and reaches nothing beneath ("全部余额" fills nothing).
+    const all = await p.getByText('全部余额', { exact: true }).boundingBox()
+    assert.ok(all)
+    await tapUntil(selector, p.locator('.adm-popover-menu'))
+    await p.mouse.click(all.x + all.width / 2, all.y + all.height / 2)
+    await p.locator('.adm-popover-menu').waitFor({ state: 'hidden' })
+    assert.equal(await p.getByPlaceholder('请输入整数').inputValue(), '')
     await p.getByText('余额提现').waitFor()
     await p.getByText('提现记录').click()
     await p.getByText('查询时间').waitFor()
     await p.getByText('2026年3月').waitFor()
     await p.getByText('餐饮消费').waitFor()
-    await settleTap()
-    await p.getByText('查询时间').click()
-    await p.locator('.adm-picker').waitFor()
+    await tapUntil(p.getByText('查询时间'), p.locator('.adm-picker'))
     await p.goBack()
     await p.locator('.adm-picker').waitFor({ state: 'hidden' })
     await p.getByText('查询时间').waitFor()
@@ -301,22 +405,18 @@ describe('the wallet', () => {
     await fields.nth(1).fill('123456')
     await page.getByText('取消', { exact: true }).click()
     await dialog.waitFor({ state: 'detached' })
-    await settleTap()
-    await page.getByText('******', { exact: true }).click()
-    await dialog.waitFor()
+    await tapUntil(page.getByText('******', { exact: true }), dialog)
     assert.deepEqual(await fields.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)), ['', ''])
-    await page.getByText('确定', { exact: true }).click()
+    const confirm = dialog.getByText('确定', { exact: true })
+    await confirm.click()
     await toast(page, '新密码不能为空')
-    await settleTap()
     await fields.nth(0).fill('123456')
     await fields.nth(1).fill('654321')
-    await page.getByText('确定', { exact: true }).click()
-    await toast(page, '两次密码不一致')
+    await tapUntil(confirm, page.locator('.adm-toast-main', { hasText: '两次密码不一致' }))
     assert.equal(await dialog.count(), 1)
     await fields.nth(1).fill('123456')
-    await page.getByText('确定', { exact: true }).click()
     const code = page.locator(DIALOG, { hasText: '您正在操作修改支付密码' })
-    await code.waitFor()
+    await tapUntil(confirm, code)
     // The code field shows its whole hint and six digits, at both text scales.
     const codeField = code.getByPlaceholder('请输入验证码')
     const fits = () =>
@@ -358,10 +458,11 @@ describe('the wallet', () => {
       ).__e2e.nav.PushRouter.pushNoPwdPayPage()
     })
     await page.getByText('请选择免密金额').waitFor()
-    // The amounts drop in a list as wide as the screen less 160.
-    await page.getByText('请选择免密金额').click()
+    // The amounts drop in a list as wide as the screen less 160, 5 below a box of the screen less 130.
+    const amounts = page.getByTestId('no-pwd-amount-selector')
+    await amounts.click()
     await page.locator('.adm-popover-menu').waitFor()
-    assert.equal(Math.round((await page.locator('.adm-popover-inner').boundingBox())?.width ?? 0), 375 - 160)
+    assert.deepEqual(await dropGeometry(page, amounts), { box: [375 - 130, 36], list: [375 - 160, 5] })
     await page.goBack()
     await page.locator('.adm-popover-menu').waitFor({ state: 'hidden' })
     await page.getByLabel('免密开关').click()

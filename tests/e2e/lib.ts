@@ -223,19 +223,21 @@ export async function settled(page: Page, timeoutMs = 10_000): Promise<void> {
 }
 
 /**
- * Taps `control` until `shown` is visible, as a driver taps again when nothing came: a tap
- * right after another on the same control falls within the kit's debouncer and is dropped, and
- * a loaded machine may draw late. Only for taps that open something, where a second tap after
- * it opened would not be made (the check comes first).
+ * Taps `target` until `shown` is drawn (a locator that becomes visible, or a probe that says so),
+ * as a driver taps again when a tap inside the debounce of the one before was dropped. Only for
+ * taps that may repeat: a repeat while the answer is on its way is dropped by the same debounce.
  */
-export async function tapUntil(control: Locator, shown: Locator, timeoutMs = 10_000): Promise<void> {
+export async function tapUntil(target: Locator, shown: Locator | (() => Promise<boolean>), timeoutMs = 10_000): Promise<void> {
+  const seen = typeof shown === 'function' ? shown : () => shown.isVisible()
   await eventually(async () => {
-    if (await shown.isVisible()) return true
-    await control.click({ timeout: 1000 }).catch(() => undefined)
-    return shown.waitFor({ timeout: 1000 }).then(
-      () => true,
-      () => undefined,
-    )
+    if (await seen()) return true
+    await target.click({ timeout: 1000 }).catch(() => undefined)
+    if (typeof shown !== 'function')
+      return shown.waitFor({ timeout: 1000 }).then(
+        () => true,
+        () => undefined,
+      )
+    return eventually(async () => ((await seen()) ? true : undefined), 1000).catch(() => undefined)
   }, timeoutMs)
 }
 

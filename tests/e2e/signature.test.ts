@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import { setTextScale, TEXT_SCALES } from './fit'
-import { eventually, openApp } from './lib'
+import { eventually, openApp, tapUntil } from './lib'
 
 const UPLOAD_PATH = '/group1/upload'
 
@@ -22,8 +22,12 @@ describe('the hand signature', () => {
       assert.ok(seen, `the counter is covered at ${scale}`)
     }
     await setTextScale(page, TEXT_SCALES[0])
+    const uploading = () =>
+      page.evaluate(() => (window as unknown as { __e2e: { signature: { uploading: () => boolean } } }).__e2e.signature.uploading())
+    // An empty pad: the tap starts no upload (an upload is under way from the tap on), and the one
+    // upload counted at the end is the signed one.
     await page.getByText('确认同意', { exact: true }).last().click()
-    await new Promise((r) => setTimeout(r, 500))
+    assert.equal(await uploading(), false)
     const uploads = async () => (await app.control.requests({ path: UPLOAD_PATH })).length
     assert.equal(await uploads(), 0)
 
@@ -36,6 +40,27 @@ describe('the hand signature', () => {
     await page.mouse.move(box.x + 220, box.y + 70, { steps: 8 })
     await page.mouse.up()
     await page.getByText('签名 (必填)').waitFor({ state: 'detached' })
+    // The pen is one width: a level line, drawn fast and then slowly, is 3 thick all along.
+    await page.mouse.move(box.x + 40, box.y + 150)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 120, box.y + 150, { steps: 2 })
+    await page.mouse.move(box.x + 240, box.y + 150, { steps: 240 })
+    await page.mouse.up()
+    const thickness = (cssX: number) =>
+      page.evaluate((x) => {
+        const c = document.querySelector('[data-testid="signature-canvas"]') as HTMLCanvasElement
+        const ratio = c.width / c.getBoundingClientRect().width
+        // Only around the level line: the first stroke crosses the same columns higher up.
+        const column = c.getContext('2d')?.getImageData(Math.round(x * ratio), Math.round(130 * ratio), 1, Math.round(40 * ratio)).data
+        if (!column) return 0
+        let dark = 0
+        for (let i = 0; i < column.length; i += 4) if (column[i] < 128) dark++
+        return dark / ratio
+      }, cssX)
+    for (const x of [80, 200]) {
+      const t = await thickness(x)
+      assert.ok(Math.abs(t - 3) <= 1, `the line is ${t} thick at ${x}`)
+    }
     const inked = () =>
       page.evaluate(() => {
         const c = document.querySelector('[data-testid="signature-canvas"]') as HTMLCanvasElement
@@ -64,15 +89,10 @@ describe('the hand signature', () => {
     // The listing waits for the whole upload: the file is removed only once the host has answered,
     // and the screen says so when its upload has ended.
     const answered = page.waitForResponse((reply) => new URL(reply.url()).pathname === UPLOAD_PATH)
-    await page.getByText('确认同意', { exact: true }).last().click()
+    // A tap inside the debounce of "完成" is dropped: tapped until the upload is under way.
+    await tapUntil(page.getByText('确认同意', { exact: true }).last(), async () => (await uploading()) || (await uploads()) > 0)
     assert.equal((await answered).status(), 200)
-    await eventually(
-      () =>
-        page.evaluate(() =>
-          (window as unknown as { __e2e: { signature: { uploading: () => boolean } } }).__e2e.signature.uploading() ? undefined : true,
-        ),
-      10_000,
-    )
+    await eventually(async () => ((await uploading()) ? undefined : true), 10_000)
     const files = await page.evaluate(() =>
       (window as unknown as { __e2e: { signature: { tempFiles: () => Promise<string[]> } } }).__e2e.signature.tempFiles(),
     )

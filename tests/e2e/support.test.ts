@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, eventually, openApp, controlCall } from './lib'
+import { type App, eventually, openApp, controlCall, tapUntil } from './lib'
 
 const TOAST = '.adm-toast-main'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -23,8 +23,9 @@ async function pickPhoto(page: Page): Promise<void> {
   const fileChooser = page.waitForEvent('filechooser')
   await page.getByText('相册', { exact: true }).last().click()
   await (await fileChooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
-  await eventually(async () => ((await page.getByTestId('picture-tile').count()) === before + 1 ? true : undefined))
-  await page.waitForTimeout(320)
+  // The new tile stands once its upload has answered, with the stored path.
+  const tiles = page.getByTestId('picture-tile')
+  await eventually(async () => ((await tiles.count()) === before + 1 && (await tiles.last().getAttribute('data-path')) ? true : undefined))
 }
 
 async function toastSays(page: Page, text: string): Promise<void> {
@@ -65,10 +66,11 @@ describe('appeals', () => {
     const app = await open('/appeal_list_page')
     const { page } = app
     await page.getByTestId('appeal-card').first().waitFor()
-    await page.waitForTimeout(350)
     const panel = page.getByTestId('appeal-filter')
+    // "筛选" is debounced: tapped until its panel shows.
+    const openFilter = () => tapUntil(page.getByText('筛选', { exact: true }), panel)
     const filterBy30DaysAndFreight = async () => {
-      await page.getByText('筛选', { exact: true }).click()
+      await openFilter()
       await panel.getByText('近30天').click()
       await panel.getByText('运费争议').click()
       await panel.getByText('确定').click()
@@ -76,11 +78,10 @@ describe('appeals', () => {
         const last = (await bodies('/driver/my/pageMyAppealOrder')).at(-1)
         return last && last.days === 30 && last.appealSubType === '1' ? true : undefined
       })
-      await page.waitForTimeout(350)
     }
     await filterBy30DaysAndFreight()
     // The panel does not show the filter in force: an untouched "确定" removes it.
-    await page.getByText('筛选', { exact: true }).click()
+    await openFilter()
     const chip = (name: string) => panel.getByText(name, { exact: true }).locator('..').locator('[role="radio"]')
     assert.equal(await chip('全部').getAttribute('aria-checked'), 'true')
     assert.equal(await chip('近30天').getAttribute('aria-checked'), 'false')
@@ -92,7 +93,6 @@ describe('appeals', () => {
       const last = (await bodies('/driver/my/pageMyAppealOrder')).at(-1)
       return last && last.days === 0 && last.appealSubType === '' ? true : undefined
     })
-    await page.waitForTimeout(350)
 
     await filterBy30DaysAndFreight()
     await page.getByRole('tab', { name: '申诉中' }).click()
@@ -101,8 +101,7 @@ describe('appeals', () => {
         ? true
         : undefined,
     )
-    await page.waitForTimeout(350)
-    await page.getByText('筛选', { exact: true }).click()
+    await openFilter()
     await panel.getByText('清除筛选').click()
     await eventually(async () => {
       const last = (await bodies('/driver/my/pageMyAppealOrder')).at(-1)
@@ -125,8 +124,9 @@ describe('appeals', () => {
     await toastSays(page, '请上传凭证')
     await pickPhoto(page)
     const listLoads = (await bodies('/driver/my/pageMyAppealOrder')).length
-    await again.getByRole('button', { name: '保存' }).click()
-    await page.getByTestId('appeal-list-page').getByText('补充了过路费票据').first().waitFor()
+    // "保存" answered "请上传凭证" a moment ago: tapped until the list shows the addition (one save at a time).
+    const added = page.getByTestId('appeal-list-page').getByText('补充了过路费票据').first()
+    await tapUntil(again.getByRole('button', { name: '保存' }), added)
     const sent = (await bodies('/driver/my/submitAppeal')).at(-1)
     assert.equal(sent?.appealTypeEnum, 1)
     assert.ok((await bodies('/driver/my/pageMyAppealOrder')).length > listLoads)

@@ -37,8 +37,13 @@ const appBankCardListDeps = (): BankCardListDeps => ({
 /** "银行卡": the driver's cards, the default marked; a lone card becomes the default by itself. */
 export class BankCardListViewModel extends ViewModelBase {
   readonly list: PagedList<BankCardRecordsModel>
-  /** Cards the lone-card rule already asked about while this screen lives. */
-  private readonly autoDefaulted = new Set<string>()
+  /**
+   * The card an accepted set-default named, until the next page arrives: a server that accepted
+   * and still answers "0" is not asked again by the reload that the acceptance started.
+   */
+  private acceptedDefault: string | undefined
+  /** The rows the lone-card rule last looked at: a failed load redraws the same rows and asks nothing. */
+  private seen: readonly BankCardRecordsModel[] | undefined
   private readonly settingDefault = new SingleRequest()
   private subscription: Subscription | undefined
   private readonly deps: BankCardListDeps
@@ -71,14 +76,14 @@ export class BankCardListViewModel extends ViewModelBase {
 
   private onPage(): void {
     const cards = this.list.records
-    if (cards.length === 1) {
-      const only = cards[0]
-      const id = only.cardId ?? ''
-      // Once per card: a server that keeps answering "0" is not asked again and again.
-      if (canSetDefaultCard(only) && !this.autoDefaulted.has(id)) {
-        this.autoDefaulted.add(id)
-        void this.setDefault(only)
-      }
+    if (cards !== this.seen) {
+      this.seen = cards
+      const accepted = this.acceptedDefault
+      this.acceptedDefault = undefined
+      // Each page that shows a lone card not yet the default asks once (after a deletion too); a
+      // refusal reloads nothing, so nothing repeats.
+      const only = cards.length === 1 ? cards[0] : undefined
+      if (only && canSetDefaultCard(only) && (only.cardId ?? '') !== accepted) void this.setDefault(only)
     }
     this.update()
   }
@@ -111,6 +116,7 @@ export class BankCardListViewModel extends ViewModelBase {
     try {
       const outcome = await this.deps.cards.setDefaultCard(card.cardId ?? '')
       if (!outcome.ok || this.isDisposed) return
+      this.acceptedDefault = card.cardId ?? ''
       this.onRefresh()
       this.deps.toast('设置成功')
     } finally {

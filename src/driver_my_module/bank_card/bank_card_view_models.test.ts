@@ -13,29 +13,36 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 const driver = { driverId: 'd1', driverName: '王建国' } as DriverInfoModel
 const cardOf = (cardId: string, defaultFlag?: string) => BankCardRecordsModel.create({ cardId, defaultFlag, bankCard: '6222000011112222' })
 
-function listWorld(pages: Array<Array<ReturnType<typeof cardOf>>>) {
-  const w = { sent: [] as string[], toasts: [] as string[], pushed: [] as string[], loads: 0 }
+function listWorld(pages: Array<Array<ReturnType<typeof cardOf>> | 'fails'>, { accepts = true }: { accepts?: boolean } = {}) {
+  const w = { sent: [] as string[], toasts: [] as string[], pushed: [] as string[], loads: 0, changed: () => {} }
   const vm = new BankCardListViewModel({
     list: {
-      getBankCardList: (_t, _p, onPage) => {
+      getBankCardList: (_t, _p, onPage, onError) => {
         const records = pages[Math.min(w.loads++, pages.length - 1)]
-        onPage({ records } as PageData<never> as never)
+        if (records === 'fails') onError?.({ data: '', code: 500, msg: '服务繁忙' })
+        else onPage({ records } as PageData<never> as never)
       },
     },
-    cards: { setDefaultCard: async (id) => (w.sent.push(id), OK) },
+    cards: { setDefaultCard: async (id) => (w.sent.push(id), accepts ? OK : { ok: false }) },
     router: {
       pushAddBankCardPage: async (a) => void w.pushed.push(`add:${a?.cardId ?? ''}`),
       pushDeleteBankCardPage: async () => void w.pushed.push('delete'),
     },
     store: { driverInfoModel: driver },
     toast: (t) => void w.toasts.push(t),
-    events: { on: () => ({ cancel: () => undefined }) },
+    events: {
+      on: (_event, handler) => {
+        w.changed = () => handler(undefined as never)
+        return { cancel: () => undefined }
+      },
+    },
   })
   return Object.assign(w, { vm })
 }
 
 describe('the card list', () => {
   it.each<[string, Array<Array<ReturnType<typeof cardOf>>>, string[]]>([
+    // The reload after an accepted answer does not ask again, whatever the server answers.
     ['a lone card marked "0" becomes the default once', [[cardOf('c1', '0')], [cardOf('c1', '0')]], ['c1']],
     ['a lone card without a flag is left alone', [[cardOf('c1')]], []],
     ['two cards are left alone', [[cardOf('c1', '0'), cardOf('c2', '0')]], []],
@@ -46,6 +53,38 @@ describe('the card list', () => {
     await flush()
     expect(w.sent).toEqual(sent)
     if (sent.length) expect(w.toasts).toEqual(['设置成功'])
+  })
+
+  it('the card left after the default one was deleted becomes the default', async () => {
+    const w = listWorld([
+      [cardOf('c1', '0')],
+      [cardOf('c1', '1')],
+      [cardOf('c1', '1'), cardOf('c2', '0')],
+      [cardOf('c2', '1'), cardOf('c1', '0')],
+      [cardOf('c1', '0')],
+      [cardOf('c1', '1')],
+    ])
+    w.vm.initData()
+    await flush()
+    w.changed() // a second card added
+    w.vm.pushOtherRouterPage('setDefaultBankCard', { model: w.vm.cards[1] })
+    await flush()
+    w.changed() // the default card deleted
+    await flush()
+    expect([w.sent, w.loads, w.vm.cards[0].defaultFlag]).toEqual([['c1', 'c2', 'c1'], 6, '1'])
+  })
+
+  it('a refusal is not asked again until the next load; a failed load asks nothing', async () => {
+    const w = listWorld([[cardOf('c1', '0')], 'fails', [cardOf('c1', '0')]], { accepts: false })
+    w.vm.initData()
+    await flush()
+    expect([w.sent, w.loads]).toEqual([['c1'], 1])
+    w.changed()
+    await flush()
+    expect([w.sent, w.loads]).toEqual([['c1'], 2])
+    w.changed()
+    await flush()
+    expect([w.sent, w.loads, w.toasts]).toEqual([['c1', 'c1'], 3, []])
   })
 
   it('sets a default only for a card marked "0", and opens the form for a tap', async () => {
@@ -173,7 +212,7 @@ describe('the card form', () => {
 
 describe('the card deletion', () => {
   function deleteWorld() {
-    const w = { calls: [] as unknown[], toasts: [] as string[], dialogs: [] as Array<(code: string) => void>, loads: 0 }
+    const w = { calls: [] as unknown[], dialogs: [] as Array<(code: string) => void>, loads: 0 }
     const vm = new DeleteBankCardViewModel({
       requests: {
         getBankCardList: (_t, _p, onPage) => {
@@ -188,17 +227,21 @@ describe('the card deletion', () => {
       },
       cards: { validUpdateDriverCardMsg: async (id, code) => (w.calls.push(['valid', id, code]), OK) },
       store: { driverInfoModel: driver },
-      toast: (t) => void w.toasts.push(t),
       captchaDialog: (_m, onConfirm) => void w.dialogs.push(onConfirm),
     })
     vm.initData()
     return Object.assign(w, { vm })
   }
 
-  it('nothing marked: the toast, no dialog, nothing sent', () => {
+  it('nothing marked: the code dialog, then the empty list', async () => {
     const w = deleteWorld()
     w.vm.onClick('delete')
-    expect([w.toasts, w.dialogs.length, w.calls]).toEqual([['请选择要删除的银行卡'], 0, []])
+    w.dialogs[0]('654321')
+    await flush()
+    expect(w.calls).toEqual([
+      ['valid', 'd1', '654321'],
+      ['delete', []],
+    ])
   })
 
   it('sends the marked ids in list order after the code, then reloads', async () => {

@@ -6,7 +6,6 @@ import { ViewModelBase } from '../../ui_package/base/view_model_base'
 import { type BankCardRecordsModel, chosenCardIds } from '../../ui_package/model/bank_card_records'
 import { GlobalSource } from '../../ui_package/source/global_source'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
-import { showToast } from '../../ui_package/utils/toast_utils'
 import { openBankCardCaptchaDialog } from './bank_card_captcha_widget'
 import { BANK_CARD_ROWS } from './bank_card_list_view_model'
 import { SingleRequest } from '../../ui_package/base/single_request'
@@ -17,7 +16,6 @@ export interface DeleteBankCardDeps {
   requests: Operations<typeof SupportRequests, 'getBankCardList' | 'deleteBankCardByCardId'>
   cards: Operations<typeof BankCardRequests, 'validUpdateDriverCardMsg'>
   store: Pick<typeof StoreUtils, 'driverInfoModel'>
-  toast: (text: string) => void
   captchaDialog: (message: string, onConfirm: (code: string) => void) => void
 }
 
@@ -25,7 +23,6 @@ const appDeleteBankCardDeps = (): DeleteBankCardDeps => ({
   requests: bindOps(SupportRequests, 'getBankCardList', 'deleteBankCardByCardId'),
   cards: bindOps(BankCardRequests, 'validUpdateDriverCardMsg'),
   store: StoreUtils,
-  toast: showToast,
   captchaDialog: (message, onConfirm) => void openBankCardCaptchaDialog(message, onConfirm),
 })
 
@@ -66,11 +63,8 @@ export class DeleteBankCardViewModel extends ViewModelBase {
       this.update()
       return
     }
-    // Nothing marked: no dialog and no request.
-    if (chosenCardIds(this.cards).length === 0) {
-      this.deps.toast('请选择要删除的银行卡')
-      return
-    }
+    // Marked or not, the code comes first; with nothing marked the empty list goes out and the
+    // server answers it.
     this.deps.captchaDialog(DELETE_CARD_MESSAGE, (code) => void this.deleteChosen(code))
   }
 

@@ -6,11 +6,12 @@ import { PushRouter } from '../../ui_package/router/push_router'
 import { GlobalSource } from '../../ui_package/source/global_source'
 import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { StoreUtils } from '../../ui_package/utils/store_utils'
-import { showToast } from '../../ui_package/utils/toast_utils'
-import { showBottomToast } from './wallet_toast'
+import { showToast, showToastAboveBottom } from '../../ui_package/utils/toast_utils'
 
 export const ACCOUNT_ROWS = 20
 export const NO_CARD_TOAST = '请先添加银行卡'
+/** The recharge answers stand this many design points above the lower edge. */
+const RECHARGE_TOAST_GAP = 30
 
 /** What the recharge sheet reports: 0 the typed amount with "确认", 1 a quick button. */
 export type RechargeKind = 0 | 1
@@ -36,7 +37,7 @@ const appMyAccountDeps = (): MyAccountDeps => ({
   router: PushRouter,
   store: StoreUtils,
   toast: showToast,
-  bottomToast: showBottomToast,
+  bottomToast: (text) => showToastAboveBottom(text, RECHARGE_TOAST_GAP),
   callService: () => void DialogUtils.callServiceMobile(),
   openRecharge: (vm) =>
     void import('./account_recharge_widget').then((m) =>

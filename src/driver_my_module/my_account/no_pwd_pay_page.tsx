@@ -26,7 +26,13 @@ export function NoPwdPayPage({ deps }: { deps?: Partial<NoPwdPayDeps> }) {
           </div>
           <div className={styles.row}>
             <RedStarTextWidget text="免密金额" className={styles.starLabel} />
-            <ChoiceMenuWidget entries={NO_PWD_AMOUNTS} onChoose={(index) => vm.selectAmount(index)} menuClassName={styles.amountMenu}>
+            <ChoiceMenuWidget
+              entries={NO_PWD_AMOUNTS}
+              onChoose={(index) => vm.selectAmount(index)}
+              className={styles.amountBox}
+              menuClassName={styles.amountMenu}
+              testId="no-pwd-amount-selector"
+            >
               <span className={vm.selectedIndex < 0 ? styles.hint : styles.value}>
                 {vm.selectedIndex < 0 ? '请选择免密金额' : vm.amountText}
               </span>

@@ -1,4 +1,4 @@
-import { Popover } from 'antd-mobile'
+import { Mask, Popover } from 'antd-mobile'
 import { type ReactNode, useState } from 'react'
 import type { TextController } from '../../ui_package/base/view_model_base'
 import { Colors } from '../../ui_package/widget/design'
@@ -57,34 +57,43 @@ export interface ChoiceMenuWidgetProps {
   onChoose: (index: number) => void
   /** What the box shows before its arrow. */
   children: ReactNode
+  /** Gives the box its width and background (each screen has its own). */
   className?: string
   /** Gives the dropped list its width (each screen has its own). */
   menuClassName?: string
   testId?: string
 }
 
-/** A bordered box with a down arrow; a tap drops the entries below it, and the back key closes them first. */
+/**
+ * A bordered box with a down arrow; a tap drops the entries 5 below it. A tap outside the list or
+ * the back key closes it first, and that tap reaches nothing else.
+ */
 export function ChoiceMenuWidget({ entries, onChoose, children, className, menuClassName, testId }: ChoiceMenuWidgetProps) {
   const [open, setOpen] = useState(false)
   useStackEntry(open, () => setOpen(false))
   return (
-    <Popover.Menu
-      className={menuClassName ? `${styles.menu} ${menuClassName}` : styles.menu}
-      visible={open}
-      onVisibleChange={setOpen}
-      placement="bottom-start"
-      trigger="click"
-      actions={entries.map((text, i) => ({ key: String(i), text }))}
-      onAction={(action) => {
-        setOpen(false)
-        onChoose(Number(action.key))
-      }}
-    >
-      <div className={className ? `${styles.selector} ${className}` : styles.selector} data-testid={testId}>
-        {children}
-        <span className={styles.arrow}>▾</span>
-      </div>
-    </Popover.Menu>
+    <>
+      <Mask visible={open} color="transparent" onMaskClick={() => setOpen(false)} />
+      <Popover.Menu
+        className={menuClassName ? `${styles.menu} ${menuClassName}` : styles.menu}
+        visible={open}
+        placement="bottom-start"
+        actions={entries.map((text, i) => ({ key: String(i), text }))}
+        onAction={(action) => {
+          setOpen(false)
+          onChoose(Number(action.key))
+        }}
+      >
+        {/* The list is placed from this anchor, which ends above the box's lower edge by as much as
+            the list's own offset exceeds its gap. */}
+        <div className={className ? `${styles.anchor} ${className}` : styles.anchor}>
+          <TapBox onTap={() => setOpen(true)} className={styles.selector} testId={testId}>
+            {children}
+            <span className={styles.arrow}>▾</span>
+          </TapBox>
+        </div>
+      </Popover.Menu>
+    </>
   )
 }
 

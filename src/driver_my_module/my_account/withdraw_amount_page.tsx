@@ -33,7 +33,7 @@ export function WithdrawAmountPage({ bankList, deps }: { bankList: readonly Bank
             labelClassName={styles.label}
             actionClassName={styles.all}
           />
-          <div className={form.amountRow}>
+          <div className={styles.cardRow}>
             <span className={`${form.amountLabel} ${styles.label}`}>收款卡号: </span>
             <ChoiceMenuWidget
               entries={vm.bankList.map(withdrawCardEntry)}

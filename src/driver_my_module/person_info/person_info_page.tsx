@@ -3,6 +3,7 @@ import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
 import { EditableAvatarWidget } from './camera_badge'
+import { EditPicture } from './edit_picture'
 import styles from './person_info_page.module.css'
 import { PersonInfoViewModel } from './person_info_view_model'
 import rows from './profile_rows.module.css'
@@ -23,11 +24,7 @@ export function PersonInfoItemWidget({ title, subTitle, value, isEdit = false, s
     <ProfileRowWidget title={title} showLine={showLine} bodyClassName={styles.rowBody}>
       {subTitle ? <span className={styles.subTitle}>{subTitle}</span> : null}
       <span className={styles.value}>{value}</span>
-      {isEdit ? (
-        <span className={styles.edit} aria-hidden="true">
-          ✎
-        </span>
-      ) : null}
+      {isEdit ? <EditPicture className={styles.edit} /> : null}
     </ProfileRowWidget>
   )
   return onTap ? <DebouncerWidget onTap={onTap}>{body}</DebouncerWidget> : body

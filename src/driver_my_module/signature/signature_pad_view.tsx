@@ -21,8 +21,11 @@ export function SignaturePadView({ rotated, onPad }: { rotated: boolean; onPad: 
     if (!canvas) return
     const pad = new SignaturePad(canvas, {
       penColor: '#222222',
+      // One pen whatever the speed: every line 3 thick. The pad takes these as the radius of
+      // the dots a line is made of, so half of it.
       minWidth: 1.5,
-      maxWidth: 3,
+      maxWidth: 1.5,
+      dotSize: 1.5,
       backgroundColor: 'rgb(255,255,255)',
     })
     const maker = pad as unknown as PointMaker

@@ -15,14 +15,17 @@ export const CANCEL_DIALOG_TITLE = '订单取消通知'
 
 /** The kit's notice body in a dialog over the current screen; the dialog closes before the answer is sent. */
 export const openOrderCancelDialog: CancelDialogOpener = (request, onAnswer) => {
-  DialogUtils.showBodyDialog((dialog) => (
-    <OrderDialogWidget
-      notice={request}
-      onAnswer={(answer) => {
-        if (!dialog.isOpen()) return
-        dialog.close()
-        onAnswer(answer === KitAnswer.agree ? 1 : 0)
-      }}
-    />
-  ))
+  DialogUtils.showBodyDialog(
+    (dialog) => (
+      <OrderDialogWidget
+        notice={request}
+        onAnswer={(answer) => {
+          if (!dialog.isOpen()) return
+          dialog.close()
+          onAnswer(answer === KitAnswer.agree ? 1 : 0)
+        }}
+      />
+    ),
+    { label: CANCEL_DIALOG_TITLE },
+  )
 }

@@ -36,6 +36,8 @@ interface DialogButton {
 
 interface DialogSpec {
   title: string
+  /** The name assistive technology reads when the dialog has no title. */
+  label?: string
   content: ReactNode
   buttons: DialogButton[]
   /** A tap outside closes the dialog without running a routine. */
@@ -47,7 +49,12 @@ interface DialogSpec {
    * back key, a pop or its handle. What waits for an answer (a guard) ends here too.
    */
   onDismiss?: () => void
+  /** The body draws its own frame: the dialog adds no background, padding or width limit. */
+  bare?: boolean
 }
+
+/** A bare dialog is as wide as its body, up to the screen. */
+const BARE_FRAME = { '--max-width': '100vw', '--min-width': '0', '--background-color': 'transparent' }
 
 function messageView(message: string, messageWidget: ReactNode | undefined): ReactNode {
   if (messageWidget) return messageWidget
@@ -93,8 +100,10 @@ function openDialog(spec: DialogSpec): DialogHandle {
     show = Dialog.show({
       title: spec.title ? <div className={styles.title}>{spec.title}</div> : undefined,
       // Named by its title for assistive technology; a long message scrolls, so it takes focus.
-      'aria-label': spec.title || DEFAULT_TITLE,
-      content: (
+      'aria-label': spec.title || spec.label || DEFAULT_TITLE,
+      content: spec.bare ? (
+        spec.content
+      ) : (
         <div className={styles.content} tabIndex={0}>
           {spec.content}
         </div>
@@ -102,7 +111,8 @@ function openDialog(spec: DialogSpec): DialogHandle {
       actions: actions.length > 1 ? [actions] : actions,
       closeOnMaskClick: spec.barrierDismissible,
       onClose: () => finish(false, true),
-      style: { '--z-index': String(overlay.zIndex) },
+      bodyClassName: spec.bare ? styles.bareBody : undefined,
+      style: { ...(spec.bare ? BARE_FRAME : {}), '--z-index': String(overlay.zIndex) },
     })
   })
   return handle
@@ -196,16 +206,17 @@ export class DialogUtilsInstance {
   }
 
   /**
-   * A dialog whose body brings its own buttons and closes it through the handle it is given; a
-   * tap outside closes it without running anything.
+   * A dialog whose body brings its own frame and buttons and closes it through the handle it is
+   * given; a tap outside closes it without running anything. `label` names it for assistive
+   * technology.
    */
   showBodyDialog(
     body: (dialog: DialogHandle) => ReactNode,
-    { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+    { barrierDismissible = true, label = DEFAULT_TITLE }: { barrierDismissible?: boolean; label?: string } = {},
   ): DialogHandle {
     const ref: { handle?: DialogHandle } = {}
     const own: DialogHandle = { close: () => ref.handle?.close(), isOpen: () => ref.handle?.isOpen() ?? false }
-    ref.handle = openDialog({ title: '', content: body(own), buttons: [], barrierDismissible })
+    ref.handle = openDialog({ title: '', label, content: body(own), buttons: [], barrierDismissible, bare: true })
     return ref.handle
   }
 

@@ -77,9 +77,9 @@ export function canSetDefaultCard(card: BankCardRecordsModel): boolean {
   return card.defaultFlag === '0'
 }
 
-/** The `cardId` of every ticked card; an empty tick counts as not ticked. */
+/** The `cardId` of every ticked card, in list order (empty for a card without one); an empty tick counts as not ticked. */
 export function chosenCardIds(cards: readonly BankCardRecordsModel[]): string[] {
-  return cards.filter((card) => card.isChoose === true && card.cardId !== undefined).map((card) => card.cardId as string)
+  return cards.filter((card) => card.isChoose === true).map((card) => card.cardId ?? '')
 }
 
 /** One bank card in full, and the add or modify card form. */

@@ -809,7 +809,7 @@ describe('bank card and account records', () => {
     expect(canSetDefaultCard(card)).toBe(canSet)
   })
 
-  it('deletion takes the ids of the ticked cards only', () => {
+  it('deletion takes the ids of the ticked cards only, an empty one for a card without an id', () => {
     const cards = BankCardRecordsModel.fromJsonList([
       { cardId: 'a', isChoose: true },
       { cardId: 'b', isChoose: 'true' },
@@ -817,7 +817,7 @@ describe('bank card and account records', () => {
       { cardId: 'd', isChoose: false },
       { isChoose: true },
     ])
-    expect(chosenCardIds(cards)).toEqual(['a'])
+    expect(chosenCardIds(cards)).toEqual(['a', ''])
   })
 
   it('a card reply without photos leaves them empty', () => {

@@ -1,4 +1,3 @@
-import { Tabs } from 'antd-mobile'
 import { AppBarBaseWidget } from '../../ui_package/base/app_bar_base_widget'
 import { StackRefreshList } from '../../ui_package/base/refresh_list'
 import { ScreenBase } from '../../ui_package/base/screen_base'
@@ -11,6 +10,7 @@ import {
   type AppealOrderRecordsModel,
 } from '../../ui_package/model/support_records'
 import { TapBox } from '../../ui_package/widget/tap_box'
+import { TappedTabsWidget } from '../../ui_package/widget/tapped_tabs_widget'
 import { APPEAL_TABS, AppealListViewModel } from './appeal_list_view_model'
 import { AppealPullWidget } from './appeal_pull_widget'
 import styles from './appeal_list_page.module.css'
@@ -50,11 +50,7 @@ export function AppealListPage() {
     <ScreenBase viewModel={vm} testId="appeal-list-page">
       <div className={styles.page} onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
         <AppBarBaseWidget title="我的申诉" showRight rightText="筛选" onRightTap={() => vm.showConditionDialog()} />
-        <Tabs activeKey={String(vm.appealSort - 1)} onChange={(key) => vm.changeTabs(Number(key))} className={styles.tabs}>
-          {APPEAL_TABS.map((title, i) => (
-            <Tabs.Tab key={String(i)} title={title} />
-          ))}
-        </Tabs>
+        <TappedTabsWidget titles={APPEAL_TABS} active={vm.appealSort - 1} onTap={(i) => vm.changeTabs(i)} className={styles.tabs} />
         <div className={styles.list}>
           <StackRefreshList
             viewModel={vm}

@@ -1,10 +1,10 @@
-import { Tabs } from 'antd-mobile'
 import { AppBarBaseTheme, AppBarBaseWidget } from '../../ui_package/base/app_bar_base_widget'
 import { RefreshList } from '../../ui_package/base/refresh_list'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
 import { RowItemWidget } from '../../ui_package/widget/card_widget'
 import { Colors } from '../../ui_package/widget/design'
+import { TappedTabsWidget } from '../../ui_package/widget/tapped_tabs_widget'
 import styles from './problem_page.module.css'
 import { PROBLEM_PICTURE } from './problem_picture'
 import { PROBLEM_TABS, ProblemViewModel } from './problem_view_model'
@@ -20,11 +20,7 @@ export function ProblemPage() {
           <span className={styles.headerTitle}>常见问题</span>
           <img className={styles.headerPicture} src={PROBLEM_PICTURE} alt="" />
         </div>
-        <Tabs activeKey={String(vm.selectedIndex)} onChange={(key) => vm.clickTabIndex(Number(key))} className={styles.tabs}>
-          {PROBLEM_TABS.map((title, i) => (
-            <Tabs.Tab key={String(i)} title={title} />
-          ))}
-        </Tabs>
+        <TappedTabsWidget titles={PROBLEM_TABS} active={vm.selectedIndex} onTap={(i) => vm.clickTabIndex(i)} className={styles.tabs} />
         <div className={styles.list}>
           <RefreshList
             viewModel={vm}

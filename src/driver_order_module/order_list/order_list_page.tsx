@@ -1,14 +1,13 @@
-import { Tabs } from 'antd-mobile'
 import { RefreshList } from '../../ui_package/base/refresh_list'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
 import { OrderListType } from '../../ui_package/widget/order_list_rules'
-import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
 import { BottomButtonListWidget } from '../../ui_package/widget/main_button_widget'
 import { BrnNoticeBarWidget } from '../../ui_package/widget/notice_bar_widget'
 import { OrderListItemWidget } from '../../ui_package/widget/order_list_item_widget'
 import { OrderListSubTabsWidget } from '../../ui_package/widget/order_list_sub_tabs_widget'
 import { SelectionSearchBar } from '../../ui_package/widget/selection_search_bar'
+import { TappedTabsWidget } from '../../ui_package/widget/tapped_tabs_widget'
 import { openAssignDriverSheet, openReceiptDialog } from './order_list_overlays'
 import styles from './order_list_page.module.css'
 import { ORDER_TAB_TITLES, OrderListViewModel, type OrderListDeps } from './order_list_view_model'
@@ -17,22 +16,7 @@ import { ORDER_TAB_TITLES, OrderListViewModel, type OrderListDeps } from './orde
 export function OrderListPage({ index, deps }: { index: number; deps?: Partial<OrderListDeps> }) {
   const vm = useViewModel(() => new OrderListViewModel(index, { openReceiptDialog, openAssignDriverSheet, ...deps }))
   const chips = vm.chips
-  const tabs = (
-    // The kit's tabs report changes only; a tap on the shown tab reloads it too, so each title
-    // takes the taps of its whole tab.
-    <Tabs activeKey={String(vm.selectedTab)} className={styles.tabs}>
-      {ORDER_TAB_TITLES.map((title, i) => (
-        <Tabs.Tab
-          key={String(i)}
-          title={
-            <DebouncerWidget className={styles.tabTap} onTap={() => vm.changeTab(i)}>
-              {title}
-            </DebouncerWidget>
-          }
-        />
-      ))}
-    </Tabs>
-  )
+  const tabs = <TappedTabsWidget titles={ORDER_TAB_TITLES} active={vm.selectedTab} onTap={(i) => vm.changeTab(i)} className={styles.tabs} />
   const chipRow =
     chips.length > 0 && vm.selectedTab !== OrderListType.assignable && vm.selectedTab !== OrderListType.inCarriage ? (
       <OrderListSubTabsWidget chips={chips} listType={vm.selectedTab} selected={vm.selectedChip} onChange={(i) => vm.changeSubTab(i)} />

@@ -35,7 +35,9 @@ export function StepNumberWidget({ max = 99999, min = 0, height = 30, width = 40
     <div className={styles.box} style={{ '--stepper-height': `${height}px` } as CSSProperties} data-testid="step-number">
       <DebouncerWidget onTap={() => press(minus(state, bounds))} className={`${styles.button} ${styles.minus}`} style={part}>
         <span role="button" aria-label="减少" aria-disabled={!canMinus(state, bounds)} className={styles.face}>
-          <GlyphSvg glyph={IconGlyph.minus} color={Colors.text999} size={dp(20)} />
+          <span className={styles.minusGlyph}>
+            <GlyphSvg glyph={IconGlyph.minus} color={Colors.text999} size={dp(20)} />
+          </span>
         </span>
       </DebouncerWidget>
       <input
@@ -49,7 +51,9 @@ export function StepNumberWidget({ max = 99999, min = 0, height = 30, width = 40
       />
       <DebouncerWidget onTap={() => press(plus(state, bounds))} className={`${styles.button} ${styles.plus}`} style={part}>
         <span role="button" aria-label="增加" aria-disabled={!canPlus(state, bounds)} className={styles.face}>
-          <GlyphSvg glyph={IconGlyph.plus} color={Colors.text999} size={dp(16)} />
+          <span className={styles.plusGlyph}>
+            <GlyphSvg glyph={IconGlyph.plus} color={Colors.text999} size={dp(16)} />
+          </span>
         </span>
       </DebouncerWidget>
     </div>

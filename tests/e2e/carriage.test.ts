@@ -106,8 +106,9 @@ async function pickPhoto(page: Page, section: string, name: string): Promise<voi
   const fileChooser = page.waitForEvent('filechooser')
   await page.getByText('相册', { exact: true }).last().click()
   await (await fileChooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
-  await eventually(async () => ((await chooser.getByTestId('picture-tile').count()) === 1 ? true : undefined))
-  await page.waitForTimeout(320)
+  // The tile stands once its upload has answered, with the stored path.
+  const tiles = chooser.getByTestId('picture-tile')
+  await eventually(async () => ((await tiles.count()) === 1 && (await tiles.last().getAttribute('data-path')) ? true : undefined))
 }
 
 async function confirmDialog(page: Page, text: string): Promise<void> {
@@ -381,8 +382,10 @@ describe('road reports and proofs', () => {
       const fileChooser = page.waitForEvent('filechooser')
       await page.getByText('相册', { exact: true }).last().click()
       await (await fileChooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
-      await eventually(async () => ((await section.getByTestId('picture-tile').count()) === before + 1 ? true : undefined))
-      await page.waitForTimeout(320)
+      const tiles = section.getByTestId('picture-tile')
+      await eventually(async () =>
+        (await tiles.count()) === before + 1 && (await tiles.last().getAttribute('data-path')) ? true : undefined,
+      )
     }
     await page.getByText('上传照片 (2/3)').waitFor()
     await page.getByPlaceholder('请输入添加描述').fill('装货现场排队两小时')
@@ -420,7 +423,8 @@ describe('road reports and proofs', () => {
     await page.getByText('相册', { exact: true }).last().click()
     await (await fileChooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
     await page.getByText('上传凭证 1/5').waitFor()
-    await page.waitForTimeout(320)
+    const tile = form.getByTestId('picture-tile').last()
+    await eventually(async () => ((await tile.getAttribute('data-path')) ? true : undefined))
     await page.getByPlaceholder('请填写举证描述').fill('钢管装车前已弯折, 附装车照片')
     await page.getByText('提交', { exact: true }).click()
     await page.getByText('提交成功').waitFor()

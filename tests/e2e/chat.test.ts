@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, eventually, openApp, PLATFORM_URL, controlCall, apiData } from './lib'
+import { type App, eventually, openApp, PLATFORM_URL, controlCall, apiData, settled, tapUntil } from './lib'
 
 const MAIN_PAGE = '[data-testid="driver-main-page"]'
 const ORDER_CHAT = '[data-testid="online-chat-page"]'
@@ -112,7 +112,7 @@ describe('the order chat', () => {
     const duration = await app.control.waitForEvent('010007', isDuration)
     assert.equal(duration.content?.orderId, '880204')
     assert.match(String(duration.content?.duration), /^\d+秒$/)
-    await page.waitForTimeout(200)
+    await settled(page)
     assert.equal((await app.control.events('010007')).filter(isDuration).length, 1)
     await app.close()
   })
@@ -216,10 +216,8 @@ describe('the order chat', () => {
     await page.locator('.adm-toast-main').getByText('请至少选择一种报价类型').waitFor()
     await sheet.getByText('趟/元', { exact: true }).click()
     await sheet.getByPlaceholder('请输入报价金额').fill('3600')
-    // 确定 takes a second tap only after the debounce.
-    await page.waitForTimeout(350)
-    await sheet.getByText('确定', { exact: true }).click()
-    await page.getByText('提交成功').waitFor()
+    // A second tap on 确定 within the debounce is dropped, so it is tapped until the answer shows.
+    await tapUntil(sheet.getByText('确定', { exact: true }), page.getByText('提交成功'))
     await sheet.waitFor({ state: 'detached' })
     const order = await controlCall<{ quotes: Array<{ driverId?: string; driver?: string; price: number }> }>(
       'GET',
@@ -376,12 +374,12 @@ describe('the order chat', () => {
     await eventually(async () =>
       (await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 0 ? true : undefined,
     )
-    await page.waitForTimeout(300)
+    await settled(page)
     await chatInput(page).fill('断网时的消息')
     await chat.getByText('发送', { exact: true }).click()
     const row = chat.getByTestId('chat-row').filter({ hasText: '断网时的消息' })
     await row.getByRole('img', { name: '未送达' }).waitFor()
-    await page.waitForTimeout(300)
+    await settled(page)
     assert.ok(!(await roomMessages(token, roomId)).some((m) => m.content === '断网时的消息'))
 
     await controlCall('POST', '/__control/socket/keep-out', { release: true })

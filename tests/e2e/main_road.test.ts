@@ -104,8 +104,9 @@ async function pickPhoto(page: Page, section: string, name: string): Promise<voi
   const fileChooser = page.waitForEvent('filechooser')
   await page.getByText('相册', { exact: true }).last().click()
   await (await fileChooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
-  await eventually(async () => ((await chooser.getByTestId('picture-tile').count()) === 1 ? true : undefined))
-  await page.waitForTimeout(320)
+  // The tile stands once its upload has answered, with the stored path.
+  const tiles = chooser.getByTestId('picture-tile')
+  await eventually(async () => ((await tiles.count()) === 1 && (await tiles.last().getAttribute('data-path')) ? true : undefined))
 }
 
 /** The order tab's "承运中" counter, then the carried order's "立即前往": the trip starts and the carriage opens. */

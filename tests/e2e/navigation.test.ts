@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { type App, eventually, openApp } from './lib'
+import { type App, eventually, openApp, settled } from './lib'
 
 const MAIN_PAGE = '[data-testid="driver-main-page"]'
 const STORE_PREFIX = 'CapacitorStorage.'
@@ -309,7 +309,7 @@ describe('a paged list', () => {
     assert.ok(count < 1500, `${count} DOM nodes`)
     const half = await list.evaluate((el) => el.scrollHeight / 2)
     await scrollTo(list, half)
-    await page.waitForTimeout(300)
+    await settled(page)
     const scrolled = await page.evaluate(() => document.getElementsByTagName('*').length)
     assert.ok(scrolled < 1500, `${scrolled} DOM nodes after scrolling back`)
   })

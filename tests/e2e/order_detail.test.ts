@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, eventually, grantPermissions, openApp, PLATFORM_URL } from './lib'
+import { type App, eventually, grantPermissions, openApp, PLATFORM_URL, tapUntil } from './lib'
 
 const DETAIL = '[data-testid="order-detail-page"]'
 const SHEET = '[data-testid="quote-sheet"]'
@@ -171,10 +171,8 @@ describe('order detail', () => {
     })
     assert.ok(Math.abs(viewport.height - lower - 30) < 1.5, `the toast's lower edge stands ${viewport.height - lower} above the screen's`)
     await sheet.getByText('趟/元', { exact: true }).click()
-    // 确定 takes a second tap only after the debounce.
-    await page.waitForTimeout(350)
-    await sheet.getByText('确定', { exact: true }).click()
-    await page.locator(TOAST).getByText('该订单已停止报价').waitFor()
+    // A second tap on 确定 within the debounce is dropped, so it is tapped until the answer shows.
+    await tapUntil(sheet.getByText('确定', { exact: true }), page.locator(TOAST).getByText('该订单已停止报价'))
     assert.equal(await sheet.getByPlaceholder('请输入报价金额').inputValue(), '3000')
     assert.deepEqual(await myQuotes(app, OPEN_ORDER), [])
   })
@@ -242,10 +240,8 @@ describe('the deposit list', () => {
       (await asked()).filter((b) => JSON.stringify(b) === JSON.stringify({ page: 1, rows: 20, type }))
     assert.deepEqual((await asked())[0], { page: 1, rows: 20, type: '1' })
     assert.equal((await firstPages('2')).length, 1)
-    // A tap on the tab shown asks for its first page again.
-    await page.waitForTimeout(350)
-    await page.getByRole('tab', { name: '已退还' }).click()
-    await eventually(async () => ((await firstPages('2')).length === 2 ? true : undefined))
+    // A tap on the tab shown asks for its first page again (tapped again if it fell in the debounce).
+    await tapUntil(page.getByRole('tab', { name: '已退还' }), async () => (await firstPages('2')).length >= 2)
     await items.first().getByText('¥200元', { exact: true }).waitFor()
   })
 })

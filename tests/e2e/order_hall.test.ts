@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, controlCall, eventually, openApp } from './lib'
+import { type App, controlCall, eventually, openApp, settled } from './lib'
 
 const HALL = '/driver/order/pageBiddingOrder'
 /** The base world's three open orders and the seventy-two seeded sources. */
@@ -106,7 +106,7 @@ describe('the order hall', () => {
     assert.equal((await sheet.getByRole('checkbox').count()) > 2, true)
     assert.equal(await sheet.getByRole('checkbox', { checked: true }).count(), 0)
     assert.equal(await sheet.getByRole('radio', { checked: true }).count(), 0)
-    await page.waitForTimeout(400)
+    await settled(page)
     await app.screenshot('the more-filter sheet reopened, every chip cleared')
     await page.getByTestId('driver-home-widget').getByText('厢式').waitFor()
     await sheet.getByText('13米', { exact: true }).click()
@@ -141,7 +141,8 @@ describe('the order hall', () => {
     const { page } = app
     await openHall(app)
     await page.getByText('刷新完成~').first().waitFor()
-    await page.waitForTimeout(2500)
+    // The next refresh's toast is told from this one once this one has gone.
+    await page.getByText('刷新完成~').first().waitFor({ state: 'detached' })
     await pullDown(page)
     await page.getByText('刷新完成~').waitFor()
     await eventually(async () => {
@@ -242,7 +243,7 @@ describe('the hall through a working day', () => {
     await controlCall('POST', '/__control/socket/owner-message', { kind: 'friend', ownerId: 'owner-501', msg: '明天的车还有吗' })
     await popup(page).getByText('明天的车还有吗').waitFor()
     await eventually(async () => (((await badge.textContent()) ?? '') !== badgeBefore ? true : undefined))
-    await page.waitForTimeout(1500)
+    await settled(page)
 
     assert.equal((await hallBodies(app)).length, requestsBefore, 'the hall was not made again')
     await page.getByTestId('driver-home-widget').getByText('厢式').waitFor()

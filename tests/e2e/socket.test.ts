@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, eventually, openApp, PLATFORM_URL, controlCall } from './lib'
+import { type App, eventually, openApp, PLATFORM_URL, controlCall, settled } from './lib'
 
 const MAIN_PAGE = '[data-testid="driver-main-page"]'
 const LOGIN_PAGE = '[data-testid="driver-login-page"]'
@@ -87,7 +87,7 @@ describe('the socket connection', () => {
       .getByTestId('main-tab-2')
       .getByText(String(await unreadTotal(token, driverId)), { exact: true })
       .waitFor()
-    await app.page.waitForTimeout(300)
+    await settled(app.page)
     // One badge reload: the handlers were not registered again by the reconnection.
     const fromApp = (await app.control.requests({ path: '/im/friendRelevance/driverMsgNotRead' })).filter(
       (r) => r.headers.client === 'Android',

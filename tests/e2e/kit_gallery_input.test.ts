@@ -173,7 +173,9 @@ describe('input kit gallery', () => {
     assert.equal(await plus.getAttribute('aria-disabled'), 'true')
     // A press past the bound, once the last press's cool-down has passed (else it would be
     // swallowed whatever the bound): the control is marked disabled, so the tap is forced through.
-    await page.waitForTimeout(320)
+    const plusTap = plus.locator('xpath=ancestor::*[@data-tap][1]')
+    const coolDownOver = () => eventually(async () => ((await plusTap.getAttribute('aria-disabled')) === null ? true : undefined))
+    await coolDownOver()
     await plus.click({ force: true })
     assert.equal(await stepper.getByLabel('数值').inputValue(), '10')
     assert.equal(await text(page, 'stepper-value'), '10')
@@ -183,7 +185,7 @@ describe('input kit gallery', () => {
     await stepper.getByLabel('数值').fill('123')
     assert.equal(await stepper.getByLabel('数值').inputValue(), '123')
     assert.equal(await text(page, 'stepper-value'), '123')
-    await page.waitForTimeout(320)
+    await coolDownOver()
     await plus.click({ force: true })
     assert.equal(await text(page, 'stepper-value'), '123')
     await stepper.getByRole('button', { name: '减少' }).click()

@@ -17,22 +17,31 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 /**
  * One tap at a time: a tap runs the action, and further taps are ignored until the action has
  * finished and the cool-down has passed. The busy flag lives in a ref, so two clicks in one
- * tick run the action once. An action that fails frees the control at once.
+ * tick run the action once. An action that fails frees the control at once. `onBusy` hears
+ * each change of the busy state.
  */
-export function useDebouncedTap(action: (() => unknown) | undefined, duration: number = GlobalSource.DEBOUNCER_DURATION): () => void {
+export function useDebouncedTap(
+  action: (() => unknown) | undefined,
+  duration: number = GlobalSource.DEBOUNCER_DURATION,
+  onBusy?: (busy: boolean) => void,
+): () => void {
   const busy = useRef(false)
   const latest = useRef(action)
   latest.current = action
+  const latestOnBusy = useRef(onBusy)
+  latestOnBusy.current = onBusy
   return useCallback(() => {
     if (busy.current) return
-    busy.current = true
+    const setBusy = (value: boolean) => {
+      busy.current = value
+      latestOnBusy.current?.(value)
+    }
+    setBusy(true)
     const finish = () => {
-      setTimeout(() => {
-        busy.current = false
-      }, duration)
+      setTimeout(() => setBusy(false), duration)
     }
     const fail = (error: unknown) => {
-      busy.current = false
+      setBusy(false)
       reportTapFailure(error)
     }
     try {
@@ -59,7 +68,14 @@ export interface DebouncerWidgetProps {
 }
 
 export function DebouncerWidget({ children, onTap, duration, onLongPress, className, style, testId }: DebouncerWidgetProps) {
-  const tap = useDebouncedTap(onTap, duration)
+  const box = useRef<HTMLDivElement>(null)
+  // A control that ignores taps says so: assistive technology, and whatever waits for an enabled
+  // control, then wait out the cool-down instead of a tap that is silently dropped. Set on the
+  // element itself so a tap costs no render.
+  const tap = useDebouncedTap(onTap, duration, (busy) => {
+    if (busy) box.current?.setAttribute('aria-disabled', 'true')
+    else box.current?.removeAttribute('aria-disabled')
+  })
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const longPressed = useRef(false)
   useEffect(() => () => clearTimeout(pressTimer.current), [])
@@ -72,6 +88,7 @@ export function DebouncerWidget({ children, onTap, duration, onLongPress, classN
   return (
     // data-tap marks the element whose handler a tap reaches, for measuring tap areas.
     <div
+      ref={box}
       className={className ?? (style ? undefined : styles.bare)}
       data-testid={testId}
       data-tap=""

@@ -53,6 +53,19 @@ describe('the tap debouncer', () => {
     expect(onTap).toHaveBeenCalledTimes(2)
   })
 
+  it('says it is disabled while it ignores taps, and enabled once it takes them again', async () => {
+    const onTap = vi.fn(() => new Promise<void>((r) => setTimeout(r, 1000)))
+    render(<DebouncerWidget onTap={onTap}>pay</DebouncerWidget>)
+    const box = () => screen.getByText('pay').closest('[data-tap]')
+    expect(box()?.hasAttribute('aria-disabled')).toBe(false)
+    fireEvent.click(screen.getByText('pay'))
+    expect(box()?.getAttribute('aria-disabled')).toBe('true')
+    await act(() => vi.advanceTimersByTimeAsync(1200))
+    expect(box()?.getAttribute('aria-disabled')).toBe('true')
+    await act(() => vi.advanceTimersByTimeAsync(150))
+    expect(box()?.hasAttribute('aria-disabled')).toBe(false)
+  })
+
   it('honours its own cool-down', () => {
     const onTap = vi.fn()
     render(

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react'
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { DriverOrderRecordsModel } from '../ui_package/model/order_list_records'
 import { GlobalSource } from '../ui_package/source/global_source'
@@ -29,11 +29,7 @@ describe('the message tab page', () => {
       events: { on: (() => ({ cancel: () => undefined })) as never },
     }
     render(<DriverMessagePage deps={deps} />)
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50))
-    })
-    const list = screen.getAllByTestId('sliver-list')[0]
-    expect(list.getAttribute('data-row-count')).toBe('1000')
+    await waitFor(() => expect(screen.getAllByTestId('sliver-list')[0].getAttribute('data-row-count')).toBe('1000'))
     expect(document.body.querySelectorAll('*').length).toBeLessThan(1500)
   })
 })

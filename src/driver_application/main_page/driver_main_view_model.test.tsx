@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, render, screen, waitFor } from '@testing-library/react'
 import { useEffect, useState } from 'react'
 import { useTabReload } from '../../ui_package/base/tab_reload'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -353,9 +353,7 @@ describe('the tab page on show', () => {
     w.identityArrives = false
     render(<DriverMainPage deps={w.deps} />)
     await screen.findByTestId('tab-stand-in')
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20))
-    })
+    await mainStarted()
     expect(mounts).toEqual(['/driver_home_page'])
 
     w.unread = 4
@@ -390,6 +388,8 @@ describe('the tab page on show', () => {
     act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20))
     })
+  // The page starts after its first paint, which a busy machine can hold back past any fixed wait.
+  const mainStarted = () => waitFor(() => expect(w.calls).toContain('location'))
 
   it.each<[string, () => void, string[]]>([
     ['UpdateOrderBadgeEvent', () => w.events.fire(new UpdateOrderBadgeEvent()), ['/driver_order_page']],
@@ -400,6 +400,7 @@ describe('the tab page on show', () => {
     w.identityArrives = false
     render(<DriverMainPage deps={w.deps} />)
     await screen.findByTestId('tab-stand-in')
+    await mainStarted()
     await act(async () => {
       screen.getByTestId('main-tab-1').click()
       await flush()
@@ -420,7 +421,7 @@ describe('the tab page on show', () => {
   it('a tab not on show hears nothing and is made, with its loads, when it is shown next', async () => {
     render(<DriverMainPage deps={w.deps} />)
     await screen.findByTestId('tab-stand-in')
-    await settle()
+    await mainStarted()
     // The start-up counts reached the hall on show.
     expect(reloads).toEqual(['/driver_home_page', '/driver_home_page'])
     reloads.length = 0

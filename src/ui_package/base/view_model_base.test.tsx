@@ -1,5 +1,5 @@
 import { StrictMode } from 'react'
-import { act, cleanup, render, screen } from '@testing-library/react'
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EasyLoading } from '../../loading_overlay/easy_loading'
 import { eventBus } from '../source/event_bus'
@@ -94,8 +94,7 @@ describe('useViewModel', () => {
     )
     const vm = made[made.length - 1]
     expect(vm.inits).toBe(0)
-    await act(() => new Promise<void>((r) => setTimeout(r, 50)))
-    expect(vm.inits).toBe(1)
+    await waitFor(() => expect(vm.inits).toBe(1))
     act(() => vm.setLabel('loaded'))
     expect(screen.getByText('loaded')).toBeTruthy()
     view.unmount()

@@ -4,7 +4,7 @@ import { NavigationSdk } from '../map_view/navigation_privacy'
 import { installHttpHooks } from '../ui_package/base/http_hooks'
 import { HttpRequest } from '../ui_package/base/http_request_base'
 import { PushRouter } from '../ui_package/router/push_router'
-import { DialogUtils } from '../ui_package/utils/dialog_utils'
+import { type DialogHandle, DialogUtils } from '../ui_package/utils/dialog_utils'
 import { setErrorSink } from '../ui_package/utils/error_reporter'
 import { PrivacyUtils } from '../ui_package/utils/privacy_utils'
 import { showToast } from '../ui_package/utils/toast_utils'
@@ -18,6 +18,19 @@ const loginFlows = () => import('../ui_package/flows/login_flows').then((m) => m
 const depositFlows = () => import('../ui_package/flows/deposit_flows').then((m) => m.DepositFlows)
 const locationWork = () => import('../map_view/location_work').then((m) => m.LocationUtils)
 
+/** The request notices on screen, by text. */
+const shownNotices = new Map<string, DialogHandle>()
+
+/**
+ * A request's notice. A load repeated while its failure is still on screen (a tab that loads
+ * again on each new count, on a slow network) does not stack the same dialog over it again.
+ */
+function showNotice(message: string): void {
+  for (const [text, handle] of shownNotices) if (!handle.isOpen()) shownNotices.delete(text)
+  if (shownNotices.has(message)) return
+  shownNotices.set(message, DialogUtils.showSingleButtonDialog({ message }))
+}
+
 /**
  * Connects the leaf services to the interface: what a reply shows, where error reports go,
  * what the privacy consent reaches of the map module, and what the answers of WeChat and the
@@ -30,7 +43,7 @@ export function installAppHooks(): void {
     dismissLoading: () => void EasyLoading.dismiss(),
     isLoadingShown: () => EasyLoading.isShow,
     toast: (text) => showToast(text),
-    notice: (message) => void DialogUtils.showSingleButtonDialog({ message }),
+    notice: showNotice,
     pushLoginPage: () => void PushRouter.pushLoginPage(),
     showResetDialog: (onRelogin) =>
       void DialogUtils.showSingleButtonDialog({ message: RESET_DIALOG_TEXT, confirm: '重新登录', onConfirm: onRelogin }),

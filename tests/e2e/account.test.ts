@@ -93,8 +93,11 @@ describe('the account screens', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO })
     const request = await control.waitForRequest('/driver/my/updateDriverPicture')
     const avatar = JSON.parse(request.query.pictureURL) as Array<{ path: string }>
-    const record = await api('/driver/my/getDriverInfo', { token: app.session?.token })
-    assert.equal((record.data as { avatar: string }).avatar, request.query.pictureURL)
+    // The request is logged when it arrives; the record changes once it has been handled.
+    await eventually(async () => {
+      const record = await api('/driver/my/getDriverInfo', { token: app.session?.token })
+      return (record.data as { avatar: string }).avatar === request.query.pictureURL ? true : undefined
+    })
     await eventually(async () =>
       (await page.locator('[data-avatar="userAvatar"] img').first().getAttribute('src'))?.includes(avatar[0].path) ? true : undefined,
     )

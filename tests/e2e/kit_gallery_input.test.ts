@@ -90,6 +90,16 @@ async function addPhoto(page: Page, row: Locator, name: string, bytes: Buffer): 
   await sheet.waitFor({ state: 'detached' })
 }
 
+/** The gallery with a red and a blue photo added to its photo row; the stored paths in row order. */
+async function galleryWithTwoPhotos(): Promise<{ app: App; page: Page; section: Locator; paths: string[] }> {
+  const app = await openGallery()
+  const { page } = app
+  const section = page.getByTestId('gallery-photos')
+  await addPhoto(page, section, 'red.png', RED_PNG)
+  await addPhoto(page, section, 'blue.png', BLUE_PNG)
+  return { app, page, section, paths: (await text(page, 'photo-paths')).split(',') }
+}
+
 /** The browser's own date today, as the app formats it. */
 function today(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -280,12 +290,7 @@ describe('input kit gallery', () => {
   })
 
   it('adds two photos through the file chooser; both are uploaded to the file host', async () => {
-    const app = await openGallery()
-    const { page } = app
-    const section = page.getByTestId('gallery-photos')
-    await addPhoto(page, section, 'red.png', RED_PNG)
-    await addPhoto(page, section, 'blue.png', BLUE_PNG)
-    const paths = (await text(page, 'photo-paths')).split(',')
+    const { app, paths } = await galleryWithTwoPhotos()
     assert.equal(paths.length, 2)
     for (const path of paths) assert.match(path, STORED)
     assert.deepEqual(await stored(paths[0]), RED_PNG)
@@ -294,12 +299,7 @@ describe('input kit gallery', () => {
   })
 
   it("a tap on a picture's round mark ticks and unticks it; the ticked picture is deleted", async () => {
-    const app = await openGallery()
-    const { page } = app
-    const section = page.getByTestId('gallery-photos')
-    await addPhoto(page, section, 'red.png', RED_PNG)
-    await addPhoto(page, section, 'blue.png', BLUE_PNG)
-    const paths = (await text(page, 'photo-paths')).split(',')
+    const { app, page, section, paths } = await galleryWithTwoPhotos()
 
     // A long press starts the edit mode: held until its bar shows.
     const first = await middle(section.getByTestId('picture-tile').first())

@@ -264,6 +264,24 @@ describe('buttons and the stack', () => {
   })
 })
 
+describe('the number dialog and a tap outside', () => {
+  it('stays open with the typed number; "返回" closes it', async () => {
+    act(() => void DialogUtils.showDeleteMobileDialog(() => {}))
+    const input = dialogEl().querySelector('input') as HTMLInputElement
+    act(() => fireEvent.change(input, { target: { value: '13800138000' } }))
+    const mask = await waitFor(() => {
+      const el = document.querySelector<HTMLElement>('.adm-mask-aria-button')
+      if (!el) throw new Error('no mask yet')
+      return el
+    })
+    act(() => fireEvent.click(mask))
+    expect(Routers.stack).toHaveLength(3)
+    expect((dialogEl().querySelector('input') as HTMLInputElement).value).toBe('13800138000')
+    press('返回')
+    expect(Routers.currentRouteName).toBe('/add_bank_card_page')
+  })
+})
+
 describe('a close without an answer', () => {
   async function tapOutside(): Promise<void> {
     const mask = await waitFor(() => {

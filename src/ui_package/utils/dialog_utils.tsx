@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import type { DialogShowProps } from 'antd-mobile'
+import type { DialogProps } from 'antd-mobile'
 import { TextController } from '../base/view_model_base'
 import { StringExtension, StringOptionalExtension } from '../extension/string_extension'
 import { PushRouter } from '../router/push_router'
@@ -9,6 +9,7 @@ import { JumpBottomTabEvent } from '../source/events'
 import { GlobalSource } from '../source/global_source'
 import { Colors, sp } from '../widget/design'
 import { InputWithImageWidget } from '../widget/input_with_image_widget'
+import { mountLayer, type MountedLayer } from '../widget/layer_root'
 import { RichTextWidget, UnderlineTextWidget } from '../widget/rich_text_widget'
 import { FuncUtils } from './common_utils'
 import styles from './dialog_utils.module.css'
@@ -16,7 +17,7 @@ import { withDialog } from './feedback_loader'
 
 export const DEFAULT_TITLE = '温馨提示'
 
-type Action = Exclude<NonNullable<DialogShowProps['actions']>[number], unknown[]>
+type Action = Exclude<NonNullable<DialogProps['actions']>[number], unknown[]>
 
 export interface DialogHandle {
   /** Closes the dialog without running any of its routines. */
@@ -68,12 +69,12 @@ function messageView(message: string, messageWidget: ReactNode | undefined): Rea
  */
 function openDialog(spec: DialogSpec): DialogHandle {
   let closed = false
-  /** `hidden`: the dialog code closed it already (a tap outside). */
-  const finish = (byButton: boolean, hidden = false) => {
+  let layer: MountedLayer | undefined
+  const finish = (byButton: boolean) => {
     if (closed) return
     closed = true
     overlay.remove()
-    if (!hidden) show?.close()
+    layer?.hide()
     if (!byButton) spec.onDismiss?.()
   }
   const closeNow = () => finish(false)
@@ -93,27 +94,33 @@ function openDialog(spec: DialogSpec): DialogHandle {
       b.run?.()
     },
   }))
-  let show: { close: () => void } | undefined
   // The dialog code may still be loading: a dialog closed before it came is never shown.
   withDialog((Dialog) => {
     if (closed) return
-    show = Dialog.show({
-      title: spec.title ? <div className={styles.title}>{spec.title}</div> : undefined,
-      // Named by its title for assistive technology; a long message scrolls, so it takes focus.
-      'aria-label': spec.title || spec.label || DEFAULT_TITLE,
-      content: spec.bare ? (
-        spec.content
-      ) : (
-        <div className={styles.content} tabIndex={0}>
-          {spec.content}
-        </div>
-      ),
-      actions: actions.length > 1 ? [actions] : actions,
-      closeOnMaskClick: spec.barrierDismissible,
-      onClose: () => finish(false, true),
-      bodyClassName: spec.bare ? styles.bareBody : undefined,
-      style: { ...(spec.bare ? BARE_FRAME : {}), '--z-index': String(overlay.zIndex) },
-    })
+    // Our own layer rather than the kit's imperative show: it leaves nothing behind whenever it closes.
+    layer = mountLayer(({ visible, afterClose }) => (
+      <Dialog
+        visible={visible}
+        afterClose={afterClose}
+        title={spec.title ? <div className={styles.title}>{spec.title}</div> : undefined}
+        // Named by its title for assistive technology; a long message scrolls, so it takes focus.
+        aria-label={spec.title || spec.label || DEFAULT_TITLE}
+        content={
+          spec.bare ? (
+            spec.content
+          ) : (
+            <div className={styles.content} tabIndex={0}>
+              {spec.content}
+            </div>
+          )
+        }
+        actions={actions.length > 1 ? [actions] : actions}
+        closeOnMaskClick={spec.barrierDismissible}
+        onClose={closeNow}
+        bodyClassName={spec.bare ? styles.bareBody : undefined}
+        style={{ ...(spec.bare ? BARE_FRAME : {}), '--z-index': String(overlay.zIndex) }}
+      />
+    ))
   })
   return handle
 }
@@ -291,6 +298,8 @@ export class DialogUtilsInstance {
       cancel: '返回',
       confirm,
       isDismissible: false,
+      // A tap beside it would lose the typed number; "返回" and the back key close it.
+      barrierDismissible: false,
       onConfirm: () => routine(StringOptionalExtension.trimmedAllSpaces(controller.text), handle),
     })
     return handle

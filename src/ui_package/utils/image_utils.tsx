@@ -18,6 +18,7 @@ import { PermissionUtils } from './permission_utils'
 import { StoreUtils } from './store_utils'
 import { showToast } from './toast_utils'
 import { SingleRequest } from '../base/single_request'
+import { mountLayer, type MountedLayer } from '../widget/layer_root'
 
 /** The picker's compression; the app itself never resizes or recompresses. */
 export const PICKER_QUALITY = 70
@@ -67,44 +68,44 @@ export function showChoiceSheet({
   linkStyle = false,
 }: ChoiceSheetOptions): ChoiceSheetHandle {
   let closed = false
-  // The kit's sheet takes no role of its own: it is drawn inside a host that is the dialog.
-  const host = document.createElement('div')
-  host.setAttribute('role', 'dialog')
-  host.setAttribute('aria-modal', 'true')
-  host.setAttribute('aria-label', label ?? (typeof title === 'string' ? title : '请选择'))
+  let layer: MountedLayer | undefined
   const close = () => {
     if (closed) return
     closed = true
     overlay.remove()
-    if (handler) handler.close()
-    else host.remove()
+    layer?.hide()
   }
   const overlay = Routers.pushOverlay({ close })
-  let handler: { close: () => void } | undefined
   // The sheet's code loads on first use; a sheet closed before it came is never shown.
   withActionSheet((ActionSheet) => {
     if (closed) return
-    document.body.appendChild(host)
-    handler = ActionSheet.show({
-      getContainer: () => host,
-      afterClose: () => host.remove(),
-      extra: title,
-      actions: entries.map((text, index) => ({
-        key: index,
-        text: linkStyle ? <span className={styles.link}>{text}</span> : text,
-        onClick: () => {
-          if (closed) return
-          close()
-          onChoose(index)
-        },
-      })),
-      cancelText: '取消',
-      onClose: close,
-      popupClassName: redCancel ? styles.redCancel : undefined,
-      // The mask keeps a z-index of its own: both follow the sheet's place in the stack.
-      popupStyle: { '--z-index': String(overlay.zIndex) } as CSSProperties,
-      styles: { mask: { '--z-index': String(overlay.zIndex) } as CSSProperties },
-    })
+    // The kit's sheet takes no role of its own: it is drawn inside a layer that is the dialog.
+    layer = mountLayer(
+      ({ visible, afterClose }) => (
+        <ActionSheet
+          visible={visible}
+          getContainer={null}
+          afterClose={afterClose}
+          extra={title}
+          actions={entries.map((text, index) => ({
+            key: index,
+            text: linkStyle ? <span className={styles.link}>{text}</span> : text,
+            onClick: () => {
+              if (closed) return
+              close()
+              onChoose(index)
+            },
+          }))}
+          cancelText="取消"
+          onClose={close}
+          popupClassName={redCancel ? styles.redCancel : undefined}
+          // The mask keeps a z-index of its own: both follow the sheet's place in the stack.
+          popupStyle={{ '--z-index': String(overlay.zIndex) } as CSSProperties}
+          styles={{ mask: { '--z-index': String(overlay.zIndex) } as CSSProperties }}
+        />
+      ),
+      { role: 'dialog', 'aria-modal': 'true', 'aria-label': label ?? (typeof title === 'string' ? title : '请选择') },
+    )
   })
   return { close }
 }

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
-import { createRoot } from 'react-dom/client'
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react'
 import { Popup } from 'antd-mobile'
 import { Routers } from '../router/routers'
+import { mountLayer } from './layer_root'
 
 export interface SheetHandle {
   /** Closes through the navigator's pop when the overlay is the top entry. */
@@ -18,53 +18,16 @@ export interface OverlayViewProps {
   afterClose: () => void
 }
 
-function OverlayHost({
-  render,
-  zIndex,
-  close,
-  bindHide,
-  afterClose,
-}: {
-  render: (props: OverlayViewProps) => ReactNode
-  zIndex: number
-  close: () => void
-  bindHide: (hide: () => void) => void
-  afterClose: () => void
-}) {
-  const [visible, setVisible] = useState(false)
-  useEffect(() => {
-    setVisible(true)
-    bindHide(() => setVisible(false))
-  }, [bindHide])
-  return <>{render({ visible, zIndex, close, afterClose })}</>
-}
-
 /**
  * A view shown over the screen as an entry of the navigator's stack: the back key and pop
- * close it before the screen under it, and it closes itself through the same pop. The view
- * is mounted in a root of its own, like the kit's imperative dialogs.
+ * close it before the screen under it, and it closes itself through the same pop.
  */
 export function openOverlayView(render: (props: OverlayViewProps) => ReactNode, onClosed?: () => void): SheetHandle {
   let closed = false
-  let hide: (() => void) | null = null
-  const container = document.createElement('div')
-  document.body.appendChild(container)
-  const root = createRoot(container)
-  let unmounted = false
-  const unmount = () => {
-    if (unmounted) return
-    unmounted = true
-    // Unmounting inside React's own commit is refused; the next task is soon enough.
-    setTimeout(() => {
-      root.unmount()
-      container.remove()
-    }, 0)
-  }
   const hideNow = () => {
     if (closed) return
     closed = true
-    if (hide) hide()
-    else unmount()
+    layer.hide()
     onClosed?.()
   }
   const overlay = Routers.pushOverlay({ close: hideNow })
@@ -77,18 +40,7 @@ export function openOverlayView(render: (props: OverlayViewProps) => ReactNode, 
       hideNow()
     }
   }
-  root.render(
-    <OverlayHost
-      render={render}
-      zIndex={overlay.zIndex}
-      close={close}
-      bindHide={(h) => {
-        hide = h
-        if (closed) h()
-      }}
-      afterClose={unmount}
-    />,
-  )
+  const layer = mountLayer(({ visible, afterClose }) => render({ visible, zIndex: overlay.zIndex, close, afterClose }))
   return { close, isOpen: () => !closed }
 }
 

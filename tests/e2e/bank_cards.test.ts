@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import { setTextScale, TEXT_SCALES } from './fit'
-import { type App, apiData, eventually, openApp, PLATFORM_URL, tapUntil } from './lib'
+import { type App, apiData, eventually, openApp, PLATFORM_URL, settled, tapUntil } from './lib'
 
 const control = (app: App) => ({
   count: async (path: string) => (await app.control.requests({ path })).length,
@@ -105,6 +105,21 @@ async function dropGeometry(page: Page, selector: Locator) {
     if (!box || !list || list.y < box.y + box.height) return undefined
     return { box: [Math.round(box.width), Math.round(box.height)], list: [Math.round(list.width), Math.round(list.y - box.y - box.height)] }
   })
+}
+
+/** Drags a list down with one finger, far enough to release a refresh. */
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox()
+  assert.ok(box, 'the list is on screen')
+  const x = box.x + box.width / 2
+  const y = box.y + 10
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 describe('bank cards', () => {
@@ -292,6 +307,67 @@ describe('the lone card', () => {
     await app.screenshot('bank_card_lone_default')
     await app.close()
   })
+
+  // A server that accepts the set-default and still lists the card as "0", or refuses it: the
+  // list's next page, a pull and the reload after the answer show the same card and ask nothing;
+  // each opening asks once, and its loading overlay goes.
+  for (const [server, forced, answer] of [
+    ['accepts and keeps "0"', { code: 0 }, '设置成功'],
+    ['refuses', { code: 500, msg: '该卡暂不能设为默认' }, '该卡暂不能设为默认'],
+  ] as const) {
+    it(`a lone card on a server that ${server} is asked once per opening`, async () => {
+      const app = await openApp({ loggedIn: true })
+      const { page } = app
+      const me = driverOf(app)
+      await clearCards(me)
+      await apiData(app.session?.token ?? '', '/basic/driverCard/saveDriverCard', {
+        driverId: me,
+        ownerName: '王建国',
+        bankCard: CARD_A,
+        bankName: '中国银行',
+        bankBranchName: '长安支行',
+        fromProvinceId: '130000',
+        fromCityId: '130100',
+        fromAreaId: '130102',
+        mobile: '13800000000',
+      })
+      await app.control.forceNext('/driver/account/setDefaultCard', { ...forced, times: 50 })
+      const asked = () => control(app).count('/driver/account/setDefaultCard')
+      const quiet = async () => {
+        await settled(page)
+        assert.equal(await page.getByText('正在努力加载中...').count(), 0, 'the loading overlay is gone')
+        await item(page, masked(CARD_A)).getByText('设置默认').waitFor()
+      }
+
+      await push(page, 'pushBankCardListPage')
+      await toast(page, answer)
+      await quiet()
+      assert.equal(await asked(), 1)
+      // The list asked for its second page after the first, and that empty page asked nothing.
+      const pages = (await app.control.requests({ path: '/basic/driverCard/listDriverCardPage' })).map(
+        (r) => (r.body as { page?: number }).page,
+      )
+      assert.ok(pages.includes(2), `pages asked: ${pages.join()}`)
+
+      await pullDown(page, page.getByTestId('bank-card-list-page').getByTestId('refresh-list'))
+      await toast(page, '刷新完成~')
+      await quiet()
+      assert.equal(await asked(), 1)
+
+      await page.evaluate(() => (window as unknown as { __e2e: { nav: { Routers: { pop: () => void } } } }).__e2e.nav.Routers.pop())
+      await page.getByTestId('bank-card-list-page').waitFor({ state: 'detached' })
+      await push(page, 'pushBankCardListPage')
+      await toast(page, answer)
+      await quiet()
+      assert.equal(await asked(), 2)
+      assert.deepEqual(
+        (await cardsOf(me)).map((c) => c.defaultFlag),
+        ['0'],
+      )
+      await app.screenshot(`bank_card_lone_${forced.code === 0 ? 'kept' : 'refused'}`)
+      await app.close()
+    })
+  }
 
   it('"确认删除" with nothing marked asks for the code and sends the empty list, which the platform refuses', async () => {
     const app = await openApp({ loggedIn: true })

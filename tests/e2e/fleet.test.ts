@@ -46,10 +46,12 @@ async function reviewFleet(manager: string, result: 'approved' | 'suspended'): P
 async function openFleetHome(page: Page, noVehicle = false): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click()
   await page.getByTestId('driver-my-page').waitFor()
+  // "我的车队" opens the fleet home as the driver record the tab asks for says (manager, member
+  // or none): a tap before its answer opens the no-fleet layout.
+  await settled(page)
   if (noVehicle) {
     // A driver without a vehicle is told so when the tab loads.
     const notice = page.locator(DIALOG).filter({ hasText: '当前未绑定车辆, 请先添加车辆' })
-    await settled(page)
     if (await notice.isVisible()) {
       await notice.getByText('确定', { exact: true }).click()
       await notice.waitFor({ state: 'detached' })
@@ -57,6 +59,14 @@ async function openFleetHome(page: Page, noVehicle = false): Promise<void> {
   }
   await page.getByText('我的车队', { exact: true }).first().click()
   await page.getByTestId('motorcade-list-page').waitFor()
+  // Its buttons act on the fleet, its review notice and its unread count: all in before a tap.
+  await settled(page)
+}
+
+/** The driver record and the fleet home's replies come late, as on a weak link. */
+async function slowReplies(): Promise<void> {
+  for (const path of ['/driver/my/getDriverInfo', '/app/motorcade/myMotorcade', '/app/motorcade/currentNotice'])
+    await control.forceNext(path, { delayMs: 1200, times: 6 })
 }
 
 async function confirmDialog(page: Page, text: string, button = '确定'): Promise<void> {
@@ -299,9 +309,10 @@ describe('the fleet', () => {
     await app.close()
   })
 
-  it('a member leaves and a manager dissolves: both land on the no-fleet layout', async () => {
+  it('a member leaves and a manager dissolves, on slow replies too: both land on the no-fleet layout', async () => {
     const app = await openApp({ seed: { accounts: [MEMBER] }, loggedIn: { phone: MEMBER.phone } })
     const { page } = app
+    await slowReplies()
     await openFleetHome(page, true)
     const home = page.getByTestId('motorcade-list-page')
     await home.getByText('退出车队', { exact: true }).click()
@@ -313,6 +324,7 @@ describe('the fleet', () => {
     await settled(page)
     assert.equal(await page.getByText('冀运快线车队').count(), 0)
 
+    await slowReplies()
     const managerToken = await switchDriver(app, '13800000000')
     await openFleetHome(page)
     await home.getByText('解散车队', { exact: true }).click()

@@ -38,12 +38,12 @@ const appBankCardListDeps = (): BankCardListDeps => ({
 export class BankCardListViewModel extends ViewModelBase {
   readonly list: PagedList<BankCardRecordsModel>
   /**
-   * The card an accepted set-default named, until the next page arrives: a server that accepted
-   * and still answers "0" is not asked again by the reload that the acceptance started.
+   * The cards (ids and flags) the lone-card rule last judged. A reload that shows the same cards
+   * asks nothing: the reload an accepted answer started, a pull, the next page, a failed load, an
+   * event reload after a refusal; so a server that accepts and keeps answering "0", or refuses,
+   * is asked once per opening.
    */
-  private acceptedDefault: string | undefined
-  /** The rows the lone-card rule last looked at: a failed load redraws the same rows and asks nothing. */
-  private seen: readonly BankCardRecordsModel[] | undefined
+  private judged: string | undefined
   private readonly settingDefault = new SingleRequest()
   private subscription: Subscription | undefined
   private readonly deps: BankCardListDeps
@@ -76,14 +76,12 @@ export class BankCardListViewModel extends ViewModelBase {
 
   private onPage(): void {
     const cards = this.list.records
-    if (cards !== this.seen) {
-      this.seen = cards
-      const accepted = this.acceptedDefault
-      this.acceptedDefault = undefined
-      // Each page that shows a lone card not yet the default asks once (after a deletion too); a
-      // refusal reloads nothing, so nothing repeats.
+    const key = JSON.stringify(cards.map((card) => [card.cardId ?? '', card.defaultFlag ?? null]))
+    if (key !== this.judged) {
+      // A lone card not yet the default asks once per change of the list (after a deletion too).
+      // While an earlier ask is out nothing is sent and the cards stay unjudged for the next page.
       const only = cards.length === 1 ? cards[0] : undefined
-      if (only && canSetDefaultCard(only) && (only.cardId ?? '') !== accepted) void this.setDefault(only)
+      if (!only || !canSetDefaultCard(only) || this.setDefault(only)) this.judged = key
     }
     this.update()
   }
@@ -98,7 +96,7 @@ export class BankCardListViewModel extends ViewModelBase {
         else this.deps.toast(' 暂无银行卡')
         return
       case 'setDefaultBankCard':
-        if (model && canSetDefaultCard(model)) void this.setDefault(model)
+        if (model && canSetDefaultCard(model)) this.setDefault(model)
         return
       case 'modifyBankCard':
         void this.deps.router.pushAddBankCardPage({ cardId: model?.cardId ?? '' })
@@ -110,17 +108,17 @@ export class BankCardListViewModel extends ViewModelBase {
     super.dispose()
   }
 
-  private async setDefault(card: BankCardRecordsModel): Promise<void> {
+  /** Sends the set-default request; false when an earlier one is still out and nothing was sent. */
+  private setDefault(card: BankCardRecordsModel): boolean {
     const release = this.settingDefault.enter()
-    if (!release) return
-    try {
-      const outcome = await this.deps.cards.setDefaultCard(card.cardId ?? '')
+    if (!release) return false
+    // The gate opens before the reload, so the cards that reload brings may ask in their turn.
+    void this.deps.cards.setDefaultCard(card.cardId ?? '').then((outcome) => {
+      release()
       if (!outcome.ok || this.isDisposed) return
-      this.acceptedDefault = card.cardId ?? ''
       this.onRefresh()
       this.deps.toast('设置成功')
-    } finally {
-      release()
-    }
+    }, release)
+    return true
   }
 }

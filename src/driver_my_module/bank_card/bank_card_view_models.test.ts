@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import type { JsonMap } from '../../fundation_package/record_engine'
-import type { PageData } from '../../ui_package/base/paged_list'
 import type { SubmitOutcome } from '../../ui_package/base/requests/account_requests'
 import { BankCardDetailModel, BankCardRecordsModel } from '../../ui_package/model/bank_card_records'
 import type { DriverInfoModel } from '../../ui_package/model/driver_records'
@@ -13,83 +12,152 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 const driver = { driverId: 'd1', driverName: '王建国' } as DriverInfoModel
 const cardOf = (cardId: string, defaultFlag?: string) => BankCardRecordsModel.create({ cardId, defaultFlag, bankCard: '6222000011112222' })
 
-function listWorld(pages: Array<Array<ReturnType<typeof cardOf>> | 'fails'>, { accepts = true }: { accepts?: boolean } = {}) {
-  const w = { sent: [] as string[], toasts: [] as string[], pushed: [] as string[], loads: 0, changed: () => {} }
-  const vm = new BankCardListViewModel({
-    list: {
-      getBankCardList: (_t, _p, onPage, onError) => {
-        const records = pages[Math.min(w.loads++, pages.length - 1)]
-        if (records === 'fails') onError?.({ data: '', code: 500, msg: '服务繁忙' })
-        else onPage({ records } as PageData<never> as never)
+type Answer = 'applies' | 'keeps' | 'refuses'
+type ServerCard = { cardId: string; defaultFlag?: string }
+
+/**
+ * A card server: page 1 lists its cards, later pages are empty; a set-default either applies,
+ * is accepted while the card stays "0", or is refused. While `hold` is set its answers wait for
+ * `answerHeld()`.
+ */
+function listWorld(cards: ServerCard[], { answer = 'applies' as Answer, hold = false } = {}) {
+  const w = {
+    server: cards,
+    sent: [] as string[],
+    toasts: [] as string[],
+    pushed: [] as string[],
+    pages: [] as number[],
+    failNext: false,
+    hold,
+    held: [] as Array<() => void>,
+    changed: () => {},
+    answerHeld: () => w.held.splice(0).forEach((run) => run()),
+  }
+  const setDefaultCard = (id: string): Promise<SubmitOutcome> => {
+    w.sent.push(id)
+    const settle = (): SubmitOutcome => {
+      if (answer === 'refuses') return { ok: false }
+      if (answer === 'applies') for (const card of w.server) card.defaultFlag = card.cardId === id ? '1' : '0'
+      return OK
+    }
+    if (!w.hold) return Promise.resolve(settle())
+    return new Promise((resolve) => void w.held.push(() => resolve(settle())))
+  }
+  const open = () => {
+    let onChange = () => {}
+    const vm = new BankCardListViewModel({
+      list: {
+        getBankCardList: (_t, params, onPage, onError) => {
+          const page = Number(params.page)
+          w.pages.push(page)
+          if (w.failNext) {
+            w.failNext = false
+            onError?.({ data: '', code: 500, msg: '服务繁忙' })
+          } else onPage({ records: page === 1 ? w.server.map((c) => BankCardRecordsModel.create({ ...c })) : [] } as never)
+        },
       },
-    },
-    cards: { setDefaultCard: async (id) => (w.sent.push(id), accepts ? OK : { ok: false }) },
-    router: {
-      pushAddBankCardPage: async (a) => void w.pushed.push(`add:${a?.cardId ?? ''}`),
-      pushDeleteBankCardPage: async () => void w.pushed.push('delete'),
-    },
-    store: { driverInfoModel: driver },
-    toast: (t) => void w.toasts.push(t),
-    events: {
-      on: (_event, handler) => {
-        w.changed = () => handler(undefined as never)
-        return { cancel: () => undefined }
+      cards: { setDefaultCard },
+      router: {
+        pushAddBankCardPage: async (a) => void w.pushed.push(`add:${a?.cardId ?? ''}`),
+        pushDeleteBankCardPage: async () => void w.pushed.push('delete'),
       },
-    },
-  })
-  return Object.assign(w, { vm })
+      store: { driverInfoModel: driver },
+      toast: (t) => void w.toasts.push(t),
+      events: {
+        on: (_event, handler) => {
+          onChange = () => handler(undefined as never)
+          return { cancel: () => undefined }
+        },
+      },
+    })
+    w.changed = () => onChange()
+    vm.initData()
+    return vm
+  }
+  return Object.assign(w, { vm: open(), reopen: () => Object.assign(w, { vm: open() }).vm })
 }
 
 describe('the card list', () => {
-  it.each<[string, Array<Array<ReturnType<typeof cardOf>>>, string[]]>([
-    // The reload after an accepted answer does not ask again, whatever the server answers.
-    ['a lone card marked "0" becomes the default once', [[cardOf('c1', '0')], [cardOf('c1', '0')]], ['c1']],
-    ['a lone card without a flag is left alone', [[cardOf('c1')]], []],
-    ['two cards are left alone', [[cardOf('c1', '0'), cardOf('c2', '0')]], []],
-  ])('%s', async (_, pages, sent) => {
-    const w = listWorld(pages)
-    w.vm.initData()
-    await flush()
+  it.each<[string, ServerCard[], string[]]>([
+    ['a lone card marked "0" becomes the default', [{ cardId: 'c1', defaultFlag: '0' }], ['c1']],
+    ['a lone card without a flag is left alone', [{ cardId: 'c1' }], []],
+    [
+      'two cards are left alone',
+      [
+        { cardId: 'c1', defaultFlag: '0' },
+        { cardId: 'c2', defaultFlag: '0' },
+      ],
+      [],
+    ],
+  ])('%s', async (_, cards, sent) => {
+    const w = listWorld(cards)
     await flush()
     expect(w.sent).toEqual(sent)
-    if (sent.length) expect(w.toasts).toEqual(['设置成功'])
+    expect(w.toasts).toEqual(sent.map(() => '设置成功'))
   })
 
-  it('the card left after the default one was deleted becomes the default', async () => {
-    const w = listWorld([
-      [cardOf('c1', '0')],
-      [cardOf('c1', '1')],
-      [cardOf('c1', '1'), cardOf('c2', '0')],
-      [cardOf('c2', '1'), cardOf('c1', '0')],
-      [cardOf('c1', '0')],
-      [cardOf('c1', '1')],
-    ])
-    w.vm.initData()
+  // The next page, a pull, a failed load and an event reload show the same cards: none asks
+  // again, whatever the server made of the first ask; a new opening asks once more while the
+  // card is still not the default.
+  it.each<[Answer, string[], string[], string]>([
+    ['applies', ['c1'], ['设置成功'], '1'],
+    ['keeps', ['c1', 'c1'], ['设置成功', '设置成功'], '0'],
+    ['refuses', ['c1', 'c1'], [], '0'],
+  ])('a server that %s the default is asked once per opening', async (answer, sent, toasts, flag) => {
+    const w = listWorld([{ cardId: 'c1', defaultFlag: '0' }], { answer })
     await flush()
-    w.changed() // a second card added
-    w.vm.pushOtherRouterPage('setDefaultBankCard', { model: w.vm.cards[1] })
+    w.vm.onLoading()
+    w.vm.onRefresh({ showRefreshToast: true })
     await flush()
-    w.changed() // the default card deleted
+    w.failNext = true
+    w.vm.onRefresh()
+    w.changed()
+    w.vm.onLoading()
     await flush()
-    expect([w.sent, w.loads, w.vm.cards[0].defaultFlag]).toEqual([['c1', 'c2', 'c1'], 6, '1'])
+    expect([w.sent, w.vm.cards.length]).toEqual([['c1'], 1])
+    w.reopen()
+    await flush()
+    w.vm.onLoading()
+    w.vm.onRefresh()
+    await flush()
+    expect([w.sent, w.toasts, w.vm.cards[0].defaultFlag]).toEqual([sent, toasts, flag])
   })
 
-  it('a refusal is not asked again until the next load; a failed load asks nothing', async () => {
-    const w = listWorld([[cardOf('c1', '0')], 'fails', [cardOf('c1', '0')]], { accepts: false })
-    w.vm.initData()
+  it('the card left after the default one was deleted becomes the default, on a server that keeps "0" too', async () => {
+    for (const answer of ['applies', 'keeps'] as const) {
+      const w = listWorld([{ cardId: 'c1', defaultFlag: '0' }], { answer })
+      await flush()
+      w.server = [{ cardId: 'c2', defaultFlag: '1' }, ...w.server]
+      w.changed() // a second card, the default
+      await flush()
+      w.server = w.server.filter((c) => c.cardId !== 'c2')
+      w.server[0].defaultFlag = '0'
+      w.changed() // the default card deleted
+      await flush()
+      expect(w.sent).toEqual(['c1', 'c1'])
+    }
+  })
+
+  it('a lone card shown while an earlier ask is out asks once that answer is in', async () => {
+    const w = listWorld([{ cardId: 'c1', defaultFlag: '0' }], { answer: 'refuses', hold: true })
     await flush()
-    expect([w.sent, w.loads]).toEqual([['c1'], 1])
-    w.changed()
+    w.server = [{ cardId: 'c2', defaultFlag: '0' }]
+    w.changed() // c1 replaced by c2 while its ask is out
+    w.hold = false
+    w.answerHeld()
     await flush()
-    expect([w.sent, w.loads]).toEqual([['c1'], 2])
-    w.changed()
+    expect(w.sent).toEqual(['c1'])
+    w.vm.onRefresh()
+    w.vm.onRefresh()
     await flush()
-    expect([w.sent, w.loads, w.toasts]).toEqual([['c1', 'c1'], 3, []])
+    expect(w.sent).toEqual(['c1', 'c2'])
   })
 
   it('sets a default only for a card marked "0", and opens the form for a tap', async () => {
-    const w = listWorld([[cardOf('c1', '1'), cardOf('c2', '0')]])
-    w.vm.initData()
+    const w = listWorld([
+      { cardId: 'c1', defaultFlag: '1' },
+      { cardId: 'c2', defaultFlag: '0' },
+    ])
     w.vm.pushOtherRouterPage('setDefaultBankCard', { model: w.vm.cards[0] })
     w.vm.pushOtherRouterPage('setDefaultBankCard', { model: w.vm.cards[1] })
     w.vm.pushOtherRouterPage('modifyBankCard', { model: w.vm.cards[1] })
@@ -101,8 +169,7 @@ describe('the card list', () => {
   })
 
   it('"删除" without cards toasts " 暂无银行卡"', () => {
-    const w = listWorld([[]])
-    w.vm.initData()
+    const w = listWorld([])
     w.vm.pushOtherRouterPage('deleteBankCard')
     expect([w.toasts, w.pushed]).toEqual([[' 暂无银行卡'], []])
   })

@@ -12,10 +12,14 @@ function row(fields: object) {
 }
 
 describe('the message card bottom row', () => {
-  it.each([
+  it.each<[object, string[]]>([
     [{ motorcadeMessageType: '2' }, ['联系TA', '拒绝', '同意']],
+    [{ motorcadeMessageType: '2', status: null }, ['联系TA', '拒绝', '同意']],
     [{ motorcadeMessageType: '2', status: '1' }, ['联系TA', '已同意车队邀请']],
     [{ motorcadeMessageType: '2', status: '2' }, ['联系TA', '已拒绝车队邀请']],
+    [{ motorcadeMessageType: '2', status: '0' }, ['联系TA', '已拒绝车队邀请']],
+    // An answer the server left empty is still an answer: refused, not offered again.
+    [{ motorcadeMessageType: '2', status: '' }, ['联系TA', '已拒绝车队邀请']],
     [{ motorcadeMessageType: '3' }, ['联系TA', '立即前往']],
     [{ motorcadeMessageType: '4' }, ['联系TA']],
     [{ motorcadeMessageType: '1' }, []],
@@ -23,7 +27,9 @@ describe('the message card bottom row', () => {
     const { container } = row(fields)
     for (const text of texts) expect(container.textContent).toContain(text)
     if (texts.length === 0) expect(container.textContent).toBe('')
-    expect(container.textContent?.includes('已')).toBe('status' in fields)
+    const answered = texts.some((text) => text.startsWith('已'))
+    expect(container.textContent?.includes('已')).toBe(answered)
+    expect(screen.queryByText('同意', { exact: true }) !== null).toBe(!answered && texts.includes('同意'))
   })
 
   it('the invitation buttons report agree (1) and refuse (2)', async () => {

@@ -238,11 +238,11 @@ export function isMessageUnread(model: MessageItemRecordsModel): boolean {
   return model.readFlag === '0'
 }
 
-/** An invitation's answer: none yet (the card offers "拒绝" and "同意"), agreed, or anything else refused. */
+/** An invitation's answer: none yet (the card offers "拒绝" and "同意"), agreed, or any other text (an empty one too) refused. */
 export type InvitationAnswer = 'pending' | 'agreed' | 'refused'
 
 export function invitationAnswer(model: MessageItemRecordsModel): InvitationAnswer {
-  if (model.status === undefined || model.status === '') return 'pending'
+  if (model.status === undefined) return 'pending'
   return model.status === '1' ? 'agreed' : 'refused'
 }
 

@@ -782,7 +782,9 @@ describe('fleet records', () => {
 
   it.each<[JsonMap, string]>([
     [{}, 'pending'],
-    [{ status: '' }, 'pending'],
+    [{ status: null }, 'pending'],
+    [{ status: '' }, 'refused'],
+    [{ status: '0' }, 'refused'],
     [{ status: '1' }, 'agreed'],
     [{ status: '2' }, 'refused'],
     [{ status: 1 }, 'pending'],

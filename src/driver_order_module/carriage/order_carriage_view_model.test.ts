@@ -130,6 +130,17 @@ describe('the carriage screen', () => {
     expect([vm.stateKnown, vm.actionTitle]).toEqual([true, '卸货确认'])
   })
 
+  it('every rebuild gives the embedded route view a new identity', () => {
+    const t = setUp(RECEIPT_ORDER, UNLOADING)
+    t.vm.initData()
+    const keys = [t.vm.routeKey]
+    t.vm.onClick(5)
+    keys.push(t.vm.routeKey)
+    t.vm.setUploadPhotos(['/g/truck.png'])
+    keys.push(t.vm.routeKey)
+    expect(new Set(keys).size).toBe(3)
+  })
+
   it('a refused certification at loading stops the confirmation and offers the car form', async () => {
     const t = setUp({ loadPicture: '1' }, { id: 'n1', primaryStatus: '0', taskStatus: '2' })
     t.vm.initData()

@@ -165,7 +165,7 @@ export class OrderCarriageViewModel extends ViewModelBase {
   readonly orderIds: string[]
   /** The current order and the position when the screen started. */
   params: JsonMap = {}
-  /** Bumped at every node or state reply, so the embedded route view plans anew with the values of that moment. */
+  /** Moves at every rebuild, so the embedded route view is made anew and plans with the values of that moment. */
   routeKey = 0
   /** A confirmation is on its way: a second tap does nothing. */
   busy = false
@@ -224,6 +224,11 @@ export class OrderCarriageViewModel extends ViewModelBase {
       this.getLoadUnloadCargoStatus()
       this.getListTerminusInfo()
     })
+  }
+
+  override update(): void {
+    this.routeKey += 1
+    super.update()
   }
 
   getLoadUnloadCargoStatus(): void {
@@ -311,7 +316,6 @@ export class OrderCarriageViewModel extends ViewModelBase {
     // Told once per order, not again at every reload of its nodes after a confirmation.
     if (route.unreadable && this.unreadableToldFor !== this.orderId) this.deps.toast(CarriageScreenTexts.noRoute)
     this.unreadableToldFor = route.unreadable ? this.orderId : undefined
-    this.routeKey += 1
     this.update()
     this.routeGate ??= 2
     this.update()

@@ -13,7 +13,7 @@ const AXES = [
   { axisId: 'p', axisName: 'constructor' },
 ]
 
-function makeUtils() {
+function makeUtils(now?: () => number) {
   const sent: Array<TripMap | TripWithWaypointsMap> = []
   const navi = {
     initAnnotations: vi.fn(async (trip: TripMap) => {
@@ -27,7 +27,7 @@ function makeUtils() {
   } as unknown as AmapNaviChannel
   const notify = vi.fn()
   const setUpSdks = vi.fn()
-  const utils = new NaviFuncUtilsInstance({ navi, axisList: () => AXES, notify, setUpSdks })
+  const utils = new NaviFuncUtilsInstance({ navi, axisList: () => AXES, notify, setUpSdks, now })
   return { utils, sent, notify, setUpSdks }
 }
 
@@ -122,6 +122,16 @@ describe('truck parameters', () => {
     utils.initAnnotations(car, 28.5, 115.9, 30.5, 114.3, 0)
     expect(sent[0]).toMatchObject({ ...ORDINARY_TRUCK, carType: 0, vehicleId: car.carNo ?? '' })
     expect(notify).toHaveBeenCalledWith(ORDINARY_TRUCK_NOTICE)
+  })
+
+  it('the notice is not repeated for plans made again within half a minute', () => {
+    let now = 1_000_000
+    const { utils, notify } = makeUtils(() => now)
+    for (const after of [0, 1_000, 29_000, 31_000, 40_000]) {
+      now = 1_000_000 + after
+      utils.initAnnotations({}, 28.5, 115.9, 30.5, 114.3, 0)
+    }
+    expect(notify).toHaveBeenCalledTimes(2)
   })
 
   it('sends the trip keys in order, and the waypoints as two lists after the end', () => {

@@ -34,6 +34,11 @@ const MAX_WIDTH = 25.5
 export const ORDINARY_TRUCK = { axisNums: 3, height: 4.0, length: 9.6, width: 2.5, load: 18, weight: 25 } as const
 
 export const ORDINARY_TRUCK_NOTICE = '未获取到已认证车辆信息, 已按普通货车参数规划路线'
+/**
+ * The carriage plans its route again at every rebuild: the notice is not repeated within this
+ * time, or it would cover every other toast of the screen.
+ */
+const NOTICE_QUIET_MS = 30_000
 
 export type TruckParameters = Pick<TripMap, 'vehicleId' | 'width' | 'height' | 'length' | 'load' | 'weight' | 'axisNums'>
 
@@ -55,6 +60,7 @@ export interface NaviFuncDeps {
   notify?: (text: string) => void
   /** Hands the SDKs their keys, once per run, before the first trip. */
   setUpSdks?: () => void
+  now?: () => number
 }
 
 /** Navigation helpers several screens share: the truck of a trip, route lengths, positions. */
@@ -63,17 +69,21 @@ export class NaviFuncUtilsInstance {
   private readonly axisList: () => AxisModel[]
   private readonly notify: (text: string) => void
   private readonly setUpSdks: () => void
+  private readonly now: () => number
+  private noticedAt: number | undefined
 
   constructor({
     navi = AmapNavi,
     axisList = () => StoreUtils.axisList,
     notify = showToast,
     setUpSdks = () => void MapHttpUtils.instance,
+    now = Date.now,
   }: NaviFuncDeps = {}) {
     this.navi = navi
     this.axisList = axisList
     this.notify = notify
     this.setUpSdks = setUpSdks
+    this.now = now
   }
 
   /** A size field as a number; 25.5 when it is no number. */
@@ -119,8 +129,15 @@ export class NaviFuncUtilsInstance {
     // A trip planned before any geocoding would reach an SDK that has no key yet.
     this.setUpSdks()
     const { truck, ordinary } = this.truckParameters(car)
-    if (ordinary) this.notify(ORDINARY_TRUCK_NOTICE)
+    if (ordinary) this.noticeOrdinaryTruck()
     return { ...ends, carType: carType === 0 ? 0.0 : 1.0, ...truck }
+  }
+
+  private noticeOrdinaryTruck(): void {
+    const now = this.now()
+    if (this.noticedAt !== undefined && now - this.noticedAt < NOTICE_QUIET_MS) return
+    this.noticedAt = now
+    this.notify(ORDINARY_TRUCK_NOTICE)
   }
 
   /** Sends the trip; the answer is not waited for. `carType` 0 plans for a car, any other value for a truck. */

@@ -481,6 +481,147 @@ describe('a carriage with a spoiled node position', () => {
   })
 })
 
+/** The seeded order 880305 under way, its carriage opened by path with the first notices out of the way. */
+async function openDepartedCarriage(): Promise<App> {
+  const seeded = fixture('world_carriage')
+  seeded.departed = ['880305']
+  const app = await openApp({
+    loggedIn: true,
+    seed: { fixtures: { world_carriage: seeded } } as unknown as StateSeed,
+    path: '/?route=/order_carriage_page&orderId=880305',
+    storage: { __e2eLocationRoute: JSON.stringify([LOADING]) },
+  })
+  await app.page.getByText('承运详情').waitFor()
+  await grantPermissions(app.page)
+  await app.page.locator(DIALOG).getByText('我已知晓').click()
+  await dismissPositionNotice(app.page)
+  return app
+}
+
+type Line = { selected: boolean; d: string }
+
+/** The carriage's own route view: its cards and the lines drawn on it. */
+function carriageRoute(page: Page) {
+  const layer = page.locator('.nav-layer[data-route="/order_carriage_page"]')
+  const cards = layer.getByTestId('route-card')
+  const lines = (): Promise<Line[]> =>
+    layer
+      .getByTestId('navi-route-view')
+      .locator('path.leaflet-interactive')
+      .evaluateAll((paths) => paths.map((p) => ({ selected: p.classList.contains('navi-route-selected'), d: p.getAttribute('d') ?? '' })))
+  const pressed = () => cards.evaluateAll((all) => all.map((c) => c.querySelector('[role="button"]')?.getAttribute('aria-pressed')))
+  /** Three cards, the first selected, and the three routes drawn with one highlighted. */
+  const drawn = () =>
+    eventually(async () => {
+      const [seen, marks] = [await lines(), await pressed()]
+      const ok = seen.length === 3 && seen.filter((l) => l.selected).length === 1 && marks.join() === 'true,false,false'
+      return ok ? seen : undefined
+    })
+  return { cards, lines, drawn }
+}
+
+/** The trips the app has sent to the navigation SDK so far. */
+function tripCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __e2e: { navigation: { state: { calls: Array<{ method: string }> } } } }).__e2e.navigation.state.calls.filter(
+        (c) => c.method === 'initAnnotations' || c.method === 'setMaysPoiIds',
+      ).length,
+  )
+}
+
+describe("the carriage's route under other screens", () => {
+  it('draws again after the route planning screen above it closes, follows a card tapped then, and plans anew at a rebuild', async () => {
+    const app = await openDepartedCarriage()
+    const { page } = app
+    const route = carriageRoute(page)
+    await route.drawn()
+
+    // Route planning to a node above the carriage, left with "退出".
+    await page.getByText('开始导航', { exact: true }).first().click()
+    await page.getByText('(卸货点)北京市通州区').click()
+    const planning = page.locator('.nav-layer[data-route="/route_planning_page"]')
+    await eventually(async () => ((await planning.getByTestId('route-card').count()) === 3 ? true : undefined))
+    await planning.getByText('退出', { exact: true }).click()
+    await planning.waitFor({ state: 'detached' })
+    const back = await route.drawn()
+
+    // A card tapped now moves the highlight onto its own line.
+    await route.cards.nth(1).click()
+    await eventually(async () => {
+      const seen = await route.lines()
+      const selected = seen.filter((l) => l.selected)
+      return seen.length === 3 && selected.length === 1 && selected[0].d !== back.find((l) => l.selected)?.d ? true : undefined
+    })
+    assert.equal(await route.cards.nth(1).getByRole('button').getAttribute('aria-pressed'), 'true')
+    await app.screenshot('carriage_route_after_planning_closed')
+
+    // "展开" rebuilds the screen: the route is planned again and listed from its first route.
+    const trips = await tripCount(page)
+    await page.getByTestId('carriage-actions').getByText('展开', { exact: true }).click()
+    await page.getByTestId('carriage-actions').getByText('收起', { exact: true }).waitFor()
+    await eventually(async () => ((await tripCount(page)) > trips ? true : undefined))
+    await route.drawn()
+  })
+
+  it('draws again after guidance from the route planning screen ends, and after the start-navigation screen closes', async () => {
+    const app = await openDepartedCarriage()
+    const { page } = app
+    const route = carriageRoute(page)
+    await route.drawn()
+
+    await page.getByText('开始导航', { exact: true }).first().click()
+    await page.getByText('(卸货点)北京市通州区').click()
+    const planning = page.locator('.nav-layer[data-route="/route_planning_page"]')
+    await eventually(async () => ((await planning.getByTestId('route-card').count()) === 3 ? true : undefined))
+    await planning.getByText('开始导航', { exact: true }).click()
+    // The stand-in's guidance arrives and leaves: the planning screen closes.
+    await planning.waitFor({ state: 'detached' })
+    await route.drawn()
+
+    // No screen opens the start-navigation screen; it is pushed here as a screen would.
+    await page.evaluate(
+      ({ start, end }) => {
+        const nav = (window as unknown as { __e2e: { nav: { PushRouter: Record<string, (...a: unknown[]) => unknown> } } }).__e2e.nav
+        void nav.PushRouter.pushRouterPageWithParam('/start_navigation_page', { start, end, type: 1 })
+      },
+      { start: LOADING, end: { latitude: 39.754, longitude: 116.557 } },
+    )
+    const guidance = page.locator('.nav-layer[data-route="/start_navigation_page"]')
+    await guidance.waitFor()
+    await guidance.waitFor({ state: 'detached' })
+    await route.drawn()
+    await app.screenshot('carriage_route_after_guidance')
+  })
+
+  it('a failed state request leaves "确认"; a tap on it asks for the state again', async () => {
+    const seeded = fixture('world_carriage')
+    seeded.departed = ['880305']
+    const app = await openApp({
+      loggedIn: true,
+      seed: { fixtures: { world_carriage: seeded } } as unknown as StateSeed,
+      storage: { __e2eLocationRoute: JSON.stringify([LOADING]) },
+    })
+    const { page } = app
+    await app.control.forceNext('/driver/task/getLoadDestinationStatus', { code: 500, msg: '服务繁忙' })
+    await page.goto(`${APP_URL}/?route=/order_carriage_page&orderId=880305`)
+    await page.getByText('承运详情').waitFor()
+    await grantPermissions(page)
+    await confirmDialog(page, '服务繁忙')
+    await dismissPositionNotice(page)
+    const action = page.getByTestId('carriage-main-action')
+    await action.getByText('确认', { exact: true }).waitFor()
+    const asked = (await app.control.requests({ path: '/driver/task/getLoadDestinationStatus' })).length
+    await action.getByText('确认', { exact: true }).click()
+    await page.getByText('正在获取承运状态, 请稍后...').waitFor()
+    await eventually(async () =>
+      (await app.control.requests({ path: '/driver/task/getLoadDestinationStatus' })).length > asked ? true : undefined,
+    )
+    await action.getByText('确认到达装货地', { exact: true }).waitFor()
+    await eventually(async () => ((await action.getAttribute('data-disabled')) === 'false' ? true : undefined))
+  })
+})
+
 describe('the carriage actions', () => {
   it("stand in one evenly spread row at the app's text scale, and wrap whole at 1.3 times it", async () => {
     const app = await openApp({ loggedIn: true, path: '/?route=/order_carriage_page&orderId=880305' })

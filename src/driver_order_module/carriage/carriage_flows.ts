@@ -13,7 +13,8 @@ export class CarriageFlowsInstance {
   /**
    * Where the carriage stands. A finished carriage opens the completion dialog and the first
    * load at the start of the route opens the carriage tip; the status callback runs at once
-   * in every case. A non-zero code shows a one-button notice, then the error callback.
+   * in every case. A non-zero code shows a one-button notice, then the error callback; no
+   * reply, or one that does not read, reaches only `onEnded`.
    */
   getLoadUnloadCargoStatus(
     params: JsonMap,
@@ -22,6 +23,7 @@ export class CarriageFlowsInstance {
     onError: ErrorCallBack | undefined,
     isCombined: boolean,
     isShowTip: boolean,
+    onEnded?: () => void,
   ): void {
     CarriageRequests.getLoadUnloadCargoStatusRequest(
       params,
@@ -39,6 +41,7 @@ export class CarriageFlowsInstance {
         onStatus(destination)
       },
       onError,
+      onEnded,
     )
   }
 

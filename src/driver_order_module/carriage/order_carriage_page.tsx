@@ -4,13 +4,14 @@ import { CameraPosition } from '../../map_view/map_values'
 import { AppBarBaseWidget } from '../../ui_package/base/app_bar_base_widget'
 import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
+import { useStackEntry } from '../../ui_package/router/navigator_host'
 import { MainButtonWidget } from '../../ui_package/widget/main_button_widget'
 import { RefreshPositionButton, RoutePlanningPage } from '../route_planning/route_planning_page'
 import styles from './order_carriage_page.module.css'
 import { OrderCarriageViewModel, type OrderCarriageOptions } from './order_carriage_view_model'
 import { getNaviChooseItem, OrderCarriageWidget, OrderMapBottomWidget } from './order_carriage_widgets'
 
-function MapArea({ vm }: { vm: OrderCarriageViewModel }) {
+function MapArea({ vm, onTop }: { vm: OrderCarriageViewModel; onTop: boolean }) {
   if (vm.isShowRouteView) {
     if (vm.routeGate === undefined) {
       return (
@@ -22,6 +23,9 @@ function MapArea({ vm }: { vm: OrderCarriageViewModel }) {
     if (!vm.isCombined && vm.step.state === 'done') return <div className={styles.mapArea} />
     // Nodes that make no route (a group of another size) plan nothing rather than a trip to 0,0.
     if (!vm.routeStart || !vm.routeEnd) return <div className={styles.mapArea} data-testid="carriage-no-route" />
+    // Under another screen the route view would take the navigation channel and the shared
+    // planning flags from it; back on top it is made anew and plans again.
+    if (!onTop) return <div className={styles.mapArea} />
     const start = vm.routeStart
     const end = vm.routeEnd
     return (
@@ -58,6 +62,7 @@ function MapArea({ vm }: { vm: OrderCarriageViewModel }) {
 export function OrderCarriagePage(options: OrderCarriageOptions) {
   const vm = useViewModel(() => new OrderCarriageViewModel(options, { naviChooseItem: getNaviChooseItem }))
   const onAction = (code: number) => vm.onClick(code)
+  const onTop = useStackEntry()?.visible ?? true
   return (
     <ScreenBase viewModel={vm} testId="order-carriage-page">
       <div className={styles.page}>
@@ -76,7 +81,7 @@ export function OrderCarriagePage(options: OrderCarriageOptions) {
             <MainButtonWidget title="下一单" onTap={() => vm.switchCarriageOrder(1)} />
           </div>
         ) : null}
-        <MapArea vm={vm} />
+        <MapArea vm={vm} onTop={onTop} />
         <OrderMapBottomWidget
           current={vm.currentStep}
           onAction={onAction}

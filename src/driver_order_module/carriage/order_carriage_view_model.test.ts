@@ -103,6 +103,44 @@ describe('the carriage screen', () => {
     expect(t.dialogs).toEqual([])
   })
 
+  it.each([
+    ['refused by the server', 'error'],
+    ['never answered', 'ended'],
+  ] as const)('a state request %s: a tap on the main button asks again, once while it is out', (_, ending) => {
+    const t = setUp(RECEIPT_ORDER, UNLOADING)
+    const asked: Array<{ onStatus: (d: LoadDestinationModel) => void; end: () => void }> = []
+    t.deps.flows = {
+      ...t.deps.flows!,
+      getLoadUnloadCargoStatus: (_p, _m, onStatus, onError, _c, _s, onEnded) =>
+        asked.push({
+          onStatus,
+          end: () => (ending === 'error' ? onError?.({ code: 500, msg: '服务繁忙', data: '' }) : onEnded?.()),
+        }),
+    }
+    const vm = new OrderCarriageViewModel({ orderIds: '880305', combineId: '', combineFlag: false }, t.deps)
+    vm.initData()
+    vm.onClick(7)
+    expect(asked).toHaveLength(1)
+    asked[0].end()
+    vm.onClick(7)
+    vm.onClick(7)
+    expect(vi.mocked(t.deps.toast!).mock.calls.filter(([text]) => text === '正在获取承运状态, 请稍后...')).toHaveLength(3)
+    expect(asked).toHaveLength(2)
+    asked[1].onStatus(UNLOADING)
+    expect([vm.stateKnown, vm.actionTitle]).toEqual([true, '卸货确认'])
+  })
+
+  it('every rebuild gives the embedded route view a new identity', () => {
+    const t = setUp(RECEIPT_ORDER, UNLOADING)
+    t.vm.initData()
+    const keys = [t.vm.routeKey]
+    t.vm.onClick(5)
+    keys.push(t.vm.routeKey)
+    t.vm.setUploadPhotos(['/g/truck.png'])
+    keys.push(t.vm.routeKey)
+    expect(new Set(keys).size).toBe(3)
+  })
+
   it('a refused certification at loading stops the confirmation and offers the car form', async () => {
     const t = setUp({ loadPicture: '1' }, { id: 'n1', primaryStatus: '0', taskStatus: '2' })
     t.vm.initData()

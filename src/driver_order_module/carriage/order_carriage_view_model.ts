@@ -165,10 +165,15 @@ export class OrderCarriageViewModel extends ViewModelBase {
   readonly orderIds: string[]
   /** The current order and the position when the screen started. */
   params: JsonMap = {}
-  /** Bumped at every node or state reply, so the embedded route view plans anew with the values of that moment. */
+  /** Moves at every rebuild, so the embedded route view is made anew and plans with the values of that moment. */
   routeKey = 0
   /** A confirmation is on its way: a second tap does nothing. */
   busy = false
+  /** The node state is being asked for; a tap while it is not known asks again unless it is. */
+  private stateLoading = false
+  private stateRequest = 0
+  /** The current order's detail has come, which the state request reads. */
+  private detailLoaded = false
   /** The receipt photo the server took for the current order, so a retried confirmation does not send it again. */
   private sentReceipt = ''
   /** The last state seen was a carriage under way. */
@@ -214,19 +219,31 @@ export class OrderCarriageViewModel extends ViewModelBase {
     this.deps.orders.getOrderDetailData({ ...this.params }, (detail) => {
       if (orderId !== this.orderId || this.isDisposed) return
       this.detail = detail
+      this.detailLoaded = true
       this.update()
       this.getLoadUnloadCargoStatus()
       this.getListTerminusInfo()
     })
   }
 
+  override update(): void {
+    this.routeKey += 1
+    super.update()
+  }
+
   getLoadUnloadCargoStatus(): void {
     const orderId = this.orderId
     const finishedBefore = this.step.state === 'done'
+    const request = ++this.stateRequest
+    this.stateLoading = true
+    const ended = () => {
+      if (request === this.stateRequest) this.stateLoading = false
+    }
     this.deps.flows.getLoadUnloadCargoStatus(
       { orderId },
       this.detail.sourceMobile ?? '',
       (destination) => {
+        ended()
         if (orderId !== this.orderId || this.isDisposed) return
         this.destination = destination
         this.firstStatus = false
@@ -243,6 +260,7 @@ export class OrderCarriageViewModel extends ViewModelBase {
         this.update()
       },
       () => {
+        ended()
         if (orderId !== this.orderId || this.isDisposed) return
         this.actionTitle = TitleTexts.failed
         this.stateKnown = false
@@ -250,6 +268,7 @@ export class OrderCarriageViewModel extends ViewModelBase {
       },
       this.isCombined,
       this.firstStatus,
+      ended,
     )
   }
 
@@ -297,7 +316,6 @@ export class OrderCarriageViewModel extends ViewModelBase {
     // Told once per order, not again at every reload of its nodes after a confirmation.
     if (route.unreadable && this.unreadableToldFor !== this.orderId) this.deps.toast(CarriageScreenTexts.noRoute)
     this.unreadableToldFor = route.unreadable ? this.orderId : undefined
-    this.routeKey += 1
     this.update()
     this.routeGate ??= 2
     this.update()
@@ -345,6 +363,8 @@ export class OrderCarriageViewModel extends ViewModelBase {
       case CarriageAction.main:
         if (!this.stateKnown) {
           deps.toast(CarriageScreenTexts.waitState)
+          // After a failed request nothing is on its way: the tap asks again, so the toast holds.
+          if (!this.stateLoading && this.detailLoaded) this.getLoadUnloadCargoStatus()
           return
         }
         if (this.busy) {
@@ -580,6 +600,7 @@ export class OrderCarriageViewModel extends ViewModelBase {
     // The new order's own state and route: nothing of the previous one carries over.
     this.destination = {}
     this.stateKnown = false
+    this.detailLoaded = false
     this.actionTitle = ''
     this.latList = []
     this.longList = []

@@ -4,6 +4,7 @@ import { NaviFuncUtils } from '../../map_view/navi_func_utils'
 import { NaviNativeView } from '../../map_view/navi_views'
 import type { NaviPathModel } from '../../ui_package/model/carriage_records'
 import type { LatLngPoint } from '../../ui_package/router/route_params'
+import { useStackEntry } from '../../ui_package/router/navigator_host'
 import { Routers } from '../../ui_package/router/routers'
 import { DateSource } from '../../ui_package/source/date_source'
 import { showToast } from '../../ui_package/utils/toast_utils'
@@ -86,11 +87,17 @@ export function RoutePlanningPage({
   refresh,
 }: RoutePlanningPageProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  const entry = useStackEntry()
+  const entryId = entry?.id
   const [state] = useState(
     () =>
       new RoutePlanningState({ start, end, latList, longList, type }, isStandalone, {
         ...appRoutePlanningDeps(),
         pop: () => Routers.pop(),
+        // A notice closed because the stack was cut below it must not close another screen.
+        close: () => {
+          if (entryId !== undefined && Routers.stack.at(-1)?.id === entryId) Routers.pop()
+        },
         update: rebuild,
       }),
   )

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { NaviHandler } from '../../map_view/amap_navi'
 import type { NaviPathModel } from '../../ui_package/model/carriage_records'
+import type { SingleButtonDialogOptions } from '../../ui_package/utils/dialog_utils'
 import {
   firstRouteId,
   orderRoutes,
@@ -26,15 +27,20 @@ function fakes(position: { latitude?: number; longitude?: number } = {}) {
     }),
   }
   const naviUtils = { initAnnotations: vi.fn(), setMaysPoiIds: vi.fn() }
+  const notices: SingleButtonDialogOptions[] = []
   const deps: RoutePlanningDeps = {
     navi,
     naviUtils,
     car: () => ({ carNo: '冀A12345' }),
     position: () => ({ latitude: position.latitude, longitude: position.longitude }),
     pop: vi.fn(),
+    close: vi.fn(),
+    dismissLoading: vi.fn(),
+    dialogs: { showSingleButtonDialog: (o = {}) => (notices.push(o), { close: () => undefined, isOpen: () => true }) },
+    toast: vi.fn(),
     update: vi.fn(),
   }
-  return { deps, navi, naviUtils, handler: () => handler }
+  return { deps, navi, naviUtils, notices, handler: () => handler }
 }
 
 const paths = (...list: Array<[number, number]>): NaviPathModel[] =>
@@ -86,6 +92,52 @@ describe('planning and guidance', () => {
     new RoutePlanningState(settings, true, f.deps).start()
     expect(f.naviUtils.initAnnotations).not.toHaveBeenCalled()
     expect(f.naviUtils.setMaysPoiIds).not.toHaveBeenCalled()
+    expect(f.navi.multipleRoutePlan).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['its button', (o: SingleButtonDialogOptions) => o.onConfirm?.()],
+    ['a tap outside or the back key', (o: SingleButtonDialogOptions) => o.onDismiss?.()],
+  ])('opened with a trip it cannot plan, it says why and closes when the notice is closed by %s', (_, closeNotice) => {
+    const f = fakes()
+    const state = new RoutePlanningState(trip({ end: { latitude: 0, longitude: 0 } }), true, f.deps)
+    state.start()
+    expect(state.isWaiting).toBe(false)
+    expect(f.notices.map((n) => n.message)).toEqual(['起点或终点位置经纬度有误, 无法规划路线'])
+    expect(f.deps.close).not.toHaveBeenCalled()
+    closeNotice(f.notices[0])
+    expect(f.deps.close).toHaveBeenCalledTimes(1)
+  })
+
+  it('embedded, a trip it cannot plan opens no notice: the screen around it tells the driver', () => {
+    const f = fakes()
+    new RoutePlanningState(trip({ end: { latitude: 0, longitude: 0 } }), false, f.deps).start()
+    expect(f.notices).toEqual([])
+  })
+
+  it.each([
+    ["a fix at 0,0 plans from the page's start", { latitude: 0, longitude: 0 }, [START.latitude, START.longitude]],
+    ["a fix out of range plans from the page's start", { latitude: 120, longitude: 114 }, [START.latitude, START.longitude]],
+    ['a good fix plans from it', { latitude: 30.2, longitude: 114.2 }, [30.2, 114.2]],
+  ])('"开始导航" closes the loading overlay; %s', (_, position, from) => {
+    const f = fakes(position)
+    const state = new RoutePlanningState(trip(), true, f.deps)
+    state.startNavigation()
+    expect(f.deps.dismissLoading).toHaveBeenCalledTimes(1)
+    expect(f.naviUtils.initAnnotations.mock.calls.at(-1)?.slice(1, 3)).toEqual(from)
+    expect(f.navi.multipleRoutePlan).toHaveBeenCalledTimes(1)
+    expect(RoutePlanningFlags.guidanceRequested).toBe(true)
+  })
+
+  it('"开始导航" on a trip it cannot plan keeps the routes listed and says why', () => {
+    const f = fakes({ latitude: 30.2, longitude: 114.2 })
+    const state = new RoutePlanningState(trip({ type: 2, latList: [0], longList: [0] }), true, f.deps)
+    state.naviPaths(paths([101, 0], [102, 1]))
+    state.startNavigation()
+    expect(f.deps.dismissLoading).toHaveBeenCalledTimes(1)
+    expect(f.deps.toast).toHaveBeenCalledWith('当前位置或目的地经纬度有误, 无法开始导航')
+    expect(state.routes.map((p) => p.pathId)).toEqual([101, 102])
+    expect(RoutePlanningFlags.guidanceRequested).toBe(false)
     expect(f.navi.multipleRoutePlan).not.toHaveBeenCalled()
   })
 

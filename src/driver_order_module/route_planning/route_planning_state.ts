@@ -3,8 +3,11 @@ import { NaviFuncUtils, type NaviFuncUtilsInstance } from '../../map_view/navi_f
 import type { NaviPathModel } from '../../ui_package/model/carriage_records'
 import type { CarInfoParamsModel } from '../../ui_package/model/vehicle_records'
 import type { LatLngPoint } from '../../ui_package/router/route_params'
+import { EasyLoading } from '../../loading_overlay/easy_loading'
 import { GlobalSource } from '../../ui_package/source/global_source'
+import { DialogUtils } from '../../ui_package/utils/dialog_utils'
 import { kPrint } from '../../ui_package/utils/log_utils'
+import { showToast } from '../../ui_package/utils/toast_utils'
 
 /** Shared by every route planning screen, as the navigation SDK is. */
 export const RoutePlanningFlags = {
@@ -35,28 +38,47 @@ export interface TripSettings {
   type: number
 }
 
+export const PlanningNotices = {
+  noTrip: '起点或终点位置经纬度有误, 无法规划路线',
+  noGuidance: '当前位置或目的地经纬度有误, 无法开始导航',
+} as const
+
 export interface RoutePlanningDeps {
   navi: Pick<AmapNaviChannel, 'multipleRoutePlan' | 'selectIndex' | 'startGPSNavi' | 'multipleRoutePlanDispose' | 'setMethodCallHandler'>
   naviUtils: Pick<NaviFuncUtilsInstance, 'initAnnotations' | 'setMaysPoiIds'>
   car: () => CarInfoParamsModel
   position: () => { latitude: number | undefined; longitude: number | undefined }
   pop: () => void
+  /** Closes this screen, and nothing when it is no longer the top one. */
+  close: () => void
+  dismissLoading: () => void
+  dialogs: Pick<typeof DialogUtils, 'showSingleButtonDialog'>
+  toast: (text: string) => void
   /** Rebuilds the screen. */
   update: () => void
 }
 
 const report = (what: string) => (error: unknown) => kPrint(`${what}失败`, String(error))
 
-export const appRoutePlanningDeps = (): Omit<RoutePlanningDeps, 'pop' | 'update'> => ({
+export const appRoutePlanningDeps = (): Omit<RoutePlanningDeps, 'pop' | 'close' | 'update'> => ({
   navi: AmapNavi,
   naviUtils: NaviFuncUtils,
   car: () => GlobalSource.AUTH_CAR_INFO,
   position: () => ({ latitude: GlobalSource.CURRENT_LATITUDE, longitude: GlobalSource.CURRENT_LONGITUDE }),
+  dismissLoading: () => void EasyLoading.dismiss(),
+  dialogs: DialogUtils,
+  toast: showToast,
 })
 
 /** A point the SDK can plan from: two finite numbers within range, and not the 0,0 of a missing value. */
 function plannable({ latitude, longitude }: LatLngPoint): boolean {
   return Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && !(latitude === 0 && longitude === 0)
+}
+
+/** Every point of the trip is a place: its ends, and its waypoints when it goes through them. */
+export function plannableTrip({ start, end, latList = [], longList = [], type }: TripSettings): boolean {
+  const waypoints = latList.map((latitude, i) => ({ latitude, longitude: longList[i] ?? Number.NaN }))
+  return [start, end, ...(type === 2 ? waypoints : [])].every(plannable)
 }
 
 /**
@@ -65,8 +87,7 @@ function plannable({ latitude, longitude }: LatLngPoint): boolean {
  */
 export function sendTrip(naviUtils: RoutePlanningDeps['naviUtils'], car: CarInfoParamsModel, trip: TripSettings, carType: number): boolean {
   const { start, end, latList = [], longList = [] } = trip
-  const waypoints = latList.map((latitude, i) => ({ latitude, longitude: longList[i] ?? Number.NaN }))
-  if (![start, end, ...(trip.type === 2 ? waypoints : [])].every(plannable)) return false
+  if (!plannableTrip(trip)) return false
   if (trip.type === 2 && latList.length > 0 && longList.length > 0) {
     naviUtils.setMaysPoiIds(latList, longList, car, start.latitude, start.longitude, end.latitude, end.longitude, carType)
   } else {
@@ -102,6 +123,7 @@ export class RoutePlanningState {
   start(): void {
     // A trip that was not sent has nothing to plan.
     if (sendTrip(this.deps.naviUtils, this.car, this.trip, 0)) this.deps.navi.multipleRoutePlan().catch(report('路线规划'))
+    else if (this.isWaiting) this.refuseTrip()
     this.release = this.deps.navi.setMethodCallHandler({
       naviBack: () => this.deps.pop(),
       naviPaths: (paths) => this.naviPaths(paths),
@@ -141,16 +163,36 @@ export class RoutePlanningState {
     this.deps.pop()
   }
 
-  /** "开始导航": the trip again from where the driver is now, for a truck; the next routes start guidance. */
+  /**
+   * No routes will ever come for a trip that was not sent: rather than a waiting bar that waits
+   * for ever, the driver is told why, and the screen closes however the notice is closed.
+   */
+  private refuseTrip(): void {
+    this.isWaiting = false
+    this.deps.update()
+    const leave = () => this.deps.close()
+    this.deps.dialogs.showSingleButtonDialog({ message: PlanningNotices.noTrip, onConfirm: leave, onDismiss: leave })
+  }
+
+  /**
+   * "开始导航": the trip again from where the driver is now, for a truck; the next routes start
+   * guidance. A position that is no place plans from the page's start; a trip still refused keeps
+   * the routes listed and says why.
+   */
   startNavigation(): void {
+    this.deps.dismissLoading()
+    const { latitude, longitude } = this.deps.position()
+    const here = { latitude: latitude ?? this.trip.start.latitude, longitude: longitude ?? this.trip.start.longitude }
+    const trip = { ...this.trip, start: plannableTrip({ ...this.trip, start: here }) ? here : this.trip.start }
+    if (!plannableTrip(trip)) {
+      this.deps.toast(PlanningNotices.noGuidance)
+      return
+    }
     this.routes = []
     this.isWaiting = false
     RoutePlanningFlags.guidanceRequested = true
-    const { latitude, longitude } = this.deps.position()
-    const start = { latitude: latitude ?? this.trip.start.latitude, longitude: longitude ?? this.trip.start.longitude }
-    if (sendTrip(this.deps.naviUtils, this.deps.car(), { ...this.trip, start }, 1)) {
-      this.deps.navi.multipleRoutePlan().catch(report('路线规划'))
-    }
+    sendTrip(this.deps.naviUtils, this.deps.car(), trip, 1)
+    this.deps.navi.multipleRoutePlan().catch(report('路线规划'))
     this.deps.update()
   }
 

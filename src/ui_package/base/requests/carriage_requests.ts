@@ -108,15 +108,22 @@ export class CarriageRequestsInstance {
    * Where the carriage stands; the dialogs it may open are `CarriageFlows.getLoadUnloadCargoStatus`'s.
    * A non-zero code shows a one-button notice, then the error callback.
    */
-  getLoadUnloadCargoStatusRequest(params: JsonMap, onStatus: (destination: LoadDestinationModel) => void, onError?: ErrorCallBack): void {
+  /** `onEnded` hears the endings that reach neither callback: no reply, or one that does not read. */
+  getLoadUnloadCargoStatusRequest(
+    params: JsonMap,
+    onStatus: (destination: LoadDestinationModel) => void,
+    onError?: ErrorCallBack,
+    onEnded?: () => void,
+  ): void {
     send(
       CarriageOps.getLoadUnloadCargoStatus,
       params,
-      (data) => readThen(recordReader(LoadDestinationModel), data, onStatus),
+      (data) => readThen(recordReader(LoadDestinationModel), data, onStatus, onEnded),
       (error) => {
         failureDialog(CarriageTexts.statusFailed)(error)
         onError?.(error)
       },
+      { onFailure: onEnded },
     )
   }
 

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module'
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { APP_URL, openApp, settled } from './lib'
+import { openApp, openRoute, settled } from './lib'
 import { PATHS, SHEETS } from './route_table'
 
 /** The app's own text scale and the larger one a driver may need (1.3 times it). */
@@ -403,8 +403,7 @@ export function fitWalk(part: number, parts: number): void {
         if (found.length > 0) findings[key] = [...(findings[key] ?? []), ...found]
       }
       const open = async (path: string, params: Record<string, string>) => {
-        await page.goto(`${APP_URL}/?${new URLSearchParams({ route: path, ...params }).toString()}`)
-        await page.locator(`.nav-layer[data-route="${path}"]`).last().waitFor({ timeout: 10_000 })
+        await openRoute(page, path, params)
         await settled(page)
       }
       for (const [path, params] of paths) {

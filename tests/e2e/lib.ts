@@ -162,6 +162,17 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   return app
 }
 
+/**
+ * Starts the app afresh on a screen of the route table and waits for that screen to stand. A
+ * cold start on a busy machine may take longer than the usual 10 s, so it is given 30.
+ */
+export async function openRoute(page: Page, path: string, params: Record<string, string> = {}): Promise<Locator> {
+  await page.goto(`${APP_URL}/?${new URLSearchParams({ route: path, ...params }).toString()}`)
+  const top = page.locator(`.nav-layer[data-route="${path}"]`).last()
+  await top.waitFor({ timeout: 30_000 })
+  return top
+}
+
 /** Polls `probe` until it gives a value other than undefined. */
 export async function eventually<T>(probe: () => Promise<T | undefined> | T | undefined, timeoutMs = 5000): Promise<T> {
   const deadline = Date.now() + timeoutMs

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { APP_URL, openApp, settled, uploadMedia } from './lib'
+import { APP_URL, openApp, openRoute, settled, uploadMedia } from './lib'
 import { PATHS } from './route_table'
 
 const NOT_FOUND = '页面不存在'
@@ -11,9 +11,7 @@ describe('walking the app', () => {
     const { page } = app
     const missing: string[] = []
     for (const [path, params] of PATHS) {
-      await page.goto(`${APP_URL}/?${new URLSearchParams({ route: path, ...params }).toString()}`)
-      const top = page.locator(`.nav-layer[data-route="${path}"]`).last()
-      await top.waitFor({ timeout: 10_000 })
+      const top = await openRoute(page, path, params)
       await settled(page)
       if ((await top.getByText(NOT_FOUND).count()) > 0) missing.push(path)
     }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { type App, APP_URL, apiData, eventually, grantPermissions, openApp } from './lib'
+import { type App, APP_URL, apiData, grantPermissions, openApp, settled as quiet } from './lib'
 
 // What the order cards and screens show of the figures the platform sends with every order:
 // the distance an order search computes, the freight in hand, the carriage's progress and the
@@ -31,10 +31,16 @@ describe('order records on the cards', () => {
     const { page } = app
     await grantPermissions(page)
     const search = page.getByTestId('order-search-page')
+    // The search screen opens after the main page has started; the keyword goes in once it has
+    // started too and nothing of the main page is still on its way.
+    await search.waitFor({ timeout: 30_000 })
+    await quiet(page, 30_000)
     await search.getByPlaceholder('请输入订单编号搜索').fill('DD202406')
     await search.getByPlaceholder('请输入订单编号搜索').press('Enter')
+    await app.control.waitForRequest('/driver/order/getOrderByKeyword', () => true, { timeoutMs: 10_000 })
+    await quiet(page)
     const cards = search.getByTestId('order-record-card')
-    await cards.first().waitFor()
+    assert.ok(await cards.count(), 'the first search shows no order')
     assert.ok(await search.getByText('点击查询距离').count(), 'the first search names no distance')
 
     await app.control.clearRecords()
@@ -42,6 +48,7 @@ describe('order records on the cards', () => {
     const again = await app.control.waitForRequest(
       '/driver/order/getOrderByKeyword',
       (r) => (r.body as { latitude?: unknown }).latitude !== '' && (r.body as { latitude?: unknown }).latitude !== undefined,
+      { timeoutMs: 10_000 },
     )
     assert.equal((again.body as { page: number }).page, 1)
     const body = again.body as Record<string, unknown>
@@ -51,8 +58,9 @@ describe('order records on the cards', () => {
       body,
     )
     assert.ok(expected.records.length > 1)
-    await eventually(async () => ((await search.getByText('点击查询距离').count()) === 0 ? true : undefined))
+    await quiet(page)
     await settled(page)
+    assert.equal(await search.getByText('点击查询距离').count(), 0)
     const shown = await texts(cards)
     assert.ok(shown.length > 0)
     // The cards stand in the order of the reply, each with its own figure.

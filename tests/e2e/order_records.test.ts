@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { type App, APP_URL, apiData, eventually, grantPermissions, openApp } from './lib'
+import type { StateSeed } from '../../local-platform/control_client'
+import { setTextScale, TEXT_SCALES } from './fit'
+import { type App, APP_URL, apiData, eventually, grantPermissions, openApp, settled as quiet } from './lib'
 
 // What the order cards and screens show of the figures the platform sends with every order:
 // the distance an order search computes, the freight in hand, the carriage's progress and the
@@ -31,10 +35,16 @@ describe('order records on the cards', () => {
     const { page } = app
     await grantPermissions(page)
     const search = page.getByTestId('order-search-page')
+    // The search screen opens after the main page has started; the keyword goes in once it has
+    // started too and nothing of the main page is still on its way.
+    await search.waitFor({ timeout: 30_000 })
+    await quiet(page, 30_000)
     await search.getByPlaceholder('请输入订单编号搜索').fill('DD202406')
     await search.getByPlaceholder('请输入订单编号搜索').press('Enter')
+    await app.control.waitForRequest('/driver/order/getOrderByKeyword', () => true, { timeoutMs: 10_000 })
+    await quiet(page)
     const cards = search.getByTestId('order-record-card')
-    await cards.first().waitFor()
+    assert.ok(await cards.count(), 'the first search shows no order')
     assert.ok(await search.getByText('点击查询距离').count(), 'the first search names no distance')
 
     await app.control.clearRecords()
@@ -42,6 +52,7 @@ describe('order records on the cards', () => {
     const again = await app.control.waitForRequest(
       '/driver/order/getOrderByKeyword',
       (r) => (r.body as { latitude?: unknown }).latitude !== '' && (r.body as { latitude?: unknown }).latitude !== undefined,
+      { timeoutMs: 10_000 },
     )
     assert.equal((again.body as { page: number }).page, 1)
     const body = again.body as Record<string, unknown>
@@ -51,8 +62,9 @@ describe('order records on the cards', () => {
       body,
     )
     assert.ok(expected.records.length > 1)
-    await eventually(async () => ((await search.getByText('点击查询距离').count()) === 0 ? true : undefined))
+    await quiet(page)
     await settled(page)
+    assert.equal(await search.getByText('点击查询距离').count(), 0)
     const shown = await texts(cards)
     assert.ok(shown.length > 0)
     // The cards stand in the order of the reply, each with its own figure.
@@ -118,5 +130,116 @@ describe('order records on the cards', () => {
     assert.equal(await carriage.locator('.adm-step').count(), 3)
     await settled(page)
     await app.screenshot('carriage waypoint')
+  })
+})
+
+// A 1x1 PNG, so the browser can draw the stored picture back.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+const RECEIPTS = '/driver/task/uploadOrderReplyConfirm'
+
+/** The finished orders, the one from 北京丰台 waiting for its receipt. */
+async function finishedWithReceiptDue(): Promise<App> {
+  type Json = Record<string, unknown>
+  const orders = JSON.parse(readFileSync(join(import.meta.dirname, '../../local-platform/fixtures/world_orders.json'), 'utf8')) as Json
+  for (const o of orders.orders as Json[]) if ((o.order as Json).orderId === '880510') (o.order as Json).amReceipt = true
+  return openApp({
+    loggedIn: true,
+    path: '/?route=/order_list_page&index=3',
+    seed: { fixtures: { world_orders: orders } } as unknown as StateSeed,
+  })
+}
+
+async function pickReceipt(page: Page, dialog: Locator): Promise<string> {
+  await dialog.getByRole('button', { name: '添加图片' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('相册', { exact: true }).last().click()
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG })
+  // The tile stands once its upload has answered, with the stored path.
+  const tile = dialog.getByTestId('picture-tile')
+  return eventually(async () =>
+    (await tile.count()) === 1 ? ((await tile.getAttribute('data-path')) ?? undefined) || undefined : undefined,
+  )
+}
+
+/** Long press, "全选", "删除": the row is empty again. */
+async function deleteAll(page: Page, row: Locator): Promise<void> {
+  // The photo sheet sliding away or the upload's loading overlay would take the press.
+  await page.getByRole('dialog', { name: '请上传照片' }).waitFor({ state: 'detached' })
+  await settled(page)
+  await quiet(page)
+  const box = await row.getByTestId('picture-tile').first().boundingBox()
+  assert.ok(box)
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await row.getByRole('button', { name: '全选', exact: true }).waitFor()
+  await page.mouse.up()
+  await row.getByRole('button', { name: '全选', exact: true }).click()
+  await row.getByRole('checkbox', { name: '图片1', checked: true }).waitFor()
+  await row.getByRole('button', { name: '删除', exact: true }).click()
+  await eventually(async () => ((await row.getByTestId('picture-tile').count()) === 0 ? true : undefined))
+  await row.getByRole('button', { name: '添加图片' }).waitFor()
+}
+
+describe('receipt photos of a finished order', () => {
+  it('a photo picked and deleted is not filed: "上传" asks for one; the next one picked is filed alone', async () => {
+    const app = await finishedWithReceiptDue()
+    const { page } = app
+    const list = page.getByTestId('order-list-page')
+    await list.getByTestId('order-list-card').filter({ hasText: '北京丰台' }).getByText('上传回单照片').click()
+    const dialog = page.getByTestId('receipt-dialog')
+    await dialog.getByText('目的地卸货').waitFor()
+
+    await pickReceipt(page, dialog)
+    await deleteAll(page, dialog)
+    await dialog.getByText('上传', { exact: true }).click()
+    await page.locator('.adm-toast-main').filter({ hasText: '请上传回单照片' }).waitFor()
+    await quiet(page)
+    assert.equal((await app.control.requests({ path: RECEIPTS })).length, 0, 'the deleted photo was filed')
+    assert.equal(await dialog.isVisible(), true)
+
+    const kept = await pickReceipt(page, dialog)
+    await dialog.getByText('上传', { exact: true }).click()
+    await dialog.waitFor({ state: 'detached' })
+    const sent = await app.control.requests({ path: RECEIPTS })
+    assert.equal(sent.length, 1)
+    const entries = sent[0].body as Array<{ id: string; replyLoadUrl: string }>
+    assert.deepEqual(
+      entries.map((e) => [e.id, (JSON.parse(e.replyLoadUrl) as Array<{ path: string }>).map((f) => f.path)]),
+      [['nd-880510-2', [kept]]],
+    )
+    await app.screenshot('receipt deleted then filed')
+  })
+
+  it('the dialog sits centred and whole on a 360 and a 375 wide screen, at both text scales', async () => {
+    const app = await finishedWithReceiptDue()
+    const { page } = app
+    const list = page.getByTestId('order-list-page')
+    await list.getByTestId('order-list-card').filter({ hasText: '北京丰台' }).getByText('上传回单照片').click()
+    const dialog = page.getByTestId('receipt-dialog')
+    await dialog.getByText('目的地卸货').waitFor()
+    await pickReceipt(page, dialog)
+    for (const width of [360, 375]) {
+      await page.setViewportSize({ width, height: 780 })
+      for (const scale of TEXT_SCALES) {
+        await setTextScale(page, scale)
+        await quiet(page)
+        const box = await dialog.boundingBox()
+        assert.ok(box)
+        const right = width - (box.x + box.width)
+        const at = `at ${width} wide and text scale ${scale}: ${box.x} .. ${box.x + box.width}`
+        assert.ok(box.x >= 0 && right >= 0, `runs past the screen ${at}`)
+        assert.ok(Math.abs(box.x - right) <= 1, `off-centre ${at}`)
+        // Nothing of the box's content reaches past the box.
+        const inside = await dialog.evaluate((el) => {
+          const outer = el.getBoundingClientRect()
+          return [...el.querySelectorAll('*')].every((child) => {
+            const r = child.getBoundingClientRect()
+            return r.width === 0 || (r.left >= outer.left - 0.5 && r.right <= outer.right + 0.5)
+          })
+        })
+        assert.ok(inside, `content runs past the box ${at}`)
+      }
+    }
+    await app.screenshot('receipt dialog at 375')
   })
 })

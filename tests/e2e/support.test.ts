@@ -28,6 +28,23 @@ async function pickPhoto(page: Page): Promise<void> {
   await eventually(async () => ((await tiles.count()) === before + 1 && (await tiles.last().getAttribute('data-path')) ? true : undefined))
 }
 
+/** Long press on the first photo, "全选", "删除": the row has no photo left. */
+async function deleteAllPhotos(page: Page): Promise<void> {
+  // The photo sheet sliding away or the upload's loading overlay would take the press.
+  await page.getByRole('dialog', { name: '请上传照片' }).waitFor({ state: 'detached' })
+  await page.getByText('正在努力加载中...').waitFor({ state: 'detached', timeout: 8000 })
+  const box = await page.getByTestId('picture-tile').first().boundingBox()
+  assert.ok(box)
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.getByRole('button', { name: '全选', exact: true }).waitFor()
+  await page.mouse.up()
+  await page.getByRole('button', { name: '全选', exact: true }).click()
+  await page.getByRole('button', { name: '全不选', exact: true }).waitFor()
+  await page.getByRole('button', { name: '删除', exact: true }).click()
+  await eventually(async () => ((await page.getByTestId('picture-tile').count()) === 0 ? true : undefined))
+}
+
 async function toastSays(page: Page, text: string): Promise<void> {
   await page.locator(TOAST).filter({ hasText: text }).waitFor()
 }
@@ -138,6 +155,28 @@ describe('appeals', () => {
     await controlCall('POST', '/__control/socket/emit', { event: 'driverCustomerDriver', driverId: app.session?.driverId, payload: {} })
     await eventually(async () => ((await bodies('/driver/my/pageMyAppealOrder')).length > before ? true : undefined))
     await app.screenshot('appeal-added')
+    await app.close()
+  })
+
+  it('adds to an open appeal: photos picked and all deleted again are not sent, "保存" asks for one', async () => {
+    const app = await open('/appeal_list_page')
+    const { page } = app
+    const card = page.getByTestId('appeal-card').filter({ hasText: '+再次申诉' }).first()
+    await card.waitFor()
+    await card.getByText('+再次申诉').click()
+    const again = page.getByTestId('feedback-report-again-page')
+    await again.getByText('再次提交申诉').waitFor()
+    await again.getByPlaceholder('请填写申诉理由').fill('补充了过路费票据')
+    await pickPhoto(page)
+    await pickPhoto(page)
+    await again.getByText('上传凭证 2/5').waitFor()
+    await deleteAllPhotos(page)
+    await again.getByText('上传凭证 0/5').waitFor()
+    await again.getByRole('button', { name: '保存' }).click()
+    await toastSays(page, '请上传凭证')
+    assert.equal((await bodies('/driver/my/submitAppeal')).length, 0, 'the deleted photos were sent')
+    assert.equal(await again.isVisible(), true)
+    await app.screenshot('appeal-photos-deleted')
     await app.close()
   })
 })

@@ -177,19 +177,31 @@ describe('vehicles', () => {
     await page.getByTestId('car-number-keyboard').getByText('绑定车牌号', { exact: true }).waitFor()
     await typePlate(page, ['京', 'Z', '0', '0', '0', '0', '1'])
     await page.getByText('该车辆未审核或者不存在～', { exact: true }).waitFor()
-    // The trailer slot's caption wraps to three lines; its "点击上传" stays on the picture.
-    const trailer = page.locator(FORM).getByTestId('cert-slot-5')
-    await trailer.scrollIntoViewIfNeeded()
+    // The restored draft is kept as the driver's car record as well.
+    const carRecord = await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}driverCarAuthData`)
+    assert.deepEqual((({ carcolorId, carOwner }) => ({ carcolorId, carOwner }))(JSON.parse(carRecord ?? '{}') as Record<string, unknown>), {
+      carcolorId: '2',
+      carOwner: '草稿',
+    })
+    // Every slot's "点击上传" lies on the middle of its picture, whatever the caption under it
+    // (the trailer slot's wraps to three lines).
     for (const scale of TEXT_SCALES) {
       await setTextScale(page, scale)
-      const upload = await trailer.getByText('点击上传', { exact: true }).boundingBox()
-      const caption = await trailer.getByTestId('cert-caption').boundingBox()
-      assert.ok(upload && caption)
-      assert.ok(
-        upload.y + upload.height <= caption.y,
-        `at ${scale} the button ends at ${upload.y + upload.height}, the caption starts at ${caption.y}`,
-      )
+      for (let index = 0; index < 7; index++) {
+        const slot = page.locator(FORM).getByTestId(`cert-slot-${index}`)
+        await slot.scrollIntoViewIfNeeded()
+        const upload = await slot.getByText('点击上传', { exact: true }).boundingBox()
+        const picture = await slot.locator('img[data-asset]').boundingBox()
+        const caption = await slot.getByTestId('cert-caption').boundingBox()
+        assert.ok(upload && picture && caption)
+        const middle = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height / 2]
+        const [[ux, uy], [px, py]] = [middle(upload), middle(picture)]
+        const at = `slot ${index} at ${scale}: button middle ${ux},${uy}, picture middle ${px},${py}`
+        assert.ok(Math.abs(ux - px) <= 1.5 && Math.abs(uy - py) <= 1.5, at)
+        assert.ok(upload.y + upload.height <= caption.y, `${at}, caption from ${caption.y}`)
+      }
     }
+    await page.locator(FORM).getByTestId('cert-slot-5').scrollIntoViewIfNeeded()
     await app.screenshot('vehicles_trailer_slot')
     await setTextScale(page, TEXT_SCALES[0])
 

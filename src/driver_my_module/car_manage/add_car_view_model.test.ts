@@ -88,7 +88,7 @@ function world(draft: Partial<CarInfoParamsModel> = {}) {
 }
 
 describe('AddCarViewModel, new vehicle', () => {
-  it('"同意" opens the bind keyboard and restores the draft without writing it over the server record', () => {
+  it('"同意" opens the bind keyboard and restores the draft, kept as the driver\'s car record too', () => {
     const w = world({ carNo: '冀A1', carcolorId: '2', vcltype: '重型半挂牵引车', trailerroadlicenceOneimg: PIC(3) })
     const vm = new AddCarViewModel('', '', false, w.deps)
     vm.initData()
@@ -97,7 +97,10 @@ describe('AddCarViewModel, new vehicle', () => {
     expect(w.log).toContain('绑定车牌号')
     expect(vm.carInfo.carNo).toBe('冀A1')
     expect([vm.isYellowPlate, vm.isTractor, vm.hasRoadPermitPicture]).toEqual([true, true, true])
-    expect(w.store.driverCarAuthData.carNo).toBe('服务器')
+    expect(w.store.driverCarAuthData).toMatchObject({ carNo: '冀A1', carcolorId: '2', trailerroadlicenceOneimg: PIC(3) })
+    // What the driver types next stays in the form only.
+    vm.setField('carNo', '冀B2')
+    expect(w.store.driverCarAuthData.carNo).toBe('冀A1')
   })
 
   it('without consent the form stays empty and nothing is restored', () => {
@@ -106,6 +109,7 @@ describe('AddCarViewModel, new vehicle', () => {
     vm.initData()
     expect(vm.carInfo.carNo).toBeUndefined()
     expect(vm.certificateSlots.every((s) => !s.isShowUploadButton)).toBe(true)
+    expect(w.store.driverCarAuthData.carNo).toBe('服务器')
   })
 
   it('the licence front alone makes no OCR request; the second page one with both', () => {

@@ -239,10 +239,12 @@ export class AddCarViewModel extends ViewModelBase {
     })
   }
 
-  /** The draft of a new vehicle; it is not written over the server's record of the vehicle in use. */
+  /** The draft of a new vehicle fills the form and is kept as the driver's car record as well. */
   getCurrentUseCarInfo(): void {
     this.carInfo = CarInfoParamsModel.fromJson(CarInfoParamsModel.toJson(this.deps.store.localDriverCarInfo))
     this.deriveFlags()
+    // A copy: the form goes on changing its own record.
+    this.deps.store.driverCarAuthData = CarInfoParamsModel.fromJson(CarInfoParamsModel.toJson(this.carInfo))
     setCarCertificate(this.certificateSlots, this.carInfo)
     this.update()
   }

@@ -12,7 +12,15 @@ import type { FleetDriverChoice, ReceiptDialogHost } from './order_list_view_mod
 export function openReceiptDialog(host: ReceiptDialogHost): void {
   openOverlayView(
     ({ visible, zIndex, close, afterClose }) => (
-      <CenterPopup visible={visible} onMaskClick={close} afterClose={afterClose} style={{ zIndex }} role="dialog" aria-label="上传回单">
+      <CenterPopup
+        visible={visible}
+        onMaskClick={close}
+        afterClose={afterClose}
+        className={styles.receiptFrame}
+        style={{ zIndex }}
+        role="dialog"
+        aria-label="上传回单"
+      >
         <div className={styles.receipt} data-testid="receipt-dialog">
           <div className={styles.sections}>
             {host.nodes.map((node, i) => (

@@ -364,10 +364,52 @@ describe('receipts', () => {
     host?.upload(() => (closed += 1))
     expect(f.toasts).toEqual(['请上传回单照片'])
     host?.onPhotos('n3', ['/group1/a.png'])
-    host?.onPhotos('n3', [])
     expect(vm.receiptEntries).toEqual([{ id: 'n3', replyLoadUrl: '[{"path":"/group1/a.png","name":"a.png"}]' }])
     host?.onClosed()
     expect(vm.receiptEntries).toEqual([])
     expect(closed).toBe(0)
+  })
+
+  it('a photo deleted in the dialog is not filed: its node drops out, the other node stays', () => {
+    const f = fakes()
+    let host: Parameters<OrderListDeps['openReceiptDialog']>[0] | undefined
+    f.deps.openReceiptDialog = (h) => (host = h)
+    const sent: unknown[] = []
+    f.deps.submit = (path, params, options) => {
+      f.calls.push(`submit ${path}`)
+      if (path === '/driver/task/listTerminusInfo')
+        options?.handleDynamic?.({
+          data: [
+            { id: 'n2', loadType: '2', originGoToTerminus: 1 },
+            { id: 'n3', loadType: '2' },
+          ],
+        })
+      if (path === '/driver/task/uploadOrderReplyConfirm') {
+        sent.push(params)
+        options?.handleDynamic?.({})
+      }
+    }
+    const vm = started(f, 3)
+    vm.onClick(5, { orderId: '880510' })
+    let closed = 0
+    const close = () => (closed += 1)
+
+    // The only photo picked and deleted: nothing to send.
+    host?.onPhotos('n3', ['/group1/a.png'])
+    host?.onPhotos('n3', [])
+    host?.upload(close)
+    expect(f.toasts).toEqual(['请上传回单照片'])
+    expect([sent, closed]).toEqual([[], 0])
+
+    // Both nodes picked, one deleted again, then another photo for it and that one deleted too.
+    host?.onPhotos('n2', ['/group1/b.png'])
+    host?.onPhotos('n3', ['/group1/c.png'])
+    host?.onPhotos('n3', [])
+    host?.onPhotos('n3', ['/group1/d.png'])
+    host?.onPhotos('n3', [])
+    host?.upload(close)
+    expect(sent).toEqual([[{ id: 'n2', replyLoadUrl: '[{"path":"/group1/b.png","name":"b.png"}]' }]])
+    expect(f.toasts).toEqual(['请上传回单照片', '提交成功'])
+    expect(closed).toBe(1)
   })
 })

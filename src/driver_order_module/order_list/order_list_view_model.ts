@@ -415,10 +415,14 @@ export class OrderListViewModel extends ViewModelBase {
     )
   }
 
+  /** A node's photo replaces its entry; deleting it removes the entry, so nothing deleted is filed. */
   onReceiptPhotos(nodeId: string, paths: readonly string[]): void {
-    if (paths.length === 0) return
-    const entry = { id: nodeId, replyLoadUrl: this.deps.images.getEncodeJsonImage(paths[0]) }
-    this.receiptEntries = [...this.receiptEntries.filter((e) => e.id !== nodeId), entry]
+    const others = this.receiptEntries.filter((e) => e.id !== nodeId)
+    if (paths.length === 0) {
+      this.receiptEntries = others
+      return
+    }
+    this.receiptEntries = [...others, { id: nodeId, replyLoadUrl: this.deps.images.getEncodeJsonImage(paths[0]) }]
   }
 
   uploadReceipts(close: () => void): void {

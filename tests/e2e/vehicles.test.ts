@@ -183,22 +183,22 @@ describe('vehicles', () => {
       carcolorId: '2',
       carOwner: '草稿',
     })
-    // Every slot's "点击上传" lies on the middle of its picture, whatever the caption under it
-    // (the trailer slot's wraps to three lines).
+    // Every slot's "点击上传" stands centred over its picture, its foot 45 above the tile's foot
+    // on slots 1 and 5 and 70 on the others (one design point is one CSS pixel here).
     for (const scale of TEXT_SCALES) {
       await setTextScale(page, scale)
       for (let index = 0; index < 7; index++) {
         const slot = page.locator(FORM).getByTestId(`cert-slot-${index}`)
         await slot.scrollIntoViewIfNeeded()
-        const upload = await slot.getByText('点击上传', { exact: true }).boundingBox()
+        // The button's own box, around its title.
+        const upload = await slot.getByText('点击上传', { exact: true }).locator('..').boundingBox()
         const picture = await slot.locator('img[data-asset]').boundingBox()
-        const caption = await slot.getByTestId('cert-caption').boundingBox()
-        assert.ok(upload && picture && caption)
-        const middle = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height / 2]
-        const [[ux, uy], [px, py]] = [middle(upload), middle(picture)]
-        const at = `slot ${index} at ${scale}: button middle ${ux},${uy}, picture middle ${px},${py}`
-        assert.ok(Math.abs(ux - px) <= 1.5 && Math.abs(uy - py) <= 1.5, at)
-        assert.ok(upload.y + upload.height <= caption.y, `${at}, caption from ${caption.y}`)
+        const tile = await slot.boundingBox()
+        assert.ok(upload && picture && tile)
+        const lift = tile.y + tile.height - (upload.y + upload.height)
+        const at = `slot ${index} at ${scale}: lifted ${lift}, button centre ${upload.x + upload.width / 2}, picture centre ${picture.x + picture.width / 2}`
+        assert.ok(Math.abs(lift - (index === 1 || index === 5 ? 45 : 70)) <= 1, at)
+        assert.ok(Math.abs(upload.x + upload.width / 2 - (picture.x + picture.width / 2)) <= 1.5, at)
       }
     }
     await page.locator(FORM).getByTestId('cert-slot-5').scrollIntoViewIfNeeded()

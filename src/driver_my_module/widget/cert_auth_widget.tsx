@@ -3,6 +3,7 @@ import { StringExtension } from '../../ui_package/extension/string_extension'
 import { PushRouter } from '../../ui_package/router/push_router'
 import { TitleWithBluelineWidget } from '../../ui_package/widget/common_widgets'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
+import { dp } from '../../ui_package/widget/design'
 import { FallbackImage } from '../../ui_package/widget/fallback_image'
 import { networkThenBase64Sources } from '../../ui_package/widget/image_sources'
 import { firstImagePath } from '../../ui_package/widget/images'
@@ -20,22 +21,10 @@ export interface CertUploadWidgetProps {
   isRequired: boolean
   isBold: boolean
   isShowSuccess: boolean
-  /** Drawn over the picture, centred (the vehicle form's "点击上传"). */
-  overlay?: ReactNode
 }
 
 /** One document tile: the picture (or its placeholder), the caption and the red note. */
-export function CertUploadWidget({
-  url,
-  imageName,
-  data,
-  title,
-  subTitle,
-  isRequired,
-  isBold,
-  isShowSuccess,
-  overlay,
-}: CertUploadWidgetProps) {
+export function CertUploadWidget({ url, imageName, data, title, subTitle, isRequired, isBold, isShowSuccess }: CertUploadWidgetProps) {
   const path = firstImagePath(url)
   const placeholder = <img className={styles.picture} src={certAsset(imageName)} alt="" data-asset={imageName} />
   return (
@@ -55,7 +44,6 @@ export function CertUploadWidget({
             </svg>
           </DebouncerWidget>
         ) : null}
-        {overlay !== undefined ? <div className={styles.overlay}>{overlay}</div> : null}
       </div>
       <div className={styles.caption} data-testid="cert-caption">
         <span className={isRequired ? styles.star : styles.starHidden}>*</span>
@@ -101,19 +89,19 @@ export function CertAuthWidget({ isCar, isYellowPlate, slots, onSlot, isApproved
               isRequired={tile.required}
               isBold={slot.isBold}
               isShowSuccess={tile.successMark}
-              overlay={
-                tile.uploadButton ? (
-                  <MainButtonWidget
-                    title="点击上传"
-                    fontSize={13}
-                    width={100}
-                    radius={6}
-                    margin={[0, 0, 0, 0]}
-                    onTap={() => onSlot(slot.index)}
-                  />
-                ) : undefined
-              }
             />
+            {tile.uploadButton ? (
+              <div className={styles.uploadButton} style={{ bottom: dp(tile.buttonLift) }}>
+                <MainButtonWidget
+                  title="点击上传"
+                  fontSize={13}
+                  width={100}
+                  radius={6}
+                  margin={[0, 0, 0, 0]}
+                  onTap={() => onSlot(slot.index)}
+                />
+              </div>
+            ) : null}
           </DebouncerWidget>
         )
       })}

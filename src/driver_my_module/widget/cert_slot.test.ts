@@ -63,7 +63,13 @@ describe('certTileOf', () => {
       'car, waiting: only the button',
       slot({ url: STORED, isShowUploadButton: true, index: 1 }),
       { isCar: true, isYellowPlate: false, isApproved: true },
-      { successMark: false, tileTaps: false, uploadButton: true },
+      { successMark: false, tileTaps: false, uploadButton: true, buttonLift: 45 },
+    ],
+    [
+      'car, waiting, other slot lift',
+      slot({ isShowUploadButton: true, index: 2 }),
+      { isCar: true, isYellowPlate: false, isApproved: false },
+      { uploadButton: true, buttonLift: 70 },
     ],
     [
       'car, picked and approved',

@@ -36,19 +36,22 @@ export interface CertTile {
   successMark: boolean
   /** A tap on the picture reports the slot. */
   tileTaps: boolean
-  /** The "点击上传" button lies centred over the picture, whatever the caption's height. */
+  /** The "点击上传" button lies over the picture. */
   uploadButton: boolean
+  /** How far the button sits above the tile's foot, in design points: the captions differ in height. */
+  buttonLift: number
 }
 
 export function certTileOf(slot: CertSlot, { isCar, isYellowPlate, isApproved }: CertGridFlags): CertTile {
   const stored = slot.url !== ''
   if (!isCar) {
-    return { required: slot.isRequired, successMark: stored && isApproved, tileTaps: true, uploadButton: false }
+    return { required: slot.isRequired, successMark: stored && isApproved, tileTaps: true, uploadButton: false, buttonLift: 0 }
   }
   return {
     required: slot.isRequired || (isYellowPlate && slot.index === 3),
     successMark: stored && isApproved && !slot.isShowUploadButton,
     tileTaps: !slot.isShowUploadButton,
     uploadButton: slot.isShowUploadButton,
+    buttonLift: slot.index === 1 || slot.index === 5 ? 45 : 70,
   }
 }

@@ -200,6 +200,8 @@ describe('bank cards', () => {
     await page.getByText('确定', { exact: true }).click()
     await toast(page, '验证码错误')
     assert.equal((await branch()).bankBranchName, '招商银行石家庄分行营业部')
+    // The first dialog has left before the second is read, so the field read is the new one's.
+    await dialog.waitFor({ state: 'detached' })
 
     // A second dialog left untouched sends an empty code.
     await page.getByText('确认修改').click()
@@ -208,6 +210,7 @@ describe('bank cards', () => {
     await page.getByText('确定', { exact: true }).click()
     await toast(page, '验证码错误')
     assert.equal((await branch()).bankBranchName, '招商银行石家庄分行营业部')
+    await dialog.waitFor({ state: 'detached' })
 
     // The right code.
     await page.getByText('确认修改').click()

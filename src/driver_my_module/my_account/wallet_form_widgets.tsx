@@ -1,4 +1,4 @@
-import { Mask, Popover } from 'antd-mobile'
+import { Popover } from 'antd-mobile'
 import { type ReactNode, useState } from 'react'
 import type { TextController } from '../../ui_package/base/view_model_base'
 import { Colors } from '../../ui_package/widget/design'
@@ -73,7 +73,9 @@ export function ChoiceMenuWidget({ entries, onChoose, children, className, menuC
   useStackEntry(open, () => setOpen(false))
   return (
     <>
-      <Mask visible={open} color="transparent" onMaskClick={() => setOpen(false)} />
+      {/* A plain barrier, not the kit's animated mask: that one, closed and opened again while
+          still fading, could stay hidden and let the tap through to what lies beneath. */}
+      {open ? <div className={styles.menuBarrier} aria-hidden="true" onClick={() => setOpen(false)} /> : null}
       <Popover.Menu
         className={menuClassName ? `${styles.menu} ${menuClassName}` : styles.menu}
         visible={open}

@@ -238,7 +238,7 @@ describe('the order chat', () => {
     await eventually(() => inView('手机通话: 13900000000'))
     // The glyph sits on the text's line, before it.
     const [glyph, line] = await call.evaluate((b) => {
-      const text = [...b.querySelectorAll('span')].flatMap((s) => [...s.childNodes]).find((n) => n.nodeType === Node.TEXT_NODE)
+      const text = document.createTreeWalker(b, NodeFilter.SHOW_TEXT).nextNode()
       const range = document.createRange()
       if (text) range.selectNodeContents(text)
       const r = range.getBoundingClientRect()

@@ -49,18 +49,16 @@ describe('the sub-tab badges', () => {
       events: { on: (() => ({ cancel: () => undefined })) as never },
     }
     render(<DriverMessagePage deps={deps} />)
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50))
-    })
+    // The tab starts after its first paint, which a busy machine can hold back past any fixed wait.
+    await screen.findByRole('tab', { name: '订单聊天' })
+    await waitFor(() => expect(loads).toEqual(['1']))
     // The badge stands beside the title, in the title's item.
     const item = (title: string) => screen.getByRole('tab', { name: title }).parentElement?.textContent
-    const tab = () => ({ textContent: item('订单聊天') })
-    expect(tab().textContent).toBe('订单聊天')
-    await act(async () => {
+    expect(item('订单聊天')).toBe('订单聊天')
+    act(() => {
       GlobalSource.UNREAD_MESSAGE_COUNT = { referrerOrderUnReadMsgCount: 0, orderUnReadMsgCount: 7, friendUnReadMsgCount: 120 }
-      await Promise.resolve()
     })
-    expect(tab().textContent).toContain('7')
+    await waitFor(() => expect(item('订单聊天')).toContain('7'))
     expect(item('好友聊天')).toContain('99+')
     expect(loads).toEqual(['1'])
   })

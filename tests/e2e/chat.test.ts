@@ -201,6 +201,65 @@ describe('the order chat', () => {
     await app.close()
   })
 
+  it('"发送" tapped straight from the field sends and leaves the keyboard up; the menu opening keeps the newest in view; a call bubble leads with its glyph', async () => {
+    const { app, token } = await loggedIn()
+    const { page } = app
+    await openOrderChat(page, '880305')
+    const chat = page.locator(ORDER_CHAT)
+    await chat.getByText('展开', { exact: true }).waitFor()
+    await chat.getByText('饮料怕压, 麻烦师傅码货时注意一下').waitFor()
+    const roomId = await roomOf(app, '880305')
+    const list = chat.getByTestId('chat-list')
+    const inView = (text: string) =>
+      list.evaluate((box, wanted) => {
+        const area = box.getBoundingClientRect()
+        const bubble = [...box.querySelectorAll('[data-testid="chat-bubble"]')].find((b) => b.textContent?.includes(wanted))
+        const row = bubble?.getBoundingClientRect()
+        return row && row.top >= area.top && row.bottom <= area.bottom ? true : undefined
+      }, text)
+
+    const field = chatInput(page)
+    const send = chat.getByRole('button', { name: '发送' })
+    for (const text of ['第一句', '第二句']) {
+      await field.tap()
+      await page.keyboard.type(text)
+      await send.tap()
+      await chat.getByTestId('chat-bubble').filter({ hasText: text }).waitFor()
+      await eventually(async () => ((await roomMessages(token, roomId))[0]?.content === text ? true : undefined))
+      assert.equal(await field.inputValue(), '')
+      assert.ok(await field.evaluate((f) => f === document.activeElement))
+    }
+
+    for (let i = 1; i <= 10; i++)
+      await controlCall('POST', '/__control/socket/owner-message', { kind: 'order', orderId: '880305', msg: `第${i}条` })
+    await controlCall('POST', '/__control/socket/owner-message', { kind: 'order', orderId: '880305', msgType: 'call', msg: '13900000000' })
+    const call = chat.getByTestId('chat-bubble').filter({ hasText: '手机通话: 13900000000' })
+    await call.waitFor()
+    await eventually(() => inView('手机通话: 13900000000'))
+    // The glyph sits on the text's line, before it.
+    const [glyph, line] = await call.evaluate((b) => {
+      const text = document.createTreeWalker(b, NodeFilter.SHOW_TEXT).nextNode()
+      const range = document.createRange()
+      if (text) range.selectNodeContents(text)
+      const r = range.getBoundingClientRect()
+      const g = b.querySelector('svg')?.getBoundingClientRect() ?? new DOMRect()
+      return [
+        { top: g.top, bottom: g.bottom, right: g.right },
+        { top: r.top, bottom: r.bottom, left: r.left },
+      ]
+    })
+    assert.ok(glyph.right <= line.left + 1 && glyph.bottom > line.top && glyph.top < line.bottom, JSON.stringify({ glyph, line }))
+
+    await chat.getByRole('button', { name: '更多' }).tap()
+    const menu = chat.getByTestId('chat-menu')
+    await menu.waitFor()
+    await settled(page)
+    assert.ok(await inView('手机通话: 13900000000'), 'the newest message stays in view over the opened menu')
+    assert.ok(!(await field.evaluate((f) => f === document.activeElement)))
+    await app.screenshot('chat_menu_open_newest_in_view')
+    await app.close()
+  })
+
   it('"立即报价" on a hall order stores the quote', async () => {
     const { app } = await loggedIn()
     const { page } = app

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, eventually, openApp, controlCall, apiData } from './lib'
+import { type App, eventually, openApp, controlCall, apiData, settled, tapUntil } from './lib'
 
 const MAIN_PAGE = '[data-testid="driver-main-page"]'
 const MESSAGE_PAGE = '[data-testid="driver-message-page"]'
@@ -20,8 +20,12 @@ async function messageTab(storage: Record<string, string> = {}): Promise<{ app: 
   await eventually(async () =>
     (await controlCall<unknown[]>('GET', '/__control/socket/connections?live=1')).length === 1 ? true : undefined,
   )
-  await app.page.getByTestId('main-tab-2').click()
-  await app.page.locator(MESSAGE_PAGE).waitFor()
+  // On a loaded machine the start-up loads and the tab's own chunk come late: the tab is tapped
+  // once the main page has settled (again if a tap went nowhere), and the checks start once the
+  // tab has settled in turn.
+  await settled(app.page)
+  await tapUntil(app.page.getByTestId('main-tab-2'), app.page.locator(MESSAGE_PAGE))
+  await settled(app.page)
   assert.ok(app.session)
   return { app, token: app.session.token, driverId: app.session.driverId }
 }

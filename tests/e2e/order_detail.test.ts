@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, eventually, grantPermissions, openApp, PLATFORM_URL, tapUntil } from './lib'
+import { type App, eventually, grantPermissions, openApp, PLATFORM_URL, settled, tapUntil } from './lib'
 
 const DETAIL = '[data-testid="order-detail-page"]'
 const SHEET = '[data-testid="quote-sheet"]'
@@ -149,6 +149,30 @@ describe('order detail', () => {
     )
     assert.ok(scripts.length > 0)
     for (const url of scripts) assert.ok(!(await (await fetch(url)).text()).includes('leaflet-container'), `${url} is map code`)
+  })
+
+  it("the body's foot is the bar's room: scrolled to its end, the last section meets the bar; without a bar it keeps 20", async () => {
+    // The gap under the last section once the body is scrolled to its end, and the design point in CSS px.
+    const footGap = async (bottomType: number) => {
+      const app = await openDetail(OPEN_ORDER, bottomType)
+      const { page } = app
+      await page.getByTestId('help-section').waitFor()
+      await settled(page)
+      const gap = await page.locator(DETAIL).evaluate((screen) => {
+        const body = screen.querySelector('[tabindex="0"]') as HTMLElement
+        body.scrollTop = body.scrollHeight
+        const card = screen.querySelector('[data-testid="help-section"]')?.parentElement?.getBoundingClientRect()
+        const bar = screen.querySelector('[data-testid="contact-bar"]')?.getBoundingClientRect()
+        const end = bar ? bar.top : body.getBoundingClientRect().bottom
+        return { gap: end - (card?.bottom ?? 0), dp: parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--dp')) }
+      })
+      await app.close()
+      return gap
+    }
+    const withBar = await footGap(0)
+    const without = await footGap(-1)
+    assert.ok(withBar.gap >= 0 && withBar.gap < 10 * withBar.dp, JSON.stringify(withBar))
+    assert.ok(Math.abs(without.gap - withBar.gap - 20 * withBar.dp) < 1, JSON.stringify({ withBar, without }))
   })
 
   it('a quote on an order the owner already gave away is refused and the sheet keeps the entry', async () => {

@@ -193,6 +193,35 @@ describe('the order hall', () => {
     assert.equal(await search.getByTestId('order-record-card').count(), 1)
   })
 
+  it('"搜索" tapped straight from the emptied field asks for the order number and drops the results from before', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    await openHall(app)
+    await page.getByRole('button', { name: '搜索' }).first().click()
+    const search = page.getByTestId('order-search-page')
+    const field = search.getByPlaceholder('请输入订单编号搜索')
+    await field.fill('DD20240601002')
+    await field.press('Enter')
+    await search.getByTestId('order-record-card').first().waitFor()
+
+    // The text wiped and the field left: "搜索" goes. A finger on the empty field brings it back,
+    // and a finger on it must not take the focus (and with it the action) away before the tap lands.
+    const action = search.getByRole('button', { name: '搜索' })
+    await field.fill('')
+    await search.getByText('订单搜索', { exact: true }).tap()
+    await action.waitFor({ state: 'detached' })
+    await field.tap()
+    await action.waitFor()
+    await app.control.clearRecords()
+    await action.tap()
+    await page.locator('.adm-toast-main').getByText('请输入订单编号', { exact: true }).waitFor()
+    await search.getByTestId('order-record-card').first().waitFor({ state: 'detached' })
+    assert.equal(await action.count(), 1)
+    await settled(page)
+    assert.equal((await app.control.requests({ path: '/driver/order/getOrderByKeyword' })).length, 0)
+    await app.close()
+  })
+
   it("the other-sources screen lists only that owner's open orders", async () => {
     const app = await openApp({ loggedIn: true, path: '/?route=/more_source_page&createPerson=owner-501' })
     const { page } = app

@@ -4,6 +4,7 @@ import { RoomMsg } from '../../ui_package/model/chat_records'
 import { ChatPageType, MsgType } from '../../ui_package/source/enums'
 import { ChatItemWidget, ChatMenuPanel, WechatInputMessageWidget } from './chat_base_widget'
 import { chatMenu, type ChatMenuEntry } from './chat_rules'
+import { OrderInfoWidget } from './order_info_widget'
 
 afterEach(cleanup)
 
@@ -73,5 +74,18 @@ describe('a message row', () => {
     )
     fireEvent.click(screen.getByText(/^新货源：/))
     expect(onClick).toHaveBeenCalledWith('880101', 2)
+  })
+})
+
+describe('the order header', () => {
+  it.each([
+    ['竞价中', '竞价中'],
+    ['', ''],
+    [undefined, ''],
+  ])('the status text %j draws a coloured tag reading %j', (statusDescr, shown) => {
+    render(<OrderInfoWidget order={{ orderNo: 'DD1', status: '1', statusDescr }} isExpanded={false} onClick={() => {}} onCopy={() => {}} />)
+    const tag = screen.getByTestId('order-info-status').firstElementChild as HTMLElement
+    expect(tag.textContent).toBe(shown)
+    expect(tag.style.background).not.toBe('')
   })
 })

@@ -14,6 +14,7 @@ import { HeaderImageType, HeaderImageWidget } from '../../ui_package/widget/head
 import { GlyphSvg, IconGlyph } from '../../ui_package/widget/icon_font'
 import { ImageAssetsAndNetWorkWidget } from '../../ui_package/widget/image_assets_and_network_widget'
 import { imagePlaceholder } from '../../ui_package/widget/image_widget'
+import { KeepFocus } from '../../ui_package/widget/keep_focus'
 import { firstImagePath } from '../../ui_package/widget/images'
 import { UnderlineTextWidget } from '../../ui_package/widget/rich_text_widget'
 import styles from './chat_base_widget.module.css'
@@ -39,8 +40,13 @@ function BubbleContent({ message, onClick }: { message: RoomMsg; onClick: ChatIt
     case 'call':
       return (
         <div className={styles.call}>
-          <GlyphSvg glyph={IconGlyph.phone} color={Colors.text333} size={dp(14)} />
-          {`手机通话: ${bubble.text}`}
+          {/* One inline run, so the glyph leads the first of the two clamped lines. */}
+          <span>
+            <span className={styles.callGlyph}>
+              <GlyphSvg glyph={IconGlyph.phone} color={Colors.text333} size={dp(14)} />
+            </span>
+            {`手机通话: ${bubble.text}`}
+          </span>
         </div>
       )
     case 'voice':
@@ -228,11 +234,13 @@ export function WechatInputMessageWidget({ entries, onSend }: WechatInputMessage
             <GlyphSvg glyph={IconGlyph.plus} color={Colors.text333} size={dp(26)} />
           </span>
         </DebouncerWidget>
-        <DebouncerWidget onTap={send}>
-          <span className={styles.sendButton} role="button">
-            发送
-          </span>
-        </DebouncerWidget>
+        <KeepFocus>
+          <DebouncerWidget onTap={send}>
+            <span className={styles.sendButton} role="button">
+              发送
+            </span>
+          </DebouncerWidget>
+        </KeepFocus>
       </div>
       <div className={open ? `${styles.panelBox} ${styles.panelOpen}` : styles.panelBox} aria-hidden={!open}>
         {open ? <ChatMenuPanel entries={entries} onEntry={(e) => onSend(e.type, e.content)} /> : null}
@@ -277,16 +285,35 @@ export function ChatBaseWidget({ vm, header }: ChatBaseWidgetProps) {
       element.removeEventListener('touchend', end)
     }
   }, [])
+  // The list is anchored at its newest end: when the room below it changes (the menu opening or
+  // closing, the header folding), the rows at its foot stay where they are and the top gives.
+  const listBox = useRef<HTMLDivElement>(null)
+  const scroller = useRef<HTMLElement | null>(null)
+  useEffect(() => {
+    const box = listBox.current
+    if (!box || typeof ResizeObserver === 'undefined') return
+    let height = box.clientHeight
+    const observer = new ResizeObserver(() => {
+      const shrunk = height - box.clientHeight
+      height = box.clientHeight
+      if (shrunk !== 0 && scroller.current) scroller.current.scrollTop += shrunk
+    })
+    observer.observe(box)
+    return () => observer.disconnect()
+  }, [])
   return (
     <div className={styles.chat} ref={root}>
       {header}
-      <div className={styles.list} data-testid="chat-list">
+      <div className={styles.list} data-testid="chat-list" ref={listBox}>
         {count === 0 ? (
           <NoDataPage />
         ) : (
           <Virtuoso
             key={vm.generation}
             className={styles.scroller}
+            scrollerRef={(element) => {
+              scroller.current = element instanceof HTMLElement ? element : null
+            }}
             // Shown oldest first: the newest of the view model's list (index 0) is the last row.
             totalCount={count}
             firstItemIndex={FIRST_INDEX - vm.olderCount}

@@ -1,4 +1,6 @@
 import type { OrderDetailModel } from '../../ui_package/model/order_detail_records'
+import { MainCardWidget } from '../../ui_package/widget/card_widget'
+import { Colors } from '../../ui_package/widget/design'
 import { BrnNoticeBarWidget } from '../../ui_package/widget/notice_bar_widget'
 import { CargoInfoWidget } from '../../ui_package/widget/cargo_info_widget'
 import { CargoSourceInfoWidget } from '../../ui_package/widget/cargo_source_info_widget'
@@ -26,7 +28,17 @@ export function OrderInfoWidget({ order, isExpanded, onClick, onCopy }: OrderInf
         {order.status === '5' ? <BrnNoticeBarWidget text={CARRYING_NOTICE} /> : null}
         <div className={styles.body}>
           <div className={styles.top}>
-            {order.statusDescr ? <span className={styles.tag}>{order.statusDescr}</span> : <span />}
+            {/* Drawn whatever the status text, as the order cards do: an empty one is an empty coloured tag. */}
+            <span className={styles.tag} data-testid="order-info-status">
+              <MainCardWidget
+                title={order.statusDescr ?? ''}
+                fontSize={11}
+                padding={[5, 1, 5, 1]}
+                backgroundColor={Colors.primary}
+                textColor={Colors.white}
+                radius={2}
+              />
+            </span>
             <DebouncerWidget onTap={onCopy}>
               <span className={styles.orderNo} role="button">
                 {order.orderNo ?? ''}

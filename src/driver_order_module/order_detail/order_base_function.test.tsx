@@ -33,6 +33,9 @@ function openForm(biddingMethodArr = '1,2') {
   return { toast, close, onResult }
 }
 
+// A tap inside the debouncer's cool-down is dropped: the next one waits until "确定" takes taps again.
+const coolDown = () => vi.waitFor(() => expect(screen.getByText('确定').closest('[data-tap]')?.getAttribute('aria-disabled')).toBeNull())
+
 describe('the quote sheet', () => {
   it('keeps the sheet open with its message until a type and an amount are given', async () => {
     const { toast, close, onResult } = openForm()
@@ -43,11 +46,11 @@ describe('the quote sheet', () => {
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('请至少选择一种报价类型'))
     fireEvent.click(screen.getByText('吨/元'))
     fireEvent.change(amount, { target: { value: '0.00' } })
-    await new Promise((r) => setTimeout(r, 350))
+    await coolDown()
     fireEvent.click(screen.getByText('确定'))
     await vi.waitFor(() => expect(toast).toHaveBeenLastCalledWith('请填写正确的报价金额'))
     fireEvent.change(amount, { target: { value: '3200.5' } })
-    await new Promise((r) => setTimeout(r, 350))
+    await coolDown()
     fireEvent.click(screen.getByText('确定'))
     await vi.waitFor(() => expect(onResult).toHaveBeenCalledWith(2, 3200.5))
     // Confirm never closes the sheet itself: the caller does once its request went through.

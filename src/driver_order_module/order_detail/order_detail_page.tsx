@@ -37,7 +37,7 @@ interface Props {
 
 function OrderDetailBottomWidget({ vm }: Props) {
   return (
-    <div className={styles.contactBar}>
+    <div className={styles.contactBar} data-testid="contact-bar">
       <IconFont glyph={IconGlyph.phone} color={Colors.primary} size={30} label="电话" onTap={() => vm.onClick(DetailAction.call)} />
       <IconFont glyph={IconGlyph.chat} color={Colors.primary} size={35} label="在线沟通" onTap={() => vm.onClick(DetailAction.chat)} />
     </div>
@@ -109,8 +109,9 @@ export function OrderDetailPage({ orderId, pageBottomType }: OrderDetailPageProp
     <ScreenBase viewModel={vm} testId="order-detail-page">
       <div className={styles.page}>
         <AppBarBaseWidget title="订单详情" theme={AppBarBaseTheme.Main} />
-        {/* A scrolling region is reachable by keyboard. */}
-        <div className={styles.body} tabIndex={0} style={{ paddingBottom: dp(hasBar(pageBottomType) ? BAR_HEIGHT + 10 : NO_BAR_ROOM) }}>
+        {/* A scrolling region is reachable by keyboard. Its foot is the bar's room, so the end of the
+            body meets the bar that lies over it. */}
+        <div className={styles.body} tabIndex={0} style={{ paddingBottom: dp(hasBar(pageBottomType) ? BAR_HEIGHT : NO_BAR_ROOM) }}>
           <div className={styles.band}>
             <div className={styles.status} data-testid="order-status">
               {statusLine(detail)}

@@ -3,6 +3,7 @@ import { ScreenBase } from '../../ui_package/base/screen_base'
 import { useViewModel } from '../../ui_package/base/use_view_model'
 import { Colors } from '../../ui_package/widget/design'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
+import { KeepFocus } from '../../ui_package/widget/keep_focus'
 import { openOverlayView, type OverlayViewProps } from '../../ui_package/widget/overlay_sheet'
 import { SelectionSearchBar } from '../../ui_package/widget/selection_search_bar'
 import { SourceCardList } from '../more_source/source_card_list'
@@ -68,9 +69,11 @@ function SearchField({ vm }: { vm: OrderSearchViewModel }) {
         }}
       />
       {editing || text !== '' ? (
-        <DebouncerWidget className={styles.action} onTap={() => vm.clickSearchButton()}>
-          <span role="button">搜索</span>
-        </DebouncerWidget>
+        <KeepFocus>
+          <DebouncerWidget className={styles.action} onTap={() => vm.clickSearchButton()}>
+            <span role="button">搜索</span>
+          </DebouncerWidget>
+        </KeepFocus>
       ) : null}
     </>
   )

@@ -85,6 +85,19 @@ describe('order search', () => {
     expect(w.vm.refreshController.isRefreshing).toBe(false)
   })
 
+  it('a pull with the field emptied drops the results from before, toasts and sends nothing', () => {
+    const w = world()
+    w.vm.searchText.text = 'DD'
+    w.vm.clickSearchButton()
+    w.last().answer(['o1'])
+    w.vm.searchText.clear()
+    w.vm.onRefresh()
+    expect(ids(w.vm)).toEqual([])
+    expect(w.toasts).toEqual(['请输入订单编号'])
+    expect(w.sent).toHaveLength(1)
+    expect(w.vm.refreshController.isRefreshing).toBe(false)
+  })
+
   it('reaching the end of the results with the field emptied toasts once and asks for no page until the next search', () => {
     const w = world()
     w.vm.searchText.text = 'DD'

@@ -94,13 +94,15 @@ export class OrderSearchViewModel extends ViewModelBase {
 
   override onRefreshAndLoading(refresh: boolean): void {
     if (this.searchText.text === '') {
-      // The list asks again by itself while its end is in view: reaching the end without a
-      // keyword toasts once, and the next page waits for a search or a pull.
-      this.emptyKeyword()
-      if (!refresh) {
+      // A pull drops the results as it does before any search, then asks for a keyword. The list
+      // asks again by itself while its end is in view: reaching the end without a keyword toasts
+      // once, and the next page waits for a search or a pull.
+      if (refresh) this.results.clear()
+      else {
         this.results.hasMore = false
         this.update()
       }
+      this.emptyKeyword()
       return
     }
     if (refresh) this.results.refresh()

@@ -161,6 +161,19 @@ describe('the search row', () => {
     expect(onSearch.mock.calls.slice(1)).toEqual([[''], ['']])
     expect(onDone).toHaveBeenCalledTimes(1)
   })
+
+  it('refuses a 201st character typed in the middle: the text stays whole', () => {
+    const onSearch = vi.fn()
+    const controller = new TextController()
+    const full = `${'一'.repeat(199)}尾`
+    controller.text = full
+    render(<SearchStateFulWidget hint="请输入要搜索的地址" controller={controller} onSearch={onSearch} onDone={() => {}} />)
+    const field = screen.getByPlaceholderText('请输入要搜索的地址') as HTMLInputElement
+    fireEvent.change(field, { target: { value: `一二${full.slice(1)}` } })
+    expect(field.value).toBe(full)
+    expect(controller.text).toBe(full)
+    expect(onSearch).not.toHaveBeenCalled()
+  })
 })
 
 describe('the long-term date row', () => {

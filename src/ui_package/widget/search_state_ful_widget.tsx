@@ -37,9 +37,14 @@ export function SearchStateFulWidget({ hint, onSearch, onDone, controller, input
   }, [controller])
 
   const take = (text: string) => {
-    const next = Array.from(text).slice(0, SEARCH_MAX_LENGTH).join('')
-    setShown(next)
-    if (!composing.current) controller.text = next
+    // While composing the input method's text shows as it comes; once composed, an edit past the
+    // limit is refused whole (the text stays as it was) instead of losing its last characters.
+    if (composing.current) setShown(text)
+    else if (Array.from(text).length > SEARCH_MAX_LENGTH) setShown(controller.text)
+    else {
+      setShown(text)
+      controller.text = text
+    }
   }
   const finish = () => {
     input.current?.blur()

@@ -87,6 +87,36 @@ describe("the picker's text field", () => {
     expect(onChange).toHaveBeenCalledWith('')
   })
 
+  it.each([
+    ['typed in the middle', (full: string) => `${full.slice(0, 2)}己${full.slice(2)}`, 2],
+    ['pasted at the start', (full: string) => `甲乙${full}`, 0],
+  ])('a 16th character %s is refused: the text stays whole and the caret stays put', async (_, edit, caret) => {
+    const onChange = vi.fn()
+    const full = '一二三四五六七八九十甲乙丙丁戊'
+    render(<VxTextField text={full} onChange={onChange} />)
+    const field = screen.getByPlaceholderText('搜索') as HTMLInputElement
+    const edited = edit(full)
+    // As the browser leaves it: the edited text, the caret after what was added.
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, edited)
+    field.setSelectionRange(caret + edited.length - full.length, caret + edited.length - full.length)
+    fireEvent.input(field)
+    await Promise.resolve()
+    expect(field.value).toBe(full)
+    expect(field.selectionStart).toBe(caret)
+    expect(onChange).not.toHaveBeenCalled()
+  })
+
+  it('a composed text that would pass 15 characters is refused whole', () => {
+    const onChange = vi.fn()
+    render(<VxTextField text="一二三四五六七八九十甲乙丙丁" onChange={onChange} />)
+    const field = screen.getByPlaceholderText('搜索') as HTMLInputElement
+    fireEvent.compositionStart(field)
+    fireEvent.change(field, { target: { value: '一二三四五六七八九十甲乙丙丁beijing' } })
+    fireEvent.compositionEnd(field, { target: { value: '一二三四五六七八九十甲乙丙丁北京' } })
+    expect(field.value).toBe('一二三四五六七八九十甲乙丙丁')
+    expect(onChange).not.toHaveBeenCalled()
+  })
+
   it('reports a composed text once, not its pinyin on the way', () => {
     const onChange = vi.fn()
     render(<VxTextField text="" onChange={onChange} />)

@@ -1,6 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { GlyphSvg, IconGlyph } from '../../../ui_package/widget/icon_font'
-import { clipText, selectionAfterRedraw, shouldReport, showClear, VX_MAX_LENGTH } from './vx_text_field_rules'
+import {
+  caretAfterRefusal,
+  clipText,
+  fitsLength,
+  selectionAfterRedraw,
+  shouldReport,
+  showClear,
+  VX_MAX_LENGTH,
+} from './vx_text_field_rules'
 import styles from './vx_text_field.module.css'
 
 export interface VxTextFieldProps {
@@ -20,7 +28,7 @@ function ClearGlyph() {
   )
 }
 
-/** The search field of the cascade tree picker: a search icon, at most 15 characters, a clear button while focused. */
+/** The search field of the cascade tree picker: a search icon, at most 15 characters (a longer edit is refused), a clear button while focused. */
 export function VxTextField({ text, onChange, hint = '搜索', maxLength = VX_MAX_LENGTH }: VxTextFieldProps) {
   const [value, setValue] = useState(() => clipText(text, maxLength))
   const [focused, setFocused] = useState(false)
@@ -67,13 +75,22 @@ export function VxTextField({ text, onChange, hint = '搜索', maxLength = VX_MA
         }}
         onCompositionEnd={(e) => {
           composing.current = false
-          const next = clipText(e.currentTarget.value, maxLength)
+          // A composed text over the limit is refused: the field goes back to its text before it.
+          const next = fitsLength(e.currentTarget.value, maxLength) ? e.currentTarget.value : reported.current
           setValue(next)
           report(next)
         }}
         onChange={(e) => {
-          // While composing the field shows the input method's text uncut; it is cut and reported once composed.
-          const next = composing.current ? e.target.value : clipText(e.target.value, maxLength)
+          const next = e.target.value
+          // While composing the field shows the input method's text as it comes; it is judged once composed.
+          if (!composing.current && !fitsLength(next, maxLength)) {
+            // Refused whole: the text stays as it was (React puts it back after this handler) and
+            // the caret where the edit began, rather than cutting off the end of the text.
+            const field = e.target
+            const caret = caretAfterRefusal(field.selectionStart ?? next.length, next, value)
+            queueMicrotask(() => field.setSelectionRange(caret, caret))
+            return
+          }
           setValue(next)
           report(next)
         }}

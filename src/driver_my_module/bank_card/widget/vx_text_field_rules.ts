@@ -6,6 +6,19 @@ export function clipText(text: string, maxLength = VX_MAX_LENGTH): string {
   return chars.length <= maxLength ? text : chars.slice(0, maxLength).join('')
 }
 
+/** Whether an edit fits the field's limit; a longer one is refused whole, wherever it was typed. */
+export function fitsLength(text: string, maxLength = VX_MAX_LENGTH): boolean {
+  return Array.from(text).length <= maxLength
+}
+
+/**
+ * Where the caret goes back to when an edit is refused: where the edit began, which is the
+ * caret after it less what it added.
+ */
+export function caretAfterRefusal(caret: number, edited: string, kept: string): number {
+  return Math.min(kept.length, Math.max(0, caret - (edited.length - kept.length)))
+}
+
 export function showClear(focused: boolean, text: string): boolean {
   return focused && text !== ''
 }

@@ -29,3 +29,9 @@ if (typeof document !== 'undefined') {
   const feedback = await import('./ui_package/utils/feedback_loader')
   await Promise.all([feedback.loadDialog(), feedback.loadToast(), feedback.loadActionSheet()])
 }
+
+// A layer left by a test would be unmounted by its timer after the test's document is gone.
+if (typeof document !== 'undefined') {
+  const { removeLayersForTest } = await import('./ui_package/widget/layer_root')
+  afterEach(() => removeLayersForTest())
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { openApp, settled } from './lib'
+import { eventually, openApp, settled } from './lib'
 
 type Kind = 'dialog' | 'sheet' | 'choice'
 type Way = 'handle' | 'back'
@@ -42,6 +42,8 @@ describe('overlays closed at any moment', () => {
             // The next one opens while this one may still be leaving, as a driver's quick taps do.
           }
         }
+        // Each is gone once it has left, or half a second after its close at the latest.
+        await eventually(async () => ((await leftovers(page)).nodes === 0 ? true : undefined), 2000).catch(() => undefined)
         await settled(page)
         // Nothing is left, and a tap in the middle of the screen reaches the screen.
         assert.deepEqual(await leftovers(page), { nodes: 0, centre: 'main page' })

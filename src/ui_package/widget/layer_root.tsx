@@ -13,7 +13,7 @@ export interface LayerViewProps {
 }
 
 export interface MountedLayer {
-  /** Starts the view's leave; the layer takes no input from now on and is gone soon after. */
+  /** Starts the view's leave; the layer is gone once it has left, or soon after at the latest. */
   hide(): void
 }
 
@@ -34,12 +34,16 @@ function LayerHost({
   return <>{render({ visible, afterClose })}</>
 }
 
+/** The removers of the layers still on the page, for tests. */
+const live = new Set<() => void>()
+
 /**
  * Mounts a view in a root of its own at the end of the page, shows it once mounted and removes
  * it after `hide`. The kit's popups report the end of a leave animation only when one ran: one
  * hidden before its opening animation had moved never reported it and stayed mounted, its
- * invisible frame taking the taps in the middle of the screen. So a hidden layer is inert at
- * once, and goes when its view reports the end or after `LAYER_LEAVE_MS`, whichever comes first.
+ * invisible frame taking the taps in the middle of the screen for good. So a hidden layer goes
+ * when its view reports the end, or after `LAYER_LEAVE_MS` whichever comes first. Until then it
+ * takes the taps on it, as a leaving popup of the kit does.
  */
 export function mountLayer(render: (view: LayerViewProps) => ReactNode, attributes: Record<string, string> = {}): MountedLayer {
   const container = document.createElement('div')
@@ -50,20 +54,25 @@ export function mountLayer(render: (view: LayerViewProps) => ReactNode, attribut
   let unmounted = false
   let hideView: (() => void) | null = null
   let fallback: ReturnType<typeof setTimeout> | undefined
+  let removal: ReturnType<typeof setTimeout> | undefined
+  const remove = () => {
+    clearTimeout(fallback)
+    clearTimeout(removal)
+    live.delete(remove)
+    root.unmount()
+    container.remove()
+  }
+  live.add(remove)
   const unmount = () => {
     if (unmounted) return
     unmounted = true
     clearTimeout(fallback)
     // Unmounting inside React's own commit is refused; the next task is soon enough.
-    setTimeout(() => {
-      root.unmount()
-      container.remove()
-    }, 0)
+    removal = setTimeout(remove, 0)
   }
   const hide = () => {
     if (hidden) return
     hidden = true
-    container.setAttribute('inert', '')
     if (!hideView) {
       unmount()
       return
@@ -81,4 +90,9 @@ export function mountLayer(render: (view: LayerViewProps) => ReactNode, attribut
     />,
   )
   return { hide }
+}
+
+/** Removes every layer at once, with its timers (a test's end). */
+export function removeLayersForTest(): void {
+  for (const remove of [...live]) remove()
 }

@@ -84,8 +84,6 @@ export function showAnimationDialog(
     if (!open) return
     open = false
     overlay.remove()
-    // Leaving, it takes no tap: the screen under it answers at once.
-    container.setAttribute('inert', '')
     render(true)
     setTimeout(() => {
       root.unmount()

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import { setTextScale, TEXT_SCALES } from './fit'
-import { type App, apiData, eventually, openApp, PLATFORM_URL, settled, tapUntil } from './lib'
+import { type App, apiData, eventually, openApp, PLATFORM_URL, pullDown, settled, tapUntil } from './lib'
 
 const control = (app: App) => ({
   count: async (path: string) => (await app.control.requests({ path })).length,
@@ -105,21 +105,6 @@ async function dropGeometry(page: Page, selector: Locator) {
     if (!box || !list || list.y < box.y + box.height) return undefined
     return { box: [Math.round(box.width), Math.round(box.height)], list: [Math.round(list.width), Math.round(list.y - box.y - box.height)] }
   })
-}
-
-/** Drags a list down with one finger, far enough to release a refresh. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox()
-  assert.ok(box, 'the list is on screen')
-  const x = box.x + box.width / 2
-  const y = box.y + 10
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 describe('bank cards', () => {
@@ -258,13 +243,9 @@ describe('the lone card', () => {
   const CARD_B = '6222020200998877002'
   const item = (page: Page, tail: string) => page.locator('[data-testid="bank-card-item"]', { hasText: tail })
   const masked = (number: string) => `${number.slice(-4, -3)} ${number.slice(-3)}`
-
-  it('the card left after the default one was deleted becomes the default', async () => {
-    const app = await openApp({ loggedIn: true })
-    const { page } = app
-    const me = driverOf(app)
-    await clearCards(me)
-    await apiData(app.session?.token ?? '', '/basic/driverCard/saveDriverCard', {
+  /** Card A, stored for the driver straight through the platform. */
+  const saveCardA = (app: App, me: string) =>
+    apiData(app.session?.token ?? '', '/basic/driverCard/saveDriverCard', {
       driverId: me,
       ownerName: '王建国',
       bankCard: CARD_A,
@@ -275,6 +256,13 @@ describe('the lone card', () => {
       fromAreaId: '130102',
       mobile: '13800000000',
     })
+
+  it('the card left after the default one was deleted becomes the default', async () => {
+    const app = await openApp({ loggedIn: true })
+    const { page } = app
+    const me = driverOf(app)
+    await clearCards(me)
+    await saveCardA(app, me)
     await push(page, 'pushBankCardListPage')
     // The first card becomes the default by itself.
     await item(page, masked(CARD_A)).getByText('默认结算卡').waitFor()
@@ -323,17 +311,7 @@ describe('the lone card', () => {
       const { page } = app
       const me = driverOf(app)
       await clearCards(me)
-      await apiData(app.session?.token ?? '', '/basic/driverCard/saveDriverCard', {
-        driverId: me,
-        ownerName: '王建国',
-        bankCard: CARD_A,
-        bankName: '中国银行',
-        bankBranchName: '长安支行',
-        fromProvinceId: '130000',
-        fromCityId: '130100',
-        fromAreaId: '130102',
-        mobile: '13800000000',
-      })
+      await saveCardA(app, me)
       await app.control.forceNext('/driver/account/setDefaultCard', { ...forced, times: 50 })
       const asked = () => control(app).count('/driver/account/setDefaultCard')
       const quiet = async () => {

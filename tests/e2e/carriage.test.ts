@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import type { StateSeed } from '../../local-platform/control_client'
 import { brokenWords, overflowingElements, setTextScale, TEXT_SCALES } from './fit'
 import { type App, APP_URL, eventually, grantPermissions, openApp, PLATFORM_URL, standAt } from './lib'
@@ -530,6 +530,15 @@ function tripCount(page: Page): Promise<number> {
   )
 }
 
+/** The route planning screen to the unloading node, opened from "开始导航", with its three routes listed. */
+async function openPlanningToNode(page: Page): Promise<Locator> {
+  await page.getByText('开始导航', { exact: true }).first().click()
+  await page.getByText('(卸货点)北京市通州区').click()
+  const planning = page.locator('.nav-layer[data-route="/route_planning_page"]')
+  await eventually(async () => ((await planning.getByTestId('route-card').count()) === 3 ? true : undefined))
+  return planning
+}
+
 describe("the carriage's route under other screens", () => {
   it('draws again after the route planning screen above it closes, follows a card tapped then, and plans anew at a rebuild', async () => {
     const app = await openDepartedCarriage()
@@ -538,10 +547,7 @@ describe("the carriage's route under other screens", () => {
     await route.drawn()
 
     // Route planning to a node above the carriage, left with "退出".
-    await page.getByText('开始导航', { exact: true }).first().click()
-    await page.getByText('(卸货点)北京市通州区').click()
-    const planning = page.locator('.nav-layer[data-route="/route_planning_page"]')
-    await eventually(async () => ((await planning.getByTestId('route-card').count()) === 3 ? true : undefined))
+    const planning = await openPlanningToNode(page)
     await planning.getByText('退出', { exact: true }).click()
     await planning.waitFor({ state: 'detached' })
     const back = await route.drawn()
@@ -570,10 +576,7 @@ describe("the carriage's route under other screens", () => {
     const route = carriageRoute(page)
     await route.drawn()
 
-    await page.getByText('开始导航', { exact: true }).first().click()
-    await page.getByText('(卸货点)北京市通州区').click()
-    const planning = page.locator('.nav-layer[data-route="/route_planning_page"]')
-    await eventually(async () => ((await planning.getByTestId('route-card').count()) === 3 ? true : undefined))
+    const planning = await openPlanningToNode(page)
     await planning.getByText('开始导航', { exact: true }).click()
     // The stand-in's guidance arrives and leaves: the planning screen closes.
     await planning.waitFor({ state: 'detached' })

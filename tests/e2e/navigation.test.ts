@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { type App, eventually, openApp, settled } from './lib'
+import { type App, eventually, openApp, pullDown, settled } from './lib'
 
 const MAIN_PAGE = '[data-testid="driver-main-page"]'
 const STORE_PREFIX = 'CapacitorStorage.'
@@ -21,21 +21,6 @@ function layer(page: Page, route: string): Locator {
 
 function hall(page: Page): Locator {
   return page.getByTestId('home-sources')
-}
-
-/** Drags a list down with one finger, far enough to release a refresh. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox()
-  assert.ok(box, 'the list is on screen')
-  const x = box.x + box.width / 2
-  const y = box.y + 10
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 /** The pull head has closed again: nothing is left spinning at the top of the list. */

@@ -149,6 +149,16 @@ async function finishedWithReceiptDue(): Promise<App> {
   })
 }
 
+/** The finished orders with the receipt dialog of the one from 北京丰台 open. */
+async function receiptDialogOpen(): Promise<{ app: App; page: Page; dialog: Locator }> {
+  const app = await finishedWithReceiptDue()
+  const { page } = app
+  await page.getByTestId('order-list-page').getByTestId('order-list-card').filter({ hasText: '北京丰台' }).getByText('上传回单照片').click()
+  const dialog = page.getByTestId('receipt-dialog')
+  await dialog.getByText('目的地卸货').waitFor()
+  return { app, page, dialog }
+}
+
 async function pickReceipt(page: Page, dialog: Locator): Promise<string> {
   await dialog.getByRole('button', { name: '添加图片' }).click()
   const chooser = page.waitForEvent('filechooser')
@@ -182,12 +192,7 @@ async function deleteAll(page: Page, row: Locator): Promise<void> {
 
 describe('receipt photos of a finished order', () => {
   it('a photo picked and deleted is not filed: "上传" asks for one; the next one picked is filed alone', async () => {
-    const app = await finishedWithReceiptDue()
-    const { page } = app
-    const list = page.getByTestId('order-list-page')
-    await list.getByTestId('order-list-card').filter({ hasText: '北京丰台' }).getByText('上传回单照片').click()
-    const dialog = page.getByTestId('receipt-dialog')
-    await dialog.getByText('目的地卸货').waitFor()
+    const { app, page, dialog } = await receiptDialogOpen()
 
     await pickReceipt(page, dialog)
     await deleteAll(page, dialog)
@@ -211,12 +216,7 @@ describe('receipt photos of a finished order', () => {
   })
 
   it('the dialog sits centred and whole on a 360 and a 375 wide screen, at both text scales', async () => {
-    const app = await finishedWithReceiptDue()
-    const { page } = app
-    const list = page.getByTestId('order-list-page')
-    await list.getByTestId('order-list-card').filter({ hasText: '北京丰台' }).getByText('上传回单照片').click()
-    const dialog = page.getByTestId('receipt-dialog')
-    await dialog.getByText('目的地卸货').waitFor()
+    const { app, page, dialog } = await receiptDialogOpen()
     await pickReceipt(page, dialog)
     for (const width of [360, 375]) {
       await page.setViewportSize({ width, height: 780 })

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { type App, eventually, openApp, controlCall, tapUntil } from './lib'
 
 const TOAST = '.adm-toast-main'
@@ -15,6 +15,19 @@ async function bodies(path: string): Promise<Json[]> {
 async function open(route: string): Promise<App> {
   const app = await openApp({ path: `/?route=${route}`, loggedIn: true })
   return app
+}
+
+/** "再次提交申诉" of the first open appeal, its reason typed. */
+async function appealAgainOpen(): Promise<{ app: App; page: Page; again: Locator }> {
+  const app = await open('/appeal_list_page')
+  const { page } = app
+  const card = page.getByTestId('appeal-card').filter({ hasText: '+再次申诉' }).first()
+  await card.waitFor()
+  await card.getByText('+再次申诉').click()
+  const again = page.getByTestId('feedback-report-again-page')
+  await again.getByText('再次提交申诉').waitFor()
+  await again.getByPlaceholder('请填写申诉理由').fill('补充了过路费票据')
+  return { app, page, again }
 }
 
 async function pickPhoto(page: Page): Promise<void> {
@@ -129,14 +142,7 @@ describe('appeals', () => {
   })
 
   it('adds to an open appeal; without a photo it says "请上传凭证"; the list reloads after saving and on the socket notice', async () => {
-    const app = await open('/appeal_list_page')
-    const { page } = app
-    const card = page.getByTestId('appeal-card').filter({ hasText: '+再次申诉' }).first()
-    await card.waitFor()
-    await card.getByText('+再次申诉').click()
-    const again = page.getByTestId('feedback-report-again-page')
-    await again.getByText('再次提交申诉').waitFor()
-    await again.getByPlaceholder('请填写申诉理由').fill('补充了过路费票据')
+    const { app, page, again } = await appealAgainOpen()
     await again.getByRole('button', { name: '保存' }).click()
     await toastSays(page, '请上传凭证')
     await pickPhoto(page)
@@ -159,14 +165,7 @@ describe('appeals', () => {
   })
 
   it('adds to an open appeal: photos picked and all deleted again are not sent, "保存" asks for one', async () => {
-    const app = await open('/appeal_list_page')
-    const { page } = app
-    const card = page.getByTestId('appeal-card').filter({ hasText: '+再次申诉' }).first()
-    await card.waitFor()
-    await card.getByText('+再次申诉').click()
-    const again = page.getByTestId('feedback-report-again-page')
-    await again.getByText('再次提交申诉').waitFor()
-    await again.getByPlaceholder('请填写申诉理由').fill('补充了过路费票据')
+    const { app, page, again } = await appealAgainOpen()
     await pickPhoto(page)
     await pickPhoto(page)
     await again.getByText('上传凭证 2/5').waitFor()

@@ -8,6 +8,7 @@ import { GlobalSource } from '../../source/global_source'
 import { MemoryPreferenceBackend, StoreUtils } from '../../utils/store_utils'
 import { type HttpHooks, installHttpHooks, resetHttpHooks } from '../http_hooks'
 import { HttpUtils } from '../http_utils'
+import { removeLayersForTest } from '../../widget/layer_root'
 
 /** Hooks that record what a reply would show, in place of the app's interface. */
 export interface FakeHttpHooks {
@@ -136,6 +137,8 @@ export async function settle(): Promise<void> {
 
 export function closeDialogs(): void {
   Dialog.clear()
+  // The app's dialogs and sheets live in layers of their own.
+  removeLayersForTest()
 }
 
 /**

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { type App, control, eventually, openApp, PLATFORM_URL, tapUntil } from './lib'
+import { type App, control, eventually, openApp, PLATFORM_URL, settled, tapUntil } from './lib'
 
 const PHONE = '13800000000'
 const PASSWORD = '123456'
@@ -144,6 +144,10 @@ describe('the account screens', () => {
     await releaseField.pressSequentially('13a9b0 0000012')
     assert.equal(await releaseField.inputValue(), '13900000012')
     await releaseField.pressSequentially('3')
+    assert.equal(await releaseField.inputValue(), '13900000012')
+    // A tap beside it keeps the dialog and the number typed; "返回" closes it.
+    await page.mouse.click(20, 60)
+    await settled(page)
     assert.equal(await releaseField.inputValue(), '13900000012')
     await release.getByText('返回', { exact: true }).click()
     await release.waitFor({ state: 'detached' })

@@ -184,7 +184,8 @@ describe('vehicles', () => {
       carOwner: '草稿',
     })
     // Every slot's "点击上传" stands centred over its picture, its foot 45 above the tile's foot
-    // on slots 1 and 5 and 70 on the others (one design point is one CSS pixel here).
+    // on slots 1 and 5 and 70 on the others (one design point is one CSS pixel here), a lift that
+    // grows with the text scale as the captions under it do.
     for (const scale of TEXT_SCALES) {
       await setTextScale(page, scale)
       for (let index = 0; index < 7; index++) {
@@ -197,7 +198,7 @@ describe('vehicles', () => {
         assert.ok(upload && picture && tile)
         const lift = tile.y + tile.height - (upload.y + upload.height)
         const at = `slot ${index} at ${scale}: lifted ${lift}, button centre ${upload.x + upload.width / 2}, picture centre ${picture.x + picture.width / 2}`
-        assert.ok(Math.abs(lift - (index === 1 || index === 5 ? 45 : 70)) <= 1, at)
+        assert.ok(Math.abs(lift - ((index === 1 || index === 5 ? 45 : 70) * scale) / TEXT_SCALES[0]) <= 1, at)
         assert.ok(Math.abs(upload.x + upload.width / 2 - (picture.x + picture.width / 2)) <= 1.5, at)
       }
     }

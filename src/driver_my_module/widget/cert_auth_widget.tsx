@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { StringExtension } from '../../ui_package/extension/string_extension'
 import { PushRouter } from '../../ui_package/router/push_router'
 import { TitleWithBluelineWidget } from '../../ui_package/widget/common_widgets'
 import { DebouncerWidget } from '../../ui_package/widget/debouncer_widget'
-import { dp } from '../../ui_package/widget/design'
 import { FallbackImage } from '../../ui_package/widget/fallback_image'
 import { networkThenBase64Sources } from '../../ui_package/widget/image_sources'
 import { firstImagePath } from '../../ui_package/widget/images'
@@ -91,7 +90,7 @@ export function CertAuthWidget({ isCar, isYellowPlate, slots, onSlot, isApproved
               isShowSuccess={tile.successMark}
             />
             {tile.uploadButton ? (
-              <div className={styles.uploadButton} style={{ bottom: dp(tile.buttonLift) }}>
+              <div className={styles.uploadButton} style={{ '--button-lift': tile.buttonLift } as CSSProperties}>
                 <MainButtonWidget
                   title="点击上传"
                   fontSize={13}

@@ -206,6 +206,14 @@ describe('the account screens', () => {
     await page.getByText('注销账号').click()
     const locked = page.getByTestId('countdown-action')
     await locked.waitFor()
+    // The warning scales in from nothing: the forced tap waits for it to stand at its full size.
+    await eventually(() =>
+      locked.evaluate((el) => {
+        const layer = el.closest('[data-transition]')
+        const { transform } = layer ? getComputedStyle(layer) : { transform: 'none' }
+        return transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)' ? true : undefined
+      }),
+    )
     assert.match((await locked.textContent()) ?? '', /确定\(\d秒\)/)
     // Forced: the tap lands while the button says it is disabled.
     await locked.click({ force: true })

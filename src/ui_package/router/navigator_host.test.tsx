@@ -126,20 +126,6 @@ describe('NavigatorHost', () => {
     pushState.mockRestore()
   })
 
-  it('a page still loading gets its history entry once it has loaded, not before', () => {
-    const pushState = vi.spyOn(window.history, 'pushState')
-    window.history.replaceState(null, '')
-    const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
-    detach = Routers.attachPlatformBack()
-    expect(pushState).not.toHaveBeenCalled()
-    readyState.mockReturnValue('complete')
-    window.dispatchEvent(new Event('load'))
-    window.dispatchEvent(new Event('load'))
-    expect(pushState).toHaveBeenCalledTimes(1)
-    readyState.mockRestore()
-    pushState.mockRestore()
-  })
-
   it('the back guard of a screen decides whether back closes it', async () => {
     render(<NavigatorHost />)
     act(() => void Routers.navigateTo('/guarded_page'))

@@ -191,15 +191,8 @@ export class RoutersInstance {
       pushSentinel()
       void this.handleBack()
     }
-    const ensureSentinel = () => {
-      if (detached) return
-      const state: unknown = window.history.state
-      if (!(typeof state === 'object' && state !== null && SENTINEL_KEY in state)) pushSentinel()
-    }
-    // The browser may take a push made before the page has loaded, without a tap, for a replace:
-    // the app's own entry would go and the next back leave the app.
-    if (document.readyState === 'complete') ensureSentinel()
-    else window.addEventListener('load', ensureSentinel, { once: true })
+    const state: unknown = window.history.state
+    if (!(typeof state === 'object' && state !== null && SENTINEL_KEY in state)) pushSentinel()
     window.addEventListener('popstate', onPopState)
     if (Capacitor.isNativePlatform()) {
       void App.addListener('backButton', () => void this.handleBack()).then((h) => {
@@ -209,7 +202,6 @@ export class RoutersInstance {
     }
     return () => {
       detached = true
-      window.removeEventListener('load', ensureSentinel)
       window.removeEventListener('popstate', onPopState)
       void handle?.remove()
     }

@@ -45,7 +45,9 @@ async function pressBack(page: Page): Promise<void> {
     }
     return w.__backs
   })
-  await page.goBack()
+  // The back key as the app hears it in a browser, a popstate. The browser's own back, right
+  // after a reload on a busy machine, was seen to leave for the page before the app instead.
+  await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')))
   await eventually(() => page.evaluate((n) => (((window as unknown as { __backs?: number }).__backs ?? 0) > n ? true : undefined), before))
   await drawn(page)
 }

@@ -41,9 +41,10 @@ describe('order records on the cards', () => {
     await quiet(page, 30_000)
     await search.getByPlaceholder('请输入订单编号搜索').fill('DD202406')
     await search.getByPlaceholder('请输入订单编号搜索').press('Enter')
-    await app.control.waitForRequest('/driver/order/getOrderByKeyword', () => true, { timeoutMs: 10_000 })
-    await quiet(page)
     const cards = search.getByTestId('order-record-card')
+    // The search's answer is drawn: its first card stands.
+    await cards.first().waitFor()
+    await quiet(page)
     assert.ok(await cards.count(), 'the first search shows no order')
     assert.ok(await search.getByText('点击查询距离').count(), 'the first search names no distance')
 

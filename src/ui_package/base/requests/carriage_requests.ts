@@ -106,9 +106,9 @@ export class CarriageRequestsInstance {
 
   /**
    * Where the carriage stands; the dialogs it may open are `CarriageFlows.getLoadUnloadCargoStatus`'s.
-   * A non-zero code shows a one-button notice, then the error callback.
+   * A non-zero code shows a one-button notice, then the error callback; `onEnded` hears the
+   * endings that reach neither callback: no reply, or one that does not read.
    */
-  /** `onEnded` hears the endings that reach neither callback: no reply, or one that does not read. */
   getLoadUnloadCargoStatusRequest(
     params: JsonMap,
     onStatus: (destination: LoadDestinationModel) => void,

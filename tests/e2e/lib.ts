@@ -188,6 +188,47 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   await cdp.detach()
 }
 
+let textWatches = 0
+
+/**
+ * Starts watching `scope` for `text` and gives the wait for it. For a word that stands only a
+ * moment (the pull head's closing word stands half a second), which a locator's polling, half a
+ * second apart after its first tries, can step over on a busy machine. Start it before the step
+ * that brings the word.
+ */
+export async function watchText(scope: Locator, text: string, timeoutMs = 10_000): Promise<() => Promise<void>> {
+  const key = `watch${++textWatches}`
+  const page = scope.page()
+  // The test runner's compiler names inner functions through a helper the page lacks.
+  await page.evaluate('window.__name = window.__name || ((fn) => fn)')
+  await scope.evaluate(
+    (el, [id, wanted]) => {
+      const store = ((window as unknown as { __textWatches?: Record<string, Promise<void>> }).__textWatches ??= {})
+      store[id] = new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => check())
+        const check = () => {
+          if (!(el.textContent ?? '').includes(wanted)) return false
+          observer.disconnect()
+          resolve()
+          return true
+        }
+        if (!check()) observer.observe(el, { subtree: true, childList: true, characterData: true })
+      })
+    },
+    [key, text] as const,
+  )
+  return async () => {
+    const seen = await page.evaluate(
+      ([id, ms]) => {
+        const store = (window as unknown as { __textWatches: Record<string, Promise<void>> }).__textWatches
+        return Promise.race([store[id].then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms))])
+      },
+      [key, timeoutMs] as const,
+    )
+    if (!seen) throw new Error(`"${text}" did not appear within ${timeoutMs} ms`)
+  }
+}
+
 /** Polls `probe` until it gives a value other than undefined. */
 export async function eventually<T>(probe: () => Promise<T | undefined> | T | undefined, timeoutMs = 5000): Promise<T> {
   const deadline = Date.now() + timeoutMs

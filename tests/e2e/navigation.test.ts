@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { type App, eventually, openApp, pullDown, settled } from './lib'
+import { type App, eventually, openApp, pullDown, settled, watchText } from './lib'
 
 const MAIN_PAGE = '[data-testid="driver-main-page"]'
 const STORE_PREFIX = 'CapacitorStorage.'
@@ -212,8 +212,9 @@ describe('a paged list', () => {
     const list = screen.getByTestId('refresh-list').first()
     await screen.getByText('暂无数据...').filter({ visible: true }).first().waitFor()
     await eventually(() => pullHeadClosed(screen))
+    const failed = await watchText(screen, '刷新失败')
     await pullDown(page, list)
-    await screen.getByText('刷新失败').waitFor()
+    await failed()
     await eventually(() => pullHeadClosed(screen))
     assert.equal(await screen.getByText('暂无数据...').filter({ visible: true }).first().isVisible(), true)
     await pullDown(page, list)
@@ -236,8 +237,9 @@ describe('a paged list', () => {
     assert.equal(await rowCount(hall(page)), before)
 
     await app.control.forceNext(HALL, { status: 200, body: '<html>维护中</html>' })
+    const failed = await watchText(hall(page), '刷新失败')
     await pullDown(page, list)
-    await hall(page).getByText('刷新失败').waitFor()
+    await failed()
     await eventually(() => pullHeadClosed(hall(page)))
     assert.equal(await rowCount(hall(page)), before)
 

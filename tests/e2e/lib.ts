@@ -188,6 +188,27 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   await cdp.detach()
 }
 
+/**
+ * Long press on the first photo of `row`, "全选", "删除": the row has no photo left. The photo
+ * sheet sliding away or an upload's loading overlay would take the press, so both are let go first.
+ */
+export async function deleteAllPhotos(page: Page, row: Locator): Promise<void> {
+  await page.getByRole('dialog', { name: '请上传照片' }).waitFor({ state: 'detached' })
+  await page.getByText('正在努力加载中...').waitFor({ state: 'detached', timeout: 8000 })
+  await settled(page)
+  const box = await row.getByTestId('picture-tile').first().boundingBox()
+  if (!box) throw new Error('the row has no photo on screen')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await row.getByRole('button', { name: '全选', exact: true }).waitFor()
+  await page.mouse.up()
+  await row.getByRole('button', { name: '全选', exact: true }).click()
+  await row.getByRole('checkbox', { name: '图片1', checked: true }).waitFor()
+  await row.getByRole('button', { name: '删除', exact: true }).click()
+  await eventually(async () => ((await row.getByTestId('picture-tile').count()) === 0 ? true : undefined))
+  await row.getByRole('button', { name: '添加图片' }).waitFor()
+}
+
 let textWatches = 0
 
 /**

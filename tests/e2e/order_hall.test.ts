@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import type { Page } from 'playwright-core'
-import { type App, controlCall, eventually, openApp, settled } from './lib'
+import type { Locator, Page } from 'playwright-core'
+import { type App, controlCall, eventually, openApp, pullDown, settled } from './lib'
 
 const HALL = '/driver/order/pageBiddingOrder'
 /** The base world's three open orders and the seventy-two seeded sources. */
@@ -31,18 +31,12 @@ async function openHall(app: App): Promise<void> {
   })
 }
 
-/** Drags the hall's list down with one finger, far enough to release a refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await sources(page).getByTestId('refresh-list').boundingBox()
-  assert.ok(box)
-  const x = box.x + box.width / 2
-  const y = box.y + 10
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 12; step++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+/** The order search, opened with the hall's "搜索". */
+async function openSearchFromHall(): Promise<{ app: App; page: Page; search: Locator }> {
+  const app = await openApp({ loggedIn: true })
+  await openHall(app)
+  await app.page.getByRole('button', { name: '搜索' }).first().click()
+  return { app, page: app.page, search: app.page.getByTestId('order-search-page') }
 }
 
 function topEntry(page: Page): Promise<{ name: string | null; props: Record<string, unknown> }> {
@@ -143,7 +137,7 @@ describe('the order hall', () => {
     await page.getByText('刷新完成~').first().waitFor()
     // The next refresh's toast is told from this one once this one has gone.
     await page.getByText('刷新完成~').first().waitFor({ state: 'detached' })
-    await pullDown(page)
+    await pullDown(page, sources(page).getByTestId('refresh-list'))
     await page.getByText('刷新完成~').waitFor()
     await eventually(async () => {
       await sources(page)
@@ -172,11 +166,7 @@ describe('the order hall', () => {
   })
 
   it('search by an order number finds the order', async () => {
-    const app = await openApp({ loggedIn: true })
-    const { page } = app
-    await openHall(app)
-    await page.getByRole('button', { name: '搜索' }).first().click()
-    const search = page.getByTestId('order-search-page')
+    const { app, page, search } = await openSearchFromHall()
     await search.getByText('订单搜索').waitFor()
     await search.getByPlaceholder('请输入订单编号搜索').fill('DD20240601002')
     await search.getByPlaceholder('请输入订单编号搜索').press('Enter')
@@ -194,11 +184,7 @@ describe('the order hall', () => {
   })
 
   it('"搜索" tapped straight from the emptied field asks for the order number and drops the results from before', async () => {
-    const app = await openApp({ loggedIn: true })
-    const { page } = app
-    await openHall(app)
-    await page.getByRole('button', { name: '搜索' }).first().click()
-    const search = page.getByTestId('order-search-page')
+    const { app, page, search } = await openSearchFromHall()
     const field = search.getByPlaceholder('请输入订单编号搜索')
     await field.fill('DD20240601002')
     await field.press('Enter')

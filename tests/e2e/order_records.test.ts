@@ -5,7 +5,7 @@ import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import type { StateSeed } from '../../local-platform/control_client'
 import { setTextScale, TEXT_SCALES } from './fit'
-import { type App, APP_URL, apiData, eventually, grantPermissions, openApp, settled as quiet } from './lib'
+import { type App, APP_URL, apiData, deleteAllPhotos, eventually, grantPermissions, openApp, settled as quiet } from './lib'
 
 // What the order cards and screens show of the figures the platform sends with every order:
 // the distance an order search computes, the freight in hand, the carriage's progress and the
@@ -172,31 +172,12 @@ async function pickReceipt(page: Page, dialog: Locator): Promise<string> {
   )
 }
 
-/** Long press, "全选", "删除": the row is empty again. */
-async function deleteAll(page: Page, row: Locator): Promise<void> {
-  // The photo sheet sliding away or the upload's loading overlay would take the press.
-  await page.getByRole('dialog', { name: '请上传照片' }).waitFor({ state: 'detached' })
-  await settled(page)
-  await quiet(page)
-  const box = await row.getByTestId('picture-tile').first().boundingBox()
-  assert.ok(box)
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await row.getByRole('button', { name: '全选', exact: true }).waitFor()
-  await page.mouse.up()
-  await row.getByRole('button', { name: '全选', exact: true }).click()
-  await row.getByRole('checkbox', { name: '图片1', checked: true }).waitFor()
-  await row.getByRole('button', { name: '删除', exact: true }).click()
-  await eventually(async () => ((await row.getByTestId('picture-tile').count()) === 0 ? true : undefined))
-  await row.getByRole('button', { name: '添加图片' }).waitFor()
-}
-
 describe('receipt photos of a finished order', () => {
   it('a photo picked and deleted is not filed: "上传" asks for one; the next one picked is filed alone', async () => {
     const { app, page, dialog } = await receiptDialogOpen()
 
     await pickReceipt(page, dialog)
-    await deleteAll(page, dialog)
+    await deleteAllPhotos(page, dialog)
     await dialog.getByText('上传', { exact: true }).click()
     await page.locator('.adm-toast-main').filter({ hasText: '请上传回单照片' }).waitFor()
     await quiet(page)

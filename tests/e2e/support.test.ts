@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { type App, eventually, openApp, controlCall, tapUntil } from './lib'
+import { type App, eventually, openApp, controlCall, deleteAllPhotos, tapUntil } from './lib'
 
 const TOAST = '.adm-toast-main'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -39,23 +39,6 @@ async function pickPhoto(page: Page): Promise<void> {
   // The new tile stands once its upload has answered, with the stored path.
   const tiles = page.getByTestId('picture-tile')
   await eventually(async () => ((await tiles.count()) === before + 1 && (await tiles.last().getAttribute('data-path')) ? true : undefined))
-}
-
-/** Long press on the first photo, "全选", "删除": the row has no photo left. */
-async function deleteAllPhotos(page: Page): Promise<void> {
-  // The photo sheet sliding away or the upload's loading overlay would take the press.
-  await page.getByRole('dialog', { name: '请上传照片' }).waitFor({ state: 'detached' })
-  await page.getByText('正在努力加载中...').waitFor({ state: 'detached', timeout: 8000 })
-  const box = await page.getByTestId('picture-tile').first().boundingBox()
-  assert.ok(box)
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.getByRole('button', { name: '全选', exact: true }).waitFor()
-  await page.mouse.up()
-  await page.getByRole('button', { name: '全选', exact: true }).click()
-  await page.getByRole('button', { name: '全不选', exact: true }).waitFor()
-  await page.getByRole('button', { name: '删除', exact: true }).click()
-  await eventually(async () => ((await page.getByTestId('picture-tile').count()) === 0 ? true : undefined))
 }
 
 async function toastSays(page: Page, text: string): Promise<void> {
@@ -169,7 +152,7 @@ describe('appeals', () => {
     await pickPhoto(page)
     await pickPhoto(page)
     await again.getByText('上传凭证 2/5').waitFor()
-    await deleteAllPhotos(page)
+    await deleteAllPhotos(page, again)
     await again.getByText('上传凭证 0/5').waitFor()
     await again.getByRole('button', { name: '保存' }).click()
     await toastSays(page, '请上传凭证')

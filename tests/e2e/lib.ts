@@ -173,8 +173,27 @@ export async function openRoute(page: Page, path: string, params: Record<string,
   return top
 }
 
-/** Drags a list down with one finger, far enough to release a refresh. */
+/**
+ * Drags a list down with one finger, far enough to release a refresh. The kit's pull head judges
+ * a touch by the state of its last drawing: a touch begun while its previous close is not drawn
+ * yet is not a pull, and one let go before "释放立即刷新" is drawn only springs back. On a busy
+ * machine either can come before the drawing, so the drag waits for each state to be drawn, as a
+ * finger would see it.
+ */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const head = list.locator('.adm-pull-to-refresh-head').first()
+  const headShows = (text: string, closed = false) =>
+    eventually(
+      () =>
+        head
+          .evaluate((el, [want, shut]) => el.textContent === want && (!shut || el.getBoundingClientRect().height === 0), [
+            text,
+            closed,
+          ] as const)
+          .then((ok) => (ok ? true : undefined)),
+      10_000,
+    )
+  await headShows('下拉刷新', true)
   const box = await list.boundingBox()
   if (!box) throw new Error('the list is not on screen')
   const x = box.x + box.width / 2
@@ -184,6 +203,7 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   for (let step = 1; step <= 12; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
   }
+  await headShows('释放立即刷新')
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module'
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { openApp, openRoute, settled } from './lib'
+import { evaluable, openApp, openRoute, settled } from './lib'
 import { PATHS, SHEETS } from './route_table'
 
 /** The app's own text scale and the larger one a driver may need (1.3 times it). */
@@ -15,11 +15,6 @@ export const TEXT_SCALES = [1.2, 1.56] as const
 export const MIN_TAP = 44
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-/** The test runner's compiler names inner functions through a helper the page lacks. */
-async function evaluable(page: Page): Promise<void> {
-  await page.evaluate('window.__name = window.__name || ((fn) => fn)')
-}
 
 export async function setTextScale(page: Page, scale: number): Promise<void> {
   await page.evaluate((s) => document.documentElement.style.setProperty('--text-scale', String(s)), scale)

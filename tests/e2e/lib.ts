@@ -229,6 +229,14 @@ export async function deleteAllPhotos(page: Page, row: Locator): Promise<void> {
   await row.getByRole('button', { name: '添加图片' }).waitFor()
 }
 
+/**
+ * Readies the page for a function with inner functions of its own: the test runner's compiler
+ * names them through a helper the page lacks.
+ */
+export async function evaluable(page: Page): Promise<void> {
+  await page.evaluate('window.__name = window.__name || ((fn) => fn)')
+}
+
 let textWatches = 0
 
 /**
@@ -240,8 +248,7 @@ let textWatches = 0
 export async function watchText(scope: Locator, text: string, timeoutMs = 10_000): Promise<() => Promise<void>> {
   const key = `watch${++textWatches}`
   const page = scope.page()
-  // The test runner's compiler names inner functions through a helper the page lacks.
-  await page.evaluate('window.__name = window.__name || ((fn) => fn)')
+  await evaluable(page)
   await scope.evaluate(
     (el, [id, wanted]) => {
       const store = ((window as unknown as { __textWatches?: Record<string, Promise<void>> }).__textWatches ??= {})
@@ -292,8 +299,7 @@ export async function settled(page: Page, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs
   for (;;) {
     if (!pending || pending.size === 0) {
-      // The test runner's compiler names inner functions through a helper the page lacks.
-      await page.evaluate('window.__name = window.__name || ((fn) => fn)')
+      await evaluable(page)
       const quiet = await page.evaluate(
         () =>
           new Promise<boolean>((resolve) => {

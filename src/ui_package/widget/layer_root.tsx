@@ -42,7 +42,7 @@ const live = new Set<() => void>()
  * it after `hide`. The kit's popups report the end of a leave animation only when one ran: one
  * hidden before its opening animation had moved never reported it and stayed mounted, its
  * invisible frame taking the taps in the middle of the screen for good. So a hidden layer goes
- * when its view reports the end, or after `LAYER_LEAVE_MS` whichever comes first. Until then it
+ * when its view reports the end, or after `LAYER_LEAVE_MS`, whichever comes first. Until then it
  * takes the taps on it, as a leaving popup of the kit does.
  */
 export function mountLayer(render: (view: LayerViewProps) => ReactNode, attributes: Record<string, string> = {}): MountedLayer {
